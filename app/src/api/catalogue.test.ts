@@ -1,0 +1,451 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import * as bargain from './bargain'
+import * as common from './common'
+import * as content from './content'
+import * as contract from './contract'
+import * as goods from './goods'
+import * as group from './group'
+import * as publicApi from './public'
+import * as store from './store'
+import * as user from './user'
+import * as wallet from './wallet'
+
+type Sent = { method: string; path: string; data: unknown; options: unknown; result: Promise<unknown> }
+
+const sent = vi.hoisted(() => [] as Sent[])
+
+vi.mock('@/utils/request', () => {
+  const record = (method: string) => (path: string, data?: unknown, options?: unknown) => {
+    const result = Promise.resolve({ status: 200, data: { path } })
+    // The client treats a missing record or missing options as empty ones.
+    sent.push({ method, path, data: data ?? {}, options: options ?? {}, result })
+    return result
+  }
+  return {
+    default: Object.fromEntries(
+      ['options', 'get', 'post', 'put', 'head', 'delete', 'trace', 'connect'].map((m) => [m, record(m)]),
+    ),
+  }
+})
+
+const modules = { bargain, common, content, contract, goods, group, public: publicApi, store, user, wallet }
+
+const NO_AUTH = { noAuth: true }
+const LOGIN = { login: true }
+// An id that must be encoded: a wrapper that appends it raw gives a different path.
+const ODD = '7/8 &'
+const ODD_ENC = '7%2F8%20%26'
+const body = { a: 1, b: 'x' }
+
+type Row = {
+  name: string
+  call: () => Promise<unknown>
+  method: string
+  path: string
+  data: unknown
+  options: unknown
+}
+
+const row = (
+  name: string,
+  call: () => Promise<unknown>,
+  method: string,
+  path: string,
+  data: unknown = {},
+  options: unknown = {},
+): Row => ({ name, call, method, path, data, options })
+
+const rows: Row[] = [
+  // contracts
+  row('getTreatyList', () => contract.getTreatyList({ page: 2, limit: 10 }), 'get', 'treaty/lst', { page: 2, limit: 10 }),
+  row('getTreatyMyList', () => contract.getTreatyMyList({ page: 3, limit: 10 }), 'get', 'treaty/mylst', { page: 3, limit: 10 }),
+  row(
+    'postTreatyAdd',
+    () => contract.postTreatyAdd({ product_id: '', cart_num: '', product_attr_unique: '', type: 2 }),
+    'post',
+    'treaty/create',
+    { product_id: '', cart_num: '', product_attr_unique: '', type: 2 },
+  ),
+  row('getTreatyDetail', () => contract.getTreatyDetail({ treaty_id: 9 }), 'get', 'treaty/detail', { treaty_id: 9 }),
+  row('getAllDetailsApi', () => contract.getAllDetailsApi(ODD), 'get', `treaty/alldetail?treaty_id=${ODD_ENC}`),
+  row('getTreatyOneSub', () => contract.getTreatyOneSub(body), 'post', 'treaty/order', body),
+  row(
+    'postTreatyMoney',
+    () => contract.postTreatyMoney({ treaty_id: 9, step: 2, money: '100.00', note: 'n' }),
+    'post',
+    'treaty/money_confirm',
+    { treaty_id: 9, step: 2, money: '100.00', note: 'n' },
+  ),
+  row(
+    'postPayMoney',
+    () => contract.postPayMoney({ order_sn: 'T1', pay_type: 'weixin' }),
+    'post',
+    'treaty/money_pay',
+    { order_sn: 'T1', pay_type: 'weixin' },
+  ),
+  row('postTreatySign', () => contract.postTreatySign({ treaty_id: 9 }), 'post', 'treaty/sign', { treaty_id: 9 }),
+  row('getComplate', () => contract.getComplate(ODD), 'get', `treaty/complate?treaty_id=${ODD_ENC}`),
+  row('getTreatyCancel', () => contract.getTreatyCancel({ treaty_id: 9 }), 'get', 'treaty/cancel', { treaty_id: 9 }),
+  row('getTreatyDelApi', () => contract.getTreatyDelApi(ODD), 'get', `treaty/cancel?treaty_id=${ODD_ENC}`),
+
+  // stores, regions, location
+  row(
+    'getStoreListApi',
+    () => store.getStoreListApi({ page: 2, limit: 15 }, body),
+    'post',
+    'store/merchant/nearbylst?page=2&limit=15',
+    body,
+    NO_AUTH,
+  ),
+  row('getStoreBannerApi', () => store.getStoreBannerApi(), 'get', 'store/merchant/nearby_banner', {}, NO_AUTH),
+  row('getProvinceCityApi', () => store.getProvinceCityApi(-1), 'get', 'system/citylst?parent_id=-1', {}, NO_AUTH),
+  row(
+    'getMerchantQuotationApi',
+    () => store.getMerchantQuotationApi(ODD),
+    'get',
+    `store/merchant/quotation/${ODD_ENC}`,
+  ),
+  row(
+    'getMerchantAdvertiseApi',
+    () => store.getMerchantAdvertiseApi(ODD),
+    'get',
+    `store/merchant/advertise/${ODD_ENC}`,
+  ),
+  row(
+    'getCityBylongitudeApi',
+    () => store.getCityBylongitudeApi({ latitude: 31.2, longitude: 121.5 }),
+    'post',
+    'get_city_name',
+    { latitude: 31.2, longitude: 121.5 },
+  ),
+
+  // content
+  row('getArticleDetailsApi', () => content.getArticleDetailsApi(ODD), 'get', `article/topic/${ODD_ENC}`),
+  row('getIntroduceCateApi', () => content.getIntroduceCateApi(ODD), 'get', `article/introduce_category/${ODD_ENC}`),
+  row('getIntroduceListApi', () => content.getIntroduceListApi(body), 'get', 'article/introduce_list', body),
+  row('getIntroduceDetailApi', () => content.getIntroduceDetailApi(ODD), 'get', `article/introduce_detal/${ODD_ENC}`),
+  row('getProjectCategoryApi', () => content.getProjectCategoryApi(), 'get', 'article/project_category', {}, NO_AUTH),
+  row('getProjectListApi', () => content.getProjectListApi(body), 'get', 'article/project_list', body, NO_AUTH),
+  row('getProjectDetailsApi', () => content.getProjectDetailsApi(ODD), 'get', `article/project_detal/${ODD_ENC}`),
+  row('getCollectProjectListApi', () => content.getCollectProjectListApi(body), 'get', 'user/relation/project/lst', body),
+
+  // bargains
+  row(
+    'getKanjiaList',
+    () => bargain.getKanjiaList({ page: 2, limit: 8 }),
+    'get',
+    'store/product/bargain/lst?page=2&limit=8',
+    {},
+    NO_AUTH,
+  ),
+  row(
+    'getKanjiaDetailsApi',
+    () => bargain.getKanjiaDetailsApi(ODD),
+    'get',
+    `store/product/bargain/goods/${ODD_ENC}`,
+    {},
+    NO_AUTH,
+  ),
+  row(
+    'getCreateKanjiaApi',
+    () => bargain.getCreateKanjiaApi(ODD, { city_name: '上海' }),
+    'post',
+    `store/product/bargain/create/${ODD_ENC}`,
+    { city_name: '上海' },
+  ),
+  row(
+    'getMyKanjiaListApi',
+    () => bargain.getMyKanjiaListApi({ page: 2, limit: 20, status: 0 }),
+    'get',
+    'store/product/bargain/set/lst?page=2&limit=20&status=0',
+  ),
+  row(
+    'getMyKanjiaDetailsApi',
+    () => bargain.getMyKanjiaDetailsApi(ODD),
+    'get',
+    `store/product/bargain/detail/${ODD_ENC}`,
+  ),
+  row(
+    'bargainApi',
+    () => bargain.bargainApi(ODD, { city_name: '上海' }),
+    'post',
+    `store/product/bargain/set/${ODD_ENC}`,
+    { city_name: '上海' },
+  ),
+  row(
+    'cancelKanjiaApi',
+    () => bargain.cancelKanjiaApi(ODD),
+    'post',
+    `store/product/bargain/set/delete/${ODD_ENC}`,
+  ),
+  row('getBargainUserApi', () => bargain.getBargainUserApi(ODD), 'get', `store/product/bargain/user/${ODD_ENC}`),
+  row('addBargainShareApi', () => bargain.addBargainShareApi(ODD), 'get', `store/product/bargain/share/${ODD_ENC}`),
+  row(
+    'getBargainSharedCodeApi',
+    () => bargain.getBargainSharedCodeApi(ODD, { type: 'wechat', product_type: 5 }),
+    'get',
+    `store/product/qrcode/${ODD_ENC}?type=wechat&product_type=5`,
+  ),
+
+  // store group buying: every argument distinct so a swapped position shows
+  row(
+    'groupLst',
+    () => group.groupLst('k', 11, 12, 3, 20),
+    'get',
+    'store/group/lst?apikeyword=k&province_id=11&city_id=12&page=3&limit=20',
+    {},
+    LOGIN,
+  ),
+  row('groupDetail', () => group.groupDetail(ODD), 'get', `store/group/detail/${ODD_ENC}`, {}, LOGIN),
+  row(
+    'groupOpenLst',
+    () => group.groupOpenLst(ODD, 2, 10),
+    'get',
+    `store/group/open/lst?store_group_id=${ODD_ENC}&page=2&limit=10`,
+    {},
+    LOGIN,
+  ),
+  row('groupMyLst', () => group.groupMyLst(2, 10, 1), 'get', 'store/group/my/lst?page=2&limit=10&type=1', {}, LOGIN),
+  row(
+    'groupSchedule',
+    () => group.groupSchedule(ODD),
+    'get',
+    `store/group/schedule?store_group_open_id=${ODD_ENC}`,
+    {},
+    LOGIN,
+  ),
+  row(
+    'offeredLst',
+    () => group.offeredLst(ODD, 2, 10),
+    'get',
+    `store/group/offered/lst?store_group_open_id=${ODD_ENC}&page=2&limit=10`,
+    {},
+    LOGIN,
+  ),
+  row(
+    'openPoster',
+    () => group.openPoster(ODD),
+    'get',
+    `store/group/open/poster?store_group_open_id=${ODD_ENC}`,
+    {},
+    LOGIN,
+  ),
+  row('orderConfirm', () => group.orderConfirm(body), 'post', 'store/group/order/confirm', body, LOGIN),
+  row(
+    'groupOrderPay',
+    () => group.groupOrderPay({ order_sn: 'G1', order_type: 1, pay_type: 'weixin' }),
+    'post',
+    'store/group/order/pay',
+    { order_sn: 'G1', order_type: 1, pay_type: 'weixin' },
+    LOGIN,
+  ),
+
+  // common
+  row('getMenuList', () => common.getMenuList(ODD), 'get', `common/menus?uid=${ODD_ENC}`),
+
+  // public and configuration
+  row('getconfig', () => publicApi.getconfig(), 'get', 'config', {}, NO_AUTH),
+  row(
+    'history',
+    () => publicApi.history({ page: '/pages/index/index?id=1' }),
+    'get',
+    'user/history',
+    { page: '/pages/index/index?id=1' },
+  ),
+  row('getAppInfoApi', () => publicApi.getAppInfoApi(), 'get', 'config/app_download', {}, NO_AUTH),
+  row('getStoreCateApi', () => publicApi.getStoreCateApi(), 'get', 'store/merchant/category_lst', {}, NO_AUTH),
+
+  // account and login
+  row('getUserInfo', () => user.getUserInfo(), 'get', 'user'),
+  row('getCaptcha', () => user.getCaptcha(), 'get', 'captcha', {}, NO_AUTH),
+  row(
+    'registerVerify',
+    () => user.registerVerify({ phone: '13800000000', type: 'login', key: 'k', code: 'c' }),
+    'post',
+    'auth/verify',
+    { phone: '13800000000', type: 'login', key: 'k', code: 'c' },
+    NO_AUTH,
+  ),
+  row(
+    'loginH5',
+    () => user.loginH5({ account: 'a', password: 'p', spread: 0 }),
+    'post',
+    'auth/login',
+    { account: 'a', password: 'p', spread: 0 },
+    NO_AUTH,
+  ),
+  row(
+    'loginMobile',
+    () => user.loginMobile({ phone: '13800000000', sms_code: '1234', spread: 0 }),
+    'post',
+    'auth/smslogin',
+    { phone: '13800000000', sms_code: '1234', spread: 0 },
+    NO_AUTH,
+  ),
+  row(
+    'register',
+    () => user.register({ phone: '13800000000', sms_code: '1234', pwd: 'p', spread: 0 }),
+    'post',
+    'auth/register',
+    { phone: '13800000000', sms_code: '1234', pwd: 'p', spread: 0 },
+    NO_AUTH,
+  ),
+  row('wechatAppAuth', () => user.wechatAppAuth(body), 'post', 'auth/app/wechat', body, NO_AUTH),
+  row(
+    'appleAppAuth',
+    () => user.appleAppAuth({ openId: 'o', nickname: 'n' }),
+    'post',
+    'auth/app/apple',
+    { openId: 'o', nickname: 'n' },
+    NO_AUTH,
+  ),
+  row('apiShowData', () => user.apiShowData(), 'get', 'auth/options', {}, NO_AUTH),
+  row('getAgreementApi', () => user.getAgreementApi('sys_user_privacy'), 'get', 'agreement/sys_user_privacy', {}, NO_AUTH),
+  row(
+    'registerForget',
+    () => user.registerForget({ phone: '13800000000', sms_code: '1', pwd: 'p', confirm_pwd: 'p' }),
+    'post',
+    'auth/forget',
+    { phone: '13800000000', sms_code: '1', pwd: 'p', confirm_pwd: 'p' },
+    NO_AUTH,
+  ),
+  row(
+    'modifyPassword',
+    () => user.modifyPassword({ password: 'p', repassword: 'p', sms_code: '1' }),
+    'post',
+    'user/change/password',
+    { password: 'p', repassword: 'p', sms_code: '1' },
+  ),
+  row(
+    'phoneRegisterReset',
+    () => user.phoneRegisterReset({ account: '13800000000', captcha: '1', password: 'p' }),
+    'post',
+    'auth/reset_password',
+    { account: '13800000000', captcha: '1', password: 'p' },
+    NO_AUTH,
+  ),
+  row(
+    'bindingPhone',
+    () => user.bindingPhone({ phone: '13800000000', captcha: '1', step: 1 }),
+    'post',
+    'user/binding',
+    { phone: '13800000000', captcha: '1', step: 1 },
+  ),
+  row(
+    'modifyPhone',
+    () => user.modifyPhone({ phone: '13800000000', sms_code: '1' }),
+    'post',
+    'user/change/phone',
+    { phone: '13800000000', sms_code: '1' },
+  ),
+  row('bindingNikname', () => user.bindingNikname({ nickname: 'n' }), 'post', 'user/change/nickname', { nickname: 'n' }),
+  row('userAcc', () => user.userAcc(), 'get', 'user/account'),
+  row('switchH5Login', () => user.switchH5Login({ uid: 5 }), 'post', 'user/switch', { uid: 5 }),
+  row('getLogout', () => user.getLogout(), 'get', 'auth/logout'),
+  row('signOutUser', () => user.signOutUser(), 'post', 'user/cancel'),
+  row('getServiceApi', () => user.getServiceApi(), 'get', 'config/service', {}, NO_AUTH),
+
+  // wallet and promotion
+  row('getRechargeApi', () => wallet.getRechargeApi(), 'get', 'user/recharge/config'),
+  row(
+    'rechargeWechat',
+    () => wallet.rechargeWechat({ price: '50', recharge_id: 0, type: 'weixin' }),
+    'post',
+    'user/recharge',
+    { price: '50', recharge_id: 0, type: 'weixin' },
+  ),
+  row(
+    'rechargeBrokerage',
+    () => wallet.rechargeBrokerage({ brokerage: 1.5 }),
+    'post',
+    'user/recharge/brokerage',
+    { brokerage: 1.5 },
+  ),
+  row('spreadInfo', () => wallet.spreadInfo(), 'get', 'user/spread/info'),
+  row('spreadBanner', () => wallet.spreadBanner({ type: 2 }), 'get', 'user/spread/banner', { type: 2 }),
+  row('spreadMsg', () => wallet.spreadMsg(), 'get', 'user/spread/poster'),
+  row('imgToBase', () => wallet.imgToBase({ image: 'https://a/b.png' }), 'post', 'common/base64', { image: 'https://a/b.png' }),
+  row('getSignMonthList', () => wallet.getSignMonthList({ page: 2, limit: 8 }), 'get', 'user/sign/month', { page: 2, limit: 8 }),
+
+  // goods, cart, sharing
+  row(
+    'postCartAdd',
+    () =>
+      goods.postCartAdd({ is_new: 1, product_id: 3, cart_num: 1, product_attr_unique: 'u', product_type: 5, spread_id: '' }),
+    'post',
+    'user/cart/create',
+    { is_new: 1, product_id: 3, cart_num: 1, product_attr_unique: 'u', product_type: 5, spread_id: '' },
+  ),
+  row(
+    'copyPasswordApi',
+    () => goods.copyPasswordApi({ id: 3, product_type: 30 }),
+    'get',
+    'command/copy',
+    { id: 3, product_type: 30 },
+  ),
+  row('pwdResolution', () => goods.pwdResolution('/@1abc*/'), 'post', 'command/resolve', { key: '/@1abc*/' }),
+  row('copyPasswordSearch', () => goods.copyPasswordSearch({ key: '/@1abc*/' }), 'post', 'command/search', { key: '/@1abc*/' }),
+  row(
+    'getProductCode',
+    () => goods.getProductCode(ODD, { type: 'wechat', product_type: 0 }),
+    'get',
+    `store/product/qrcode/${ODD_ENC}`,
+    { type: 'wechat', product_type: 0 },
+  ),
+  row('getProductHot', () => goods.getProductHot(2, 10), 'get', 'product/hot?page=2&limit=10', {}, NO_AUTH),
+  row('getSearchKeyword', () => goods.getSearchKeyword(), 'get', 'common/hot_keyword', {}, NO_AUTH),
+  row(
+    'collectProjectApi',
+    () => goods.collectProjectApi({ type_id: 4, type: 15 }),
+    'post',
+    'user/relation/project/create',
+    { type_id: 4, type: 15 },
+  ),
+  row(
+    'delCollectProjectApi',
+    () => goods.delCollectProjectApi({ type_id: 4, type: 15 }),
+    'post',
+    'user/relation/project/delete',
+    { type_id: 4, type: 15 },
+  ),
+  row('postbargainHelp', () => goods.postbargainHelp(ODD), 'post', `store/product/bargain/help/${ODD_ENC}`),
+  row('initiateAssistApi', () => goods.initiateAssistApi(ODD), 'post', `store/product/assist/create/${ODD_ENC}`),
+]
+
+beforeEach(() => {
+  sent.length = 0
+})
+
+describe('endpoint catalogue', () => {
+  it.each(rows)('$name sends $method $path', ({ call, method, path, data, options }) => {
+    const result = call()
+    expect(sent).toHaveLength(1)
+    const [only] = sent
+    expect({ method: only?.method, path: only?.path, data: only?.data, options: only?.options }).toEqual({
+      method,
+      path,
+      data,
+      options,
+    })
+    // The client's promise comes back as it is.
+    expect(result).toBe(only?.result)
+  })
+
+  it('has a row for every exported wrapper', () => {
+    const exported = Object.values(modules)
+      .flatMap((mod) => Object.entries(mod).filter(([, value]) => typeof value === 'function'))
+      .map(([name]) => name)
+      .sort()
+    expect(rows.map((r) => r.name).sort()).toEqual(exported)
+  })
+
+  it.each([
+    ['a query value', () => group.groupLst('沙发 a&b=c', '', '', 1, 10), 'store/group/lst?apikeyword=%E6%B2%99%E5%8F%91%20a%26b%3Dc&province_id=&city_id=&page=1&limit=10'],
+    ['an appended id', () => store.getMerchantQuotationApi('沙发 a&b=c'), 'store/merchant/quotation/%E6%B2%99%E5%8F%91%20a%26b%3Dc'],
+    ['an id followed by a query', () => bargain.getBargainSharedCodeApi('沙发 a&b=c', { type: 'a=b', product_type: 5 }), 'store/product/qrcode/%E6%B2%99%E5%8F%91%20a%26b%3Dc?type=a%3Db&product_type=5'],
+    ['an agreement key', () => user.getAgreementApi('沙发 a&b=c'), 'agreement/%E6%B2%99%E5%8F%91%20a%26b%3Dc'],
+  ])('percent-encodes %s', (_case, call, path) => {
+    call()
+    expect(sent.map((s) => s.path)).toEqual([path])
+  })
+})

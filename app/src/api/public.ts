@@ -1,0 +1,11 @@
+import request from '@/utils/request'
+import type { Reply } from './path'
+
+export const getconfig = (): Reply => request.get('config', {}, { noAuth: true })
+
+/** Reports a page view: `page` is the shown route with its query. */
+export const history = (params: { page: string }): Reply => request.get('user/history', params)
+
+export const getAppInfoApi = (): Reply => request.get('config/app_download', {}, { noAuth: true })
+
+export const getStoreCateApi = (): Reply => request.get('store/merchant/category_lst', {}, { noAuth: true })

@@ -1,0 +1,58 @@
+import request from '@/utils/request'
+import type { Id, Reply } from './path'
+
+export type VerifyBody = { phone: string; type: string; key: string; code?: string }
+export type AccountLoginBody = { account: string; password: string; spread?: Id }
+export type SmsLoginBody = { phone: string; sms_code: string; spread?: Id }
+export type RegisterBody = { phone: string; sms_code: string; pwd: string; spread?: Id }
+export type ForgetBody = { phone: string; sms_code: string; pwd: string; confirm_pwd: string }
+export type ChangePasswordBody = { password: string; repassword: string; sms_code: string }
+export type ResetPasswordBody = { account: string; captcha: string; password: string }
+/** First step with the SMS code, or joining an existing account with `step` 1. */
+export type BindingPhoneBody = { phone: string; sms_code: string } | { phone: string; captcha: string; step: number }
+
+const NO_AUTH = { noAuth: true }
+
+export const getUserInfo = (): Reply => request.get('user')
+
+export const getCaptcha = (): Reply => request.get('captcha', {}, NO_AUTH)
+
+export const registerVerify = (data: VerifyBody): Reply => request.post('auth/verify', data, NO_AUTH)
+
+export const loginH5 = (data: AccountLoginBody): Reply => request.post('auth/login', data, NO_AUTH)
+
+export const loginMobile = (data: SmsLoginBody): Reply => request.post('auth/smslogin', data, NO_AUTH)
+
+export const register = (data: RegisterBody): Reply => request.post('auth/register', data, NO_AUTH)
+
+export const wechatAppAuth = (data: Record<string, unknown>): Reply => request.post('auth/app/wechat', data, NO_AUTH)
+
+export const appleAppAuth = (data: { openId: string; nickname: string }): Reply =>
+  request.post('auth/app/apple', data, NO_AUTH)
+
+export const apiShowData = (): Reply => request.get('auth/options', {}, NO_AUTH)
+
+export const getAgreementApi = (key: string): Reply => request.get(`agreement/${encodeURIComponent(key)}`, {}, NO_AUTH)
+
+export const registerForget = (data: ForgetBody): Reply => request.post('auth/forget', data, NO_AUTH)
+
+export const modifyPassword = (data: ChangePasswordBody): Reply => request.post('user/change/password', data)
+
+export const phoneRegisterReset = (data: ResetPasswordBody): Reply => request.post('auth/reset_password', data, NO_AUTH)
+
+export const bindingPhone = (data: BindingPhoneBody): Reply => request.post('user/binding', data)
+
+export const modifyPhone = (data: { phone: string; sms_code: string }): Reply => request.post('user/change/phone', data)
+
+export const bindingNikname = (data: { nickname: string }): Reply => request.post('user/change/nickname', data)
+
+export const userAcc = (): Reply => request.get('user/account')
+
+export const switchH5Login = (data: { uid: Id }): Reply => request.post('user/switch', data)
+
+export const getLogout = (): Reply => request.get('auth/logout')
+
+/** Asks for the account to be deleted. */
+export const signOutUser = (): Reply => request.post('user/cancel')
+
+export const getServiceApi = (): Reply => request.get('config/service', {}, NO_AUTH)

@@ -1,0 +1,31 @@
+// Installation settings. A real installation sets them at build time (VITE_* variables).
+
+const env = import.meta.env
+
+/** Base address of the backend, ending in a slash. Empty means this app's own origin. */
+export const HTTP_REQUEST_URL: string = normalizeBase(env.VITE_HTTP_REQUEST_URL ?? '/')
+
+/** Headers sent with every call. */
+export const HEADER: Readonly<Record<string, string>> = Object.freeze({ 'content-type': 'application/json' })
+
+/** Header that carries "Bearer " + token; the backend reads the same name. */
+export const TOKENNAME = 'Authori-zation'
+
+/** Time-out of every request, upload and download. */
+export const REQUEST_TIMEOUT = 60000
+
+/** The cache keys of the session store. */
+export const LOGIN_STATUS = 'LOGIN_STATUS_TOKEN'
+export const UID = 'UID'
+export const LOCATION_NAME = 'LOCATION_NAME'
+export const USER_ROLE = 'USER_ROLE'
+
+/** Shown in the browser tab when a screen has no title. */
+export const APP_NAME = '澄木家居'
+
+export const VERSION_NAME = '1.4.40'
+export const VERSION_CODE = 1440
+
+function normalizeBase(url: string): string {
+  return url.endsWith('/') ? url : `${url}/`
+}

@@ -1,0 +1,34 @@
+import type { Component } from 'vue'
+import type { PackageName, PageEntry } from '@/config/pages'
+
+type Loader<T> = () => Promise<T>
+type SubPackage = Exclude<PackageName, 'main'>
+
+// Screens of the main package, each its own lazy chunk.
+const mainScreens: Record<string, Loader<{ default: Component }>> = {
+  '/pages/error/index': () => import('./error/index.vue'),
+  '/pages/auth/index': () => import('./auth/index.vue'),
+}
+
+// Each sub-package is one chunk, loaded the first time one of its screens opens.
+const packages: Record<SubPackage, Loader<{ screens: Record<string, Component> }>> = {
+  users: () => import('./users/package'),
+  store: () => import('./store/package'),
+  admin: () => import('./admin/package'),
+  product: () => import('./product/package'),
+  plantGrass: () => import('./plantGrass/package'),
+  columnGoods: () => import('./columnGoods/package'),
+  chat: () => import('./chat/package'),
+  activity: () => import('./activity/package'),
+  contract: () => import('./contract/package'),
+  piecing: () => import('./piecing/package'),
+}
+
+const placeholder: Loader<{ default: Component }> = () => import('./placeholder.vue')
+
+/** The component of a registered screen; screens not built yet open as an honest empty page. */
+export async function resolveScreen(entry: PageEntry): Promise<Component> {
+  if (entry.pkg === 'main') return (await (mainScreens[entry.path] ?? placeholder)()).default
+  const built = (await packages[entry.pkg]()).screens[entry.path]
+  return built ?? (await placeholder()).default
+}

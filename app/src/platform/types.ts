@@ -1,0 +1,222 @@
+// The phone's services, as the app sees them. Nothing outside platform/ touches a browser API.
+
+export type HttpMethod = 'OPTIONS' | 'GET' | 'POST' | 'PUT' | 'HEAD' | 'DELETE' | 'TRACE' | 'CONNECT'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  headers: Record<string, string>
+  /** Sent as the query for GET, as a JSON body otherwise. */
+  data?: Record<string, unknown>
+  timeout: number
+}
+
+/** A reply that arrived, whatever its HTTP status. `data` is the parsed JSON body, or the raw text. */
+export interface HttpResponse {
+  statusCode: number
+  data: unknown
+}
+
+export interface UploadRequest {
+  url: string
+  filePath: string
+  /** Name of the file part of the multipart form. */
+  name: string
+  formData: Record<string, string>
+  timeout: number
+}
+
+export interface DownloadResult {
+  statusCode: number
+  tempFilePath: string
+}
+
+export interface Storage {
+  get(key: string): unknown
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export interface EventChannel {
+  emit(name: string, ...args: unknown[]): void
+  on(name: string, fn: (...args: unknown[]) => void): () => void
+  off(name: string, fn: (...args: unknown[]) => void): void
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'success' | 'error' | 'loading' | 'none'
+  /** Milliseconds; 1500 by default. */
+  duration?: number
+  mask?: boolean
+}
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  cancelText?: string
+  confirmText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+export interface Ui {
+  showToast(options: ToastOptions): void
+  hideToast(): void
+  showLoading(title?: string): void
+  hideLoading(): void
+  showModal(options: ModalOptions): Promise<ModalResult>
+  /** Resolves with the chosen index; rejects when the sheet is dismissed. */
+  showActionSheet(itemList: string[]): Promise<number>
+}
+
+/** Coordinates are GCJ-02 degrees, as the shop's maps expect. */
+export interface Position {
+  latitude: number
+  longitude: number
+}
+
+export interface Location {
+  getLocation(): Promise<Position>
+  openMap(place: Position & { name?: string; address?: string }): Promise<void>
+}
+
+export interface Clipboard {
+  getText(): Promise<string>
+  setText(text: string): Promise<void>
+}
+
+export interface PickedImage {
+  /** An address the app can show and upload (object URL in a browser). */
+  path: string
+  size: number
+  name: string
+  /** The picked file itself, for uploads. */
+  file?: Blob
+}
+
+export interface Media {
+  chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedImage[]>
+  previewImage(options: { urls: string[]; current?: string | number }): void
+  saveImageToAlbum(path: string): Promise<void>
+  compressImage(path: string, quality: number): Promise<string>
+  /** Text of the barcode or QR code in the picture, or null. */
+  scanCode(path: string): Promise<string | null>
+  base64ToFile(base64: string): Promise<string>
+}
+
+export interface Files {
+  download(url: string): Promise<DownloadResult>
+  /** Opens a downloaded document in the phone's viewer. */
+  openDocument(path: string): Promise<void>
+  saveFile(tempPath: string): Promise<string>
+}
+
+export interface CanvasService {
+  /** A 2D drawing context of the given size, and a way to export it. */
+  create(width: number, height: number): { ctx: CanvasRenderingContext2D; toDataURL(): string }
+  loadImage(src: string): Promise<CanvasImageSource>
+}
+
+export interface PaymentRequest {
+  provider: 'wxpay'
+  /** The payment parameters the backend returned for this order. */
+  orderInfo: Record<string, unknown>
+}
+
+export interface Payment {
+  /** Resolves when the provider reports success; rejects with `{ errMsg }` on cancel or failure. */
+  requestPayment(request: PaymentRequest): Promise<void>
+}
+
+export interface OAuthProfile {
+  provider: 'weixin' | 'apple'
+  openId: string
+  nickName: string
+  avatarUrl?: string
+  code?: string
+}
+
+export interface OAuth {
+  /** Providers the phone offers, such as "weixin" and "apple". */
+  getProviders(): Promise<string[]>
+  login(provider: 'weixin' | 'apple'): Promise<OAuthProfile>
+}
+
+export interface SystemInfo {
+  /** "ios", "android" or "web". */
+  platform: string
+  /** Version of the phone's system, such as "14.2". */
+  system: string
+  statusBarHeight: number
+  windowWidth: number
+  windowHeight: number
+}
+
+export interface WebView {
+  /** Opens an absolute http(s) address in the system browser. */
+  openExternal(url: string): void
+}
+
+export interface Phone {
+  makePhoneCall(number: string): void
+}
+
+export interface Timers {
+  setTimeout(fn: () => void, ms: number): number
+  clearTimeout(id: number): void
+  setInterval(fn: () => void, ms: number): number
+  clearInterval(id: number): void
+  /** Milliseconds since the epoch. */
+  now(): number
+}
+
+export interface AppLifecycle {
+  onForeground(fn: () => void): () => void
+  onBackground(fn: () => void): () => void
+}
+
+/** The address bar and the back button, as the screen stack sees them. */
+export interface History {
+  /** Path and query of the current address, such as "/pages/goods_details/index?id=1". */
+  current(): string
+  push(url: string, state: unknown): void
+  replace(url: string, state: unknown): void
+  go(delta: number): void
+  state(): unknown
+  onPop(fn: (state: unknown) => void): () => void
+  setTitle(title: string): void
+}
+
+export interface Logger {
+  log(...args: unknown[]): void
+  warn(...args: unknown[]): void
+  error(...args: unknown[]): void
+}
+
+export interface Platform {
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<HttpResponse>
+  files: Files
+  storage: Storage
+  events: EventChannel
+  ui: Ui
+  location: Location
+  clipboard: Clipboard
+  media: Media
+  canvas: CanvasService
+  payment: Payment
+  oauth: OAuth
+  phone: Phone
+  getSystemInfoSync(): SystemInfo
+  getSystemInfo(): Promise<SystemInfo>
+  webview: WebView
+  timers: Timers
+  app: AppLifecycle
+  history: History
+  logger: Logger
+}

@@ -1,0 +1,39 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest'
+import { createWebPlatform } from './index'
+import { systemFromUserAgent } from './system'
+
+describe('system information from the user agent', () => {
+  it.each([
+    ['an iPhone', 'Mozilla/5.0 (iPhone; CPU iPhone OS 14_2 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148', 'ios', '14.2'],
+    ['an iPad', 'Mozilla/5.0 (iPad; CPU OS 16_6_1 like Mac OS X) AppleWebKit/605.1.15', 'ios', '16.6.1'],
+    ['an Android phone', 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile', 'android', '13'],
+    ['an Android without version', 'Mozilla/5.0 (Linux; Android; K) AppleWebKit/537.36', 'android', ''],
+    ['a desktop', 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120', 'web', ''],
+  ])('reads %s', (_title, ua, platform, system) => {
+    expect(systemFromUserAgent(ua)).toEqual({ platform, system })
+  })
+
+  it('reports no status bar and the phone column width on a wide window', () => {
+    window.innerWidth = 1280
+    const info = createWebPlatform().getSystemInfoSync()
+    expect(info).toMatchObject({ statusBarHeight: 0, windowWidth: 480 })
+  })
+})
+
+describe('the browser storage', () => {
+  beforeEach(() => window.localStorage.clear())
+
+  it('keeps JSON values, reads missing or broken ones as undefined', () => {
+    const { storage } = createWebPlatform()
+    storage.set('LOCATION_NAME', { name: '杭州', latitude: 30.27, longitude: 120.15 })
+    storage.set('z_t', 0)
+    window.localStorage.setItem('broken', '{not json')
+    expect(storage.get('LOCATION_NAME')).toEqual({ name: '杭州', latitude: 30.27, longitude: 120.15 })
+    expect(storage.get('z_t')).toBe(0)
+    expect(storage.get('broken')).toBeUndefined()
+    expect(storage.get('never')).toBeUndefined()
+    storage.remove('z_t')
+    expect(window.localStorage.getItem('z_t')).toBeNull()
+  })
+})

@@ -1,0 +1,110 @@
+import type { DownloadResult, HttpRequest, HttpResponse, UploadRequest } from '../types'
+
+/** Time-out of downloads, the same as every other network call of the app. */
+const DOWNLOAD_TIMEOUT = 60000
+
+/** File names of the object URLs this page made, so an upload can send the picked file's name. */
+const fileNames = new Map<string, string>()
+
+export function rememberFileName(url: string, name: string): void {
+  fileNames.set(url, name)
+}
+
+function fileNameOf(url: string): string {
+  const known = fileNames.get(url)
+  if (known) return known
+  const last = url.split(/[?#]/)[0]!.split('/').pop()
+  return last && !url.startsWith('blob:') ? decodeURIComponent(last) : 'file'
+}
+
+/** iOS Safari before 16 has no `AbortSignal.timeout`. */
+export function timeoutSignal(ms: number): AbortSignal {
+  if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(ms)
+  const controller = new AbortController()
+  setTimeout(() => controller.abort(new DOMException('The operation timed out.', 'TimeoutError')), ms)
+  return controller.signal
+}
+
+function queryValue(value: unknown): string {
+  if (value === null) return ''
+  if (typeof value === 'object') return JSON.stringify(value)
+  return String(value)
+}
+
+/** Appends `data` to the address as a query, after any query the address already carries. */
+export function withQuery(url: string, data: Record<string, unknown> | undefined): string {
+  const pairs = Object.entries(data ?? {})
+    .filter(([, value]) => value !== undefined)
+    .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(queryValue(value))}`)
+  if (pairs.length === 0) return url
+  const hashAt = url.indexOf('#')
+  const base = hashAt < 0 ? url : url.slice(0, hashAt)
+  const hash = hashAt < 0 ? '' : url.slice(hashAt)
+  const joiner = !base.includes('?') ? '?' : /[?&]$/.test(base) ? '' : '&'
+  return `${base}${joiner}${pairs.join('&')}${hash}`
+}
+
+function hasHeader(headers: Record<string, string>, name: string): boolean {
+  return Object.keys(headers).some((key) => key.toLowerCase() === name)
+}
+
+/** The failure record of a call that got no reply. */
+function noReply(service: string, err: unknown): { errMsg: string } {
+  const name = err instanceof Error || err instanceof DOMException ? err.name : ''
+  if (name === 'TimeoutError') return { errMsg: `${service}:fail timeout` }
+  if (name === 'AbortError') return { errMsg: `${service}:fail abort` }
+  const message = err instanceof Error ? err.message : String(err)
+  return { errMsg: `${service}:fail ${message}` }
+}
+
+async function readBody(res: Response): Promise<unknown> {
+  const text = await res.text()
+  try {
+    return JSON.parse(text) as unknown
+  } catch {
+    return text
+  }
+}
+
+export async function request(req: HttpRequest): Promise<HttpResponse> {
+  const headers = { ...req.headers }
+  // HEAD carries no body either, so its data goes into the query like GET's.
+  const inQuery = req.method === 'GET' || req.method === 'HEAD'
+  const init: RequestInit = { method: req.method, headers, signal: timeoutSignal(req.timeout) }
+  if (!inQuery && req.data !== undefined) {
+    if (!hasHeader(headers, 'content-type')) headers['content-type'] = 'application/json'
+    init.body = JSON.stringify(req.data)
+  }
+  try {
+    const res = await fetch(inQuery ? withQuery(req.url, req.data) : req.url, init)
+    return { statusCode: res.status, data: await readBody(res) }
+  } catch (err) {
+    throw noReply('request', err)
+  }
+}
+
+export async function upload(req: UploadRequest): Promise<HttpResponse> {
+  const signal = timeoutSignal(req.timeout)
+  try {
+    const file = await (await fetch(req.filePath, { signal })).blob()
+    const form = new FormData()
+    for (const [key, value] of Object.entries(req.formData)) form.append(key, value)
+    // Object storage takes the fields that precede the file part; anything after it is ignored.
+    form.append(req.name, file, fileNameOf(req.filePath))
+    const res = await fetch(req.url, { method: 'POST', body: form, signal })
+    return { statusCode: res.status, data: await readBody(res) }
+  } catch (err) {
+    throw noReply('uploadFile', err)
+  }
+}
+
+export async function download(url: string): Promise<DownloadResult> {
+  try {
+    const res = await fetch(url, { signal: timeoutSignal(DOWNLOAD_TIMEOUT) })
+    const tempFilePath = URL.createObjectURL(await res.blob())
+    rememberFileName(tempFilePath, fileNameOf(url))
+    return { statusCode: res.status, tempFilePath }
+  } catch (err) {
+    throw noReply('downloadFile', err)
+  }
+}

@@ -1,0 +1,211 @@
+import type { Platform, Position } from '../types'
+import { createEventChannel } from './events'
+import { download, request, upload } from './http'
+import { canvas, createMedia } from './media'
+import { browserSystemInfo } from './system'
+
+type UiModule = typeof import('./ui')
+
+let uiModule: Promise<UiModule> | undefined
+
+/** Vant needs a DOM, so it is loaded on first use; calls run in the order they were made. */
+function withUi<T>(fn: (ui: UiModule) => T | Promise<T>): Promise<T> {
+  uiModule ??= import('./ui')
+  return uiModule.then(fn)
+}
+
+function reportUiFailure(err: unknown): void {
+  console.error('[platform] ui failed', err)
+}
+
+/** Opens another site in a new tab that cannot reach back into the app. */
+function openTab(url: string): void {
+  window.open(url, '_blank', 'noopener')
+}
+
+function getLocation(): Promise<Position> {
+  // The converter is loaded with the first position only; most visits never ask for one.
+  const converter = import('gcoord')
+  return new Promise((resolve, reject) => {
+    if (!('geolocation' in navigator)) return reject(new Error('geolocation is not available'))
+    navigator.geolocation.getCurrentPosition(
+      ({ coords }) => {
+        converter.then(({ default: gcoord }) => {
+          const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02)
+          resolve({ latitude: latitude!, longitude: longitude! })
+        }, reject)
+      },
+      (err) => reject(new Error(err.message)),
+      { enableHighAccuracy: true, timeout: 10000 },
+    )
+  })
+}
+
+/** The async Clipboard API exists only in secure contexts; plain-http demos copy the old way. */
+function copyByCommand(text: string): void {
+  const area = document.createElement('textarea')
+  area.value = text
+  area.setAttribute('readonly', '')
+  area.style.position = 'fixed'
+  area.style.opacity = '0'
+  document.body.appendChild(area)
+  area.select()
+  const copied = document.execCommand('copy')
+  area.remove()
+  if (!copied) throw { errMsg: 'setClipboardData:fail' }
+}
+
+/** `URL.canParse` is too new for the phone browsers we still meet. */
+function absoluteUrl(url: string): URL | null {
+  try {
+    return new URL(url)
+  } catch {
+    return null
+  }
+}
+
+function clickLink(href: string): void {
+  const link = document.createElement('a')
+  link.href = href
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+}
+
+function onVisibility(state: DocumentVisibilityState, fn: () => void): () => void {
+  const listener = () => {
+    if (document.visibilityState === state) fn()
+  }
+  document.addEventListener('visibilitychange', listener)
+  return () => document.removeEventListener('visibilitychange', listener)
+}
+
+/** The platform over a phone browser's own services. */
+export function createWebPlatform(): Platform {
+  // Start fetching the UI chunk now, so the first toast does not wait for it.
+  if (typeof document !== 'undefined') void withUi(() => undefined).catch(reportUiFailure)
+  const preview = (urls: string[], start: number) => void withUi((ui) => ui.preview(urls, start)).catch(reportUiFailure)
+
+  return {
+    request,
+    upload,
+    files: {
+      download,
+      openDocument(path) {
+        // The browser's own viewer shows the document; a blocked pop-up counts as no viewer.
+        return window.open(path, '_blank') ? Promise.resolve() : Promise.reject({ errMsg: 'openDocument:fail' })
+      },
+      saveFile: (tempPath) => Promise.resolve(tempPath),
+    },
+    storage: {
+      get(key) {
+        const raw = window.localStorage.getItem(key)
+        if (raw === null) return undefined
+        try {
+          return JSON.parse(raw) as unknown
+        } catch {
+          return undefined
+        }
+      },
+      set(key, value) {
+        if (value === undefined) window.localStorage.removeItem(key)
+        else window.localStorage.setItem(key, JSON.stringify(value))
+      },
+      remove(key) {
+        window.localStorage.removeItem(key)
+      },
+    },
+    events: createEventChannel(),
+    ui: {
+      showToast: (options) => void withUi((ui) => ui.toast(options)).catch(reportUiFailure),
+      hideToast: () => void withUi((ui) => ui.hideToast()).catch(reportUiFailure),
+      showLoading: (title) => void withUi((ui) => ui.loading(title)).catch(reportUiFailure),
+      hideLoading: () => void withUi((ui) => ui.hideToast()).catch(reportUiFailure),
+      showModal: (options) => withUi((ui) => ui.modal(options)),
+      showActionSheet: (itemList) => withUi((ui) => ui.actionSheet(itemList)),
+    },
+    location: {
+      getLocation,
+      openMap(place) {
+        const query = new URLSearchParams({
+          position: `${place.longitude},${place.latitude}`,
+          name: place.name || place.address || '',
+          coordinate: 'gaode',
+          callnative: '1',
+        })
+        openTab(`https://uri.amap.com/marker?${query}`)
+        return Promise.resolve()
+      },
+    },
+    clipboard: {
+      getText() {
+        if (!navigator.clipboard?.readText) return Promise.reject({ errMsg: 'getClipboardData:fail not supported' })
+        return navigator.clipboard.readText()
+      },
+      async setText(text) {
+        if (navigator.clipboard?.writeText) {
+          try {
+            return await navigator.clipboard.writeText(text)
+          } catch {
+            // Refused (no user gesture, or permissions); the old command may still work.
+          }
+        }
+        copyByCommand(text)
+      },
+    },
+    media: createMedia(preview),
+    canvas,
+    payment: {
+      requestPayment: () => Promise.reject({ errMsg: 'requestPayment:fail not supported' }),
+    },
+    oauth: {
+      getProviders: () => Promise.resolve([]),
+      login: () => Promise.reject({ errMsg: 'login:fail not supported' }),
+    },
+    phone: {
+      makePhoneCall(number) {
+        clickLink(`tel:${number.replace(/\s/g, '')}`)
+      },
+    },
+    getSystemInfoSync: browserSystemInfo,
+    getSystemInfo: () => Promise.resolve(browserSystemInfo()),
+    webview: {
+      openExternal(url) {
+        const parsed = absoluteUrl(url)
+        if (parsed && (parsed.protocol === 'http:' || parsed.protocol === 'https:')) openTab(parsed.href)
+        else console.warn('[platform] refused to open a non-http(s) address', url)
+      },
+    },
+    timers: {
+      setTimeout: (fn, ms) => globalThis.setTimeout(fn, ms) as unknown as number,
+      clearTimeout: (id) => globalThis.clearTimeout(id),
+      setInterval: (fn, ms) => globalThis.setInterval(fn, ms) as unknown as number,
+      clearInterval: (id) => globalThis.clearInterval(id),
+      now: () => Date.now(),
+    },
+    app: {
+      onForeground: (fn) => onVisibility('visible', fn),
+      onBackground: (fn) => onVisibility('hidden', fn),
+    },
+    history: {
+      current: () => window.location.pathname + window.location.search,
+      push: (url, state) => window.history.pushState(state, '', url),
+      replace: (url, state) => window.history.replaceState(state, '', url),
+      go: (delta) => window.history.go(delta),
+      state: () => window.history.state as unknown,
+      onPop(fn) {
+        const listener = (event: PopStateEvent) => fn(event.state)
+        window.addEventListener('popstate', listener)
+        return () => window.removeEventListener('popstate', listener)
+      },
+      setTitle(title) {
+        document.title = title
+      },
+    },
+    logger: {
+      log: (...args) => console.log(...args),
+      warn: (...args) => console.warn(...args),
+      error: (...args) => console.error(...args),
+    },
+  }
+}

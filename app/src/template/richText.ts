@@ -1,0 +1,40 @@
+import DOMPurify, { type Config } from 'dompurify'
+
+// Rich text is the shop's own editor output: paragraphs, headings, lists, tables, pictures, links.
+// Everything that can run, load a document or submit anything is dropped.
+const CONFIG: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'select',
+    'option',
+    'optgroup',
+    'textarea',
+    'fieldset',
+    'legend',
+    'datalist',
+    'output',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'base',
+    'link',
+    'meta',
+  ],
+  FORBID_ATTR: ['action', 'formaction', 'srcdoc', 'target'],
+  // Web addresses, mail and phone links, and relative addresses; no other scheme.
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+  ALLOW_DATA_ATTR: false,
+}
+
+/** Backend HTML made safe for `v-html`. Anything that is not text or a number gives "". */
+export function sanitizeHtml(html: unknown): string {
+  if (typeof html === 'number') return String(html)
+  if (typeof html !== 'string' || html === '') return ''
+  return DOMPurify.sanitize(html, { ...CONFIG, RETURN_TRUSTED_TYPE: false })
+}

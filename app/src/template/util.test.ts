@@ -1,0 +1,53 @@
+import { beforeEach, describe, expect, it } from 'vitest'
+import { Tips, toastText } from '@/template/util'
+import { routes, setupBench, startNav, type Bench } from '@/testing'
+import { nav } from '@/navigation'
+
+describe('Tips', () => {
+  let bench: Bench
+  beforeEach(async () => {
+    bench = setupBench()
+    await startNav()
+    nav.push('/pages/users/user_info/index')
+    nav.push('/pages/users/user_money/index')
+  })
+
+  const toasts = () => bench.fake.calls.filter((c) => c.service === 'ui.showToast').map((c) => c.args[0])
+
+  it('shows the title, and navigates only once the toast has gone', async () => {
+    const done = Tips({ title: '保存成功', icon: 'success' }, { tab: 3, url: 2 })
+    expect(toasts()).toEqual([{ title: '保存成功', icon: 'success', duration: 1500 }])
+    bench.fake.clock.advance(1499)
+    expect(routes()).toHaveLength(3)
+    bench.fake.clock.advance(1)
+    await done
+    expect(routes()).toEqual(['/pages/index/index'])
+  })
+
+  it.each([
+    ['back one screen by default', { tab: 3 as const }, ['/pages/index/index', '/pages/users/user_info/index']],
+    ['replace the current screen', { tab: 5 as const, url: '/pages/users/user_coupon/index' }, ['/pages/index/index', '/pages/users/user_info/index', '/pages/users/user_coupon/index']],
+  ])('tab code: %s', async (_name, to, expected) => {
+    const done = Tips({ title: 'x' }, to)
+    bench.fake.clock.advance(1500)
+    await done
+    expect(routes()).toEqual(expected)
+  })
+
+  it('stays without a navigation record', () => {
+    void Tips({ title: '请填写手机号' })
+    bench.fake.clock.advance(5000)
+    expect(routes()).toHaveLength(3)
+    expect(toasts()).toEqual([{ title: '请填写手机号', icon: 'none', duration: 1500 }])
+  })
+
+  it.each([
+    ['a text', '失败', '失败'],
+    ['an envelope', { status: 400, message: '余额不足' }, '余额不足'],
+    ['the no-login record', { msg: '未登录' }, '未登录'],
+    ['a number', 3, '3'],
+    ['nothing useful', { a: 1 }, '系统错误'],
+  ])('shows %s as text', (_n, value, text) => {
+    expect(toastText(value)).toBe(text)
+  })
+})

@@ -1,0 +1,63 @@
+import { nav } from '@/navigation'
+import { platform } from '@/platform'
+
+export interface TipOptions {
+  /** Text to show; a rejection value may be passed as it came. */
+  title?: unknown
+  icon?: 'success' | 'none' | string
+  /** Milliseconds the toast stays (1500 by default). */
+  duration?: number
+}
+
+/** Where to go after the toast: 1 tab, 2 push, 3 back `url` screens, 4 relaunch, 5 replace. */
+export interface TipNavigation {
+  tab: 1 | 2 | 3 | 4 | 5
+  url?: string | number
+}
+
+/** The text of anything a screen may hand to a toast. */
+export function toastText(value: unknown): string {
+  if (typeof value === 'string') return value
+  if (typeof value === 'number') return String(value)
+  if (typeof value === 'object' && value !== null) {
+    const v = value as { message?: unknown; msg?: unknown }
+    if (typeof v.message === 'string' && v.message) return v.message
+    if (typeof v.msg === 'string' && v.msg) return v.msg
+  }
+  return '系统错误'
+}
+
+/** A toast, then an optional navigation once it has gone. */
+export function Tips(options: TipOptions, to?: TipNavigation | null): Promise<void> {
+  const duration = options.duration ?? 1500
+  const title = toastText(options.title)
+  if (title) platform.ui.showToast({ title, icon: options.icon === 'success' ? 'success' : 'none', duration })
+  if (!to) return Promise.resolve()
+  return new Promise((resolve) => {
+    platform.timers.setTimeout(() => {
+      navigateAfterTip(to)
+      resolve()
+    }, duration)
+  })
+}
+
+function navigateAfterTip({ tab, url }: TipNavigation): void {
+  const route = typeof url === 'string' ? url : ''
+  switch (tab) {
+    case 1:
+      if (route) nav.switchTab(route)
+      break
+    case 2:
+      if (route) nav.push(route)
+      break
+    case 3:
+      nav.back(typeof url === 'number' ? url : Number(url) || 1)
+      break
+    case 4:
+      if (route) nav.reLaunch(route)
+      break
+    case 5:
+      if (route) nav.replace(route)
+      break
+  }
+}

@@ -1,0 +1,45 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig, type Plugin } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+/** Layout units of a 750-wide design: `30rpx` becomes `calc(30 * var(--rpx))`. */
+function rpx() {
+  return {
+    postcssPlugin: 'rpx',
+    Declaration(decl: { value: string }) {
+      if (decl.value.includes('rpx')) {
+        decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
+      }
+    },
+  }
+}
+rpx.postcss = true
+
+export default defineConfig({
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }) as Plugin,
+  ],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  css: { postcss: { plugins: [rpx()] } },
+  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/operator': 'http://127.0.0.1:8080', '/sandbox': 'http://127.0.0.1:8080' } },
+  build: {
+    target: 'es2020',
+    outDir: 'dist',
+    assetsDir: 'assets',
+    chunkSizeWarningLimit: 600,
+    rolldownOptions: {
+      output: {
+        // Name screen chunks after their route folder, so a glance at the network shows what loaded.
+        chunkFileNames(chunk) {
+          const id = chunk.facadeModuleId ?? ''
+          const m = /\/src\/pages\/(.+?)\.(vue|ts)$/.exec(id)
+          const name = m?.[1] ? `page-${m[1].replace(/[/\\]/g, '-')}` : '[name]'
+          return `assets/${name}-[hash].js`
+        },
+      },
+    },
+  },
+})
