@@ -4,6 +4,7 @@ import { join } from 'node:path'
 import { after, afterEach, before, describe, it } from 'node:test'
 import type { Browser } from 'playwright-core'
 import { PAGES } from '../app/src/config/pages.ts'
+import { measureHomeOpen } from './homeCost.ts'
 import { ARTIFACTS, launchBrowser, openPhone, startBackend, topScreen, type Backend, type PhonePage } from './harness.ts'
 
 describe('the app spine in a phone browser', () => {
@@ -99,6 +100,12 @@ describe('the app spine in a phone browser', () => {
     }
     assert.deepEqual(failures, [])
     phone = undefined as unknown as PhonePage
+  })
+
+  it('opens the home tab within the JS budget and without other screens\' chunks', async () => {
+    const cost = await measureHomeOpen(browser, backend.url)
+    assert.ok(cost.js < 90 * 1024, `home tab loads ${cost.js} bytes of gzip JS`)
+    assert.deepEqual(cost.otherScreens, [])
   })
 
   it('refuses an unregistered route and opens the home tab instead', async () => {

@@ -82,8 +82,10 @@ function onVisibility(state: DocumentVisibilityState, fn: () => void): () => voi
 
 /** The platform over a phone browser's own services. */
 export function createWebPlatform(): Platform {
-  // Start fetching the UI chunk now, so the first toast does not wait for it.
-  if (typeof document !== 'undefined') void withUi(() => undefined).catch(reportUiFailure)
+  // Warm the toast and dialog code once the first screen is up, so it never delays that screen.
+  if (typeof window !== 'undefined') {
+    window.addEventListener('load', () => setTimeout(() => void withUi(() => undefined).catch(reportUiFailure), 1000), { once: true })
+  }
   const preview = (urls: string[], start: number) => void withUi((ui) => ui.preview(urls, start)).catch(reportUiFailure)
 
   return {
