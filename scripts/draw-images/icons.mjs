@@ -240,6 +240,16 @@ const error = svg(
   </g>`,
 )
 
+/** The avatar of a shopper who has not chosen one: a soft head-and-shoulders on pale red. */
+const avatar = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">
+  <defs><clipPath id="av"><circle cx="60" cy="60" r="60"/></clipPath></defs>
+  <g clip-path="url(#av)">
+    <rect width="120" height="120" fill="#FCE3DF"/>
+    <circle cx="60" cy="48" r="21" fill="#fff"/>
+    <path d="M18 120 C20 90 38 76 60 76 C82 76 100 90 102 120 Z" fill="#fff"/>
+  </g>
+</svg>`
+
 /** Every picture, keyed by its path under app/public. */
 export const images = [
   ...Object.entries(tabIcons).map(([name, source]) => ({ file: `static/images/${name}`, width: 81, height: 81, source })),
@@ -248,6 +258,7 @@ export const images = [
   { file: 'static/images/empty.png', width: 414, height: 336, source: empty },
   { file: 'static/images/logo.png', width: 240, height: 240, source: logoMark(240, true) },
   { file: 'static/images/error.png', width: 414, height: 336, source: error },
+  { file: 'static/images/f.png', width: 120, height: 120, source: avatar },
   // The subtitle would be a blur at this size.
   { file: 'favicon.png', width: 64, height: 64, source: logoMark(64, false) },
 ]

@@ -1,0 +1,59 @@
+import { randomBytes } from 'node:crypto'
+import svgCaptcha from 'svg-captcha'
+import { unixSeconds, type Clock } from '../clock.ts'
+import type { Db } from '../db/database.ts'
+import { fail } from '../http/envelope.ts'
+
+export const CAPTCHA_LIFETIME_SECONDS = 300
+
+export const captchaMessages = {
+  missing: '请填写图形验证码',
+  unknown: '图形验证码已失效,请点击图片刷新',
+  expired: '图形验证码已过期,请点击图片刷新',
+  used: '图形验证码已使用,请点击图片刷新',
+  wrong: '图形验证码错误,请点击图片刷新',
+} as const
+
+export interface NewCaptcha {
+  key: string
+  /** A data URL of the SVG picture, usable as an image source. */
+  captcha: string
+  expire_time: number
+}
+
+export function createCaptcha(db: Db, clock: Clock): NewCaptcha {
+  const now = unixSeconds(clock)
+  // Letters that read alike in a noisy picture are left out.
+  const { text, data } = svgCaptcha.create({ size: 4, noise: 2, color: true, background: '#f7f3ee', ignoreChars: '0oO1iIlL' })
+  const key = randomBytes(16).toString('hex')
+  db.prepare('DELETE FROM captchas WHERE expires_at < ?').run(now - 3600)
+  db.prepare('INSERT INTO captchas (key, answer, expires_at) VALUES (?, ?, ?)').run(key, text, now + CAPTCHA_LIFETIME_SECONDS)
+  return { key, captcha: `data:image/svg+xml;base64,${Buffer.from(data).toString('base64')}`, expire_time: CAPTCHA_LIFETIME_SECONDS }
+}
+
+interface CaptchaRow {
+  key: string
+  answer: string
+  expires_at: number
+  used_at: number | null
+}
+
+/**
+ * Checks a typed answer, case-insensitively. Each picture serves one check: a wrong answer uses it up too,
+ * so nobody can try answers against the same picture.
+ */
+export function useCaptcha(db: Db, clock: Clock, key: string, answer: string): void {
+  const now = unixSeconds(clock)
+  if (answer === '') throw fail(400, captchaMessages.missing)
+  const row = db.prepare('SELECT * FROM captchas WHERE key = ?').get(key) as CaptchaRow | undefined
+  if (row === undefined) throw fail(400, captchaMessages.unknown)
+  if (row.used_at !== null) throw fail(400, captchaMessages.used)
+  if (now >= row.expires_at) throw fail(400, captchaMessages.expired)
+  db.prepare('UPDATE captchas SET used_at = ? WHERE key = ?').run(now, key)
+  if (row.answer.toLowerCase() !== answer.trim().toLowerCase()) throw fail(400, captchaMessages.wrong)
+}
+
+/** The answer of a picture, for the sandbox's operator look-up. */
+export function findCaptcha(db: Db, key: string): CaptchaRow | undefined {
+  return db.prepare('SELECT * FROM captchas WHERE key = ?').get(key) as CaptchaRow | undefined
+}

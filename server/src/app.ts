@@ -1,0 +1,73 @@
+import type { Writable } from 'node:stream'
+import Fastify, { type FastifyInstance } from 'fastify'
+import { systemClock, type Clock } from './clock.ts'
+import { openDatabase, seed } from './db/database.ts'
+import { sandboxSeeds } from './db/seeds/index.ts'
+import { installAppFiles } from './http/appFiles.ts'
+import { loginHooks } from './http/auth.ts'
+import { installCors } from './http/cors.ts'
+import { errorHandler } from './http/errors.ts'
+import { createSessions } from './http/sessions.ts'
+import { installSiteClosedCheck } from './http/siteClosed.ts'
+import './http/types.ts'
+import { installOperatorAuth } from './operator/auth.ts'
+import { operatorPage } from './operator/page.ts'
+import { operatorRoutes } from './operator/routes.ts'
+import { routeModules } from './routes/index.ts'
+import type { Settings } from './settings.ts'
+
+export interface BuildOptions {
+  /** Where the log goes (standard output by default); tests pass a stream to read it. */
+  logStream?: Writable
+  /** The server's time; tests pass one they can move. */
+  clock?: Clock
+}
+
+/** The whole server as a value: database opened, migrated and seeded, every route in place, not yet listening. */
+export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const db = openDatabase(settings.databasePath)
+  // Demo data with known passwords exists only where the sandbox is on.
+  if (settings.sandbox) {
+    try {
+      seed(db, sandboxSeeds)
+    } catch (err) {
+      db.close()
+      throw err
+    }
+  }
+  const clock = options.clock ?? systemClock
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      ...(options.logStream ? { stream: options.logStream } : {}),
+      // The operator token travels in this header; the app's token in the other.
+      redact: ['req.headers.authorization', 'req.headers["authori-zation"]'],
+    },
+    bodyLimit: 1024 * 1024,
+  })
+  app.addHook('onClose', async () => db.close())
+
+  const sessions = createSessions(db, clock)
+  const { requireLogin, optionalLogin } = loginHooks(sessions)
+  app.decorate('db', db)
+  app.decorate('settings', settings)
+  app.decorate('sessions', sessions)
+  app.decorate('clock', clock)
+  app.decorate('requireLogin', requireLogin)
+  app.decorate('optionalLogin', optionalLogin)
+  app.decorateRequest('user', null)
+
+  // Before any plugin registers, so every context inherits it.
+  app.setErrorHandler(errorHandler)
+
+  installCors(app)
+  installOperatorAuth(app)
+  installSiteClosedCheck(app)
+
+  for (const addRoutes of routeModules) addRoutes(app)
+  operatorRoutes(app)
+  operatorPage(app)
+
+  await installAppFiles(app, settings.appDist)
+  return app
+}

@@ -1,0 +1,74 @@
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import Database from 'better-sqlite3'
+import { migrations, type Migration } from './migrations/index.ts'
+import { seeds, type Seed } from './seeds/index.ts'
+
+export type Db = Database.Database
+
+/** Opens the database and brings it up to date: pending migrations first, then seeds not yet run. */
+export function openDatabase(path: string): Db {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
+  const db = new Database(path)
+  if (path !== ':memory:') {
+    db.pragma('journal_mode = WAL')
+    db.pragma('busy_timeout = 5000')
+  }
+  db.pragma('foreign_keys = ON')
+  try {
+    migrate(db, migrations)
+    seed(db, seeds)
+  } catch (err) {
+    db.close()
+    throw err
+  }
+  return db
+}
+
+const now = () => Math.floor(Date.now() / 1000)
+
+/** Applies, in id order and each in its own transaction, the migrations the `migrations` table does not list. Returns the ids applied. */
+export function migrate(db: Db, list: readonly Migration[]): number[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS migrations (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    applied_at INTEGER NOT NULL
+  )`)
+  const sorted = [...list].sort((a, b) => a.id - b.id)
+  sorted.forEach((m, i) => {
+    if (i > 0 && sorted[i - 1]?.id === m.id) throw new Error(`two migrations share the id ${m.id}`)
+  })
+  const done = new Set(db.prepare('SELECT id FROM migrations').pluck().all() as number[])
+  const record = db.prepare('INSERT INTO migrations (id, name, applied_at) VALUES (?, ?, ?)')
+  const applied: number[] = []
+  for (const m of sorted) {
+    if (done.has(m.id)) continue
+    db.transaction(() => {
+      if (typeof m.up === 'string') db.exec(m.up)
+      else m.up(db)
+      record.run(m.id, m.name, now())
+    })()
+    applied.push(m.id)
+  }
+  return applied
+}
+
+/** Runs, in list order and each once per database, the seeds the `seeds` table does not list. Returns the names run. */
+export function seed(db: Db, list: readonly Seed[]): string[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS seeds (
+    name TEXT PRIMARY KEY,
+    applied_at INTEGER NOT NULL
+  )`)
+  const done = new Set(db.prepare('SELECT name FROM seeds').pluck().all() as string[])
+  const record = db.prepare('INSERT INTO seeds (name, applied_at) VALUES (?, ?)')
+  const ran: string[] = []
+  for (const s of list) {
+    if (done.has(s.name)) continue
+    db.transaction(() => {
+      s.run(db)
+      record.run(s.name, now())
+    })()
+    ran.push(s.name)
+  }
+  return ran
+}

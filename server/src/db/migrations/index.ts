@@ -1,0 +1,12 @@
+import type { Db } from '../database.ts'
+import base from './001-base.ts'
+import accounts from './002-accounts.ts'
+
+export interface Migration {
+  /** Applied in ascending order; never renumber or edit one that has shipped, add a new one instead. */
+  id: number
+  name: string
+  up: string | ((db: Db) => void)
+}
+
+export const migrations: Migration[] = [base, accounts]

@@ -1,0 +1,96 @@
+import { z } from 'zod'
+import type { Db } from './database.ts'
+
+const switchValue = z.number().int().min(0)
+
+/** Every shop setting the app reads at launch, with its type. A new key needs a default below too. */
+export const siteConfigSchema = z.object({
+  balance_func_status: switchValue,
+  recharge_switch: switchValue,
+  routine_logo: z.string(),
+  site_logo: z.string(),
+  login_logo: z.string(),
+  site_name: z.string().min(1),
+  store_user_min_recharge: z.number().min(0),
+  yue_pay_status: switchValue,
+  sys_intention_agree: z.string(),
+  mer_intention_open: switchValue,
+  alipay_open: switchValue,
+  hide_mer_status: switchValue,
+  mer_location: switchValue,
+  procudt_increase_status: switchValue,
+  sys_extension_type: switchValue,
+  member_status: switchValue,
+  copy_command_status: switchValue,
+  tempid: z.array(z.string()),
+})
+
+export type SiteConfig = z.infer<typeof siteConfigSchema>
+export type SiteConfigKey = keyof SiteConfig
+
+export const siteConfigDefaults: SiteConfig = {
+  balance_func_status: 1,
+  recharge_switch: 1,
+  routine_logo: '/static/images/logo.png',
+  site_logo: '/static/images/logo.png',
+  login_logo: '/static/images/logo.png',
+  site_name: '澄木家居',
+  store_user_min_recharge: 1,
+  yue_pay_status: 1,
+  sys_intention_agree: '<p>入驻申请提交后，平台将在三个工作日内完成审核，审核结果以短信通知。请如实填写商户信息。</p>',
+  mer_intention_open: 1,
+  alipay_open: 0,
+  hide_mer_status: 0,
+  mer_location: 1,
+  procudt_increase_status: 1,
+  sys_extension_type: 0,
+  member_status: 1,
+  copy_command_status: 1,
+  tempid: [],
+}
+
+/** Keys whose values are picture addresses, made absolute when they are sent. */
+export const siteConfigPictureKeys = ['routine_logo', 'site_logo', 'login_logo'] as const satisfies SiteConfigKey[]
+
+const SITE_OPEN = 'site_open'
+
+function readValue(db: Db, key: string): unknown {
+  const row = db.prepare('SELECT value FROM site_config WHERE key = ?').get(key) as { value: string } | undefined
+  return row === undefined ? undefined : JSON.parse(row.value)
+}
+
+function writeValues(db: Db, values: Record<string, unknown>): void {
+  const upsert = db.prepare(
+    'INSERT INTO site_config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+  )
+  db.transaction(() => {
+    for (const [key, value] of Object.entries(values)) upsert.run(key, JSON.stringify(value))
+  })()
+}
+
+/** The shop settings; a key missing from the table (added after this database was seeded) takes its default. */
+export function getSiteConfig(db: Db): SiteConfig {
+  const config: Record<string, unknown> = { ...siteConfigDefaults }
+  for (const key of Object.keys(siteConfigDefaults)) {
+    const value = readValue(db, key)
+    if (value !== undefined) config[key] = value
+  }
+  return siteConfigSchema.parse(config)
+}
+
+export function updateSiteConfig(db: Db, changes: Partial<SiteConfig>): SiteConfig {
+  writeValues(db, changes)
+  return getSiteConfig(db)
+}
+
+export function isSiteOpen(db: Db): boolean {
+  return readValue(db, SITE_OPEN) !== false
+}
+
+export function setSiteOpen(db: Db, open: boolean): void {
+  writeValues(db, { [SITE_OPEN]: open })
+}
+
+export function seedSiteConfig(db: Db): void {
+  writeValues(db, { ...siteConfigDefaults, [SITE_OPEN]: true })
+}

@@ -1,0 +1,39 @@
+import type { FastifyReply, FastifyRequest } from 'fastify'
+import { ZodError } from 'zod'
+import { ApiError, type Envelope, isApiPath, messages } from './envelope.ts'
+import { describeZodError } from './validate.ts'
+
+export function pathOf(url: string): string {
+  const q = url.indexOf('?')
+  return q === -1 ? url : url.slice(0, q)
+}
+
+function statusCodeOf(error: unknown): number | undefined {
+  const code = (error as { statusCode?: unknown } | null)?.statusCode
+  return typeof code === 'number' ? code : undefined
+}
+
+/** Turns any failure into an envelope; details of unexpected ones go to the log only. */
+export function envelopeFromError(error: unknown, request: FastifyRequest): { httpStatus: number; body: Envelope } {
+  if (error instanceof ApiError) return { httpStatus: error.httpStatus, body: error.toEnvelope() }
+  if (error instanceof ZodError) {
+    return { httpStatus: 400, body: { status: 400, message: describeZodError(error), data: null } }
+  }
+  const code = statusCodeOf(error)
+  // Fastify's own refusals of a request it could not read (bad JSON, wrong media type, too large, ...).
+  if (code !== undefined && code >= 400 && code < 500) {
+    request.log.info({ err: error }, 'request refused')
+    return { httpStatus: code, body: { status: code, message: messages.badRequest, data: null } }
+  }
+  request.log.error({ err: error }, 'unexpected error')
+  return { httpStatus: 500, body: { status: 500, message: messages.serverError, data: null } }
+}
+
+export function errorHandler(error: unknown, request: FastifyRequest, reply: FastifyReply): void {
+  const { httpStatus, body } = envelopeFromError(error, request)
+  if (isApiPath(pathOf(request.url))) {
+    void reply.code(httpStatus).send(body)
+  } else {
+    void reply.code(httpStatus).type('text/plain; charset=utf-8').send(body.message)
+  }
+}

@@ -1,0 +1,128 @@
+import type { FastifyInstance } from 'fastify'
+
+export const operatorPagePaths = ['/operator', '/operator/']
+
+/**
+ * One block per staff action. A button with `data-path` posts its `data-body` (JSON) there with the
+ * token; a `data-fields` list of input ids adds those inputs' values to the body under their `name`.
+ * A button with `data-get` reads that path instead: its `data-fields` become the query, and the value of
+ * the input named by `data-path-field` is appended to the path.
+ */
+const sections = [
+  `<section>
+    <h2>网站开关</h2>
+    <p>当前状态：<b id="site-state">未知</b> <button type="button" data-get="/operator/site" data-show="site">刷新</button></p>
+    <button type="button" data-path="/operator/site" data-body='{"open":true}'>开放网站</button>
+    <button type="button" data-path="/operator/site" data-body='{"open":false}'>关闭网站</button>
+  </section>`,
+  `<section>
+    <h2>第三方登录</h2>
+    <p>登录页是否显示微信与 Apple 登录。</p>
+    <button type="button" data-get="/operator/account-settings">查看账号设置</button>
+    <button type="button" data-path="/operator/account-settings" data-body='{"wechat_login":1}'>显示第三方登录</button>
+    <button type="button" data-path="/operator/account-settings" data-body='{"wechat_login":0}'>隐藏第三方登录</button>
+  </section>`,
+]
+
+/** Look-ups that exist only while the stand-ins run: codes are never really sent or shown there. */
+const sandboxSections = [
+  `<section>
+    <h2>短信收件箱（沙箱）</h2>
+    <p>验证码短信不会真正发出，都落在这里，最新的在前。手机号留空则列出全部。</p>
+    <label for="sms-phone">手机号</label>
+    <input id="sms-phone" name="phone" inputmode="numeric" autocomplete="off" placeholder="13800138001">
+    <button type="button" data-get="/operator/sms" data-fields="sms-phone">查看短信</button>
+  </section>`,
+  `<section>
+    <h2>图形验证码答案（沙箱）</h2>
+    <label for="captcha-key">图形验证码 key</label>
+    <input id="captcha-key" name="key" autocomplete="off">
+    <button type="button" data-get="/operator/captcha/" data-path-field="captcha-key">查看答案</button>
+  </section>`,
+]
+
+function page(sandbox: boolean): string {
+  const badge = sandbox ? '<span class="badge">沙箱</span>' : ''
+  return `<!doctype html>
+<html lang="zh-CN">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<meta name="robots" content="noindex">
+<title>澄木家居 运营后台${sandbox ? '（沙箱）' : ''}</title>
+<style>
+  body { font: 15px/1.6 system-ui, sans-serif; max-width: 720px; margin: 24px auto; padding: 0 16px; color: #222; }
+  .badge { background: #e93323; color: #fff; border-radius: 4px; padding: 0 6px; font-size: 13px; vertical-align: middle; }
+  section { border: 1px solid #ddd; border-radius: 6px; padding: 8px 16px 16px; margin: 16px 0; }
+  input { width: 100%; box-sizing: border-box; padding: 6px; font-family: monospace; }
+  button { margin: 4px 8px 4px 0; padding: 6px 14px; }
+  pre { background: #f6f6f6; padding: 8px; white-space: pre-wrap; word-break: break-all; min-height: 2em; }
+</style>
+</head>
+<body>
+<h1>澄木家居 运营后台 ${badge}</h1>
+<p>粘贴运营令牌（启动时写在数据库旁的 operator-token 文件中，或设置 OPERATOR_TOKEN）后即可操作。令牌只保存在本标签页。</p>
+<label for="token">运营令牌</label>
+<input id="token" type="password" autocomplete="off">
+${[...sections, ...(sandbox ? sandboxSections : [])].join('\n')}
+<h2>结果</h2>
+<pre id="result"></pre>
+<script>
+  const tokenInput = document.getElementById('token')
+  tokenInput.value = sessionStorage.getItem('operatorToken') || ''
+  tokenInput.addEventListener('input', () => sessionStorage.setItem('operatorToken', tokenInput.value.trim()))
+
+  async function call(method, path, body) {
+    const headers = { authorization: 'Bearer ' + tokenInput.value.trim() }
+    if (body !== undefined) headers['content-type'] = 'application/json'
+    let text
+    try {
+      const res = await fetch(path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
+      const reply = await res.json()
+      text = JSON.stringify(reply, null, 2)
+      if (reply.status === 200 && reply.data && typeof reply.data.open === 'boolean') {
+        document.getElementById('site-state').textContent = reply.data.open ? '开放' : '已关闭'
+      }
+    } catch (err) {
+      text = '请求失败: ' + err
+    }
+    document.getElementById('result').textContent = method + ' ' + path + '\\n' + text
+  }
+
+  document.addEventListener('click', (event) => {
+    const button = event.target.closest('button')
+    if (!button) return
+    const fieldIds = (button.dataset.fields || '').split(',').filter(Boolean)
+    if (button.dataset.get) {
+      let path = button.dataset.get
+      if (button.dataset.pathField) path += encodeURIComponent(document.getElementById(button.dataset.pathField).value.trim())
+      const query = new URLSearchParams()
+      for (const id of fieldIds) {
+        const input = document.getElementById(id)
+        query.set(input.name, input.value.trim())
+      }
+      const search = query.toString()
+      return call('GET', search ? path + '?' + search : path)
+    }
+    if (!button.dataset.path) return
+    const body = JSON.parse(button.dataset.body || '{}')
+    for (const id of fieldIds) {
+      const input = document.getElementById(id)
+      body[input.name] = input.type === 'number' ? Number(input.value) : input.value
+    }
+    call('POST', button.dataset.path, body)
+  })
+</script>
+</body>
+</html>
+`
+}
+
+export function operatorPage(app: FastifyInstance): void {
+  const html = page(app.settings.sandbox)
+  for (const path of operatorPagePaths) {
+    app.get(path, async (_request, reply) =>
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html),
+    )
+  }
+}

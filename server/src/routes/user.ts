@@ -1,0 +1,34 @@
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import { listViews, recordView } from '../db/viewHistory.ts'
+import { currentUid } from '../http/auth.ts'
+import { ok } from '../http/envelope.ts'
+import { pagingSchema, parse } from '../http/validate.ts'
+
+const GOODS_DETAILS_ROUTE = '/pages/goods_details/index'
+
+const historyQuery = pagingSchema(20).extend({
+  // A page number of the list, or the route of a screen just shown (the app reports page views here).
+  page: z.union([z.coerce.number().int().min(1), z.string().startsWith('/pages/')]).default(1),
+})
+
+/** The goods id of a goods-details route, or null for any other screen. */
+export function viewedProductId(route: string): number | null {
+  const url = new URL(route, 'http://app.invalid')
+  if (url.pathname !== GOODS_DETAILS_ROUTE) return null
+  const id = Number(url.searchParams.get('id'))
+  return Number.isSafeInteger(id) && id > 0 ? id : null
+}
+
+export function userRoutes(app: FastifyInstance): void {
+  app.get('/api/user/history', { preHandler: app.requireLogin }, async (request) => {
+    const uid = currentUid(request)
+    const { page, limit } = parse(historyQuery, request.query)
+    if (typeof page === 'string') {
+      const productId = viewedProductId(page)
+      if (productId !== null) recordView(app.db, uid, productId)
+      return ok(listViews(app.db, uid, 1, limit))
+    }
+    return ok(listViews(app.db, uid, page, limit))
+  })
+}

@@ -1,0 +1,109 @@
+import { createHash, randomBytes } from 'node:crypto'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { z } from 'zod'
+import { unixSeconds } from '../clock.ts'
+import type { Db } from '../db/database.ts'
+import type { OauthProvider } from '../db/oauth.ts'
+import { ApiError, fail } from '../http/envelope.ts'
+
+const CODE_LIFETIME_SECONDS = 300
+
+const providerField = z.enum(['weixin', 'apple'], { error: '不支持的登录方式' })
+const authorizeBody = z.object({
+  provider: providerField,
+  name: z
+    .string({ error: '请填写沙箱账号名称' })
+    .trim()
+    .min(1, '请填写沙箱账号名称')
+    .max(20, '沙箱账号名称不能超过20个字'),
+})
+const userinfoBody = z.object({ code: z.string({ error: '缺少授权码' }).trim().min(1, '缺少授权码') })
+
+/** Stable per provider and name, shaped like the provider's own ids, so a second sign-in finds the same account. */
+export function sandboxOpenId(provider: OauthProvider, name: string): string {
+  const digest = createHash('sha256').update(`${provider}:${name}`).digest()
+  if (provider === 'weixin') return `o${digest.toString('base64url').slice(0, 27)}`
+  const hex = digest.toString('hex')
+  return `001${hex.slice(0, 3)}.${hex.slice(3, 35)}.${hex.slice(35, 39)}`
+}
+
+/** Whether the sandbox provider handed out this open id: the backend's stand-in for asking the real provider. */
+export function sandboxIdentityExists(db: Db, provider: OauthProvider, openId: string): boolean {
+  return db.prepare('SELECT 1 FROM sandbox_oauth_identities WHERE provider = ? AND open_id = ?').get(provider, openId) !== undefined
+}
+
+function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.output<S> {
+  const result = schema.safeParse(body ?? {})
+  if (!result.success) throw fail(400, result.error.issues[0]?.message ?? '参数错误')
+  return result.data
+}
+
+function allowAnyOrigin(reply: FastifyReply): FastifyReply {
+  return reply.header('access-control-allow-origin', '*')
+}
+
+/**
+ * The WeChat and Apple sign-in stand-in. It answers plain JSON as a provider would (not the shop's
+ * envelope): errors are `{ error, message }` with an HTTP error status.
+ */
+export function sandboxOauthRoutes(app: FastifyInstance): void {
+  if (!app.settings.sandbox) return
+
+  void app.register(async (scope) => {
+    scope.setErrorHandler((error, request, reply) => {
+      allowAnyOrigin(reply)
+      if (error instanceof ApiError) return reply.code(error.httpStatus).send({ error: 'invalid_request', message: error.message })
+      const code = (error as { statusCode?: unknown }).statusCode
+      if (typeof code === 'number' && code >= 400 && code < 500) {
+        return reply.code(code).send({ error: 'invalid_request', message: '请求格式错误' })
+      }
+      request.log.error({ err: error }, 'sandbox oauth failed')
+      return reply.code(500).send({ error: 'server_error', message: '服务器错误' })
+    })
+    scope.addHook('onSend', async (_request, reply) => {
+      allowAnyOrigin(reply)
+    })
+
+    // The app's sandbox sign-in calls from the page's own origin or, in development, from another one.
+    scope.options('/sandbox/oauth/*', async (_request, reply) =>
+      reply
+        .header('access-control-allow-methods', 'POST, OPTIONS')
+        .header('access-control-allow-headers', 'content-type')
+        .header('access-control-max-age', '600')
+        .code(204)
+        .send(),
+    )
+
+    // The person "signs in" on the sandbox consent sheet by giving a name; the provider answers the profile and a code.
+    scope.post('/sandbox/oauth/authorize', async (request) => {
+      const { provider, name } = parseBody(authorizeBody, request.body)
+      const now = unixSeconds(app.clock)
+      const openId = sandboxOpenId(provider, name)
+      const code = randomBytes(16).toString('hex')
+      app.db
+        .prepare('INSERT OR IGNORE INTO sandbox_oauth_identities (provider, open_id, name, created_at) VALUES (?, ?, ?, ?)')
+        .run(provider, openId, name, now)
+      app.db.prepare('DELETE FROM sandbox_oauth_codes WHERE expires_at < ?').run(now)
+      app.db
+        .prepare('INSERT INTO sandbox_oauth_codes (code, provider, open_id, expires_at) VALUES (?, ?, ?, ?)')
+        .run(code, provider, openId, now + CODE_LIFETIME_SECONDS)
+      request.log.info({ provider, openId }, 'sandbox oauth: signed in')
+      return { provider, openId, nickName: name, avatarUrl: '', code }
+    })
+
+    // Exchanging the code for the profile, once, as a real provider's user-information call does.
+    scope.post('/sandbox/oauth/userinfo', async (request) => {
+      const { code } = parseBody(userinfoBody, request.body)
+      const now = unixSeconds(app.clock)
+      const row = app.db
+        .prepare(
+          `SELECT c.provider, c.open_id, c.expires_at, i.name FROM sandbox_oauth_codes c
+           JOIN sandbox_oauth_identities i ON i.provider = c.provider AND i.open_id = c.open_id WHERE c.code = ?`,
+        )
+        .get(code) as { provider: OauthProvider; open_id: string; expires_at: number; name: string } | undefined
+      app.db.prepare('DELETE FROM sandbox_oauth_codes WHERE code = ?').run(code)
+      if (row === undefined || now >= row.expires_at) throw fail(400, '授权码无效或已过期')
+      return { provider: row.provider, openId: row.open_id, nickName: row.name, avatarUrl: '' }
+    })
+  })
+}

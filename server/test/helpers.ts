@@ -1,0 +1,42 @@
+import { randomBytes } from 'node:crypto'
+import { join } from 'node:path'
+import { tmpdir } from 'node:os'
+import type { FastifyInstance } from 'fastify'
+import { afterEach } from 'vitest'
+import { buildApp, type BuildOptions } from '../src/app.ts'
+import { createUser } from '../src/db/users.ts'
+import type { Settings } from '../src/settings.ts'
+
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return {
+    port: 0,
+    host: '127.0.0.1',
+    databasePath: ':memory:',
+    operatorToken: randomBytes(32).toString('hex'),
+    operatorTokenFile: null,
+    sandbox: true,
+    appDist: join(tmpdir(), 'no-app-dist-here'),
+    publicUrl: null,
+    logLevel: 'silent',
+    ...overrides,
+  }
+}
+
+const open: FastifyInstance[] = []
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((app) => app.close()))
+})
+
+/** A fresh app on an in-memory database, closed after the test. */
+export async function makeApp(overrides: Partial<Settings> = {}, options?: BuildOptions): Promise<FastifyInstance> {
+  const app = await buildApp({ ...testSettings(overrides), databasePath: overrides.databasePath ?? ':memory:' }, options)
+  open.push(app)
+  return app
+}
+
+/** A user with a fresh token, as a login would leave them. */
+export function loggedInUser(app: FastifyInstance, account = 'shopper') {
+  const user = createUser(app.db, { account })
+  const { token } = app.sessions.issueToken(user.uid, 3600)
+  return { uid: user.uid, token, headers: { 'authori-zation': `Bearer ${token}` } }
+}
