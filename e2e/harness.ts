@@ -145,3 +145,31 @@ export function topScreen(page: Page) {
 }
 
 export const ARTIFACTS = join(ROOT, 'e2e/artifacts')
+
+/** Logs a demo shopper in through the API. */
+export async function apiLogin(
+  backend: Backend,
+  account = 'shopper1',
+  password = 'Cm123456',
+): Promise<{ token: string; uid: number }> {
+  const res = await fetch(`${backend.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ account, password }),
+  })
+  const body = (await res.json()) as { status: number; data: { token: string; user: { uid: number } } }
+  if (body.status !== 200) throw new Error(`login of ${account} failed: ${JSON.stringify(body)}`)
+  return { token: body.data.token, uid: body.data.user.uid }
+}
+
+/** Starts every page of the phone with the shopper's login on the device, as after a sign-in. */
+export async function signIn(phone: PhonePage, backend: Backend, account = 'shopper1'): Promise<void> {
+  const { token, uid } = await apiLogin(backend, account)
+  await phone.context.addInitScript(
+    ([t, u]) => {
+      localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify({ value: t, expires: 0 }))
+      localStorage.setItem('UID', JSON.stringify({ value: u, expires: 0 }))
+    },
+    [token, uid] as const,
+  )
+}

@@ -5,7 +5,7 @@ import { after, afterEach, before, describe, it } from 'node:test'
 import type { Browser } from 'playwright-core'
 import { PAGES } from '../app/src/config/pages.ts'
 import { measureHomeOpen } from './homeCost.ts'
-import { ARTIFACTS, launchBrowser, openPhone, startBackend, topScreen, type Backend, type PhonePage } from './harness.ts'
+import { ARTIFACTS, launchBrowser, openPhone, signIn, startBackend, topScreen, type Backend, type PhonePage } from './harness.ts'
 
 describe('the app spine in a phone browser', () => {
   let backend: Backend
@@ -28,6 +28,7 @@ describe('the app spine in a phone browser', () => {
 
   it('opens the home tab with the tab bar of five items and the middle button pushes my contracts', async () => {
     phone = await openPhone(browser, backend.url)
+    await signIn(phone, backend)
     const { page } = phone
     await page.goto('/')
     const tabBar = page.getByRole('navigation', { name: '标签栏' })
@@ -71,6 +72,8 @@ describe('the app spine in a phone browser', () => {
 
   it('opens every registered route by deep link under its title', async () => {
     const pages = await Promise.all([0, 1, 2, 3].map(() => openPhone(browser, backend.url)))
+    // Signed in, so screens that need a login show themselves rather than the login screen.
+    await Promise.all(pages.map((p) => signIn(p, backend)))
     const failures: string[] = []
     try {
       await Promise.all(
