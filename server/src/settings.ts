@@ -3,6 +3,7 @@ import { chmodSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { z } from 'zod'
+import { loadServiceKeys, serviceKeyPatterns, type ServiceKeys } from './serviceKeys.ts'
 
 export interface Settings {
   port: number
@@ -17,6 +18,10 @@ export interface Settings {
   /** Base for absolute picture addresses, without a trailing slash; null means "from the request's host". */
   publicUrl: string | null
   logLevel: 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'
+  /** Bucket and payment credentials; absent in settings built by hand, which then get generated ones (`serviceKeysOf`). */
+  serviceKeys?: ServiceKeys
+  /** Where generated service keys are kept; null when none were written. */
+  serviceKeysFile?: string | null
 }
 
 export class SettingsError extends Error {}
@@ -43,6 +48,11 @@ const envSchema = z.object({
     .transform((v) => v.replace(/\/+$/, ''))
     .optional(),
   LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  OSS_ACCESS_KEY_ID: z.string().trim().regex(serviceKeyPatterns.ossAccessKeyId, 'must be 24 letters and digits').optional(),
+  OSS_ACCESS_KEY_SECRET: z.string().trim().regex(serviceKeyPatterns.ossAccessKeySecret, 'must be 30 letters and digits').optional(),
+  WXPAY_APPID: z.string().trim().regex(serviceKeyPatterns.wxpayAppId, 'must be "wx" and 16 letters and digits').optional(),
+  WXPAY_MCHID: z.string().trim().regex(serviceKeyPatterns.wxpayMchId, 'must be 8 to 10 digits').optional(),
+  WXPAY_KEY: z.string().trim().regex(serviceKeyPatterns.wxpayKey, 'must be 32 letters and digits').optional(),
 })
 
 /** Empty variables count as unset, as they do in most shells' `VAR= cmd`. */
@@ -73,6 +83,22 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
     }
   }
 
+  let service
+  try {
+    service = loadServiceKeys(
+      {
+        ossAccessKeyId: e.OSS_ACCESS_KEY_ID,
+        ossAccessKeySecret: e.OSS_ACCESS_KEY_SECRET,
+        wxpayAppId: e.WXPAY_APPID,
+        wxpayMchId: e.WXPAY_MCHID,
+        wxpayKey: e.WXPAY_KEY,
+      },
+      databasePath,
+    )
+  } catch (err) {
+    throw new SettingsError(`Invalid server settings:\n  ${(err as Error).message}`)
+  }
+
   return {
     port: e.PORT,
     host: e.HOST,
@@ -83,5 +109,7 @@ export function loadSettings(env: Record<string, string | undefined>): Settings 
     appDist: e.APP_DIST === undefined ? resolve(serverDir, '../app/dist') : resolve(e.APP_DIST),
     publicUrl: e.PUBLIC_URL ?? null,
     logLevel: e.LOG_LEVEL,
+    serviceKeys: service.keys,
+    serviceKeysFile: service.file,
   }
 }

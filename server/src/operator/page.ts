@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { contractSections } from './contractsPage.ts'
 
 export const operatorPagePaths = ['/operator', '/operator/']
 
@@ -22,6 +23,7 @@ const sections = [
     <button type="button" data-path="/operator/account-settings" data-body='{"wechat_login":1}'>显示第三方登录</button>
     <button type="button" data-path="/operator/account-settings" data-body='{"wechat_login":0}'>隐藏第三方登录</button>
   </section>`,
+  ...contractSections,
 ]
 
 /** Look-ups that exist only while the stand-ins run: codes are never really sent or shown there. */

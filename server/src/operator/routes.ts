@@ -6,6 +6,7 @@ import { unixSeconds } from '../clock.ts'
 import { accountSettingsSchema, getAccountSettings, updateAccountSettings } from '../db/accountSettings.ts'
 import { getSiteConfig, isSiteOpen, setSiteOpen, siteConfigSchema, updateSiteConfig } from '../db/siteConfig.ts'
 import { fail, ok } from '../http/envelope.ts'
+import { contractOperatorRoutes } from './contracts.ts'
 import { parse } from '../http/validate.ts'
 
 const siteBody = z.object({ open: z.boolean() })
@@ -24,6 +25,8 @@ const captchaParams = z.object({ key: z.string().regex(/^[0-9a-f]{32}$/) })
 
 /** The shop staff's side: switches the tests and demos flip. Authorization is checked by the operator hook. */
 export function operatorRoutes(app: FastifyInstance): void {
+  contractOperatorRoutes(app)
+
   app.get('/operator/site', async () => ok({ open: isSiteOpen(app.db) }))
 
   app.post('/operator/site', async (request) => {

@@ -5,6 +5,14 @@ import { agreementRoutes } from './agreements.ts'
 import { authRoutes } from './auth.ts'
 import { configRoutes } from './config.ts'
 import { userRoutes } from './user.ts'
+import { bucketRoutes } from '../sandbox/oss.ts'
+import { sandboxChatRoutes } from '../sandbox/chat.ts'
+import { sandboxPayRoutes } from '../sandbox/pay.ts'
+import { fileRoutes } from './files.ts'
+import { myBargainRoutes } from './myBargains.ts'
+import { ossRoutes } from './oss.ts'
+import { serviceRoutes } from './service.ts'
+import { treatyRoutes } from './treaty.ts'
 
 /** One module per area, each a function that adds its routes to the app. */
 export const routeModules: Array<(app: FastifyInstance) => void> = [
@@ -14,4 +22,12 @@ export const routeModules: Array<(app: FastifyInstance) => void> = [
   accountRoutes,
   agreementRoutes,
   sandboxOauthRoutes,
+  treatyRoutes,
+  serviceRoutes,
+  myBargainRoutes,
+  ossRoutes,
+  fileRoutes,
+  bucketRoutes,
+  sandboxPayRoutes,
+  sandboxChatRoutes,
 ]

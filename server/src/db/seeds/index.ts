@@ -2,6 +2,7 @@ import type { Db } from '../database.ts'
 import { seedAccountSettings } from '../accountSettings.ts'
 import { seedSiteConfig } from '../siteConfig.ts'
 import { seedAgreements } from './agreements.ts'
+import { seedDemoContracts } from './contracts.ts'
 import { seedShoppers } from './shoppers.ts'
 
 export interface Seed {
@@ -17,4 +18,8 @@ export const seeds: Seed[] = [
 ]
 
 /** Demo data with known passwords: run only while the sandbox is on. */
-export const sandboxSeeds: Seed[] = [{ name: 'demo-shoppers', run: seedShoppers }]
+export const sandboxSeeds: Seed[] = [
+  { name: 'demo-shoppers', run: seedShoppers },
+  // After the demo shoppers: it finds shopper1 by account.
+  { name: 'demo-contracts', run: seedDemoContracts },
+]

@@ -1,0 +1,172 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { z } from 'zod'
+import { unixSeconds } from '../clock.ts'
+import { isAddress } from '../contracts/address.ts'
+import { attachTreatyDocument, renderAttached } from '../contracts/documentFiles.ts'
+import { parseAmount } from '../contracts/money.ts'
+import {
+  DEFAULT_AGREEMENT_NAME,
+  DEFAULT_WARRANTY_NAME,
+  defaultDescr,
+  isPaymentStage,
+  shopMoveProblem,
+  stageFields,
+  stageLabel,
+  type StageField,
+} from '../contracts/stages.ts'
+import { treatyOperatorView } from '../contracts/views.ts'
+import { serviceSettingsSchema, updateServiceSettings, getServiceSettings } from '../db/serviceSettings.ts'
+import { findLiveTreaty, listAllTreaties, updateTreaty, type TreatyChanges, type TreatyRow } from '../db/treaties.ts'
+import { findPayment } from '../db/treatyPayments.ts'
+import { fail, ok } from '../http/envelope.ts'
+import { pagingSchema, parse } from '../http/validate.ts'
+import { absoluteUrl } from '../routes/config.ts'
+
+// The operator page sends every input as text, empty ones included: "" means "not given".
+const blank = (v: unknown) => (v === '' || v === null ? undefined : v)
+
+const text = (max: number) => z.preprocess(blank, z.string({ error: '须为文字' }).trim().max(max, `不能超过${max}个字`).optional())
+
+const amount = z.preprocess(
+  blank,
+  z
+    .union([z.number(), z.string()], { error: '须为金额' })
+    .transform((value, ctx) => {
+      const parsed = parseAmount(value)
+      if (!parsed.ok) {
+        ctx.addIssue({ code: 'custom', message: '须为大于0、最多两位小数的金额（元）' })
+        return z.NEVER
+      }
+      return parsed.cents
+    })
+    .optional(),
+)
+
+const address = z.preprocess(
+  blank,
+  z.string({ error: '须为地址' }).trim().max(1000, '地址过长').refine(isAddress, '须为 http(s) 地址或以 / 开头的路径').optional(),
+)
+
+const pictures = z.preprocess(
+  (v) => {
+    const given = blank(v)
+    return typeof given === 'string' ? given.split(/[\s,，]+/).filter(Boolean) : given
+  },
+  z.array(z.string({ error: '须为地址' }).trim().refine(isAddress, '须为 http(s) 地址或以 / 开头的路径'), { error: '须为地址列表' })
+    .max(20, '最多20张')
+    .optional(),
+)
+
+const stageBody = z
+  .object({
+    stage: z.coerce.number({ error: '须为1到11的阶段' }).int('须为1到11的阶段').min(1, '须为1到11的阶段').max(11, '须为1到11的阶段'),
+    descr: text(200),
+    deposit_descr: text(200),
+    deposit_money: amount,
+    money: amount,
+    agreement_name: text(60),
+    agreement: address,
+    picarr: pictures,
+    complate_time: text(60),
+    treaty_name: text(60),
+    treaty_url: address,
+  })
+  .strict()
+
+type StageBody = z.output<typeof stageBody>
+
+/** Refuses with the field and what is wrong with it, for the person at the operator page. */
+function parseStaff<S extends z.ZodType>(schema: S, input: unknown): z.output<S> {
+  const result = schema.safeParse(input ?? {})
+  if (result.success) return result.data
+  const issue = result.error.issues[0]
+  if (issue?.code === 'unrecognized_keys') throw fail(400, `不支持的字段: ${issue.keys.join(', ')}`)
+  const where = issue?.path.join('.') ?? ''
+  throw fail(400, where ? `${where}: ${issue?.message ?? '参数错误'}` : (issue?.message ?? '参数错误'))
+}
+
+/** The changes a staff action makes, before any document is generated. */
+function stageChanges(t: TreatyRow, body: StageBody, now: number): TreatyChanges {
+  const moving = body.stage !== t.step
+  const changes: TreatyChanges = {}
+  if (moving) {
+    changes.step = body.stage
+    changes.descr = body.descr ?? defaultDescr(body.stage, t.type)
+  } else if (body.descr !== undefined) {
+    changes.descr = body.descr
+  }
+  if (body.deposit_descr !== undefined) changes.deposit_descr = body.deposit_descr
+  if (body.deposit_money !== undefined) changes.deposit_money = body.deposit_money
+  if (body.money !== undefined) {
+    if (body.stage === 5) changes.first_money = body.money
+    else changes.after_money = body.money
+  }
+  if (body.agreement !== undefined) changes.agreement = body.agreement
+  if (body.agreement_name !== undefined) changes.agreement_name = body.agreement_name
+  if (body.picarr !== undefined) changes.picarr = JSON.stringify(body.picarr)
+  if (body.complate_time !== undefined) changes.complate_time = body.complate_time
+  if (body.treaty_name !== undefined) changes.treaty_name = body.treaty_name
+  if (body.treaty_url !== undefined) changes.treaty_url = body.treaty_url
+  if (body.stage === 4 && (changes.agreement_name ?? t.agreement_name) === '') changes.agreement_name = DEFAULT_AGREEMENT_NAME
+  if (body.stage === 11) {
+    if ((changes.treaty_name ?? t.treaty_name) === '') changes.treaty_name = DEFAULT_WARRANTY_NAME
+    if (t.accepted_at === null) changes.accepted_at = now
+  }
+  return changes
+}
+
+/** The shop staff's side of contracts. Authorization is checked by the operator hook. */
+export function contractOperatorRoutes(app: FastifyInstance): void {
+  const absolute = (request: FastifyRequest) => (addressText: string) => absoluteUrl(request, app.settings, addressText)
+
+  app.get('/operator/contracts', async (request) => {
+    const { page, limit } = parse(pagingSchema(20), request.query)
+    const { list, count } = listAllTreaties(app.db, page, limit)
+    return ok({ list: list.map((t) => treatyOperatorView(app.db, t, absolute(request))), count })
+  })
+
+  app.post('/operator/contracts/:id/stage', async (request) => {
+    const { id } = parse(z.object({ id: z.coerce.number().int().min(1) }), request.params)
+    const body = parseStaff(stageBody, request.body)
+    const treaty = findLiveTreaty(app.db, id)
+    if (treaty === undefined) throw fail(404, '合约不存在')
+    const problem = shopMoveProblem(treaty.step, body.stage)
+    if (problem !== null) throw fail(400, problem)
+    for (const [name, stages] of Object.entries(stageFields) as Array<[StageField, readonly number[]]>) {
+      if (body[name] !== undefined && !stages.includes(body.stage)) throw fail(400, `${name} 只能在第${stages.join('、')}阶段设置`)
+    }
+    const amountGiven = body.deposit_money !== undefined || body.money !== undefined
+    if (amountGiven && isPaymentStage(body.stage) && findPayment(app.db, treaty.treaty_id, body.stage) !== undefined) {
+      throw fail(400, '该阶段已生成支付订单，不能修改金额')
+    }
+
+    const now = unixSeconds(app.clock)
+    const changes = stageChanges(treaty, body, now)
+    // A demo never shows a dead link: without a document address the backend writes its own.
+    const documentKind = body.stage === 4 ? 'contract' : body.stage === 11 ? 'warranty' : null
+    const documentField = body.stage === 4 ? 'agreement' : 'treaty_url'
+    let attached: string | null = null
+    if (documentKind !== null && (changes[documentField] ?? treaty[documentField]) === '') {
+      attached = attachTreatyDocument(app.db, { ...treaty, ...changes }, documentKind, now)
+      changes[documentField] = attached
+    }
+    updateTreaty(app.db, treaty.treaty_id, changes, now)
+    if (attached !== null) await renderAttached(app.db, attached)
+
+    const moved = body.stage !== treaty.step
+    request.log.info({ treatyId: treaty.treaty_id, from: treaty.step, to: body.stage, fields: Object.keys(changes) }, 'operator: contract stage')
+    const updated = findLiveTreaty(app.db, treaty.treaty_id) ?? treaty
+    return ok(
+      treatyOperatorView(app.db, updated, absolute(request)),
+      moved ? `已推进到第${body.stage}阶段（${stageLabel(body.stage, treaty.type)}）` : '已更新',
+    )
+  })
+
+  app.get('/operator/service', async () => ok(getServiceSettings(app.db)))
+
+  app.post('/operator/service', async (request) => {
+    const changes = parseStaff(serviceSettingsSchema.partial().strict(), request.body)
+    request.log.info({ keys: Object.keys(changes) }, 'operator: service settings changed')
+    return ok(updateServiceSettings(app.db, changes))
+  })
+}

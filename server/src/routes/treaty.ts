@@ -1,0 +1,298 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { z } from 'zod'
+import { unixSeconds } from '../clock.ts'
+import { isAddress } from '../contracts/address.ts'
+import { attachTreatyDocument, renderAttached } from '../contracts/documentFiles.ts'
+import { formatCents, parseAmount, type AmountProblem } from '../contracts/money.ts'
+import { DEFAULT_DEPOSIT_DESCR, DEFAULT_WARRANTY_NAME, defaultDescr, isPaymentStage, paymentNames } from '../contracts/stages.ts'
+import { treatyDetail, treatyFullRecord, treatyListRow, type Absolute } from '../contracts/views.ts'
+import type { Db } from '../db/database.ts'
+import {
+  createTreaty,
+  findOwnTreaty,
+  findTreatyProduct,
+  listOwnTreaties,
+  updateTreaty,
+  type TreatyRow,
+} from '../db/treaties.ts'
+import {
+  closeUnpaidPayments,
+  ensurePayment,
+  findOwnPayment,
+  findPayment,
+  setPrepayId,
+} from '../db/treatyPayments.ts'
+import { currentUid } from '../http/auth.ts'
+import { fail, ok } from '../http/envelope.ts'
+import { pagingSchema, parse } from '../http/validate.ts'
+import { newPrepayId, nonceStr, wechatPaySign } from '../pay/wechat.ts'
+import { serviceKeysOf } from '../serviceKeys.ts'
+import { absoluteUrl } from './config.ts'
+
+export const NOT_FOUND = '合约不存在'
+const PHONE = /^1[3-9]\d{9}$/
+
+/** Absent, null and "" all mean "not given" (the app sends "" for the fields it leaves empty). */
+const blank = (v: unknown) => (v === '' || v === null ? undefined : v)
+
+const treatyIdQuery = z.object({ treaty_id: z.coerce.number().int().min(1) })
+
+/** Text fields of the quotation; numbers are taken as their text (a phone number may arrive as one). */
+function formText(max: number, message: string) {
+  return z.preprocess(
+    (v) => (v === undefined || v === null ? '' : typeof v === 'number' ? String(v) : v),
+    z.string({ error: message }).trim().max(max, message),
+  )
+}
+
+const quotationBody = z.object({
+  treaty_id: z.coerce.number({ error: NOT_FOUND }).int(NOT_FOUND).min(1, NOT_FOUND),
+  name: formText(30, '姓名不能超过30个字'),
+  mobile: formText(20, '输入电话有误!'),
+  province: formText(30, '所在地区有误'),
+  city: formText(30, '所在地区有误'),
+  district: formText(30, '所在地区有误'),
+  address: formText(200, '详细联系地址不能超过200个字'),
+  order_time: formText(32, '预约时间有误'),
+  drawing: z.preprocess(
+    (v) => blank(v) ?? [],
+    z.array(z.string({ error: '图纸地址有误' }).trim().max(1000, '图纸地址有误').refine(isAddress, '图纸地址有误'), {
+      error: '图纸地址有误',
+    }).max(30, '图纸最多上传30张'),
+  ),
+})
+
+/** The quotation form's own checks, in its order, so the backend answers with the message the form would show. */
+export function quotationProblem(form: z.output<typeof quotationBody>, type: number): string | null {
+  if (form.name === '') return '请输入您的姓名!'
+  if (form.mobile === '') return '请输入您的电话!'
+  if (!PHONE.test(form.mobile)) return '输入电话有误!'
+  if (form.address === '') return '请输入详细联系地址!'
+  if (form.order_time === '') return '请选择预约时间!'
+  if (type === 2 && form.drawing.length === 0) return '请上传自带图纸'
+  return null
+}
+
+const createBody = z.object({
+  type: z.preprocess(blank, z.coerce.number({ error: '合约类型有误' }).pipe(z.union([z.literal(1), z.literal(2)], { error: '合约类型有误' }))),
+  product_id: z.preprocess(blank, z.coerce.number({ error: '商品不存在' }).int('商品不存在').min(1, '商品不存在').optional()),
+  cart_num: z.preprocess(blank, z.coerce.number({ error: '数量有误' }).int('数量有误').min(1, '数量有误').max(9999, '数量有误').optional()),
+  product_attr_unique: z.preprocess(blank, z.string({ error: '商品规格有误' }).trim().max(64, '商品规格有误').optional()),
+})
+
+const moneyBody = z.object({
+  treaty_id: z.coerce.number({ error: NOT_FOUND }).int(NOT_FOUND).min(1, NOT_FOUND),
+  step: z.coerce.number({ error: '付款阶段有误' }).int('付款阶段有误'),
+  money: z.unknown().optional(),
+})
+
+const payBody = z.object({
+  order_sn: z.string({ error: '订单不存在' }).trim().min(1, '订单不存在').max(64, '订单不存在'),
+  pay_type: z.string({ error: '暂不支持该支付方式' }).trim(),
+})
+
+const amountMessages: Record<AmountProblem, string> = {
+  empty: '请输入支付金额',
+  not_a_number: '请输入正确的金额',
+  zero: '支付金额不能为0',
+  negative: '支付金额不能为负数',
+  too_precise: '支付金额最多保留两位小数',
+  too_large: '支付金额有误',
+}
+
+/** Like `parse`, but refuses with the first field's own message (these are texts a shopper reads). */
+function parseForm<S extends z.ZodType>(schema: S, input: unknown): z.output<S> {
+  const result = schema.safeParse(input ?? {})
+  if (!result.success) throw fail(400, result.error.issues[0]?.message ?? '参数错误')
+  return result.data
+}
+
+function ownTreaty(db: Db, request: FastifyRequest, treatyId: number): TreatyRow {
+  const treaty = findOwnTreaty(db, currentUid(request), treatyId)
+  if (treaty === undefined) throw fail(400, NOT_FOUND)
+  return treaty
+}
+
+/** The shop's amount of a payment stage, in cents (0: not set yet). */
+function amountDue(t: TreatyRow, step: number): number {
+  return step === 2 ? t.deposit_money : step === 5 ? t.first_money : t.after_money
+}
+
+export function treatyRoutes(app: FastifyInstance): void {
+  const now = () => unixSeconds(app.clock)
+  const absolute =
+    (request: FastifyRequest): Absolute =>
+    (address) =>
+      absoluteUrl(request, app.settings, address)
+  const login = { preHandler: app.requireLogin }
+
+  app.get('/api/treaty/lst', login, async (request) => {
+    const { page, limit } = parse(pagingSchema(15), request.query)
+    const rows = listOwnTreaties(app.db, currentUid(request), page, limit, false)
+    return ok(rows.map((t) => treatyListRow(app.db, t, absolute(request))))
+  })
+
+  app.get('/api/treaty/mylst', login, async (request) => {
+    const { page, limit } = parse(pagingSchema(15), request.query)
+    const rows = listOwnTreaties(app.db, currentUid(request), page, limit)
+    return ok(rows.map((t) => treatyListRow(app.db, t, absolute(request))))
+  })
+
+  app.post('/api/treaty/create', login, async (request) => {
+    const body = parseForm(createBody, request.body)
+    let product
+    if (body.product_id !== undefined) {
+      if (findTreatyProduct(app.db, body.product_id) === undefined) throw fail(400, '商品不存在')
+      product = { product_id: body.product_id, cart_num: body.cart_num ?? 1, product_attr_unique: body.product_attr_unique ?? '' }
+    }
+    const treaty = createTreaty(app.db, {
+      uid: currentUid(request),
+      type: body.type,
+      descr: defaultDescr(1, body.type),
+      ...(product === undefined ? {} : { product }),
+      now: now(),
+    })
+    request.log.info({ treatyId: treaty.treaty_id, type: treaty.type }, 'treaty created')
+    return ok({ treaty_id: treaty.treaty_id }, '合约创建成功')
+  })
+
+  app.get('/api/treaty/detail', login, async (request) => {
+    const { treaty_id } = parse(treatyIdQuery, request.query)
+    return ok(treatyDetail(app.db, ownTreaty(app.db, request, treaty_id), absolute(request)))
+  })
+
+  app.get('/api/treaty/alldetail', login, async (request) => {
+    const { treaty_id } = parse(treatyIdQuery, request.query)
+    return ok(treatyFullRecord(app.db, ownTreaty(app.db, request, treaty_id), absolute(request)))
+  })
+
+  // The quotation: books the appointment and moves the contract to the deposit stage.
+  app.post('/api/treaty/order', login, async (request) => {
+    const body = request.body as Record<string, unknown> | undefined
+    const treatyId = parseForm(z.object({ treaty_id: quotationBody.shape.treaty_id }), body).treaty_id
+    const treaty = ownTreaty(app.db, request, treatyId)
+    if (treaty.step !== 1) throw fail(400, '报价信息已提交，不能重复提交')
+    const form = parseForm(quotationBody, body)
+    const problem = quotationProblem(form, treaty.type)
+    if (problem !== null) throw fail(400, problem)
+    updateTreaty(
+      app.db,
+      treaty.treaty_id,
+      {
+        name: form.name,
+        mobile: form.mobile,
+        province: form.province,
+        city: form.city,
+        district: form.district,
+        address: form.address,
+        order_time: form.order_time,
+        drawing: JSON.stringify(treaty.type === 2 ? form.drawing : []),
+        step: 2,
+        descr: defaultDescr(2, treaty.type),
+        deposit_descr: DEFAULT_DEPOSIT_DESCR,
+        submitted_at: now(),
+      },
+      now(),
+    )
+    request.log.info({ treatyId: treaty.treaty_id }, 'treaty quotation submitted')
+    return ok({ treaty_id: treaty.treaty_id, step: 2 }, '预约成功')
+  })
+
+  app.post('/api/treaty/money_confirm', login, async (request) => {
+    const body = parseForm(moneyBody, request.body)
+    const treaty = ownTreaty(app.db, request, body.treaty_id)
+    const step = body.step
+    if (!isPaymentStage(step)) throw fail(400, '付款阶段有误')
+    if (findPayment(app.db, treaty.treaty_id, step)?.status === 'paid') throw fail(400, `${paymentNames[step]}已支付，请勿重复支付`)
+    if (treaty.step !== step) throw fail(400, `当前阶段不能支付${paymentNames[step]}`)
+    const due = amountDue(treaty, step)
+    if (due === 0) throw fail(400, `商家尚未设置${paymentNames[step]}金额，请联系客服`)
+    const amount = parseAmount(body.money)
+    if (!amount.ok) throw fail(400, amountMessages[amount.problem])
+    if (amount.cents !== due) throw fail(400, `支付金额有误，${paymentNames[step]}应为¥${formatCents(due)}`)
+    const order = ensurePayment(app.db, { treaty_id: treaty.treaty_id, uid: treaty.uid, step, amount: due, now: now() })
+    return ok({ order_sn: order.order_sn, money: formatCents(order.amount), step })
+  })
+
+  app.post('/api/treaty/money_pay', login, async (request) => {
+    const body = parseForm(payBody, request.body)
+    if (body.pay_type !== 'weixin') throw fail(400, '暂不支持该支付方式')
+    const order = findOwnPayment(app.db, currentUid(request), body.order_sn)
+    if (order === undefined) throw fail(400, '订单不存在')
+    if (order.status === 'paid') throw fail(400, '该订单已支付')
+    if (order.status === 'closed') throw fail(400, '订单已关闭')
+    // Only the sandbox provider exists on this backend; a real merchant account is not configured.
+    if (!app.settings.sandbox) throw fail(400, '微信支付暂未开通')
+
+    let prepayId = order.prepay_id
+    if (prepayId === null) {
+      prepayId = newPrepayId()
+      setPrepayId(app.db, order.order_sn, prepayId, 'weixin')
+    }
+    const keys = serviceKeysOf(app.settings)
+    const params = {
+      appid: keys.wxpayAppId,
+      partnerid: keys.wxpayMchId,
+      prepayid: prepayId,
+      package: 'Sign=WXPay',
+      noncestr: nonceStr(),
+      timestamp: String(now()),
+    }
+    const config = {
+      ...params,
+      sign: wechatPaySign(params, keys.wxpayKey),
+      sandbox: true,
+      amount: formatCents(order.amount),
+      description: `澄木家居合约${order.treaty_id} ${paymentNames[order.step]}`,
+    }
+    return ok({ order_sn: order.order_sn, config })
+  })
+
+  app.post('/api/treaty/sign', login, async (request) => {
+    const { treaty_id } = parseForm(z.object({ treaty_id: quotationBody.shape.treaty_id }), request.body)
+    const treaty = ownTreaty(app.db, request, treaty_id)
+    if (treaty.step !== 4) throw fail(400, '当前阶段不能签约')
+    if (treaty.signed_at !== null) throw fail(400, '合同已签约')
+    updateTreaty(app.db, treaty.treaty_id, { signed_at: now() }, now())
+    request.log.info({ treatyId: treaty.treaty_id }, 'treaty signed')
+    return ok({ treaty_id: treaty.treaty_id }, '签约成功')
+  })
+
+  // Acceptance: the shopper confirms the installation and the warranty begins.
+  app.get('/api/treaty/complate', login, async (request) => {
+    const { treaty_id } = parse(treatyIdQuery, request.query)
+    const treaty = ownTreaty(app.db, request, treaty_id)
+    if (treaty.step === 11) throw fail(400, '合约已验收')
+    if (treaty.step !== 10) throw fail(400, '当前阶段不能确认验收')
+    const at = now()
+    const warranty = treaty.treaty_url === '' ? attachTreatyDocument(app.db, { ...treaty, accepted_at: at }, 'warranty', at) : null
+    updateTreaty(
+      app.db,
+      treaty.treaty_id,
+      {
+        step: 11,
+        descr: defaultDescr(11, treaty.type),
+        accepted_at: at,
+        ...(warranty === null ? {} : { treaty_url: warranty }),
+        ...(treaty.treaty_name === '' ? { treaty_name: DEFAULT_WARRANTY_NAME } : {}),
+      },
+      at,
+    )
+    if (warranty !== null) await renderAttached(app.db, warranty)
+    request.log.info({ treatyId: treaty.treaty_id }, 'treaty accepted')
+    return ok({ treaty_id: treaty.treaty_id, step: 11 }, '验收成功')
+  })
+
+  // "取消合约" at the deposit stage and "删除" at the quotation stage are the same operation.
+  app.get('/api/treaty/cancel', login, async (request) => {
+    const { treaty_id } = parse(treatyIdQuery, request.query)
+    const treaty = ownTreaty(app.db, request, treaty_id)
+    if (treaty.step > 2) throw fail(400, '合约已进入设计阶段，不能取消')
+    app.db.transaction(() => {
+      updateTreaty(app.db, treaty.treaty_id, { cancelled_at: now() }, now())
+      closeUnpaidPayments(app.db, treaty.treaty_id)
+    })()
+    request.log.info({ treatyId: treaty.treaty_id }, 'treaty cancelled')
+    return ok({ treaty_id: treaty.treaty_id }, '取消成功')
+  })
+}

@@ -1,0 +1,85 @@
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { unixSeconds } from '../clock.ts'
+import { formatCents } from '../contracts/money.ts'
+import { paymentNames } from '../contracts/stages.ts'
+import { findPaymentByPrepay, settlePayment, type PaymentRow } from '../db/treatyPayments.ts'
+
+const PREPAY_ID = /^wx[0-9a-f]{32}$/
+
+function allowAnyOrigin(reply: FastifyReply): FastifyReply {
+  return reply.header('access-control-allow-origin', '*')
+}
+
+function describe(order: PaymentRow) {
+  return {
+    amount: formatCents(order.amount),
+    description: `澄木家居合约${order.treaty_id} ${paymentNames[order.step]}`,
+    status: order.status,
+  }
+}
+
+/**
+ * The WeChat Pay stand-in. The app's pay sheet reads an order by its prepay id and reports the
+ * person's choice here; confirming plays the provider's notification to the shop, which alone marks
+ * the order paid and moves the contract on. Answers are plain JSON, as a provider's would be.
+ */
+export function sandboxPayRoutes(app: FastifyInstance): void {
+  if (!app.settings.sandbox) return
+
+  void app.register(async (scope) => {
+    scope.setErrorHandler((error, request, reply) => {
+      allowAnyOrigin(reply)
+      const code = (error as { statusCode?: unknown }).statusCode
+      if (typeof code === 'number' && code >= 400 && code < 500) {
+        return reply.code(code).send({ error: 'invalid_request', message: '请求格式错误' })
+      }
+      request.log.error({ err: error }, 'sandbox pay failed')
+      return reply.code(500).send({ error: 'server_error', message: '服务器错误' })
+    })
+    scope.addHook('onSend', async (_request, reply) => {
+      allowAnyOrigin(reply)
+    })
+
+    scope.options('/sandbox/pay/*', async (_request, reply) =>
+      reply
+        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
+        .header('access-control-allow-headers', 'content-type')
+        .header('access-control-max-age', '600')
+        .code(204)
+        .send(),
+    )
+
+    const lookup = (prepayId: string, reply: FastifyReply): PaymentRow | null => {
+      const order = PREPAY_ID.test(prepayId) ? findPaymentByPrepay(app.db, prepayId) : undefined
+      if (order === undefined) {
+        void reply.code(404).send({ error: 'not_found', message: '订单不存在' })
+        return null
+      }
+      return order
+    }
+
+    scope.get<{ Params: { prepayid: string } }>('/sandbox/pay/orders/:prepayid', async (request, reply) => {
+      const order = lookup(request.params.prepayid, reply)
+      return order === null ? reply : describe(order)
+    })
+
+    scope.post<{ Params: { prepayid: string } }>('/sandbox/pay/orders/:prepayid/confirm', async (request, reply) => {
+      const order = lookup(request.params.prepayid, reply)
+      if (order === null) return reply
+      if (order.status === 'closed') return reply.code(409).send({ ...describe(order), message: '订单已关闭' })
+      const settled = settlePayment(app.db, request.params.prepayid, unixSeconds(app.clock)) ?? order
+      if (order.status === 'unpaid') {
+        request.log.info({ orderSn: order.order_sn, treatyId: order.treaty_id, step: order.step }, 'sandbox pay: paid')
+      }
+      return describe(settled)
+    })
+
+    // The person closed the sheet: like the provider, nothing is recorded as paid and the order stays payable.
+    scope.post<{ Params: { prepayid: string } }>('/sandbox/pay/orders/:prepayid/cancel', async (request, reply) => {
+      const order = lookup(request.params.prepayid, reply)
+      if (order === null) return reply
+      request.log.info({ orderSn: order.order_sn }, 'sandbox pay: cancelled by the payer')
+      return describe(order)
+    })
+  })
+}
