@@ -1,0 +1,56 @@
+import { reactive } from 'vue'
+import { getAppInfoApi } from '@/api/public'
+import { platform } from '@/platform'
+import { isRecord, textOf } from '../user_info/record'
+
+export interface AppInfo {
+  iosAddress?: string
+  androidAddress?: string
+  [key: string]: unknown
+}
+
+export interface DownloadState {
+  appInfo: AppInfo
+  appType: 'android' | 'ios'
+}
+
+const APP_STORE_HINT = '请前往app store下载“澄木家居”享受更多服务'
+
+/** The download centre: guides a shopper in another app's browser to a real browser and the app. */
+export function useDownloadScreen() {
+  const state = reactive<DownloadState>({ appInfo: {}, appType: 'android' })
+
+  // On an iPhone the app comes only from the App Store, so nothing is copied or opened.
+  function showAppStoreHint(): Promise<unknown> {
+    return platform.ui.showModal({ content: APP_STORE_HINT, showCancel: false, confirmText: '我知道了' })
+  }
+
+  async function copyLinkTap(): Promise<void> {
+    if (state.appType === 'ios') return void (await showAppStoreHint())
+    const address = textOf(state.appInfo.androidAddress)
+    if (!address) return platform.ui.showToast({ title: '链接获取失败', icon: 'none' })
+    try {
+      await platform.clipboard.setText(address)
+    } catch {
+      return
+    }
+    platform.ui.showToast({ title: '链接复制成功', icon: 'none' })
+  }
+
+  async function downloadTap(address: unknown): Promise<void> {
+    if (state.appType === 'ios') return void (await showAppStoreHint())
+    // The browser downloads the package; the app itself stays open.
+    platform.webview.openExternal(textOf(address))
+  }
+
+  getAppInfoApi().then(
+    (res) => {
+      if (isRecord(res.data)) state.appInfo = res.data as AppInfo
+    },
+    () => {},
+  )
+  const system = platform.getSystemInfoSync().platform.toLowerCase()
+  if (system === 'ios') state.appType = 'ios'
+
+  return { state, copyLinkTap, downloadTap }
+}

@@ -1,0 +1,101 @@
+// The form rules of the login screen: each check list runs in order and the first failure is the tip shown.
+import { checkPhone } from '@/template/login'
+
+export const HOME_PAGE = '/pages/index/index'
+export const USER_CENTRE_PAGE = '/pages/user/index'
+export const TAB_PAGES: readonly string[] = [
+  HOME_PAGE,
+  '/pages/order_addcart/order_addcart',
+  '/pages/goods_cate/goods_cate',
+  USER_CENTRE_PAGE,
+]
+
+const ACCOUNT_NAME = /^[a-zA-Z0-9_]{5,16}$/
+const CODE_TEXT = /^\w+$/
+/** 6 to 16 letters and digits, neither all digits nor all letters. */
+const PASSWORD = /^(?![0-9]+$)(?![a-zA-Z]+$)[0-9A-Za-z]{6,16}$/
+
+export interface FormFields {
+  account: string
+  password: string
+  captcha: string
+  codeVal: string
+  isAgree: boolean
+}
+
+type Check = [failed: boolean, tip: string]
+
+function firstFailure(checks: Check[]): string | null {
+  return checks.find(([failed]) => failed)?.[1] ?? null
+}
+
+function phoneChecks(f: FormFields): Check[] {
+  return [
+    [!f.account, '请输入手机号码'],
+    [!checkPhone(f.account), '请输入正确的手机号码'],
+  ]
+}
+
+function smsCodeChecks(f: FormFields): Check[] {
+  return [
+    [!f.captcha, '请输入验证码'],
+    [!CODE_TEXT.test(f.captcha), '请输入正确的验证码'],
+  ]
+}
+
+/** Before an SMS code is asked for, on the phone form and the registration form alike. */
+export function sendCodeTip(f: FormFields): string | null {
+  return firstFailure([...phoneChecks(f), [!f.codeVal, '请填写图形验证码']])
+}
+
+export function accountLoginTip(f: FormFields): string | null {
+  return firstFailure([
+    [!f.account, '请输入账号'],
+    [!ACCOUNT_NAME.test(f.account), '请输入正确的账号'],
+    [!f.password, '请输入密码'],
+  ])
+}
+
+export function phoneLoginTip(f: FormFields): string | null {
+  return firstFailure([...phoneChecks(f), ...smsCodeChecks(f)])
+}
+
+export function registerTip(f: FormFields): string | null {
+  return firstFailure([
+    ...phoneChecks(f),
+    ...smsCodeChecks(f),
+    [!f.password, '请输入密码'],
+    [!PASSWORD.test(f.password), '请输入6-16位字母加数字组合'],
+    [!f.isAgree, '请勾选用户协议与隐私政策'],
+  ])
+}
+
+/**
+ * The major version of the phone's system: the second word of a text such as "iOS 14.2", or the
+ * whole text when the platform gives the bare version ("14.2"), up to the first point.
+ */
+export function systemMajorVersion(system: string): number {
+  const words = system.trim().split(' ')
+  const version = words.length > 1 ? words[1]! : (words[0] ?? '')
+  return Number(version.split('.')[0] || NaN)
+}
+
+export function showsAppleLogin(info: { platform: string; system: string }): boolean {
+  return info.platform.toLowerCase() === 'ios' && systemMajorVersion(info.system) >= 13
+}
+
+/** The WeChat and Apple block shows unless the backend switched it off with 0. */
+export function showsThirdPartyLogin(wechatLogin: unknown): boolean {
+  return wechatLogin !== 0 && wechatLogin !== '0'
+}
+
+export type ReturnRoute = { kind: 'switchTab' | 'push'; url: string }
+
+/** Where a finished login goes: tabs by switching (the login screen itself counts as home), others pushed whole. */
+export function returnRoute(remembered: string | undefined, loginPage: string): ReturnRoute {
+  const url = remembered || HOME_PAGE
+  const path = url.split('?')[0]!
+  if (path === loginPage) return { kind: 'switchTab', url: HOME_PAGE }
+  if (TAB_PAGES.includes(path)) return { kind: 'switchTab', url }
+  return { kind: 'push', url }
+}

@@ -1,0 +1,106 @@
+import { reactive, watch } from 'vue'
+import { getCaptcha, registerForget, registerVerify } from '@/api/user'
+import { onLoad, onUnload } from '@/navigation'
+import { checkPhone } from '@/template/login'
+import { sendCodeCountdown } from '@/template/sendCode'
+import { Tips } from '@/template/util'
+import { isRecord, textOf } from '../user_info/record'
+
+/** The one commonly used password this screen refuses; an installation may pick another. */
+export const WEAK_PASSWORD = '123456'
+
+export interface RetrievePasswordState {
+  account: string
+  password: string
+  confirm_pwd: string
+  captcha: string
+  codeVal: string
+  codeUrl: string
+  codeKey: string
+  isShowCode: boolean
+  /** Set from a code request until its countdown has ended (or the request failed). */
+  firstTap: boolean
+  disabled: boolean
+  text: string
+}
+
+/** Password recovery for a shopper who is not signed in. */
+export function useRetrievePasswordScreen() {
+  const state = reactive<RetrievePasswordState>({
+    account: '',
+    password: '',
+    confirm_pwd: '',
+    captcha: '',
+    codeVal: '',
+    codeUrl: '',
+    codeKey: '',
+    isShowCode: false,
+    firstTap: false,
+    disabled: false,
+    text: '',
+  })
+  const countdown = sendCodeCountdown(state)
+  // A finished countdown frees the guard; a request still in flight keeps it.
+  const stopWatch = watch(
+    () => state.disabled,
+    (counting) => {
+      if (!counting) state.firstTap = false
+    },
+    { flush: 'sync' },
+  )
+
+  async function getcaptcha(): Promise<void> {
+    state.isShowCode = true
+    try {
+      const res = await getCaptcha()
+      if (!isRecord(res.data)) return
+      state.codeUrl = textOf(res.data.captcha)
+      state.codeKey = textOf(res.data.key)
+    } catch {
+      // The old picture stays; a tap on it asks again.
+    }
+  }
+
+  async function code(): Promise<void> {
+    if (!state.account) return void Tips({ title: '请填写手机号码' })
+    if (!checkPhone(state.account)) return void Tips({ title: '请输入正确的手机号码' })
+    if (!state.codeVal) return void Tips({ title: '请填写图形验证码' })
+    if (state.firstTap) return
+    state.firstTap = true
+    try {
+      const res = await registerVerify({ phone: state.account, type: 'change_pwd', key: state.codeKey, code: state.codeVal })
+      void Tips({ title: res.message })
+      countdown.sendCode()
+    } catch (err) {
+      state.firstTap = false
+      void Tips({ title: err })
+    }
+  }
+
+  async function registerReset(): Promise<void> {
+    if (!state.account) return void Tips({ title: '请填写手机号码' })
+    if (!checkPhone(state.account)) return void Tips({ title: '请输入正确的手机号码' })
+    if (state.password === WEAK_PASSWORD) return void Tips({ title: '您输入的密码过于简单' })
+    if (state.password !== state.confirm_pwd) return void Tips({ title: '两次密码不一致' })
+    if (!state.captcha) return void Tips({ title: '请填写验证码' })
+    try {
+      const res = await registerForget({
+        phone: state.account,
+        sms_code: state.captcha,
+        pwd: state.password,
+        confirm_pwd: state.confirm_pwd,
+      })
+      void Tips({ title: res.msg }, { tab: 3 })
+    } catch (err) {
+      void Tips({ title: err })
+    }
+  }
+
+  onLoad(() => getcaptcha())
+  onUnload(() => {
+    countdown.stop()
+    stopWatch()
+  })
+
+  return { state, getcaptcha, code, registerReset }
+}

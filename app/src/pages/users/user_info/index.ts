@@ -1,0 +1,135 @@
+import { reactive } from 'vue'
+import { getLogout, getUserInfo, signOutUser, switchH5Login, userAcc } from '@/api/user'
+import { nav, onLoad } from '@/navigation'
+import { platform } from '@/platform'
+import { useStore } from '@/store'
+import { toLogin } from '@/template/login'
+import { Tips } from '@/template/util'
+import { isRecord, textOf, toUserRecord, type UserRecord } from './record'
+
+/** An account the user may switch to. */
+export interface SwitchAccount {
+  uid: number | string
+  nickname: string
+  avatar: string
+}
+
+export interface UserInfoState {
+  userInfo: UserRecord
+  switchUserInfo: SwitchAccount[]
+  /** Index in `switchUserInfo` of the account in use (or last tapped). */
+  userIndex: number
+  loginType: string
+  isShowAuth: boolean
+}
+
+export const PROFILE_LINKS = {
+  nickname: '/pages/users/user_usernickname/index',
+  bindPhone: '/pages/users/user_phone/index',
+  modifyPhone: '/pages/users/user_modify_phone/index',
+  modifyPwd: '/pages/users/user_modify_pwd/index',
+} as const
+
+function toAccounts(data: unknown): SwitchAccount[] {
+  if (!Array.isArray(data)) return []
+  return data.filter(isRecord).map((a) => ({ uid: typeof a.uid === 'number' ? a.uid : textOf(a.uid), nickname: textOf(a.nickname), avatar: textOf(a.avatar) }))
+}
+
+export function sameUid(a: unknown, b: unknown): boolean {
+  const x = textOf(a)
+  return x !== '' && x === textOf(b)
+}
+
+/** The profile: account data, the way to the other account screens, account switching and logging out. */
+export function useUserInfoScreen() {
+  const store = useStore()
+  const state = reactive<UserInfoState>({
+    userInfo: {},
+    switchUserInfo: [],
+    userIndex: 0,
+    loginType: 'h5',
+    isShowAuth: false,
+  })
+
+  async function getUserInfoData(): Promise<void> {
+    try {
+      state.userInfo = toUserRecord((await getUserInfo()).data)
+    } catch {
+      // A missing login is handled by the request client; nothing else to tell.
+      return
+    }
+    try {
+      state.switchUserInfo = toAccounts((await userAcc()).data)
+    } catch {
+      state.switchUserInfo = []
+    }
+    state.switchUserInfo.forEach((account, index) => {
+      if (sameUid(account.uid, state.userInfo.uid)) state.userIndex = index
+    })
+  }
+
+  async function switchAccounts(account: SwitchAccount, index: number): Promise<void> {
+    state.userIndex = index
+    if (state.switchUserInfo.length <= 1) return
+    if (!state.switchUserInfo[index]) return void Tips({ title: '切换的账号不存在' })
+    platform.ui.showLoading('正在切换中')
+    let data: Record<string, unknown>
+    try {
+      const res = await switchH5Login({ uid: account.uid })
+      data = isRecord(res.data) ? res.data : {}
+    } catch (err) {
+      platform.ui.hideLoading()
+      return void Tips({ title: err })
+    }
+    platform.ui.hideLoading()
+    const user = toUserRecord(data.user)
+    store.commit('LOGIN', { token: textOf(data.token), time: Number(data.exp) })
+    store.commit('SETUID', user.uid ?? '')
+    store.commit('UPDATE_USERINFO', user)
+    await getUserInfoData()
+  }
+
+  function changePwd(): void {
+    if (textOf(state.userInfo.phone)) nav.push(PROFILE_LINKS.modifyPwd)
+    else void Tips({ title: '请先绑定手机号' })
+  }
+
+  /** Asks the shop to cancel the account; the login stays and the outcome is not awaited. */
+  function handleLogout(): void {
+    signOutUser().catch(() => {})
+    platform.ui.showToast({ title: '申请已提交，工作人员将于7个工作日内处理', icon: 'none', duration: 2000 })
+  }
+
+  async function outLogin(): Promise<void> {
+    const answer = await platform.ui.showModal({ title: '提示', content: '确认退出登录?', showCancel: true })
+    if (!answer.confirm) return
+    try {
+      await getLogout()
+    } catch {
+      // The backend kept the login, so the app keeps it too.
+      return
+    }
+    store.commit('LOGOUT')
+    nav.switchTab('/pages/index/index')
+  }
+
+  function goTo(url: string): void {
+    nav.push(url)
+  }
+
+  function onLoadFun(): void {
+    state.isShowAuth = false
+    void getUserInfoData()
+  }
+
+  function authColse(open: boolean): void {
+    state.isShowAuth = open
+  }
+
+  onLoad(() => {
+    if (!store.getters.isLogin.value) return toLogin()
+    void getUserInfoData()
+  })
+
+  return { state, switchAccounts, changePwd, handleLogout, outLogin, goTo, onLoadFun, authColse }
+}

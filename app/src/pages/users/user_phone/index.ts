@@ -1,0 +1,115 @@
+import { reactive } from 'vue'
+import { bindingPhone, getCaptcha, registerVerify } from '@/api/user'
+import { onLoad, onUnload } from '@/navigation'
+import { platform } from '@/platform'
+import { useStore } from '@/store'
+import { checkPhone, toLogin } from '@/template/login'
+import { sendCodeCountdown } from '@/template/sendCode'
+import { Tips } from '@/template/util'
+import type { Envelope } from '@/utils/request'
+import { isRecord, textOf, USER_INFO_PAGE } from '../user_info/record'
+
+export interface UserPhoneState {
+  phone: string
+  captcha: string
+  codeVal: string
+  codeUrl: string
+  key: string
+  isShowAuth: boolean
+  /** Also set while a code request is in flight. */
+  disabled: boolean
+  text: string
+}
+
+/** The number already belongs to another account and the backend asks whether to join the two. */
+function asksToJoin(data: unknown): boolean {
+  if (!isRecord(data)) return false
+  return data.is_bind === true || Number(data.is_bind) === 1
+}
+
+/** Gives a phone number to an account that has none, joining it with the number's account if the shopper agrees. */
+export function useUserPhoneScreen() {
+  const store = useStore()
+  const state = reactive<UserPhoneState>({
+    phone: '',
+    captcha: '',
+    codeVal: '',
+    codeUrl: '',
+    key: '',
+    isShowAuth: false,
+    disabled: false,
+    text: '',
+  })
+  const countdown = sendCodeCountdown(state)
+  const toProfile = { tab: 5, url: USER_INFO_PAGE } as const
+
+  async function getcaptcha(): Promise<void> {
+    try {
+      const res = await getCaptcha()
+      if (!isRecord(res.data)) return
+      state.codeUrl = textOf(res.data.captcha)
+      state.key = textOf(res.data.key)
+    } catch {
+      // The old picture stays; a tap on it asks again.
+    }
+  }
+
+  async function code(): Promise<void> {
+    if (!state.phone) return void Tips({ title: '请填写手机号码！' })
+    if (!checkPhone(state.phone)) return void Tips({ title: '请输入正确的手机号码！' })
+    if (!state.codeVal) return void Tips({ title: '请填写图形验证码' })
+    state.disabled = true
+    try {
+      const res = await registerVerify({ phone: state.phone, key: state.key, code: state.codeVal, type: 'binding' })
+      state.disabled = false
+      void Tips({ title: res.msg })
+      countdown.sendCode()
+    } catch (err) {
+      state.disabled = false
+      void Tips({ title: err })
+    }
+  }
+
+  async function editPwd(): Promise<void> {
+    if (!state.phone) return void Tips({ title: '请填写手机号码！' })
+    if (!checkPhone(state.phone)) return void Tips({ title: '请输入正确的手机号码！' })
+    if (!state.captcha) return void Tips({ title: '请填写验证码' })
+    let res: Envelope
+    try {
+      res = await bindingPhone({ phone: state.phone, sms_code: state.captcha })
+    } catch (err) {
+      return void Tips({ title: err })
+    }
+    if (!asksToJoin(res.data)) return void Tips({ title: '绑定成功！', icon: 'success' }, toProfile)
+
+    const answer = await platform.ui.showModal({
+      title: '是否绑定账号',
+      content: textOf(res.msg),
+      confirmText: '绑定',
+      showCancel: true,
+    })
+    if (!answer.confirm) return void Tips({ title: '您已取消绑定！' }, toProfile)
+    try {
+      const joined = await bindingPhone({ phone: state.phone, captcha: state.captcha, step: 1 })
+      void Tips({ title: joined.msg, icon: 'success' }, toProfile)
+    } catch (err) {
+      void Tips({ title: err })
+    }
+  }
+
+  function onLoadFun(): void {
+    state.isShowAuth = false
+  }
+
+  function authColse(open: boolean): void {
+    state.isShowAuth = open
+  }
+
+  onLoad(() => {
+    if (!store.getters.isLogin.value) toLogin()
+    void getcaptcha()
+  })
+  onUnload(() => countdown.stop())
+
+  return { state, getcaptcha, code, editPwd, onLoadFun, authColse }
+}
