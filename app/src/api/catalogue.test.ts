@@ -254,6 +254,7 @@ const rows: Row[] = [
   ),
   row('getAppInfoApi', () => publicApi.getAppInfoApi(), 'get', 'config/app_download', {}, NO_AUTH),
   row('getStoreCateApi', () => publicApi.getStoreCateApi(), 'get', 'store/merchant/category_lst', {}, NO_AUTH),
+  row('getOssPolicyApi', () => publicApi.getOssPolicyApi(), 'get', 'oss/policy'),
 
   // account and login
   row('getUserInfo', () => user.getUserInfo(), 'get', 'user'),

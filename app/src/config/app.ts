@@ -26,6 +26,10 @@ export const APP_NAME = '澄木家居'
 export const VERSION_NAME = '1.4.40'
 export const VERSION_CODE = 1440
 
+/** Chat page opened when the shop sends no customer-service link; by default the sandbox chat on the app's own origin. */
+export const DEFAULT_CHAT_URL: string =
+  env.VITE_DEFAULT_CHAT_URL || new URL(/* @vite-ignore */ '/sandbox/chat?companyID=1&configID=1&jid=1&s=1', import.meta.url).href
+
 function normalizeBase(url: string): string {
   return url.endsWith('/') ? url : `${url}/`
 }

@@ -101,7 +101,8 @@ export interface PickedImage {
 
 export interface Media {
   chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedImage[]>
-  previewImage(options: { urls: string[]; current?: string | number }): void
+  /** `longPressActions` are offered as an action sheet on a long press; the choice is not reported. */
+  previewImage(options: { urls: string[]; current?: string | number; longPressActions?: string[] }): void
   saveImageToAlbum(path: string): Promise<void>
   compressImage(path: string, quality: number): Promise<string>
   /** Text of the barcode or QR code in the picture, or null. */

@@ -1,4 +1,7 @@
 import type { Component } from 'vue'
+import CustomerService from './service/service.vue'
 
 /** The built screens of this sub-package, by route; the others open as placeholders. */
-export const screens: Record<string, Component> = {}
+export const screens: Record<string, Component> = {
+  '/pages/store/service/service': CustomerService,
+}

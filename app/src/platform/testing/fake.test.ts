@@ -131,3 +131,16 @@ describe('the fake storage', () => {
     expect(fake.storageMap.get('k')).toEqual({ list: [1] })
   })
 })
+
+describe('the fake picture preview', () => {
+  it('offers the long-press actions of the preview last opened as an action sheet', async () => {
+    const fake = createFakePlatform()
+    await fake.longPressPreview()
+    fake.media.previewImage({ urls: ['a.png', 'b.png'], current: 1, longPressActions: ['发送给朋友', '保存图片', '收藏'] })
+    fake.setActionSheetChoice(1)
+    await fake.longPressPreview()
+    fake.media.previewImage({ urls: ['c.png'] })
+    await fake.longPressPreview()
+    expect(fake.callsOf('ui.showActionSheet')).toEqual([[['发送给朋友', '保存图片', '收藏']]])
+  })
+})

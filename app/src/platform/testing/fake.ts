@@ -79,6 +79,8 @@ export interface FakePlatform extends Platform {
   setActionSheetChoice(choice: number | 'cancel'): void
   setModalAnswer(confirm: boolean): void
   setScanResult(text: string | null): void
+  /** A long press on the open picture preview: its long-press actions show as an action sheet. */
+  longPressPreview(): Promise<void>
   setSystemInfo(info: Partial<SystemInfo>): void
   foreground(): void
   background(): void
@@ -177,6 +179,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   let sheetChoice: number | 'cancel' = 'cancel'
   let modalConfirm = true
   let scanResult: string | null = null
+  let longPressActions: string[] = []
   let storageFull = false
   let fileSeq = 0
   const newFile = (kind: string) => `blob:fake/${kind}/${++fileSeq}`
@@ -306,6 +309,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     setActionSheetChoice: (choice) => void (sheetChoice = choice),
     setModalAnswer: (confirm) => void (modalConfirm = confirm),
     setScanResult: (text) => void (scanResult = text),
+    longPressPreview: () =>
+      longPressActions.length ? fake.ui.showActionSheet([...longPressActions]).then(() => undefined, () => undefined) : Promise.resolve(),
     setSystemInfo: (info) => void (systemInfo = { ...systemInfo, ...info }),
     foreground: () => [...foregroundHandlers].forEach((fn) => fn()),
     background: () => [...backgroundHandlers].forEach((fn) => fn()),
@@ -364,7 +369,9 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         if (chooseResult === 'cancel') throw { errMsg: 'chooseImage:fail cancel' }
         return chooseResult.slice(0, opts.count)
       }),
-      previewImage: call('media.previewImage', () => undefined),
+      previewImage: call('media.previewImage', (opts: { longPressActions?: string[] }) => {
+        longPressActions = [...(opts.longPressActions ?? [])]
+      }),
       saveImageToAlbum: callAsync('media.saveImageToAlbum', () => undefined),
       compressImage: callAsync('media.compressImage', () => newFile('compressed')),
       scanCode: callAsync('media.scanCode', () => scanResult),

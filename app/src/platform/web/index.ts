@@ -1,3 +1,5 @@
+import { createSandboxOAuth } from '../sandbox/oauth'
+import { createSandboxPayment } from '../sandbox/pay'
 import type { Platform, Position } from '../types'
 import { createEventChannel } from './events'
 import { download, request, upload } from './http'
@@ -86,7 +88,8 @@ export function createWebPlatform(): Platform {
   if (typeof window !== 'undefined') {
     window.addEventListener('load', () => setTimeout(() => void withUi(() => undefined).catch(reportUiFailure), 1000), { once: true })
   }
-  const preview = (urls: string[], start: number) => void withUi((ui) => ui.preview(urls, start)).catch(reportUiFailure)
+  const preview = (urls: string[], start: number, longPressActions?: string[]) =>
+    void withUi((ui) => ui.preview(urls, start, longPressActions)).catch(reportUiFailure)
 
   return {
     request,
@@ -157,13 +160,8 @@ export function createWebPlatform(): Platform {
     },
     media: createMedia(preview),
     canvas,
-    payment: {
-      requestPayment: () => Promise.reject({ errMsg: 'requestPayment:fail not supported' }),
-    },
-    oauth: {
-      getProviders: () => Promise.resolve([]),
-      login: () => Promise.reject({ errMsg: 'login:fail not supported' }),
-    },
+    payment: createSandboxPayment(),
+    oauth: createSandboxOAuth(),
     phone: {
       makePhoneCall(number) {
         clickLink(`tel:${number.replace(/\s/g, '')}`)

@@ -99,12 +99,12 @@ function saveImageToAlbum(path: string): Promise<void> {
   return Promise.resolve()
 }
 
-export function createMedia(preview: (urls: string[], start: number) => void): Media {
+export function createMedia(preview: (urls: string[], start: number, longPressActions?: string[]) => void): Media {
   return {
     chooseImage,
-    previewImage({ urls, current }) {
+    previewImage({ urls, current, longPressActions }) {
       const start = typeof current === 'number' ? current : current === undefined ? 0 : urls.indexOf(current)
-      preview(urls, Math.max(0, start))
+      preview(urls, Math.max(0, start), longPressActions)
     },
     saveImageToAlbum,
     compressImage,

@@ -16,6 +16,7 @@ import 'vant/es/toast/style'
 import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
+import type { ImagePreviewOptions } from 'vant'
 import type { ModalOptions, ModalResult, ToastOptions } from '../types'
 
 export function toast(options: ToastOptions): void {
@@ -97,6 +98,17 @@ export function actionSheet(itemList: string[]): Promise<number> {
   })
 }
 
-export function preview(urls: string[], start: number): void {
-  showImagePreview({ images: urls, startPosition: start, loop: true, showIndex: true })
+export function preview(urls: string[], start: number, longPressActions?: string[]): void {
+  const actions = longPressActions?.length ? longPressActions : null
+  // The preview passes its options on as props, so its long-press event is listened to this way.
+  // Given every time: the preview keeps the options of the one before.
+  const options: ImagePreviewOptions & { onLongPress?: () => void } = {
+    images: urls,
+    startPosition: start,
+    loop: true,
+    showIndex: true,
+    // The sheet opens above the preview (a later popup stacks higher); dismissing it is no error.
+    onLongPress: actions ? () => void actionSheet(actions).catch(() => undefined) : undefined,
+  }
+  showImagePreview(options)
 }

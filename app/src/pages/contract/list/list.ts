@@ -1,0 +1,60 @@
+import { reactive } from 'vue'
+import { getTreatyList, postTreatyAdd, type TreatyAddBody } from '@/api/contract'
+import { onPullDownRefresh, onReachBottom, onShow } from '@/navigation'
+import { Tips } from '@/template/util'
+import { AFTER_TOAST_MS, openContract, rejectionText, useScreenFrame } from './common'
+import { createPager, type PagedState } from './paging'
+import { recordsOf, type ContractRow, type TabValue } from './rows'
+
+export interface ContractListState extends PagedState<ContractRow> {
+  /** The kind of the last contract started here: 1 measuring appointment, 2 own drawings. */
+  currentTab: TabValue
+  /** The body that creates a contract without a product. */
+  addParams: TreatyAddBody
+}
+
+/** The contract list: the shopper's quotation requests, and two buttons that start a new one. */
+export function useContractListScreen() {
+  const frame = useScreenFrame()
+  const state = reactive<ContractListState>({
+    currentTab: 1,
+    rows: [],
+    page: 1,
+    limit: 15,
+    showMore: false,
+    loaded: false,
+    addParams: { product_id: '', cart_num: '', product_attr_unique: '', type: 1 },
+  })
+
+  const pager = createPager<ContractRow>(
+    state,
+    () => ({
+      fetch: (page, limit) => getTreatyList({ page, limit }).then((res) => recordsOf<ContractRow>(res.data)),
+      key: (row) => row.treaty_id,
+    }),
+    frame.stopRefresh,
+  )
+
+  /** Starts a new contract of the tapped kind; every tap makes one, also on the selected button. */
+  function createContract(value: TabValue): void {
+    state.currentTab = value
+    state.addParams.type = Number(value)
+    postTreatyAdd({ ...state.addParams }).then(
+      () => {
+        void Tips({ title: '合约创建成功' })
+        frame.later(pager.restart, AFTER_TOAST_MS)
+      },
+      (err: unknown) => void Tips({ title: rejectionText(err, '创建失败') }),
+    )
+  }
+
+  function goContract(row: ContractRow): void {
+    openContract(row.treaty_id)
+  }
+
+  onShow(() => pager.load())
+  onPullDownRefresh(() => pager.restart())
+  onReachBottom(() => pager.reachBottom())
+
+  return { state, refreshing: frame.refreshing, getList: pager.load, createContract, goContract }
+}

@@ -1,0 +1,157 @@
+// The rules of the contract and bargain rows: what each row shows and when the paging ends.
+// Rows come from the backend, so every field is read defensively.
+
+export type Id = number | string
+
+export interface ContractProduct {
+  image?: string
+  store_name?: string
+  unit_name?: string
+}
+
+export interface ContractRow {
+  treaty_id: Id
+  step?: number | string
+  type?: number | string
+  have_point?: boolean | number | string
+  product?: ContractProduct | null
+  cart_num?: number | string | null
+}
+
+export interface BargainRow {
+  product_bargain_set_id: Id
+  product?: { image?: string; store_name?: string } | null
+  status?: number | string
+  now_price?: number | string
+  stop_time?: number | string
+  bargainSku?: { unique?: string }[] | null
+}
+
+/** The two values of the list screen's buttons and of the my-contracts tabs, compared loosely. */
+export type TabValue = number | string
+
+export function sameTab(a: TabValue, b: TabValue): boolean {
+  return String(a) === String(b)
+}
+
+const STAGE_NAMES: Record<number, string> = {
+  2: '预缴订金',
+  3: '设计出图',
+  4: '在线签约',
+  5: '预付首款',
+  6: '定制生产',
+  7: '待付尾款',
+  8: '等待发货',
+  9: '预约安装',
+  10: '等待验收',
+  11: '终身质保',
+}
+
+function isKindMeasuring(type: unknown): boolean {
+  return Number(type) === 1
+}
+
+/** The badge of a contract row; the lists name the stages differently from the progress strip. */
+export function stageName(step: unknown, type: unknown): string {
+  const n = Number(step)
+  if (n === 1) return isKindMeasuring(type) ? '预约量尺' : '自带图纸'
+  return STAGE_NAMES[n] ?? '高端定制'
+}
+
+function productOf(row: ContractRow): ContractProduct | null {
+  const p = row.product
+  return typeof p === 'object' && p !== null ? p : null
+}
+
+export function contractTitle(row: ContractRow): string {
+  const product = productOf(row)
+  if (product) return product.store_name ?? ''
+  return isKindMeasuring(row.type) ? '直接预约量尺' : '自带图纸'
+}
+
+export function contractImage(row: ContractRow): string | null {
+  return productOf(row)?.image || null
+}
+
+export function hasPoint(row: ContractRow): boolean {
+  const v = row.have_point
+  return v === true || v === 1 || v === '1' || v === 'true'
+}
+
+/** The quantity line, or null when the row has no quantity. */
+export function quantity(row: ContractRow): { num: string; unit: string } | null {
+  const n = row.cart_num
+  if (n === undefined || n === null || n === '' || Number(n) === 0) return null
+  const product = productOf(row)
+  return { num: String(n), unit: product ? (product.unit_name ?? '') : '件' }
+}
+
+export type BargainStatusStyle = 'fail' | 'running' | 'plain'
+
+export function bargainStatus(status: unknown): { text: string; style: BargainStatusStyle } | null {
+  switch (Number(status)) {
+    case -1:
+      return { text: '砍价失败', style: 'fail' }
+    case 1:
+      return { text: '进行中', style: 'running' }
+    case 20:
+      return { text: '已支付', style: 'plain' }
+    case 10:
+      return { text: '砍价成功', style: 'plain' }
+    default:
+      return null
+  }
+}
+
+/** Which buttons a bargain row offers; none at all for a failed bargain. */
+export function bargainButtons(status: unknown): { cancel: boolean; pay: boolean } | null {
+  const s = Number(status)
+  if (s === -1) return null
+  return { cancel: s === 1, pay: s === 1 || s === 10 }
+}
+
+export function isRunning(status: unknown): boolean {
+  return Number(status) === 1
+}
+
+/** What "直接付款" puts into the cart, or null when the row lacks the goods or its variant. */
+export function bargainCartItem(row: BargainRow): { productId: Id; unique: string } | null {
+  const productId = row.product_bargain_set_id
+  const sku = Array.isArray(row.bargainSku) ? row.bargainSku[0] : undefined
+  const unique = sku && typeof sku === 'object' ? sku.unique : undefined
+  if (productId === undefined || productId === null || productId === '') return null
+  if (typeof unique !== 'string' || !unique) return null
+  return { productId, unique }
+}
+
+/**
+ * Reaching the bottom: load the next page while the rows fill whole pages (an empty first page
+ * counts), unless a later page has already come back short.
+ */
+export function shouldLoadNextPage(p: { count: number; limit: number; page: number; lastLength?: number }): boolean {
+  if (p.count % p.limit !== 0) return false
+  return !(p.page > 1 && p.lastLength !== undefined && p.lastLength < p.limit)
+}
+
+/** The rows of the loaded pages in page order, each record once (pages can overlap when rows shift). */
+export function joinPages<Row>(pages: ReadonlyMap<number, readonly Row[]>, key: (row: Row) => unknown): Row[] {
+  const seen = new Set<string>()
+  const out: Row[] = []
+  for (const page of [...pages.keys()].sort((a, b) => a - b)) {
+    for (const row of pages.get(page) ?? []) {
+      const k = key(row)
+      if (k !== undefined && k !== null && k !== '') {
+        if (seen.has(String(k))) continue
+        seen.add(String(k))
+      }
+      out.push(row)
+    }
+  }
+  return out
+}
+
+/** The records of a list reply; anything that is not a record is dropped. */
+export function recordsOf<Row>(list: unknown): Row[] {
+  if (!Array.isArray(list)) return []
+  return list.filter((r): r is Row => typeof r === 'object' && r !== null)
+}

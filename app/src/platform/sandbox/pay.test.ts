@@ -1,0 +1,127 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { createSandboxPayment } from './pay'
+
+type Answer = { status?: number; body: unknown } | 'network-error'
+
+let answers: Record<string, Answer>
+let sent: { method: string; url: string; body: unknown }[]
+
+beforeEach(() => {
+  answers = {}
+  sent = []
+  vi.stubGlobal('fetch', async (url: string, init: RequestInit = {}) => {
+    const method = init.method ?? 'GET'
+    sent.push({ method, url, body: init.body })
+    const answer = answers[`${method} ${url}`]
+    if (!answer || answer === 'network-error') throw new TypeError('Failed to fetch')
+    return new Response(JSON.stringify(answer.body), { status: answer.status ?? 200, headers: { 'content-type': 'application/json' } })
+  })
+})
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  document.body.innerHTML = ''
+})
+
+const BASE = 'http://shop.test/'
+const ORDER = `${BASE}sandbox/pay/orders/wx%2F42`
+const pay = (orderInfo: Record<string, unknown>, provider = 'wxpay') =>
+  createSandboxPayment(BASE).requestPayment({ provider: provider as 'wxpay', orderInfo })
+
+const CONFIG = { appid: 'wxapp', partnerid: '1900', prepayid: 'wx/42', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' }
+
+async function sheet(): Promise<HTMLElement> {
+  return vi.waitFor(() => {
+    const el = document.querySelector<HTMLElement>('.sandbox-pay')
+    if (!el) throw new Error('no pay sheet yet')
+    return el
+    // The first sheet waits for Vant to load, which takes a while on a busy machine.
+  }, { timeout: 5000 })
+}
+
+function tap(label: string): void {
+  const button = [...document.querySelectorAll<HTMLButtonElement>('.sandbox-pay button')].find((b) => b.textContent?.trim() === label)
+  if (!button) throw new Error(`no button "${label}"`)
+  button.click()
+}
+
+/** Settles the payment's promise into a record the test can compare. */
+const outcome = (p: Promise<void>) =>
+  p.then(
+    () => 'paid',
+    (err: unknown) => err,
+  )
+
+describe('sandbox WeChat Pay', () => {
+  it('shows the amount and description it was given and resolves once the sandbox confirmed', async () => {
+    answers[`POST ${ORDER}/confirm`] = { body: { status: 'paid' } }
+    const result = outcome(pay({ ...CONFIG, sandbox: true, amount: '100.00', description: '合约意向金' }))
+    const el = await sheet()
+    expect(el.querySelector('.sandbox-pay__title')?.textContent).toBe('微信支付（沙箱）')
+    expect(el.textContent).toContain('沙箱')
+    expect(el.querySelector('.sandbox-pay__amount')?.textContent).toBe('￥100.00')
+    expect(el.querySelector('.sandbox-pay__description')?.textContent).toBe('合约意向金')
+
+    tap('确认支付')
+    await expect(result).resolves.toBe('paid')
+    expect(sent.map((s) => `${s.method} ${s.url}`)).toEqual([`POST ${ORDER}/confirm`])
+    expect(document.querySelector('.sandbox-pay')).toBeNull()
+  })
+
+  it('asks the sandbox for the order when the parameters carry no amount', async () => {
+    answers[`GET ${ORDER}`] = { body: { amount: '2580.00', description: '尾款', status: 'unpaid' } }
+    const result = outcome(pay(CONFIG))
+    const el = await sheet()
+    expect(el.querySelector('.sandbox-pay__amount')?.textContent).toBe('￥2580.00')
+    expect(el.querySelector('.sandbox-pay__description')?.textContent).toBe('尾款')
+    tap('取消')
+    await expect(result).resolves.toEqual({ errMsg: 'requestPayment:fail cancel' })
+    expect(sent.map((s) => `${s.method} ${s.url}`)).toEqual([`GET ${ORDER}`, `POST ${ORDER}/cancel`])
+  })
+
+  it.each<[string, Answer, string]>([
+    ['refused', { status: 409, body: { error: 'invalid_request', message: '订单已支付' } }, 'requestPayment:fail 订单已支付'],
+    ['refused in an envelope', { body: { status: 400, message: '订单不存在', data: null } }, 'requestPayment:fail 订单不存在'],
+    ['unreachable', 'network-error', 'requestPayment:fail network error'],
+  ])('a confirm %s rejects with the reason', async (_case, answer, errMsg) => {
+    answers[`POST ${ORDER}/confirm`] = answer
+    const result = outcome(pay({ ...CONFIG, amount: '1.00' }))
+    await sheet()
+    tap('确认支付')
+    await expect(result).resolves.toEqual({ errMsg })
+    expect(document.querySelector('.sandbox-pay')).toBeNull()
+  })
+
+  it('cancels even when the sandbox does not answer the cancel', async () => {
+    const result = outcome(pay({ ...CONFIG, amount: '1.00' }))
+    await sheet()
+    tap('取消')
+    await expect(result).resolves.toEqual({ errMsg: 'requestPayment:fail cancel' })
+  })
+
+  it('ignores a second tap while the confirm is under way', async () => {
+    let release!: () => void
+    vi.stubGlobal('fetch', (url: string, init: RequestInit = {}) => {
+      sent.push({ method: init.method ?? 'GET', url, body: init.body })
+      return new Promise<Response>((resolve) => (release = () => resolve(new Response('{}'))))
+    })
+    const result = outcome(pay({ ...CONFIG, amount: '1.00' }))
+    await sheet()
+    tap('确认支付')
+    tap('确认支付')
+    tap('取消')
+    release()
+    await expect(result).resolves.toBe('paid')
+    expect(sent.map((s) => s.url)).toEqual([`${ORDER}/confirm`])
+  })
+
+  it.each([
+    ['another provider', () => pay(CONFIG, 'alipay'), 'requestPayment:fail provider not supported'],
+    ['no prepayid', () => pay({ ...CONFIG, prepayid: '' }), 'requestPayment:fail invalid prepayid'],
+    ['an order the sandbox does not know', () => ((answers[`GET ${ORDER}`] = { status: 404, body: { message: '订单不存在' } }), pay(CONFIG)), 'requestPayment:fail 订单不存在'],
+  ])('%s is refused without a sheet', async (_case, start, errMsg) => {
+    await expect(outcome(start())).resolves.toEqual({ errMsg })
+    expect(document.querySelector('.sandbox-pay')).toBeNull()
+  })
+})
