@@ -1,4 +1,5 @@
 // The form rules of the login screen: each check list runs in order and the first failure is the tip shown.
+import { firstFailure, type FormCheck } from '@/template/formCheck'
 import { checkPhone } from '@/template/login'
 
 export const HOME_PAGE = '/pages/index/index'
@@ -23,20 +24,14 @@ export interface FormFields {
   isAgree: boolean
 }
 
-type Check = [failed: boolean, tip: string]
-
-function firstFailure(checks: Check[]): string | null {
-  return checks.find(([failed]) => failed)?.[1] ?? null
-}
-
-function phoneChecks(f: FormFields): Check[] {
+function phoneChecks(f: FormFields): FormCheck[] {
   return [
     [!f.account, '请输入手机号码'],
     [!checkPhone(f.account), '请输入正确的手机号码'],
   ]
 }
 
-function smsCodeChecks(f: FormFields): Check[] {
+function smsCodeChecks(f: FormFields): FormCheck[] {
   return [
     [!f.captcha, '请输入验证码'],
     [!CODE_TEXT.test(f.captcha), '请输入正确的验证码'],
@@ -44,8 +39,8 @@ function smsCodeChecks(f: FormFields): Check[] {
 }
 
 /** Before an SMS code is asked for, on the phone form and the registration form alike. */
-export function sendCodeTip(f: FormFields): string | null {
-  return firstFailure([...phoneChecks(f), [!f.codeVal, '请填写图形验证码']])
+export function sendCodeChecks(f: FormFields): FormCheck[] {
+  return [...phoneChecks(f), [!f.codeVal, '请填写图形验证码']]
 }
 
 export function accountLoginTip(f: FormFields): string | null {

@@ -6,7 +6,6 @@ import {
   loginH5,
   loginMobile as loginMobileApi,
   register as registerApi,
-  registerVerify,
   wechatAppAuth,
 } from '@/api/user'
 import { getApp } from '@/appObject'
@@ -17,6 +16,7 @@ import { Cache } from '@/template/cache'
 import { LOGIN_BACK_URL, LOGIN_PAGE } from '@/template/login'
 import { sendCodeCountdown } from '@/template/sendCode'
 import { Tips } from '@/template/util'
+import { sendVerifyCode } from '@/template/verifyCode'
 import { errorText, type Envelope } from '@/utils/request'
 import {
   accountLoginTip,
@@ -24,7 +24,7 @@ import {
   phoneLoginTip,
   registerTip,
   returnRoute,
-  sendCodeTip,
+  sendCodeChecks,
   showsAppleLogin,
   showsThirdPartyLogin,
   USER_CENTRE_PAGE,
@@ -164,25 +164,24 @@ export function useLoginScreen() {
   }
 
   function code(): void {
-    const failed = sendCodeTip(state)
-    if (failed) return tip(failed)
-    // The guard outlives the request only while the countdown runs.
-    if (!state.disabled && !sending) state.firstTap = false
-    if (state.firstTap) return
-    state.firstTap = true
-    sending = true
-    registerVerify({ phone: state.account, type: 'login', key: state.keyCode, code: state.codeVal }).then(
-      (res) => {
-        sending = false
-        tip(res.message ?? '')
-        countdown.sendCode()
+    void sendVerifyCode({
+      checks: sendCodeChecks(state),
+      body: { phone: state.account, type: 'login', key: state.keyCode, code: state.codeVal },
+      replyTip: (res) => res.message ?? '',
+      countdown,
+      begin: () => {
+        // The guard outlives the request only while the countdown runs.
+        if (!state.disabled && !sending) state.firstTap = false
+        if (state.firstTap) return false
+        state.firstTap = true
+        sending = true
+        return true
       },
-      (err: unknown) => {
+      end: (sent) => {
         sending = false
-        state.firstTap = false
-        tip(err)
+        if (!sent) state.firstTap = false
       },
-    )
+    })
   }
 
   function commitLogin(data: LoginResult, role?: string): void {

@@ -1,10 +1,11 @@
 import { reactive, watch } from 'vue'
-import { getCaptcha, registerForget, registerVerify } from '@/api/user'
+import { registerForget } from '@/api/user'
 import { onLoad, onUnload } from '@/navigation'
+import { loadCaptcha } from '@/template/captcha'
 import { checkPhone } from '@/template/login'
 import { sendCodeCountdown } from '@/template/sendCode'
 import { Tips } from '@/template/util'
-import { isRecord, textOf } from '../user_info/record'
+import { sendVerifyCode } from '@/template/verifyCode'
 
 /** The one commonly used password this screen refuses; an installation may pick another. */
 export const WEAK_PASSWORD = '123456'
@@ -49,32 +50,30 @@ export function useRetrievePasswordScreen() {
     { flush: 'sync' },
   )
 
-  async function getcaptcha(): Promise<void> {
+  function getcaptcha(): Promise<void> {
     state.isShowCode = true
-    try {
-      const res = await getCaptcha()
-      if (!isRecord(res.data)) return
-      state.codeUrl = textOf(res.data.captcha)
-      state.codeKey = textOf(res.data.key)
-    } catch {
-      // The old picture stays; a tap on it asks again.
-    }
+    return loadCaptcha(state, 'codeKey')
   }
 
-  async function code(): Promise<void> {
-    if (!state.account) return void Tips({ title: '请填写手机号码' })
-    if (!checkPhone(state.account)) return void Tips({ title: '请输入正确的手机号码' })
-    if (!state.codeVal) return void Tips({ title: '请填写图形验证码' })
-    if (state.firstTap) return
-    state.firstTap = true
-    try {
-      const res = await registerVerify({ phone: state.account, type: 'change_pwd', key: state.codeKey, code: state.codeVal })
-      void Tips({ title: res.message })
-      countdown.sendCode()
-    } catch (err) {
-      state.firstTap = false
-      void Tips({ title: err })
-    }
+  function code(): Promise<void> {
+    return sendVerifyCode({
+      checks: [
+        [!state.account, '请填写手机号码'],
+        [!checkPhone(state.account), '请输入正确的手机号码'],
+        [!state.codeVal, '请填写图形验证码'],
+      ],
+      body: { phone: state.account, type: 'change_pwd', key: state.codeKey, code: state.codeVal },
+      replyTip: (res) => res.message,
+      countdown,
+      begin: () => {
+        if (state.firstTap) return false
+        state.firstTap = true
+        return true
+      },
+      end: (sent) => {
+        if (!sent) state.firstTap = false
+      },
+    })
   }
 
   async function registerReset(): Promise<void> {

@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
-import { getLogout, getUserInfo, signOutUser, switchH5Login, userAcc } from '@/api/user'
+import { getLogout, signOutUser, switchH5Login, userAcc } from '@/api/user'
 import { nav, onLoad } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
+import { authHandlers } from '@/template/authHandlers'
 import { toLogin } from '@/template/login'
 import { Tips } from '@/template/util'
-import { isRecord, textOf, toUserRecord, type UserRecord } from './record'
+import { isRecord, loadUserRecord, textOf, toUserRecord, type UserRecord } from './record'
 
 /** An account the user may switch to. */
 export interface SwitchAccount {
@@ -52,12 +53,7 @@ export function useUserInfoScreen() {
   })
 
   async function getUserInfoData(): Promise<void> {
-    try {
-      state.userInfo = toUserRecord((await getUserInfo()).data)
-    } catch {
-      // A missing login is handled by the request client; nothing else to tell.
-      return
-    }
+    if (!(await loadUserRecord(state))) return
     try {
       state.switchUserInfo = toAccounts((await userAcc()).data)
     } catch {
@@ -117,14 +113,7 @@ export function useUserInfoScreen() {
     nav.push(url)
   }
 
-  function onLoadFun(): void {
-    state.isShowAuth = false
-    void getUserInfoData()
-  }
-
-  function authColse(open: boolean): void {
-    state.isShowAuth = open
-  }
+  const { onLoadFun, authColse } = authHandlers(state, () => void getUserInfoData())
 
   onLoad(() => {
     if (!store.getters.isLogin.value) return toLogin()

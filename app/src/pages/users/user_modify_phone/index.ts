@@ -1,11 +1,14 @@
 import { reactive } from 'vue'
-import { getCaptcha, getUserInfo, modifyPhone, registerVerify } from '@/api/user'
+import { modifyPhone } from '@/api/user'
 import { onLoad, onUnload } from '@/navigation'
 import { useStore } from '@/store'
+import { authHandlers } from '@/template/authHandlers'
+import { loadCaptcha } from '@/template/captcha'
 import { checkPhone, toLogin } from '@/template/login'
 import { sendCodeCountdown } from '@/template/sendCode'
 import { Tips } from '@/template/util'
-import { isRecord, textOf, toUserRecord, USER_INFO_PAGE, type UserRecord } from '../user_info/record'
+import { disableWhileSending, sendVerifyCode } from '@/template/verifyCode'
+import { loadUserRecord, USER_INFO_PAGE, type UserRecord } from '../user_info/record'
 
 export interface ModifyPhoneState {
   userInfo: UserRecord
@@ -39,39 +42,21 @@ export function useModifyPhoneScreen() {
   })
   const countdown = sendCodeCountdown(state)
 
-  async function getUserInfoData(): Promise<void> {
-    try {
-      state.userInfo = toUserRecord((await getUserInfo()).data)
-    } catch {
-      // A missing login is handled by the request client; the screen stays as it is.
-    }
+  function getcaptcha(): Promise<void> {
+    return loadCaptcha(state, 'key')
   }
 
-  async function getcaptcha(): Promise<void> {
-    try {
-      const res = await getCaptcha()
-      if (!isRecord(res.data)) return
-      state.codeUrl = textOf(res.data.captcha)
-      state.key = textOf(res.data.key)
-    } catch {
-      // The old picture stays; a tap on it asks again.
-    }
-  }
-
-  async function code(): Promise<void> {
-    if (!state.phone) return void Tips({ title: '请填写手机号码！' })
-    if (!checkPhone(state.phone)) return void Tips({ title: '请输入正确的手机号码！' })
-    if (!state.codeVal) return void Tips({ title: '请填写图形验证码' })
-    state.disabled = true
-    try {
-      const res = await registerVerify({ phone: state.phone, code: state.codeVal, type: 'change_phone', key: state.key })
-      state.disabled = false
-      void Tips({ title: res.msg })
-      countdown.sendCode()
-    } catch (err) {
-      state.disabled = false
-      void Tips({ title: err })
-    }
+  function code(): Promise<void> {
+    return sendVerifyCode({
+      checks: [
+        [!state.phone, '请填写手机号码！'],
+        [!checkPhone(state.phone), '请输入正确的手机号码！'],
+        [!state.codeVal, '请填写图形验证码'],
+      ],
+      body: { phone: state.phone, code: state.codeVal, type: 'change_phone', key: state.key },
+      countdown,
+      ...disableWhileSending(state),
+    })
   }
 
   async function confirmSubmit(): Promise<void> {
@@ -86,16 +71,10 @@ export function useModifyPhoneScreen() {
     }
   }
 
-  function onLoadFun(): void {
-    state.isShowAuth = false
-  }
-
-  function authColse(open: boolean): void {
-    state.isShowAuth = open
-  }
+  const { onLoadFun, authColse } = authHandlers(state)
 
   onLoad(() => {
-    if (store.getters.isLogin.value) void getUserInfoData()
+    if (store.getters.isLogin.value) void loadUserRecord(state)
     else toLogin()
     void getcaptcha()
     state.isShowCode = true

@@ -1,11 +1,14 @@
 import { reactive } from 'vue'
-import { getCaptcha, getUserInfo, modifyPassword, registerVerify } from '@/api/user'
+import { modifyPassword } from '@/api/user'
 import { onLoad, onUnload } from '@/navigation'
 import { useStore } from '@/store'
+import { authHandlers } from '@/template/authHandlers'
+import { loadCaptcha } from '@/template/captcha'
 import { toLogin } from '@/template/login'
 import { sendCodeCountdown } from '@/template/sendCode'
 import { Tips } from '@/template/util'
-import { isRecord, textOf, toUserRecord, USER_INFO_PAGE, type UserRecord } from '../user_info/record'
+import { sendVerifyCode } from '@/template/verifyCode'
+import { loadUserRecord, textOf, USER_INFO_PAGE, type UserRecord } from '../user_info/record'
 
 export interface ModifyPwdState {
   userInfo: UserRecord
@@ -39,40 +42,17 @@ export function useModifyPwdScreen() {
   })
   const countdown = sendCodeCountdown(state)
 
-  async function getUserInfoData(): Promise<void> {
-    try {
-      state.userInfo = toUserRecord((await getUserInfo()).data)
-    } catch {
-      // A missing login is handled by the request client; the screen stays as it is.
-    }
-  }
-
-  async function getcaptcha(): Promise<void> {
+  function getcaptcha(): Promise<void> {
     state.isShowCode = true
-    try {
-      const res = await getCaptcha()
-      if (!isRecord(res.data)) return
-      state.codeUrl = textOf(res.data.captcha)
-      state.keyCode = textOf(res.data.key)
-    } catch {
-      // The old picture stays; a tap on it asks again.
-    }
+    return loadCaptcha(state, 'keyCode')
   }
 
-  async function code(): Promise<void> {
-    if (!state.codeVal) return void Tips({ title: '请输入图形验证码' })
-    try {
-      const res = await registerVerify({
-        phone: textOf(state.userInfo.phone),
-        type: 'change_pwd',
-        key: state.keyCode,
-        code: state.codeVal,
-      })
-      void Tips({ title: res.msg })
-      countdown.sendCode()
-    } catch (err) {
-      void Tips({ title: err })
-    }
+  function code(): Promise<void> {
+    return sendVerifyCode({
+      checks: [[!state.codeVal, '请输入图形验证码']],
+      body: { phone: textOf(state.userInfo.phone), type: 'change_pwd', key: state.keyCode, code: state.codeVal },
+      countdown,
+    })
   }
 
   async function confirmSubmit(): Promise<void> {
@@ -88,16 +68,10 @@ export function useModifyPwdScreen() {
     }
   }
 
-  function onLoadFun(): void {
-    state.isShowAuth = false
-  }
-
-  function authColse(open: boolean): void {
-    state.isShowAuth = open
-  }
+  const { onLoadFun, authColse } = authHandlers(state)
 
   onLoad(() => {
-    if (store.getters.isLogin.value) void getUserInfoData()
+    if (store.getters.isLogin.value) void loadUserRecord(state)
     else toLogin()
     void getcaptcha()
   })

@@ -1,11 +1,14 @@
 import { reactive } from 'vue'
-import { bindingPhone, getCaptcha, registerVerify } from '@/api/user'
+import { bindingPhone } from '@/api/user'
 import { onLoad, onUnload } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
+import { authHandlers } from '@/template/authHandlers'
+import { loadCaptcha } from '@/template/captcha'
 import { checkPhone, toLogin } from '@/template/login'
 import { sendCodeCountdown } from '@/template/sendCode'
 import { Tips } from '@/template/util'
+import { disableWhileSending, sendVerifyCode } from '@/template/verifyCode'
 import type { Envelope } from '@/utils/request'
 import { isRecord, textOf, USER_INFO_PAGE } from '../user_info/record'
 
@@ -43,31 +46,21 @@ export function useUserPhoneScreen() {
   const countdown = sendCodeCountdown(state)
   const toProfile = { tab: 5, url: USER_INFO_PAGE } as const
 
-  async function getcaptcha(): Promise<void> {
-    try {
-      const res = await getCaptcha()
-      if (!isRecord(res.data)) return
-      state.codeUrl = textOf(res.data.captcha)
-      state.key = textOf(res.data.key)
-    } catch {
-      // The old picture stays; a tap on it asks again.
-    }
+  function getcaptcha(): Promise<void> {
+    return loadCaptcha(state, 'key')
   }
 
-  async function code(): Promise<void> {
-    if (!state.phone) return void Tips({ title: '请填写手机号码！' })
-    if (!checkPhone(state.phone)) return void Tips({ title: '请输入正确的手机号码！' })
-    if (!state.codeVal) return void Tips({ title: '请填写图形验证码' })
-    state.disabled = true
-    try {
-      const res = await registerVerify({ phone: state.phone, key: state.key, code: state.codeVal, type: 'binding' })
-      state.disabled = false
-      void Tips({ title: res.msg })
-      countdown.sendCode()
-    } catch (err) {
-      state.disabled = false
-      void Tips({ title: err })
-    }
+  function code(): Promise<void> {
+    return sendVerifyCode({
+      checks: [
+        [!state.phone, '请填写手机号码！'],
+        [!checkPhone(state.phone), '请输入正确的手机号码！'],
+        [!state.codeVal, '请填写图形验证码'],
+      ],
+      body: { phone: state.phone, key: state.key, code: state.codeVal, type: 'binding' },
+      countdown,
+      ...disableWhileSending(state),
+    })
   }
 
   async function editPwd(): Promise<void> {
@@ -97,13 +90,7 @@ export function useUserPhoneScreen() {
     }
   }
 
-  function onLoadFun(): void {
-    state.isShowAuth = false
-  }
-
-  function authColse(open: boolean): void {
-    state.isShowAuth = open
-  }
+  const { onLoadFun, authColse } = authHandlers(state)
 
   onLoad(() => {
     if (!store.getters.isLogin.value) toLogin()

@@ -1,11 +1,14 @@
 import { reactive } from 'vue'
-import { getCaptcha, getUserInfo, phoneRegisterReset, registerVerify } from '@/api/user'
+import { phoneRegisterReset } from '@/api/user'
 import { onLoad, onUnload } from '@/navigation'
 import { useStore } from '@/store'
+import { authHandlers } from '@/template/authHandlers'
+import { loadCaptcha } from '@/template/captcha'
 import { toLogin } from '@/template/login'
 import { sendCodeCountdown } from '@/template/sendCode'
 import { Tips } from '@/template/util'
-import { isRecord, textOf, toUserRecord, type UserRecord } from '../user_info/record'
+import { sendVerifyCode } from '@/template/verifyCode'
+import { loadUserRecord, textOf, type UserRecord } from '../user_info/record'
 
 /** "13800138001" → "138****8001": the first three characters, then the number from its eighth on. */
 export function maskPhone(phone: string): string {
@@ -56,37 +59,24 @@ export function usePwdEditScreen() {
   const countdown = sendCodeCountdown(state)
 
   async function getUserInfoData(): Promise<void> {
-    try {
-      state.userInfo = toUserRecord((await getUserInfo()).data)
-      state.phone = maskPhone(textOf(state.userInfo.phone))
-    } catch {
-      // A missing login is handled by the request client; the screen stays as it is.
-    }
+    if (await loadUserRecord(state)) state.phone = maskPhone(textOf(state.userInfo.phone))
   }
 
-  async function getcaptcha(): Promise<void> {
+  function getcaptcha(): Promise<void> {
     state.isShowCode = true
-    try {
-      const res = await getCaptcha()
-      if (!isRecord(res.data)) return
-      state.codeUrl = textOf(res.data.captcha)
-      state.key = textOf(res.data.key)
-    } catch {
-      // The old picture stays; a tap on it asks again.
-    }
+    return loadCaptcha(state, 'key')
   }
 
-  async function code(): Promise<void> {
+  function code(): Promise<void> {
     const phone = textOf(state.userInfo.phone)
-    if (!phone) return void Tips({ title: '手机号码不存在,无法发送验证码！' })
-    if (!state.codeVal) return void Tips({ title: '请填写图形验证码' })
-    try {
-      const res = await registerVerify({ phone, type: 'change_pwd', key: state.key, code: state.codeVal })
-      void Tips({ title: res.msg })
-      countdown.sendCode()
-    } catch (err) {
-      void Tips({ title: err })
-    }
+    return sendVerifyCode({
+      checks: [
+        [!phone, '手机号码不存在,无法发送验证码！'],
+        [!state.codeVal, '请填写图形验证码'],
+      ],
+      body: { phone, type: 'change_pwd', key: state.key, code: state.codeVal },
+      countdown,
+    })
   }
 
   async function editPwd(form: PwdEditForm): Promise<void> {
@@ -105,14 +95,7 @@ export function usePwdEditScreen() {
     }
   }
 
-  function onLoadFun(): void {
-    state.isShowAuth = false
-    void getUserInfoData()
-  }
-
-  function authColse(open: boolean): void {
-    state.isShowAuth = open
-  }
+  const { onLoadFun, authColse } = authHandlers(state, () => void getUserInfoData())
 
   onLoad(() => {
     if (store.getters.isLogin.value) void getUserInfoData()

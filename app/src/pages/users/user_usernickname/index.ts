@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
-import { bindingNikname, getUserInfo } from '@/api/user'
+import { bindingNikname } from '@/api/user'
 import { nav, onLoad } from '@/navigation'
 import { platform } from '@/platform'
 import { Tips } from '@/template/util'
-import { toUserRecord, type UserRecord } from '../user_info/record'
+import { loadUserRecord, type UserRecord } from '../user_info/record'
 
 export const USER_CENTRE = '/pages/user/index'
 /** How long the success tip shows before the user centre opens. */
@@ -17,14 +17,6 @@ export interface NicknameState {
 export function useNicknameScreen() {
   const state = reactive<NicknameState>({ userInfo: {}, name: '' })
 
-  async function getUserInfoData(): Promise<void> {
-    try {
-      state.userInfo = toUserRecord((await getUserInfo()).data)
-    } catch {
-      // A visitor is sent to the login screen by the request client.
-    }
-  }
-
   async function subNickname(): Promise<void> {
     try {
       const res = await bindingNikname({ nickname: state.name })
@@ -36,7 +28,7 @@ export function useNicknameScreen() {
     platform.timers.setTimeout(() => nav.switchTab(USER_CENTRE), NICKNAME_DONE_DELAY)
   }
 
-  onLoad(() => void getUserInfoData())
+  onLoad(() => void loadUserRecord(state))
 
   return { state, subNickname }
 }

@@ -1,0 +1,48 @@
+import { registerVerify, type VerifyBody } from '@/api/user'
+import type { Envelope } from '@/utils/request'
+import { firstFailure, type FormCheck } from './formCheck'
+import { Tips } from './util'
+
+export interface VerifyCodeSend {
+  /** The screen's own checks, in its order: the first that fails is tipped and nothing is sent. */
+  checks: readonly FormCheck[]
+  /** The request as the screen builds it (its number, `type`, graphic code and key). */
+  body: VerifyBody
+  countdown: { sendCode(): void }
+  /** The text of the reply that is tipped; the reply's `msg` unless the screen reads another field. */
+  replyTip?: (res: Envelope) => unknown
+  /** The screen's guard, run once the checks have passed; false sends nothing. */
+  begin?: () => boolean
+  /** Runs when the answer has come, before the tip; `sent` is false for a refusal. */
+  end?: (sent: boolean) => void
+}
+
+/** The SMS code request of the account forms: checks, the request, the tip, then the countdown. */
+export async function sendVerifyCode(send: VerifyCodeSend): Promise<void> {
+  const failed = firstFailure(send.checks)
+  if (failed) return void Tips({ title: failed })
+  if (send.begin && !send.begin()) return
+  let res: Envelope
+  try {
+    res = await registerVerify(send.body)
+  } catch (err) {
+    send.end?.(false)
+    return void Tips({ title: err })
+  }
+  send.end?.(true)
+  void Tips({ title: send.replyTip ? send.replyTip(res) : res.msg })
+  send.countdown.sendCode()
+}
+
+/** The guard of the phone screens: the send button is disabled while the request is out. */
+export function disableWhileSending(state: { disabled: boolean }): Pick<VerifyCodeSend, 'begin' | 'end'> {
+  return {
+    begin: () => {
+      state.disabled = true
+      return true
+    },
+    end: () => {
+      state.disabled = false
+    },
+  }
+}
