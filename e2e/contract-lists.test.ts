@@ -3,7 +3,7 @@ import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { after, afterEach, before, describe, it } from 'node:test'
 import type { Browser, Page } from 'playwright-core'
-import { ARTIFACTS, launchBrowser, openPhone, startBackend, topScreen, type Backend, type PhonePage } from './harness.ts'
+import { apiLogin, ARTIFACTS, launchBrowser, openPhone, startBackend, topScreen, type Backend, type PhonePage } from './harness.ts'
 
 // The stage names of the contract lists, by step (kind 1 / kind 2 at step 1).
 const LIST_STAGE: Record<number, string> = {
@@ -111,13 +111,7 @@ describe('the contract lists in a phone browser', () => {
   before(async () => {
     mkdirSync(ARTIFACTS, { recursive: true })
     ;[backend, browser] = await Promise.all([startBackend(), launchBrowser()])
-    const res = await fetch(`${backend.url}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ account: 'shopper1', password: 'Cm123456' }),
-    })
-    token = ((await res.json()) as { data: { token: string } }).data.token
-    assert.ok(token, 'shopper1 signs in')
+    token = (await apiLogin(backend)).token
   })
   after(async () => {
     await browser?.close()

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { after, afterEach, before, describe, it } from 'node:test'
 import { crc32, deflateSync } from 'node:zlib'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { ARTIFACTS, launchBrowser, openPhone, startBackend, topScreen, type Backend, type PhonePage } from './harness.ts'
+import { apiLogin, ARTIFACTS, launchBrowser, openPhone, startBackend, topScreen, type Backend, type PhonePage } from './harness.ts'
 
 const SCREEN = '/pages/contract/contractIndex/contractIndex'
 const STRIP = ['预约量尺', '支付意向金', '设计出图', '支付首付款', '查看合同', '定制生产', '支付尾款', '发货时间', '安装时间', '验收', '终身质保']
@@ -150,13 +150,7 @@ describe('a contract followed in a phone browser', () => {
   before(async () => {
     mkdirSync(ARTIFACTS, { recursive: true })
     ;[backend, browser] = await Promise.all([startBackend(), launchBrowser()])
-    const res = await fetch(`${backend.url}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ account: 'shopper1', password: 'Cm123456' }),
-    })
-    token = ((await res.json()) as { data: { token: string } }).data.token
-    assert.ok(token, 'shopper1 logs in')
+    token = (await apiLogin(backend)).token
   })
   after(async () => {
     await browser?.close()
