@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict'
-import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { after, afterEach, before, describe, it } from 'node:test'
 import type { Browser, Page } from 'playwright-core'
-import { ARTIFACTS, launchBrowser, openPhone, startBackend, topScreen, type Backend, type PhonePage } from './harness.ts'
+import { ARTIFACTS, closePhone, openPhone, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
 
 const LOGIN = '/pages/users/login/index'
 const IPHONE_IOS_14 = 'Mozilla/5.0 (iPhone; CPU iPhone OS 14_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
@@ -14,18 +13,10 @@ describe('signing in and registering in a phone browser', () => {
   let phone: PhonePage
 
   before(async () => {
-    mkdirSync(ARTIFACTS, { recursive: true })
-    ;[backend, browser] = await Promise.all([startBackend(), launchBrowser()])
+    ;[backend, browser] = await startSuite()
   })
-  after(async () => {
-    await browser?.close()
-    await backend?.stop()
-  })
-  afterEach(async () => {
-    const errors = phone?.errors ?? []
-    await phone?.context.close()
-    assert.deepEqual(errors, [], 'the page reported errors')
-  })
+  after(() => stopSuite(backend, browser))
+  afterEach(() => closePhone(phone))
 
   /** Opens the login screen at `url` and reads the answer of the graphic code it shows from the sandbox. */
   async function openLogin(page: Page, url = LOGIN): Promise<{ answer: () => Promise<string> }> {

@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict'
-import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { after, afterEach, before, describe, it } from 'node:test'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { ARTIFACTS, launchBrowser, openPhone, startBackend, topScreen, type Backend, type PhonePage } from './harness.ts'
+import { ARTIFACTS, closePhone, openPhone, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
 
 // The app's cache keys of the login (its configuration module reads build-time settings, so it is not imported here).
 const TOKEN_KEY = 'LOGIN_STATUS_TOKEN'
@@ -21,18 +20,10 @@ describe('account screens in a phone browser', () => {
   let phone: PhonePage
 
   before(async () => {
-    mkdirSync(ARTIFACTS, { recursive: true })
-    ;[backend, browser] = await Promise.all([startBackend(), launchBrowser()])
+    ;[backend, browser] = await startSuite()
   })
-  after(async () => {
-    await browser?.close()
-    await backend?.stop()
-  })
-  afterEach(async () => {
-    const errors = phone?.errors ?? []
-    await phone?.context.close()
-    assert.deepEqual(errors, [], 'the page reported errors')
-  })
+  after(() => stopSuite(backend, browser))
+  afterEach(() => closePhone(phone))
 
   async function api(path: string, body?: unknown, token?: string): Promise<{ status: number; message?: string; data: unknown }> {
     const headers: Record<string, string> = { 'content-type': 'application/json' }

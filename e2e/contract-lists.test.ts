@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict'
-import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { after, afterEach, before, describe, it } from 'node:test'
 import type { Browser, Page } from 'playwright-core'
-import { apiLogin, ARTIFACTS, launchBrowser, openPhone, startBackend, topScreen, type Backend, type PhonePage } from './harness.ts'
+import { apiLogin, ARTIFACTS, closePhone, openPhone, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
 
 // The stage names of the contract lists, by step (kind 1 / kind 2 at step 1).
 const LIST_STAGE: Record<number, string> = {
@@ -109,19 +108,11 @@ describe('the contract lists in a phone browser', () => {
     new URL(r.url()).pathname === path && r.request().method() === 'GET'
 
   before(async () => {
-    mkdirSync(ARTIFACTS, { recursive: true })
-    ;[backend, browser] = await Promise.all([startBackend(), launchBrowser()])
+    ;[backend, browser] = await startSuite()
     token = (await apiLogin(backend)).token
   })
-  after(async () => {
-    await browser?.close()
-    await backend?.stop()
-  })
-  afterEach(async () => {
-    const errors = phone?.errors ?? []
-    await phone?.context.close()
-    assert.deepEqual(errors, [], 'the page reported errors')
-  })
+  after(() => stopSuite(backend, browser))
+  afterEach(() => closePhone(phone))
 
   it('the middle button shows the seeded contracts with their stages, pages down and switches tabs', async () => {
     const seeded = await allMine()

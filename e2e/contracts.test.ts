@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict'
-import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { after, afterEach, before, describe, it } from 'node:test'
 import { crc32, deflateSync } from 'node:zlib'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { apiLogin, ARTIFACTS, launchBrowser, openPhone, startBackend, topScreen, type Backend, type PhonePage } from './harness.ts'
+import { apiLogin, ARTIFACTS, closePhone, openPhone, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
 
 const SCREEN = '/pages/contract/contractIndex/contractIndex'
 const STRIP = ['预约量尺', '支付意向金', '设计出图', '支付首付款', '查看合同', '定制生产', '支付尾款', '发货时间', '安装时间', '验收', '终身质保']
@@ -148,19 +147,11 @@ describe('a contract followed in a phone browser', () => {
   }
 
   before(async () => {
-    mkdirSync(ARTIFACTS, { recursive: true })
-    ;[backend, browser] = await Promise.all([startBackend(), launchBrowser()])
+    ;[backend, browser] = await startSuite()
     token = (await apiLogin(backend)).token
   })
-  after(async () => {
-    await browser?.close()
-    await backend?.stop()
-  })
-  afterEach(async () => {
-    const errors = phone?.errors ?? []
-    await phone?.context.close()
-    assert.deepEqual(errors, [], 'the page reported errors')
-  })
+  after(() => stopSuite(backend, browser))
+  afterEach(() => closePhone(phone))
 
   it('a measuring appointment from the quotation form through every stage to the warranty', async () => {
     phone = await signedInPhone()

@@ -1,6 +1,7 @@
 // Starts a fresh reference backend and a phone-sized Chromium for one test file.
+import assert from 'node:assert/strict'
 import { spawn, type ChildProcess } from 'node:child_process'
-import { mkdtempSync, rmSync, existsSync } from 'node:fs'
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
@@ -172,4 +173,22 @@ export async function signIn(phone: PhonePage, backend: Backend, account = 'shop
     },
     [token, uid] as const,
   )
+}
+
+/** One fresh backend and one browser for a test file, with the artifacts folder ready. */
+export async function startSuite(env: Record<string, string> = {}): Promise<[Backend, Browser]> {
+  mkdirSync(ARTIFACTS, { recursive: true })
+  return Promise.all([startBackend(env), launchBrowser()])
+}
+
+export async function stopSuite(backend: Backend | undefined, browser: Browser | undefined): Promise<void> {
+  await browser?.close()
+  await backend?.stop()
+}
+
+/** Closes a test's phone and fails the test if the page reported any error. */
+export async function closePhone(phone: PhonePage | undefined): Promise<void> {
+  const errors = phone?.errors ?? []
+  await phone?.context.close()
+  assert.deepEqual(errors, [], 'the page reported errors')
 }

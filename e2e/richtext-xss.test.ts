@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { after, before, describe, it } from 'node:test'
 import type { Browser } from 'playwright-core'
-import { launchBrowser, openPhone, ROOT, startBackend, topScreen, type Backend } from './harness.ts'
+import { openPhone, ROOT, startSuite, stopSuite, topScreen, type Backend } from './harness.ts'
 
 interface Vector {
   title: string
@@ -19,12 +19,9 @@ describe('backend rich text in the browser', () => {
   let browser: Browser
 
   before(async () => {
-    ;[backend, browser] = await Promise.all([startBackend(), launchBrowser()])
+    ;[backend, browser] = await startSuite()
   })
-  after(async () => {
-    await browser?.close()
-    await backend?.stop()
-  })
+  after(() => stopSuite(backend, browser))
 
   it(`runs none of the ${vectors.length} script payloads`, async () => {
     const phone = await openPhone(browser, backend.url)

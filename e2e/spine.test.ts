@@ -1,11 +1,10 @@
 import assert from 'node:assert/strict'
-import { mkdirSync } from 'node:fs'
 import { join } from 'node:path'
 import { after, afterEach, before, describe, it } from 'node:test'
 import type { Browser } from 'playwright-core'
 import { PAGES } from '../app/src/config/pages.ts'
 import { measureHomeOpen } from './homeCost.ts'
-import { ARTIFACTS, launchBrowser, openPhone, signIn, startBackend, topScreen, type Backend, type PhonePage } from './harness.ts'
+import { ARTIFACTS, closePhone, openPhone, signIn, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
 
 describe('the app spine in a phone browser', () => {
   let backend: Backend
@@ -13,18 +12,10 @@ describe('the app spine in a phone browser', () => {
   let phone: PhonePage
 
   before(async () => {
-    mkdirSync(ARTIFACTS, { recursive: true })
-    ;[backend, browser] = await Promise.all([startBackend(), launchBrowser()])
+    ;[backend, browser] = await startSuite()
   })
-  after(async () => {
-    await browser?.close()
-    await backend?.stop()
-  })
-  afterEach(async () => {
-    const errors = phone?.errors ?? []
-    await phone?.context.close()
-    assert.deepEqual(errors, [], 'the page reported errors')
-  })
+  after(() => stopSuite(backend, browser))
+  afterEach(() => closePhone(phone))
 
   it('opens the home tab with the tab bar of five items and the middle button pushes my contracts', async () => {
     phone = await openPhone(browser, backend.url)
