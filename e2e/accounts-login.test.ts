@@ -99,7 +99,7 @@ describe('signing in and registering in a phone browser', () => {
     await screen.getByPlaceholder('输入手机号码').fill('shopper1')
     await screen.getByPlaceholder('填写登录密码').fill('wrong123')
     await screen.getByRole('button', { name: '登录', exact: true }).last().click()
-    await page.locator('.van-toast').getByText('密码错误').waitFor()
+    await page.locator('.van-toast').getByText('账号或密码错误').waitFor()
     assert.equal(new URL(page.url()).pathname, LOGIN)
 
     await screen.getByPlaceholder('填写登录密码').fill('Cm123456')

@@ -1,8 +1,9 @@
 import type { Writable } from 'node:stream'
 import Fastify, { type FastifyInstance } from 'fastify'
-import { systemClock, type Clock } from './clock.ts'
+import { systemClock, unixSeconds, type Clock } from './clock.ts'
 import { openDatabase, seed } from './db/database.ts'
 import { sandboxSeeds } from './db/seeds/index.ts'
+import { sweepExpired } from './db/sweeps.ts'
 import { installAppFiles } from './http/appFiles.ts'
 import { loginHooks } from './http/auth.ts'
 import { installCors } from './http/cors.ts'
@@ -10,6 +11,7 @@ import { errorHandler } from './http/errors.ts'
 import { createSessions } from './http/sessions.ts'
 import { installSiteClosedCheck } from './http/siteClosed.ts'
 import './http/types.ts'
+import { startMaintenance } from './maintenance.ts'
 import { installOperatorAuth } from './operator/auth.ts'
 import { operatorPage } from './operator/page.ts'
 import { operatorRoutes } from './operator/routes.ts'
@@ -45,7 +47,19 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
     bodyLimit: 1024 * 1024,
   })
-  app.addHook('onClose', async () => db.close())
+  const maintenance = startMaintenance(clock, app.log)
+  maintenance.add({
+    name: 'sweep expired rows',
+    everySeconds: 60,
+    async run() {
+      const deleted = await sweepExpired(db, unixSeconds(clock))
+      if (Object.values(deleted).some((n) => n > 0)) app.log.debug({ deleted }, 'swept expired rows')
+    },
+  })
+  app.addHook('onClose', async () => {
+    await maintenance.stop()
+    db.close()
+  })
 
   const sessions = createSessions(db, clock)
   const { requireLogin, optionalLogin } = loginHooks(sessions)
@@ -53,6 +67,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   app.decorate('settings', settings)
   app.decorate('sessions', sessions)
   app.decorate('clock', clock)
+  app.decorate('maintenance', maintenance)
   app.decorate('requireLogin', requireLogin)
   app.decorate('optionalLogin', optionalLogin)
   app.decorateRequest('user', null)

@@ -62,7 +62,7 @@ export async function loginAs(app: FastifyInstance, account: string, password = 
 export function accountState(app: FastifyInstance) {
   return {
     users: app.db.prepare('SELECT uid, account, phone, nickname, pwd, phone_owner_uid, spread_uid, cancel_requested_at FROM users ORDER BY uid').all(),
-    tokens: app.db.prepare('SELECT token, uid FROM tokens ORDER BY token').all(),
+    sessions: app.db.prepare('SELECT token_hash, uid FROM sessions ORDER BY token_hash').all(),
     oauth: app.db.prepare('SELECT provider, open_id, uid FROM user_oauth ORDER BY open_id').all(),
   }
 }

@@ -69,9 +69,11 @@ describe('loginH5', () => {
     { name: 'an account of 17 characters', body: { account: 'a'.repeat(17), password: 'Cm123456' }, message: '请输入正确的账号' },
     { name: 'an account with a sign', body: { account: 'shopper-1', password: 'Cm123456' }, message: '请输入正确的账号' },
     { name: 'no password', body: { account: 'shopper1', password: '' }, message: '请输入密码' },
-    { name: 'an unknown account of 16 characters', body: { account: 'a'.repeat(16), password: 'Cm123456' }, message: '账号不存在' },
-    { name: 'a wrong password', body: { account: 'shopper1', password: 'Cm1234567' }, message: '密码错误' },
-    { name: 'the password in another case', body: { account: 'shopper1', password: 'cm123456' }, message: '密码错误' },
+    // The same text for an unknown account and a wrong password: neither tells whether the account exists.
+    { name: 'an unknown account of 16 characters', body: { account: 'a'.repeat(16), password: 'Cm123456' }, message: '账号或密码错误' },
+    { name: 'an unknown phone number', body: { account: '13912345678', password: 'Cm123456' }, message: '账号或密码错误' },
+    { name: 'a wrong password', body: { account: 'shopper1', password: 'Cm1234567' }, message: '账号或密码错误' },
+    { name: 'the password in another case', body: { account: 'shopper1', password: 'cm123456' }, message: '账号或密码错误' },
   ])('refuses $name with $message and signs nobody in', async ({ body, message }) => {
     const { app } = await accountsApp()
     const before = accountState(app)
@@ -84,7 +86,7 @@ describe('loginH5', () => {
     app.db.prepare("INSERT INTO users (account, nickname, created_at) VALUES ('wx0123456789', '微信用户', 0)").run()
     expect(await post(app, '/api/auth/login', { account: 'wx0123456789', password: 'Cm123456' })).toMatchObject({
       status: 400,
-      message: '该账号未设置密码,请使用手机号登录',
+      message: '账号或密码错误',
     })
   })
 })
@@ -159,7 +161,8 @@ describe('register', () => {
     { name: 'no code', body: { phone: NEW_PHONE, sms_code: '', pwd: 'abc123' }, message: '请输入验证码' },
     { name: 'a code with a space inside', body: { phone: NEW_PHONE, sms_code: '12 456', pwd: 'abc123' }, message: '请输入正确的验证码' },
     ...pwdCases.map((c) => ({ name: `a password of ${c.name}`, body: { phone: NEW_PHONE, sms_code: '123456', pwd: c.pwd }, message: c.message })),
-    { name: 'a second registration of a number', body: { phone: '13800138001', sms_code: '123456', pwd: 'abc123' }, message: '该手机号已注册,请直接登录' },
+    // Whether a number is registered is told only to the holder of its code.
+    { name: 'a registered number without its code', body: { phone: '13800138001', sms_code: '123456', pwd: 'abc123' }, message: '请先获取验证码' },
     { name: 'a number never sent a code', body: { phone: NEW_PHONE, sms_code: '123456', pwd: 'abc123' }, message: '请先获取验证码' },
   ])('refuses $name with $message and creates nothing', async ({ body, message }) => {
     const { app } = await accountsApp()
@@ -202,7 +205,7 @@ describe('registerForget', () => {
     const code = await sendCode(app, '13800138001', 'change_pwd')
     const reply = await post(app, '/api/auth/forget', { phone: '13800138001', sms_code: code, pwd: 'newPass1', confirm_pwd: 'newPass1' })
     expect(reply).toMatchObject({ status: 200, msg: '密码已重置,请使用新密码登录', message: '密码已重置,请使用新密码登录' })
-    expect((await post(app, '/api/auth/login', { account: 'shopper1', password: 'Cm123456' })).message).toBe('密码错误')
+    expect((await post(app, '/api/auth/login', { account: 'shopper1', password: 'Cm123456' })).message).toBe('账号或密码错误')
     expect((await post(app, '/api/auth/login', { account: 'shopper1', password: 'newPass1' })).status).toBe(200)
   })
 
@@ -213,7 +216,7 @@ describe('registerForget', () => {
     { name: 'no code', body: { phone: '13800138001', sms_code: '', pwd: 'a1b2c3', confirm_pwd: 'a1b2c3' }, message: '请填写验证码' },
     { name: 'two empty passwords', body: { phone: '13800138001', sms_code: '123456', pwd: '', confirm_pwd: '' }, message: '请输入6-16位字母加数字组合' },
     { name: 'the common weak password', body: { phone: '13800138001', sms_code: '123456', pwd: '123456', confirm_pwd: '123456' }, message: '请输入6-16位字母加数字组合' },
-    { name: 'an unregistered number', body: { phone: NEW_PHONE, sms_code: '123456', pwd: 'a1b2c3', confirm_pwd: 'a1b2c3' }, message: '该手机号未注册' },
+    { name: 'an unregistered number (no code can have been sent)', body: { phone: NEW_PHONE, sms_code: '123456', pwd: 'a1b2c3', confirm_pwd: 'a1b2c3' }, message: '请先获取验证码' },
     { name: 'a number never sent a code', body: { phone: '13800138001', sms_code: '123456', pwd: 'a1b2c3', confirm_pwd: 'a1b2c3' }, message: '请先获取验证码' },
   ])('refuses $name with $message and changes no password', async ({ body, message }) => {
     const { app } = await accountsApp()
@@ -290,7 +293,7 @@ describe('phoneRegisterReset', () => {
     { name: 'no password', body: { account: '13800138002', captcha: '1', password: '' }, message: '请输入新密码' },
     { name: 'no code', body: { account: '13800138002', captcha: '', password: 'a1b2c3' }, message: '请输入验证码' },
     { name: 'a weak password', body: { account: '13800138002', captcha: '123456', password: '654321' }, message: '请输入6-16位字母加数字组合' },
-    { name: 'an unknown number', body: { account: NEW_PHONE, captcha: '123456', password: 'a1b2c3' }, message: '该手机号未注册' },
+    { name: 'an unknown number (no code can have been sent)', body: { account: NEW_PHONE, captcha: '123456', password: 'a1b2c3' }, message: '请先获取验证码' },
   ])('refuses $name with $message', async ({ body, message }) => {
     const { app } = await accountsApp()
     const before = accountState(app)

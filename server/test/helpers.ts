@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import type { FastifyInstance } from 'fastify'
 import { afterEach } from 'vitest'
 import { buildApp, type BuildOptions } from '../src/app.ts'
+import { unixSeconds } from '../src/clock.ts'
 import { createUser } from '../src/db/users.ts'
 import type { Settings } from '../src/settings.ts'
 
@@ -36,7 +37,7 @@ export async function makeApp(overrides: Partial<Settings> = {}, options?: Build
 
 /** A user with a fresh token, as a login would leave them. */
 export function loggedInUser(app: FastifyInstance, account = 'shopper') {
-  const user = createUser(app.db, { account })
+  const user = createUser(app.db, { account, created_at: unixSeconds(app.clock) })
   const { token } = app.sessions.issueToken(user.uid, 3600)
   return { uid: user.uid, token, headers: { 'authori-zation': `Bearer ${token}` } }
 }

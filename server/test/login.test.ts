@@ -24,7 +24,7 @@ describe('requireLogin', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))
     const app = await makeApp()
-    const user = createUser(app.db, { account: 'shopper' })
+    const user = createUser(app.db, { account: 'shopper', created_at: 0 })
     const { token, exp } = app.sessions.issueToken(user.uid, 60)
     expect(exp).toBe(60)
     if (revoke) app.sessions.revokeToken(token)
@@ -42,7 +42,7 @@ describe('requireLogin', () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     vi.setSystemTime(new Date('2026-03-01T08:00:00Z'))
     const app = await makeApp()
-    const user = createUser(app.db, { account: 'shopper' })
+    const user = createUser(app.db, { account: 'shopper', created_at: 0 })
     const { token } = app.sessions.issueToken(user.uid, 60)
     vi.setSystemTime(new Date('2026-03-01T08:00:59Z'))
     expect(app.sessions.resolveToken(token)).toEqual({ state: 'valid', uid: user.uid })
@@ -73,7 +73,6 @@ describe('optionalLogin', () => {
 
 describe('history', () => {
   it("lists only the caller's own views, newest first, one entry per product, paged", async () => {
-    vi.useFakeTimers({ toFake: ['Date'] })
     const app = await makeApp()
     const me = loggedInUser(app, 'me')
     const other = loggedInUser(app, 'other')
@@ -84,10 +83,7 @@ describe('history', () => {
       [me.uid, 13],
       [me.uid, 11],
     ] as const
-    views.forEach(([uid, productId], i) => {
-      vi.setSystemTime(new Date(Date.UTC(2026, 2, 1, 8, i)))
-      recordView(app.db, uid, productId)
-    })
+    views.forEach(([uid, productId], i) => recordView(app.db, uid, productId, Date.UTC(2026, 2, 1, 8, i) / 1000))
 
     const page = (query: string) => app.inject({ url: `/api/user/history?${query}`, headers: me.headers }).then((r) => r.json())
     const all = await page('page=1')

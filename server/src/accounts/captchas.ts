@@ -3,6 +3,7 @@ import svgCaptcha from 'svg-captcha'
 import { unixSeconds, type Clock } from '../clock.ts'
 import type { Db } from '../db/database.ts'
 import { fail } from '../http/envelope.ts'
+import { attemptRules, lockedFor, recordAttempt } from './attempts.ts'
 
 export const CAPTCHA_LIFETIME_SECONDS = 300
 
@@ -12,6 +13,7 @@ export const captchaMessages = {
   expired: '图形验证码已过期,请点击图片刷新',
   used: '图形验证码已使用,请点击图片刷新',
   wrong: '图形验证码错误,请点击图片刷新',
+  tooMany: '获取图形验证码过于频繁,请稍后再试',
 } as const
 
 export interface NewCaptcha {
@@ -21,12 +23,14 @@ export interface NewCaptcha {
   expire_time: number
 }
 
-export function createCaptcha(db: Db, clock: Clock): NewCaptcha {
+/** A new picture for a client address, at most `attemptRules.captchaPerAddress.max` a minute. Old rows go with the sweep. */
+export function createCaptcha(db: Db, clock: Clock, client: string): NewCaptcha {
+  if (lockedFor(db, clock, attemptRules.captchaPerAddress, client) > 0) throw fail(429, captchaMessages.tooMany)
+  recordAttempt(db, clock, attemptRules.captchaPerAddress, client)
   const now = unixSeconds(clock)
   // Letters that read alike in a noisy picture are left out.
   const { text, data } = svgCaptcha.create({ size: 4, noise: 2, color: true, background: '#f7f3ee', ignoreChars: '0oO1iIlL' })
   const key = randomBytes(16).toString('hex')
-  db.prepare('DELETE FROM captchas WHERE expires_at < ?').run(now - 3600)
   db.prepare('INSERT INTO captchas (key, answer, expires_at) VALUES (?, ?, ?)').run(key, text, now + CAPTCHA_LIFETIME_SECONDS)
   return { key, captcha: `data:image/svg+xml;base64,${Buffer.from(data).toString('base64')}`, expire_time: CAPTCHA_LIFETIME_SECONDS }
 }

@@ -34,3 +34,20 @@ export const spreadField = z
     const n = typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v.trim()) ? Number(v) : 0
     return Number.isSafeInteger(n) && n > 0 ? n : 0
   })
+
+/** The longest nickname, in characters, whichever way an account gets it. */
+export const NICKNAME_MAX = 20
+
+// C0 and C1 controls, the line and paragraph separators, and the bidirectional marks, embeddings, overrides and
+// isolates: they can reorder or hide the text around a nickname wherever it is shown.
+// eslint-disable-next-line no-control-regex
+const UNSAFE_IN_NAMES = /[\u0000-\u001f\u007f-\u009f\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/g
+
+/** A typed nickname without the characters above, trimmed; the caller checks its length. */
+export const cleanNickname = (text: string) => text.replace(UNSAFE_IN_NAMES, '').trim()
+
+/** A provider's nickname, cleaned and cut to the limit (a sign-in is not refused for it); the fallback when nothing is left. */
+export function providerNickname(text: string, fallback: string): string {
+  const cut = [...cleanNickname(text)].slice(0, NICKNAME_MAX).join('').trim()
+  return cut === '' ? fallback : cut
+}

@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, scryptSync, timingSafeEqual } from 'node:crypto'
+import { fail } from '../http/envelope.ts'
 
 // Stored as "scrypt:N:r:p:salt:hash" (hex), so the cost can be raised later without breaking old hashes.
 const COST = { N: 16384, r: 8, p: 1 }
@@ -14,9 +15,50 @@ function format(salt: Buffer, key: Buffer): string {
   return `scrypt:${COST.N}:${COST.r}:${COST.p}:${salt.toString('hex')}:${key.toString('hex')}`
 }
 
+export const hashBusyMessage = '当前登录人数较多,请稍后再试'
+
+/**
+ * Runs at most `concurrency` tasks at once and lets at most `maxWaiting` more wait; beyond that a task is refused
+ * at once. scrypt runs on the libuv thread pool, which file reads share: bounding it keeps sign-ins from
+ * starving everything else, and a bounded queue answers a flood quickly instead of slowly.
+ */
+export function createLimiter(concurrency: number, maxWaiting: number) {
+  let running = 0
+  const waiting: Array<() => void> = []
+  const next = () => {
+    running--
+    waiting.shift()?.()
+  }
+  return {
+    async run<T>(task: () => Promise<T>): Promise<T> {
+      if (running >= concurrency) {
+        if (waiting.length >= maxWaiting) throw fail(503, hashBusyMessage)
+        await new Promise<void>((resolve) => waiting.push(resolve))
+      }
+      running++
+      try {
+        return await task()
+      } finally {
+        next()
+      }
+    },
+    get running() {
+      return running
+    },
+    get waiting() {
+      return waiting.length
+    },
+  }
+}
+
+// Two of the pool's four threads: the others stay free for file reads and the rest.
+export const HASH_CONCURRENCY = 2
+export const HASH_QUEUE = 32
+const hashing = createLimiter(HASH_CONCURRENCY, HASH_QUEUE)
+
 export async function hashPassword(password: string): Promise<string> {
   const salt = randomBytes(16)
-  return format(salt, await derive(password, salt, COST))
+  return format(salt, await hashing.run(() => derive(password, salt, COST)))
 }
 
 /** For seeds, which run inside a synchronous transaction. */
@@ -32,6 +74,15 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const salt = Buffer.from(parts[4] ?? '', 'hex')
   const expected = Buffer.from(parts[5] ?? '', 'hex')
   if (!N || !r || !p || salt.length === 0 || expected.length !== KEY_LENGTH) return false
-  const key = await derive(password, salt, { N, r, p })
+  const key = await hashing.run(() => derive(password, salt, { N, r, p }))
   return timingSafeEqual(key, expected)
+}
+
+// Checked against when the account is unknown or has no password, so the answer takes as long as a real check.
+const decoy = hashPasswordSync(randomBytes(12).toString('hex'))
+
+/** Whether `password` matches; for a missing hash it still spends the time of a check and answers false. */
+export async function passwordMatches(password: string, stored: string | null | undefined): Promise<boolean> {
+  const matches = await verifyPassword(password, stored ?? decoy)
+  return matches && stored != null
 }

@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto'
 import { unixSeconds, type Clock } from '../clock.ts'
 import type { Db } from '../db/database.ts'
 import { fail } from '../http/envelope.ts'
+import { attemptRules, lockedFor, recordAttempt, waitText } from './attempts.ts'
 
 /** What a code was asked for; a code only works for its own purpose. */
 export const smsCodeTypes = ['login', 'binding', 'change_pwd', 'change_phone'] as const
@@ -18,6 +19,7 @@ export const smsMessages = {
   tooManyTries: '验证码错误次数过多,请重新获取',
   wrong: (left: number) => `验证码错误,还可尝试${left}次`,
   tooSoon: (seconds: number) => `验证码发送过于频繁,请${seconds}秒后再试`,
+  addressLocked: (wait: string) => `验证码错误次数过多,请${wait}后再试`,
 } as const
 
 export interface SmsCodeRow {
@@ -55,11 +57,22 @@ export function issueSmsCode(db: Db, clock: Clock, phone: string, type: SmsCodeT
 }
 
 /**
- * Checks a typed code against the newest one sent to the number for this purpose, counting wrong tries.
- * Returns the code's id for `consumeSmsCode`; a check alone leaves the code usable (the joining step of a
- * phone binding checks first and uses the code only when the shopper confirms).
+ * Checks a typed code against the newest one sent to the number for this purpose, counting wrong tries (per code,
+ * and per client address across numbers). Returns the code's id for `consumeSmsCode`; a check alone leaves the
+ * code usable (the joining step of a phone binding checks first and uses the code only when the shopper confirms).
  */
-export function checkSmsCode(db: Db, clock: Clock, phone: string, type: SmsCodeType, typed: string): number {
+export function checkSmsCode(db: Db, clock: Clock, client: string, phone: string, type: SmsCodeType, typed: string): number {
+  const wait = lockedFor(db, clock, attemptRules.smsCodePerAddress, client)
+  if (wait > 0) throw fail(429, smsMessages.addressLocked(waitText(wait)))
+  try {
+    return matchSmsCode(db, clock, phone, type, typed)
+  } catch (err) {
+    recordAttempt(db, clock, attemptRules.smsCodePerAddress, client)
+    throw err
+  }
+}
+
+function matchSmsCode(db: Db, clock: Clock, phone: string, type: SmsCodeType, typed: string): number {
   const now = unixSeconds(clock)
   const row = db
     .prepare('SELECT * FROM sms_codes WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1')
@@ -76,8 +89,10 @@ export function checkSmsCode(db: Db, clock: Clock, phone: string, type: SmsCodeT
   return row.id
 }
 
+/** Uses a checked code up; refuses it when another request used it since the check (a password hash waits in between). */
 export function consumeSmsCode(db: Db, clock: Clock, id: number): void {
-  db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(unixSeconds(clock), id)
+  const { changes } = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(unixSeconds(clock), id)
+  if (changes === 0) throw fail(400, smsMessages.used)
 }
 
 /** The sandbox inbox: newest first, one number or all. */

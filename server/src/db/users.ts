@@ -23,8 +23,8 @@ export interface NewUser {
   /** Already hashed. */
   pwd?: string | null
   spread_uid?: number
-  /** Unix seconds; now when absent. */
-  created_at?: number
+  /** Unix seconds, by the caller's clock. */
+  created_at: number
 }
 
 export function createUser(db: Db, user: NewUser): UserRow {
@@ -40,7 +40,7 @@ export function createUser(db: Db, user: NewUser): UserRow {
       avatar: user.avatar ?? '',
       pwd: user.pwd ?? null,
       spread_uid: user.spread_uid ?? 0,
-      created_at: user.created_at ?? Math.floor(Date.now() / 1000),
+      created_at: user.created_at,
     }) as UserRow
 }
 

@@ -6,27 +6,21 @@ export interface ViewedProduct {
   viewed_at: number
 }
 
-export function recordView(db: Db, uid: number, productId: number): void {
-  db.prepare('INSERT INTO view_history (uid, product_id, viewed_at) VALUES (?, ?, ?)').run(
-    uid,
-    productId,
-    Math.floor(Date.now() / 1000),
-  )
+/** Keeps one row per shopper and product, with the time of the latest view (unix seconds). */
+export function recordView(db: Db, uid: number, productId: number, at: number): void {
+  db.prepare(
+    `INSERT INTO view_history (uid, product_id, viewed_at) VALUES (?, ?, ?)
+     ON CONFLICT (uid, product_id) DO UPDATE SET viewed_at = MAX(viewed_at, excluded.viewed_at)`,
+  ).run(uid, productId, at)
 }
 
 /** One entry per product, most recently viewed first. */
 export function listViews(db: Db, uid: number, page: number, limit: number): ViewedProduct[] {
   return db
     .prepare(
-      `SELECT product_id, MAX(viewed_at) AS viewed_at, MAX(id) AS last_id
-       FROM view_history WHERE uid = ?
-       GROUP BY product_id
-       ORDER BY viewed_at DESC, last_id DESC
+      `SELECT product_id, viewed_at FROM view_history WHERE uid = ?
+       ORDER BY viewed_at DESC, id DESC
        LIMIT ? OFFSET ?`,
     )
-    .all(uid, limit, (page - 1) * limit)
-    .map((row) => {
-      const { product_id, viewed_at } = row as ViewedProduct
-      return { product_id, viewed_at }
-    })
+    .all(uid, limit, (page - 1) * limit) as ViewedProduct[]
 }

@@ -1,7 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { z } from 'zod'
-import { field, isMobile, isStrongPassword, passwordRuleMessage, refuseFirst, trimmedField } from '../accounts/forms.ts'
-import { hashPassword } from '../accounts/passwords.ts'
+import {
+  cleanNickname,
+  field,
+  isMobile,
+  isStrongPassword,
+  NICKNAME_MAX,
+  passwordRuleMessage,
+  refuseFirst,
+  trimmedField,
+} from '../accounts/forms.ts'
+import { changePasswordWithCode } from '../accounts/passwordChange.ts'
 import { okWithMsg } from '../accounts/reply.ts'
 import { checkSmsCode, consumeSmsCode } from '../accounts/smsCodes.ts'
 import { loginResult, userRecord } from '../accounts/userRecord.ts'
@@ -15,7 +24,6 @@ import {
   requestCancellation,
   setNickname,
   setOwnPhone,
-  setPassword,
   type UserRow,
 } from '../db/users.ts'
 import { bearerToken, currentUid } from '../http/auth.ts'
@@ -41,8 +49,6 @@ export const accountMessages = {
   notSwitchable: '只能切换到与当前手机号关联的账号',
   cancelRequested: '申请已提交，工作人员将于7个工作日内处理',
 } as const
-
-const NICKNAME_MAX = 20
 
 const changePasswordBody = z.object({ password: field, repassword: field, sms_code: trimmedField })
 const bindingBody = z.object({
@@ -83,12 +89,8 @@ export function accountRoutes(app: FastifyInstance): void {
     ])
     const phone = effectivePhone(app.db, user)
     if (phone === null) throw fail(400, accountMessages.noPhone)
-    const hashed = await hashPassword(password)
-    const codeId = checkSmsCode(app.db, app.clock, phone, 'change_pwd', sms_code)
-    app.db.transaction(() => {
-      consumeSmsCode(app.db, app.clock, codeId)
-      setPassword(app.db, user.uid, hashed)
-    })()
+    // The session that made the change stays signed in; every other one ends.
+    await changePasswordWithCode(app, { uid: user.uid, phone, code: sms_code, password, client: request.ip, keepToken: bearerToken(request) })
     return okWithMsg(null, authMessages.passwordChanged)
   })
 
@@ -108,7 +110,7 @@ export function accountRoutes(app: FastifyInstance): void {
     if (current === body.phone) throw fail(400, authMessages.alreadyBound)
     if (current !== null) throw fail(400, accountMessages.hasOtherPhone)
 
-    const codeId = checkSmsCode(app.db, app.clock, body.phone, 'binding', code)
+    const codeId = checkSmsCode(app.db, app.clock, request.ip, body.phone, 'binding', code)
     const owner = findPhoneOwner(app.db, body.phone)
     if (owner === undefined) {
       app.db.transaction(() => {
@@ -138,7 +140,7 @@ export function accountRoutes(app: FastifyInstance): void {
     if (current === null) throw fail(400, accountMessages.noPhone)
     if (current === phone) throw fail(400, authMessages.samePhone)
     if (findPhoneOwner(app.db, phone) !== undefined) throw fail(400, authMessages.phoneTaken)
-    const codeId = checkSmsCode(app.db, app.clock, phone, 'change_phone', sms_code)
+    const codeId = checkSmsCode(app.db, app.clock, request.ip, phone, 'change_phone', sms_code)
     // An owner takes its joined accounts along to the new number; a joined account leaves its group.
     app.db.transaction(() => {
       consumeSmsCode(app.db, app.clock, codeId)
@@ -149,7 +151,7 @@ export function accountRoutes(app: FastifyInstance): void {
 
   app.post('/api/user/change/nickname', auth, async (request) => {
     const user = currentUser(request)
-    const { nickname } = parse(nicknameBody, request.body)
+    const nickname = cleanNickname(parse(nicknameBody, request.body).nickname)
     refuseFirst([
       [nickname === '', accountMessages.nicknameEmpty],
       [[...nickname].length > NICKNAME_MAX, accountMessages.nicknameTooLong],

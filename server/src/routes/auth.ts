@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { z } from 'zod'
+import { attemptRules, clearAttempts, lockedFor, recordAttempt, waitText } from '../accounts/attempts.ts'
 import { captchaMessages, createCaptcha, useCaptcha } from '../accounts/captchas.ts'
 import {
   field,
@@ -9,11 +10,13 @@ import {
   isMobile,
   isStrongPassword,
   passwordRuleMessage,
+  providerNickname,
   refuseFirst,
   spreadField,
   trimmedField,
 } from '../accounts/forms.ts'
-import { hashPassword, verifyPassword } from '../accounts/passwords.ts'
+import { accountSubject, changePasswordWithCode, passwordChangeMessages, unknownAccountSubject } from '../accounts/passwordChange.ts'
+import { hashPassword, passwordMatches } from '../accounts/passwords.ts'
 import { okWithMsg } from '../accounts/reply.ts'
 import {
   assertCanSend,
@@ -35,7 +38,6 @@ import {
   findPhoneOwner,
   findUser,
   findUserByAccount,
-  setPassword,
   setSpreadIfNone,
   type UserRow,
 } from '../db/users.ts'
@@ -56,7 +58,7 @@ export const authMessages = {
   badCodeType: '验证码类型错误',
   smsUnavailable: '短信服务暂未开通',
   codeSent: '验证码已发送,请注意查收',
-  phoneNotRegistered: '该手机号未注册',
+  phoneNotRegistered: passwordChangeMessages.phoneNotRegistered,
   phoneNotRegisteredForLogin: '该手机号未注册,请先注册',
   phoneTaken: '该手机号已被其他账号绑定',
   samePhone: '新手机号不能与当前手机号相同',
@@ -65,9 +67,10 @@ export const authMessages = {
   accountEmpty: '请输入账号',
   accountInvalid: '请输入正确的账号',
   passwordEmpty: '请输入密码',
-  accountUnknown: '账号不存在',
-  noPassword: '该账号未设置密码,请使用手机号登录',
-  wrongPassword: '密码错误',
+  // One text for an unknown account, an account without a password and a wrong password: none tells which.
+  wrongCredentials: '账号或密码错误',
+  accountLocked: (wait: string) => `密码错误次数过多,请${wait}后再试,或使用手机号验证码登录`,
+  addressLocked: (wait: string) => `尝试次数过多,请${wait}后再试`,
   codeEmpty: '请输入验证码',
   codeInvalid: '请输入正确的验证码',
   passwordsDiffer: '两次密码不一致',
@@ -137,7 +140,7 @@ function pictureAddress(text: string): string | null {
 export function authRoutes(app: FastifyInstance): void {
   const now = () => unixSeconds(app.clock)
 
-  app.get('/api/captcha', async () => ok(createCaptcha(app.db, app.clock)))
+  app.get('/api/captcha', async (request) => ok(createCaptcha(app.db, app.clock, request.ip)))
 
   app.post('/api/auth/verify', { preHandler: app.optionalLogin }, async (request) => {
     const { phone, type, key, code } = parse(verifyBody, request.body)
@@ -173,11 +176,21 @@ export function authRoutes(app: FastifyInstance): void {
       [!isAccountName(account), authMessages.accountInvalid],
       [password === '', authMessages.passwordEmpty],
     ])
+    const addressWait = lockedFor(app.db, app.clock, attemptRules.passwordPerAddress, request.ip)
+    if (addressWait > 0) throw fail(429, authMessages.addressLocked(waitText(addressWait)))
     // The field is labelled with the phone number, so a number signs in to the account that owns it.
     const user = findUserByAccount(app.db, account) ?? (isMobile(account) ? findPhoneOwner(app.db, account) : undefined)
-    if (user === undefined) throw fail(400, authMessages.accountUnknown)
-    if (user.pwd === null) throw fail(400, authMessages.noPassword)
-    if (!(await verifyPassword(password, user.pwd))) throw fail(400, authMessages.wrongPassword)
+    // A name without an account is limited like an account, so the limit tells nothing either.
+    const subject = user === undefined ? unknownAccountSubject(account) : accountSubject(user.uid)
+    const accountWait = lockedFor(app.db, app.clock, attemptRules.passwordPerAccount, subject)
+    if (accountWait > 0) throw fail(429, authMessages.accountLocked(waitText(accountWait)))
+    if (user === undefined || !(await passwordMatches(password, user.pwd))) {
+      recordAttempt(app.db, app.clock, attemptRules.passwordPerAddress, request.ip)
+      const lock = recordAttempt(app.db, app.clock, attemptRules.passwordPerAccount, subject)
+      if (lock > 0) throw fail(429, authMessages.accountLocked(waitText(lock)))
+      throw fail(400, authMessages.wrongCredentials)
+    }
+    clearAttempts(app.db, attemptRules.passwordPerAccount, subject)
     return ok(signIn(app, request, user, spread), '登录成功')
   })
 
@@ -189,7 +202,7 @@ export function authRoutes(app: FastifyInstance): void {
       [sms_code === '', authMessages.codeEmpty],
       [!isCodeText(sms_code), authMessages.codeInvalid],
     ])
-    const codeId = checkSmsCode(app.db, app.clock, phone, 'login', sms_code)
+    const codeId = checkSmsCode(app.db, app.clock, request.ip, phone, 'login', sms_code)
     const user = findPhoneOwner(app.db, phone)
     // The code stays usable, so the shopper can register with it instead.
     if (user === undefined) throw fail(400, authMessages.phoneNotRegisteredForLogin)
@@ -206,11 +219,12 @@ export function authRoutes(app: FastifyInstance): void {
       [!isCodeText(sms_code), authMessages.codeInvalid],
       [pwd === '', authMessages.passwordEmpty],
       [!isStrongPassword(pwd), passwordRuleMessage],
-      [findPhoneOwner(app.db, phone) !== undefined, authMessages.phoneRegistered],
     ])
+    // The code first: only the holder of the number hears that it is registered (and keeps the code to sign in).
+    const codeId = checkSmsCode(app.db, app.clock, request.ip, phone, 'login', sms_code)
+    if (findPhoneOwner(app.db, phone) !== undefined) throw fail(400, authMessages.phoneRegistered)
     const hashed = await hashPassword(pwd)
-    // From here on nothing waits, so no other request can slip in between the check and the insert.
-    const codeId = checkSmsCode(app.db, app.clock, phone, 'login', sms_code)
+    // Checked again after the wait: another request may have registered the number or used the code meanwhile.
     const user = app.db.transaction(() => {
       if (findPhoneOwner(app.db, phone) !== undefined) throw fail(400, authMessages.phoneRegistered)
       consumeSmsCode(app.db, app.clock, codeId)
@@ -238,13 +252,8 @@ export function authRoutes(app: FastifyInstance): void {
       [!isStrongPassword(pwd), passwordRuleMessage],
     ])
     const owner = findPhoneOwner(app.db, phone)
-    if (owner === undefined) throw fail(400, authMessages.phoneNotRegistered)
-    const hashed = await hashPassword(pwd)
-    const codeId = checkSmsCode(app.db, app.clock, phone, 'change_pwd', sms_code)
-    app.db.transaction(() => {
-      consumeSmsCode(app.db, app.clock, codeId)
-      setPassword(app.db, owner.uid, hashed)
-    })()
+    // Not signed in: every session of the account ends.
+    await changePasswordWithCode(app, { uid: owner?.uid, phone, code: sms_code, password: pwd, client: request.ip, keepToken: null })
     return okWithMsg(null, authMessages.passwordReset)
   })
 
@@ -260,13 +269,14 @@ export function authRoutes(app: FastifyInstance): void {
     ])
     const caller = request.user === null ? undefined : findUser(app.db, request.user.uid)
     const target = caller !== undefined && effectivePhone(app.db, caller) === account ? caller : findPhoneOwner(app.db, account)
-    if (target === undefined) throw fail(400, authMessages.phoneNotRegistered)
-    const hashed = await hashPassword(password)
-    const codeId = checkSmsCode(app.db, app.clock, account, 'change_pwd', captcha)
-    app.db.transaction(() => {
-      consumeSmsCode(app.db, app.clock, codeId)
-      setPassword(app.db, target.uid, hashed)
-    })()
+    await changePasswordWithCode(app, {
+      uid: target?.uid,
+      phone: account,
+      code: captcha,
+      password,
+      client: request.ip,
+      keepToken: target !== undefined && target.uid === caller?.uid ? bearerToken(request) : null,
+    })
     return okWithMsg(null, authMessages.passwordChanged)
   })
 
@@ -312,9 +322,9 @@ export function authRoutes(app: FastifyInstance): void {
         [!isMobile(phone), phoneTexts.login.invalid],
         [code === '', authMessages.codeEmpty],
       ])
-      proved = { phone, codeId: checkSmsCode(app.db, app.clock, phone, 'login', code) }
+      proved = { phone, codeId: checkSmsCode(app.db, app.clock, request.ip, phone, 'login', code) }
     }
-    const profile = { openId: userInfo.openId, nickname: userInfo.nickName || '微信用户', avatar: pictureAddress(userInfo.avatarUrl) }
+    const profile = { openId: userInfo.openId, nickname: providerNickname(userInfo.nickName, '微信用户'), avatar: pictureAddress(userInfo.avatarUrl) }
     return providerSignIn(request, 'weixin', profile, proved)
   })
 
@@ -323,7 +333,7 @@ export function authRoutes(app: FastifyInstance): void {
     if (!app.settings.sandbox) throw fail(400, authMessages.appleClosed)
     if (openId === '') throw fail(400, authMessages.profileMissing)
     if (!sandboxIdentityExists(app.db, 'apple', openId)) throw fail(400, authMessages.authorizationInvalid)
-    return providerSignIn(request, 'apple', { openId, nickname: nickname || 'Apple用户', avatar: null }, null)
+    return providerSignIn(request, 'apple', { openId, nickname: providerNickname(nickname, 'Apple用户'), avatar: null }, null)
   })
 
   app.get('/api/auth/options', async () => {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
+import { unixSeconds } from '../clock.ts'
 import { listViews, recordView } from '../db/viewHistory.ts'
 import { currentUid } from '../http/auth.ts'
 import { ok } from '../http/envelope.ts'
@@ -26,7 +27,7 @@ export function userRoutes(app: FastifyInstance): void {
     const { page, limit } = parse(historyQuery, request.query)
     if (typeof page === 'string') {
       const productId = viewedProductId(page)
-      if (productId !== null) recordView(app.db, uid, productId)
+      if (productId !== null) recordView(app.db, uid, productId, unixSeconds(app.clock))
       return ok(listViews(app.db, uid, 1, limit))
     }
     return ok(listViews(app.db, uid, page, limit))

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { z } from 'zod'
+import { attemptRules, lockedFor, recordAttempt } from '../accounts/attempts.ts'
 import { unixSeconds } from '../clock.ts'
 import type { Db } from '../db/database.ts'
 import type { OauthProvider } from '../db/oauth.ts'
@@ -77,13 +78,15 @@ export function sandboxOauthRoutes(app: FastifyInstance): void {
     // The person "signs in" on the sandbox consent sheet by giving a name; the provider answers the profile and a code.
     scope.post('/sandbox/oauth/authorize', async (request) => {
       const { provider, name } = parseBody(authorizeBody, request.body)
+      const rule = attemptRules.sandboxOauthPerAddress
+      if (lockedFor(app.db, app.clock, rule, request.ip) > 0) throw fail(429, '授权请求过于频繁,请稍后再试')
+      recordAttempt(app.db, app.clock, rule, request.ip)
       const now = unixSeconds(app.clock)
       const openId = sandboxOpenId(provider, name)
       const code = randomBytes(16).toString('hex')
       app.db
         .prepare('INSERT OR IGNORE INTO sandbox_oauth_identities (provider, open_id, name, created_at) VALUES (?, ?, ?, ?)')
         .run(provider, openId, name, now)
-      app.db.prepare('DELETE FROM sandbox_oauth_codes WHERE expires_at < ?').run(now)
       app.db
         .prepare('INSERT INTO sandbox_oauth_codes (code, provider, open_id, expires_at) VALUES (?, ?, ?, ?)')
         .run(code, provider, openId, now + CODE_LIFETIME_SECONDS)

@@ -2,6 +2,7 @@ import type { Db } from '../database.ts'
 import base from './001-base.ts'
 import accounts from './002-accounts.ts'
 import contracts from './010-contracts.ts'
+import accountSecurity from './020-account-security.ts'
 
 export interface Migration {
   /** Applied in ascending order; never renumber or edit one that has shipped, add a new one instead. */
@@ -10,4 +11,4 @@ export interface Migration {
   up: string | ((db: Db) => void)
 }
 
-export const migrations: Migration[] = [base, accounts, contracts]
+export const migrations: Migration[] = [base, accounts, contracts, accountSecurity]

@@ -30,6 +30,7 @@ export function seedShoppers(db: Db): void {
       nickname: shopper.nickname,
       avatar,
       pwd: demoHash(shopper.account, shopper.password),
+      created_at: Math.floor(Date.now() / 1000),
     })
   }
 }
