@@ -19,7 +19,7 @@ const accountSecurity: Migration = {
       CREATE INDEX sessions_expires ON sessions (expires_at);
     `)
     const insert = db.prepare('INSERT OR IGNORE INTO sessions (token_hash, uid, expires_at, created_at) VALUES (?, ?, ?, ?)')
-    for (const row of db.prepare('SELECT token, uid, expires_at, created_at FROM tokens').iterate() as Iterable<{
+    for (const row of db.prepare('SELECT token, uid, expires_at, created_at FROM tokens').all() as Array<{
       token: string
       uid: number
       expires_at: number
