@@ -53,7 +53,7 @@ export function createLimiter(concurrency: number, maxWaiting: number) {
 
 // Two of the pool's four threads: the others stay free for file reads and the rest.
 export const HASH_CONCURRENCY = 2
-export const HASH_QUEUE = 32
+export const HASH_QUEUE = 64
 const hashing = createLimiter(HASH_CONCURRENCY, HASH_QUEUE)
 
 export async function hashPassword(password: string): Promise<string> {

@@ -394,7 +394,7 @@ describe('the login screen: finishing a login', () => {
   })
 
   it.each([
-    { name: 'a refusal', answer: refuse('密码错误'), tip: '密码错误' },
+    { name: 'a refusal', answer: refuse('账号或密码错误'), tip: '账号或密码错误' },
     { name: 'no reply', answer: 'network-error' as const, tip: '请求失败' },
     { name: 'a reply without a token', answer: ok({ user: USER }), tip: '系统错误' },
   ])('leaves the store and the screen as they were after $name', async ({ answer, tip }) => {
