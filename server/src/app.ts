@@ -11,7 +11,7 @@ import { errorHandler } from './http/errors.ts'
 import { createSessions } from './http/sessions.ts'
 import { installSiteClosedCheck } from './http/siteClosed.ts'
 import './http/types.ts'
-import { startMaintenance } from './maintenance.ts'
+import { createMaintenance } from './maintenance.ts'
 import { installOperatorAuth } from './operator/auth.ts'
 import { operatorPage } from './operator/page.ts'
 import { operatorRoutes } from './operator/routes.ts'
@@ -47,7 +47,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
     bodyLimit: 1024 * 1024,
   })
-  const maintenance = startMaintenance(clock, app.log)
+  const maintenance = createMaintenance(clock, app.log)
   maintenance.add({
     name: 'sweep expired rows',
     everySeconds: 60,
@@ -84,5 +84,6 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   operatorPage(app)
 
   await installAppFiles(app, settings.appDist)
+  maintenance.start()
   return app
 }

@@ -10,6 +10,8 @@ export interface MaintenanceJob {
 
 export interface Maintenance {
   add(job: MaintenanceJob): void
+  /** Starts the timer (once). */
+  start(): void
   /** Runs the jobs that are due by the clock; what the timer calls. */
   tick(): Promise<void>
   /** Runs every job now, due or not (tests, and a shutdown that wants a last sweep). */
@@ -24,10 +26,11 @@ export const MAINTENANCE_TICK_MS = 15_000
  * One timer for the server's housekeeping. The timer only wakes the runner; whether a job is due is decided
  * by the app's clock, so a test moves the clock and calls `tick()` instead of waiting.
  */
-export function startMaintenance(clock: Clock, log: FastifyBaseLogger, tickMs = MAINTENANCE_TICK_MS): Maintenance {
+export function createMaintenance(clock: Clock, log: FastifyBaseLogger, tickMs = MAINTENANCE_TICK_MS): Maintenance {
   const jobs: Array<{ job: MaintenanceJob; nextAt: number }> = []
   let running: Promise<void> | null = null
   let stopped = false
+  let timer: NodeJS.Timeout | null = null
 
   async function runJobs(all: boolean): Promise<void> {
     // One run at a time: a slow sweep is not started twice.
@@ -51,21 +54,23 @@ export function startMaintenance(clock: Clock, log: FastifyBaseLogger, tickMs = 
     }
   }
 
-  const timer = setInterval(() => {
-    if (!stopped && running === null) void runJobs(false)
-  }, tickMs)
-  // Housekeeping never keeps the process alive on its own.
-  timer.unref()
-
   return {
     add(job) {
       jobs.push({ job, nextAt: clock() + job.everySeconds * 1000 })
+    },
+    start() {
+      if (timer !== null || stopped) return
+      timer = setInterval(() => {
+        if (!stopped && running === null) void runJobs(false)
+      }, tickMs)
+      // Housekeeping never keeps the process alive on its own.
+      timer.unref()
     },
     tick: () => runJobs(false),
     runNow: () => runJobs(true),
     async stop() {
       stopped = true
-      clearInterval(timer)
+      if (timer !== null) clearInterval(timer)
       if (running !== null) await running
     },
   }
