@@ -6,16 +6,18 @@ import { sandboxSeeds } from './db/seeds/index.ts'
 import { sweepExpired } from './db/sweeps.ts'
 import { installAppFiles } from './http/appFiles.ts'
 import { loginHooks } from './http/auth.ts'
-import { installCors } from './http/cors.ts'
 import { errorHandler } from './http/errors.ts'
 import { createSessions } from './http/sessions.ts'
-import { installSiteClosedCheck } from './http/siteClosed.ts'
 import './http/types.ts'
 import { createMaintenance } from './maintenance.ts'
-import { installOperatorAuth } from './operator/auth.ts'
+import { operatorApi } from './operator/index.ts'
 import { operatorPage } from './operator/page.ts'
-import { operatorRoutes } from './operator/routes.ts'
-import { routeModules } from './routes/index.ts'
+import { apiRoutes } from './routes/index.ts'
+import { fileRoutes } from './routes/files.ts'
+import { bucketRoutes } from './sandbox/oss.ts'
+import { sandboxChatRoutes } from './sandbox/chat.ts'
+import { sandboxOauthRoutes } from './sandbox/oauth.ts'
+import { sandboxPayRoutes } from './sandbox/pay.ts'
 import type { Settings } from './settings.ts'
 
 export interface BuildOptions {
@@ -75,13 +77,15 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   // Before any plugin registers, so every context inherits it.
   app.setErrorHandler(errorHandler)
 
-  installCors(app)
-  installOperatorAuth(app)
-  installSiteClosedCheck(app)
-
-  for (const addRoutes of routeModules) addRoutes(app)
-  operatorRoutes(app)
+  // Each hook belongs to the scope of the routes it guards, never to a prefix of the raw URL.
+  await app.register(apiRoutes)
+  await app.register(operatorApi, { prefix: '/operator' })
   operatorPage(app)
+  fileRoutes(app)
+  bucketRoutes(app)
+  sandboxOauthRoutes(app)
+  sandboxPayRoutes(app)
+  sandboxChatRoutes(app)
 
   await installAppFiles(app, settings.appDist)
   maintenance.start()

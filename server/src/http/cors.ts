@@ -1,12 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { ok } from './envelope.ts'
-import { pathOf } from './errors.ts'
 import { TOKEN_HEADER } from './auth.ts'
 
-/** In development the app is served from another origin; it sends no cookies, so any origin may call. */
-export function installCors(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (!pathOf(request.url).startsWith('/api/')) return
+/**
+ * In development the app is served from another origin; it sends no cookies, so any origin may call.
+ * A hook of the API's scope: it runs for the routes registered there, whatever spelling reached them.
+ */
+export function installCors(scope: FastifyInstance): void {
+  scope.addHook('onRequest', async (request, reply) => {
     reply.header('access-control-allow-origin', '*')
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method'] !== undefined) {
       return reply

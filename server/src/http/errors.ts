@@ -29,6 +29,17 @@ export function envelopeFromError(error: unknown, request: FastifyRequest): { ht
   return { httpStatus: 500, body: { status: 500, message: messages.serverError, data: null } }
 }
 
+/** For scopes whose every answer is an envelope (the API, the operator calls), whatever spelling reached them. */
+export function envelopeErrorHandler(error: unknown, request: FastifyRequest, reply: FastifyReply): void {
+  const { httpStatus, body } = envelopeFromError(error, request)
+  void reply.code(httpStatus).send(body)
+}
+
+/** The scopes' "no such call": still an envelope, and after the scope's hooks (login of staff, site closed). */
+export async function envelopeNotFound(_request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  await reply.code(404).send({ status: 404, message: messages.notFound, data: null })
+}
+
 export function errorHandler(error: unknown, request: FastifyRequest, reply: FastifyReply): void {
   const { httpStatus, body } = envelopeFromError(error, request)
   if (isApiPath(pathOf(request.url))) {

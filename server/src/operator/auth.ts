@@ -1,8 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import { fail, messages } from '../http/envelope.ts'
-import { pathOf } from '../http/errors.ts'
-import { operatorPagePaths } from './page.ts'
 
 const digest = (text: string) => createHash('sha256').update(text).digest()
 
@@ -11,14 +9,14 @@ export function tokenMatches(given: string, expected: string): boolean {
   return timingSafeEqual(digest(given), digest(expected))
 }
 
-/** Every operator call needs `Authorization: Bearer <operator token>`; only the page itself is open, it holds no secret. */
-export function installOperatorAuth(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request) => {
-    const path = pathOf(request.url)
-    if (!path.startsWith('/operator/')) return
-    if (request.method === 'GET' && operatorPagePaths.includes(path)) return
+/**
+ * Every operator call needs `Authorization: Bearer <operator token>`. A hook of the operator calls'
+ * own scope: it runs for each route registered there, however the path that reached it was spelled.
+ */
+export function installOperatorAuth(scope: FastifyInstance): void {
+  scope.addHook('onRequest', async (request) => {
     const match = /^Bearer (\S+)$/.exec(request.headers.authorization?.trim() ?? '')
-    if (!match?.[1] || !tokenMatches(match[1], app.settings.operatorToken)) {
+    if (!match?.[1] || !tokenMatches(match[1], scope.settings.operatorToken)) {
       throw fail(401, messages.unauthorized)
     }
   })

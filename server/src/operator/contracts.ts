@@ -115,17 +115,17 @@ function stageChanges(t: TreatyRow, body: StageBody, now: number): TreatyChanges
   return changes
 }
 
-/** The shop staff's side of contracts. Authorization is checked by the operator hook. */
+/** The shop staff's side of contracts. Registered in the operator scope, whose hook checks the token. */
 export function contractOperatorRoutes(app: FastifyInstance): void {
   const absolute = (request: FastifyRequest) => (addressText: string) => absoluteUrl(request, app.settings, addressText)
 
-  app.get('/operator/contracts', async (request) => {
+  app.get('/contracts', async (request) => {
     const { page, limit } = parse(pagingSchema(20), request.query)
     const { list, count } = listAllTreaties(app.db, page, limit)
     return ok({ list: list.map((t) => treatyOperatorView(app.db, t, absolute(request))), count })
   })
 
-  app.post('/operator/contracts/:id/stage', async (request) => {
+  app.post('/contracts/:id/stage', async (request) => {
     const { id } = parse(z.object({ id: z.coerce.number().int().min(1) }), request.params)
     const body = parseStaff(stageBody, request.body)
     const treaty = findLiveTreaty(app.db, id)
@@ -162,9 +162,9 @@ export function contractOperatorRoutes(app: FastifyInstance): void {
     )
   })
 
-  app.get('/operator/service', async () => ok(getServiceSettings(app.db)))
+  app.get('/service', async () => ok(getServiceSettings(app.db)))
 
-  app.post('/operator/service', async (request) => {
+  app.post('/service', async (request) => {
     const changes = parseStaff(serviceSettingsSchema.partial().strict(), request.body)
     request.log.info({ keys: Object.keys(changes) }, 'operator: service settings changed')
     return ok(updateServiceSettings(app.db, changes))

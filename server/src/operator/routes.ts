@@ -6,7 +6,6 @@ import { unixSeconds } from '../clock.ts'
 import { accountSettingsSchema, getAccountSettings, updateAccountSettings } from '../db/accountSettings.ts'
 import { getSiteConfig, isSiteOpen, setSiteOpen, siteConfigSchema, updateSiteConfig } from '../db/siteConfig.ts'
 import { fail, ok } from '../http/envelope.ts'
-import { contractOperatorRoutes } from './contracts.ts'
 import { parse } from '../http/validate.ts'
 
 const siteBody = z.object({ open: z.boolean() })
@@ -23,37 +22,35 @@ const smsQuery = z.object({
 })
 const captchaParams = z.object({ key: z.string().regex(/^[0-9a-f]{32}$/) })
 
-/** The shop staff's side: switches the tests and demos flip. Authorization is checked by the operator hook. */
+/** The shop staff's side: switches the tests and demos flip. Registered in the operator scope, whose hook checks the token. */
 export function operatorRoutes(app: FastifyInstance): void {
-  contractOperatorRoutes(app)
+  app.get('/site', async () => ok({ open: isSiteOpen(app.db) }))
 
-  app.get('/operator/site', async () => ok({ open: isSiteOpen(app.db) }))
-
-  app.post('/operator/site', async (request) => {
+  app.post('/site', async (request) => {
     const { open } = parse(siteBody, request.body)
     setSiteOpen(app.db, open)
     request.log.info({ open }, 'operator: site switched')
     return ok({ open }, open ? '网站已开启' : '网站已关闭')
   })
 
-  app.get('/operator/config', async () => ok(getSiteConfig(app.db)))
+  app.get('/config', async () => ok(getSiteConfig(app.db)))
 
-  app.post('/operator/config', async (request) => {
+  app.post('/config', async (request) => {
     const changes = parse(configBody, request.body)
     request.log.info({ keys: Object.keys(changes) }, 'operator: config changed')
     return ok(updateSiteConfig(app.db, changes))
   })
 
-  app.get('/operator/account-settings', async () => ok(getAccountSettings(app.db)))
+  app.get('/account-settings', async () => ok(getAccountSettings(app.db)))
 
-  app.post('/operator/account-settings', async (request) => {
+  app.post('/account-settings', async (request) => {
     const changes = parse(accountSettingsBody, request.body)
     request.log.info({ keys: Object.keys(changes) }, 'operator: account settings changed')
     return ok(updateAccountSettings(app.db, changes))
   })
 
   // The SMS inbox: codes are not sent anywhere else, so this is how a person or a test reads them.
-  app.get('/operator/sms', async (request) => {
+  app.get('/sms', async (request) => {
     const { phone } = parse(smsQuery, request.query)
     const now = unixSeconds(app.clock)
     return ok(
@@ -72,7 +69,7 @@ export function operatorRoutes(app: FastifyInstance): void {
   })
 
   // Lets end-to-end tests and demos type a graphic code; a real installation never reveals one.
-  app.get('/operator/captcha/:key', async (request) => {
+  app.get('/captcha/:key', async (request) => {
     if (!app.settings.sandbox) throw fail(404, '仅沙箱环境可查看图形验证码')
     const { key } = parse(captchaParams, request.params)
     const captcha = findCaptcha(app.db, key)
