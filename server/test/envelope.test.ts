@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest'
 import { z } from 'zod'
 import { ok } from '../src/http/envelope.ts'
 import { parse } from '../src/http/validate.ts'
-import { makeApp } from './helpers.ts'
+import { loggedInUser, makeApp } from './helpers.ts'
 
 /** Routes that exist only in these tests, to reach each failure path the way a route module would. */
 function addProbeRoutes(app: FastifyInstance) {
@@ -51,7 +51,7 @@ const cases = [
     name: 'a malformed JSON body',
     request: { method: 'POST', url: '/api/probe/echo', payload: '{"phone": "138', headers: { 'content-type': 'application/json' } },
     http: 400,
-    envelope: { status: 400, message: '请求格式错误', data: null },
+    envelope: { status: 400, message: '请求格式错误: 不是有效的 JSON', data: null },
   },
   {
     name: 'a thrown error',
@@ -110,5 +110,78 @@ describe('the envelope', () => {
     )
     const get = await app.inject({ url: '/api/config', headers: { origin: 'http://127.0.0.1:5173' } })
     expect(get.headers['access-control-allow-origin']).toBe('*')
+  })
+})
+
+describe('input of the wrong shape', () => {
+  const OPERATOR = 'operator-secret-for-shape-tests'
+  // Contract calls, account calls and operator calls: each reads a body (or a query) of its own shape.
+  const posts = [
+    '/api/treaty/create',
+    '/api/treaty/order',
+    '/api/treaty/money_confirm',
+    '/api/treaty/money_pay',
+    '/api/treaty/sign',
+    '/api/auth/login',
+    '/api/auth/smslogin',
+    '/api/auth/register',
+    '/api/auth/verify',
+    '/api/user/change/nickname',
+    '/api/user/binding',
+    '/operator/contracts/1/stage',
+    '/operator/service',
+    '/operator/site',
+  ]
+  const bodies: Array<[string, string]> = [
+    ['a JSON string', '"treaty_id=1"'],
+    ['a JSON array', '[{"treaty_id":1}]'],
+    ['a JSON number', '7'],
+    ['a JSON boolean', 'true'],
+  ]
+  const cases = posts.flatMap((url) => bodies.map(([name, payload]) => ({ url, name, payload })))
+
+  it.each(cases)('$url refuses $name in Chinese, saying the body must be an object', async ({ url, payload }) => {
+    const app = await makeApp({ operatorToken: OPERATOR })
+    const user = loggedInUser(app)
+    const res = await app.inject({
+      method: 'POST',
+      url,
+      payload,
+      headers: { 'content-type': 'application/json', authorization: `Bearer ${OPERATOR}`, ...user.headers },
+    })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ status: 400, message: '参数错误: 请求内容须为对象', data: null })
+  })
+
+  it.each([
+    { name: 'a list for the id', url: '/api/treaty/detail?treaty_id=1&treaty_id=2', message: '参数错误: treaty_id' },
+    { name: 'an object for a field', url: '/api/treaty/money_confirm', payload: { treaty_id: 1, step: { a: 1 } }, message: '付款阶段有误' },
+    { name: 'a list for a field', url: '/api/treaty/money_pay', payload: { order_sn: ['x'], pay_type: 'weixin' }, message: '订单不存在' },
+    { name: 'an object for a nickname', url: '/api/user/change/nickname', payload: { nickname: { a: 1 } }, message: '参数错误: nickname' },
+    { name: 'a number for a staff text', url: '/operator/contracts/1/stage', payload: { stage: 1, descr: 5 }, message: 'descr: 须为文字' },
+    { name: 'a list for a staff switch', url: '/operator/site', payload: { open: [true] }, message: '参数错误: open' },
+    { name: 'an unknown staff field', url: '/operator/service', payload: { nope: 1 }, message: '不支持的字段: nope' },
+  ])('refuses $name in Chinese', async ({ url, payload, message }) => {
+    const app = await makeApp({ operatorToken: OPERATOR })
+    const user = loggedInUser(app)
+    const headers = { authorization: `Bearer ${OPERATOR}`, ...user.headers }
+    const res = await app.inject({ method: payload === undefined ? 'GET' : 'POST', url, payload, headers })
+    expect(res.json()).toEqual({ status: 400, message, data: null })
+  })
+
+  it.each([
+    // Fastify reads plain text as a string: the route then refuses it as any body that is not an object.
+    { name: 'a text body', payload: 'treaty_id=1', type: 'text/plain', http: 400, message: '参数错误: 请求内容须为对象' },
+    { name: 'a form body', payload: 'treaty_id=1', type: 'application/x-www-form-urlencoded', http: 415, message: '请求格式错误: 不支持的内容类型' },
+    { name: 'an empty JSON body', payload: '', type: 'application/json', http: 400, message: '请求格式错误: 请求内容为空' },
+    { name: 'broken JSON', payload: '{"treaty_id":', type: 'application/json', http: 400, message: '请求格式错误: 不是有效的 JSON' },
+    { name: 'a prototype key', payload: '{"__proto__":{"x":1}}', type: 'application/json', http: 400, message: '请求格式错误: 不是有效的 JSON' },
+    { name: 'a body past the limit', payload: `{"a":"${'x'.repeat(1024 * 1024)}"}`, type: 'application/json', http: 413, message: '请求内容过大' },
+  ])('answers $name in Chinese', async ({ payload, type, http, message }) => {
+    const app = await makeApp()
+    const user = loggedInUser(app)
+    const res = await app.inject({ method: 'POST', url: '/api/treaty/create', payload, headers: { 'content-type': type, ...user.headers } })
+    expect(res.statusCode).toBe(http)
+    expect(res.json()).toEqual({ status: http, message, data: null })
   })
 })

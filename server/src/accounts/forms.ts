@@ -1,8 +1,7 @@
 import { z } from 'zod'
 import { fail } from '../http/envelope.ts'
 
-/** Mainland mobile numbers: 11 digits, "1", then 3 to 9. */
-export const isMobile = (text: string) => /^1[3-9]\d{9}$/.test(text)
+export { isMobile } from '../http/validate.ts'
 /** Account names: 5 to 16 letters, digits or underscores. */
 export const isAccountName = (text: string) => /^[A-Za-z0-9_]{5,16}$/.test(text)
 /** 6 to 16 letters and digits, with at least one of each. */

@@ -40,6 +40,7 @@ export const messages = {
   badRequest: '请求格式错误',
   serverError: '服务器错误',
   invalidParam: '参数错误',
+  notAnObject: '请求内容须为对象',
   loginRequired: '请登录',
   loginExpired: '登录已过期,请重新登录',
   loginInvalid: '登录状态有误,请重新登录',

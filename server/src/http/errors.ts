@@ -13,6 +13,23 @@ function statusCodeOf(error: unknown): number | undefined {
   return typeof code === 'number' ? code : undefined
 }
 
+/** Fastify's own refusals, in words a person reads (its English never reaches the app). */
+const readFailures: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: `${messages.badRequest}: 不支持的内容类型`,
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_CTP_EMPTY_JSON_BODY: `${messages.badRequest}: 请求内容为空`,
+  FST_ERR_CTP_INVALID_JSON_BODY: `${messages.badRequest}: 不是有效的 JSON`,
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: `${messages.badRequest}: 请求内容长度不符`,
+}
+
+function readFailureText(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code
+  if (typeof code === 'string' && code in readFailures) return readFailures[code] ?? messages.badRequest
+  // The JSON parser's own error (bad syntax, a forbidden prototype key).
+  if (error instanceof SyntaxError) return `${messages.badRequest}: 不是有效的 JSON`
+  return messages.badRequest
+}
+
 /** Turns any failure into an envelope; details of unexpected ones go to the log only. */
 export function envelopeFromError(error: unknown, request: FastifyRequest): { httpStatus: number; body: Envelope } {
   if (error instanceof ApiError) return { httpStatus: error.httpStatus, body: error.toEnvelope() }
@@ -23,7 +40,7 @@ export function envelopeFromError(error: unknown, request: FastifyRequest): { ht
   // Fastify's own refusals of a request it could not read (bad JSON, wrong media type, too large, ...).
   if (code !== undefined && code >= 400 && code < 500) {
     request.log.info({ err: error }, 'request refused')
-    return { httpStatus: code, body: { status: code, message: messages.badRequest, data: null } }
+    return { httpStatus: code, body: { status: code, message: readFailureText(error), data: null } }
   }
   request.log.error({ err: error }, 'unexpected error')
   return { httpStatus: 500, body: { status: 500, message: messages.serverError, data: null } }

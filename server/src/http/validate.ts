@@ -1,20 +1,48 @@
 import { z } from 'zod'
 import { fail, messages } from './envelope.ts'
 
-/** "参数错误: phone" — names the first offending field so a person can tell what to fix. */
-export function describeZodError(error: z.ZodError): string {
-  const issue = error.issues[0]
+/** Mainland mobile numbers: 11 digits, "1", then 3 to 9. */
+export const MOBILE = /^1[3-9]\d{9}$/
+export const isMobile = (text: string) => MOBILE.test(text)
+
+/** Absent, null and "" all mean "not given" (screens and the operator page send "" for the fields left empty). */
+export const blank = (v: unknown) => (v === '' || v === null ? undefined : v)
+
+/** "参数错误: phone": names the offending field so a person can tell what to fix; the body itself when it is not an object. */
+function describeIssue(issue: z.core.$ZodIssue | undefined): string {
   if (issue === undefined) return messages.invalidParam
   const names = issue.code === 'unrecognized_keys' ? issue.keys.map((k) => [...issue.path, k].join('.')) : [issue.path.join('.')]
   const name = names.filter(Boolean).join(', ')
-  return name ? `${messages.invalidParam}: ${name}` : messages.invalidParam
+  if (name) return `${messages.invalidParam}: ${name}`
+  if (issue.code === 'invalid_type' && issue.expected === 'object') return `${messages.invalidParam}: ${messages.notAnObject}`
+  return messages.invalidParam
 }
 
-/** Parses outside input (a body or a query) or refuses it with status 400. */
-export function parse<S extends z.ZodType>(schema: S, input: unknown): z.output<S> {
-  const result = schema.safeParse(input)
-  if (!result.success) throw fail(400, describeZodError(result.error))
-  return result.data
+export function describeZodError(error: z.ZodError): string {
+  return describeIssue(error.issues[0])
+}
+
+/**
+ * How a refusal reads: `field` names the field ("参数错误: phone"), for calls whose screen shows its own
+ * texts; `form` gives the first failed check's own message, the text a shopper reads; `staff` gives the
+ * field and what is wrong with it, for the person at the operator page.
+ */
+export type MessageStyle = 'field' | 'form' | 'staff'
+
+// Issues without a message of their own get this instead of zod's English, and are then described by field.
+const UNWORDED = messages.invalidParam
+const unworded = () => UNWORDED
+
+/** Parses outside input (a body, a query, route parameters) or refuses it with status 400. A missing body reads as `{}`. */
+export function parse<S extends z.ZodType>(schema: S, input: unknown, style: MessageStyle = 'field'): z.output<S> {
+  const result = schema.safeParse(input ?? {}, { error: unworded })
+  if (result.success) return result.data
+  const issue = result.error.issues[0]
+  if (style === 'field' || issue === undefined) throw fail(400, describeIssue(issue))
+  if (issue.message === UNWORDED) throw fail(400, style === 'staff' && issue.code === 'unrecognized_keys' ? `不支持的字段: ${issue.keys.join(', ')}` : describeIssue(issue))
+  if (style === 'form') throw fail(400, issue.message)
+  const where = issue.path.join('.')
+  throw fail(400, where ? `${where}: ${issue.message}` : issue.message)
 }
 
 /** `page` and `limit` of a paged list. */

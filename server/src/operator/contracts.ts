@@ -19,11 +19,10 @@ import { serviceSettingsSchema, updateServiceSettings, getServiceSettings } from
 import { findLiveTreaty, listAllTreaties, updateTreaty, type TreatyChanges, type TreatyRow } from '../db/treaties.ts'
 import { findPayment } from '../db/treatyPayments.ts'
 import { fail, ok } from '../http/envelope.ts'
-import { pagingSchema, parse } from '../http/validate.ts'
+import { blank, pagingSchema, parse } from '../http/validate.ts'
 import { absoluteUrl } from '../routes/config.ts'
 
-// The operator page sends every input as text, empty ones included: "" means "not given".
-const blank = (v: unknown) => (v === '' || v === null ? undefined : v)
+// The operator page sends every input as text, empty ones included: "" means "not given" (`blank`).
 
 const text = (max: number) => z.preprocess(blank, z.string({ error: '须为文字' }).trim().max(max, `不能超过${max}个字`).optional())
 
@@ -75,16 +74,6 @@ const stageBody = z
 
 type StageBody = z.output<typeof stageBody>
 
-/** Refuses with the field and what is wrong with it, for the person at the operator page. */
-function parseStaff<S extends z.ZodType>(schema: S, input: unknown): z.output<S> {
-  const result = schema.safeParse(input ?? {})
-  if (result.success) return result.data
-  const issue = result.error.issues[0]
-  if (issue?.code === 'unrecognized_keys') throw fail(400, `不支持的字段: ${issue.keys.join(', ')}`)
-  const where = issue?.path.join('.') ?? ''
-  throw fail(400, where ? `${where}: ${issue?.message ?? '参数错误'}` : (issue?.message ?? '参数错误'))
-}
-
 /** The changes a staff action makes, before any document is generated. */
 function stageChanges(t: TreatyRow, body: StageBody, now: number): TreatyChanges {
   const moving = body.stage !== t.step
@@ -127,7 +116,7 @@ export function contractOperatorRoutes(app: FastifyInstance): void {
 
   app.post('/contracts/:id/stage', async (request) => {
     const { id } = parse(z.object({ id: z.coerce.number().int().min(1) }), request.params)
-    const body = parseStaff(stageBody, request.body)
+    const body = parse(stageBody, request.body, 'staff')
     const treaty = findLiveTreaty(app.db, id)
     if (treaty === undefined) throw fail(404, '合约不存在')
     const problem = shopMoveProblem(treaty.step, body.stage)
@@ -165,7 +154,7 @@ export function contractOperatorRoutes(app: FastifyInstance): void {
   app.get('/service', async () => ok(getServiceSettings(app.db)))
 
   app.post('/service', async (request) => {
-    const changes = parseStaff(serviceSettingsSchema.partial().strict(), request.body)
+    const changes = parse(serviceSettingsSchema.partial().strict(), request.body, 'staff')
     request.log.info({ keys: Object.keys(changes) }, 'operator: service settings changed')
     return ok(updateServiceSettings(app.db, changes))
   })

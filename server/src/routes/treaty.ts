@@ -24,16 +24,12 @@ import {
 } from '../db/treatyPayments.ts'
 import { currentUid } from '../http/auth.ts'
 import { fail, ok } from '../http/envelope.ts'
-import { pagingSchema, parse } from '../http/validate.ts'
+import { blank, isMobile, pagingSchema, parse } from '../http/validate.ts'
 import { newPrepayId, nonceStr, wechatPaySign } from '../pay/wechat.ts'
 import { serviceKeysOf } from '../serviceKeys.ts'
 import { absoluteUrl } from './config.ts'
 
 export const NOT_FOUND = '合约不存在'
-const PHONE = /^1[3-9]\d{9}$/
-
-/** Absent, null and "" all mean "not given" (the app sends "" for the fields it leaves empty). */
-const blank = (v: unknown) => (v === '' || v === null ? undefined : v)
 
 const treatyIdQuery = z.object({ treaty_id: z.coerce.number().int().min(1) })
 
@@ -66,7 +62,7 @@ const quotationBody = z.object({
 export function quotationProblem(form: z.output<typeof quotationBody>, type: number): string | null {
   if (form.name === '') return '请输入您的姓名!'
   if (form.mobile === '') return '请输入您的电话!'
-  if (!PHONE.test(form.mobile)) return '输入电话有误!'
+  if (!isMobile(form.mobile)) return '输入电话有误!'
   if (form.address === '') return '请输入详细联系地址!'
   if (form.order_time === '') return '请选择预约时间!'
   if (type === 2 && form.drawing.length === 0) return '请上传自带图纸'
@@ -98,13 +94,6 @@ const amountMessages: Record<AmountProblem, string> = {
   negative: '支付金额不能为负数',
   too_precise: '支付金额最多保留两位小数',
   too_large: '支付金额有误',
-}
-
-/** Like `parse`, but refuses with the first field's own message (these are texts a shopper reads). */
-function parseForm<S extends z.ZodType>(schema: S, input: unknown): z.output<S> {
-  const result = schema.safeParse(input ?? {})
-  if (!result.success) throw fail(400, result.error.issues[0]?.message ?? '参数错误')
-  return result.data
 }
 
 function ownTreaty(db: Db, request: FastifyRequest, treatyId: number): TreatyRow {
@@ -139,7 +128,7 @@ export function treatyRoutes(app: FastifyInstance): void {
   })
 
   app.post('/api/treaty/create', login, async (request) => {
-    const body = parseForm(createBody, request.body)
+    const body = parse(createBody, request.body, 'form')
     let product
     if (body.product_id !== undefined) {
       if (findTreatyProduct(app.db, body.product_id) === undefined) throw fail(400, '商品不存在')
@@ -169,10 +158,10 @@ export function treatyRoutes(app: FastifyInstance): void {
   // The quotation: books the appointment and moves the contract to the deposit stage.
   app.post('/api/treaty/order', login, async (request) => {
     const body = request.body as Record<string, unknown> | undefined
-    const treatyId = parseForm(z.object({ treaty_id: quotationBody.shape.treaty_id }), body).treaty_id
+    const treatyId = parse(z.object({ treaty_id: quotationBody.shape.treaty_id }), body, 'form').treaty_id
     const treaty = ownTreaty(app.db, request, treatyId)
     if (treaty.step !== 1) throw fail(400, '报价信息已提交，不能重复提交')
-    const form = parseForm(quotationBody, body)
+    const form = parse(quotationBody, body, 'form')
     const problem = quotationProblem(form, treaty.type)
     if (problem !== null) throw fail(400, problem)
     updateTreaty(
@@ -199,7 +188,7 @@ export function treatyRoutes(app: FastifyInstance): void {
   })
 
   app.post('/api/treaty/money_confirm', login, async (request) => {
-    const body = parseForm(moneyBody, request.body)
+    const body = parse(moneyBody, request.body, 'form')
     const treaty = ownTreaty(app.db, request, body.treaty_id)
     const step = body.step
     if (!isPaymentStage(step)) throw fail(400, '付款阶段有误')
@@ -215,7 +204,7 @@ export function treatyRoutes(app: FastifyInstance): void {
   })
 
   app.post('/api/treaty/money_pay', login, async (request) => {
-    const body = parseForm(payBody, request.body)
+    const body = parse(payBody, request.body, 'form')
     if (body.pay_type !== 'weixin') throw fail(400, '暂不支持该支付方式')
     const order = findOwnPayment(app.db, currentUid(request), body.order_sn)
     if (order === undefined) throw fail(400, '订单不存在')
@@ -249,7 +238,7 @@ export function treatyRoutes(app: FastifyInstance): void {
   })
 
   app.post('/api/treaty/sign', login, async (request) => {
-    const { treaty_id } = parseForm(z.object({ treaty_id: quotationBody.shape.treaty_id }), request.body)
+    const { treaty_id } = parse(z.object({ treaty_id: quotationBody.shape.treaty_id }), request.body, 'form')
     const treaty = ownTreaty(app.db, request, treaty_id)
     if (treaty.step !== 4) throw fail(400, '当前阶段不能签约')
     if (treaty.signed_at !== null) throw fail(400, '合同已签约')

@@ -6,6 +6,7 @@ import { unixSeconds } from '../clock.ts'
 import type { Db } from '../db/database.ts'
 import type { OauthProvider } from '../db/oauth.ts'
 import { ApiError, fail } from '../http/envelope.ts'
+import { parse } from '../http/validate.ts'
 
 const CODE_LIFETIME_SECONDS = 300
 
@@ -31,12 +32,6 @@ export function sandboxOpenId(provider: OauthProvider, name: string): string {
 /** Whether the sandbox provider handed out this open id: the backend's stand-in for asking the real provider. */
 export function sandboxIdentityExists(db: Db, provider: OauthProvider, openId: string): boolean {
   return db.prepare('SELECT 1 FROM sandbox_oauth_identities WHERE provider = ? AND open_id = ?').get(provider, openId) !== undefined
-}
-
-function parseBody<S extends z.ZodType>(schema: S, body: unknown): z.output<S> {
-  const result = schema.safeParse(body ?? {})
-  if (!result.success) throw fail(400, result.error.issues[0]?.message ?? '参数错误')
-  return result.data
 }
 
 function allowAnyOrigin(reply: FastifyReply): FastifyReply {
@@ -77,7 +72,7 @@ export function sandboxOauthRoutes(app: FastifyInstance): void {
 
     // The person "signs in" on the sandbox consent sheet by giving a name; the provider answers the profile and a code.
     scope.post('/sandbox/oauth/authorize', async (request) => {
-      const { provider, name } = parseBody(authorizeBody, request.body)
+      const { provider, name } = parse(authorizeBody, request.body, 'form')
       const rule = attemptRules.sandboxOauthPerAddress
       if (lockedFor(app.db, app.clock, rule, request.ip) > 0) throw fail(429, '授权请求过于频繁,请稍后再试')
       recordAttempt(app.db, app.clock, rule, request.ip)
@@ -96,7 +91,7 @@ export function sandboxOauthRoutes(app: FastifyInstance): void {
 
     // Exchanging the code for the profile, once, as a real provider's user-information call does.
     scope.post('/sandbox/oauth/userinfo', async (request) => {
-      const { code } = parseBody(userinfoBody, request.body)
+      const { code } = parse(userinfoBody, request.body, 'form')
       const now = unixSeconds(app.clock)
       const row = app.db
         .prepare(
