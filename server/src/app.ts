@@ -1,8 +1,7 @@
 import type { Writable } from 'node:stream'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { systemClock, unixSeconds, type Clock } from './clock.ts'
-import { openDatabase, seed } from './db/database.ts'
-import { sandboxSeeds } from './db/seeds/index.ts'
+import { openDatabase } from './db/database.ts'
 import { sweepExpired } from './db/sweeps.ts'
 import { installAppFiles } from './http/appFiles.ts'
 import { loginHooks } from './http/auth.ts'
@@ -18,6 +17,7 @@ import { bucketRoutes } from './sandbox/oss.ts'
 import { sandboxChatRoutes } from './sandbox/chat.ts'
 import { sandboxOauthRoutes } from './sandbox/oauth.ts'
 import { sandboxPayRoutes } from './sandbox/pay.ts'
+import { seedDatabase } from './seeds/index.ts'
 import type { Settings } from './settings.ts'
 
 export interface BuildOptions {
@@ -29,17 +29,15 @@ export interface BuildOptions {
 
 /** The whole server as a value: database opened, migrated and seeded, every route in place, not yet listening. */
 export async function buildApp(settings: Settings, options: BuildOptions = {}): Promise<FastifyInstance> {
-  const db = openDatabase(settings.databasePath)
-  // Demo data with known passwords exists only where the sandbox is on.
-  if (settings.sandbox) {
-    try {
-      seed(db, sandboxSeeds)
-    } catch (err) {
-      db.close()
-      throw err
-    }
-  }
   const clock = options.clock ?? systemClock
+  const db = openDatabase(settings.databasePath, () => unixSeconds(clock))
+  try {
+    // Demo data with known passwords exists only where the sandbox is on.
+    seedDatabase(db, { sandbox: settings.sandbox, clock })
+  } catch (err) {
+    db.close()
+    throw err
+  }
   const app = Fastify({
     logger: {
       level: settings.logLevel,

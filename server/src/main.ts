@@ -1,5 +1,5 @@
 import { buildApp } from './app.ts'
-import { demoShoppers } from './db/seeds/shoppers.ts'
+import { demoShoppers } from './seeds/demoShoppers.ts'
 import { loadSettings, SettingsError } from './settings.ts'
 
 let settings

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { loggedInUser } from './helpers.ts'
+import { loggedInUser, makeApp } from './helpers.ts'
 import {
   call,
   contractsApp,
@@ -265,6 +265,23 @@ describe('the demo contracts', () => {
     const pdf = await app.inject({ url: new URL(eleven.treaty_url as string).pathname })
     expect(pdf.headers['content-type']).toBe('application/pdf')
     expect(pdf.rawPayload.subarray(0, 5).toString('latin1')).toBe('%PDF-')
+  })
+
+  it('are dated by the app clock, with each paid stage for the amount the shop set', async () => {
+    const at = Date.UTC(2031, 5, 1, 2, 0, 0)
+    const app = await makeApp({}, { clock: () => at })
+    const now = at / 1000
+    const dates = app.db.prepare('SELECT MIN(created_at) AS oldest, MAX(created_at) AS newest FROM treaties').get()
+    expect(dates).toEqual({ oldest: now - 75 * 86400 - 3600, newest: now - 3600 })
+    const paid = app.db
+      .prepare(
+        `SELECT p.step, p.amount, p.paid_at, t.deposit_money, t.first_money, t.after_money
+         FROM treaty_payments p JOIN treaties t USING (treaty_id) ORDER BY p.paid_at`,
+      )
+      .all() as Array<{ step: number; amount: number; paid_at: number; deposit_money: number; first_money: number; after_money: number }>
+    expect(paid.map((p) => p.paid_at)).toEqual([74, 60, 39, 30, 25, 11].map((days) => now - days * 86400))
+    for (const p of paid) expect(p.amount).toBe(p.step === 2 ? p.deposit_money : p.step === 5 ? p.first_money : p.after_money)
+    expect(app.db.prepare('SELECT DISTINCT applied_at FROM seeds').pluck().all()).toEqual([now])
   })
 
   it('are not seeded without the sandbox', async () => {

@@ -37,22 +37,22 @@ describe('migrations and seeds on a file database', () => {
     const second = await makeApp({ databasePath })
     expect(second.db.prepare('SELECT id, applied_at FROM migrations ORDER BY id').all()).toEqual(applied)
     expect(second.db.prepare('SELECT name, applied_at FROM seeds ORDER BY name').all()).toEqual(seeded)
-    expect(migrate(second.db, migrations)).toEqual([])
+    expect(migrate(second.db, migrations, 1)).toEqual([])
     // The seed did not run again over the operator's change.
     expect((await second.inject({ url: '/api/config' })).json().data.site_name).toBe('改过的店名')
   })
 
   it('applies a later migration alone, in id order, and rolls back one that fails', () => {
-    const db = openDatabase(join(tempDir(), 'shop.db'))
+    const db = openDatabase(join(tempDir(), 'shop.db'), () => 1)
     try {
       const next = Math.max(...migrations.map((m) => m.id)) + 1
       const added = [
         { id: next + 1, name: 'third', up: 'ALTER TABLE probe ADD COLUMN b TEXT' },
         { id: next, name: 'second', up: 'CREATE TABLE probe (a TEXT)' },
       ]
-      expect(migrate(db, [...migrations, ...added])).toEqual([next, next + 1])
+      expect(migrate(db, [...migrations, ...added], 1)).toEqual([next, next + 1])
       const broken = { id: next + 2, name: 'broken', up: 'CREATE TABLE half (a TEXT); INSERT INTO no_such_table VALUES (1);' }
-      expect(() => migrate(db, [...migrations, ...added, broken])).toThrow(/no_such_table/)
+      expect(() => migrate(db, [...migrations, ...added, broken], 1)).toThrow(/no_such_table/)
       expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").get()).toBeUndefined()
       expect(db.prepare('SELECT MAX(id) FROM migrations').pluck().get()).toBe(next + 1)
     } finally {

@@ -2,12 +2,19 @@ import { mkdirSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import { migrations, type Migration } from './migrations/index.ts'
-import { seeds, type Seed } from './seeds/index.ts'
 
 export type Db = Database.Database
 
-/** Opens the database and brings it up to date: pending migrations first, then seeds not yet run. */
-export function openDatabase(path: string): Db {
+export interface Seed {
+  /** Recorded in the `seeds` table once run; renaming a seed runs it again. */
+  name: string
+  /** `now`: Unix seconds, from the app's clock. */
+  run: (db: Db, now: number) => void
+}
+
+/** Opens the database and brings its tables up to date (seeding is the caller's: see `src/seeds/`). */
+/** `now`: the app's clock in Unix seconds (recorded with each migration). */
+export function openDatabase(path: string, now: () => number): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
   const db = new Database(path)
   if (path !== ':memory:') {
@@ -16,8 +23,7 @@ export function openDatabase(path: string): Db {
   }
   db.pragma('foreign_keys = ON')
   try {
-    migrate(db, migrations)
-    seed(db, seeds)
+    migrate(db, migrations, now())
   } catch (err) {
     db.close()
     throw err
@@ -25,10 +31,8 @@ export function openDatabase(path: string): Db {
   return db
 }
 
-const now = () => Math.floor(Date.now() / 1000)
-
 /** Applies, in id order and each in its own transaction, the migrations the `migrations` table does not list. Returns the ids applied. */
-export function migrate(db: Db, list: readonly Migration[]): number[] {
+export function migrate(db: Db, list: readonly Migration[], now: number): number[] {
   db.exec(`CREATE TABLE IF NOT EXISTS migrations (
     id INTEGER PRIMARY KEY,
     name TEXT NOT NULL,
@@ -46,7 +50,7 @@ export function migrate(db: Db, list: readonly Migration[]): number[] {
     db.transaction(() => {
       if (typeof m.up === 'string') db.exec(m.up)
       else m.up(db)
-      record.run(m.id, m.name, now())
+      record.run(m.id, m.name, now)
     })()
     applied.push(m.id)
   }
@@ -54,7 +58,7 @@ export function migrate(db: Db, list: readonly Migration[]): number[] {
 }
 
 /** Runs, in list order and each once per database, the seeds the `seeds` table does not list. Returns the names run. */
-export function seed(db: Db, list: readonly Seed[]): string[] {
+export function seed(db: Db, list: readonly Seed[], now: number): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS seeds (
     name TEXT PRIMARY KEY,
     applied_at INTEGER NOT NULL
@@ -65,8 +69,8 @@ export function seed(db: Db, list: readonly Seed[]): string[] {
   for (const s of list) {
     if (done.has(s.name)) continue
     db.transaction(() => {
-      s.run(db)
-      record.run(s.name, now())
+      s.run(db, now)
+      record.run(s.name, now)
     })()
     ran.push(s.name)
   }

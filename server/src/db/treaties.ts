@@ -158,3 +158,12 @@ export function parseAddressList(json: string): string[] {
   const value = JSON.parse(json) as unknown
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
 }
+
+/** Moves a live contract from `from` to `to`, only if it is still at `from`. Whether it moved. */
+export function moveTreatyOn(db: Db, treatyId: number, from: number, to: number, descr: string, now: number): boolean {
+  return (
+    db
+      .prepare('UPDATE treaties SET step = ?, descr = ?, updated_at = ? WHERE treaty_id = ? AND step = ? AND cancelled_at IS NULL')
+      .run(to, descr, now, treatyId, from).changes === 1
+  )
+}

@@ -2,8 +2,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import { unixSeconds } from '../clock.ts'
 import { isAddress } from '../contracts/address.ts'
-import { attachTreatyDocument, renderAttached } from '../contracts/documentFiles.ts'
+import { renderAttached } from '../contracts/documentFiles.ts'
 import { parseAmount } from '../contracts/money.ts'
+import { amountColumn, withStageDocument } from '../contracts/service.ts'
 import {
   DEFAULT_AGREEMENT_NAME,
   DEFAULT_WARRANTY_NAME,
@@ -86,10 +87,7 @@ function stageChanges(t: TreatyRow, body: StageBody, now: number): TreatyChanges
   }
   if (body.deposit_descr !== undefined) changes.deposit_descr = body.deposit_descr
   if (body.deposit_money !== undefined) changes.deposit_money = body.deposit_money
-  if (body.money !== undefined) {
-    if (body.stage === 5) changes.first_money = body.money
-    else changes.after_money = body.money
-  }
+  if (body.money !== undefined && (body.stage === 5 || body.stage === 7)) changes[amountColumn[body.stage]] = body.money
   if (body.agreement !== undefined) changes.agreement = body.agreement
   if (body.agreement_name !== undefined) changes.agreement_name = body.agreement_name
   if (body.picarr !== undefined) changes.picarr = JSON.stringify(body.picarr)
@@ -130,15 +128,7 @@ export function contractOperatorRoutes(app: FastifyInstance): void {
     }
 
     const now = unixSeconds(app.clock)
-    const changes = stageChanges(treaty, body, now)
-    // A demo never shows a dead link: without a document address the backend writes its own.
-    const documentKind = body.stage === 4 ? 'contract' : body.stage === 11 ? 'warranty' : null
-    const documentField = body.stage === 4 ? 'agreement' : 'treaty_url'
-    let attached: string | null = null
-    if (documentKind !== null && (changes[documentField] ?? treaty[documentField]) === '') {
-      attached = attachTreatyDocument(app.db, { ...treaty, ...changes }, documentKind, now)
-      changes[documentField] = attached
-    }
+    const { changes, attached } = withStageDocument(app.db, treaty, stageChanges(treaty, body, now), body.stage, now)
     updateTreaty(app.db, treaty.treaty_id, changes, now)
     if (attached !== null) await renderAttached(app.db, attached)
 

@@ -2,9 +2,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import { unixSeconds } from '../clock.ts'
 import { isAddress } from '../contracts/address.ts'
-import { attachTreatyDocument, renderAttached } from '../contracts/documentFiles.ts'
-import { formatCents, parseAmount, type AmountProblem } from '../contracts/money.ts'
-import { DEFAULT_DEPOSIT_DESCR, DEFAULT_WARRANTY_NAME, defaultDescr, isPaymentStage, paymentNames } from '../contracts/stages.ts'
+import { renderAttached } from '../contracts/documentFiles.ts'
+import { formatCents } from '../contracts/money.ts'
+import { confirmPayment, withStageDocument } from '../contracts/service.ts'
+import { DEFAULT_DEPOSIT_DESCR, DEFAULT_WARRANTY_NAME, defaultDescr, paymentNames } from '../contracts/stages.ts'
 import { treatyDetail, treatyFullRecord, treatyListRow, type Absolute } from '../contracts/views.ts'
 import type { Db } from '../db/database.ts'
 import {
@@ -15,13 +16,7 @@ import {
   updateTreaty,
   type TreatyRow,
 } from '../db/treaties.ts'
-import {
-  closeUnpaidPayments,
-  ensurePayment,
-  findOwnPayment,
-  findPayment,
-  setPrepayId,
-} from '../db/treatyPayments.ts'
+import { closeUnpaidPayments, findOwnPayment, setPrepayId } from '../db/treatyPayments.ts'
 import { currentUid } from '../http/auth.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { blank, isMobile, pagingSchema, parse } from '../http/validate.ts'
@@ -87,24 +82,10 @@ const payBody = z.object({
   pay_type: z.string({ error: '暂不支持该支付方式' }).trim(),
 })
 
-const amountMessages: Record<AmountProblem, string> = {
-  empty: '请输入支付金额',
-  not_a_number: '请输入正确的金额',
-  zero: '支付金额不能为0',
-  negative: '支付金额不能为负数',
-  too_precise: '支付金额最多保留两位小数',
-  too_large: '支付金额有误',
-}
-
 function ownTreaty(db: Db, request: FastifyRequest, treatyId: number): TreatyRow {
   const treaty = findOwnTreaty(db, currentUid(request), treatyId)
   if (treaty === undefined) throw fail(400, NOT_FOUND)
   return treaty
-}
-
-/** The shop's amount of a payment stage, in cents (0: not set yet). */
-function amountDue(t: TreatyRow, step: number): number {
-  return step === 2 ? t.deposit_money : step === 5 ? t.first_money : t.after_money
 }
 
 export function treatyRoutes(app: FastifyInstance): void {
@@ -190,17 +171,10 @@ export function treatyRoutes(app: FastifyInstance): void {
   app.post('/api/treaty/money_confirm', login, async (request) => {
     const body = parse(moneyBody, request.body, 'form')
     const treaty = ownTreaty(app.db, request, body.treaty_id)
-    const step = body.step
-    if (!isPaymentStage(step)) throw fail(400, '付款阶段有误')
-    if (findPayment(app.db, treaty.treaty_id, step)?.status === 'paid') throw fail(400, `${paymentNames[step]}已支付，请勿重复支付`)
-    if (treaty.step !== step) throw fail(400, `当前阶段不能支付${paymentNames[step]}`)
-    const due = amountDue(treaty, step)
-    if (due === 0) throw fail(400, `商家尚未设置${paymentNames[step]}金额，请联系客服`)
-    const amount = parseAmount(body.money)
-    if (!amount.ok) throw fail(400, amountMessages[amount.problem])
-    if (amount.cents !== due) throw fail(400, `支付金额有误，${paymentNames[step]}应为¥${formatCents(due)}`)
-    const order = ensurePayment(app.db, { treaty_id: treaty.treaty_id, uid: treaty.uid, step, amount: due, now: now() })
-    return ok({ order_sn: order.order_sn, money: formatCents(order.amount), step })
+    const confirmed = confirmPayment(app.db, treaty, body.step, body.money, now())
+    if (!confirmed.ok) throw fail(400, confirmed.message)
+    const order = confirmed.value
+    return ok({ order_sn: order.order_sn, money: formatCents(order.amount), step: order.step })
   })
 
   app.post('/api/treaty/money_pay', login, async (request) => {
@@ -254,20 +228,20 @@ export function treatyRoutes(app: FastifyInstance): void {
     if (treaty.step === 11) throw fail(400, '合约已验收')
     if (treaty.step !== 10) throw fail(400, '当前阶段不能确认验收')
     const at = now()
-    const warranty = treaty.treaty_url === '' ? attachTreatyDocument(app.db, { ...treaty, accepted_at: at }, 'warranty', at) : null
-    updateTreaty(
+    const { changes, attached } = withStageDocument(
       app.db,
-      treaty.treaty_id,
+      treaty,
       {
         step: 11,
         descr: defaultDescr(11, treaty.type),
         accepted_at: at,
-        ...(warranty === null ? {} : { treaty_url: warranty }),
         ...(treaty.treaty_name === '' ? { treaty_name: DEFAULT_WARRANTY_NAME } : {}),
       },
+      11,
       at,
     )
-    if (warranty !== null) await renderAttached(app.db, warranty)
+    updateTreaty(app.db, treaty.treaty_id, changes, at)
+    if (attached !== null) await renderAttached(app.db, attached)
     request.log.info({ treatyId: treaty.treaty_id }, 'treaty accepted')
     return ok({ treaty_id: treaty.treaty_id, step: 11 }, '验收成功')
   })

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { unixSeconds } from '../clock.ts'
 import { formatCents } from '../contracts/money.ts'
 import { paymentNames } from '../contracts/stages.ts'
-import { findPaymentByPrepay, settlePayment, type PaymentRow } from '../db/treatyPayments.ts'
+import { settlePayment } from '../contracts/service.ts'
+import { findPaymentByPrepay, type PaymentRow } from '../db/treatyPayments.ts'
 
 const PREPAY_ID = /^wx[0-9a-f]{32}$/
 

@@ -1,16 +1,15 @@
-import { attachTreatyDocument } from '../../contracts/documentFiles.ts'
-import { DEMO_PICTURE_PREFIX } from '../../contracts/pictures.ts'
+import { DEMO_PICTURE_PREFIX } from '../contracts/pictures.ts'
+import { recordPaidStage, withStageDocument } from '../contracts/service.ts'
 import {
   DEFAULT_AGREEMENT_NAME,
   DEFAULT_DEPOSIT_DESCR,
   DEFAULT_WARRANTY_NAME,
   defaultDescr,
   type PaymentStage,
-} from '../../contracts/stages.ts'
-import type { Db } from '../database.ts'
-import { createTreaty, findOwnTreaty, saveTreatyProduct, updateTreaty, type TreatyChanges, type TreatyRow } from '../treaties.ts'
-import { recordPaidPayment } from '../treatyPayments.ts'
-import { findUserByAccount } from '../users.ts'
+} from '../contracts/stages.ts'
+import type { Db } from '../db/database.ts'
+import { createTreaty, findOwnTreaty, saveTreatyProduct, updateTreaty, type TreatyChanges, type TreatyRow } from '../db/treaties.ts'
+import { findUserByAccount } from '../db/users.ts'
 
 const DAY = 86400
 
@@ -39,7 +38,6 @@ interface DemoTreaty {
   step: number
   changes: TreatyChanges
   paid: Array<[PaymentStage, number]>
-  documents?: Array<'contract' | 'warranty'>
 }
 
 /** Oldest first, so ids grow with time and the lists show them newest first. */
@@ -61,7 +59,6 @@ const demoTreaties: DemoTreaty[] = [
       [5, 60],
       [7, 30],
     ],
-    documents: ['contract', 'warranty'],
   },
   {
     daysAgo: 40,
@@ -79,7 +76,6 @@ const demoTreaties: DemoTreaty[] = [
       [2, 39],
       [5, 25],
     ],
-    documents: ['contract'],
   },
   {
     daysAgo: 12,
@@ -87,7 +83,6 @@ const demoTreaties: DemoTreaty[] = [
     step: 4,
     changes: { drawing: drawings, deposit_money: 50000, picarr: contractPictures },
     paid: [[2, 11]],
-    documents: ['contract'],
   },
   {
     daysAgo: 3,
@@ -101,7 +96,7 @@ const demoTreaties: DemoTreaty[] = [
 ]
 
 /** Demo contracts of `shopper1` at several stages, with generated documents and pictures. Sandbox only. */
-export function seedDemoContracts(db: Db): void {
+export function seedDemoContracts(db: Db, now: number): void {
   const shopper = findUserByAccount(db, 'shopper1')
   if (shopper === undefined) {
     console.warn('demo-contracts: there is no account shopper1, so no demo contracts were seeded')
@@ -109,7 +104,6 @@ export function seedDemoContracts(db: Db): void {
   }
   for (const product of demoTreatyProducts) saveTreatyProduct(db, product)
 
-  const now = Math.floor(Date.now() / 1000)
   for (const demo of demoTreaties) {
     const createdAt = now - demo.daysAgo * DAY - 3600
     const product = demoTreatyProducts.find((p) => p.product_id === demo.product)
@@ -133,17 +127,12 @@ export function seedDemoContracts(db: Db): void {
       ...demo.changes,
     }
     updateTreaty(db, treaty.treaty_id, changes, createdAt)
-    for (const [step, daysAgo] of demo.paid) {
-      const amount = step === 2 ? (changes.deposit_money ?? 0) : step === 5 ? (changes.first_money ?? 0) : (changes.after_money ?? 0)
-      recordPaidPayment(db, { treaty_id: treaty.treaty_id, uid: shopper.uid, step, amount, paidAt: now - daysAgo * DAY })
-    }
     const saved = findOwnTreaty(db, shopper.uid, treaty.treaty_id) as TreatyRow
-    const documents: TreatyChanges = {}
-    for (const kind of demo.documents ?? []) {
-      const path = attachTreatyDocument(db, saved, kind, kind === 'warranty' ? now - 5 * DAY : createdAt + 20 * DAY)
-      if (kind === 'contract') documents.agreement = path
-      else documents.treaty_url = path
-    }
+    for (const [step, daysAgo] of demo.paid) recordPaidStage(db, saved, step, now - daysAgo * DAY)
+    // The documents the stages reached hand out: the contract (signed 20 days in), the warranty (at acceptance).
+    let documents: TreatyChanges = {}
+    if (demo.step >= 4) documents = withStageDocument(db, saved, documents, 4, createdAt + 20 * DAY).changes
+    if (demo.step === 11) documents = withStageDocument(db, saved, documents, 11, now - 5 * DAY).changes
     updateTreaty(db, treaty.treaty_id, documents, createdAt)
   }
 }

@@ -1,7 +1,7 @@
-import { hashPasswordSync } from '../../accounts/passwords.ts'
-import { getAccountSettings } from '../accountSettings.ts'
-import type { Db } from '../database.ts'
-import { createUser } from '../users.ts'
+import { hashPasswordSync } from '../accounts/passwords.ts'
+import { getAccountSettings } from '../db/accountSettings.ts'
+import type { Db } from '../db/database.ts'
+import { createUser } from '../db/users.ts'
 
 /** Demo accounts for demos and end-to-end tests; seeded only while the sandbox is on. */
 export const demoShoppers = [
@@ -21,7 +21,7 @@ function demoHash(account: string, password: string): string {
   return hash
 }
 
-export function seedShoppers(db: Db): void {
+export function seedShoppers(db: Db, now: number): void {
   const avatar = getAccountSettings(db).default_avatar
   for (const shopper of demoShoppers) {
     createUser(db, {
@@ -30,7 +30,7 @@ export function seedShoppers(db: Db): void {
       nickname: shopper.nickname,
       avatar,
       pwd: demoHash(shopper.account, shopper.password),
-      created_at: Math.floor(Date.now() / 1000),
+      created_at: now,
     })
   }
 }

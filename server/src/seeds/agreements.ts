@@ -1,5 +1,5 @@
-import type { Db } from '../database.ts'
-import { saveAgreement } from '../agreements.ts'
+import { saveAgreement } from '../db/agreements.ts'
+import type { Db } from '../db/database.ts'
 
 const privacyPolicy = `
 <p>更新日期：2025年11月1日<br>生效日期：2025年11月8日</p>
@@ -46,8 +46,7 @@ const userAgreement = `
 <p>本协议适用中华人民共和国法律。因本协议产生的争议，双方应友好协商解决；协商不成的，任何一方均可向澄木家居所在地有管辖权的人民法院提起诉讼。</p>
 `.trim()
 
-export function seedAgreements(db: Db): void {
-  const now = Math.floor(Date.now() / 1000)
+export function seedAgreements(db: Db, now: number): void {
   saveAgreement(db, { key: 'sys_user_privacy', title: '隐私政策', content: privacyPolicy, updated_at: now })
   saveAgreement(db, { key: 'sys_user_agree', title: '用户协议', content: userAgreement, updated_at: now })
 }

@@ -1,0 +1,27 @@
+import { unixSeconds, type Clock } from '../clock.ts'
+import { seedAccountSettings } from '../db/accountSettings.ts'
+import { seed, type Db, type Seed } from '../db/database.ts'
+import { seedSiteConfig } from '../db/siteConfig.ts'
+import { seedAgreements } from './agreements.ts'
+import { seedDemoContracts } from './demoContracts.ts'
+import { seedShoppers } from './demoShoppers.ts'
+
+/** What every shop starts with. */
+export const seeds: Seed[] = [
+  { name: 'shop-settings', run: seedSiteConfig },
+  { name: 'account-settings', run: seedAccountSettings },
+  { name: 'agreements', run: seedAgreements },
+]
+
+/** Demo data with known passwords: run only while the sandbox is on. */
+export const sandboxSeeds: Seed[] = [
+  { name: 'demo-shoppers', run: seedShoppers },
+  // After the demo shoppers: it finds shopper1 by account.
+  { name: 'demo-contracts', run: seedDemoContracts },
+]
+
+/** The one place seeding happens: after the migrations, each seed once per database. Returns the names run. */
+export function seedDatabase(db: Db, options: { sandbox: boolean; clock: Clock }): string[] {
+  const list = options.sandbox ? [...seeds, ...sandboxSeeds] : seeds
+  return seed(db, list, unixSeconds(options.clock))
+}
