@@ -13,10 +13,7 @@ import { operatorApi } from './operator/index.ts'
 import { operatorPage } from './operator/page.ts'
 import { apiRoutes } from './routes/index.ts'
 import { fileRoutes } from './routes/files.ts'
-import { bucketRoutes } from './sandbox/oss.ts'
-import { sandboxChatRoutes } from './sandbox/chat.ts'
-import { sandboxOauthRoutes } from './sandbox/oauth.ts'
-import { sandboxPayRoutes } from './sandbox/pay.ts'
+import { standIns } from './sandbox/index.ts'
 import { seedDatabase } from './seeds/index.ts'
 import type { Settings } from './settings.ts'
 
@@ -79,11 +76,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(apiRoutes)
   await app.register(operatorApi, { prefix: '/operator' })
   operatorPage(app)
-  fileRoutes(app)
-  bucketRoutes(app)
-  sandboxOauthRoutes(app)
-  sandboxPayRoutes(app)
-  sandboxChatRoutes(app)
+  await app.register(async (files) => fileRoutes(files), { prefix: '/files' })
+  await app.register(standIns)
 
   await installAppFiles(app, settings.appDist)
   maintenance.start()

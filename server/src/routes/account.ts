@@ -73,11 +73,9 @@ export function accountRoutes(app: FastifyInstance): void {
     return user
   }
 
-  const auth = { preHandler: app.requireLogin }
+  app.get('', async (request) => ok(userRecord(app, request, currentUser(request))))
 
-  app.get('/api/user', auth, async (request) => ok(userRecord(app, request, currentUser(request))))
-
-  app.post('/api/user/change/password', auth, async (request) => {
+  app.post('/change/password', async (request) => {
     const user = currentUser(request)
     const { password, repassword, sms_code } = parse(changePasswordBody, request.body)
     refuseFirst([
@@ -96,7 +94,7 @@ export function accountRoutes(app: FastifyInstance): void {
 
   // First step: `sms_code`. When the number belongs to another account the reply asks (`is_bind`), and the
   // shopper's yes comes back as `step` 1 with the same code as `captcha`; only then is the code used up.
-  app.post('/api/user/binding', auth, async (request) => {
+  app.post('/binding', async (request) => {
     const user = currentUser(request)
     const body = parse(bindingBody, request.body)
     const joining = Number(body.step) === 1
@@ -128,7 +126,7 @@ export function accountRoutes(app: FastifyInstance): void {
     return okWithMsg({ is_bind: false }, accountMessages.joined)
   })
 
-  app.post('/api/user/change/phone', auth, async (request) => {
+  app.post('/change/phone', async (request) => {
     const user = currentUser(request)
     const { phone, sms_code } = parse(changePhoneBody, request.body)
     refuseFirst([
@@ -149,7 +147,7 @@ export function accountRoutes(app: FastifyInstance): void {
     return okWithMsg(null, accountMessages.phoneChanged)
   })
 
-  app.post('/api/user/change/nickname', auth, async (request) => {
+  app.post('/change/nickname', async (request) => {
     const user = currentUser(request)
     const nickname = cleanNickname(parse(nicknameBody, request.body).nickname)
     refuseFirst([
@@ -160,12 +158,12 @@ export function accountRoutes(app: FastifyInstance): void {
     return ok(null, accountMessages.nicknameChanged)
   })
 
-  app.get('/api/user/account', auth, async (request) => {
+  app.get('/account', async (request) => {
     const user = currentUser(request)
     return ok(phoneGroup(app.db, user).map((u) => userRecord(app, request, u)))
   })
 
-  app.post('/api/user/switch', auth, async (request) => {
+  app.post('/switch', async (request) => {
     const user = currentUser(request)
     const { uid } = parse(switchBody, request.body)
     const target = phoneGroup(app.db, user).find((u) => u.uid === uid)
@@ -176,7 +174,7 @@ export function accountRoutes(app: FastifyInstance): void {
     return ok(loginResult(app, request, target), '切换成功')
   })
 
-  app.post('/api/user/cancel', auth, async (request) => {
+  app.post('/cancel', async (request) => {
     const user = currentUser(request)
     const at = requestCancellation(app.db, user.uid, unixSeconds(app.clock))
     request.log.info({ uid: user.uid }, 'account cancellation requested')

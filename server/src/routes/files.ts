@@ -11,7 +11,7 @@ function notFound(reply: FastifyReply) {
 
 /** Documents and pictures the backend generated: contracts, warranties and the demo pictures. */
 export function fileRoutes(app: FastifyInstance): void {
-  app.get<{ Params: { name: string } }>('/files/treaty/:name', async (request, reply) => {
+  app.get<{ Params: { name: string } }>('/treaty/:name', async (request, reply) => {
     const { name } = request.params
     if (!NAME.test(name)) return notFound(reply)
     const file = findGeneratedFile(app.db, TREATY_FILES_PREFIX + name)
@@ -25,7 +25,7 @@ export function fileRoutes(app: FastifyInstance): void {
       .send(body)
   })
 
-  app.get<{ Params: { name: string } }>('/files/demo/:name', async (request, reply) => {
+  app.get<{ Params: { name: string } }>('/demo/:name', async (request, reply) => {
     const png = NAME.test(request.params.name) ? demoPicture(request.params.name) : undefined
     if (png === undefined) return notFound(reply)
     return reply.type('image/png').header('cache-control', 'public, max-age=86400').send(png)

@@ -8,22 +8,35 @@ import { authRoutes } from './auth.ts'
 import { configRoutes } from './config.ts'
 import { myBargainRoutes } from './myBargains.ts'
 import { ossRoutes } from './oss.ts'
-import { serviceRoutes } from './service.ts'
 import { treatyRoutes } from './treaty.ts'
 import { userRoutes } from './user.ts'
 
-/** One module per area, each a function that adds its routes to the API's scope. */
-export const routeModules: Array<(app: FastifyInstance) => void> = [
-  configRoutes,
-  userRoutes,
-  authRoutes,
-  accountRoutes,
-  agreementRoutes,
-  treatyRoutes,
-  serviceRoutes,
-  myBargainRoutes,
-  ossRoutes,
+export interface ApiArea {
+  /** Where its routes live; each route module spells its paths below it. */
+  prefix: string
+  /** Every route of the area needs a signed-in shopper: the area's hook checks it, not each route. */
+  login: boolean
+  modules: Array<(scope: FastifyInstance) => void>
+}
+
+/** The app's API, one plugin per area. */
+export const apiAreas: ApiArea[] = [
+  { prefix: '/api/config', login: false, modules: [configRoutes] },
+  { prefix: '/api/agreement', login: false, modules: [agreementRoutes] },
+  // Sign-in and its codes: each route says whether it reads a login (none, optional, or logout's required).
+  { prefix: '', login: false, modules: [authRoutes] },
+  { prefix: '/api/user', login: true, modules: [accountRoutes, userRoutes] },
+  { prefix: '/api/treaty', login: true, modules: [treatyRoutes] },
+  { prefix: '/api/store', login: true, modules: [myBargainRoutes] },
+  { prefix: '/api/oss', login: true, modules: [ossRoutes] },
 ]
+
+function areaPlugin(area: ApiArea) {
+  return async (scope: FastifyInstance) => {
+    if (area.login) scope.addHook('preHandler', scope.requireLogin)
+    for (const addRoutes of area.modules) addRoutes(scope)
+  }
+}
 
 /**
  * The app's API: one scope whose hooks (CORS, the closed-site check) run for every route in it,
@@ -35,6 +48,6 @@ export async function apiRoutes(api: FastifyInstance): Promise<void> {
   installSiteClosedCheck(api)
   // Preflights are answered by the CORS hook; a route must match for it to run.
   api.options('/api/*', envelopeNotFound)
-  for (const addRoutes of routeModules) addRoutes(api)
+  for (const area of apiAreas) await api.register(areaPlugin(area), { prefix: area.prefix })
   await api.register(async (unknown) => unknown.setNotFoundHandler(envelopeNotFound), { prefix: '/api' })
 }

@@ -5,7 +5,7 @@ import { serviceKeysOf } from '../serviceKeys.ts'
 
 /** The app asks for a signed upload policy, so the bucket's secret never leaves the server. */
 export function ossRoutes(app: FastifyInstance): void {
-  app.get('/api/oss/policy', { preHandler: app.requireLogin }, async (request) => {
+  app.get('/policy', async (request) => {
     const keys = serviceKeysOf(app.settings)
     const signed = uploadPolicy(app.clock(), keys.ossAccessKeySecret)
     const base = app.settings.publicUrl ?? `${request.protocol}://${request.host}`

@@ -94,21 +94,19 @@ export function treatyRoutes(app: FastifyInstance): void {
     (request: FastifyRequest): Absolute =>
     (address) =>
       absoluteUrl(request, app.settings, address)
-  const login = { preHandler: app.requireLogin }
-
-  app.get('/api/treaty/lst', login, async (request) => {
+  app.get('/lst', async (request) => {
     const { page, limit } = parse(pagingSchema(15), request.query)
     const rows = listOwnTreaties(app.db, currentUid(request), page, limit, false)
     return ok(rows.map((t) => treatyListRow(app.db, t, absolute(request))))
   })
 
-  app.get('/api/treaty/mylst', login, async (request) => {
+  app.get('/mylst', async (request) => {
     const { page, limit } = parse(pagingSchema(15), request.query)
     const rows = listOwnTreaties(app.db, currentUid(request), page, limit)
     return ok(rows.map((t) => treatyListRow(app.db, t, absolute(request))))
   })
 
-  app.post('/api/treaty/create', login, async (request) => {
+  app.post('/create', async (request) => {
     const body = parse(createBody, request.body, 'form')
     let product
     if (body.product_id !== undefined) {
@@ -126,18 +124,18 @@ export function treatyRoutes(app: FastifyInstance): void {
     return ok({ treaty_id: treaty.treaty_id }, '合约创建成功')
   })
 
-  app.get('/api/treaty/detail', login, async (request) => {
+  app.get('/detail', async (request) => {
     const { treaty_id } = parse(treatyIdQuery, request.query)
     return ok(treatyDetail(app.db, ownTreaty(app.db, request, treaty_id), absolute(request)))
   })
 
-  app.get('/api/treaty/alldetail', login, async (request) => {
+  app.get('/alldetail', async (request) => {
     const { treaty_id } = parse(treatyIdQuery, request.query)
     return ok(treatyFullRecord(app.db, ownTreaty(app.db, request, treaty_id), absolute(request)))
   })
 
   // The quotation: books the appointment and moves the contract to the deposit stage.
-  app.post('/api/treaty/order', login, async (request) => {
+  app.post('/order', async (request) => {
     const body = request.body as Record<string, unknown> | undefined
     const treatyId = parse(z.object({ treaty_id: quotationBody.shape.treaty_id }), body, 'form').treaty_id
     const treaty = ownTreaty(app.db, request, treatyId)
@@ -168,7 +166,7 @@ export function treatyRoutes(app: FastifyInstance): void {
     return ok({ treaty_id: treaty.treaty_id, step: 2 }, '预约成功')
   })
 
-  app.post('/api/treaty/money_confirm', login, async (request) => {
+  app.post('/money_confirm', async (request) => {
     const body = parse(moneyBody, request.body, 'form')
     const treaty = ownTreaty(app.db, request, body.treaty_id)
     const confirmed = confirmPayment(app.db, treaty, body.step, body.money, now())
@@ -177,7 +175,7 @@ export function treatyRoutes(app: FastifyInstance): void {
     return ok({ order_sn: order.order_sn, money: formatCents(order.amount), step: order.step })
   })
 
-  app.post('/api/treaty/money_pay', login, async (request) => {
+  app.post('/money_pay', async (request) => {
     const body = parse(payBody, request.body, 'form')
     if (body.pay_type !== 'weixin') throw fail(400, '暂不支持该支付方式')
     const order = findOwnPayment(app.db, currentUid(request), body.order_sn)
@@ -211,7 +209,7 @@ export function treatyRoutes(app: FastifyInstance): void {
     return ok({ order_sn: order.order_sn, config })
   })
 
-  app.post('/api/treaty/sign', login, async (request) => {
+  app.post('/sign', async (request) => {
     const { treaty_id } = parse(z.object({ treaty_id: quotationBody.shape.treaty_id }), request.body, 'form')
     const treaty = ownTreaty(app.db, request, treaty_id)
     if (treaty.step !== 4) throw fail(400, '当前阶段不能签约')
@@ -222,7 +220,7 @@ export function treatyRoutes(app: FastifyInstance): void {
   })
 
   // Acceptance: the shopper confirms the installation and the warranty begins.
-  app.get('/api/treaty/complate', login, async (request) => {
+  app.get('/complate', async (request) => {
     const { treaty_id } = parse(treatyIdQuery, request.query)
     const treaty = ownTreaty(app.db, request, treaty_id)
     if (treaty.step === 11) throw fail(400, '合约已验收')
@@ -247,7 +245,7 @@ export function treatyRoutes(app: FastifyInstance): void {
   })
 
   // "取消合约" at the deposit stage and "删除" at the quotation stage are the same operation.
-  app.get('/api/treaty/cancel', login, async (request) => {
+  app.get('/cancel', async (request) => {
     const { treaty_id } = parse(treatyIdQuery, request.query)
     const treaty = ownTreaty(app.db, request, treaty_id)
     if (treaty.step > 2) throw fail(400, '合约已进入设计阶段，不能取消')

@@ -22,7 +22,7 @@ export function viewedProductId(route: string): number | null {
 }
 
 export function userRoutes(app: FastifyInstance): void {
-  app.get('/api/user/history', { preHandler: app.requireLogin }, async (request) => {
+  app.get('/history', async (request) => {
     const uid = currentUid(request)
     const { page, limit } = parse(historyQuery, request.query)
     if (typeof page === 'string') {

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.ts'
 import { operatorPagePaths } from '../src/operator/page.ts'
+import { apiAreas } from '../src/routes/index.ts'
 import { testSettings } from './helpers.ts'
 
 const TOKEN = 'spelling-table-operator-token-0123456789'
@@ -133,6 +134,18 @@ describe('route-bound hooks', () => {
     }
     expect(leaks).toEqual([])
     expect((await send('GET', '/operator/site')).status).toBe(401)
+  })
+
+  it('asks for a login on every route of a login area, whatever its module spells', async () => {
+    const prefixes = apiAreas.filter((a) => a.login).map((a) => a.prefix)
+    const guarded = routesOf(app).filter((r) => prefixes.some((p) => r.path === p || r.path.startsWith(`${p}/`)))
+    expect(guarded.map((r) => r.path)).toEqual(expect.arrayContaining(['/api/treaty/money_confirm', '/api/user', '/api/oss/policy']))
+    const open: string[] = []
+    for (const { method, path } of guarded) {
+      const res = await send(method, concrete(path))
+      if (res.body !== JSON.stringify({ status: 410000, message: '请登录', data: null })) open.push(`${method} ${path}: ${res.body.slice(0, 80)}`)
+    }
+    expect(open).toEqual([])
   })
 
   it('refuses every spelling of every API call while the site is closed, with the CORS header', async () => {
