@@ -328,12 +328,12 @@ describe('the maintenance sweep', () => {
 describe('migration 020', () => {
   it('turns stored tokens into their hashes and keeps the latest view per product', () => {
     const db = new Database(':memory:')
-    migrate(db, migrations.filter((m) => m.id < 20))
+    migrate(db, migrations.filter((m) => m.id < 20), 1)
     db.prepare("INSERT INTO users (uid, account, created_at) VALUES (1, 'shopper', 0)").run()
     db.prepare("INSERT INTO tokens (token, uid, expires_at, created_at) VALUES ('plain-token', 1, 100, 0)").run()
     const view = db.prepare('INSERT INTO view_history (uid, product_id, viewed_at) VALUES (1, ?, ?)')
     for (const [product, at] of [[7, 10], [8, 20], [7, 30]]) view.run(product, at)
-    migrate(db, migrations)
+    migrate(db, migrations, 1)
     expect(db.prepare('SELECT token_hash, uid, expires_at FROM sessions').all()).toEqual([
       { token_hash: createHash('sha256').update('plain-token').digest('hex'), uid: 1, expires_at: 100 },
     ])
