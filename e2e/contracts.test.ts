@@ -430,7 +430,8 @@ describe('a contract followed in a phone browser', () => {
     await thumbs.nth(1).waitFor()
     const sources = await thumbs.evaluateAll((imgs) => imgs.map((img) => (img as HTMLImageElement).src))
     assert.equal(sources.length, 2)
-    for (const src of sources) assert.match(src, /\/oss\/loadfile\d+[01]\.png$/)
+    // In the shopper's own folder of the bucket, under the names the app gives.
+    for (const src of sources) assert.match(src, /\/oss\/loadfile\/[0-9a-f]{32}\/loadfile\d+[01]\.png$/)
     assert.deepEqual([...sources].sort(), sources, 'the addresses come in text order')
     await loaded(thumbs)
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })

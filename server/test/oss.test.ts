@@ -1,8 +1,8 @@
 // @vitest-environment node
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs'
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { signPolicy } from '../src/oss/policy.ts'
 import { isValidObjectKey } from '../src/oss/objects.ts'
 import { loadSettings, SettingsError } from '../src/settings.ts'
@@ -34,19 +34,23 @@ function xmlCode(body: string): string | undefined {
 }
 
 describe('the upload policy', () => {
-  it('is signed with the secret and allows 5 MiB for 87600 hours; the secret itself is never sent', async () => {
+  it('is signed with the secret and allows 5 MiB for one hour in the shopper’s folder; the secret itself is never sent', async () => {
     const start = Date.parse('2025-11-18T08:00:00.000Z')
     const app = await contractsApp({ publicUrl: 'https://shop.example.com' }, { clock: () => start })
     const keys = serviceKeysOf(app.settings)
     const data = await policyFor(app)
-    expect(data).toMatchObject({ accessid: keys.ossAccessKeyId, host: 'https://shop.example.com/oss', dir: 'loadfile' })
+    expect(data).toMatchObject({ accessid: keys.ossAccessKeyId, host: 'https://shop.example.com/oss' })
+    expect(data.dir).toMatch(/^loadfile\/[0-9a-f]{32}\/$/)
     expect(keys.ossAccessKeyId).toMatch(/^[A-Za-z0-9]{24}$/)
     expect(keys.ossAccessKeySecret).toMatch(/^[A-Za-z0-9]{30}$/)
     expect(JSON.parse(Buffer.from(data.policy, 'base64').toString())).toEqual({
-      expiration: '2035-11-16T08:00:00.000Z',
-      conditions: [['content-length-range', 0, 5242880]],
+      expiration: '2025-11-18T09:00:00.000Z',
+      conditions: [
+        ['content-length-range', 0, 5242880],
+        ['starts-with', '$key', data.dir],
+      ],
     })
-    expect(data.expire).toBe(Date.parse('2035-11-16T08:00:00.000Z') / 1000)
+    expect(data.expire).toBe(Date.parse('2025-11-18T09:00:00.000Z') / 1000)
     expect(data.signature).toBe(signPolicy(data.policy, keys.ossAccessKeySecret))
     expect(JSON.stringify(data)).not.toContain(keys.ossAccessKeySecret)
   })
@@ -61,7 +65,7 @@ describe('the bucket', () => {
   it('stores an upload signed with the app’s policy, answers 200 with an empty body, and serves it at its address', async () => {
     const app = await contractsApp()
     const p = await policyFor(app)
-    const key = 'loadfile1763452800000' + '0.png'
+    const key = `${p.dir}loadfile1763452800000` + '0.png'
     const res = await upload(app, { key, policy: p.policy, OSSAccessKeyId: p.accessid, signature: p.signature, success_action_status: '200' })
     expect(res.statusCode).toBe(200)
     expect(res.body).toBe('')
@@ -76,7 +80,7 @@ describe('the bucket', () => {
   it('answers 204 when no success status is asked for', async () => {
     const app = await contractsApp()
     const p = await policyFor(app)
-    const res = await upload(app, { key: 'loadfile-a.png', policy: p.policy, OSSAccessKeyId: p.accessid, Signature: p.signature })
+    const res = await upload(app, { key: `${p.dir}loadfile-a.png`, policy: p.policy, OSSAccessKeyId: p.accessid, Signature: p.signature })
     expect(res.statusCode).toBe(204)
   })
 
@@ -85,9 +89,9 @@ describe('the bucket', () => {
     try {
       const app = await contractsApp({ databasePath: join(dir, 'shop.db') })
       const p = await policyFor(app)
-      const fields = { key: 'loadfile/abc.png', policy: p.policy, OSSAccessKeyId: p.accessid, signature: p.signature, success_action_status: '200' }
+      const fields = { key: `${p.dir}abc.png`, policy: p.policy, OSSAccessKeyId: p.accessid, signature: p.signature, success_action_status: '200' }
       expect((await upload(app, fields)).statusCode).toBe(200)
-      expect(readFileSync(join(dir, 'oss', 'loadfile', 'abc.png')).equals(PNG)).toBe(true)
+      expect(readFileSync(join(dir, 'oss', ...p.dir.split('/'), 'abc.png')).equals(PNG)).toBe(true)
       await app.close()
     } finally {
       rmSync(dir, { recursive: true, force: true })
@@ -186,7 +190,7 @@ describe('the bucket', () => {
     it.each(cases)('$name: $status $code, and stores nothing', async ({ fields, body, status, code, message }) => {
       const app = await contractsApp()
       const p = await policyFor(app)
-      const key = 'loadfile-refused.png'
+      const key = `${p.dir}refused.png`
       const res = await upload(app, { key, ...fields(p, serviceKeysOf(app.settings).ossAccessKeySecret), success_action_status: '200' }, body)
       expect(res.statusCode).toBe(status)
       expect(res.headers['content-type']).toMatch(/^application\/xml/)
@@ -199,7 +203,7 @@ describe('the bucket', () => {
     it('accepts exactly 5 MiB', async () => {
       const app = await contractsApp()
       const p = await policyFor(app)
-      const fields = { key: 'loadfile-big.png', policy: p.policy, OSSAccessKeyId: p.accessid, signature: p.signature, success_action_status: '200' }
+      const fields = { key: `${p.dir}big.png`, policy: p.policy, OSSAccessKeyId: p.accessid, signature: p.signature, success_action_status: '200' }
       expect((await upload(app, fields, Buffer.alloc(5 * 1024 * 1024, 7))).statusCode).toBe(200)
     })
 
@@ -228,7 +232,7 @@ describe('the bucket', () => {
   it('refuses an object name that leaves the bucket', async () => {
     const app = await contractsApp()
     const p = await policyFor(app)
-    const res = await upload(app, { key: '../escape.png', policy: p.policy, OSSAccessKeyId: p.accessid, signature: p.signature })
+    const res = await upload(app, { key: `${p.dir}../escape.png`, policy: p.policy, OSSAccessKeyId: p.accessid, signature: p.signature })
     expect(res.statusCode).toBe(400)
     expect(xmlCode(res.body)).toBe('InvalidObjectName')
   })
@@ -236,11 +240,111 @@ describe('the bucket', () => {
   it('hands out anything but pictures and PDFs as a download', async () => {
     const app = await contractsApp()
     const p = await policyFor(app)
-    const fields = { key: 'page.html', policy: p.policy, OSSAccessKeyId: p.accessid, signature: p.signature }
-    await upload(app, fields, Buffer.from('<script>alert(1)</script>'))
-    const res = await app.inject({ url: '/oss/page.html' })
+    const fields = { key: `${p.dir}page.html`, policy: p.policy, OSSAccessKeyId: p.accessid, signature: p.signature }
+    expect((await upload(app, fields, Buffer.from('<script>alert(1)</script>'))).statusCode).toBe(204)
+    const res = await app.inject({ url: `/oss/${p.dir}page.html` })
     expect(res.headers['content-type']).toBe('application/octet-stream')
     expect(res.headers['content-disposition']).toBe('attachment')
+  })
+})
+
+
+describe('who may write the bucket', () => {
+  const form = (p: { policy: string; accessid: string; signature: string }, key: string) => ({
+    key,
+    policy: p.policy,
+    OSSAccessKeyId: p.accessid,
+    signature: p.signature,
+    success_action_status: '200',
+  })
+
+  it('gives each shopper one folder of their own, the same at every policy', async () => {
+    const app = await contractsApp()
+    const [a, b] = [loggedInUser(app, 'alice'), loggedInUser(app, 'bob')]
+    const dirOf = async (who: typeof a) => ((await call(app, who, 'GET', '/api/oss/policy')).data as { dir: string }).dir
+    const [a1, a2, b1] = [await dirOf(a), await dirOf(a), await dirOf(b)]
+    expect(a1).toBe(a2)
+    expect(b1).not.toBe(a1)
+  })
+
+  it.each([
+    ['another shopper’s folder', (mine: string, theirs: string) => `${theirs}loadfile17634528000000.png`],
+    ['the bucket’s top', () => 'loadfile17634528000000.png'],
+    ['a folder that only begins like mine', (mine: string) => `${mine.slice(0, -1)}x/loadfile1.png`],
+  ])('refuses a policy used for %s', async (_name, keyOf) => {
+    const app = await contractsApp()
+    const [a, b] = [loggedInUser(app, 'alice'), loggedInUser(app, 'bob')]
+    const pa = (await call(app, a, 'GET', '/api/oss/policy')).data as Awaited<ReturnType<typeof policyFor>>
+    const pb = (await call(app, b, 'GET', '/api/oss/policy')).data as Awaited<ReturnType<typeof policyFor>>
+    const key = keyOf(pa.dir, pb.dir)
+    const res = await upload(app, form(pa, key))
+    expect(res.statusCode).toBe(403)
+    expect(xmlCode(res.body)).toBe('AccessDenied')
+    expect(res.body).toContain('Policy Condition failed: [&#34;starts-with&#34;,&#34;$key&#34;')
+    expect((await app.inject({ url: `/oss/${key}` })).statusCode).toBe(404)
+  })
+
+  it('takes a policy until its hour is over, and refuses it after', async () => {
+    let now = Date.parse('2026-02-01T10:00:00.000Z')
+    const app = await contractsApp({}, { clock: () => now })
+    const p = await policyFor(app)
+    now += 3600 * 1000 - 1
+    expect((await upload(app, form(p, `${p.dir}last-minute.png`))).statusCode).toBe(200)
+    now += 1
+    const res = await upload(app, form(p, `${p.dir}too-late.png`))
+    expect(res.statusCode).toBe(403)
+    expect(res.body).toContain('<Message>Invalid according to Policy: Policy expired.</Message>')
+    expect((await app.inject({ url: `/oss/${p.dir}too-late.png` })).statusCode).toBe(404)
+  })
+
+  describe.each([
+    ['in memory', () => ({ databasePath: undefined, cleanup: () => undefined, leftovers: () => [] as string[] })],
+    [
+      'in a folder',
+      () => {
+        const dir = mkdtempSync(join(tmpdir(), 'cm-oss-'))
+        const files = (folder: string): string[] =>
+          readdirSync(folder, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(folder, e.name)) : [join(folder, e.name)]))
+        return {
+          databasePath: join(dir, 'shop.db'),
+          cleanup: () => rmSync(dir, { recursive: true, force: true }),
+          // Everything stored besides the objects the test put there on purpose.
+          leftovers: () => files(dir).filter((f) => !/shop\.db|service-keys|operator-token/.test(f)),
+        }
+      },
+    ],
+  ])('never overwrites, %s', (_where, place) => {
+    let bucket: ReturnType<typeof place>
+    beforeEach(() => void (bucket = place()))
+    afterEach(() => bucket.cleanup())
+
+    it('refuses a second object under a taken name and keeps the first', async () => {
+      const app = await contractsApp(bucket.databasePath ? { databasePath: bucket.databasePath } : {})
+      const p = await policyFor(app)
+      const key = `${p.dir}loadfile17634528000000.png`
+      expect((await upload(app, form(p, key))).statusCode).toBe(200)
+      const again = await upload(app, form(p, key), Buffer.from('another picture'))
+      expect(again.statusCode).toBe(409)
+      expect(xmlCode(again.body)).toBe('FileAlreadyExists')
+      expect((await app.inject({ url: `/oss/${key}` })).rawPayload.equals(PNG)).toBe(true)
+      await app.close()
+    })
+
+    it.each([
+      ['a folder of stored objects', 'room/a.png', 'room'],
+      ['a path through a stored object', 'room.png', 'room.png/a.png'],
+    ])('answers a name that is %s with a clean 409 and leaves no file behind', async (_case, first, second) => {
+      const app = await contractsApp(bucket.databasePath ? { databasePath: bucket.databasePath } : {})
+      const p = await policyFor(app)
+      expect((await upload(app, form(p, `${p.dir}${first}`))).statusCode).toBe(200)
+      const res = await upload(app, form(p, `${p.dir}${second}`), Buffer.from('colliding'))
+      expect(res.statusCode).toBe(409)
+      expect(res.headers['content-type']).toMatch(/^application\/xml/)
+      expect(xmlCode(res.body)).toBe('FileAlreadyExists')
+      expect((await app.inject({ url: `/oss/${p.dir}${first}` })).rawPayload.equals(PNG)).toBe(true)
+      await app.close()
+      if (bucket.databasePath) expect(bucket.leftovers().map((f) => f.split('/oss/')[1])).toEqual([`${p.dir}${first}`])
+    })
   })
 })
 

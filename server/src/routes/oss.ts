@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { OSS_KEY_PREFIX, uploadPolicy } from '../oss/policy.ts'
+import { currentUid } from '../http/auth.ts'
+import { uploadPolicy } from '../oss/policy.ts'
 import { ok } from '../http/envelope.ts'
 import { serviceKeysOf } from '../serviceKeys.ts'
 
@@ -7,7 +8,7 @@ import { serviceKeysOf } from '../serviceKeys.ts'
 export function ossRoutes(app: FastifyInstance): void {
   app.get('/policy', async (request) => {
     const keys = serviceKeysOf(app.settings)
-    const signed = uploadPolicy(app.clock(), keys.ossAccessKeySecret)
+    const signed = uploadPolicy(app.clock(), keys.ossAccessKeySecret, currentUid(request))
     const base = app.settings.publicUrl ?? `${request.protocol}://${request.host}`
     return ok({
       accessid: keys.ossAccessKeyId,
@@ -15,7 +16,7 @@ export function ossRoutes(app: FastifyInstance): void {
       policy: signed.policy,
       signature: signed.signature,
       expire: signed.expire,
-      dir: OSS_KEY_PREFIX,
+      dir: signed.dir,
     })
   })
 }

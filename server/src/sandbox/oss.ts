@@ -180,8 +180,8 @@ function contentTypeOf(key: string): string | undefined {
 
 /**
  * The shop's picture bucket: PostObject form uploads at `POST /oss`, checked as the object storage
- * service checks them (access key id, signature, policy, expiry, conditions, size), and the stored
- * objects at `GET /oss/<key>`.
+ * service checks them (access key id, signature, policy, expiry, conditions, size), never overwriting
+ * an object, and the stored objects at `GET /oss/<key>`.
  */
 export function bucketRoutes(app: FastifyInstance): void {
   const store = objectStoreFor(app.settings.databasePath)
@@ -216,7 +216,14 @@ export function bucketRoutes(app: FastifyInstance): void {
       const keys = serviceKeysOf(app.settings)
       const key = checkPostForm(form, { accessKeyId: keys.ossAccessKeyId, secret: keys.ossAccessKeySecret }, app.clock())
       const body = form.file ?? Buffer.alloc(0)
-      store.put(key, body)
+      // The bucket refuses every overwrite, as the service does for a form with x-oss-forbid-overwrite.
+      const stored = store.put(key, body)
+      if (stored === 'exists') {
+        throw new OssError(409, 'FileAlreadyExists', 'The object you specified already exists and can not be overwritten.')
+      }
+      if (stored === 'conflict') {
+        throw new OssError(409, 'FileAlreadyExists', 'The object name you specified collides with a folder or an object of this bucket.')
+      }
       const etag = `"${createHash('md5').update(body).digest('hex').toUpperCase()}"`
       request.log.info({ key, bytes: body.length, at: unixSeconds(app.clock) }, 'bucket: object stored')
       reply.header('etag', etag)

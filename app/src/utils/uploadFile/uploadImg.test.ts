@@ -11,8 +11,9 @@ const POLICY = {
   policy: 'eyJleHBpcmF0aW9uIjoi',
   signature: 'c2lnbmF0dXJl',
   expire: 2000000000,
-  dir: 'loadfile',
+  dir: 'loadfile/5d41402abc4b2a76b9719d911017c592/',
 }
+const DIR = POLICY.dir
 const OSS_TOO_LARGE =
   '<?xml version="1.0" encoding="UTF-8"?><Error><Code>EntityTooLarge</Code><Message>Your proposed upload exceeds the maximum allowed size.</Message></Error>'
 
@@ -64,7 +65,7 @@ describe('upload of several pictures', () => {
       filePath: 'blob:pic/1',
       name: 'file',
       formData: {
-        key: `loadfile${time}1.png`,
+        key: `${DIR}loadfile${time}1.png`,
         policy: POLICY.policy,
         OSSAccessKeyId: POLICY.accessid,
         signature: POLICY.signature,
@@ -79,7 +80,7 @@ describe('upload of several pictures', () => {
     expect(fake.callsOf('ui.hideLoading')).toHaveLength(1)
     await release('blob:pic/0', 'blob:pic/1')
     expect(fake.callsOf('ui.hideLoading')).toHaveLength(3)
-    expect(onSuccess.mock.calls).toEqual([[[0, 1, 2].map((i) => `${HOST}/loadfile${time}${i}.png`)]])
+    expect(onSuccess.mock.calls).toEqual([[[0, 1, 2].map((i) => `${HOST}/${DIR}loadfile${time}${i}.png`)]])
     expect(onFail).not.toHaveBeenCalled()
   })
 
@@ -88,10 +89,10 @@ describe('upload of several pictures', () => {
     const { onSuccess } = run(pics(11))
     await settle()
     const time = fake.clock.now
-    expect(keys()).toEqual(pics(11).map((_, i) => `loadfile${time}${i}.png`))
+    expect(keys()).toEqual(pics(11).map((_, i) => `${DIR}loadfile${time}${i}.png`))
     await release(...pics(11).reverse())
     expect(onSuccess).toHaveBeenCalledTimes(1)
-    const order = (onSuccess.mock.calls[0]![0] as string[]).map((a) => a.slice(`${HOST}/loadfile${time}`.length, -'.png'.length))
+    const order = (onSuccess.mock.calls[0]![0] as string[]).map((a) => a.slice(`${HOST}/${DIR}loadfile${time}`.length, -'.png'.length))
     expect(order).toEqual(['0', '1', '10', '2', '3', '4', '5', '6', '7', '8', '9'])
   })
 
@@ -133,14 +134,23 @@ describe('upload of several pictures', () => {
 })
 
 describe('upload of one picture', () => {
-  it('names the object with 32 random letters and digits and reports its address alone', async () => {
+  it('names the object in the policy’s folder with 32 random letters and digits and reports its address alone', async () => {
     fake.uploads.reply(() => true, { data: '' })
     const { onSuccess } = run('blob:one')
     await settle()
     const [key] = keys()
-    expect(key).toMatch(/^loadfile[0-9a-z]{32}\.png$/)
+    expect(key).toMatch(/^loadfile\/5d41402abc4b2a76b9719d911017c592\/loadfile[0-9a-z]{32}\.png$/)
     expect(onSuccess.mock.calls).toEqual([[`${HOST}/${key}`]])
     expect(fake.callsOf('ui.showLoading')).toEqual([])
+  })
+
+  it('names the object at the top when the policy gives no folder', async () => {
+    const { dir: _dir, ...noDir } = POLICY
+    fake.http.reply({ path: '/api/oss/policy' }, { data: { status: 200, message: 'ok', data: noDir } })
+    fake.uploads.reply(() => true, { data: '' })
+    run('blob:one')
+    await settle()
+    expect(keys()).toEqual([expect.stringMatching(/^loadfile[0-9a-z]{32}\.png$/)])
   })
 
   it('reports a refusal once', async () => {

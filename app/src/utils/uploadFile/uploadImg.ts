@@ -13,6 +13,8 @@ export interface OssPolicy {
   host: string
   policy: string
   signature: string
+  /** The folder the policy allows, put in front of every object name ('' when the backend names none). */
+  dir: string
 }
 
 const NAME_CHARS = '0123456789abcdefghijklmnopqrstuvwxyz'
@@ -29,7 +31,13 @@ function readPolicy(data: unknown): OssPolicy | null {
   const texts = [d.accessid, d.host, d.policy, d.signature]
   if (!texts.every((t) => typeof t === 'string' && t !== '')) return null
   // Result addresses are host + "/" + key, so a host given with a trailing slash loses it.
-  return { accessid: d.accessid as string, host: (d.host as string).replace(/\/+$/, ''), policy: d.policy as string, signature: d.signature as string }
+  return {
+    accessid: d.accessid as string,
+    host: (d.host as string).replace(/\/+$/, ''),
+    policy: d.policy as string,
+    signature: d.signature as string,
+    dir: typeof d.dir === 'string' ? d.dir : '',
+  }
 }
 
 /** Uploads one file under `key`; resolves with its address, rejects as the storage or the send failed. */
@@ -58,8 +66,8 @@ async function send(filePath: string, key: string, oss: OssPolicy): Promise<stri
 }
 
 /**
- * Uploads one picture (a path) or several (a list), naming each object `prefix` + a random name or
- * + the call's time and the list index. `onSuccess` gets the address, or every address in text
+ * Uploads one picture (a path) or several (a list), naming each object the policy's folder + `prefix`
+ * + a random name or + the call's time and the list index. `onSuccess` gets the address, or every address in text
  * order once all have arrived; `onFail` is called once per failed file.
  */
 export function upload(files: string | string[] | null | undefined, prefix: string, onSuccess: UploadSuccess, onFail: UploadFailure): void {
@@ -77,14 +85,14 @@ export function upload(files: string | string[] | null | undefined, prefix: stri
         return
       }
       if (!Array.isArray(files)) {
-        send(list[0]!, `${prefix}${randomName()}.png`, oss).then(onSuccess, onFail)
+        send(list[0]!, `${oss.dir}${prefix}${randomName()}.png`, oss).then(onSuccess, onFail)
         return
       }
       const time = platform.timers.now()
       const addresses: string[] = []
       list.forEach((filePath, index) => {
         platform.ui.showLoading('上传中...')
-        send(filePath, `${prefix}${time}${index}.png`, oss).then(
+        send(filePath, `${oss.dir}${prefix}${time}${index}.png`, oss).then(
           (address) => {
             platform.ui.hideLoading()
             addresses.push(address)
