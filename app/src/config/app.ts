@@ -30,6 +30,9 @@ export const VERSION_CODE = 1440
 export const DEFAULT_CHAT_URL: string =
   env.VITE_DEFAULT_CHAT_URL || new URL(/* @vite-ignore */ '/sandbox/chat?companyID=1&configID=1&jid=1&s=1', import.meta.url).href
 
+/** The shop's own origin: the backend's, which is this app's own when the app calls its own origin. */
+export const SHOP_ORIGIN: string = new URL(/* @vite-ignore */ HTTP_REQUEST_URL, import.meta.url).origin
+
 function normalizeBase(url: string): string {
   return url.endsWith('/') ? url : `${url}/`
 }

@@ -1,5 +1,6 @@
 // The customer-service screen: the outside chat page in an embedded web view.
 import { reactive } from 'vue'
+import { DEFAULT_CHAT_URL, SHOP_ORIGIN } from '@/config/app'
 import { onLoad, type Query } from '@/navigation'
 import { platform } from '@/platform'
 
@@ -17,14 +18,30 @@ export function chatUrlFromRoute(query: Query): string {
   return url
 }
 
-/** True only for an absolute http(s) address; decided on the parsed address, never on a prefix. */
-export function isWebAddress(url: string): boolean {
+function parsed(url: string): URL | null {
   try {
-    const { protocol } = new URL(url)
-    return protocol === 'http:' || protocol === 'https:'
+    return new URL(url)
   } catch {
-    return false
+    return null
   }
+}
+
+/** The origins whose pages this screen frames: the configured chat address's and the shop's own. */
+export function chatOrigins(chatUrl: string = DEFAULT_CHAT_URL, shopOrigin: string = SHOP_ORIGIN): string[] {
+  const chat = parsed(chatUrl)
+  // An opaque origin ("null": data:, file:, ...) is never one to trust.
+  return [chat?.origin ?? 'null', shopOrigin].filter((origin) => origin !== 'null')
+}
+
+/**
+ * True only for an absolute http(s) address on one of `origins`, with no user name or password in it;
+ * decided on the parsed address, never on a prefix, so look-alike hosts and "shop@evil" tricks fail.
+ */
+export function isFramableChat(url: string, origins: readonly string[]): boolean {
+  const address = parsed(url)
+  if (!address || (address.protocol !== 'http:' && address.protocol !== 'https:')) return false
+  if (address.username !== '' || address.password !== '') return false
+  return origins.includes(address.origin)
 }
 
 export function useServiceScreen() {
@@ -33,8 +50,8 @@ export function useServiceScreen() {
   onLoad((query) => {
     const url = chatUrlFromRoute(query)
     if (!url) return
-    if (isWebAddress(url)) state.webUrl = url
-    else platform.logger.warn(SOURCE, 'refused a chat address that is not http(s):', JSON.stringify(url.slice(0, 200)))
+    if (isFramableChat(url, chatOrigins())) state.webUrl = url
+    else platform.logger.warn(SOURCE, 'refused a chat address outside the chat and shop origins:', JSON.stringify(url.slice(0, 200)))
   })
 
   return { state }
