@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict'
+import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { after, afterEach, before, describe, it } from 'node:test'
 import { crc32, deflateSync } from 'node:zlib'
-import type { Browser, Locator, Page } from 'playwright-core'
+import type { Browser, Download, Locator, Page } from 'playwright-core'
 import { apiLogin, ARTIFACTS, closePhone, openPhone, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
 
 const SCREEN = '/pages/contract/contractIndex/contractIndex'
@@ -136,6 +137,41 @@ describe('a contract followed in a phone browser', () => {
     assert.equal(Buffer.from(await res.arrayBuffer()).subarray(0, 4).toString('latin1'), '%PDF', url)
   }
 
+  /** A saved file has the document's name and is the PDF itself. */
+  async function assertDownload(download: Download, name: string): Promise<void> {
+    assert.equal(download.suggestedFilename(), name)
+    const bytes = await readFile(await download.path())
+    assert.equal(bytes.subarray(0, 4).toString('latin1'), '%PDF', 'the saved file is the PDF')
+  }
+
+  /**
+   * Waits for the in-app viewer to draw the document's first page (ink on a canvas, no loading state),
+   * screenshots it, and, unless told not to, checks that its "下载" saves the file under the document's name.
+   */
+  async function readInViewer(page: Page, name: string, shotName: string, download = true): Promise<Locator> {
+    const viewer = page.getByRole('dialog', { name })
+    const first = viewer.locator('canvas[data-page="1"]')
+    await first.waitFor()
+    await viewer.getByRole('status').waitFor({ state: 'detached' })
+    assert.equal(await viewer.getByRole('alert').count(), 0, 'the viewer shows no failure')
+    const ink = await first.evaluate((el) => {
+      const canvas = el as HTMLCanvasElement
+      const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+      let dark = 0
+      for (let i = 0; i < pixels.length; i += 4) if (pixels[i]! < 160 && pixels[i + 3]! > 0) dark++
+      return { dark, width: canvas.width }
+    })
+    assert.ok(ink.width > 390, `the page is drawn at the screen's pixel ratio (${ink.width} px)`)
+    assert.ok(ink.dark > 500, `the page shows its text (${ink.dark} dark pixels)`)
+    await shot(page, shotName)
+    if (download) {
+      const saved = page.waitForEvent('download')
+      await viewer.getByRole('button', { name: '下载' }).click()
+      await assertDownload(await saved, `${name}.pdf`)
+    }
+    return viewer
+  }
+
   /** Every request the page makes for one path of the backend, as "METHOD path?query". */
   function watchRequests(page: Page, path: string): string[] {
     const seen: string[] = []
@@ -235,17 +271,21 @@ describe('a contract followed in a phone browser', () => {
     await loaded(thumbs.locator('img'))
     await shot(page, '05-contract')
 
-    const { treaty: signedTreaty } = await api<{ treaty: { agreement: string } }>(`treaty/alldetail?treaty_id=${id}`)
+    const { treaty: signedTreaty } = await api<{ treaty: { agreement: string; agreement_name: string } }>(`treaty/alldetail?treaty_id=${id}`)
     await assertPdf(signedTreaty.agreement)
     const documents = watchRequests(page, '/api/treaty/alldetail')
     const pdf = page.waitForRequest((req) => req.url() === signedTreaty.agreement)
-    const viewer = context.waitForEvent('page')
     await panel4.getByRole('button', { name: '《澄木定制家居合同》' }).click()
     await pdf
-    const opened = await viewer
-    assert.match(opened.url(), /^blob:/, 'the document opens in the browser viewer')
-    await opened.close()
+    const contractName = signedTreaty.agreement_name || '澄木定制家居合同'
+    await readInViewer(page, contractName, '05b-contract-pdf')
+    assert.equal(context.pages().length, 1, 'the document opens inside the app, in no tab of its own')
     assert.deepEqual(documents, [], 'opening the document does not reload the contract')
+    // Back closes the viewer first, and the screen stays.
+    await page.goBack()
+    await page.getByRole('dialog', { name: contractName }).waitFor({ state: 'detached' })
+    await panel4.waitFor()
+    assert.equal(new URL(page.url()).pathname, SCREEN)
 
     await thumbs.nth(0).click()
     const preview = page.locator('.van-image-preview')
@@ -338,11 +378,16 @@ describe('a contract followed in a phone browser', () => {
     assert.deepEqual((await stripState(screen)).done, [1, 2, 3, 5, 4, 6, 7, 8, 9, 10])
     await shot(page, '21-warranty')
     await assertPdf(detail11.treaty_url)
+    // "下载" saves the warranty under its name and shows it in the viewer, which closes with its own control.
     const warrantyPdf = page.waitForRequest((req) => req.url() === detail11.treaty_url)
-    const warrantyTab = context.waitForEvent('page')
+    const saved = page.waitForEvent('download')
     await screen.locator('.actions').getByRole('button', { name: '下载' }).click()
     await warrantyPdf
-    await (await warrantyTab).close()
+    await assertDownload(await saved, `${detail11.treaty_name}.pdf`)
+    const warrantyViewer = await readInViewer(page, detail11.treaty_name, '21b-warranty-pdf', false)
+    await warrantyViewer.getByRole('button', { name: '关闭' }).click()
+    await warrantyViewer.waitFor({ state: 'detached' })
+    assert.equal(context.pages().length, 1)
 
     // The finished stages, each from the strip.
     const summary = screen.locator('.summary')

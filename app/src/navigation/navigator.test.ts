@@ -109,6 +109,38 @@ describe('the screen stack', () => {
     expect(bench.fake.history.current()).toBe('/pages/index/index')
   })
 
+  it('closes an open layer on back, from the browser or the app, before any screen', () => {
+    nav.push('/pages/users/user_info/index')
+    const closed: string[] = []
+    nav.openLayer(() => closed.push('viewer'))
+    expect(bench.fake.history.entries().urls.slice(-2)).toEqual(['/pages/users/user_info/index', '/pages/users/user_info/index'])
+    bench.fake.history.back()
+    expect(closed).toEqual(['viewer'])
+    expect(routes()).toEqual(['/pages/index/index', '/pages/users/user_info/index'])
+
+    nav.openLayer(() => closed.push('sheet'))
+    nav.back()
+    expect(closed).toEqual(['viewer', 'sheet'])
+    expect(routes()).toEqual(['/pages/index/index', '/pages/users/user_info/index'])
+    nav.back()
+    expect(routes()).toEqual(['/pages/index/index'])
+    expect(bench.fake.history.entries()).toEqual({ urls: expect.any(Array), index: 0 })
+  })
+
+  it('takes a layer’s history entry back when the layer closes itself, without closing the screen', () => {
+    nav.push('/pages/users/user_info/index')
+    const closed: string[] = []
+    const close = nav.openLayer(() => closed.push('by back'))
+    const { index } = bench.fake.history.entries()
+    close()
+    close()
+    expect(closed).toEqual([])
+    expect(bench.fake.history.entries().index).toBe(index - 1)
+    expect(routes()).toEqual(['/pages/index/index', '/pages/users/user_info/index'])
+    bench.fake.history.back()
+    expect(routes()).toEqual(['/pages/index/index'])
+  })
+
   it('opens a deep link alone, and the entry screen for an unknown address', async () => {
     await startNav('/pages/goods_details/index?id=7')
     expect(routes()).toEqual(['/pages/goods_details/index?id=7'])

@@ -55,6 +55,8 @@ export class Navigator {
   private session = Math.random().toString(36).slice(2)
   private ignoredPops = 0
   private unsubscribe: (() => void)[] = []
+  /** Viewers and sheets over the top screen, each with a history entry of its own; the last is on top. */
+  private layers: { onBack: () => void }[] = []
 
   /** Opens the first screen from the address (a deep link), or the entry screen. */
   start(resolver: ScreenResolver, initialUrl = platform.history.current()): void {
@@ -63,6 +65,7 @@ export class Navigator {
     this.stack.splice(0)
     this.tabs.clear()
     this.ignoredPops = 0
+    this.layers = []
     const target = parseUrl(initialUrl) ?? parseUrl(ENTRY_PAGE)!
     const page = this.open(target)
     this.stack.push(page)
@@ -131,8 +134,34 @@ export class Navigator {
     this.enter(page)
   }
 
-  /** Closes `delta` screens (at least the bottom one stays). */
+  /**
+   * Opens a layer (a viewer or sheet) over the top screen: back, from the browser or the app, closes
+   * it (through `onBack`) before any screen. The returned function closes it from the layer itself.
+   */
+  openLayer(onBack: () => void): () => void {
+    const layer = { onBack }
+    this.layers.push(layer)
+    platform.history.push(this.currentUrl(), { ...this.historyState(), layer: this.layers.length })
+    return () => {
+      const at = this.layers.lastIndexOf(layer)
+      if (at < 0) return
+      // Layers above it go with it, as a tap outside a stack of sheets closes them all.
+      const count = this.layers.length - at
+      this.layers.splice(at)
+      this.ignoredPops++
+      platform.history.go(-count)
+    }
+  }
+
+  /** Closes the top layer, or else `delta` screens (at least the bottom one stays). */
   back(delta = 1): void {
+    const layer = this.layers.pop()
+    if (layer) {
+      this.ignoredPops++
+      platform.history.go(-1)
+      layer.onBack()
+      return
+    }
     const count = this.popPages(delta)
     if (count === 0) return
     this.ignoredPops++
@@ -157,6 +186,8 @@ export class Navigator {
   }
 
   private popPages(delta: number): number {
+    // A layer belongs to the screen it was opened over.
+    this.layers = []
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
     if (count <= 0) return 0
     for (const page of this.stack.splice(this.stack.length - count, count).reverse()) {
@@ -170,6 +201,11 @@ export class Navigator {
   private onBrowserBack(raw: unknown): void {
     if (this.ignoredPops > 0) {
       this.ignoredPops--
+      return
+    }
+    const layer = this.layers.pop()
+    if (layer) {
+      layer.onBack()
       return
     }
     const state = raw as Partial<HistoryState> | null

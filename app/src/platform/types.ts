@@ -29,6 +29,8 @@ export interface UploadRequest {
 export interface DownloadResult {
   statusCode: number
   tempFilePath: string
+  /** The reply's media type in lower case without its parameters, such as "application/pdf"; '' when none. */
+  contentType: string
 }
 
 export interface Storage {
@@ -111,10 +113,27 @@ export interface Media {
 }
 
 export interface Files {
+  /**
+   * Downloads a file. Only a PDF keeps its type: anything else is kept as plain bytes, so a downloaded
+   * page or picture can never run as part of the app.
+   */
   download(url: string): Promise<DownloadResult>
-  /** Opens a downloaded document in the phone's viewer. */
-  openDocument(path: string): Promise<void>
-  saveFile(tempPath: string): Promise<string>
+  /** Keeps a downloaded file where the person keeps files, under `name` (a browser downloads it). */
+  saveFile(tempPath: string, name: string): Promise<string>
+}
+
+/** A PDF opened for reading inside the app. */
+export interface PdfDocument {
+  readonly pageCount: number
+  /** Draws page `n` (from 1) on the canvas, `width` CSS pixels wide and sharp at the screen's pixel ratio. */
+  renderPage(n: number, canvas: HTMLCanvasElement, width: number): Promise<void>
+  /** Frees the document; pages still rendering stop. */
+  close(): void
+}
+
+export interface PdfReader {
+  /** Opens a downloaded PDF; rejects when the reader cannot load or the file is no PDF. */
+  open(path: string): Promise<PdfDocument>
 }
 
 export interface CanvasService {
@@ -203,6 +222,7 @@ export interface Platform {
   request(req: HttpRequest): Promise<HttpResponse>
   upload(req: UploadRequest): Promise<HttpResponse>
   files: Files
+  pdf: PdfReader
   storage: Storage
   events: EventChannel
   ui: Ui

@@ -79,6 +79,10 @@ export interface FakePlatform extends Platform {
   setActionSheetChoice(choice: number | 'cancel'): void
   setModalAnswer(confirm: boolean): void
   setScanResult(text: string | null): void
+  /** What every later download answers; status 200 and "application/pdf" at first. */
+  setDownloadReply(reply: { statusCode?: number; contentType?: string }): void
+  /** The page count of every PDF opened later, or 'fail' for a file the reader refuses; 1 at first. */
+  setPdfPages(pages: number | 'fail'): void
   /** A long press on the open picture preview: its long-press actions show as an action sheet. */
   longPressPreview(): Promise<void>
   setSystemInfo(info: Partial<SystemInfo>): void
@@ -181,6 +185,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   let scanResult: string | null = null
   let longPressActions: string[] = []
   let storageFull = false
+  let downloadReply = { statusCode: 200, contentType: 'application/pdf' }
+  let pdfPages: number | 'fail' = 1
   let fileSeq = 0
   const newFile = (kind: string) => `blob:fake/${kind}/${++fileSeq}`
 
@@ -309,6 +315,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     setActionSheetChoice: (choice) => void (sheetChoice = choice),
     setModalAnswer: (confirm) => void (modalConfirm = confirm),
     setScanResult: (text) => void (scanResult = text),
+    setDownloadReply: (reply) => void (downloadReply = { ...downloadReply, ...reply }),
+    setPdfPages: (pages) => void (pdfPages = pages),
     longPressPreview: () =>
       longPressActions.length ? fake.ui.showActionSheet([...longPressActions]).then(() => undefined, () => undefined) : Promise.resolve(),
     setSystemInfo: (info) => void (systemInfo = { ...systemInfo, ...info }),
@@ -323,9 +331,21 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     request: callAsync('request', (req: HttpRequest) => http.send(req)),
     upload: callAsync('upload', (req: UploadRequest) => uploads.send(req)),
     files: {
-      download: callAsync('files.download', () => ({ statusCode: 200, tempFilePath: newFile('download') })),
-      openDocument: callAsync('files.openDocument', () => undefined),
+      download: callAsync('files.download', () => ({ ...downloadReply, tempFilePath: newFile('download') })),
       saveFile: callAsync('files.saveFile', (tempPath: string) => tempPath),
+    },
+    pdf: {
+      open: callAsync('pdf.open', (path: string) => {
+        if (pdfPages === 'fail') throw new Error('Invalid PDF structure.')
+        const pageCount = pdfPages
+        return {
+          pageCount,
+          renderPage: callAsync('pdf.renderPage', (n: number) => {
+            if (n < 1 || n > pageCount) throw new Error(`no page ${n} in ${path}`)
+          }),
+          close: call('pdf.close', () => undefined),
+        }
+      }),
     },
     storage: {
       get: call('storage.get', (key: string) => storageMap.get(key)),

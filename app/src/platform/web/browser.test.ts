@@ -37,3 +37,20 @@ describe('the browser storage', () => {
     expect(window.localStorage.getItem('z_t')).toBeNull()
   })
 })
+
+describe('saving a file in a browser', () => {
+  it('downloads it under the given name through a link that leaves no trace in the page', async () => {
+    const clicked: { href: string; download: string }[] = []
+    const click = HTMLAnchorElement.prototype.click
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      clicked.push({ href: this.getAttribute('href') ?? '', download: this.download })
+    }
+    try {
+      await expect(createWebPlatform().files.saveFile('blob:http://shop.test/1', '质保书.pdf')).resolves.toBe('blob:http://shop.test/1')
+    } finally {
+      HTMLAnchorElement.prototype.click = click
+    }
+    expect(clicked).toEqual([{ href: 'blob:http://shop.test/1', download: '质保书.pdf' }])
+    expect(document.querySelectorAll('a')).toHaveLength(0)
+  })
+})

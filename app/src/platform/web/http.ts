@@ -98,13 +98,35 @@ export async function upload(req: UploadRequest): Promise<HttpResponse> {
   }
 }
 
+/** "Application/PDF; charset=x" → "application/pdf". */
+export function mediaType(header: string | null): string {
+  return (header ?? '').split(';')[0]!.trim().toLowerCase()
+}
+
+export const PDF_TYPE = 'application/pdf'
+
 export async function download(url: string): Promise<DownloadResult> {
   try {
     const res = await fetch(url, { signal: timeoutSignal(DOWNLOAD_TIMEOUT) })
-    const tempFilePath = URL.createObjectURL(await res.blob())
+    const contentType = mediaType(res.headers.get('content-type'))
+    // A blob has this page's origin: were it a page or an SVG of the reply's type, opening it would run
+    // its script as the app. Only a PDF keeps its type; the rest are plain bytes.
+    const blob = new Blob([await res.arrayBuffer()], { type: contentType === PDF_TYPE ? PDF_TYPE : 'application/octet-stream' })
+    const tempFilePath = URL.createObjectURL(blob)
     rememberFileName(tempFilePath, fileNameOf(url))
-    return { statusCode: res.status, tempFilePath }
+    return { statusCode: res.status, tempFilePath, contentType }
   } catch (err) {
     throw noReply('downloadFile', err)
   }
+}
+
+/** A browser keeps files as downloads: the file is downloaded under `name`. */
+export function saveFile(tempPath: string, name: string): Promise<string> {
+  const link = document.createElement('a')
+  link.href = tempPath
+  link.download = name
+  document.body.appendChild(link)
+  link.click()
+  link.remove()
+  return Promise.resolve(tempPath)
 }

@@ -2,8 +2,9 @@ import { createSandboxOAuth } from '../sandbox/oauth'
 import { createSandboxPayment } from '../sandbox/pay'
 import type { Platform, Position } from '../types'
 import { createEventChannel } from './events'
-import { download, request, upload } from './http'
+import { download, request, saveFile, upload } from './http'
 import { canvas, createMedia } from './media'
+import { pdfReader } from './pdf'
 import { browserSystemInfo } from './system'
 
 type UiModule = typeof import('./ui')
@@ -94,14 +95,8 @@ export function createWebPlatform(): Platform {
   return {
     request,
     upload,
-    files: {
-      download,
-      openDocument(path) {
-        // The browser's own viewer shows the document; a blocked pop-up counts as no viewer.
-        return window.open(path, '_blank') ? Promise.resolve() : Promise.reject({ errMsg: 'openDocument:fail' })
-      },
-      saveFile: (tempPath) => Promise.resolve(tempPath),
-    },
+    files: { download, saveFile },
+    pdf: pdfReader,
     storage: {
       get(key) {
         const raw = window.localStorage.getItem(key)

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
+import { resolveObjectURL } from 'node:buffer'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '../types'
 import { createWebPlatform } from './index'
@@ -31,6 +32,9 @@ async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> 
     res.end()
   } else if (path === '/pic.png') {
     res.end(Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+  } else if (path === '/page.html' || path === '/doc.pdf') {
+    res.setHeader('content-type', path === '/doc.pdf' ? 'Application/PDF; qs=0.1' : 'text/html; charset=utf-8')
+    res.end(path === '/doc.pdf' ? '%PDF-1.7' : '<script>steal(localStorage)</script>')
   } else if (path === '/bucket') {
     res.setHeader('content-type', 'application/xml')
     res.end(`<?xml version="1.0"?><Echo>${body.toString('base64')}</Echo>`)
@@ -113,6 +117,17 @@ describe('the browser request and upload over a real server', () => {
     expect(at('name="success_action_status"')).toBeGreaterThan(at('name="policy"'))
     expect(at('name="file"; filename="pic.png"')).toBeGreaterThan(at('name="success_action_status"'))
     expect(form).toContain('\x89PNG')
+  })
+
+  it.each([
+    ['a PDF keeps its type', '/doc.pdf', 'application/pdf', 'application/pdf', '%PDF-1.7'],
+    ['a page becomes plain bytes', '/page.html', 'text/html', 'application/octet-stream', '<script>steal(localStorage)</script>'],
+  ])('downloads into a blob: %s', async (_case, path, contentType, blobType, body) => {
+    const file = await platform.files.download(base + path)
+    expect(file).toMatchObject({ statusCode: 200, contentType })
+    const blob = resolveObjectURL(file.tempFilePath)!
+    expect(blob.type).toBe(blobType)
+    expect(await blob.text()).toBe(body)
   })
 
   it('rejects an upload when the bucket never answers', async () => {

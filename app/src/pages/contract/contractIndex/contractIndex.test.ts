@@ -473,27 +473,57 @@ describe('documents and pictures', () => {
     expect(bench.fake.callsOf('files.download')).toEqual([])
   })
 
-  it('opens the contract, then the warranty, from the full record', async () => {
+  it('opens the contract, then the warranty, from the full record in the in-app viewer', async () => {
     scriptContract({ step: 11, type: 1, treaty_name: '质保书', treaty_url: 'http://f/w.pdf' })
-    const { state, openDocument } = await open()
+    const { state, openDocument, closeDocument } = await open()
     await openDocument(4)
+    expect(state.viewerDoc).toEqual({ path: expect.stringMatching(/^blob:fake\/download\//), name: FULL.treaty.agreement_name, fileName: `${FULL.treaty.agreement_name}.pdf` })
+    closeDocument()
+    expect(state.viewerDoc).toBeNull()
     await openDocument(11)
     expect(bench.fake.callsOf('files.download')).toEqual([[FULL.treaty.agreement], [FULL.treaty.treaty_url]])
-    expect(bench.fake.callsOf('files.openDocument')).toHaveLength(2)
+    expect(state.viewerDoc).toMatchObject({ name: '质保书', fileName: '质保书.pdf' })
     expect(state.pdf_url).toBe(FULL.treaty.treaty_url)
+    expect(bench.fake.callsOf('webview.openExternal')).toEqual([])
+    expect(bench.fake.callsOf('files.saveFile')).toEqual([])
     expect(toasts()).toEqual([])
   })
 
   it.each([
-    { case: 'the document cannot be opened', fail: 'files.openDocument', toast: [{ title: '请先安装wps等文档查看工具', icon: 'none' }] },
-    { case: 'the download failed', fail: 'files.download', toast: [] },
-  ])('opening a document when $case', async ({ fail, toast }) => {
+    { case: 'a page', type: 'text/html', url: 'https://docs.example.com/contract' },
+    { case: 'an SVG picture', type: 'image/svg+xml', url: 'https://docs.example.com/contract.svg' },
+    { case: 'a reply with no type', type: '', url: 'https://docs.example.com/contract.pdf' },
+  ])('never shows $case inside the app: it opens at its own address outside', async ({ type, url }) => {
+    scriptContract({ step: 4, type: 1 }, { treaty: { ...FULL.treaty, agreement: url } })
+    bench.fake.setDownloadReply({ contentType: type })
+    const { state, openDocument } = await open()
+    await openDocument(4)
+    expect(state.viewerDoc).toBeNull()
+    expect(bench.fake.callsOf('webview.openExternal')).toEqual([[url]])
+    expect(toasts()).toEqual([])
+  })
+
+  it('refuses with the screen’s message a document that is no PDF and no web address', async () => {
+    scriptContract({ step: 4, type: 1 }, { treaty: { ...FULL.treaty, agreement: 'blob:elsewhere/1' } })
+    bench.fake.setDownloadReply({ contentType: 'text/html' })
+    const { state, openDocument } = await open()
+    await openDocument(4)
+    expect(state.viewerDoc).toBeNull()
+    expect(bench.fake.callsOf('webview.openExternal')).toEqual([])
+    expect(toasts()).toEqual([{ title: '请先安装wps等文档查看工具', icon: 'none' }])
+  })
+
+  it.each([
+    { case: 'the download failed', script: () => bench.fake.fail('files.download') },
+    { case: 'the server answered 404 with a page', script: () => bench.fake.setDownloadReply({ statusCode: 404, contentType: 'text/html' }) },
+  ])('opening a document when $case shows nothing', async ({ script }) => {
     scriptContract({ step: 4, type: 1 })
-    bench.fake.fail(fail)
-    const { openDocument } = await open()
+    script()
+    const { state, openDocument } = await open()
     await openDocument(4)
     await flush()
-    expect(toasts()).toEqual(toast)
+    expect(state.viewerDoc).toBeNull()
+    expect(toasts()).toEqual([])
   })
 
   it('a full record without an agreement address opens nothing', async () => {
@@ -503,25 +533,34 @@ describe('documents and pictures', () => {
     expect(bench.fake.callsOf('files.download')).toEqual([])
   })
 
-  it('"下载" with an empty zhibao_url uses the full record, opens it and saves it', async () => {
+  it('"下载" with an empty zhibao_url uses the full record, shows it and saves it under the document’s name', async () => {
     scriptContract({ step: 11, type: 1, treaty_name: '质保书', treaty_url: '' })
-    const { download } = await open()
+    const { state, download } = await open()
     await download()
     await flush()
     expect(bench.fake.callsOf('files.download')).toEqual([[FULL.treaty.treaty_url]])
-    const [[temp]] = bench.fake.callsOf('files.openDocument') as [[string]]
-    expect(bench.fake.callsOf('files.saveFile')).toEqual([[temp]])
+    expect(bench.fake.callsOf('files.saveFile')).toEqual([[state.viewerDoc!.path, '质保书.pdf']])
   })
 
-  it('"下载" that cannot be opened tells the shopper and still saves', async () => {
-    scriptContract({ step: 11, type: 1, treaty_name: '质保书', treaty_url: 'http://f/w.pdf' })
-    bench.fake.fail('files.openDocument')
-    const { download } = await open()
+  it('"下载" of a document that is no PDF opens it outside the app and still saves it', async () => {
+    scriptContract({ step: 11, type: 1, treaty_name: '质保书/2026', treaty_url: 'http://f/w.docx' })
+    bench.fake.setDownloadReply({ contentType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document' })
+    const { state, download } = await open()
     await download()
     await flush()
-    expect(bench.fake.callsOf('files.download')).toEqual([['http://f/w.pdf']])
-    expect(toasts()).toEqual([{ title: '请先安装支持访问此类型的应用', icon: 'none' }])
-    expect(bench.fake.callsOf('files.saveFile')).toHaveLength(1)
+    expect(state.viewerDoc).toBeNull()
+    expect(bench.fake.callsOf('webview.openExternal')).toEqual([['http://f/w.docx']])
+    expect(bench.fake.callsOf('files.saveFile')).toEqual([[expect.stringMatching(/^blob:fake\/download\//), '质保书 2026.docx']])
+  })
+
+  it('the viewer’s "下载" saves the shown document', async () => {
+    scriptContract({ step: 4, type: 1 })
+    const { state, openDocument, saveDocument } = await open()
+    saveDocument()
+    expect(bench.fake.callsOf('files.saveFile')).toEqual([])
+    await openDocument(4)
+    saveDocument()
+    expect(bench.fake.callsOf('files.saveFile')).toEqual([[state.viewerDoc!.path, `${FULL.treaty.agreement_name}.pdf`]])
   })
 
   it('"下载" with no address anywhere does nothing', async () => {

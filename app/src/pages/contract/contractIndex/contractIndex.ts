@@ -16,7 +16,7 @@ import {
 import { getServiceApi } from '@/api/user'
 import { DEFAULT_CHAT_URL } from '@/config/app'
 import { nav, onLoad, onPullDownRefresh, onShow, usePage } from '@/navigation'
-import { platform } from '@/platform'
+import { platform, type DownloadResult } from '@/platform'
 import { Tips } from '@/template/util'
 import { upload } from '@/utils/uploadFile/uploadImg'
 import {
@@ -24,6 +24,7 @@ import {
   TAPPABLE,
   amountValue,
   chatAddress,
+  documentFileName,
   quotationError,
   regionChoice,
   stageLabel,
@@ -100,6 +101,15 @@ export interface PaidSummary {
 
 type Fields = Record<string, unknown>
 
+/** A downloaded PDF open in the viewer, with the name it is saved under. */
+export interface ViewerDocument {
+  path: string
+  name: string
+  fileName: string
+}
+
+const PDF = 'application/pdf'
+
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
 const isRecord = (v: unknown): v is Fields => typeof v === 'object' && v !== null && !Array.isArray(v)
 const pictures = (v: unknown): string[] => (Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string' && p !== '') : [])
@@ -153,6 +163,8 @@ export function createContractState() {
     showContact: false,
     /** The amount as typed since the last load, so a half-typed "12." keeps its point while the number is 12. */
     typedAmount: null as string | null,
+    /** The PDF shown in the in-app viewer. */
+    viewerDoc: null as ViewerDocument | null,
   }
 }
 
@@ -465,39 +477,62 @@ export function useContractIndexScreen() {
 
   // ---- documents and pictures ----
 
+  /** The downloaded document, or null when the download failed (which shows nothing). */
+  async function fetchDocument(url: string): Promise<DownloadResult | null> {
+    try {
+      const file = await platform.files.download(url)
+      return file.statusCode === 200 ? file : null
+    } catch {
+      return null
+    }
+  }
+
+  /**
+   * A PDF opens in the app's own viewer. Anything else could be a page whose script would run as the
+   * app, so it opens at its own address outside the app; one that is no web address is refused.
+   */
+  function showDocument(file: DownloadResult, url: string, name: string, refusal: string): void {
+    if (file.contentType === PDF) {
+      state.viewerDoc = { path: file.tempFilePath, name, fileName: documentFileName(name, url, file.contentType) }
+      return
+    }
+    if (/^https?:\/\//i.test(url)) platform.webview.openExternal(url)
+    else platform.ui.showToast({ title: refusal, icon: 'none' })
+  }
+
+  function documentName(which: 4 | 11): string {
+    if (which === 11) return state.treaty_name || '质保书'
+    return text(treaty.value?.agreement_name) || state.agreement_name || '澄木定制家居合同'
+  }
+
   async function openDocument(which: 4 | 11): Promise<void> {
     const t = treaty.value
     if (!t) return
     state.pdf_url = text(which === 4 ? t.agreement : t.treaty_url)
     if (!state.pdf_url) return
-    let file
-    try {
-      file = await platform.files.download(state.pdf_url)
-    } catch {
-      return
-    }
-    if (file.statusCode !== 200) return
-    try {
-      await platform.files.openDocument(file.tempFilePath)
-    } catch {
-      platform.ui.showToast({ title: '请先安装wps等文档查看工具', icon: 'none' })
-    }
+    const url = state.pdf_url
+    const file = await fetchDocument(url)
+    if (file) showDocument(file, url, documentName(which), '请先安装wps等文档查看工具')
   }
 
   async function download(): Promise<void> {
     const url = state.zhibao_url || text(treaty.value?.treaty_url)
     if (!url) return
-    let file
-    try {
-      file = await platform.files.download(url)
-    } catch {
-      return
-    }
-    if (file.statusCode !== 200) return
-    platform.files.openDocument(file.tempFilePath).catch(() => {
-      platform.ui.showToast({ title: '请先安装支持访问此类型的应用', icon: 'none' })
-    })
-    platform.files.saveFile(file.tempFilePath).catch(() => undefined)
+    const file = await fetchDocument(url)
+    if (!file) return
+    const name = documentName(11)
+    showDocument(file, url, name, '请先安装支持访问此类型的应用')
+    platform.files.saveFile(file.tempFilePath, documentFileName(name, url, file.contentType)).catch(() => undefined)
+  }
+
+  function closeDocument(): void {
+    state.viewerDoc = null
+  }
+
+  /** The viewer's own "下载": the shown PDF is saved under the document's name. */
+  function saveDocument(): void {
+    const doc = state.viewerDoc
+    if (doc) platform.files.saveFile(doc.path, doc.fileName).catch(() => undefined)
   }
 
   function previewPicture(i: number): void {
@@ -600,6 +635,8 @@ export function useContractIndexScreen() {
     sign,
     openDocument,
     download,
+    closeDocument,
+    saveDocument,
     previewPicture,
     goService,
     closeContact,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { STRIP_ORDER, amountValue, quotationError, regionChoice, stageLabel, stageMarks, stageTap } from './stages'
+import { STRIP_ORDER, amountValue, documentFileName, quotationError, regionChoice, stageLabel, stageMarks, stageTap } from './stages'
 
 const all = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]
 const upTo = (n: number) => all.filter((s) => s <= n)
@@ -97,5 +97,20 @@ describe('the region choice and amounts', () => {
     { typed: ' 8 ', value: 8 },
   ])('the typed amount "$typed" is paid as $value', ({ typed, value }) => {
     expect(amountValue(typed)).toBe(value)
+  })
+})
+
+describe('the name a document is saved under', () => {
+  it.each([
+    ['a PDF takes .pdf', '质保书', 'https://shop.test/files/treaty/ab12.pdf', 'application/pdf', '质保书.pdf'],
+    ['a PDF whose address has no extension', '澄木定制家居合同-王先生', 'https://shop.test/doc?id=7', 'application/pdf', '澄木定制家居合同-王先生.pdf'],
+    ['a name that already ends in it', '合同.PDF', 'https://shop.test/a.pdf', 'application/pdf', '合同.PDF'],
+    ['another kind takes its address’s extension', '质保书', 'https://shop.test/w.docx?v=2', 'application/msword', '质保书.docx'],
+    ['no extension anywhere', '质保书', 'https://shop.test/w', 'text/plain', '质保书'],
+    ['slashes and reserved characters', '../合同:2026/<王>', 'https://shop.test/a.pdf', 'application/pdf', '.. 合同 2026 王.pdf'],
+    ['control characters', '合同\u0000\n名', 'https://shop.test/a.pdf', 'application/pdf', '合同 名.pdf'],
+    ['an empty name', '  ', 'https://shop.test/a.pdf', 'application/pdf', '文档.pdf'],
+  ])('%s', (_case, name, url, type, expected) => {
+    expect(documentFileName(name, url, type)).toBe(expected)
   })
 })

@@ -118,3 +118,15 @@ export function amountValue(text: unknown): number {
 export function chatAddress(link: unknown, fallback: string): string {
   return typeof link === 'string' && link.trim() !== '' ? link : fallback
 }
+
+/**
+ * The name a document is saved under: its shown name without characters a file name cannot hold,
+ * and the extension of its kind (".pdf"), else of its address.
+ */
+export function documentFileName(name: string, url: string, contentType: string): string {
+  const base = name.replace(/[\\/:*?"<>|\p{Cc}]+/gu, ' ').replace(/\s+/g, ' ').trim().slice(0, 80) || '文档'
+  const fromUrl = /\.([a-z0-9]{1,8})$/i.exec(url.split(/[?#]/)[0] ?? '')?.[1]?.toLowerCase()
+  const extension = contentType === 'application/pdf' ? 'pdf' : fromUrl
+  if (!extension || base.toLowerCase().endsWith(`.${extension}`)) return base
+  return `${base}.${extension}`
+}
