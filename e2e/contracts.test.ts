@@ -449,6 +449,46 @@ describe('a contract followed in a phone browser', () => {
     await shot(page, '25-service')
   })
 
+  it('documents under the app’s content security policy: a PDF in the viewer, a page only at its own address', async () => {
+    // The demo contract that waits at the contract stage, with its generated PDF.
+    const mine = await api<{ treaty_id: number; step: number }[]>('treaty/mylst?page=1&limit=15')
+    const id = mine.find((t) => Number(t.step) === 4)!.treaty_id
+    const { treaty } = await api<{ treaty: { agreement: string; agreement_name: string } }>(`treaty/alldetail?treaty_id=${id}`)
+    await assertPdf(treaty.agreement)
+    const contractName = treaty.agreement_name || '澄木定制家居合同'
+    phone = await signedInPhone()
+    const { page, context } = phone
+    const violations: string[] = []
+    page.on('console', (msg) => {
+      if (/Content Security Policy/i.test(msg.text())) violations.push(msg.text())
+    })
+    // The policy the backend is to send: no eval, no inline script, the worker and downloads from here.
+    await context.route(
+      (url) => url.pathname.startsWith('/pages/'),
+      async (route) => {
+        const res = await route.fetch()
+        const policy = "script-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'; connect-src 'self'; worker-src 'self'"
+        await route.fulfill({ response: res, headers: { ...res.headers(), 'content-security-policy': policy } })
+      },
+    )
+    let screen = await openAt(page, id, 4)
+    await screen.locator('[data-panel="4"]').getByRole('button', { name: '《澄木定制家居合同》' }).click()
+    const viewer = await readInViewer(page, contractName, '41-contract-pdf-csp', false)
+    await viewer.getByRole('button', { name: '关闭' }).click()
+    assert.deepEqual(violations, [], 'the viewer needs nothing the policy forbids')
+
+    // The staff set the document to a page, which answers any origin: it must never run as the app.
+    const pageAddress = `${backend.url}/sandbox/chat?companyID=1&configID=1&jid=1&s=1`
+    await shop(id, { stage: 4, agreement_name: '补充协议', agreement: pageAddress })
+    screen = await openAt(page, id, 4)
+    const outside = context.waitForEvent('page')
+    await screen.locator('[data-panel="4"]').getByRole('button', { name: '《澄木定制家居合同》' }).click()
+    const tab = await outside
+    assert.equal(tab.url(), pageAddress, 'a page opens at its own address, outside the app')
+    await tab.close()
+    assert.equal(await page.getByRole('dialog', { name: '补充协议' }).count(), 0)
+  })
+
   it('own drawings: two pictures uploaded to the bucket with the quotation', async () => {
     phone = await signedInPhone()
     const { page } = phone

@@ -98,6 +98,18 @@ export async function upload(req: UploadRequest): Promise<HttpResponse> {
   }
 }
 
+/** The files downloaded by this page, so reading one needs no fetch of its blob: address (which a `connect-src` may forbid). */
+const downloads = new Map<string, Blob>()
+
+/** The bytes of a file downloaded here, or of any other address the page may fetch. */
+export async function readFile(path: string): Promise<ArrayBuffer> {
+  const blob = downloads.get(path)
+  if (blob) return blob.arrayBuffer()
+  const res = await fetch(path)
+  if (!res.ok) throw new Error(`no file at ${path} (${res.status})`)
+  return res.arrayBuffer()
+}
+
 /** "Application/PDF; charset=x" → "application/pdf". */
 export function mediaType(header: string | null): string {
   return (header ?? '').split(';')[0]!.trim().toLowerCase()
@@ -114,6 +126,7 @@ export async function download(url: string): Promise<DownloadResult> {
     const blob = new Blob([await res.arrayBuffer()], { type: contentType === PDF_TYPE ? PDF_TYPE : 'application/octet-stream' })
     const tempFilePath = URL.createObjectURL(blob)
     rememberFileName(tempFilePath, fileNameOf(url))
+    downloads.set(tempFilePath, blob)
     return { statusCode: res.status, tempFilePath, contentType }
   } catch (err) {
     throw noReply('downloadFile', err)

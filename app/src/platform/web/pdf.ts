@@ -1,6 +1,7 @@
 // PDFs read inside the app with pdf.js. The library and its worker load with the first document only,
 // from this build's own files: no outside address, no eval and no inline script.
 import type { PdfDocument, PdfReader } from '../types'
+import { readFile } from './http'
 
 type PdfJs = typeof import('pdfjs-dist')
 
@@ -21,7 +22,7 @@ function pdfjs(): Promise<PdfJs> {
 const MAX_PIXEL_RATIO = 3
 
 async function open(path: string): Promise<PdfDocument> {
-  const [lib, bytes] = await Promise.all([pdfjs(), fetch(path).then((res) => res.arrayBuffer())])
+  const [lib, bytes] = await Promise.all([pdfjs(), readFile(path)])
   // `isEvalSupported: false`: glyphs are drawn without compiled functions, which the app's policy forbids.
   const task = lib.getDocument({ data: new Uint8Array(bytes), isEvalSupported: false })
   const doc = await task.promise
