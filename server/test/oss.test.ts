@@ -268,7 +268,7 @@ describe('who may write the bucket', () => {
   })
 
   it.each([
-    ['another shopper’s folder', (mine: string, theirs: string) => `${theirs}loadfile17634528000000.png`],
+    ['another shopper’s folder', (_mine: string, theirs: string) => `${theirs}loadfile17634528000000.png`],
     ['the bucket’s top', () => 'loadfile17634528000000.png'],
     ['a folder that only begins like mine', (mine: string) => `${mine.slice(0, -1)}x/loadfile1.png`],
   ])('refuses a policy used for %s', async (_name, keyOf) => {
