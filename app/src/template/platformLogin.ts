@@ -3,9 +3,10 @@
 import { wechatAppAuth } from '@/api/user'
 import { platform, type OAuthProfile } from '@/platform'
 import { useStore } from '@/store'
-import { errorText, type Envelope } from '@/utils/request'
+import type { Envelope } from '@/utils/request'
 import { Cache } from './cache'
 import { checkLogin } from './login'
+import { rejectionText } from './reply'
 
 export interface AuthorizeResult {
   /** Whether a platform login is still to be done; false when the session is already usable. */
@@ -54,7 +55,7 @@ export async function authUserInfo(profile: Record<string, unknown>): Promise<En
     // `phone` and `code` of the endpoint prove a number by SMS; the popup proves none.
     res = await wechatAppAuth({ userInfo: profile, phone: '', code: '' })
   } catch (err) {
-    throw { msg: errorText(err) } satisfies PlatformLoginError
+    throw { msg: rejectionText(err) } satisfies PlatformLoginError
   }
   const data = res.data as { token?: unknown; exp?: unknown; expires_time?: unknown } | null
   if (typeof data?.token !== 'string' || !data.token) throw { msg: '系统错误' } satisfies PlatformLoginError

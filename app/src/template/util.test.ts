@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { Tips, toastText } from '@/template/util'
+import { Tips } from '@/template/util'
 import { routes, setupBench, startNav, type Bench } from '@/testing'
 import { nav } from '@/navigation'
 
@@ -39,15 +39,5 @@ describe('Tips', () => {
     bench.fake.clock.advance(5000)
     expect(routes()).toHaveLength(3)
     expect(toasts()).toEqual([{ title: '请填写手机号', icon: 'none', duration: 1500 }])
-  })
-
-  it.each([
-    ['a text', '失败', '失败'],
-    ['an envelope', { status: 400, message: '余额不足' }, '余额不足'],
-    ['the no-login record', { msg: '未登录' }, '未登录'],
-    ['a number', 3, '3'],
-    ['nothing useful', { a: 1 }, '系统错误'],
-  ])('shows %s as text', (_n, value, text) => {
-    expect(toastText(value)).toBe(text)
   })
 })

@@ -1,5 +1,6 @@
 import { nav } from '@/navigation'
 import { platform } from '@/platform'
+import { rejectionText } from './reply'
 
 export interface TipOptions {
   /** Text to show; a rejection value may be passed as it came. */
@@ -15,22 +16,11 @@ export interface TipNavigation {
   url?: string | number
 }
 
-/** The text of anything a screen may hand to a toast. */
-export function toastText(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number') return String(value)
-  if (typeof value === 'object' && value !== null) {
-    const v = value as { message?: unknown; msg?: unknown }
-    if (typeof v.message === 'string' && v.message) return v.message
-    if (typeof v.msg === 'string' && v.msg) return v.msg
-  }
-  return '系统错误'
-}
-
 /** A toast, then an optional navigation once it has gone. */
 export function Tips(options: TipOptions, to?: TipNavigation | null): Promise<void> {
   const duration = options.duration ?? 1500
-  const title = toastText(options.title)
+  // A text is shown as given (an empty one shows nothing); anything else as a rejection.
+  const title = typeof options.title === 'string' ? options.title : rejectionText(options.title)
   if (title) platform.ui.showToast({ title, icon: options.icon === 'success' ? 'success' : 'none', duration })
   if (!to) return Promise.resolve()
   return new Promise((resolve) => {

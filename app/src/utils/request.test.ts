@@ -3,7 +3,7 @@ import { LOGIN_STATUS, TOKENNAME } from '@/config/app'
 import { nav } from '@/navigation'
 import { Cache } from '@/template/cache'
 import { LOGIN_BACK_URL } from '@/template/login'
-import request, { errorText } from '@/utils/request'
+import request from '@/utils/request'
 import { routes, setupBench, startNav, type Bench } from '@/testing'
 
 const envelope = (status: number, message?: string, data: unknown = {}) => ({ data: { status, message, data } })
@@ -101,14 +101,5 @@ describe('the request client', () => {
   it('opens one login screen when several calls fail at once', async () => {
     await Promise.allSettled([request.get('a'), request.get('b')])
     expect(routes()).toEqual(['/pages/goods_details/index?id=5', '/pages/users/login/index'])
-  })
-
-  it.each([
-    ['text', '失败了', '失败了'],
-    ['envelope', { status: 400, message: '不行' }, '不行'],
-    ['no-login record', { msg: '未登录' }, '未登录'],
-    ['anything else', 42, '系统错误'],
-  ])('turns a %s rejection into a shown text', (_n, err, text) => {
-    expect(errorText(err)).toBe(text)
   })
 })

@@ -1,4 +1,5 @@
 import { HEADER, HTTP_REQUEST_URL, REQUEST_TIMEOUT, TOKENNAME } from '@/config/app'
+import { ROUTES } from '@/config/pages'
 import { platform, type HttpMethod } from '@/platform'
 import { nav } from '@/navigation'
 import { useStore } from '@/store'
@@ -24,7 +25,6 @@ export interface CallOptions {
 /** What a call is rejected with: the envelope, a text, or the no-login record. */
 export type RequestError = Envelope | string | { msg: '未登录' }
 
-export const SITE_CLOSED_PAGE = '/pages/error/index'
 const LOGIN_STATUSES = new Set([410000, 410001, 410002, 40000])
 
 function isEnvelope(body: unknown): body is Envelope {
@@ -61,7 +61,7 @@ function baseRequest<T>(
           throw body
         }
         if (body.status === 501) {
-          nav.reLaunch(SITE_CLOSED_PAGE)
+          nav.reLaunch(ROUTES.siteClosed)
           throw body
         }
         throw typeof body.message === 'string' && body.message ? body.message : '系统错误'
@@ -90,14 +90,3 @@ const request = {
 }
 
 export default request
-
-/** The text to show for a rejection, whatever form it took. */
-export function errorText(err: unknown): string {
-  if (typeof err === 'string') return err
-  if (typeof err === 'object' && err !== null) {
-    const e = err as { message?: unknown; msg?: unknown }
-    if (typeof e.message === 'string' && e.message) return e.message
-    if (typeof e.msg === 'string' && e.msg) return e.msg
-  }
-  return '系统错误'
-}

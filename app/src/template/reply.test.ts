@@ -1,0 +1,39 @@
+import { describe, expect, it } from 'vitest'
+import { isRecord, rejectionText, textOf } from './reply'
+
+describe('rejectionText', () => {
+  it.each([
+    ['a text', '失败了', '失败了'],
+    ['an envelope', { status: 400, message: '余额不足' }, '余额不足'],
+    ['the no-login record', { msg: '未登录' }, '未登录'],
+    ['an envelope whose message is empty', { status: 400, message: '', msg: '已过期' }, '已过期'],
+    ['a number', 3, '3'],
+    ['an empty text', '', '系统错误'],
+    ['a record without text', { a: 1 }, '系统错误'],
+    ['null', null, '系统错误'],
+    ['a list', ['失败'], '系统错误'],
+  ])('shows %s as text', (_n, err, text) => {
+    expect(rejectionText(err)).toBe(text)
+  })
+
+  it('falls back to the caller\'s text only when the rejection carries none', () => {
+    expect(rejectionText(undefined, '提交失败')).toBe('提交失败')
+    expect(rejectionText({ message: '金额不一致' }, '提交失败')).toBe('金额不一致')
+  })
+})
+
+describe('reading reply fields', () => {
+  it.each([
+    ['abc', 'abc'],
+    [12, '12'],
+    [Number.NaN, ''],
+    [null, ''],
+    [{ a: 1 }, ''],
+  ])('textOf(%j) is %j', (value, text) => {
+    expect(textOf(value)).toBe(text)
+  })
+
+  it('isRecord takes plain records only', () => {
+    expect([{}, [], null, 'x'].map(isRecord)).toEqual([true, false, false, false])
+  })
+})
