@@ -1,4 +1,5 @@
-import { getCurrentInstance, inject, type InjectionKey } from 'vue'
+import { computed, getCurrentInstance, inject, type ComputedRef, type InjectionKey } from 'vue'
+import { platform } from '@/platform'
 import { Navigator } from './navigator'
 import type { HookArgs, HookName, Page } from './page'
 
@@ -46,6 +47,35 @@ export const onUnload = hook('unload')
 export const onPullDownRefresh = hook('pullDownRefresh')
 export const onReachBottom = hook('reachBottom')
 export const onPageScroll = hook('pageScroll')
+
+export interface ScreenFrame {
+  /** Runs `fn` after `ms` unless the screen has closed by then: a delayed push or write dies with its screen. */
+  later(fn: () => void, ms: number): void
+  /** Ends this screen's pull-down indicator (not whichever screen is on top). */
+  stopRefresh(): void
+  refreshing: ComputedRef<boolean>
+}
+
+/** The calling screen's frame: its timers, cancelled on unload, and its pull-down indicator. */
+export function useScreenFrame(): ScreenFrame {
+  const page = usePage()
+  const pending = new Set<number>()
+  onUnload(() => {
+    for (const id of pending) platform.timers.clearTimeout(id)
+    pending.clear()
+  })
+  return {
+    later(fn, ms) {
+      const id = platform.timers.setTimeout(() => {
+        pending.delete(id)
+        fn()
+      }, ms)
+      pending.add(id)
+    },
+    stopRefresh: () => page.setRefreshing(false),
+    refreshing: computed(() => page.refreshing.value),
+  }
+}
 
 /** Ends the pull-down indicator of the shown screen. */
 export function stopPullDownRefresh(): void {
