@@ -1,4 +1,5 @@
 import { getconfig } from '@/api/public'
+import { ROUTES } from '@/config/pages'
 import { nav } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
@@ -32,7 +33,6 @@ export interface GlobalData {
   navHeight?: number
 }
 
-export const CONTRACT_LIST_PAGE = '/pages/contract/list/mylist'
 export const CLIPBOARD_DELAY = 1500
 
 /** A share password: "/@", a digit 1-9, and "*\/" later on the same line. */
@@ -139,7 +139,7 @@ export function createAppObject(): AppObject {
         () => {},
       )
       const config = loadConfig()
-      nav.onMidButtonTap(() => nav.push(CONTRACT_LIST_PAGE))
+      nav.onMidButtonTap(() => nav.push(ROUTES.myContracts))
       return config
     },
 

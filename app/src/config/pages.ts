@@ -32,7 +32,6 @@ export interface PageEntry {
   template?: true
 }
 
-export const ENTRY_PAGE = '/pages/index/index'
 
 export const WINDOW_DEFAULTS = {
   navigationBarTextStyle: 'white',
@@ -42,7 +41,7 @@ export const WINDOW_DEFAULTS = {
   backgroundColor: '#F8F8F8',
 } as const
 
-export const PAGES: readonly PageEntry[] = [
+const PAGE_LIST = [
   { path: '/pages/index/index', title: '首页', pkg: 'main', tab: true, ownBar: true, refresh: true },
   { path: '/pages/order_addcart/order_addcart', title: '购物车', pkg: 'main', tab: true },
   { path: '/pages/plant_grass/index', title: '种草社区', pkg: 'main', template: true },
@@ -202,7 +201,12 @@ export const PAGES: readonly PageEntry[] = [
   { path: '/pages/piecing/make/make', title: '输入预约信息', pkg: 'piecing' },
   { path: '/pages/piecing/schedule/schedule', title: '拼团进度', pkg: 'piecing', refresh: true },
   { path: '/pages/piecing/home/index', title: '活动列表', pkg: 'piecing', refresh: true },
-]
+] as const satisfies readonly PageEntry[]
+
+export const PAGES: readonly PageEntry[] = PAGE_LIST
+
+/** A registered route; a path that is not in the registry fails the type check. */
+export type Route = (typeof PAGE_LIST)[number]['path']
 
 const byPath = new Map(PAGES.map((p) => [p.path, p]))
 
@@ -210,3 +214,62 @@ const byPath = new Map(PAGES.map((p) => [p.path, p]))
 export function findPage(path: string): PageEntry | undefined {
   return byPath.get(path.startsWith('/') ? path : `/${path}`)
 }
+
+/** The routes the app's own code opens, by name. Screens use these and the builders below, never a path. */
+export const ROUTES = {
+  home: '/pages/index/index',
+  cart: '/pages/order_addcart/order_addcart',
+  category: '/pages/goods_cate/goods_cate',
+  userCentre: '/pages/user/index',
+  siteClosed: '/pages/error/index',
+  auth: '/pages/auth/index',
+  web: '/pages/goods_details/goodsWeb/goodsWeb',
+  goodsDetails: '/pages/goods_details/index',
+  seckillDetails: '/pages/activity/goods_seckill_details/index',
+  presellDetails: '/pages/activity/presell_details/index',
+  combinationDetails: '/pages/activity/combination_details/index',
+  combinationStatus: '/pages/activity/combination_status/index',
+  bargainDetails: '/pages/activity/bargain_details/index',
+  login: '/pages/users/login/index',
+  retrievePassword: '/pages/users/retrievePassword/index',
+  /** Titled "隐私政策" (the route names and titles are crossed on purpose). */
+  privacyPolicy: '/pages/users/user_agreement/user_agreement',
+  /** Titled "用户协议". */
+  userAgreement: '/pages/users/user_privacy_policy/user_privacy_policy',
+  privacy: '/pages/users/privacy/index',
+  download: '/pages/users/download/download',
+  userInfo: '/pages/users/user_info/index',
+  nickname: '/pages/users/user_usernickname/index',
+  bindPhone: '/pages/users/user_phone/index',
+  modifyPhone: '/pages/users/user_modify_phone/index',
+  modifyPwd: '/pages/users/user_modify_pwd/index',
+  pwdEdit: '/pages/users/user_pwd_edit/index',
+  orderConfirm: '/pages/users/order_confirm/index',
+  contract: '/pages/contract/contractIndex/contractIndex',
+  contractList: '/pages/contract/list/list',
+  myContracts: '/pages/contract/list/mylist',
+  service: '/pages/store/service/service',
+} as const satisfies Record<string, Route>
+
+/** The screen the app opens first. */
+export const ENTRY_PAGE = ROUTES.home
+
+/** The four tab screens, in tab-bar order. */
+export const TAB_ROUTES = [ROUTES.home, ROUTES.category, ROUTES.cart, ROUTES.userCentre] as const
+
+const enc = (v: unknown): string => encodeURIComponent(String(v ?? ''))
+
+/** `route` with its query, each value percent-encoded. */
+export function routeWith(route: Route, query: Record<string, unknown>): string {
+  const pairs = Object.entries(query).map(([key, value]) => `${key}=${enc(value)}`)
+  return pairs.length ? `${route}?${pairs.join('&')}` : route
+}
+
+export const loginRoute = (): Route => ROUTES.login
+export const contractRoute = (treatyId: unknown): string => routeWith(ROUTES.contract, { treaty_id: treatyId })
+export const bargainRoute = (id: unknown): string => routeWith(ROUTES.bargainDetails, { id })
+export const orderConfirmRoute = (cartId: unknown): string => routeWith(ROUTES.orderConfirm, { cartId })
+/** The web screen showing an outside address. */
+export const webRoute = (address: string): string => routeWith(ROUTES.web, { slider_url: address })
+/** The customer-service screen; the chat link goes in unescaped, its own keys are joined back by that screen. */
+export const serviceRoute = (chatLink: string): string => `${ROUTES.service}?url=${chatLink}`

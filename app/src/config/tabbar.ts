@@ -1,4 +1,5 @@
 // The tab bar of the four tab screens, with the contract button in the middle.
+import { ROUTES } from './pages'
 
 export const TAB_BAR = {
   color: '#282828',
@@ -16,10 +17,10 @@ export interface TabItem {
 }
 
 export const TAB_ITEMS: readonly TabItem[] = [
-  { text: '首页', pagePath: '/pages/index/index', iconPath: '/static/images/1-001.png', selectedIconPath: '/static/images/1-002.png' },
-  { text: '分类', pagePath: '/pages/goods_cate/goods_cate', iconPath: '/static/images/2-001.png', selectedIconPath: '/static/images/2-002.png' },
-  { text: '购物车', pagePath: '/pages/order_addcart/order_addcart', iconPath: '/static/images/3-001.png', selectedIconPath: '/static/images/3-002.png' },
-  { text: '我的', pagePath: '/pages/user/index', iconPath: '/static/images/4-001.png', selectedIconPath: '/static/images/4-002.png' },
+  { text: '首页', pagePath: ROUTES.home, iconPath: '/static/images/1-001.png', selectedIconPath: '/static/images/1-002.png' },
+  { text: '分类', pagePath: ROUTES.category, iconPath: '/static/images/2-001.png', selectedIconPath: '/static/images/2-002.png' },
+  { text: '购物车', pagePath: ROUTES.cart, iconPath: '/static/images/3-001.png', selectedIconPath: '/static/images/3-002.png' },
+  { text: '我的', pagePath: ROUTES.userCentre, iconPath: '/static/images/4-001.png', selectedIconPath: '/static/images/4-002.png' },
 ]
 
 /** The middle button: not a tab; its tap runs the handler the app registers at launch. */

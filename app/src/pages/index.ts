@@ -1,13 +1,13 @@
 import type { Component } from 'vue'
-import type { PackageName, PageEntry } from '@/config/pages'
+import { ROUTES, type PackageName, type PageEntry } from '@/config/pages'
 
 type Loader<T> = () => Promise<T>
 type SubPackage = Exclude<PackageName, 'main'>
 
 // Screens of the main package, each its own lazy chunk.
 const mainScreens: Record<string, Loader<{ default: Component }>> = {
-  '/pages/error/index': () => import('./error/index.vue'),
-  '/pages/auth/index': () => import('./auth/index.vue'),
+  [ROUTES.siteClosed]: () => import('./error/index.vue'),
+  [ROUTES.auth]: () => import('./auth/index.vue'),
 }
 
 // Each sub-package is one chunk, loaded the first time one of its screens opens.

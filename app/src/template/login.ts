@@ -1,9 +1,9 @@
 import { LOGIN_STATUS } from '@/config/app'
+import { loginRoute } from '@/config/pages'
 import { nav } from '@/navigation'
 import { useStore } from '@/store'
 import { Cache } from './cache'
 
-export const LOGIN_PAGE = '/pages/users/login/index'
 /** Cache key of the route the login screen returns to. */
 export const LOGIN_BACK_URL = 'login_back_url'
 
@@ -11,9 +11,9 @@ export const LOGIN_BACK_URL = 'login_back_url'
 export function toLogin(): void {
   const top = nav.top.value
   // Several calls of one screen can fail at once; one login screen is enough.
-  if (top?.route === LOGIN_PAGE) return
+  if (top?.route === loginRoute()) return
   Cache.set(LOGIN_BACK_URL, nav.currentUrl())
-  nav.push(LOGIN_PAGE)
+  nav.push(loginRoute())
 }
 
 /**

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { installTestPlatform } from '@/components/testPlatform'
-import { openLink, WEB_SCREEN } from './openLink'
+import { openLink } from './openLink'
 
 const nav = vi.hoisted(() => ({ push: vi.fn(), switchTab: vi.fn(), replace: vi.fn(), reLaunch: vi.fn() }))
 vi.mock('@/navigation', () => ({ nav }))
@@ -12,7 +12,7 @@ beforeEach(() => {
   logger = installTestPlatform().logger
 })
 
-const web = (url: string) => `${WEB_SCREEN}?slider_url=${encodeURIComponent(url)}`
+const web = (url: string) => `/pages/goods_details/goodsWeb/goodsWeb?slider_url=${encodeURIComponent(url)}`
 
 describe('openLink opens', () => {
   it.each([

@@ -1,9 +1,6 @@
-import { findPage } from '@/config/pages'
+import { findPage, webRoute } from '@/config/pages'
 import { nav } from '@/navigation'
 import { platform } from '@/platform'
-
-/** The in-app web screen that shows an outside address. */
-export const WEB_SCREEN = '/pages/goods_details/goodsWeb/goodsWeb'
 
 // Only used to tell app routes from addresses of other origins; never fetched.
 const BASE = 'http://app.invalid/'
@@ -25,7 +22,7 @@ export function openLink(target: unknown): boolean {
     if (absolute.protocol !== 'http:' && absolute.protocol !== 'https:') {
       return refuse(target, `scheme ${absolute.protocol}`)
     }
-    nav.push(`${WEB_SCREEN}?slider_url=${encodeURIComponent(absolute.href)}`)
+    nav.push(webRoute(absolute.href))
     return true
   }
 

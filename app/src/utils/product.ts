@@ -1,3 +1,4 @@
+import { ROUTES, routeWith } from '@/config/pages'
 import { nav } from '@/navigation'
 
 export interface ProductItem {
@@ -8,16 +9,14 @@ export interface ProductItem {
   [key: string]: unknown
 }
 
-const enc = (v: unknown): string => encodeURIComponent(String(v ?? ''))
-
 /** The detail screen of each product type that the app routes itself. */
-const ROUTES: Record<number, (item: ProductItem) => string> = {
-  0: (i) => `/pages/goods_details/index?id=${enc(i.product_id)}`,
-  1: (i) => `/pages/activity/goods_seckill_details/index?id=${enc(i.product_id)}&time=${enc(i.stop_time)}`,
-  2: (i) => `/pages/activity/presell_details/index?id=${enc(i.activity_id)}`,
-  4: (i) => `/pages/activity/combination_details/index?id=${enc(i.activity_id)}`,
-  5: (i) => `/pages/activity/bargain_details/index?id=${enc(i.activity_id)}`,
-  40: (i) => `/pages/activity/combination_status/index?id=${enc(i.activity_id)}`,
+const DETAIL_ROUTES: Record<number, (item: ProductItem) => string> = {
+  0: (i) => routeWith(ROUTES.goodsDetails, { id: i.product_id }),
+  1: (i) => routeWith(ROUTES.seckillDetails, { id: i.product_id, time: i.stop_time }),
+  2: (i) => routeWith(ROUTES.presellDetails, { id: i.activity_id }),
+  4: (i) => routeWith(ROUTES.combinationDetails, { id: i.activity_id }),
+  5: (i) => routeWith(ROUTES.bargainDetails, { id: i.activity_id }),
+  40: (i) => routeWith(ROUTES.combinationStatus, { id: i.activity_id }),
 }
 
 /**
@@ -25,7 +24,7 @@ const ROUTES: Record<number, (item: ProductItem) => string> = {
  * type sent as text) completes at once with the item, for the caller to route.
  */
 export function goShopDetail<T extends ProductItem>(item: T, _uid?: unknown): Promise<T> {
-  const route = typeof item.product_type === 'number' ? ROUTES[item.product_type] : undefined
+  const route = typeof item.product_type === 'number' ? DETAIL_ROUTES[item.product_type] : undefined
   if (!route) return Promise.resolve(item)
   nav.push(route(item))
   return new Promise<T>(() => {})

@@ -1,12 +1,12 @@
 import { onMounted, onUnmounted, reactive, watch } from 'vue'
 import { getApp } from '@/appObject'
+import { ROUTES } from '@/config/pages'
 import { nav } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore, type UserRecord } from '@/store'
 import { Cache } from '@/template/cache'
 import { authorize, authUserInfo, getCode, getUserInfo, type PlatformLoginError } from '@/template/platformLogin'
 
-export const HOME_PAGE = '/pages/index/index'
 export const SPREAD_KEY = 'spread'
 
 export interface AuthorizeProps {
@@ -108,7 +108,7 @@ export function useAuthorize(props: AuthorizeProps, emit: AuthorizeEmit) {
   }
 
   function close(): void {
-    if (props.isGoIndex) nav.switchTab(HOME_PAGE)
+    if (props.isGoIndex) nav.switchTab(ROUTES.home)
     else emit('authColse', false)
   }
 

@@ -1,7 +1,8 @@
 import type { Component } from 'vue'
+import { ROUTES } from '@/config/pages'
 import CustomerService from './service/service.vue'
 
 /** The built screens of this sub-package, by route; the others open as placeholders. */
 export const screens: Record<string, Component> = {
-  '/pages/store/service/service': CustomerService,
+  [ROUTES.service]: CustomerService,
 }

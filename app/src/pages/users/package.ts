@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { ROUTES } from '@/config/pages'
 import RetrievePasswordScreen from './retrievePassword/index.vue'
 import UserPwdEditScreen from './user_pwd_edit/index.vue'
 import UserModifyPwdScreen from './user_modify_pwd/index.vue'
@@ -14,15 +15,15 @@ import LoginScreen from './login/index.vue'
 
 /** The built screens of this sub-package, by route; the others open as placeholders. */
 export const screens: Record<string, Component> = {}
-screens['/pages/users/retrievePassword/index'] = RetrievePasswordScreen
-screens['/pages/users/user_pwd_edit/index'] = UserPwdEditScreen
-screens['/pages/users/user_modify_pwd/index'] = UserModifyPwdScreen
-screens['/pages/users/user_phone/index'] = UserPhoneScreen
-screens['/pages/users/user_modify_phone/index'] = UserModifyPhoneScreen
-screens['/pages/users/user_info/index'] = UserInfoScreen
-screens['/pages/users/user_usernickname/index'] = UserNicknameScreen
-screens['/pages/users/privacy/index'] = PrivacyScreen
-screens['/pages/users/user_agreement/user_agreement'] = UserAgreementScreen
-screens['/pages/users/user_privacy_policy/user_privacy_policy'] = PrivacyPolicyScreen
-screens['/pages/users/download/download'] = DownloadScreen
-screens['/pages/users/login/index'] = LoginScreen
+screens[ROUTES.retrievePassword] = RetrievePasswordScreen
+screens[ROUTES.pwdEdit] = UserPwdEditScreen
+screens[ROUTES.modifyPwd] = UserModifyPwdScreen
+screens[ROUTES.bindPhone] = UserPhoneScreen
+screens[ROUTES.modifyPhone] = UserModifyPhoneScreen
+screens[ROUTES.userInfo] = UserInfoScreen
+screens[ROUTES.nickname] = UserNicknameScreen
+screens[ROUTES.privacy] = PrivacyScreen
+screens[ROUTES.privacyPolicy] = UserAgreementScreen
+screens[ROUTES.userAgreement] = PrivacyPolicyScreen
+screens[ROUTES.download] = DownloadScreen
+screens[ROUTES.login] = LoginScreen

@@ -1,8 +1,9 @@
 import { reactive } from 'vue'
 import { getTreatyList, postTreatyAdd, type TreatyAddBody } from '@/api/contract'
-import { onPullDownRefresh, onReachBottom, onShow } from '@/navigation'
+import { onPullDownRefresh, onReachBottom, onShow, useScreenFrame } from '@/navigation'
+import { runAction } from '@/template/action'
 import { Tips } from '@/template/util'
-import { AFTER_TOAST_MS, openContract, rejectionText, useScreenFrame } from './common'
+import { AFTER_TOAST_MS, openContract } from './common'
 import { createPager, type PagedState } from './paging'
 import { recordsOf, type ContractRow, type TabValue } from './rows'
 
@@ -36,16 +37,12 @@ export function useContractListScreen() {
   )
 
   /** Starts a new contract of the tapped kind; every tap makes one, also on the selected button. */
-  function createContract(value: TabValue): void {
+  async function createContract(value: TabValue): Promise<void> {
     state.currentTab = value
     state.addParams.type = Number(value)
-    postTreatyAdd({ ...state.addParams }).then(
-      () => {
-        void Tips({ title: '合约创建成功' })
-        frame.later(pager.restart, AFTER_TOAST_MS)
-      },
-      (err: unknown) => void Tips({ title: rejectionText(err, '创建失败') }),
-    )
+    if (!(await runAction(() => postTreatyAdd({ ...state.addParams }), { fallback: '创建失败' })).ok) return
+    void Tips({ title: '合约创建成功' })
+    frame.later(pager.restart, AFTER_TOAST_MS)
   }
 
   function goContract(row: ContractRow): void {

@@ -2,9 +2,11 @@ import { computed, reactive } from 'vue'
 import { cancelKanjiaApi, getMyKanjiaListApi } from '@/api/bargain'
 import { getTreatyMyList } from '@/api/contract'
 import { postCartAdd } from '@/api/goods'
-import { nav, onPullDownRefresh, onReachBottom, onShow } from '@/navigation'
+import { bargainRoute, orderConfirmRoute } from '@/config/pages'
+import { nav, onPullDownRefresh, onReachBottom, onShow, useScreenFrame } from '@/navigation'
+import { runAction, SILENT } from '@/template/action'
 import { Tips } from '@/template/util'
-import { AFTER_TOAST_MS, BARGAIN_PAGE, openContract, ORDER_CONFIRM_PAGE, useScreenFrame } from './common'
+import { AFTER_TOAST_MS, openContract } from './common'
 import { createPager, type PagedState, type PageSource } from './paging'
 import { bargainCartItem, recordsOf, sameTab, type BargainRow, type ContractRow, type TabValue } from './rows'
 
@@ -56,41 +58,28 @@ export function useMyContractsScreen() {
     pager.restart()
   }
 
-  function cancelBargain(row: BargainRow): void {
-    cancelKanjiaApi(row.product_bargain_set_id).then(
-      () => {
-        void Tips({ title: '取消成功' })
-        frame.later(pager.restart, AFTER_TOAST_MS)
-      },
-      () => undefined,
-    )
+  async function cancelBargain(row: BargainRow): Promise<void> {
+    if (!(await runAction(() => cancelKanjiaApi(row.product_bargain_set_id), SILENT)).ok) return
+    void Tips({ title: '取消成功' })
+    frame.later(pager.restart, AFTER_TOAST_MS)
   }
 
   /** Pays a bargain through the cart and the order confirmation. */
-  function payBargain(row: BargainRow): void {
+  async function payBargain(row: BargainRow): Promise<void> {
     const item = bargainCartItem(row)
     if (!item) {
       void Tips({ title: '商品异常，请稍后尝试' })
       return
     }
-    postCartAdd({
-      is_new: 1,
-      product_id: item.productId,
-      cart_num: 1,
-      product_attr_unique: item.unique,
-      product_type: 5,
-      spread_id: '',
-    }).then(
-      (res) => {
-        const cartId = (res.data as { cart_id?: unknown } | null)?.cart_id
-        if ((typeof cartId !== 'number' && typeof cartId !== 'string') || cartId === '') {
-          void Tips({ title: '系统错误' })
-          return
-        }
-        nav.push(`${ORDER_CONFIRM_PAGE}?cartId=${encodeURIComponent(String(cartId))}`)
-      },
-      (err: unknown) => void Tips({ title: err }),
-    )
+    const body = { is_new: 1, product_id: item.productId, cart_num: 1, product_attr_unique: item.unique, product_type: 5, spread_id: '' }
+    const added = await runAction(() => postCartAdd(body))
+    if (!added.ok) return
+    const cartId = (added.value.data as { cart_id?: unknown } | null)?.cart_id
+    if ((typeof cartId !== 'number' && typeof cartId !== 'string') || cartId === '') {
+      void Tips({ title: '系统错误' })
+      return
+    }
+    nav.push(orderConfirmRoute(cartId))
   }
 
   function goContract(row: ContractRow): void {
@@ -98,7 +87,7 @@ export function useMyContractsScreen() {
   }
 
   function goBargain(row: BargainRow): void {
-    nav.push(`${BARGAIN_PAGE}?id=${encodeURIComponent(String(row.product_bargain_set_id))}`)
+    nav.push(bargainRoute(row.product_bargain_set_id))
   }
 
   onShow(() => pager.load())

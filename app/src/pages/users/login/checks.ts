@@ -1,15 +1,9 @@
 // The form rules of the login screen: each check list runs in order and the first failure is the tip shown.
+import { ROUTES, TAB_ROUTES } from '@/config/pages'
 import { firstFailure, type FormCheck } from '@/template/formCheck'
 import { checkPhone } from '@/template/login'
 
-export const HOME_PAGE = '/pages/index/index'
-export const USER_CENTRE_PAGE = '/pages/user/index'
-export const TAB_PAGES: readonly string[] = [
-  HOME_PAGE,
-  '/pages/order_addcart/order_addcart',
-  '/pages/goods_cate/goods_cate',
-  USER_CENTRE_PAGE,
-]
+const TAB_PAGES: readonly string[] = TAB_ROUTES
 
 const ACCOUNT_NAME = /^[a-zA-Z0-9_]{5,16}$/
 const CODE_TEXT = /^\w+$/
@@ -88,9 +82,9 @@ export type ReturnRoute = { kind: 'switchTab' | 'push'; url: string }
 
 /** Where a finished login goes: tabs by switching (the login screen itself counts as home), others pushed whole. */
 export function returnRoute(remembered: string | undefined, loginPage: string): ReturnRoute {
-  const url = remembered || HOME_PAGE
+  const url = remembered || ROUTES.home
   const path = url.split('?')[0]!
-  if (path === loginPage) return { kind: 'switchTab', url: HOME_PAGE }
+  if (path === loginPage) return { kind: 'switchTab', url: ROUTES.home }
   if (TAB_PAGES.includes(path)) return { kind: 'switchTab', url }
   return { kind: 'push', url }
 }

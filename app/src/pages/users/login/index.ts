@@ -9,32 +9,27 @@ import {
   wechatAppAuth,
 } from '@/api/user'
 import { getApp } from '@/appObject'
+import { loginRoute, ROUTES } from '@/config/pages'
 import { nav, NavigationError, onLoad, onReady, onUnload } from '@/navigation'
 import { platform, type OAuthProfile } from '@/platform'
 import { useStore, type UserRecord } from '@/store'
 import { Cache } from '@/template/cache'
-import { LOGIN_BACK_URL, LOGIN_PAGE } from '@/template/login'
+import { rejectionText } from '@/template/reply'
+import { LOGIN_BACK_URL } from '@/template/login'
 import { sendCodeCountdown } from '@/template/sendCode'
 import { Tips } from '@/template/util'
 import { sendVerifyCode } from '@/template/verifyCode'
-import { errorText, type Envelope } from '@/utils/request'
+import type { Envelope } from '@/utils/request'
 import {
   accountLoginTip,
-  HOME_PAGE,
   phoneLoginTip,
   registerTip,
   returnRoute,
   sendCodeChecks,
   showsAppleLogin,
   showsThirdPartyLogin,
-  USER_CENTRE_PAGE,
 } from './checks'
 
-export const RETRIEVE_PASSWORD_PAGE = '/pages/users/retrievePassword/index'
-/** The route titled "隐私政策" (the route names and titles are crossed on purpose). */
-export const PRIVACY_PAGE = '/pages/users/user_agreement/user_agreement'
-/** The route titled "用户协议". */
-export const USER_AGREEMENT_PAGE = '/pages/users/user_privacy_policy/user_privacy_policy'
 export const SPREAD_KEY = 'spread'
 export const SALESMAN_ROLE = 'SALESMAN'
 export const APPLE_LOGIN_TIMEOUT = 10000
@@ -196,14 +191,14 @@ export function useLoginScreen() {
     const remembered = Cache.get<string>(LOGIN_BACK_URL)
     Cache.clear(LOGIN_BACK_URL)
     commitLogin(data, role)
-    const target = returnRoute(remembered, LOGIN_PAGE)
+    const target = returnRoute(remembered, loginRoute())
     try {
       if (target.kind === 'switchTab') nav.switchTab(target.url)
       else nav.push(target.url)
     } catch (err) {
       // A remembered route this version no longer has.
       if (!(err instanceof NavigationError)) throw err
-      nav.switchTab(HOME_PAGE)
+      nav.switchTab(ROUTES.home)
     }
   }
 
@@ -233,7 +228,7 @@ export function useLoginScreen() {
         const data = loginResultOf(res)
         Cache.clear(LOGIN_BACK_URL)
         commitLogin(data)
-        nav.switchTab(USER_CENTRE_PAGE)
+        nav.switchTab(ROUTES.userCentre)
       })
       .catch(tip)
   }
@@ -254,7 +249,7 @@ export function useLoginScreen() {
     reply
       .then((res) => finishLogin(res))
       .catch((err: unknown) => {
-        void platform.ui.showModal({ title: '提示', content: `错误信息${errorText(err)}`, showCancel: true })
+        void platform.ui.showModal({ title: '提示', content: `错误信息${rejectionText(err)}`, showCancel: true })
       })
   }
 
@@ -350,8 +345,8 @@ export function useLoginScreen() {
     changeIsAgree,
     mounted,
     setFormItem: (n: 1 | 2) => void (state.formItem = n),
-    goRetrievePassword: () => nav.push(RETRIEVE_PASSWORD_PAGE),
-    goPrivacy: () => nav.push(PRIVACY_PAGE),
-    goUserAgreement: () => nav.push(USER_AGREEMENT_PAGE),
+    goRetrievePassword: () => nav.push(ROUTES.retrievePassword),
+    goPrivacy: () => nav.push(ROUTES.privacyPolicy),
+    goUserAgreement: () => nav.push(ROUTES.userAgreement),
   }
 }

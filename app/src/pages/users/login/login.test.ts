@@ -5,7 +5,7 @@ import { nav, withPage } from '@/navigation'
 import type { HttpRequest, OAuthProfile } from '@/platform'
 import type { ScriptedAnswer } from '@/platform/testing/fake'
 import { Cache } from '@/template/cache'
-import { LOGIN_BACK_URL, LOGIN_PAGE } from '@/template/login'
+import { LOGIN_BACK_URL } from '@/template/login'
 import { routes, settle, setupBench, startNav, type Bench } from '@/testing'
 import { returnRoute, systemMajorVersion } from './checks'
 import { useLoginScreen } from './index'
@@ -13,6 +13,7 @@ import { useLoginScreen } from './index'
 const ok = (data: unknown, message?: string): ScriptedAnswer => ({ data: { status: 200, message, data } })
 const refuse = (message: string): ScriptedAnswer => ({ data: { status: 400, message } })
 
+const LOGIN_PAGE = '/pages/users/login/index'
 const USER = { uid: 42, nickname: '小澄', account: 'shopper1' }
 const LOGIN_DATA = { token: 'tok-42', exp: 604800, user: USER }
 const GOOD_PROFILE: OAuthProfile = { provider: 'weixin', openId: 'o-wx-1', nickName: '阿木', code: 'c1' }

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { getLogout, signOutUser, switchH5Login, userAcc } from '@/api/user'
+import { ROUTES } from '@/config/pages'
 import { nav, onLoad } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
@@ -25,10 +26,10 @@ export interface UserInfoState {
 }
 
 export const PROFILE_LINKS = {
-  nickname: '/pages/users/user_usernickname/index',
-  bindPhone: '/pages/users/user_phone/index',
-  modifyPhone: '/pages/users/user_modify_phone/index',
-  modifyPwd: '/pages/users/user_modify_pwd/index',
+  nickname: ROUTES.nickname,
+  bindPhone: ROUTES.bindPhone,
+  modifyPhone: ROUTES.modifyPhone,
+  modifyPwd: ROUTES.modifyPwd,
 } as const
 
 function toAccounts(data: unknown): SwitchAccount[] {
@@ -106,7 +107,7 @@ export function useUserInfoScreen() {
       return
     }
     store.commit('LOGOUT')
-    nav.switchTab('/pages/index/index')
+    nav.switchTab(ROUTES.home)
   }
 
   function goTo(url: string): void {

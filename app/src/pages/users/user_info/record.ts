@@ -22,5 +22,3 @@ export async function loadUserRecord(state: { userInfo: UserRecord }): Promise<b
     return false
   }
 }
-
-export const USER_INFO_PAGE = '/pages/users/user_info/index'

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { modifyPhone } from '@/api/user'
+import { ROUTES } from '@/config/pages'
 import { onLoad, onUnload } from '@/navigation'
 import { useStore } from '@/store'
 import { authHandlers } from '@/template/authHandlers'
@@ -8,7 +9,7 @@ import { checkPhone, toLogin } from '@/template/login'
 import { sendCodeCountdown } from '@/template/sendCode'
 import { Tips } from '@/template/util'
 import { disableWhileSending, sendVerifyCode } from '@/template/verifyCode'
-import { loadUserRecord, USER_INFO_PAGE, type UserRecord } from '../user_info/record'
+import { loadUserRecord, type UserRecord } from '../user_info/record'
 
 export interface ModifyPhoneState {
   userInfo: UserRecord
@@ -65,7 +66,7 @@ export function useModifyPhoneScreen() {
     if (!state.captcha) return void Tips({ title: '请填写验证码' })
     try {
       await modifyPhone({ phone: state.phone, sms_code: state.captcha })
-      void Tips({ title: '修改成功！', icon: 'success' }, { tab: 5, url: USER_INFO_PAGE })
+      void Tips({ title: '修改成功！', icon: 'success' }, { tab: 5, url: ROUTES.userInfo })
     } catch (err) {
       void Tips({ title: err })
     }

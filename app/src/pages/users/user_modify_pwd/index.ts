@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { modifyPassword } from '@/api/user'
+import { ROUTES } from '@/config/pages'
 import { onLoad, onUnload } from '@/navigation'
 import { useStore } from '@/store'
 import { authHandlers } from '@/template/authHandlers'
@@ -8,7 +9,7 @@ import { toLogin } from '@/template/login'
 import { sendCodeCountdown } from '@/template/sendCode'
 import { Tips } from '@/template/util'
 import { sendVerifyCode } from '@/template/verifyCode'
-import { loadUserRecord, textOf, USER_INFO_PAGE, type UserRecord } from '../user_info/record'
+import { loadUserRecord, textOf, type UserRecord } from '../user_info/record'
 
 export interface ModifyPwdState {
   userInfo: UserRecord
@@ -62,7 +63,7 @@ export function useModifyPwdScreen() {
     if (!state.captcha) return void Tips({ title: '请填写验证码' })
     try {
       await modifyPassword({ password: state.password, repassword: state.repassword, sms_code: state.captcha })
-      void Tips({ title: '修改成功！', icon: 'success' }, { tab: 5, url: USER_INFO_PAGE })
+      void Tips({ title: '修改成功！', icon: 'success' }, { tab: 5, url: ROUTES.userInfo })
     } catch (err) {
       void Tips({ title: err })
     }

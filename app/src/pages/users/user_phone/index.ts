@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { bindingPhone } from '@/api/user'
+import { ROUTES } from '@/config/pages'
 import { onLoad, onUnload } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
@@ -10,7 +11,7 @@ import { sendCodeCountdown } from '@/template/sendCode'
 import { Tips } from '@/template/util'
 import { disableWhileSending, sendVerifyCode } from '@/template/verifyCode'
 import type { Envelope } from '@/utils/request'
-import { isRecord, textOf, USER_INFO_PAGE } from '../user_info/record'
+import { isRecord, textOf } from '../user_info/record'
 
 export interface UserPhoneState {
   phone: string
@@ -44,7 +45,7 @@ export function useUserPhoneScreen() {
     text: '',
   })
   const countdown = sendCodeCountdown(state)
-  const toProfile = { tab: 5, url: USER_INFO_PAGE } as const
+  const toProfile = { tab: 5, url: ROUTES.userInfo } as const
 
   function getcaptcha(): Promise<void> {
     return loadCaptcha(state, 'key')

@@ -1,0 +1,69 @@
+// Customer service of the contract screen: the chat, or the shop's phone, WeChat and QQ.
+import { computed } from 'vue'
+import { DEFAULT_CHAT_URL } from '@/config/app'
+import { serviceRoute } from '@/config/pages'
+import { nav } from '@/navigation'
+import { platform } from '@/platform'
+import { runAction, SILENT } from '@/template/action'
+import type { ContractContext } from './loading'
+import { chatAddress } from './stages'
+import { text } from './state'
+
+/** The sheet offered when the shop has no chat link of its own. */
+export const SERVICE_CHOICES = ['在线客服', '其他联系方式']
+
+export function useCustomerService({ state }: ContractContext) {
+  const hasContactWays = computed(() => {
+    const s = state.serviceContent
+    return [s.sys_phone, s.sys_wechat, s.sys_qq].some((v) => text(v) !== '')
+  })
+
+  function openChat(link: string): void {
+    nav.push(serviceRoute(link))
+  }
+
+  async function goService(): Promise<void> {
+    const link = text(state.serviceContent.online_customer_link)
+    if (link.trim() !== '' || !hasContactWays.value) {
+      openChat(chatAddress(link, DEFAULT_CHAT_URL))
+      return
+    }
+    // A closed sheet chooses nothing.
+    const choice = await runAction(() => platform.ui.showActionSheet(SERVICE_CHOICES), SILENT)
+    if (!choice.ok) return
+    if (choice.value === 0) openChat(DEFAULT_CHAT_URL)
+    else state.showContact = true
+  }
+
+  function closeContact(): void {
+    state.showContact = false
+  }
+
+  async function copyContact(value: unknown): Promise<void> {
+    const v = text(value)
+    if (!v) {
+      platform.ui.showToast({ title: '请选择其他联系方式', icon: 'none' })
+      return
+    }
+    if (!(await runAction(() => platform.clipboard.setText(v), SILENT)).ok) return
+    platform.ui.showToast({ title: '复制成功', icon: 'none' })
+  }
+
+  async function dialService(): Promise<void> {
+    const number = text(state.serviceContent.sys_phone)
+    if (!number) {
+      platform.ui.showToast({ title: '请选择其他联系方式', icon: 'none' })
+      return
+    }
+    const answer = await platform.ui.showModal({
+      title: '友情提示',
+      content: '拨打电话需开启电话权限',
+      cancelText: '复制电话号',
+      confirmText: '我知道了',
+    })
+    if (answer.confirm) platform.phone.makePhoneCall(number)
+    else await copyContact(number)
+  }
+
+  return { hasContactWays, goService, closeContact, copyContact, dialService }
+}

@@ -1,0 +1,82 @@
+// The contract and warranty documents (PDFs in the in-app viewer) and the contract pictures.
+import { computed } from 'vue'
+import { platform, type DownloadResult } from '@/platform'
+import { runAction, SILENT } from '@/template/action'
+import type { ContractContext } from './loading'
+import { documentFileName } from './stages'
+import { pictures, text } from './state'
+
+export const PICTURE_ACTIONS = ['发送给朋友', '保存图片', '收藏']
+
+const PDF = 'application/pdf'
+
+export function useDocuments({ state, treaty }: ContractContext) {
+  const contractPictures = computed(() => pictures(treaty.value?.picarr))
+
+  /** The downloaded document, or null when the download failed (which shows nothing). */
+  async function fetchDocument(url: string): Promise<DownloadResult | null> {
+    const file = await runAction(() => platform.files.download(url), SILENT)
+    return file.ok && file.value.statusCode === 200 ? file.value : null
+  }
+
+  /**
+   * A PDF opens in the app's own viewer. Anything else could be a page whose script would run as the
+   * app, so it opens at its own address outside the app; one that is no web address is refused.
+   */
+  function showDocument(file: DownloadResult, url: string, name: string, refusal: string): void {
+    if (file.contentType === PDF) {
+      state.viewerDoc = { path: file.tempFilePath, name, fileName: documentFileName(name, url, file.contentType) }
+      return
+    }
+    if (/^https?:\/\//i.test(url)) platform.webview.openExternal(url)
+    else platform.ui.showToast({ title: refusal, icon: 'none' })
+  }
+
+  function documentName(which: 4 | 11): string {
+    if (which === 11) return state.treaty_name || '质保书'
+    return text(treaty.value?.agreement_name) || state.agreement_name || '澄木定制家居合同'
+  }
+
+  /** Saves a downloaded document; a failed save is not the shopper's concern. */
+  function saveQuietly(path: string, fileName: string): void {
+    void runAction(() => platform.files.saveFile(path, fileName), SILENT)
+  }
+
+  async function openDocument(which: 4 | 11): Promise<void> {
+    const t = treaty.value
+    if (!t) return
+    state.pdf_url = text(which === 4 ? t.agreement : t.treaty_url)
+    if (!state.pdf_url) return
+    const url = state.pdf_url
+    const file = await fetchDocument(url)
+    if (file) showDocument(file, url, documentName(which), '请先安装wps等文档查看工具')
+  }
+
+  async function download(): Promise<void> {
+    const url = state.zhibao_url || text(treaty.value?.treaty_url)
+    if (!url) return
+    const file = await fetchDocument(url)
+    if (!file) return
+    const name = documentName(11)
+    showDocument(file, url, name, '请先安装支持访问此类型的应用')
+    saveQuietly(file.tempFilePath, documentFileName(name, url, file.contentType))
+  }
+
+  function closeDocument(): void {
+    state.viewerDoc = null
+  }
+
+  /** The viewer's own "下载": the shown PDF is saved under the document's name. */
+  function saveDocument(): void {
+    const doc = state.viewerDoc
+    if (doc) saveQuietly(doc.path, doc.fileName)
+  }
+
+  function previewPicture(i: number): void {
+    const urls = contractPictures.value
+    if (urls.length === 0) return
+    platform.media.previewImage({ urls, current: i, longPressActions: PICTURE_ACTIONS })
+  }
+
+  return { contractPictures, openDocument, download, closeDocument, saveDocument, previewPicture }
+}

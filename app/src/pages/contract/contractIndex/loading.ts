@@ -1,0 +1,163 @@
+// Frame and loading of the contract screen: the detail and the full record, the service record,
+// the stage strip and the summaries of finished stages.
+import { computed, nextTick, reactive, type ComputedRef } from 'vue'
+import { getAllDetailsApi, getTreatyDetail } from '@/api/contract'
+import { getServiceApi } from '@/api/user'
+import { onLoad, onPullDownRefresh, onShow, useScreenFrame, type ScreenFrame } from '@/navigation'
+import { platform } from '@/platform'
+import { runAction, SILENT } from '@/template/action'
+import { rejectionText } from '@/template/reply'
+import { STRIP_ORDER, TAPPABLE, amountValue, stageLabel, stageMarks, stageNumber, stageTap } from './stages'
+import {
+  createContractState,
+  isRecord,
+  pictures,
+  SOURCE,
+  text,
+  type ContractDetails,
+  type ContractState,
+  type Fields,
+  type FullTreaty,
+  type PaidSummary,
+  type StripItem,
+} from './state'
+
+/** What the parts of the screen share: the state, the frame, the stage and the reloads. */
+export interface ContractContext {
+  state: ContractState
+  frame: ScreenFrame
+  stage: ComputedRef<number>
+  treaty: ComputedRef<FullTreaty | null>
+  reload(): void
+  getTreatyDetailInfo(): Promise<void>
+}
+
+export function useContractLoading() {
+  const frame = useScreenFrame()
+  const state = reactive(createContractState())
+
+  const stage = computed(() => stageNumber(state.index))
+
+  const strip = computed<StripItem[]>(() =>
+    STRIP_ORDER.map((s) => ({
+      stage: s,
+      label: stageLabel(s, state.type),
+      tappable: TAPPABLE.has(s),
+      ...stageMarks(s, stage.value),
+    })),
+  )
+
+  const treaty = computed<FullTreaty | null>(() => (isRecord(state.contractDetails.treaty) ? state.contractDetails.treaty : null))
+
+  const paidSummary = computed<PaidSummary | null>(() => {
+    const d = state.contractDetails
+    const payName = isRecord(d.pay_name) ? d.pay_name : {}
+    const time = isRecord(d.time) ? d.time : {}
+    const t = treaty.value ?? {}
+    switch (state.contractIndex) {
+      case 2:
+        return { title: '意向金', amount: text(t.deposit_money), payName: text(payName.deposit_pay_name), payTime: text(time.deposit_pay_time) }
+      case 5:
+        return { title: '首付款', amount: text(t.first_money), payName: text(payName.first_pay_name), payTime: text(time.first_pay_time) }
+      case 7:
+        return { title: '尾款', amount: text(t.after_money), payName: text(payName.after_pay_name), payTime: text(time.after_pay_time) }
+      default:
+        return null
+    }
+  })
+
+  function applyDetail(data: Fields): void {
+    state.descr = text(data.descr)
+    state.index = data.step as number | string
+    state.type = data.type
+    state.rows.step = data.step
+    state.typedAmount = null
+    switch (stageNumber(data.step)) {
+      case 1: {
+        for (const [key, value] of Object.entries(data)) {
+          if (key === 'drawing') state.rows.drawing = pictures(value)
+          else state.rows[key] = value === null || value === undefined ? '' : value
+        }
+        break
+      }
+      case 2: {
+        state.deposit_descr = text(data.deposit_descr)
+        const deposit = text(data.deposit_money)
+        state.deposit_money = deposit === '0.00' ? '' : deposit
+        state.rows.money = amountValue(deposit)
+        break
+      }
+      case 4:
+        state.agreement_name = text(data.agreement_name)
+        state.pdf_url = text(data.agreement)
+        break
+      case 6:
+        state.complate_time = text(data.complate_time)
+        break
+      case 11:
+        state.treaty_name = text(data.treaty_name)
+        state.zhibao_url = text(data.treaty_url)
+        break
+      default: {
+        const money = text(data.money)
+        state.money = money
+        state.rows.money = amountValue(money)
+      }
+    }
+  }
+
+  async function getTreatyDetailInfo(): Promise<void> {
+    const res = await runAction(() => getTreatyDetail({ treaty_id: state.treaty_id }), {
+      onFail: (err) => platform.logger.log(SOURCE, 'detail failed', rejectionText(err, '')),
+    })
+    if (res.ok && isRecord(res.value.data)) applyDetail(res.value.data)
+    await nextTick()
+    frame.stopRefresh()
+  }
+
+  async function getAllDetails(): Promise<void> {
+    // Without the full record the parts that need it stay hidden.
+    const res = await runAction(() => getAllDetailsApi(state.treaty_id), SILENT)
+    if (res.ok && isRecord(res.value.data)) state.contractDetails = res.value.data as ContractDetails
+  }
+
+  function reload(): void {
+    void getTreatyDetailInfo()
+    void getAllDetails()
+  }
+
+  async function getService(): Promise<void> {
+    // Without the record the control falls back to the default chat address.
+    const res = await runAction(() => getServiceApi(), SILENT)
+    if (res.ok && isRecord(res.value.data)) state.serviceContent = res.value.data
+  }
+
+  onLoad((query) => {
+    if (!query.treaty_id) return
+    state.treaty_id = query.treaty_id
+    state.rows.treaty_id = query.treaty_id
+    state.index = query.step ?? ''
+    state.rows.step = query.step ?? ''
+    reload()
+  })
+  onShow(() => void getService())
+  onPullDownRefresh(() => void getTreatyDetailInfo())
+
+  function showStep(t: number): void {
+    const action = stageTap(t, stage.value)
+    if (action === 'current') state.showStepInfo = false
+    if (action !== 'summary') return
+    state.contractIndex = t
+    state.showStepInfo = true
+    if (t === 4) state.pdf_url = text(treaty.value?.agreement)
+    if (t === 11) state.zhibao_url = text(treaty.value?.treaty_url)
+  }
+
+  function backToCurrent(): void {
+    reload()
+    state.showStepInfo = false
+  }
+
+  const context: ContractContext = { state, frame, stage, treaty, reload, getTreatyDetailInfo }
+  return { context, state, stage, strip, treaty, paidSummary, showStep, backToCurrent, getTreatyDetailInfo }
+}

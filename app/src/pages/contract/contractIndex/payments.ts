@@ -1,0 +1,79 @@
+// Payments, cancel, acceptance and signing: the actions of the stages between the form and the warranty.
+import { computed, toRef } from 'vue'
+import { getComplate, getTreatyCancel, postPayMoney, postTreatyMoney, postTreatySign, type TreatyMoneyBody } from '@/api/contract'
+import { platform } from '@/platform'
+import { runAction, SILENT } from '@/template/action'
+import { Tips } from '@/template/util'
+import type { ContractContext } from './loading'
+import { amountValue, stageNumber } from './stages'
+import { isRecord, text, type Fields } from './state'
+
+export function usePayments({ state, stage, treaty, reload, getTreatyDetailInfo }: ContractContext) {
+  /** Signing is offered at stage 4 once the full record says the contract is not signed yet. */
+  const signable = computed(() => treaty.value !== null && stageNumber(treaty.value.is_sign) !== 1)
+  const signed = computed(() => treaty.value !== null && stageNumber(treaty.value.is_sign) === 1)
+
+  /** What the amount input of the current stage shows: the typed text, else the loaded amount. */
+  const amountShown = computed(() => state.typedAmount ?? text(stage.value === 2 ? state.deposit_money : state.money))
+
+  function onAmountInput(step: 2 | 5 | 7, typed: string): void {
+    const value = amountValue(typed)
+    state.typedAmount = typed
+    if (step === 2) state.deposit_money = value
+    else state.money = value
+    state.rows.money = value
+  }
+
+  function payFailed(err: unknown): void {
+    // Hidden first: the phone shows one toast at a time, so hiding later would take the tip away.
+    platform.ui.hideLoading()
+    const errMsg = isRecord(err) ? text(err.errMsg) : ''
+    void platform.ui.showModal({ content: errMsg || '支付失败', showCancel: false })
+  }
+
+  async function payOrder(): Promise<void> {
+    const order = await runAction(() => postTreatyMoney({ ...state.rows } as TreatyMoneyBody), { fallback: '提交失败' })
+    if (!order.ok) return
+    const orderSn = isRecord(order.value.data) ? order.value.data.order_sn : undefined
+    const payCall = await runAction(() => postPayMoney({ order_sn: text(orderSn), pay_type: 'weixin' }), SILENT)
+    if (!payCall.ok) return
+    const data = payCall.value.data
+    const config: Fields = isRecord(data) && isRecord(data.config) ? data.config : {}
+    const orderInfo = { ...config, timeStamp: config.timestamp }
+    const paid = await runAction(() => platform.payment.requestPayment({ provider: 'wxpay', orderInfo }), { onFail: payFailed })
+    if (!paid.ok) return
+    platform.ui.hideLoading()
+    void Tips({ title: '支付成功', icon: 'success' })
+  }
+
+  /** One payment at a time: `handleTap` holds from the order to the pay sheet's answer. */
+  async function pay(): Promise<void> {
+    await runAction(payOrder, { busy: toRef(state, 'handleTap') })
+  }
+
+  async function cancelTreaty(): Promise<void> {
+    if (!(await runAction(() => getTreatyCancel({ treaty_id: state.treaty_id }))).ok) return
+    void Tips({ title: '取消成功！' }, { tab: 3 })
+  }
+
+  async function confirmAccept(): Promise<void> {
+    if (!(await runAction(() => getComplate(state.treaty_id), SILENT)).ok) return
+    void getTreatyDetailInfo()
+  }
+
+  function checkboxChange(): void {
+    state.checked = !state.checked
+  }
+
+  async function sign(): Promise<void> {
+    if (!state.checked) {
+      platform.ui.showToast({ title: '请勾选并同意签约协议内容', icon: 'none' })
+      return
+    }
+    if (!(await runAction(() => postTreatySign({ treaty_id: state.treaty_id }))).ok) return
+    void Tips({ title: '签约成功！' })
+    reload()
+  }
+
+  return { signable, signed, amountShown, onAmountInput, pay, cancelTreaty, confirmAccept, checkboxChange, sign }
+}

@@ -1,0 +1,123 @@
+// The contract screen's state record and the shapes of what the backend sends for it.
+import { platform } from '@/platform'
+import { isRecord, textOf } from '@/template/reply'
+import type { StageMarks, StripStage } from './stages'
+
+export const SOURCE = '[pages/contract/contractIndex/contractIndex]'
+/** Between a success toast and the navigation that follows it. */
+export const NAV_DELAY = 1000
+
+export interface TreatyRows {
+  name: string
+  mobile: string
+  province: string
+  city: string
+  district: string
+  address: string
+  order_time: string
+  drawing: string[]
+  treaty_id?: string | number
+  step?: unknown
+  money?: number
+  addresslist?: string
+  [key: string]: unknown
+}
+
+export interface FullTreaty {
+  is_sign?: unknown
+  sign_time?: unknown
+  agreement?: unknown
+  agreement_name?: unknown
+  treaty_url?: unknown
+  picarr?: unknown
+  deposit_money?: unknown
+  first_money?: unknown
+  after_money?: unknown
+}
+
+export interface ContractDetails {
+  treaty?: FullTreaty
+  pay_name?: Record<string, unknown>
+  time?: Record<string, unknown>
+}
+
+export interface ServiceContent {
+  online_customer_link?: unknown
+  sys_phone?: unknown
+  sys_wechat?: unknown
+  sys_qq?: unknown
+}
+
+export interface StripItem extends StageMarks {
+  stage: StripStage
+  label: string
+  tappable: boolean
+}
+
+/** A payment summary of a finished stage. */
+export interface PaidSummary {
+  title: string
+  amount: string
+  payName: string
+  payTime: string
+}
+
+export type Fields = Record<string, unknown>
+
+/** A downloaded PDF open in the viewer, with the name it is saved under. */
+export interface ViewerDocument {
+  path: string
+  name: string
+  fileName: string
+}
+
+export { isRecord, textOf as text }
+
+export const pictures = (v: unknown): string[] =>
+  Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string' && p !== '') : []
+
+function emptyRows(): TreatyRows {
+  return { name: '', mobile: '', province: '', city: '', district: '', address: '', order_time: '', drawing: [] }
+}
+
+export function createContractState() {
+  const year = new Date(platform.timers.now()).getFullYear()
+  return {
+    treaty_id: '' as string,
+    index: 1 as number | string,
+    type: '1' as unknown,
+    rows: emptyRows(),
+    descr: '',
+    deposit_descr: '',
+    deposit_money: '' as number | string,
+    money: '' as number | string,
+    complate_time: '',
+    treaty_name: '',
+    zhibao_url: '',
+    pdf_url: '',
+    agreement_name: undefined as string | undefined,
+    contractDetails: {} as ContractDetails,
+    showStepInfo: false,
+    contractIndex: 0,
+    serviceContent: {} as ServiceContent,
+    handleTap: false,
+    checked: false,
+    display: false,
+    addressInfo: [] as { name?: string }[],
+    showImage: false,
+    swpIndex: undefined as number | undefined,
+    startYear: year,
+    endYear: year,
+    startDateTime: [] as unknown[],
+    unitTop: false,
+    radius: true,
+    /** The contact sheet (phone, WeChat, QQ) is open. */
+    showContact: false,
+    /** The amount as typed since the last load, so a half-typed "12." keeps its point while the number is 12. */
+    typedAmount: null as string | null,
+    /** The PDF shown in the in-app viewer. */
+    viewerDoc: null as ViewerDocument | null,
+  }
+}
+
+export type ContractState = ReturnType<typeof createContractState>
