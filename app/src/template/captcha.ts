@@ -1,4 +1,5 @@
 import { getCaptcha } from '@/api/user'
+import { runAction, SILENT } from './action'
 import { isRecord, textOf } from './reply'
 
 /** What a graphic code fills on a screen: its picture, and its key under the screen's own field name. */
@@ -6,13 +7,10 @@ export type CaptchaFields<K extends string> = { codeUrl: string } & Record<K, st
 
 /** Asks for a new graphic code: the picture goes to `codeUrl`, its key to `state[keyField]`. */
 export async function loadCaptcha<K extends string>(state: CaptchaFields<K>, keyField: K): Promise<void> {
-  try {
-    const res = await getCaptcha()
-    if (!isRecord(res.data)) return
-    const keyed: Record<K, string> = state
-    state.codeUrl = textOf(res.data.captcha)
-    keyed[keyField] = textOf(res.data.key)
-  } catch {
-    // The old picture stays; a tap on it asks again.
-  }
+  // On failure the old picture stays; a tap on it asks again.
+  const res = await runAction(() => getCaptcha(), SILENT)
+  if (!res.ok || !isRecord(res.value.data)) return
+  const keyed: Record<K, string> = state
+  state.codeUrl = textOf(res.value.data.captcha)
+  keyed[keyField] = textOf(res.value.data.key)
 }

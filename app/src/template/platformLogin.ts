@@ -51,6 +51,7 @@ export function getUserInfo(): Promise<{ userInfo: OAuthProfile }> {
  */
 export async function authUserInfo(profile: Record<string, unknown>): Promise<Envelope> {
   let res: Envelope
+  // Not a screen: the rejection is handed on in the shape the popup reads, so it is caught here.
   try {
     // `phone` and `code` of the endpoint prove a number by SMS; the popup proves none.
     res = await wechatAppAuth({ userInfo: profile, phone: '', code: '' })

@@ -1,6 +1,8 @@
 import { registerVerify, type VerifyBody } from '@/api/user'
 import type { Envelope } from '@/utils/request'
+import { runAction } from './action'
 import { firstFailure, type FormCheck } from './formCheck'
+import { rejectionText } from './reply'
 import { Tips } from './util'
 
 export interface VerifyCodeSend {
@@ -22,13 +24,14 @@ export async function sendVerifyCode(send: VerifyCodeSend): Promise<void> {
   const failed = firstFailure(send.checks)
   if (failed) return void Tips({ title: failed })
   if (send.begin && !send.begin()) return
-  let res: Envelope
-  try {
-    res = await registerVerify(send.body)
-  } catch (err) {
-    send.end?.(false)
-    return void Tips({ title: err })
-  }
+  const sent = await runAction(() => registerVerify(send.body), {
+    onFail: (err) => {
+      send.end?.(false)
+      void Tips({ title: rejectionText(err) })
+    },
+  })
+  if (!sent.ok) return
+  const res = sent.value
   send.end?.(true)
   void Tips({ title: send.replyTip ? send.replyTip(res) : res.msg })
   send.countdown.sendCode()

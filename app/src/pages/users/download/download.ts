@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { getAppInfoApi } from '@/api/public'
 import { platform } from '@/platform'
+import { runAction, SILENT } from '@/template/action'
 import { isRecord, textOf } from '../user_info/record'
 
 export interface AppInfo {
@@ -29,11 +30,7 @@ export function useDownloadScreen() {
     if (state.appType === 'ios') return void (await showAppStoreHint())
     const address = textOf(state.appInfo.androidAddress)
     if (!address) return platform.ui.showToast({ title: '链接获取失败', icon: 'none' })
-    try {
-      await platform.clipboard.setText(address)
-    } catch {
-      return
-    }
+    if (!(await runAction(() => platform.clipboard.setText(address), SILENT)).ok) return
     platform.ui.showToast({ title: '链接复制成功', icon: 'none' })
   }
 
@@ -43,12 +40,9 @@ export function useDownloadScreen() {
     platform.webview.openExternal(textOf(address))
   }
 
-  getAppInfoApi().then(
-    (res) => {
-      if (isRecord(res.data)) state.appInfo = res.data as AppInfo
-    },
-    () => {},
-  )
+  void runAction(() => getAppInfoApi(), SILENT).then((res) => {
+    if (res.ok && isRecord(res.value.data)) state.appInfo = res.value.data as AppInfo
+  })
   const system = platform.getSystemInfoSync().platform.toLowerCase()
   if (system === 'ios') state.appType = 'ios'
 

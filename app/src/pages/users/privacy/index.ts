@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { getAgreementApi } from '@/api/user'
 import { onLoad } from '@/navigation'
+import { runAction, SILENT } from '@/template/action'
 import { isRecord, textOf } from '../user_info/record'
 import { AGREE_KEY, PRIVACY_KEY } from '../user_privacy_policy/user_privacy_policy'
 
@@ -10,16 +11,12 @@ function escapeHtml(text: string): string {
 
 /** One text under its backend title, or "" when it could not be had. */
 async function section(key: string): Promise<string> {
-  try {
-    const res = await getAgreementApi(key)
-    if (!isRecord(res.data)) return ''
-    const html = textOf(res.data[key])
-    const title = textOf(res.data.title)
-    if (!html) return ''
-    return (title ? `<h3>${escapeHtml(title)}</h3>` : '') + html
-  } catch {
-    return ''
-  }
+  const res = await runAction(() => getAgreementApi(key), SILENT)
+  if (!res.ok || !isRecord(res.value.data)) return ''
+  const html = textOf(res.value.data[key])
+  const title = textOf(res.value.data.title)
+  if (!html) return ''
+  return (title ? `<h3>${escapeHtml(title)}</h3>` : '') + html
 }
 
 /** The service agreement and privacy policy that the home page's privacy dialog links to. */

@@ -1,6 +1,7 @@
 import { reactive, watch } from 'vue'
 import { registerForget } from '@/api/user'
 import { onLoad, onUnload } from '@/navigation'
+import { runAction } from '@/template/action'
 import { loadCaptcha } from '@/template/captcha'
 import { checkPhone } from '@/template/login'
 import { sendCodeCountdown } from '@/template/sendCode'
@@ -82,17 +83,9 @@ export function useRetrievePasswordScreen() {
     if (state.password === WEAK_PASSWORD) return void Tips({ title: '您输入的密码过于简单' })
     if (state.password !== state.confirm_pwd) return void Tips({ title: '两次密码不一致' })
     if (!state.captcha) return void Tips({ title: '请填写验证码' })
-    try {
-      const res = await registerForget({
-        phone: state.account,
-        sms_code: state.captcha,
-        pwd: state.password,
-        confirm_pwd: state.confirm_pwd,
-      })
-      void Tips({ title: res.msg }, { tab: 3 })
-    } catch (err) {
-      void Tips({ title: err })
-    }
+    const body = { phone: state.account, sms_code: state.captcha, pwd: state.password, confirm_pwd: state.confirm_pwd }
+    const res = await runAction(() => registerForget(body))
+    if (res.ok) void Tips({ title: res.value.msg }, { tab: 3 })
   }
 
   onLoad(() => getcaptcha())

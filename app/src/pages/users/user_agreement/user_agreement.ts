@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { onLoad } from '@/navigation'
+import { runAction, SILENT } from '@/template/action'
 import { loadAgreement, PRIVACY_KEY } from '../user_privacy_policy/user_privacy_policy'
 
 /** The screen titled "隐私政策": the shop's privacy policy, loaded once. */
@@ -7,11 +8,9 @@ export function useUserAgreementScreen() {
   const state = reactive({ agreement: '' })
 
   onLoad(async () => {
-    try {
-      state.agreement = await loadAgreement(PRIVACY_KEY)
-    } catch {
-      // The heading stays alone.
-    }
+    // On failure the heading stays alone.
+    const res = await runAction(() => loadAgreement(PRIVACY_KEY), SILENT)
+    if (res.ok) state.agreement = res.value
   })
 
   return { state }

@@ -4,8 +4,10 @@ import { ROUTES } from '@/config/pages'
 import { nav, onLoad } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
+import { runAction, SILENT } from '@/template/action'
 import { authHandlers } from '@/template/authHandlers'
 import { toLogin } from '@/template/login'
+import { rejectionText } from '@/template/reply'
 import { Tips } from '@/template/util'
 import { isRecord, loadUserRecord, textOf, toUserRecord, type UserRecord } from './record'
 
@@ -55,11 +57,8 @@ export function useUserInfoScreen() {
 
   async function getUserInfoData(): Promise<void> {
     if (!(await loadUserRecord(state))) return
-    try {
-      state.switchUserInfo = toAccounts((await userAcc()).data)
-    } catch {
-      state.switchUserInfo = []
-    }
+    const accounts = await runAction(() => userAcc(), SILENT)
+    state.switchUserInfo = accounts.ok ? toAccounts(accounts.value.data) : []
     state.switchUserInfo.forEach((account, index) => {
       if (sameUid(account.uid, state.userInfo.uid)) state.userIndex = index
     })
@@ -70,15 +69,16 @@ export function useUserInfoScreen() {
     if (state.switchUserInfo.length <= 1) return
     if (!state.switchUserInfo[index]) return void Tips({ title: '切换的账号不存在' })
     platform.ui.showLoading('正在切换中')
-    let data: Record<string, unknown>
-    try {
-      const res = await switchH5Login({ uid: account.uid })
-      data = isRecord(res.data) ? res.data : {}
-    } catch (err) {
-      platform.ui.hideLoading()
-      return void Tips({ title: err })
-    }
+    const switched = await runAction(() => switchH5Login({ uid: account.uid }), {
+      // Hidden first: the phone shows one toast at a time.
+      onFail: (err) => {
+        platform.ui.hideLoading()
+        void Tips({ title: rejectionText(err) })
+      },
+    })
+    if (!switched.ok) return
     platform.ui.hideLoading()
+    const data = isRecord(switched.value.data) ? switched.value.data : {}
     const user = toUserRecord(data.user)
     store.commit('LOGIN', { token: textOf(data.token), time: Number(data.exp) })
     store.commit('SETUID', user.uid ?? '')
@@ -93,19 +93,15 @@ export function useUserInfoScreen() {
 
   /** Asks the shop to cancel the account; the login stays and the outcome is not awaited. */
   function handleLogout(): void {
-    signOutUser().catch(() => {})
+    void runAction(() => signOutUser(), SILENT)
     platform.ui.showToast({ title: '申请已提交，工作人员将于7个工作日内处理', icon: 'none', duration: 2000 })
   }
 
   async function outLogin(): Promise<void> {
     const answer = await platform.ui.showModal({ title: '提示', content: '确认退出登录?', showCancel: true })
     if (!answer.confirm) return
-    try {
-      await getLogout()
-    } catch {
-      // The backend kept the login, so the app keeps it too.
-      return
-    }
+    // Refused: the backend kept the login, so the app keeps it too.
+    if (!(await runAction(() => getLogout(), SILENT)).ok) return
     store.commit('LOGOUT')
     nav.switchTab(ROUTES.home)
   }

@@ -1,5 +1,6 @@
 // Replies are outside input: the account screens read the user record only through these.
 import { getUserInfo } from '@/api/user'
+import { runAction, SILENT } from '@/template/action'
 import { isRecord } from '@/template/reply'
 
 export { isRecord, textOf } from '@/template/reply'
@@ -14,11 +15,8 @@ export function toUserRecord(data: unknown): UserRecord {
 
 /** Puts the signed-in shopper's record in `state.userInfo`; false when it could not be had. */
 export async function loadUserRecord(state: { userInfo: UserRecord }): Promise<boolean> {
-  try {
-    state.userInfo = toUserRecord((await getUserInfo()).data)
-    return true
-  } catch {
-    // A missing login is handled by the request client; the screen stays as it is.
-    return false
-  }
+  // A missing login is handled by the request client; the screen stays as it is.
+  const res = await runAction(() => getUserInfo(), SILENT)
+  if (res.ok) state.userInfo = toUserRecord(res.value.data)
+  return res.ok
 }

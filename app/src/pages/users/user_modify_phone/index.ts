@@ -3,6 +3,7 @@ import { modifyPhone } from '@/api/user'
 import { ROUTES } from '@/config/pages'
 import { onLoad, onUnload } from '@/navigation'
 import { useStore } from '@/store'
+import { runAction } from '@/template/action'
 import { authHandlers } from '@/template/authHandlers'
 import { loadCaptcha } from '@/template/captcha'
 import { checkPhone, toLogin } from '@/template/login'
@@ -64,12 +65,8 @@ export function useModifyPhoneScreen() {
     if (!state.phone) return void Tips({ title: '请填写手机号码！' })
     if (!checkPhone(state.phone)) return void Tips({ title: '请输入正确的手机号码！' })
     if (!state.captcha) return void Tips({ title: '请填写验证码' })
-    try {
-      await modifyPhone({ phone: state.phone, sms_code: state.captcha })
-      void Tips({ title: '修改成功！', icon: 'success' }, { tab: 5, url: ROUTES.userInfo })
-    } catch (err) {
-      void Tips({ title: err })
-    }
+    if (!(await runAction(() => modifyPhone({ phone: state.phone, sms_code: state.captcha }))).ok) return
+    void Tips({ title: '修改成功！', icon: 'success' }, { tab: 5, url: ROUTES.userInfo })
   }
 
   const { onLoadFun, authColse } = authHandlers(state)

@@ -3,6 +3,7 @@ import { modifyPassword } from '@/api/user'
 import { ROUTES } from '@/config/pages'
 import { onLoad, onUnload } from '@/navigation'
 import { useStore } from '@/store'
+import { runAction } from '@/template/action'
 import { authHandlers } from '@/template/authHandlers'
 import { loadCaptcha } from '@/template/captcha'
 import { toLogin } from '@/template/login'
@@ -61,12 +62,9 @@ export function useModifyPwdScreen() {
     if (!state.repassword) return void Tips({ title: '请确认新密码！' })
     if (state.password !== state.repassword) return void Tips({ title: '两次密码不一致，请重新填写！' })
     if (!state.captcha) return void Tips({ title: '请填写验证码' })
-    try {
-      await modifyPassword({ password: state.password, repassword: state.repassword, sms_code: state.captcha })
-      void Tips({ title: '修改成功！', icon: 'success' }, { tab: 5, url: ROUTES.userInfo })
-    } catch (err) {
-      void Tips({ title: err })
-    }
+    const body = { password: state.password, repassword: state.repassword, sms_code: state.captcha }
+    if (!(await runAction(() => modifyPassword(body))).ok) return
+    void Tips({ title: '修改成功！', icon: 'success' }, { tab: 5, url: ROUTES.userInfo })
   }
 
   const { onLoadFun, authColse } = authHandlers(state)

@@ -4,13 +4,13 @@ import { ROUTES } from '@/config/pages'
 import { onLoad, onUnload } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
+import { runAction } from '@/template/action'
 import { authHandlers } from '@/template/authHandlers'
 import { loadCaptcha } from '@/template/captcha'
 import { checkPhone, toLogin } from '@/template/login'
 import { sendCodeCountdown } from '@/template/sendCode'
 import { Tips } from '@/template/util'
 import { disableWhileSending, sendVerifyCode } from '@/template/verifyCode'
-import type { Envelope } from '@/utils/request'
 import { isRecord, textOf } from '../user_info/record'
 
 export interface UserPhoneState {
@@ -68,12 +68,9 @@ export function useUserPhoneScreen() {
     if (!state.phone) return void Tips({ title: '请填写手机号码！' })
     if (!checkPhone(state.phone)) return void Tips({ title: '请输入正确的手机号码！' })
     if (!state.captcha) return void Tips({ title: '请填写验证码' })
-    let res: Envelope
-    try {
-      res = await bindingPhone({ phone: state.phone, sms_code: state.captcha })
-    } catch (err) {
-      return void Tips({ title: err })
-    }
+    const bound = await runAction(() => bindingPhone({ phone: state.phone, sms_code: state.captcha }))
+    if (!bound.ok) return
+    const res = bound.value
     if (!asksToJoin(res.data)) return void Tips({ title: '绑定成功！', icon: 'success' }, toProfile)
 
     const answer = await platform.ui.showModal({
@@ -83,12 +80,8 @@ export function useUserPhoneScreen() {
       showCancel: true,
     })
     if (!answer.confirm) return void Tips({ title: '您已取消绑定！' }, toProfile)
-    try {
-      const joined = await bindingPhone({ phone: state.phone, captcha: state.captcha, step: 1 })
-      void Tips({ title: joined.msg, icon: 'success' }, toProfile)
-    } catch (err) {
-      void Tips({ title: err })
-    }
+    const joined = await runAction(() => bindingPhone({ phone: state.phone, captcha: state.captcha, step: 1 }))
+    if (joined.ok) void Tips({ title: joined.value.msg, icon: 'success' }, toProfile)
   }
 
   const { onLoadFun, authColse } = authHandlers(state)

@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { getAgreementApi } from '@/api/user'
 import { onShow } from '@/navigation'
+import { runAction, SILENT } from '@/template/action'
 import { isRecord, textOf } from '../user_info/record'
 
 export const PRIVACY_KEY = 'sys_user_privacy'
@@ -17,11 +18,9 @@ export function usePrivacyPolicyScreen() {
   const state = reactive({ agreement: '' })
 
   async function getAgreement(): Promise<void> {
-    try {
-      state.agreement = await loadAgreement(PRIVACY_KEY)
-    } catch {
-      // The text stays as it was.
-    }
+    // On failure the text stays as it was.
+    const res = await runAction(() => loadAgreement(PRIVACY_KEY), SILENT)
+    if (res.ok) state.agreement = res.value
   }
 
   onShow(() => void getAgreement())

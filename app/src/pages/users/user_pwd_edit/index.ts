@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { phoneRegisterReset } from '@/api/user'
 import { onLoad, onUnload } from '@/navigation'
 import { useStore } from '@/store'
+import { runAction } from '@/template/action'
 import { authHandlers } from '@/template/authHandlers'
 import { loadCaptcha } from '@/template/captcha'
 import { toLogin } from '@/template/login'
@@ -83,16 +84,9 @@ export function usePwdEditScreen() {
     if (!form.password) return void Tips({ title: '请输入新密码' })
     if (form.qr_password !== form.password) return void Tips({ title: '两次输入的密码不一致！' })
     if (!form.captcha) return void Tips({ title: '请输入验证码' })
-    try {
-      const res = await phoneRegisterReset({
-        account: textOf(state.userInfo.phone),
-        captcha: form.captcha,
-        password: form.password,
-      })
-      void Tips({ title: res.msg }, { tab: 3, url: 1 })
-    } catch (err) {
-      void Tips({ title: err })
-    }
+    const body = { account: textOf(state.userInfo.phone), captcha: form.captcha, password: form.password }
+    const res = await runAction(() => phoneRegisterReset(body))
+    if (res.ok) void Tips({ title: res.value.msg }, { tab: 3, url: 1 })
   }
 
   const { onLoadFun, authColse } = authHandlers(state, () => void getUserInfoData())

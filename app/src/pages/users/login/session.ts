@@ -1,0 +1,49 @@
+// What every way of logging in ends with: the login kept in the store and the screen the shopper came from.
+import { loginRoute, ROUTES } from '@/config/pages'
+import { nav, NavigationError } from '@/navigation'
+import { useStore, type UserRecord } from '@/store'
+import { Cache } from '@/template/cache'
+import { LOGIN_BACK_URL } from '@/template/login'
+import type { Envelope } from '@/utils/request'
+import { returnRoute } from './checks'
+
+export interface LoginResult {
+  token: string
+  exp: number
+  user: UserRecord & { uid: number | string }
+}
+
+/** The login result of a reply; a reply without token or user is a refusal. */
+export function loginResultOf(res: Envelope): LoginResult {
+  const data = res.data as Partial<LoginResult> | null
+  const user = data?.user
+  if (typeof data?.token !== 'string' || !data.token || typeof user !== 'object' || user === null || user.uid == null) {
+    throw '系统错误'
+  }
+  return { token: data.token, exp: Number(data.exp), user }
+}
+
+export function commitLogin(data: LoginResult, role?: string): void {
+  const store = useStore()
+  store.commit('LOGIN', { token: data.token, time: data.exp })
+  store.commit('SETUID', data.user.uid)
+  if (role) store.commit('SET_USER_ROLE', role)
+  store.commit('UPDATE_USERINFO', data.user)
+}
+
+/** Keeps the login of `res` and returns to the remembered route (tabs by switching). */
+export function finishLogin(res: Envelope, role?: string): void {
+  const data = loginResultOf(res)
+  const remembered = Cache.get<string>(LOGIN_BACK_URL)
+  Cache.clear(LOGIN_BACK_URL)
+  commitLogin(data, role)
+  const target = returnRoute(remembered, loginRoute())
+  try {
+    if (target.kind === 'switchTab') nav.switchTab(target.url)
+    else nav.push(target.url)
+  } catch (err) {
+    // A remembered route this version no longer has: only that navigation error is caught here.
+    if (!(err instanceof NavigationError)) throw err
+    nav.switchTab(ROUTES.home)
+  }
+}
