@@ -12,7 +12,8 @@ describe('Tips', () => {
     nav.push('/pages/users/user_money/index')
   })
 
-  const toasts = () => bench.fake.calls.filter((c) => c.service === 'ui.showToast').map((c) => c.args[0])
+  // The whole toast record: these tests check its duration too.
+  const toasts = () => bench.fake.callsOf('ui.showToast').map(([opts]) => opts)
 
   it('shows the title, and navigates only once the toast has gone', async () => {
     const done = Tips({ title: '保存成功', icon: 'success' }, { tab: 3, url: 2 })

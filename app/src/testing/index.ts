@@ -5,7 +5,7 @@ import { LOGIN_STATUS, UID } from '@/config/app'
 import { ROUTES } from '@/config/pages'
 import { nav, withPage, type Page } from '@/navigation'
 import { installPlatform, type HttpRequest, type ModalOptions, type ToastOptions } from '@/platform'
-import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake'
+import { createFakePlatform, type FakePlatform, type ScriptedAnswer } from '@/platform/testing/fake'
 import { createAppStore, installStore, type AppStore } from '@/store'
 
 export const DummyScreen: Component = defineComponent({ render: () => null })
@@ -45,6 +45,16 @@ export function flush(): Promise<void> {
 
 export function routes(): string[] {
   return nav.stack.map((p: Page) => p.url)
+}
+
+/** A success envelope around `data`, as a scripted answer. */
+export function okAnswer(data: unknown = null, extra: Record<string, unknown> = {}): ScriptedAnswer {
+  return { data: { status: 200, message: 'ok', data, ...extra } }
+}
+
+/** A refusal carrying `message`, as a scripted answer. */
+export function refuseAnswer(message?: string, status = 400): ScriptedAnswer {
+  return { data: { status, message } }
 }
 
 /** A request waiting until the test answers it, so answers can arrive in any order. */
@@ -90,11 +100,11 @@ export function withBackend(bench: Bench): ScreenBench {
   const requests = (path: string) => fake.http.requests.filter((r) => pathOf(r) === apiPath(path))
   return {
     ...bench,
-    ok(path, data = null, extra = {}) {
-      fake.http.reply({ path: apiPath(path) }, { data: { status: 200, message: 'ok', data, ...extra } })
+    ok(path, data, extra) {
+      fake.http.reply({ path: apiPath(path) }, okAnswer(data, extra))
     },
-    refuse(path, message, status = 400) {
-      fake.http.reply({ path: apiPath(path) }, { data: { status, message } })
+    refuse(path, message, status) {
+      fake.http.reply({ path: apiPath(path) }, refuseAnswer(message, status))
     },
     offline(path) {
       fake.http.reply({ path: apiPath(path) }, 'network-error')

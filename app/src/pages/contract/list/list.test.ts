@@ -1,17 +1,19 @@
 import { describe, expect, it } from 'vitest'
 import { nav } from '@/navigation'
-import { routes } from '@/testing'
+import { flush, openScreen, routes, screenBench } from '@/testing'
+import { contract, contracts } from '@/testing/fixtures'
 import { useContractListScreen } from './list'
-import { answer, contract, contracts, flush, hold, openScreen, toasts } from './testBench'
 
 const LIST = '/api/treaty/lst'
 const CREATE = '/api/treaty/create'
 
 async function openList() {
-  const opened = await openScreen('/pages/contract/list/list', useContractListScreen)
-  const held = hold(opened.fake, LIST)
-  opened.page.attach()
-  return { ...opened, held }
+  const bench = await screenBench({ at: '/pages/index/index' })
+  const screen = await openScreen('/pages/contract/list/list', useContractListScreen, { attach: false })
+  const held = bench.hold(LIST)
+  const page = nav.top.value!
+  page.attach()
+  return { ...bench, screen, page, held }
 }
 
 const ids = (rows: { treaty_id: unknown }[]) => rows.map((r) => r.treaty_id)
@@ -95,7 +97,7 @@ describe('the contract list: paging', () => {
   })
 
   it('keeps what it showed when a page fails, and stops the indicator', async () => {
-    const { screen, held, page, fake } = await openList()
+    const { screen, held, page, toasts } = await openList()
     held[0]!.ok(contracts(1, 15))
     await flush()
     nav.top.value!.dispatch('reachBottom')
@@ -104,7 +106,7 @@ describe('the contract list: paging', () => {
     await flush()
     expect(screen.state.rows).toHaveLength(15)
     expect(page.refreshing.value).toBe(false)
-    expect(toasts(fake)).toEqual([])
+    expect(toasts()).toEqual([])
   })
 
   it('survives a reply whose list is not a list', async () => {
@@ -120,10 +122,10 @@ describe('the contract list: a contract without a product', () => {
     { value: '1', kind: 1 },
     { value: '2', kind: 2 },
   ])('button $value creates a contract of kind $kind, reloads after the toast and opens it', async ({ value, kind }) => {
-    const { screen, held, fake } = await openList()
+    const { screen, held, fake, ok, toasts } = await openList()
     held[0]!.ok([contract(1)])
     await flush()
-    answer(fake, CREATE, { treaty_id: 9 })
+    ok(CREATE, { treaty_id: 9 })
 
     screen.createContract(value)
     await flush()
@@ -132,7 +134,7 @@ describe('the contract list: a contract without a product', () => {
       ['POST', { product_id: '', cart_num: '', product_attr_unique: '', type: kind }],
     ])
     expect(screen.state.currentTab).toBe(value)
-    expect(toasts(fake)).toEqual(['合约创建成功'])
+    expect(toasts()).toEqual(['合约创建成功'])
 
     fake.clock.advance(999)
     expect(held).toHaveLength(1)
@@ -147,8 +149,8 @@ describe('the contract list: a contract without a product', () => {
   })
 
   it('creates one contract per tap, also on the button already selected', async () => {
-    const { screen, fake } = await openList()
-    answer(fake, CREATE, {})
+    const { screen, fake, ok } = await openList()
+    ok(CREATE, {})
     screen.createContract('1')
     screen.createContract('1')
     await flush()
@@ -159,18 +161,18 @@ describe('the contract list: a contract without a product', () => {
     { title: 'the backend refusal', reply: { status: 400, message: '请先完善资料' }, toast: '请先完善资料' },
     { title: 'a refusal without text', reply: { status: 410000 }, toast: '创建失败' },
   ])('shows $title when creating fails, and does not reload', async ({ reply, toast }) => {
-    const { screen, fake, held } = await openList()
+    const { screen, fake, toasts, held } = await openList()
     fake.http.reply({ path: CREATE }, { data: reply })
     screen.createContract('2')
     await flush()
-    expect(toasts(fake)).toEqual([toast])
+    expect(toasts()).toEqual([toast])
     fake.clock.advance(5000)
     expect(held).toHaveLength(1)
   })
 
   it('does not reload a list that was closed during the pause', async () => {
-    const { screen, fake, held } = await openList()
-    answer(fake, CREATE, {})
+    const { screen, fake, ok, held } = await openList()
+    ok(CREATE, {})
     screen.createContract('1')
     await flush()
     nav.back()

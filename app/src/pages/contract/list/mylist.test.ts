@@ -1,19 +1,21 @@
 import { describe, expect, it } from 'vitest'
 import { nav } from '@/navigation'
-import { routes } from '@/testing'
+import { flush, openScreen, routes, screenBench } from '@/testing'
+import { contract, contracts } from '@/testing/fixtures'
 import { useMyContractsScreen } from './mylist'
-import { answer, contract, contracts, flush, hold, openScreen, toasts } from './testBench'
 
 const MINE = '/api/treaty/mylst'
 const BARGAINS = '/api/store/product/bargain/set/lst'
 const CART = '/api/user/cart/create'
 
 async function openMine() {
-  const opened = await openScreen('/pages/contract/list/mylist', useMyContractsScreen)
-  const mine = hold(opened.fake, MINE)
-  const bargains = hold(opened.fake, BARGAINS)
-  opened.page.attach()
-  return { ...opened, mine, bargains }
+  const bench = await screenBench({ at: '/pages/index/index' })
+  const screen = await openScreen('/pages/contract/list/mylist', useMyContractsScreen, { attach: false })
+  const mine = bench.hold(MINE)
+  const bargains = bench.hold(BARGAINS)
+  const page = nav.top.value!
+  page.attach()
+  return { ...bench, screen, page, mine, bargains }
 }
 
 function bargain(id: number, status: number, extra: Record<string, unknown> = {}) {
@@ -107,13 +109,13 @@ describe('my contracts: bargain actions', () => {
   }
 
   it('"取消砍价" cancels, shows "取消成功" and reloads page 1 a second later', async () => {
-    const { screen, fake, bargains } = await onBargains([bargain(7, 1)])
-    answer(fake, '/api/store/product/bargain/set/delete/7', null)
+    const { screen, fake, ok, toasts, bargains } = await onBargains([bargain(7, 1)])
+    ok('/api/store/product/bargain/set/delete/7', null)
     screen.cancelBargain(screen.bargainRows.value[0]!)
     await flush()
     const sent = fake.http.requests.at(-1)!
     expect([sent.method, new URL(sent.url, 'http://x').pathname]).toEqual(['POST', '/api/store/product/bargain/set/delete/7'])
-    expect(toasts(fake)).toEqual(['取消成功'])
+    expect(toasts()).toEqual(['取消成功'])
     fake.clock.advance(999)
     expect(bargains).toHaveLength(1)
     fake.clock.advance(1)
@@ -125,19 +127,19 @@ describe('my contracts: bargain actions', () => {
   })
 
   it('a failed cancel shows nothing and keeps the rows', async () => {
-    const { screen, fake, bargains } = await onBargains([bargain(7, 1)])
+    const { screen, fake, toasts, bargains } = await onBargains([bargain(7, 1)])
     fake.http.reply({ path: '/api/store/product/bargain/set/delete/7' }, { data: { status: 400, message: '不能取消' } })
     screen.cancelBargain(screen.bargainRows.value[0]!)
     await flush()
     fake.clock.advance(2000)
-    expect(toasts(fake)).toEqual([])
+    expect(toasts()).toEqual([])
     expect(bargains).toHaveLength(1)
     expect(screen.bargainRows.value).toHaveLength(1)
   })
 
   it('"直接付款" puts the bargain into the cart and opens the order confirmation with its cart id', async () => {
-    const { screen, fake } = await onBargains([bargain(7, 10)])
-    answer(fake, CART, { cart_id: 321 })
+    const { screen, fake, ok } = await onBargains([bargain(7, 10)])
+    ok(CART, { cart_id: 321 })
     screen.payBargain(screen.bargainRows.value[0]!)
     await flush()
     const sent = fake.http.requests.filter((r) => r.url.endsWith('api/user/cart/create'))
@@ -151,21 +153,21 @@ describe('my contracts: bargain actions', () => {
     { title: 'no variant', row: bargain(7, 1, { bargainSku: [] }) },
     { title: 'no goods id', row: bargain(7, 1, { product_bargain_set_id: '' }) },
   ])('"直接付款" with $title shows "商品异常，请稍后尝试" and sends nothing', async ({ row }) => {
-    const { screen, fake } = await onBargains([row])
+    const { screen, fake, toasts } = await onBargains([row])
     const before = fake.http.requests.length
     screen.payBargain(screen.bargainRows.value[0]!)
     await flush()
-    expect(toasts(fake)).toEqual(['商品异常，请稍后尝试'])
+    expect(toasts()).toEqual(['商品异常，请稍后尝试'])
     expect(fake.http.requests).toHaveLength(before)
   })
 
   it('"直接付款" refused by the cart shows the refusal and stays', async () => {
-    const { screen, fake } = await onBargains([bargain(7, 1)])
+    const { screen, fake, toasts } = await onBargains([bargain(7, 1)])
     fake.http.reply({ path: CART }, { data: { status: 400, message: '库存不足' } })
     const before = routes()
     screen.payBargain(screen.bargainRows.value[0]!)
     await flush()
-    expect(toasts(fake)).toEqual(['库存不足'])
+    expect(toasts()).toEqual(['库存不足'])
     expect(routes()).toEqual(before)
   })
 })

@@ -3,15 +3,16 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { nav, PAGE_KEY } from '@/navigation'
-import { routes, setupBench, startNav } from '@/testing'
+import { flush, LOGGED_IN, routes, setupBench, startNav, withBackend } from '@/testing'
+import { contract } from '@/testing/fixtures'
 import ContractList from './list.vue'
 import MyContracts from './mylist.vue'
-import { answer, contract, flush, LOGGED_IN } from './testBench'
 
 async function mountScreen(url: string, view: Component, replies: Record<string, unknown>) {
   const bench = setupBench(LOGGED_IN)
   await startNav('/pages/index/index')
-  for (const [path, data] of Object.entries(replies)) answer(bench.fake, path, data)
+  const backend = withBackend(bench)
+  for (const [path, data] of Object.entries(replies)) backend.ok(path, data)
   nav.push(url)
   const page = nav.top.value!
   const wrapper = mount(view, { global: { provide: { [PAGE_KEY as symbol]: page } } })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { accountBench, openScreen, type AccountBench } from '../user_info/screenBench'
+import { openScreen, screenBench, type ScreenBench } from '@/testing'
 import { useDownloadScreen } from './download'
 
 const ROUTE = '/pages/users/download/download'
@@ -7,7 +7,7 @@ const record = { iosAddress: 'https://apps.example/id1', androidAddress: 'https:
 const HINT = { content: '请前往app store下载“澄木家居”享受更多服务', showCancel: false, confirmText: '我知道了' }
 
 async function open(platform: string, data: unknown = record) {
-  const bench = await accountBench({ signedIn: false })
+  const bench = await screenBench({ signedIn: false })
   bench.fake.setSystemInfo({ platform, system: platform === 'ios' ? '17.2' : '14' })
   if (data === 'refused') bench.refuse('config/app_download', '系统错误')
   else bench.ok('config/app_download', data)
@@ -15,7 +15,7 @@ async function open(platform: string, data: unknown = record) {
   return { bench, screen }
 }
 
-const opened = (bench: AccountBench) => bench.fake.callsOf('webview.openExternal').map(([url]) => url)
+const opened = (bench: ScreenBench) => bench.fake.callsOf('webview.openExternal').map(([url]) => url)
 
 describe('download centre', () => {
   it.each([

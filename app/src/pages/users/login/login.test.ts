@@ -2,34 +2,28 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { createAppObject, installApp } from '@/appObject'
 import { LOGIN_STATUS, USER_ROLE } from '@/config/app'
 import { nav, withPage } from '@/navigation'
-import type { HttpRequest, OAuthProfile } from '@/platform'
+import type { OAuthProfile } from '@/platform'
 import type { ScriptedAnswer } from '@/platform/testing/fake'
 import { Cache } from '@/template/cache'
 import { LOGIN_BACK_URL } from '@/template/login'
-import { routes, settle, setupBench, startNav, type Bench } from '@/testing'
+import { flush, okAnswer, refuseAnswer, routes, setupBench, startNav, withBackend, type ScreenBench } from '@/testing'
 import { returnRoute, systemMajorVersion } from './checks'
 import { useLoginScreen } from './index'
 
-const ok = (data: unknown, message?: string): ScriptedAnswer => ({ data: { status: 200, message, data } })
-const refuse = (message: string): ScriptedAnswer => ({ data: { status: 400, message } })
 
 const LOGIN_PAGE = '/pages/users/login/index'
 const USER = { uid: 42, nickname: '小澄', account: 'shopper1' }
 const LOGIN_DATA = { token: 'tok-42', exp: 604800, user: USER }
 const GOOD_PROFILE: OAuthProfile = { provider: 'weixin', openId: 'o-wx-1', nickName: '阿木', code: 'c1' }
 
-let bench: Bench
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 8; i++) await settle()
-}
+let bench: ScreenBench
 
 /** Opens the login screen above `from`, as `toLogin` does, with a scripted load. */
 async function openLogin(options: { from?: string; wechatLogin?: unknown; remember?: boolean } = {}) {
   const from = options.from ?? '/pages/index/index'
   await startNav(from)
-  bench.fake.http.reply({ path: '/api/auth/options' }, ok({ wechat_login: options.wechatLogin ?? 1 }))
-  bench.fake.http.reply({ path: '/api/captcha' }, ok({ captcha: 'data:image/svg+xml;base64,AAA', key: 'k1' }))
+  bench.ok('/api/auth/options', { wechat_login: options.wechatLogin ?? 1 })
+  bench.ok('/api/captcha', { captcha: 'data:image/svg+xml;base64,AAA', key: 'k1' })
   if (options.remember !== false) Cache.set(LOGIN_BACK_URL, from)
   nav.push(LOGIN_PAGE)
   const page = nav.top.value!
@@ -41,8 +35,8 @@ async function openLogin(options: { from?: string; wechatLogin?: unknown; rememb
 
 type Screen = Awaited<ReturnType<typeof openLogin>>
 
-const toasts = () => bench.fake.callsOf('ui.showToast').map((args) => (args[0] as { title: string }).title)
-const sent = (path: string) => bench.fake.http.requests.filter((r: HttpRequest) => r.url === path).map((r) => r.data)
+const toasts = () => bench.toasts()
+const sent = (path: string) => bench.sent(path)
 const commits = () => {
   const seen: [string, unknown][] = []
   bench.store.subscribe((type, payload) => seen.push([type, payload]))
@@ -54,7 +48,7 @@ function fill(screen: Screen, fields: Partial<Screen['state']>): void {
 }
 
 beforeEach(() => {
-  bench = setupBench()
+  bench = withBackend(setupBench())
   installApp(createAppObject())
 })
 
@@ -81,15 +75,15 @@ describe('the login screen: opening', () => {
 
   it('shows the graphic-code row even when the code cannot be fetched, and keeps the old picture on a failed refresh', async () => {
     await startNav()
-    bench.fake.http.reply({ path: '/api/auth/options' }, ok({ wechat_login: 1 }))
-    bench.fake.http.reply({ path: '/api/captcha' }, refuse('忙'))
+    bench.ok('/api/auth/options', { wechat_login: 1 })
+    bench.refuse('/api/captcha', '忙')
     nav.push(LOGIN_PAGE)
     const screen = withPage(nav.top.value!, useLoginScreen)
     nav.top.value!.attach()
     await flush()
     expect([screen.state.isShowCode, screen.state.codeUrl]).toEqual([true, ''])
 
-    bench.fake.http.reply({ path: '/api/captcha' }, ok({ captcha: 'pic-2', key: 'k2' }))
+    bench.ok('/api/captcha', { captcha: 'pic-2', key: 'k2' })
     screen.getcaptcha()
     await flush()
     bench.fake.http.reply({ path: '/api/captcha' }, 'network-error')
@@ -194,7 +188,7 @@ describe('the login screen: form checks, in order', () => {
   it('sends each form with the typed values and the cached promoter; no agreement tick is needed to log in', async () => {
     Cache.set('spread', 7)
     const screen = await openLogin()
-    bench.fake.http.reply(() => true, refuse('不对'))
+    bench.fake.http.reply(() => true, refuseAnswer('不对'))
     fill(screen, { account: 'shopper_1', password: 'pw', captcha: 'A1_b', codeVal: 'xy12' })
     screen.submit()
     fill(screen, { account: phone })
@@ -214,7 +208,7 @@ describe('the login screen: form checks, in order', () => {
 
   it.each(['abc123', 'ABCdef12', 'a1b2c3d4e5f6g7h8'])('registration accepts the password %s', async (password) => {
     const screen = await openLogin()
-    bench.fake.http.reply({ path: '/api/auth/register' }, refuse('x'))
+    bench.refuse('/api/auth/register', 'x')
     fill(screen, { formItem: 2, account: phone, captcha: '123456', password, isAgree: true })
     screen.register()
     await flush()
@@ -223,7 +217,7 @@ describe('the login screen: form checks, in order', () => {
 
   it('accepts an account name of 16 characters and refuses one of 4', async () => {
     const screen = await openLogin()
-    bench.fake.http.reply({ path: '/api/auth/login' }, refuse('x'))
+    bench.refuse('/api/auth/login', 'x')
     fill(screen, { account: 'abcd', password: 'p' })
     screen.submit()
     fill(screen, { account: 'a'.repeat(16) })
@@ -250,7 +244,7 @@ describe('the login screen: sending the SMS code', () => {
     expect(sent('/api/auth/verify')).toHaveLength(1)
     expect(screen.state.firstTap).toBe(true)
 
-    answer(ok({}, '验证码已发送'))
+    answer(okAnswer({}, { message: '验证码已发送' }))
     await flush()
     expect(toasts()).toEqual(['验证码已发送'])
     expect(screen.state).toMatchObject({ disabled: true, firstTap: true })
@@ -261,12 +255,12 @@ describe('the login screen: sending the SMS code', () => {
 
   it('allows a new request at once after a refusal, and again once the countdown has ended', async () => {
     const screen = await ready()
-    bench.fake.http.reply({ path: '/api/auth/verify' }, refuse('图形验证码错误'))
+    bench.refuse('/api/auth/verify', '图形验证码错误')
     screen.code()
     await flush()
     expect([toasts(), screen.state.firstTap]).toEqual([['图形验证码错误'], false])
 
-    bench.fake.http.reply({ path: '/api/auth/verify' }, ok({}, '已发送'))
+    bench.ok('/api/auth/verify', {}, { message: '已发送' })
     screen.code()
     await flush()
     expect(sent('/api/auth/verify')).toHaveLength(2)
@@ -285,7 +279,7 @@ describe('the login screen: sending the SMS code', () => {
 
   it('stops the countdown when the screen closes', async () => {
     const screen = await ready()
-    bench.fake.http.reply({ path: '/api/auth/verify' }, ok({}, '已发送'))
+    bench.ok('/api/auth/verify', {}, { message: '已发送' })
     screen.code()
     await flush()
     expect(bench.fake.clock.pending()).toBe(1)
@@ -314,7 +308,7 @@ describe('the login screen: finishing a login', () => {
     { from: '/pages/goods_cate/goods_cate', stack: ['/pages/goods_cate/goods_cate'] },
   ])('a login asked for on $from returns there', async ({ from, stack }) => {
     const screen = await openLogin({ from })
-    bench.fake.http.reply({ path: '/api/auth/login' }, ok(LOGIN_DATA))
+    bench.ok('/api/auth/login', LOGIN_DATA)
     fill(screen, { current: 0, account: 'shopper1', password: 'Cm123456' })
     screen.submit()
     await flush()
@@ -324,7 +318,7 @@ describe('the login screen: finishing a login', () => {
 
   it('lands on the home tab when nothing was remembered', async () => {
     const screen = await openLogin({ from: '/pages/users/user_info/index', remember: false })
-    bench.fake.http.reply({ path: '/api/auth/login' }, ok(LOGIN_DATA))
+    bench.ok('/api/auth/login', LOGIN_DATA)
     fill(screen, { current: 0, account: 'shopper1', password: 'Cm123456' })
     screen.submit()
     await flush()
@@ -373,7 +367,7 @@ describe('the login screen: finishing a login', () => {
     bench.fake.setOAuthProviders(['weixin', 'apple'])
     bench.fake.setOAuthProfile(GOOD_PROFILE)
     const screen = await openLogin()
-    bench.fake.http.reply({ path }, ok(LOGIN_DATA))
+    bench.ok(path, LOGIN_DATA)
     const seen = commits()
     void act(screen)
     await flush()
@@ -385,7 +379,7 @@ describe('the login screen: finishing a login', () => {
 
   it('lands a registration on the user-centre tab and forgets the remembered route', async () => {
     const screen = await openLogin({ from: '/pages/goods_details/index?id=1' })
-    bench.fake.http.reply({ path: '/api/auth/register' }, ok(LOGIN_DATA))
+    bench.ok('/api/auth/register', LOGIN_DATA)
     fill(screen, { formItem: 2, account: '13900139000', captcha: '123456', password: 'abc123', isAgree: true })
     screen.register()
     await flush()
@@ -395,9 +389,9 @@ describe('the login screen: finishing a login', () => {
   })
 
   it.each([
-    { name: 'a refusal', answer: refuse('账号或密码错误'), tip: '账号或密码错误' },
+    { name: 'a refusal', answer: refuseAnswer('账号或密码错误'), tip: '账号或密码错误' },
     { name: 'no reply', answer: 'network-error' as const, tip: '请求失败' },
-    { name: 'a reply without a token', answer: ok({ user: USER }), tip: '系统错误' },
+    { name: 'a reply without a token', answer: okAnswer({ user: USER }), tip: '系统错误' },
   ])('leaves the store and the screen as they were after $name', async ({ answer, tip }) => {
     const screen = await openLogin({ from: '/pages/goods_details/index?id=1' })
     bench.fake.http.reply({ path: '/api/auth/login' }, answer)
@@ -418,7 +412,7 @@ describe('the login screen: WeChat and Apple', () => {
 
   it('sends the WeChat profile with the account and code emptied first', async () => {
     const screen = await openLogin()
-    bench.fake.http.reply({ path: '/api/auth/app/wechat' }, ok(LOGIN_DATA))
+    bench.ok('/api/auth/app/wechat', LOGIN_DATA)
     fill(screen, { account: '13800138001', captcha: '123456' })
     await screen.wxLogin()
     await flush()
@@ -450,7 +444,7 @@ describe('the login screen: WeChat and Apple', () => {
     { way: 'Apple', path: '/api/auth/app/apple', act: (s: Screen) => s.appleLogin() },
   ])('$way refused by the backend: the modal "提示" with "错误信息" and the text', async ({ path, act }) => {
     const screen = await openLogin()
-    bench.fake.http.reply({ path }, refuse('授权信息无效'))
+    bench.refuse(path, '授权信息无效')
     const seen = commits()
     await act(screen)
     await flush()
@@ -473,7 +467,7 @@ describe('the login screen: WeChat and Apple', () => {
   it('sends the Apple open id and name', async () => {
     bench.fake.setOAuthProfile({ provider: 'apple', openId: '001abc.def', nickName: '王小明', code: 'c' })
     const screen = await openLogin()
-    bench.fake.http.reply({ path: '/api/auth/app/apple' }, ok(LOGIN_DATA))
+    bench.ok('/api/auth/app/apple', LOGIN_DATA)
     await screen.appleLogin()
     await flush()
     expect(sent('/api/auth/app/apple')).toEqual([{ openId: '001abc.def', nickname: '王小明' }])

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { nav } from '@/navigation'
-import { routes } from '@/testing'
-import { accountBench, flush, openScreen, type AccountBench } from '../user_info/screenBench'
+import { flush, openScreen, routes, screenBench, type ScreenBench } from '@/testing'
 import { useRetrievePasswordScreen, WEAK_PASSWORD, type RetrievePasswordState } from './index'
 
 const ROUTE = '/pages/users/retrievePassword/index'
@@ -13,11 +12,11 @@ const filled: Partial<RetrievePasswordState> = {
   codeVal: 'x7kq',
 }
 
-let bench: AccountBench
+let bench: ScreenBench
 let screen: ReturnType<typeof useRetrievePasswordScreen>
 
 beforeEach(async () => {
-  bench = await accountBench({ signedIn: false, at: '/pages/index/index' })
+  bench = await screenBench({ signedIn: false, at: '/pages/index/index' })
   bench.ok('captcha', { captcha: 'data:image/svg+xml;base64,AA==', key: 'key-1' })
   // the login screen lies beneath, as when the shopper came through "忘记密码?"
   nav.push('/pages/users/login/index')

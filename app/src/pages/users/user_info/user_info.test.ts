@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { LOGIN_STATUS, UID } from '@/config/app'
 import type { MutationName } from '@/store'
-import { routes } from '@/testing'
-import { accountBench, flush, openScreen, type AccountBench } from './screenBench'
+import { flush, openScreen, routes, screenBench, type ScreenBench } from '@/testing'
 import { useUserInfoScreen } from './index'
 
 const ROUTE = '/pages/users/user_info/index'
@@ -12,11 +11,11 @@ const accounts = [
   { uid: 5, nickname: '李四', avatar: 'https://cdn.example/a.png' },
 ]
 
-let bench: AccountBench
+let bench: ScreenBench
 let commits: { type: MutationName; payload: unknown }[]
 
 async function open(user: Record<string, unknown> = me, list: unknown = accounts) {
-  bench = await accountBench()
+  bench = await screenBench()
   bench.ok('user', user)
   bench.ok('user/account', list)
   commits = []
@@ -41,7 +40,7 @@ describe('profile load', () => {
   })
 
   it('sends a visitor to the login screen without asking for anything', async () => {
-    bench = await accountBench({ signedIn: false })
+    bench = await screenBench({ signedIn: false })
     await openScreen(ROUTE, useUserInfoScreen)
     expect(routes().at(-1)).toBe('/pages/users/login/index')
     expect(bench.fake.http.requests).toEqual([])
@@ -146,8 +145,8 @@ describe('logging out', () => {
   })
 
   it.each([
-    ['the shopper cancels', (b: AccountBench) => b.fake.setModalAnswer(false), 0],
-    ['the backend refuses', (b: AccountBench) => b.refuse('auth/logout', '系统繁忙'), 1],
+    ['the shopper cancels', (b: ScreenBench) => b.fake.setModalAnswer(false), 0],
+    ['the backend refuses', (b: ScreenBench) => b.refuse('auth/logout', '系统繁忙'), 1],
   ])('changes nothing when %s', async (_case, arrange, calls) => {
     const screen = await open()
     arrange(bench)

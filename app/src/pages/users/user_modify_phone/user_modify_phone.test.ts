@@ -1,18 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { nav } from '@/navigation'
-import { routes } from '@/testing'
-import { accountBench, flush, openScreen, type AccountBench } from '../user_info/screenBench'
+import { flush, openScreen, routes, screenBench, type ScreenBench } from '@/testing'
 import { useModifyPhoneScreen, type ModifyPhoneState } from './index'
 
 const ROUTE = '/pages/users/user_modify_phone/index'
 const PROFILE = '/pages/users/user_info/index'
 const filled: Partial<ModifyPhoneState> = { phone: '13900139009', codeVal: 'm3n4', captcha: '135790' }
 
-let bench: AccountBench
+let bench: ScreenBench
 let screen: ReturnType<typeof useModifyPhoneScreen>
 
 beforeEach(async () => {
-  bench = await accountBench()
+  bench = await screenBench()
   bench.ok('captcha', { captcha: 'data:image/png;base64,AA==', key: 'key-5' })
   bench.ok('user', { uid: 1, phone: '13800138001' })
   nav.push(PROFILE)

@@ -1,16 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { nav } from '@/navigation'
-import { routes } from '@/testing'
-import { accountBench, flush, openScreen, type AccountBench } from '../user_info/screenBench'
+import { flush, openScreen, routes, screenBench, type ScreenBench } from '@/testing'
 import { useModifyPwdScreen, type ModifyPwdState } from './index'
 
 const ROUTE = '/pages/users/user_modify_pwd/index'
 const filled: Partial<ModifyPwdState> = { password: 'Abc12345', repassword: 'Abc12345', captcha: '654321', codeVal: 'k2m9' }
 
-let bench: AccountBench
+let bench: ScreenBench
 
 async function open(signedIn = true) {
-  bench = await accountBench({ signedIn })
+  bench = await screenBench({ signedIn })
   bench.ok('captcha', { captcha: 'data:image/png;base64,AA==', key: 'key-7' })
   bench.ok('user', { uid: 1, nickname: '张三', phone: '13800138001' })
   nav.push('/pages/users/user_info/index')

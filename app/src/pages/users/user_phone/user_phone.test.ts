@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { nav } from '@/navigation'
-import { routes } from '@/testing'
-import { accountBench, flush, openScreen, type AccountBench } from '../user_info/screenBench'
+import { flush, openScreen, routes, screenBench, type ScreenBench } from '@/testing'
 import { useUserPhoneScreen, type UserPhoneState } from './index'
 
 const ROUTE = '/pages/users/user_phone/index'
@@ -9,11 +8,11 @@ const PROFILE = '/pages/users/user_info/index'
 const filled: Partial<UserPhoneState> = { phone: '13800138002', codeVal: 'q8w3', captcha: '246810' }
 const QUESTION = '该手机号已绑定账号“shopper2”,是否将当前账号与其关联?关联后可在两个账号间切换'
 
-let bench: AccountBench
+let bench: ScreenBench
 let screen: ReturnType<typeof useUserPhoneScreen>
 
 beforeEach(async () => {
-  bench = await accountBench()
+  bench = await screenBench()
   bench.ok('captcha', { captcha: 'data:image/png;base64,AA==', key: 'key-9' })
   nav.push(PROFILE)
   screen = await openScreen(ROUTE, useUserPhoneScreen)

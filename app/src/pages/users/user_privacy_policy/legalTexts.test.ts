@@ -2,7 +2,7 @@
 import { mount } from '@vue/test-utils'
 import { expect, it } from 'vitest'
 import { nav, PAGE_KEY } from '@/navigation'
-import { accountBench, flush, openScreen } from '../user_info/screenBench'
+import { flush, openScreen, screenBench } from '@/testing'
 import { useUserAgreementScreen } from '../user_agreement/user_agreement'
 import { usePrivacyScreen } from '../privacy/index'
 import PrivacyPolicy from './user_privacy_policy.vue'
@@ -10,7 +10,7 @@ import PrivacyPolicy from './user_privacy_policy.vue'
 const ROUTE = '/pages/users/user_privacy_policy/user_privacy_policy'
 
 it('shows the newest privacy text each time it comes into view, sanitized', async () => {
-  const bench = await accountBench({ signedIn: false, at: '/pages/index/index' })
+  const bench = await screenBench({ signedIn: false, at: '/pages/index/index' })
   bench.ok('agreement/sys_user_privacy', { sys_user_privacy: '<p>第一版<img src="x.png" onerror="alert(1)"></p><script>alert(2)</script>' })
   nav.push(ROUTE)
   const page = nav.top.value!
@@ -37,14 +37,14 @@ it('shows the newest privacy text each time it comes into view, sanitized', asyn
 })
 
 it('loads the privacy policy once under the heading "隐私政策"', async () => {
-  const bench = await accountBench({ signedIn: false })
+  const bench = await screenBench({ signedIn: false })
   bench.ok('agreement/sys_user_privacy', { sys_user_privacy: '<p>隐私</p>' })
   const screen = await openScreen('/pages/users/user_agreement/user_agreement', useUserAgreementScreen)
   expect(screen.state.agreement).toBe('<p>隐私</p>')
 })
 
 it('joins the service agreement and the privacy policy under their titles, skipping one that fails', async () => {
-  const bench = await accountBench({ signedIn: false })
+  const bench = await screenBench({ signedIn: false })
   bench.ok('agreement/sys_user_agree', { sys_user_agree: '<p>协议正文</p>', title: '用户<协议>' })
   bench.ok('agreement/sys_user_privacy', { sys_user_privacy: '<p>隐私正文</p>', title: '隐私政策' })
   const screen = await openScreen('/pages/users/privacy/index', usePrivacyScreen)

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { nav } from '@/navigation'
-import { routes } from '@/testing'
-import { accountBench, flush, openScreen, type AccountBench } from '../user_info/screenBench'
+import { flush, openScreen, routes, screenBench, type ScreenBench } from '@/testing'
 import { maskPhone, usePwdEditScreen, type PwdEditForm } from './index'
 
 const ROUTE = '/pages/users/user_pwd_edit/index'
@@ -16,11 +15,11 @@ it.each([
 })
 
 describe('password edit', () => {
-  let bench: AccountBench
+  let bench: ScreenBench
   let screen: ReturnType<typeof usePwdEditScreen>
 
   async function open(user: Record<string, unknown>) {
-    bench = await accountBench()
+    bench = await screenBench()
     bench.ok('captcha', { captcha: 'data:image/png;base64,AA==', key: 'key-3' })
     bench.ok('user', user)
     nav.push('/pages/users/user_info/index')

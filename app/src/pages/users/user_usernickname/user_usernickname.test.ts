@@ -1,14 +1,13 @@
 import { beforeEach, expect, it } from 'vitest'
-import { routes } from '@/testing'
-import { accountBench, openScreen, type AccountBench } from '../user_info/screenBench'
+import { openScreen, routes, screenBench, type ScreenBench } from '@/testing'
 import { useNicknameScreen } from './index'
 
 const ROUTE = '/pages/users/user_usernickname/index'
-let bench: AccountBench
+let bench: ScreenBench
 let screen: ReturnType<typeof useNicknameScreen>
 
 beforeEach(async () => {
-  bench = await accountBench({ at: '/pages/index/index' })
+  bench = await screenBench({ at: '/pages/index/index' })
   bench.ok('user', { uid: 1, nickname: '张三' })
   screen = await openScreen(ROUTE, useNicknameScreen)
 })
