@@ -35,6 +35,15 @@ describe('Tips', () => {
     expect(routes()).toEqual(expected)
   })
 
+  it('drops the navigation once the shopper has left the screen that showed the tip', async () => {
+    const done = Tips({ title: '取消成功！' }, { tab: 3 })
+    bench.fake.clock.advance(500)
+    nav.back()
+    bench.fake.clock.advance(1000)
+    await done
+    expect(routes()).toEqual(['/pages/index/index', '/pages/users/user_info/index'])
+  })
+
   it('stays without a navigation record', () => {
     void Tips({ title: '请填写手机号' })
     bench.fake.clock.advance(5000)

@@ -23,9 +23,11 @@ export function Tips(options: TipOptions, to?: TipNavigation | null): Promise<vo
   const title = typeof options.title === 'string' ? options.title : rejectionText(options.title)
   if (title) platform.ui.showToast({ title, icon: options.icon === 'success' ? 'success' : 'none', duration })
   if (!to) return Promise.resolve()
+  // The navigation belongs to the screen that showed the tip: once the shopper has left it, it is dropped.
+  const shownOn = nav.top.value
   return new Promise((resolve) => {
     platform.timers.setTimeout(() => {
-      navigateAfterTip(to)
+      if (!shownOn || shownOn.alive) navigateAfterTip(to)
       resolve()
     }, duration)
   })

@@ -1,11 +1,12 @@
 // The contract screen's bench: a signed-in shopper on "我的合约", a scripted contract and the screen open on it.
+import { ROUTES } from '@/config/pages'
 import { nav } from '@/navigation'
 import { useContractIndexScreen } from '@/pages/contract/contractIndex/contractIndex'
 import { okAnswer, openScreen, screenBench, type ScreenBench } from './index'
 
-export const CONTRACT_SCREEN = '/pages/contract/contractIndex/contractIndex'
-export const CONTRACT_LIST = '/pages/contract/list/list'
-export const MY_CONTRACTS = '/pages/contract/list/mylist'
+export const CONTRACT_SCREEN = ROUTES.contract
+export const CONTRACT_LIST = ROUTES.contractList
+export const MY_CONTRACTS = ROUTES.myContracts
 
 /** The full record of a contract past its payments, with its documents and pictures. */
 export const FULL = {
