@@ -13,11 +13,11 @@ describe('Tips', () => {
   })
 
   // The whole toast record: these tests check its duration too.
-  const toasts = () => bench.fake.callsOf('ui.showToast').map(([opts]) => opts)
+  const toastRecords = () => bench.fake.callsOf('ui.showToast').map(([opts]) => opts)
 
   it('shows the title, and navigates only once the toast has gone', async () => {
     const done = Tips({ title: '保存成功', icon: 'success' }, { tab: 3, url: 2 })
-    expect(toasts()).toEqual([{ title: '保存成功', icon: 'success', duration: 1500 }])
+    expect(toastRecords()).toEqual([{ title: '保存成功', icon: 'success', duration: 1500 }])
     bench.fake.clock.advance(1499)
     expect(routes()).toHaveLength(3)
     bench.fake.clock.advance(1)
@@ -48,6 +48,6 @@ describe('Tips', () => {
     void Tips({ title: '请填写手机号' })
     bench.fake.clock.advance(5000)
     expect(routes()).toHaveLength(3)
-    expect(toasts()).toEqual([{ title: '请填写手机号', icon: 'none', duration: 1500 }])
+    expect(toastRecords()).toEqual([{ title: '请填写手机号', icon: 'none', duration: 1500 }])
   })
 })
