@@ -5,21 +5,14 @@ import { nextTick } from 'vue'
 import { createAppObject, installApp, type AppObject } from '@/appObject'
 import { LOGIN_STATUS } from '@/config/app'
 import type { OAuthProfile } from '@/platform'
-import type { ScriptedAnswer } from '@/platform/testing/fake'
 import { Cache } from '@/template/cache'
-import { routes, settle, setupBench, startNav, type Bench } from '@/testing'
+import { flush, okAnswer, routes, setupBench, startNav, type Bench } from '@/testing'
 import Authorize from './index.vue'
 
 const PROFILE: OAuthProfile = { provider: 'weixin', openId: 'o-wx-9', nickName: '阿澄', code: 'wx-code-1' }
-const ok = (data: unknown): ScriptedAnswer => ({ data: { status: 200, data } })
 
 let bench: Bench
 let app: AppObject
-
-async function flush(): Promise<void> {
-  for (let i = 0; i < 8; i++) await settle()
-  await nextTick()
-}
 
 function mountPopup(props: Record<string, unknown> = {}) {
   return mount(Authorize, { props })
@@ -133,7 +126,7 @@ describe('the authorization popup: agreeing', () => {
     if (cached !== undefined) Cache.set('spread', cached)
     app.globalData.spid = spid
     app.globalData.code = 'share-9'
-    bench.fake.http.reply({ path: '/api/auth/app/wechat' }, ok({ token: 'tok', exp: 3600, user: { uid: 3 } }))
+    bench.fake.http.reply({ path: '/api/auth/app/wechat' }, okAnswer({ token: 'tok', exp: 3600, user: { uid: 3 } }))
     const wrapper = await openPopup({ isGoIndex: false })
     await wrapper.get('.authorize__btn--agree').trigger('click')
     await flush()
@@ -143,7 +136,7 @@ describe('the authorization popup: agreeing', () => {
   })
 
   it('commits LOGIN alone, asks to close at once and again on success, then reports the user', async () => {
-    bench.fake.http.reply({ path: '/api/auth/app/wechat' }, ok({ token: 'tok', exp: 3600, user: { uid: 3 } }))
+    bench.fake.http.reply({ path: '/api/auth/app/wechat' }, okAnswer({ token: 'tok', exp: 3600, user: { uid: 3 } }))
     const wrapper = await openPopup({ isGoIndex: false })
     const seen: [string, unknown][] = []
     bench.store.subscribe((type, payload) => seen.push([type, payload]))
@@ -160,7 +153,7 @@ describe('the authorization popup: agreeing', () => {
 
   it('keeps the token until the reply\'s expires_time when the backend sends one', async () => {
     const now = Cache.time()
-    bench.fake.http.reply({ path: '/api/auth/app/wechat' }, ok({ token: 'tok', expires_time: now + 600, exp: 1 }))
+    bench.fake.http.reply({ path: '/api/auth/app/wechat' }, okAnswer({ token: 'tok', expires_time: now + 600, exp: 1 }))
     const wrapper = await openPopup({ isGoIndex: false })
     const seen: unknown[] = []
     bench.store.subscribe((_type, payload) => seen.push(payload))
