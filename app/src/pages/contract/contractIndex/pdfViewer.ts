@@ -2,6 +2,7 @@
 // another, the first one as soon as it is ready.
 import { nextTick, reactive } from 'vue'
 import { platform, type PdfDocument } from '@/platform'
+import { runAction } from '@/template/action'
 
 const SOURCE = '[pages/contract/contractIndex/pdfViewer]'
 /** Space left and right of a page, in CSS pixels. */
@@ -30,15 +31,16 @@ export function usePdfViewer({ path, canvasOf }: PdfViewerOptions) {
     current = null
     state.status = 'loading'
     state.pageCount = 0
-    let doc: PdfDocument
-    try {
-      doc = await platform.pdf.open(path())
-    } catch (err) {
-      if (disposed) return
-      platform.logger.warn(SOURCE, 'the document did not open', err)
-      state.status = 'error'
-      return
-    }
+    const opened = await runAction(() => platform.pdf.open(path()), {
+      onFail: (err) => {
+        // A viewer closed meanwhile shows nothing.
+        if (disposed) return
+        platform.logger.warn(SOURCE, 'the document did not open', err)
+        state.status = 'error'
+      },
+    })
+    if (!opened.ok) return
+    const doc = opened.value
     if (disposed) return doc.close()
     current = doc
     state.pageCount = doc.pageCount
