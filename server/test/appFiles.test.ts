@@ -2,20 +2,23 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { brotliCompressSync } from 'node:zlib'
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { makeApp } from './helpers.ts'
 
 let dist: string
 const INDEX = '<!doctype html><title>app</title><div id="app"></div>'
+const BIG_JS = `console.log(${JSON.stringify('app '.repeat(600))})`
 
 beforeAll(() => {
   dist = mkdtempSync(join(tmpdir(), 'shop-dist-'))
   mkdirSync(join(dist, 'assets'))
   mkdirSync(join(dist, 'static', 'images'), { recursive: true })
   writeFileSync(join(dist, 'index.html'), INDEX)
-  writeFileSync(join(dist, 'assets', 'index-abc123.js'), 'console.log("app")')
-  writeFileSync(join(dist, 'assets', 'index-abc123.js.br'), brotliCompressSync('console.log("app")'))
+  writeFileSync(join(dist, 'assets', 'index-abc123.js'), BIG_JS)
+  // The build writes the brotli copy; the gzip one is made at start.
+  writeFileSync(join(dist, 'assets', 'index-abc123.js.br'), brotliCompressSync(BIG_JS))
+  writeFileSync(join(dist, 'assets', 'late.js'), 'late()')
   writeFileSync(join(dist, 'static', 'images', 'logo.png'), 'png bytes')
 })
 afterAll(() => rmSync(dist, { recursive: true, force: true }))
@@ -33,16 +36,31 @@ describe('the built app', () => {
     },
   )
 
-  it('serves hashed assets with a long cache, precompressed when the browser accepts it', async () => {
+  it.each([
+    { accept: 'br, gzip', encoding: 'br', decode: (b: Buffer) => brotliDecompressSync(b) },
+    { accept: 'gzip, deflate', encoding: 'gzip', decode: (b: Buffer) => gunzipSync(b) },
+    { accept: 'br;q=0, gzip', encoding: 'gzip', decode: (b: Buffer) => gunzipSync(b) },
+    { accept: undefined, encoding: undefined, decode: (b: Buffer) => b },
+  ])('serves hashed assets from memory with a long cache, as $encoding for "$accept"', async ({ accept, encoding, decode }) => {
     const app = await makeApp({ appDist: dist })
-    const res = await app.inject({ url: '/assets/index-abc123.js', headers: { 'accept-encoding': 'br, gzip' } })
+    const res = await app.inject({ url: '/assets/index-abc123.js', headers: accept ? { 'accept-encoding': accept } : {} })
     expect(res.statusCode).toBe(200)
-    expect(res.headers['content-encoding']).toBe('br')
-    expect(res.headers['content-type']).toMatch(/javascript/)
-    expect(res.headers['cache-control']).toContain('immutable')
-    const plain = await app.inject({ url: '/assets/index-abc123.js' })
-    expect(plain.headers['content-encoding']).toBeUndefined()
-    expect(plain.body).toBe('console.log("app")')
+    expect(res.headers['content-encoding']).toBe(encoding)
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8')
+    expect(res.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(res.headers.vary).toContain('accept-encoding')
+    expect(decode(res.rawPayload).toString()).toBe(BIG_JS)
+  })
+
+  it('reads the files once at start and answers a known ETag with 304', async () => {
+    const app = await makeApp({ appDist: dist })
+    rmSync(join(dist, 'assets', 'late.js'))
+    const first = await app.inject({ url: '/assets/late.js' })
+    expect(first.body).toBe('late()')
+    const again = await app.inject({ url: '/assets/late.js', headers: { 'if-none-match': String(first.headers.etag) } })
+    expect(again.statusCode).toBe(304)
+    expect(again.body).toBe('')
+    writeFileSync(join(dist, 'assets', 'late.js'), 'late()')
   })
 
   it('serves pictures under /static/images/ and 404s missing files outside the app routes', async () => {
