@@ -5,7 +5,12 @@ import { openDatabase } from './db/database.ts'
 import { sweepExpired } from './db/sweeps.ts'
 import { installAppFiles } from './http/appFiles.ts'
 import { loginHooks } from './http/auth.ts'
+import { startCheckpoints } from './checkpointTimer.ts'
+import { installCompression } from './http/compression.ts'
 import { errorHandler } from './http/errors.ts'
+import { installShutdownRefusal, serverOptions } from './http/lifecycle.ts'
+import { loggerOptions } from './http/logging.ts'
+import { installSecurityHeaders } from './http/securityHeaders.ts'
 import { createSessions } from './http/sessions.ts'
 import './http/types.ts'
 import { createMaintenance } from './maintenance.ts'
@@ -36,12 +41,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     throw err
   }
   const app = Fastify({
-    logger: {
-      level: settings.logLevel,
-      ...(options.logStream ? { stream: options.logStream } : {}),
-      // The operator token travels in this header; the app's token in the other.
-      redact: ['req.headers.authorization', 'req.headers["authori-zation"]'],
-    },
+    ...loggerOptions(settings, options.logStream),
+    ...serverOptions(),
     bodyLimit: 1024 * 1024,
   })
   const maintenance = createMaintenance(clock, app.log)
@@ -57,6 +58,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await maintenance.stop()
     db.close()
   })
+  installShutdownRefusal(app)
+  installSecurityHeaders(app)
+  await installCompression(app)
+  startCheckpoints(app, db)
 
   const sessions = createSessions(db, clock)
   const { requireLogin, optionalLogin } = loginHooks(sessions)

@@ -1,4 +1,5 @@
 import { buildApp } from './app.ts'
+import { closeWithDeadline, timeouts } from './http/lifecycle.ts'
 import { demoShoppers } from './seeds/demoShoppers.ts'
 import { loadSettings, SettingsError } from './settings.ts'
 
@@ -29,7 +30,7 @@ async function shutdown(signal: string) {
   closing = true
   app.log.info({ signal }, 'shutting down')
   try {
-    await app.close()
+    await closeWithDeadline(app, timeouts.shutdownMs)
     process.exit(0)
   } catch (err) {
     app.log.error({ err }, 'shutdown failed')

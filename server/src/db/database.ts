@@ -1,4 +1,4 @@
-import { mkdirSync } from 'node:fs'
+import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import { migrations, type Migration } from './migrations/index.ts'
@@ -15,11 +15,15 @@ export interface Seed {
 /** Opens the database and brings its tables up to date (seeding is the caller's: see `src/seeds/`). */
 /** `now`: the app's clock in Unix seconds (recorded with each migration). */
 export function openDatabase(path: string, now: () => number): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true })
+  if (path !== ':memory:') createPrivately(path)
   const db = new Database(path)
   if (path !== ':memory:') {
     db.pragma('journal_mode = WAL')
     db.pragma('busy_timeout = 5000')
+    // In WAL mode NORMAL syncs at checkpoints only: a power loss may drop the last commits, never the database's integrity.
+    db.pragma('synchronous = NORMAL')
+    // A checkpointed WAL is cut back to this size instead of keeping its largest size for good.
+    db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`)
   }
   db.pragma('foreign_keys = ON')
   try {
@@ -29,6 +33,25 @@ export function openDatabase(path: string, now: () => number): Db {
     throw err
   }
   return db
+}
+
+export const WAL_SIZE_LIMIT = 16 * 1024 * 1024
+
+/**
+ * The database holds password hashes and sessions: it is readable by its owner only. SQLite gives
+ * its -wal and -shm files the mode of the database file.
+ */
+function createPrivately(path: string): void {
+  mkdirSync(dirname(path), { recursive: true })
+  if (!existsSync(path)) writeFileSync(path, '', { mode: 0o600, flag: 'wx' })
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+    if (existsSync(file)) chmodSync(file, 0o600)
+  }
+}
+
+/** Copies the WAL into the database and empties it; cheap when done often. */
+export function checkpoint(db: Db): void {
+  db.pragma('wal_checkpoint(TRUNCATE)')
 }
 
 /** Applies, in id order and each in its own transaction, the migrations the `migrations` table does not list. Returns the ids applied. */

@@ -5,6 +5,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { isApiPath, messages } from './envelope.ts'
 import { pathOf } from './errors.ts'
+import { APP_POLICY } from './securityHeaders.ts'
 
 const NOT_BUILT = 'The app is not built yet: run `npm run build` in the repository root, then restart the server.\n前端尚未构建：请在仓库根目录运行 npm run build，然后重启服务。\n'
 
@@ -108,7 +109,11 @@ export function chooseEncoding(acceptEncoding: string | undefined, file: AppFile
 }
 
 function sendFile(request: FastifyRequest, reply: FastifyReply, file: AppFile) {
-  reply.header('content-type', file.type).header('cache-control', file.cacheControl).header('etag', file.etag)
+  reply
+    .header('content-type', file.type)
+    .header('cache-control', file.cacheControl)
+    .header('etag', file.etag)
+    .header('content-security-policy', APP_POLICY)
   if (file.br || file.gzip) reply.header('vary', 'accept-encoding')
   if (request.headers['if-none-match'] === file.etag) return reply.code(304).send()
   const encoding = chooseEncoding(request.headers['accept-encoding'], file)

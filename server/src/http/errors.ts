@@ -39,7 +39,8 @@ export function envelopeFromError(error: unknown, request: FastifyRequest): { ht
   const code = statusCodeOf(error)
   // Fastify's own refusals of a request it could not read (bad JSON, wrong media type, too large, ...).
   if (code !== undefined && code >= 400 && code < 500) {
-    request.log.info({ err: error }, 'request refused')
+    // A refusal is the client's doing: its reason is enough, a stack would only fill the log.
+    request.log.info({ statusCode: code, code: (error as { code?: unknown }).code, reason: (error as Error).message }, 'request refused')
     return { httpStatus: code, body: { status: code, message: readFailureText(error), data: null } }
   }
   request.log.error({ err: error }, 'unexpected error')

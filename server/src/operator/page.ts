@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { pagePolicy } from '../http/securityHeaders.ts'
 import { contractSections } from './contractsPage.ts'
 
 export const operatorPagePaths = ['/operator', '/operator/']
@@ -122,9 +123,10 @@ ${[...sections, ...(sandbox ? sandboxSections : [])].join('\n')}
 
 export function operatorPage(app: FastifyInstance): void {
   const html = page(app.settings.sandbox)
+  const csp = pagePolicy(html)
   for (const path of operatorPagePaths) {
     app.get(path, async (_request, reply) =>
-      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(html),
+      reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').header('content-security-policy', csp).send(html),
     )
   }
 }

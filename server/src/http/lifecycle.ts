@@ -1,0 +1,58 @@
+import type { Server } from 'node:http'
+import type { FastifyHttpOptions, FastifyInstance } from 'fastify'
+import { fail } from './envelope.ts'
+
+/** How long a client may take; the app itself gives up on a call after 60 s. */
+export const timeouts = {
+  /** Request line and headers. */
+  headersMs: 10_000,
+  /** The whole request, headers and body (a 5 MB picture over a slow phone network fits). */
+  requestMs: 60_000,
+  /** A socket that sends nothing, in any phase. */
+  idleMs: 30_000,
+  /** A kept-alive connection between requests. */
+  keepAliveMs: 10_000,
+  /** How often the server looks for requests past their time. */
+  checkEveryMs: 2_000,
+  /** After this, shutdown closes the sockets still open. */
+  shutdownMs: 10_000,
+} as const
+
+export function serverOptions(t: { [K in keyof typeof timeouts]: number } = timeouts): FastifyHttpOptions<Server> {
+  return {
+    connectionTimeout: t.idleMs,
+    requestTimeout: t.requestMs,
+    keepAliveTimeout: t.keepAliveMs,
+    http: { headersTimeout: t.headersMs, connectionsCheckingInterval: t.checkEveryMs },
+    // Refused below with the envelope instead of Fastify's own 503 body.
+    return503OnClosing: false,
+  }
+}
+
+export const SHUTTING_DOWN = '服务器正在重启，请稍后再试'
+
+/** Requests that still arrive on open connections while the server shuts down. */
+export function installShutdownRefusal(app: FastifyInstance): void {
+  let closing = false
+  app.addHook('preClose', async () => {
+    closing = true
+  })
+  app.addHook('onRequest', async (_request, reply) => {
+    if (!closing) return
+    reply.header('connection', 'close')
+    throw fail(503, SHUTTING_DOWN)
+  })
+}
+
+/**
+ * Closes the server, letting requests in progress finish; sockets still open after `deadlineMs`
+ * (a client that stalls in the middle of a body) are closed so shutdown always ends.
+ */
+export async function closeWithDeadline(app: FastifyInstance, deadlineMs: number): Promise<void> {
+  const timer = setTimeout(() => app.server.closeAllConnections(), deadlineMs)
+  try {
+    await app.close()
+  } finally {
+    clearTimeout(timer)
+  }
+}

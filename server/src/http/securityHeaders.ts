@@ -1,0 +1,66 @@
+import { createHash } from 'node:crypto'
+import type { FastifyInstance } from 'fastify'
+
+const policy = (directives: Record<string, string>) =>
+  Object.entries(directives)
+    .map(([name, value]) => `${name} ${value}`)
+    .join('; ')
+
+/**
+ * The app's own scripts only. Pictures, documents and the bucket may live on other hosts, and the
+ * customer-service web view frames any http(s) chat address, so those stay open.
+ */
+export const APP_POLICY = policy({
+  'default-src': "'self'",
+  'script-src': "'self'",
+  'worker-src': "'self'",
+  'object-src': "'none'",
+  'base-uri': "'self'",
+  'frame-ancestors': "'none'",
+  'frame-src': "'self' http: https: blob:",
+  'img-src': "'self' data: blob: http: https:",
+  'media-src': "'self' blob: http: https:",
+  'connect-src': "'self' http: https:",
+  'style-src': "'self' 'unsafe-inline'",
+  'font-src': "'self' data:",
+  'form-action': "'self'",
+})
+
+/** JSON and text answers are never documents: nothing in them may run or be framed. */
+export const API_POLICY = policy({ 'default-src': "'none'", 'frame-ancestors': "'none'", 'base-uri': "'none'" })
+
+/** A picture that is a document (SVG) must not run script in this origin when opened on its own. */
+const SVG_POLICY = policy({ 'default-src': "'none'", 'style-src': "'unsafe-inline'", sandbox: '' }).trimEnd()
+
+/** The operator page: its own inline scripts (by hash) and styles, calls to this origin only. */
+export function pagePolicy(html: string): string {
+  const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1] ?? '').digest('base64')}'`,
+  )
+  return policy({
+    'default-src': "'self'",
+    'script-src': hashes.join(' ') || "'none'",
+    'style-src': "'unsafe-inline'",
+    'object-src': "'none'",
+    'base-uri': "'none'",
+    'frame-ancestors': "'none'",
+    'form-action': "'none'",
+  })
+}
+
+/**
+ * Headers on every answer. A page that knows what it runs (the app, the operator page, the sandbox
+ * pages) sets its own policy; answers without one get the strict policy when they are data.
+ */
+export function installSecurityHeaders(app: FastifyInstance): void {
+  app.addHook('onSend', async (_request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff')
+    reply.header('referrer-policy', 'strict-origin-when-cross-origin')
+    if (!reply.hasHeader('content-security-policy')) {
+      const type = String(reply.getHeader('content-type') ?? '')
+      if (type === '' || /^(application\/json|text\/plain)/.test(type)) reply.header('content-security-policy', API_POLICY)
+      else if (type.startsWith('image/svg+xml')) reply.header('content-security-policy', SVG_POLICY)
+    }
+    return payload
+  })
+}
