@@ -1,4 +1,5 @@
 import type { Db } from './database.ts'
+import { listOwnTreatyPage } from './treatyPages.ts'
 
 export interface TreatyRow {
   treaty_id: number
@@ -114,13 +115,12 @@ export function findLiveTreaty(db: Db, treatyId: number): TreatyRow | undefined 
 
 /** Newest first. `withProduct` false keeps the quotation requests started without a product. */
 export function listOwnTreaties(db: Db, uid: number, page: number, limit: number, withProduct?: boolean): TreatyRow[] {
-  const productFilter = withProduct === undefined ? '' : withProduct ? 'AND product_id IS NOT NULL' : 'AND product_id IS NULL'
-  return db
-    .prepare(
-      `SELECT * FROM treaties WHERE uid = ? AND cancelled_at IS NULL ${productFilter}
-       ORDER BY treaty_id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(uid, limit, (page - 1) * limit) as TreatyRow[]
+  return listOwnTreatyPage(db, uid, page, limit, withProduct === undefined ? 'all' : withProduct ? 'with_product' : 'without_product')
+}
+
+/** Contracts a shopper created since `since` (Unix seconds), cancelled ones included. */
+export function countTreatiesCreatedSince(db: Db, uid: number, since: number): number {
+  return db.prepare('SELECT COUNT(*) FROM treaties WHERE uid = ? AND created_at >= ?').pluck().get(uid, since) as number
 }
 
 export function updateTreaty(db: Db, treatyId: number, changes: TreatyChanges, now: number): void {

@@ -3,6 +3,7 @@ import base from './001-base.ts'
 import accounts from './002-accounts.ts'
 import contracts from './010-contracts.ts'
 import accountSecurity from './020-account-security.ts'
+import reliability from './030-reliability.ts'
 
 export interface Migration {
   /** Applied in ascending order; never renumber or edit one that has shipped, add a new one instead. */
@@ -11,4 +12,4 @@ export interface Migration {
   up: string | ((db: Db) => void)
 }
 
-export const migrations: Migration[] = [base, accounts, contracts, accountSecurity]
+export const migrations: Migration[] = [base, accounts, contracts, accountSecurity, reliability]
