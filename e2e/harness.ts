@@ -131,11 +131,18 @@ export async function openPhone(browser: Browser, baseURL: string): Promise<Phon
     hasTouch: true,
     locale: 'zh-CN',
   })
+  // A script, style, frame or worker the content security policy blocked fails the journey (in every frame).
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (e) =>
+      console.error(`[app] content security policy violation: ${e.effectiveDirective} ${e.blockedURI || '(inline)'} in ${e.documentURI}`),
+    )
+  })
   const page = await context.newPage()
   const errors: string[] = []
   page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`))
   page.on('console', (msg) => {
-    if (msg.type() === 'error' && msg.text().startsWith('[app]')) errors.push(`console: ${msg.text()}`)
+    const text = msg.text()
+    if (msg.type() === 'error' && (text.startsWith('[app]') || text.includes('Content Security Policy'))) errors.push(`console: ${text}`)
   })
   return { context, page, errors }
 }

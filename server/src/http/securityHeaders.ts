@@ -8,7 +8,8 @@ const policy = (directives: Record<string, string>) =>
 
 /**
  * The app's own scripts only. Pictures, documents and the bucket may live on other hosts, and the
- * customer-service web view frames any http(s) chat address, so those stay open.
+ * customer-service web view frames any http(s) chat address, and the UI library's icon font names a
+ * font host, so those stay open.
  */
 export const APP_POLICY = policy({
   'default-src': "'self'",
@@ -20,9 +21,9 @@ export const APP_POLICY = policy({
   'frame-src': "'self' http: https: blob:",
   'img-src': "'self' data: blob: http: https:",
   'media-src': "'self' blob: http: https:",
-  'connect-src': "'self' http: https:",
+  'connect-src': "'self' blob: data: http: https:",
   'style-src': "'self' 'unsafe-inline'",
-  'font-src': "'self' data:",
+  'font-src': "'self' data: http: https:",
   'form-action': "'self'",
 })
 
