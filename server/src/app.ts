@@ -2,10 +2,10 @@ import type { Writable } from 'node:stream'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { systemClock, unixSeconds, type Clock } from './clock.ts'
 import { openDatabase } from './db/database.ts'
+import { startHousekeeping } from './housekeeping.ts'
 import { sweepExpired } from './db/sweeps.ts'
 import { installAppFiles } from './http/appFiles.ts'
 import { loginHooks } from './http/auth.ts'
-import { startCheckpoints } from './checkpointTimer.ts'
 import { installCompression } from './http/compression.ts'
 import { errorHandler } from './http/errors.ts'
 import { installShutdownRefusal, serverOptions } from './http/lifecycle.ts'
@@ -61,7 +61,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   installShutdownRefusal(app)
   installSecurityHeaders(app)
   await installCompression(app)
-  startCheckpoints(app, db)
+  startHousekeeping(app, db)
 
   const sessions = createSessions(db, clock)
   const { requireLogin, optionalLogin } = loginHooks(sessions)

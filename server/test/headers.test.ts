@@ -123,7 +123,7 @@ describe('the log', () => {
     await app.inject({ url: '/api/boom' })
     const refused = lines.find((l) => l.msg === 'request refused')
     expect(refused).toMatchObject({ level: 30, statusCode: 400 })
-    expect(JSON.stringify(refused)).not.toMatch(/stack|    at /)
+    expect(JSON.stringify(refused)).not.toMatch(/stack| {4}at /)
     const failed = lines.find((l) => l.msg === 'unexpected error')
     expect((failed?.err as { stack?: string } | undefined)?.stack).toContain('boom')
     expect(lines.filter((l) => l.msg === 'request')).toHaveLength(2)

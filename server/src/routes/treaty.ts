@@ -4,6 +4,7 @@ import { unixSeconds } from '../clock.ts'
 import { isAddress } from '../contracts/address.ts'
 import { renderAttached } from '../contracts/documentFiles.ts'
 import { formatCents } from '../contracts/money.ts'
+import { mayCreateTreaty } from '../contracts/creationLimit.ts'
 import { confirmPayment, withStageDocument } from '../contracts/service.ts'
 import { DEFAULT_DEPOSIT_DESCR, DEFAULT_WARRANTY_NAME, defaultDescr, paymentNames } from '../contracts/stages.ts'
 import { treatyDetail, treatyFullRecord, treatyListRow, type Absolute } from '../contracts/views.ts'
@@ -19,12 +20,14 @@ import {
 import { closeUnpaidPayments, findOwnPayment, setPrepayId } from '../db/treatyPayments.ts'
 import { currentUid } from '../http/auth.ts'
 import { fail, ok } from '../http/envelope.ts'
+import { createOnce } from '../http/idempotency.ts'
 import { blank, isMobile, pagingSchema, parse } from '../http/validate.ts'
 import { newPrepayId, nonceStr, wechatPaySign } from '../pay/wechat.ts'
 import { serviceKeysOf } from '../serviceKeys.ts'
 import { absoluteUrl } from './config.ts'
 
 export const NOT_FOUND = '合约不存在'
+export const TOO_MANY_CREATIONS = '创建合约过于频繁，请1分钟后再试'
 
 const treatyIdQuery = z.object({ treaty_id: z.coerce.number().int().min(1) })
 
@@ -106,23 +109,27 @@ export function treatyRoutes(app: FastifyInstance): void {
     return ok(rows.map((t) => treatyListRow(app.db, t, absolute(request))))
   })
 
-  app.post('/create', async (request) => {
-    const body = parse(createBody, request.body, 'form')
-    let product
-    if (body.product_id !== undefined) {
-      if (findTreatyProduct(app.db, body.product_id) === undefined) throw fail(400, '商品不存在')
-      product = { product_id: body.product_id, cart_num: body.cart_num ?? 1, product_attr_unique: body.product_attr_unique ?? '' }
-    }
-    const treaty = createTreaty(app.db, {
-      uid: currentUid(request),
-      type: body.type,
-      descr: defaultDescr(1, body.type),
-      ...(product === undefined ? {} : { product }),
-      now: now(),
-    })
-    request.log.info({ treatyId: treaty.treaty_id, type: treaty.type }, 'treaty created')
-    return ok({ treaty_id: treaty.treaty_id }, '合约创建成功')
-  })
+  // A retry with the same Idempotency-Key answers the first result instead of creating another.
+  app.post('/create', async (request) =>
+    createOnce(app, request, 'treaty/create', () => {
+      const body = parse(createBody, request.body, 'form')
+      let product
+      if (body.product_id !== undefined) {
+        if (findTreatyProduct(app.db, body.product_id) === undefined) throw fail(400, '商品不存在')
+        product = { product_id: body.product_id, cart_num: body.cart_num ?? 1, product_attr_unique: body.product_attr_unique ?? '' }
+      }
+      if (!mayCreateTreaty(app.db, currentUid(request), now())) throw fail(429, TOO_MANY_CREATIONS)
+      const treaty = createTreaty(app.db, {
+        uid: currentUid(request),
+        type: body.type,
+        descr: defaultDescr(1, body.type),
+        ...(product === undefined ? {} : { product }),
+        now: now(),
+      })
+      request.log.info({ treatyId: treaty.treaty_id, type: treaty.type }, 'treaty created')
+      return ok({ treaty_id: treaty.treaty_id }, '合约创建成功')
+    }),
+  )
 
   app.get('/detail', async (request) => {
     const { treaty_id } = parse(treatyIdQuery, request.query)
