@@ -1,0 +1,200 @@
+// npm run bench:server: the reference backend under load, measured with autocannon against a
+// temporary database. A benchmark to read, not a test: it fails only when the server cannot start.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { tmpdir } from 'node:os'
+import { join, resolve } from 'node:path'
+import autocannon from 'autocannon'
+import { buildApp } from '../server/src/app.ts'
+import { createUser } from '../server/src/db/users.ts'
+import { loadSettings } from '../server/src/settings.ts'
+
+const ROOT = resolve(import.meta.dirname, '..')
+const DIST = join(ROOT, 'app/dist')
+const CONTRACTS = 100_000
+const CREATORS = 1000
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
+const OPERATOR_TOKEN = 'bench-operator-token-0123456789'
+
+function freePort(): Promise<number> {
+  return new Promise((done, reject) => {
+    const srv = createServer()
+    srv.once('error', reject)
+    srv.listen(0, '127.0.0.1', () => {
+      const address = srv.address()
+      srv.close(() => done(typeof address === 'object' && address ? address.port : 0))
+    })
+  })
+}
+
+/** A shopper with 100k contracts, 1000 shoppers to create with (the per-minute limit is per shopper), and their tokens. */
+async function prepare(databasePath: string) {
+  const app = await buildApp({ ...loadSettings({ DATABASE_PATH: databasePath, OPERATOR_TOKEN }), logLevel: 'silent' })
+  try {
+    const token = (uid: number) => app.sessions.issueToken(uid, 86400).token
+    const heavy = createUser(app.db, { account: 'bench_heavy' }).uid
+    const insert = app.db.prepare('INSERT INTO treaties (uid, type, descr, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
+    app.db.transaction(() => {
+      for (let i = 0; i < CONTRACTS; i++) insert.run(heavy, (i % 2) + 1, '请预约量尺时间', 1_700_000_000 + i, 1_700_000_000 + i)
+    })()
+    const creators = Array.from({ length: CREATORS }, (_, i) => token(createUser(app.db, { account: `bench_c${i}` }).uid))
+    return { heavyToken: token(heavy), creators }
+  } finally {
+    await app.close()
+  }
+}
+
+function startServer(databasePath: string, port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
+    cwd: ROOT,
+    env: { ...process.env, NODE_ENV: 'development', HOST: '127.0.0.1', PORT: String(port), DATABASE_PATH: databasePath, OPERATOR_TOKEN, APP_DIST: DIST, LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+  let output = ''
+  child.stdout?.on('data', (d: Buffer) => (output += d.toString()))
+  child.stderr?.on('data', (d: Buffer) => (output += d.toString()))
+  return new Promise((done, reject) => {
+    const deadline = Date.now() + 30_000
+    const poll = async () => {
+      if (child.exitCode !== null) return reject(new Error(`the server exited:\n${output}`))
+      try {
+        if ((await fetch(`http://127.0.0.1:${port}/api/config`)).ok) return done(child)
+      } catch {
+        // not listening yet
+      }
+      if (Date.now() > deadline) {
+        child.kill('SIGKILL')
+        return reject(new Error(`the server did not start:\n${output}`))
+      }
+      setTimeout(poll, 100)
+    }
+    void poll()
+  })
+}
+
+async function stopServer(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null) return
+  const exited = new Promise((r) => child.once('exit', r))
+  child.kill('SIGTERM')
+  const timer = setTimeout(() => child.kill('SIGKILL'), 15_000)
+  await exited
+  clearTimeout(timer)
+}
+
+interface Figure {
+  name: string
+  rps: number
+  p50: number
+  p99: number
+  non2xx: number
+  errors: number
+}
+
+type Options = Parameters<typeof autocannon>[0]
+
+async function run(name: string, options: Options): Promise<Figure> {
+  const r = await autocannon({ duration: SECONDS, connections: 10, ...options })
+  return { name, rps: Math.round(r.requests.average), p50: r.latency.p50, p99: r.latency.p99, non2xx: r.non2xx, errors: r.errors + r.timeouts }
+}
+
+/** Checks a call answers the envelope with status 200 before it is measured. */
+async function expectOk(url: string, init: RequestInit = {}): Promise<void> {
+  const res = await fetch(url, init)
+  const body = (await res.json().catch(() => null)) as { status?: number; message?: string } | null
+  if (body?.status !== 200) throw new Error(`${url} answered ${res.status} ${JSON.stringify(body)}`)
+}
+
+function largestAsset(): string {
+  const files = readdirSync(join(DIST, 'assets')).filter((f) => f.endsWith('.js'))
+  files.sort((a, b) => statSync(join(DIST, 'assets', b)).size - statSync(join(DIST, 'assets', a)).size)
+  return `/assets/${files[0]}`
+}
+
+if (!existsSync(join(DIST, 'index.html'))) spawnSync('npm', ['run', 'build'], { cwd: ROOT, stdio: 'inherit' })
+
+const dir = mkdtempSync(join(tmpdir(), 'chengmu-bench-'))
+const databasePath = join(dir, 'shop.db')
+let server: ChildProcess | undefined
+const stop = async () => {
+  if (server) await stopServer(server)
+  rmSync(dir, { recursive: true, force: true })
+}
+process.once('SIGINT', () => void stop().then(() => process.exit(130)))
+
+const figures: Figure[] = []
+let walAfter: number
+try {
+  console.log(`Preparing: ${CONTRACTS} contracts for one shopper, ${CREATORS} shoppers who create…`)
+  const { heavyToken, creators } = await prepare(databasePath)
+  const port = await freePort()
+  server = await startServer(databasePath, port)
+  const url = `http://127.0.0.1:${port}`
+  const auth = (token: string) => ({ 'authori-zation': `Bearer ${token}` })
+  const json = { 'content-type': 'application/json' }
+  const login = JSON.stringify({ account: 'shopper1', password: 'Cm123456' })
+  const deepPage = Math.floor(CONTRACTS / 15) - 10
+
+  await expectOk(`${url}/api/user`, { headers: auth(heavyToken) })
+  await expectOk(`${url}/api/treaty/mylst?page=${deepPage}&limit=15`, { headers: auth(heavyToken) })
+  await expectOk(`${url}/api/auth/login`, { method: 'POST', headers: json, body: login })
+  // Warm the server up (JIT, statement cache) so the first figure is not a cold start's.
+  for (const path of ['/api/config', '/api/user', '/api/treaty/mylst?page=1&limit=15']) {
+    await autocannon({ url: `${url}${path}`, headers: auth(heavyToken), duration: 1, connections: 10 })
+  }
+  console.log(`Measuring (${SECONDS} s each)…`)
+
+  figures.push(await run('GET /api/config', { url: `${url}/api/config` }))
+  figures.push(await run('GET /api/user', { url: `${url}/api/user`, headers: auth(heavyToken) }))
+  figures.push(await run('contract list, page 1', { url: `${url}/api/treaty/mylst?page=1&limit=15`, headers: auth(heavyToken) }))
+  figures.push(await run(`contract list, page ${deepPage} of 100k`, { url: `${url}/api/treaty/mylst?page=${deepPage}&limit=15`, headers: auth(heavyToken) }))
+  // A different page each time, so no remembered boundary helps: the covering-index walk alone.
+  let jump = 0
+  figures.push(
+    await run('contract list, random deep pages', {
+      url,
+      headers: auth(heavyToken),
+      requests: [{ method: 'GET', setupRequest: (req) => ({ ...req, path: `/api/treaty/mylst?page=${3000 + (jump++ % 3000)}&limit=15` }) }],
+    }),
+  )
+  let creator = 0
+  figures.push(
+    await run('POST /api/treaty/create', {
+      url,
+      requests: [
+        {
+          method: 'POST',
+          setupRequest: (req) => ({
+            ...req,
+            path: '/api/treaty/create',
+            headers: { ...json, ...auth(creators[creator++ % creators.length]!) },
+            body: JSON.stringify({ product_id: '', cart_num: '', product_attr_unique: '', type: 1 }),
+          }),
+        },
+      ],
+    }),
+  )
+  figures.push(await run('POST /api/auth/login', { url: `${url}/api/auth/login`, method: 'POST', headers: json, body: login, connections: 16 }))
+
+  const asset = largestAsset()
+  figures.push(
+    ...(await Promise.all([
+      run(`GET ${asset} (br) during 64 sign-ins`, { url: `${url}${asset}`, headers: { 'accept-encoding': 'br, gzip' }, connections: 4 }),
+      run('  (the 64 sign-ins)', { url: `${url}/api/auth/login`, method: 'POST', headers: json, body: login, connections: 64 }),
+    ])),
+  )
+  figures.push(
+    ...(await Promise.all([
+      run('GET /api/config during a graphic-code flood', { url: `${url}/api/config`, connections: 4 }),
+      run('  (the graphic-code flood)', { url: `${url}/api/captcha`, connections: 32 }),
+    ])),
+  )
+  walAfter = existsSync(`${databasePath}-wal`) ? statSync(`${databasePath}-wal`).size : 0
+} finally {
+  await stop()
+}
+
+const pad = (s: string | number, n: number) => String(s).padStart(n)
+console.log(`\n${'call'.padEnd(56)}${pad('req/s', 9)}${pad('p50 ms', 9)}${pad('p99 ms', 9)}${pad('non-2xx', 9)}${pad('errors', 8)}`)
+for (const f of figures) console.log(`${f.name.padEnd(56)}${pad(f.rps, 9)}${pad(f.p50, 9)}${pad(f.p99, 9)}${pad(f.non2xx, 9)}${pad(f.errors, 8)}`)
+console.log(`\nWAL beside the database at the end: ${(walAfter / 1024 / 1024).toFixed(1)} MB`)
