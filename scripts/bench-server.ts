@@ -32,13 +32,14 @@ function freePort(): Promise<number> {
 async function prepare(databasePath: string) {
   const app = await buildApp({ ...loadSettings({ DATABASE_PATH: databasePath, OPERATOR_TOKEN }), logLevel: 'silent' })
   try {
+    const now = Math.floor(Date.now() / 1000)
     const token = (uid: number) => app.sessions.issueToken(uid, 86400).token
-    const heavy = createUser(app.db, { account: 'bench_heavy' }).uid
+    const heavy = createUser(app.db, { account: 'bench_heavy', created_at: now }).uid
     const insert = app.db.prepare('INSERT INTO treaties (uid, type, descr, created_at, updated_at) VALUES (?, ?, ?, ?, ?)')
     app.db.transaction(() => {
       for (let i = 0; i < CONTRACTS; i++) insert.run(heavy, (i % 2) + 1, '请预约量尺时间', 1_700_000_000 + i, 1_700_000_000 + i)
     })()
-    const creators = Array.from({ length: CREATORS }, (_, i) => token(createUser(app.db, { account: `bench_c${i}` }).uid))
+    const creators = Array.from({ length: CREATORS }, (_, i) => token(createUser(app.db, { account: `bench_c${i}`, created_at: now }).uid))
     return { heavyToken: token(heavy), creators }
   } finally {
     await app.close()

@@ -2,7 +2,7 @@ import type { Writable } from 'node:stream'
 import Fastify, { type FastifyInstance } from 'fastify'
 import { systemClock, unixSeconds, type Clock } from './clock.ts'
 import { openDatabase } from './db/database.ts'
-import { startHousekeeping } from './housekeeping.ts'
+import { storageJobs } from './housekeeping.ts'
 import { sweepExpired } from './db/sweeps.ts'
 import { installAppFiles } from './http/appFiles.ts'
 import { loginHooks } from './http/auth.ts'
@@ -58,10 +58,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await maintenance.stop()
     db.close()
   })
+  for (const job of storageJobs(db, clock)) maintenance.add(job)
   installShutdownRefusal(app)
   installSecurityHeaders(app)
   await installCompression(app)
-  startHousekeeping(app, db)
 
   const sessions = createSessions(db, clock)
   const { requireLogin, optionalLogin } = loginHooks(sessions)

@@ -1,28 +1,27 @@
-import type { FastifyInstance } from 'fastify'
-import { unixSeconds } from './clock.ts'
+import { unixSeconds, type Clock } from './clock.ts'
 import { checkpoint, type Db } from './db/database.ts'
 import { pruneIdempotencyKeys } from './db/idempotencyKeys.ts'
 import { IDEMPOTENCY_KEEP_SECONDS } from './http/idempotency.ts'
+import type { MaintenanceJob } from './maintenance.ts'
 
-/** Often enough that one checkpoint has little to copy, so it never holds up requests for long. */
-export const HOUSEKEEPING_EVERY_MS = 10_000
-
-/** One round of the timer's jobs. */
-export function housekeep(app: FastifyInstance, db: Db): void {
-  // SQLite's automatic checkpoint does not follow every kind of write (an INSERT … RETURNING read
-  // with `.get()` skips it), so the WAL is checkpointed here as well.
-  if (!db.memory) checkpoint(db)
-  pruneIdempotencyKeys(db, unixSeconds(app.clock) - IDEMPOTENCY_KEEP_SECONDS)
-}
-
-export function startHousekeeping(app: FastifyInstance, db: Db, everyMs = HOUSEKEEPING_EVERY_MS): void {
-  const timer = setInterval(() => {
-    try {
-      housekeep(app, db)
-    } catch (err) {
-      app.log.warn({ err }, 'housekeeping failed')
-    }
-  }, everyMs)
-  timer.unref()
-  app.addHook('preClose', async () => clearInterval(timer))
+/** The WAL's and the idempotency keys' jobs on the maintenance timer. */
+export function storageJobs(db: Db, clock: Clock): MaintenanceJob[] {
+  return [
+    {
+      // SQLite's automatic checkpoint does not follow every kind of write (an INSERT … RETURNING read
+      // with `.get()` skips it). Done on every tick, one checkpoint has little to copy.
+      name: 'checkpoint the WAL',
+      everySeconds: 10,
+      run: () => {
+        if (!db.memory) checkpoint(db)
+      },
+    },
+    {
+      name: 'forget old idempotency keys',
+      everySeconds: 600,
+      run: () => {
+        pruneIdempotencyKeys(db, unixSeconds(clock) - IDEMPOTENCY_KEEP_SECONDS)
+      },
+    },
+  ]
 }

@@ -4,7 +4,6 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
 import { TREATY_CREATIONS_PER_MINUTE } from '../src/contracts/creationLimit.ts'
-import { housekeep } from '../src/housekeeping.ts'
 import { TOO_MANY_CREATIONS } from '../src/routes/treaty.ts'
 import { testClock } from './accountFlows.ts'
 import { loggedInUser, makeApp } from './helpers.ts'
@@ -62,17 +61,17 @@ describe('an idempotency key on contract creation', () => {
     expect(count(me.uid)).toBe(0)
   })
 
-  it('is forgotten after a day by the housekeeping round', async () => {
+  it('is forgotten after a day by the maintenance round', async () => {
     const { app, time, create, count } = await appWithClock()
     const { uid } = loggedInUser(app)
     const me = { uid, headers: { 'authori-zation': `Bearer ${app.sessions.issueToken(uid, 7 * 86400).token}` } }
     await create(me, 'old')
     time.advance(23 * 3600)
-    housekeep(app, app.db)
+    await app.maintenance.runNow()
     await create(me, 'old')
     expect(count(me.uid)).toBe(1)
     time.advance(2 * 3600)
-    housekeep(app, app.db)
+    await app.maintenance.runNow()
     await create(me, 'old')
     expect(count(me.uid)).toBe(2)
   })
@@ -95,7 +94,7 @@ describe('the per-shopper creation limit', () => {
 })
 
 describe('the WAL', () => {
-  it('is emptied by the housekeeping round after a burst of creations', async () => {
+  it('is emptied by the maintenance round after a burst of creations', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'shop-wal-'))
     try {
       const app = await makeApp({ databasePath: join(dir, 'shop.db') })
@@ -108,7 +107,7 @@ describe('the WAL', () => {
       for (let i = 0; i < 3000; i++) insert.get(me.uid, 'x'.repeat(500))
       const wal = join(dir, 'shop.db-wal')
       expect(statSync(wal).size).toBeGreaterThan(1024 * 1024)
-      housekeep(app, app.db)
+      await app.maintenance.runNow()
       expect(statSync(wal).size).toBe(0)
       await app.close()
     } finally {

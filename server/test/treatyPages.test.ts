@@ -27,8 +27,8 @@ async function fixture() {
   const app = await makeApp()
   const db = app.db
   saveTreatyProduct(db, { product_id: 9001, store_name: '衣柜', image: '/x.png', unit_name: '套' })
-  const me = createUser(db, { account: 'pager' }).uid
-  const other = createUser(db, { account: 'neighbour' }).uid
+  const me = createUser(db, { account: 'pager', created_at: 0 }).uid
+  const other = createUser(db, { account: 'neighbour', created_at: 0 }).uid
   // 52 of mine, every third with a product, interleaved with another shopper's.
   for (let i = 0; i < 52; i++) {
     createTreaty(db, { uid: me, type: 1, descr: '', now: i, ...(i % 3 === 0 ? { product: { product_id: 9001, cart_num: 1, product_attr_unique: '' } } : {}) })
