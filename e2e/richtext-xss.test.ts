@@ -63,7 +63,11 @@ describe('backend rich text in the browser', () => {
       await phone.context.close()
     }
     assert.deepEqual(ran, [])
-    assert.deepEqual(phone.errors, [])
+    // The payloads carry inline handlers: Chromium reports the app's policy refusing them while the
+    // sanitizer parses the text in its inert document. That refusal is the policy at work, not a fault;
+    // what must hold is that nothing ran (above) and no other error was reported.
+    const policyRefusal = /content security policy violation: script-src-attr inline|Executing inline event handler violates/
+    assert.deepEqual(phone.errors.filter((e) => !policyRefusal.test(e)), [])
     // The payloads really went through the page's rich-text path, not around it.
     assert.ok(rendered > vectors.length * 0.8, `only ${rendered} payloads rendered`)
   })
