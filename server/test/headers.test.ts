@@ -94,7 +94,7 @@ describe('files readable by their owner only', () => {
     try {
       const path = join(folder, 'shop.db')
       loadSettings({ DATABASE_PATH: path })
-      const db = openDatabase(path)
+      const db = openDatabase(path, () => 0)
       db.exec('CREATE TABLE probe (a); INSERT INTO probe VALUES (1)')
       for (const name of ['shop.db', 'shop.db-wal', 'shop.db-shm', 'service-keys.json', 'operator-token']) {
         expect(statSync(join(folder, name)).mode & 0o777, name).toBe(0o600)
