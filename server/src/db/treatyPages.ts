@@ -17,6 +17,8 @@ interface Boundaries {
 
 /** Lists asked for recently; the oldest is forgotten first. */
 const MAX_REMEMBERED = 2000
+/** Boundaries kept per list; past this the list starts over (a page is then found on the index again). */
+const MAX_PAGES_REMEMBERED = 1000
 const remembered = new WeakMap<Db, Map<string, Boundaries>>()
 
 function listVersion(db: Db, uid: number): number {
@@ -63,6 +65,7 @@ export function listOwnTreatyPage(db: Db, uid: number, page: number, limit: numb
       .all(uid, after, limit) as TreatyRow[]
   }
   const last = rows.at(-1)
+  if (entry.lastIds.size >= MAX_PAGES_REMEMBERED) entry.lastIds.clear()
   if (rows.length === limit && last !== undefined) entry.lastIds.set(page, last.treaty_id)
   return rows
 }
