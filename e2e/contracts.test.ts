@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { after, afterEach, before, describe, it } from 'node:test'
 import { crc32, deflateSync } from 'node:zlib'
 import type { Browser, Download, Locator, Page } from 'playwright-core'
-import { apiLogin, ARTIFACTS, closePhone, openPhone, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
+import { apiLogin, ARTIFACTS, closePhone, expectAccessible, openPhone, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
 
 const SCREEN = '/pages/contract/contractIndex/contractIndex'
 const STRIP = ['预约量尺', '支付意向金', '设计出图', '支付首付款', '查看合同', '定制生产', '支付尾款', '发货时间', '安装时间', '验收', '终身质保']
@@ -67,7 +67,10 @@ describe('a contract followed in a phone browser', () => {
     return opened
   }
 
-  const shot = (page: Page, name: string) => page.screenshot({ path: join(ARTIFACTS, `contract-${name}.png`), fullPage: false })
+  const shot = async (page: Page, name: string) => {
+    await expectAccessible(phone, name)
+    await page.screenshot({ path: join(ARTIFACTS, `contract-${name}.png`), fullPage: false })
+  }
 
   /** The shown toast's text (toasts of the app and of the pay sheet alike). */
   async function toast(page: Page, text: string): Promise<void> {
@@ -232,6 +235,7 @@ describe('a contract followed in a phone browser', () => {
     await screen.getByRole('button', { name: '提交信息' }).click()
     await toast(page, '预约成功')
     await page.waitForURL('**/pages/contract/list/list')
+    await expectAccessible(phone, 'list after submit')
     const booked = await api<Record<string, unknown>>(`treaty/detail?treaty_id=${id}`)
     assert.equal(Number(booked.step), 2)
     assert.deepEqual([booked.name, booked.mobile, booked.order_time], ['王先生', '13800138001', time])
@@ -533,6 +537,7 @@ describe('a contract followed in a phone browser', () => {
     await screen.getByRole('button', { name: '提交信息' }).click()
     await toast(page, '预约成功')
     await page.waitForURL('**/pages/contract/list/list')
+    await expectAccessible(phone, 'list after submit')
     const booked = await api<{ step: number; drawing: string[] }>(`treaty/detail?treaty_id=${id}`)
     assert.equal(Number(booked.step), 2)
     assert.deepEqual(booked.drawing, sources)
