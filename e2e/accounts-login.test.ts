@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import { after, afterEach, before, describe, it } from 'node:test'
 import type { Browser, Page } from 'playwright-core'
-import { ARTIFACTS, closePhone, expectAccessible, openPhone, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
+import { ARTIFACTS, closePhone, expectAccessible, expectHitArea, openPhone, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
 
 const LOGIN = '/pages/users/login/index'
 const IPHONE_IOS_14 = 'Mozilla/5.0 (iPhone; CPU iPhone OS 14_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
@@ -47,6 +47,7 @@ describe('signing in and registering in a phone browser', () => {
     const screen = topScreen(page)
     await screen.getByPlaceholder('输入手机号码').fill(number)
     await screen.getByPlaceholder('填写图形验证码').fill(await answer())
+    await expectHitArea(screen.getByRole('button', { name: '获取验证码' }), '获取验证码')
     await screen.getByRole('button', { name: '获取验证码' }).click()
     await page.locator('.van-toast').getByText('验证码已发送').waitFor()
     await screen.getByRole('button', { name: /剩余 \d+s/ }).waitFor()
@@ -77,6 +78,7 @@ describe('signing in and registering in a phone browser', () => {
     // Without the tick the form refuses; the agreement link opens the privacy screen.
     await screen.locator('form').getByRole('button', { name: '注册' }).click()
     await page.locator('.van-toast').getByText('请勾选用户协议与隐私政策').waitFor()
+    await expectHitArea(screen.getByRole('checkbox'), 'the agreement tick')
     await screen.getByRole('checkbox').click()
     await expectAccessible(phone, 'register form')
     await page.screenshot({ path: join(ARTIFACTS, 'login-register.png') })

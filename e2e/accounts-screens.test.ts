@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import { after, afterEach, before, describe, it } from 'node:test'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { ARTIFACTS, closePhone, expectAccessible, openPhone, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
+import { ARTIFACTS, closePhone, expectAccessible, expectHitArea, openPhone, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
 
 // The app's cache keys of the login (its configuration module reads build-time settings, so it is not imported here).
 const TOKEN_KEY = 'LOGIN_STATUS_TOKEN'
@@ -350,6 +350,7 @@ describe('account screens in a phone browser', () => {
     const screen = topScreen(page)
     await screen.getByText('欢迎加入').waitFor()
     await screen.getByRole('button', { name: 'Android下载' }).waitFor()
+    await expectHitArea(screen.getByRole('button', { name: '复制链接' }), '复制链接')
     await expectAccessible(phone)
     await page.screenshot({ path: join(ARTIFACTS, 'download.png') })
   })

@@ -6,7 +6,7 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
 import { AxeBuilder } from '@axe-core/playwright'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 export const OPERATOR_TOKEN = 'e2e-operator-token'
@@ -231,6 +231,20 @@ export async function expectAccessible(phone: PhonePage, what = ''): Promise<voi
     ...(v.nodes.length > 5 ? [`    ... and ${v.nodes.length - 5} more`] : []),
   ])
   assert.equal(list.length, 0, `axe on ${route}${what ? ` (${what})` : ''}:\n${list.join('\n')}`)
+}
+
+/** Fails unless taps anywhere in a 44x44 px square around the control's centre reach the control. */
+export async function expectHitArea(control: Locator, name: string): Promise<void> {
+  const missed = await control.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
+    const points = [[0, 0], [-21.5, -21.5], [21.5, -21.5], [-21.5, 21.5], [21.5, 21.5], [0, -21.5], [0, 21.5], [-21.5, 0], [21.5, 0]]
+    return points.filter(([dx, dy]) => {
+      const hit = document.elementFromPoint(x + dx!, y + dy!)
+      return !hit || !el.contains(hit)
+    })
+  })
+  assert.deepEqual(missed, [], `${name}: taps at these offsets from its centre miss it`)
 }
 
 /**
