@@ -17,8 +17,23 @@ function rpx() {
 }
 rpx.postcss = true
 
+/** The library's icon stylesheet inlines its whole icon font; the app ships only the icons it shows. */
+function vantIconSubset(): Plugin {
+  const subset = fileURLToPath(new URL('./src/styles/vant-icons.css', import.meta.url))
+  return {
+    name: 'vant-icon-subset',
+    enforce: 'pre',
+    async resolveId(source, importer, options) {
+      if (!source.endsWith('index.css') || !importer?.includes('vant')) return null
+      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+      return resolved && /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(resolved.id) ? subset : resolved
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
+    vantIconSubset(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }) as Plugin,
   ],

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import { after, afterEach, before, describe, it } from 'node:test'
 import type { Browser, Page } from 'playwright-core'
-import { ARTIFACTS, closePhone, openPhone, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
+import { ARTIFACTS, closePhone, expectAccessible, expectHitArea, openPhone, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
 
 const LOGIN = '/pages/users/login/index'
 const IPHONE_IOS_14 = 'Mozilla/5.0 (iPhone; CPU iPhone OS 14_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
@@ -23,6 +23,7 @@ describe('signing in and registering in a phone browser', () => {
     const captcha = page.waitForResponse((res) => new URL(res.url()).pathname === '/api/captcha')
     await page.goto(url)
     await topScreen(page).getByRole('button', { name: '登录', exact: true }).last().waitFor()
+    await expectAccessible(phone)
     return {
       answer: async () => {
         const { data } = (await (await captcha).json()) as { data: { key: string } }
@@ -46,6 +47,7 @@ describe('signing in and registering in a phone browser', () => {
     const screen = topScreen(page)
     await screen.getByPlaceholder('输入手机号码').fill(number)
     await screen.getByPlaceholder('填写图形验证码').fill(await answer())
+    await expectHitArea(screen.getByRole('button', { name: '获取验证码' }), '获取验证码')
     await screen.getByRole('button', { name: '获取验证码' }).click()
     await page.locator('.van-toast').getByText('验证码已发送').waitFor()
     await screen.getByRole('button', { name: /剩余 \d+s/ }).waitFor()
@@ -76,7 +78,9 @@ describe('signing in and registering in a phone browser', () => {
     // Without the tick the form refuses; the agreement link opens the privacy screen.
     await screen.locator('form').getByRole('button', { name: '注册' }).click()
     await page.locator('.van-toast').getByText('请勾选用户协议与隐私政策').waitFor()
+    await expectHitArea(screen.getByRole('checkbox'), 'the agreement tick')
     await screen.getByRole('checkbox').click()
+    await expectAccessible(phone, 'register form')
     await page.screenshot({ path: join(ARTIFACTS, 'login-register.png') })
     await screen.locator('form').getByRole('button', { name: '注册' }).click()
 
@@ -89,6 +93,7 @@ describe('signing in and registering in a phone browser', () => {
     const { page } = phone
     await page.goto('/pages/goods_details/index?id=1&spid=3')
     await topScreen(page).waitFor()
+    await expectAccessible(phone)
     // The goods screen's own calls are not built yet; remember it as the login redirect does, then open the login screen.
     await page.evaluate(() =>
       localStorage.setItem('login_back_url', JSON.stringify({ value: location.pathname + location.search, expires: 0 })),
@@ -96,6 +101,7 @@ describe('signing in and registering in a phone browser', () => {
     await openLogin(page)
     const screen = topScreen(page)
     await screen.getByRole('button', { name: '账号登录' }).click()
+    await expectAccessible(phone, 'account login')
     await screen.getByPlaceholder('输入手机号码').fill('shopper1')
     await screen.getByPlaceholder('填写登录密码').fill('wrong123')
     await screen.getByRole('button', { name: '登录', exact: true }).last().click()
@@ -118,12 +124,14 @@ describe('signing in and registering in a phone browser', () => {
     await page.goto('/pages/users/user_info/index?from=e2e')
     await page.waitForURL(`**${LOGIN}`)
     await captcha
+    await expectAccessible(phone)
     const screen = topScreen(page)
     await screen.getByRole('button', { name: '账号登录' }).click()
     await screen.getByPlaceholder('输入手机号码').fill('shopper2')
     await screen.getByPlaceholder('填写登录密码').fill('Cm123456')
     await screen.getByRole('button', { name: '登录', exact: true }).click()
     await page.waitForURL('**/pages/users/user_info/index?from=e2e')
+    await expectAccessible(phone)
   })
 
   it('logs in by SMS code and lands on the home tab as a salesman', async () => {
@@ -152,6 +160,7 @@ describe('signing in and registering in a phone browser', () => {
     await name.fill('')
     await sheet.getByRole('button', { name: '同意并登录' }).click()
     await sheet.getByText('请填写沙箱账号名称').waitFor()
+    await expectAccessible(phone, 'WeChat sheet')
     await name.fill('木子e2e')
     await page.screenshot({ path: join(ARTIFACTS, 'login-wechat-sheet.png') })
     await sheet.getByRole('button', { name: '同意并登录' }).click()
@@ -174,6 +183,7 @@ describe('signing in and registering in a phone browser', () => {
     await topScreen(page).getByRole('button', { name: '通过Apple登录' }).click()
     const sheet = page.getByRole('dialog', { name: '通过Apple登录（沙箱）' })
     await sheet.getByRole('textbox').fill('王小澄')
+    await expectAccessible(phone, 'Apple sheet')
     await page.screenshot({ path: join(ARTIFACTS, 'login-apple-sheet.png') })
     await sheet.getByRole('button', { name: '继续' }).click()
     await page.waitForURL('**/pages/index/index')

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import { after, afterEach, before, describe, it } from 'node:test'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { ARTIFACTS, closePhone, openPhone, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
+import { ARTIFACTS, closePhone, expectAccessible, expectHitArea, openPhone, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
 
 // The app's cache keys of the login (its configuration module reads build-time settings, so it is not imported here).
 const TOKEN_KEY = 'LOGIN_STATUS_TOKEN'
@@ -71,6 +71,8 @@ describe('account screens in a phone browser', () => {
   /** Puts a login into the device cache as the login screen leaves it, then opens `route`. */
   async function openSignedIn(page: Page, login: Login, route: string): Promise<void> {
     await page.goto('/pages/users/download/download')
+    await topScreen(page).getByText('欢迎加入').waitFor()
+    await expectAccessible(phone)
     await page.evaluate(
       ([tokenKey, uidKey, { token, exp, user }]) => {
         const now = Math.floor(Date.now() / 1000)
@@ -80,6 +82,8 @@ describe('account screens in a phone browser', () => {
       [TOKEN_KEY, UID_KEY, login] as const,
     )
     await page.goto(route)
+    await topScreen(page).waitFor()
+    await expectAccessible(phone)
   }
 
   /** Waits for the graphic code the next screen asks for and answers it from the sandbox. */
@@ -119,6 +123,7 @@ describe('account screens in a phone browser', () => {
     const loginCaptcha = nextCaptcha(page)
     await page.goto('/pages/users/login/index')
     await loginCaptcha
+    await expectAccessible(phone)
     const login = topScreen(page)
     const answer = nextCaptcha(page)
     await login.getByRole('button', { name: '忘记密码?' }).click()
@@ -134,6 +139,7 @@ describe('account screens in a phone browser', () => {
     await toast(page, '验证码已发送,请注意查收')
     await form.getByRole('button', { name: /剩余 \d+s/ }).waitFor()
     await (await field(form, '填写验证码')).fill(await smsCode(number))
+    await expectAccessible(phone)
     await page.screenshot({ path: join(ARTIFACTS, 'retrieve-password.png') })
     await form.getByRole('button', { name: '确认' }).click()
     await toast(page, '密码已重置,请使用新密码登录')
@@ -162,6 +168,7 @@ describe('account screens in a phone browser', () => {
     await openSignedIn(page, shopper, '/pages/users/user_info/index')
     assert.equal(await page.title(), '个人资料')
     await profileShows(page, '昵称', '沙箱买家甲')
+    await expectAccessible(phone)
     await page.screenshot({ path: join(ARTIFACTS, 'profile-no-phone.png') })
 
     // the password row needs a number first
@@ -177,6 +184,7 @@ describe('account screens in a phone browser', () => {
     await bind.getByRole('button', { name: '获取验证码' }).click()
     await toast(page, '验证码已发送,请注意查收')
     await (await field(bind, '手机验证码')).fill(await smsCode(first))
+    await expectAccessible(phone)
     await page.screenshot({ path: join(ARTIFACTS, 'bind-phone.png') })
     await bind.getByRole('button', { name: '确认绑定' }).click()
     await toast(page, '绑定成功！')
@@ -194,6 +202,7 @@ describe('account screens in a phone browser', () => {
     await change.getByRole('button', { name: '获取验证码' }).click()
     await toast(page, '验证码已发送,请注意查收')
     await (await field(change, '验证码')).fill(await smsCode(second))
+    await expectAccessible(phone)
     await page.screenshot({ path: join(ARTIFACTS, 'modify-phone.png') })
     await change.getByRole('button', { name: '确认' }).click()
     await toast(page, '修改成功！')
@@ -206,6 +215,7 @@ describe('account screens in a phone browser', () => {
     await page.waitForURL('**/pages/users/user_usernickname/index')
     const nickname = topScreen(page)
     await (await field(nickname, '沙箱买家甲')).fill('澄木新朋友')
+    await expectAccessible(phone)
     await nickname.getByRole('button', { name: '确认修改' }).click()
     await toast(page, '修改成功！')
     await page.waitForURL('**/pages/user/index')
@@ -231,6 +241,7 @@ describe('account screens in a phone browser', () => {
     const dialog = page.locator('.van-dialog')
     await dialog.getByText('是否绑定账号').waitFor()
     assert.match(await dialog.innerText(), /该手机号已绑定账号/)
+    await expectAccessible(phone)
     await page.screenshot({ path: join(ARTIFACTS, 'bind-join-question.png') })
     await dialog.getByRole('button', { name: '绑定' }).click()
     await toast(page, '账号关联成功')
@@ -244,6 +255,7 @@ describe('account screens in a phone browser', () => {
     assert.match(await rowOf('沙箱买家乙').innerText(), /当前账号/)
     assert.match(await rowOf(owner.user.nickname).innerText(), /使用账号/)
     await profileShows(page, 'ID号', String(shopper.user.uid))
+    await expectAccessible(phone)
     await page.screenshot({ path: join(ARTIFACTS, 'profile-accounts.png') })
 
     await rowOf(owner.user.nickname).click()
@@ -254,6 +266,7 @@ describe('account screens in a phone browser', () => {
     assert.equal(uid, owner.user.uid)
     // the switch replaced the login it came with
     assert.notEqual((await api('user', undefined, shopper.token)).status, 200)
+    await expectAccessible(phone)
     await page.screenshot({ path: join(ARTIFACTS, 'profile-switched.png') })
   })
 
@@ -268,10 +281,12 @@ describe('account screens in a phone browser', () => {
     assert.equal(await page.title(), '修改密码')
     await topScreen(page).getByText(login.user.phone, { exact: true }).waitFor()
     await (await field(topScreen(page), '图形验证码')).waitFor()
+    await expectAccessible(phone)
     await page.screenshot({ path: join(ARTIFACTS, 'modify-pwd.png') })
 
     await page.goto('/pages/users/user_pwd_edit/index')
     await topScreen(page).getByText('当前手机号：138****8002').waitFor()
+    await expectAccessible(phone)
     await page.screenshot({ path: join(ARTIFACTS, 'pwd-edit.png') })
   })
 
@@ -284,6 +299,7 @@ describe('account screens in a phone browser', () => {
     await topScreen(page).getByRole('button', { name: '退出登录' }).click()
     const dialog = page.locator('.van-dialog')
     await dialog.getByText('确认退出登录?').waitFor()
+    await expectAccessible(phone)
     await page.screenshot({ path: join(ARTIFACTS, 'logout-confirm.png') })
     await dialog.getByRole('button', { name: '确定' }).click()
     await page.waitForURL('**/pages/index/index')
@@ -296,12 +312,15 @@ describe('account screens in a phone browser', () => {
     phone = await openPhone(browser, backend.url)
     const { page } = phone
     await page.goto('/pages/users/login/index')
+    await topScreen(page).getByText('《隐私政策》').waitFor()
+    await expectAccessible(phone)
     await topScreen(page).getByText('《隐私政策》').click()
     await page.waitForURL('**/pages/users/user_agreement/user_agreement')
     assert.equal(await page.title(), '隐私政策')
     const privacy = topScreen(page)
     await privacy.getByRole('heading', { name: '隐私政策', level: 2 }).waitFor()
     await privacy.getByText('一、我们收集的信息').waitFor()
+    await expectAccessible(phone)
     await page.screenshot({ path: join(ARTIFACTS, 'legal-privacy.png') })
 
     await page.goBack()
@@ -311,6 +330,7 @@ describe('account screens in a phone browser', () => {
     assert.equal(await page.title(), '用户协议')
     await topScreen(page).locator('.rich-text p').first().waitFor()
     assert.match(await topScreen(page).innerText(), /更新日期/)
+    await expectAccessible(phone)
 
     await page.goto('/pages/users/privacy/index')
     const service = topScreen(page)
@@ -318,6 +338,7 @@ describe('account screens in a phone browser', () => {
     await service.getByRole('heading', { name: '用户协议', level: 3 }).waitFor()
     await service.getByRole('heading', { name: '隐私政策', level: 3 }).waitFor()
     await service.getByText('一、账号注册与使用').waitFor()
+    await expectAccessible(phone)
     await page.screenshot({ path: join(ARTIFACTS, 'legal-service.png') })
   })
 
@@ -329,6 +350,8 @@ describe('account screens in a phone browser', () => {
     const screen = topScreen(page)
     await screen.getByText('欢迎加入').waitFor()
     await screen.getByRole('button', { name: 'Android下载' }).waitFor()
+    await expectHitArea(screen.getByRole('button', { name: '复制链接' }), '复制链接')
+    await expectAccessible(phone)
     await page.screenshot({ path: join(ARTIFACTS, 'download.png') })
   })
 })

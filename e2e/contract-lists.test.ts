@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import { after, afterEach, before, describe, it } from 'node:test'
 import type { Browser, Page } from 'playwright-core'
-import { apiLogin, ARTIFACTS, closePhone, openPhone, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
+import { apiLogin, ARTIFACTS, closePhone, expectAccessible, openPhone, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
 
 // The stage names of the contract lists, by step (kind 1 / kind 2 at step 1).
 const LIST_STAGE: Record<number, string> = {
@@ -122,12 +122,15 @@ describe('the contract lists in a phone browser', () => {
     phone = await signedInPhone()
     const { page } = phone
     await page.goto('/')
+    await page.getByTestId('tab-mid').waitFor()
+    await expectAccessible(phone)
     await page.getByTestId('tab-mid').click()
     await page.waitForURL('**/pages/contract/list/mylist')
     const screen = topScreen(page)
     await screen.locator('.contract-row').first().waitFor()
     const firstPage = seeded.slice(0, 15)
     assert.deepEqual(await rowsShown(page), firstPage.map((r) => [titleOf(r), stageOf(r)]))
+    await expectAccessible(phone)
     await page.screenshot({ path: join(ARTIFACTS, 'contract-mylist.png') })
 
     // Enough contracts for a second page, then the list opened afresh.
@@ -153,6 +156,7 @@ describe('the contract lists in a phone browser', () => {
     await scrollTo(page, 'end')
     await screen.getByText('没有更多数据啦~').waitFor()
     assert.equal(asked, 0)
+    await expectAccessible(phone)
     await page.screenshot({ path: join(ARTIFACTS, 'contract-mylist-end.png') })
 
     // Pulled down at the top: the list starts over from page 1.
@@ -167,6 +171,7 @@ describe('the contract lists in a phone browser', () => {
     await screen.getByText('暂无砍价订单').waitFor()
     assert.equal(await screen.locator('.contract-row').count(), 0)
     assert.equal(await screen.getByText('没有更多数据啦~').count(), 0)
+    await expectAccessible(phone)
     await page.screenshot({ path: join(ARTIFACTS, 'contract-mylist-bargains.png') })
 
     await screen.getByRole('tab', { name: '合约订单' }).click()
@@ -206,6 +211,7 @@ describe('the contract lists in a phone browser', () => {
       await until(() => rowsShown(page), afterCreate.map((r) => [titleOf(r), stageOf(r)]), 'the reloaded list')
       assert.deepEqual((await rowsShown(page))[0], [kind.title, kind.stage])
       assert.equal(await screen.locator('.contract-list__kind--on').textContent().then((t) => t?.trim()), kind.button)
+      await expectAccessible(phone)
       await page.screenshot({ path: join(ARTIFACTS, `contract-list-created-${kind.type}.png`) })
 
       await screen.locator('.contract-row').first().click()

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { after, afterEach, before, describe, it } from 'node:test'
 import { crc32, deflateSync } from 'node:zlib'
 import type { Browser, Download, Locator, Page } from 'playwright-core'
-import { apiLogin, ARTIFACTS, closePhone, openPhone, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
+import { apiLogin, ARTIFACTS, closePhone, expectAccessible, expectHitArea, openPhone, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
 
 const SCREEN = '/pages/contract/contractIndex/contractIndex'
 const STRIP = ['预约量尺', '支付意向金', '设计出图', '支付首付款', '查看合同', '定制生产', '支付尾款', '发货时间', '安装时间', '验收', '终身质保']
@@ -67,7 +67,10 @@ describe('a contract followed in a phone browser', () => {
     return opened
   }
 
-  const shot = (page: Page, name: string) => page.screenshot({ path: join(ARTIFACTS, `contract-${name}.png`), fullPage: false })
+  const shot = async (page: Page, name: string) => {
+    await expectAccessible(phone, name)
+    await page.screenshot({ path: join(ARTIFACTS, `contract-${name}.png`), fullPage: false })
+  }
 
   /** The shown toast's text (toasts of the app and of the pay sheet alike). */
   async function toast(page: Page, text: string): Promise<void> {
@@ -232,6 +235,7 @@ describe('a contract followed in a phone browser', () => {
     await screen.getByRole('button', { name: '提交信息' }).click()
     await toast(page, '预约成功')
     await page.waitForURL('**/pages/contract/list/list')
+    await expectAccessible(phone, 'list after submit')
     const booked = await api<Record<string, unknown>>(`treaty/detail?treaty_id=${id}`)
     assert.equal(Number(booked.step), 2)
     assert.deepEqual([booked.name, booked.mobile, booked.order_time], ['王先生', '13800138001', time])
@@ -243,6 +247,7 @@ describe('a contract followed in a phone browser', () => {
     const panel2 = screen.locator('[data-panel="2"]')
     assert.equal(await panel2.getByPlaceholder('请填写意向金').inputValue(), '500.00')
     for (const text of ['意向金', '意向金可在签订合同后抵扣首付款', '客服', '取消合约']) await panel2.getByText(text, { exact: true }).waitFor()
+    for (const name of ['客服', '取消合约']) await expectHitArea(panel2.getByRole('button', { name }), name)
     assert.equal((await stripState(screen)).current, '2')
     await shot(page, '03-deposit')
     await pay(page, screen, '支付意向金', '500.00', '确认支付')
@@ -309,6 +314,7 @@ describe('a contract followed in a phone browser', () => {
 
     await screen.getByRole('button', { name: '确认签约' }).click()
     await toast(page, '请勾选并同意签约协议内容')
+    await expectHitArea(panel4.getByRole('checkbox'), 'the signing tick')
     await panel4.getByText('我已阅读并同意签约协议内容').click()
     await screen.getByRole('button', { name: '确认签约' }).click()
     await toast(page, '签约成功！')
@@ -521,6 +527,7 @@ describe('a contract followed in a phone browser', () => {
     await loaded(thumbs)
     await page.locator('.van-toast--loading').waitFor({ state: 'hidden' })
     await shot(page, '30-drawings')
+    await expectHitArea(screen.getByRole('button', { name: '删除图纸' }).first(), 'the drawing ×')
 
     // The viewer opens at the tapped drawing; a tap closes it.
     await screen.locator('.drawing-thumb').nth(1).click()
@@ -533,6 +540,7 @@ describe('a contract followed in a phone browser', () => {
     await screen.getByRole('button', { name: '提交信息' }).click()
     await toast(page, '预约成功')
     await page.waitForURL('**/pages/contract/list/list')
+    await expectAccessible(phone, 'list after submit')
     const booked = await api<{ step: number; drawing: string[] }>(`treaty/detail?treaty_id=${id}`)
     assert.equal(Number(booked.step), 2)
     assert.deepEqual(booked.drawing, sources)

@@ -5,7 +5,8 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { AxeBuilder } from '@axe-core/playwright'
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 
 export const ROOT = resolve(import.meta.dirname, '..')
 export const OPERATOR_TOKEN = 'e2e-operator-token'
@@ -120,6 +121,9 @@ export interface PhonePage {
   page: Page
   /** Uncaught errors and console errors the page reported; a test fails when any is left. */
   errors: string[]
+  /** Routes the phone showed, and those whose screen went through axe; closing fails on a route never checked. */
+  shown: Set<string>
+  checked: Set<string>
 }
 
 export async function openPhone(browser: Browser, baseURL: string): Promise<PhonePage> {
@@ -139,12 +143,28 @@ export async function openPhone(browser: Browser, baseURL: string): Promise<Phon
   })
   const page = await context.newPage()
   const errors: string[] = []
+  const shown = new Set<string>()
+  // Every screen that stays on top for a moment reports its route, so a journey cannot skip the
+  // accessibility check of one (a screen replaced at once, like one the closed site turns away, is not seen).
+  await context.exposeBinding('__e2eScreenShown', (_source, route: string) => void shown.add(route))
+  await context.addInitScript(() => {
+    const report = (window as unknown as { __e2eScreenShown: (route: string) => void }).__e2eScreenShown
+    let top = ''
+    let timer: ReturnType<typeof setTimeout> | undefined
+    new MutationObserver(() => {
+      const route = document.querySelector('.page-host:not(.page-hidden)')?.getAttribute('data-route') ?? ''
+      if (route === top) return
+      top = route
+      clearTimeout(timer)
+      if (route) timer = setTimeout(() => report(route), 400)
+    }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['class'] })
+  })
   page.on('pageerror', (err) => errors.push(`pageerror: ${err.message}`))
   page.on('console', (msg) => {
     const text = msg.text()
     if (msg.type() === 'error' && (text.startsWith('[app]') || text.includes('Content Security Policy'))) errors.push(`console: ${text}`)
   })
-  return { context, page, errors }
+  return { context, page, errors, shown, checked: new Set() }
 }
 
 /** The shown screen. */
@@ -193,9 +213,65 @@ export async function stopSuite(backend: Backend | undefined, browser: Browser |
   await backend?.stop()
 }
 
-/** Closes a test's phone and fails the test if the page reported any error. */
+/** Waits until no finite CSS transition or animation is running, so axe sees the screen at rest. */
+async function settle(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  )
+}
+
+/**
+ * Runs axe on what the phone shows now (the top screen with any popup or toast over it) and fails
+ * with a readable list when it finds a serious or critical violation. Call it after every navigation
+ * and with every popup a journey opens.
+ */
+export async function expectAccessible(phone: PhonePage, what = ''): Promise<void> {
+  const { page } = phone
+  await settle(page)
+  const route = (await topScreen(page).getAttribute('data-route', { timeout: 1000 }).catch(() => null)) ?? new URL(page.url()).pathname
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  phone.checked.add(route)
+  const list = serious.flatMap((v) => [
+    `${v.id} (${v.impact}): ${v.help}`,
+    ...v.nodes.slice(0, 5).map((n) => `    ${n.target.join(' ')}  ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
+    ...(v.nodes.length > 5 ? [`    ... and ${v.nodes.length - 5} more`] : []),
+  ])
+  // The app ships only the library icons it uses (scripts/draw-images/vant-icons.mjs); one left out shows nothing.
+  const blankIcons = await page.evaluate(() =>
+    [...document.querySelectorAll('.van-icon')]
+      .filter((el) => !el.querySelector('.van-icon__image') && getComputedStyle(el, '::before').content === 'none')
+      .map((el) => el.className),
+  )
+  assert.deepEqual(blankIcons, [], `icons without a glyph on ${route}: add them to the icon set`)
+  assert.equal(list.length, 0, `axe on ${route}${what ? ` (${what})` : ''}:\n${list.join('\n')}`)
+}
+
+/** Fails unless taps anywhere in a 44x44 px square around the control's centre reach the control. */
+export async function expectHitArea(control: Locator, name: string): Promise<void> {
+  const missed = await control.evaluate((el) => {
+    const box = el.getBoundingClientRect()
+    const [x, y] = [box.left + box.width / 2, box.top + box.height / 2]
+    const points = [[0, 0], [-21.5, -21.5], [21.5, -21.5], [-21.5, 21.5], [21.5, 21.5], [0, -21.5], [0, 21.5], [-21.5, 0], [21.5, 0]]
+    return points.filter(([dx, dy]) => {
+      const hit = document.elementFromPoint(x + dx!, y + dy!)
+      return !hit || !el.contains(hit)
+    })
+  })
+  assert.deepEqual(missed, [], `${name}: taps at these offsets from its centre miss it`)
+}
+
+/**
+ * Closes a test's phone after checking its last screen with axe; fails the test if the page reported
+ * any error or showed a route no check looked at.
+ */
 export async function closePhone(phone: PhonePage | undefined): Promise<void> {
-  const errors = phone?.errors ?? []
-  await phone?.context.close()
+  if (!phone) return
+  const { errors, shown, checked, page } = phone
+  let lastScreen: unknown
+  if (!page.isClosed() && page.url().startsWith('http')) await expectAccessible(phone, 'last screen').catch((e: unknown) => (lastScreen = e))
+  await phone.context.close()
   assert.deepEqual(errors, [], 'the page reported errors')
+  if (lastScreen) throw lastScreen
+  assert.deepEqual([...shown].filter((r) => !checked.has(r)), [], 'routes shown but never checked with expectAccessible')
 }

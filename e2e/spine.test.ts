@@ -4,7 +4,7 @@ import { after, afterEach, before, describe, it } from 'node:test'
 import type { Browser } from 'playwright-core'
 import { PAGES } from '../app/src/config/pages.ts'
 import { measureHomeOpen } from './homeCost.ts'
-import { ARTIFACTS, closePhone, openPhone, signIn, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
+import { ARTIFACTS, closePhone, expectAccessible, openPhone, signIn, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
 
 describe('the app spine in a phone browser', () => {
   let backend: Backend
@@ -28,6 +28,7 @@ describe('the app spine in a phone browser', () => {
     assert.equal(await page.title(), '首页')
     assert.equal(new URL(page.url()).pathname, '/pages/index/index')
     assert.equal(await tabBar.locator('[aria-current="page"] .tab-text').textContent(), '首页')
+    await expectAccessible(phone)
     await page.screenshot({ path: join(ARTIFACTS, 'home.png') })
 
     await tabBar.getByRole('button', { name: '分类' }).click()
@@ -37,6 +38,7 @@ describe('the app spine in a phone browser', () => {
     await page.getByTestId('tab-mid').click()
     await page.waitForURL('**/pages/contract/list/mylist')
     assert.equal(await page.title(), '我的合约')
+    await expectAccessible(phone)
     await page.screenshot({ path: join(ARTIFACTS, 'mylist.png') })
 
     // The browser's back button returns to the tab, whose selection never moved to the middle button.
@@ -68,7 +70,8 @@ describe('the app spine in a phone browser', () => {
     const failures: string[] = []
     try {
       await Promise.all(
-        pages.map(async ({ page }, worker) => {
+        pages.map(async (phone, worker) => {
+          const { page } = phone
           for (let i = worker; i < PAGES.length; i += pages.length) {
             const entry = PAGES[i]!
             await page.goto(entry.path)
@@ -83,6 +86,7 @@ describe('the app spine in a phone browser', () => {
               failures.push(`${entry.path}: bar title`)
             else if (!(await top.innerText()).trim() && (await top.locator('img').count()) === 0)
               failures.push(`${entry.path}: blank screen`)
+            await expectAccessible(phone).catch((e: Error) => failures.push(e.message))
           }
         }),
       )
@@ -120,6 +124,7 @@ describe('the app spine in a phone browser', () => {
       await topScreen(page).locator('.page-scroll').getByText('网站已关闭').waitFor()
       assert.equal(await page.title(), '网站已关闭')
       assert.equal(await page.getByRole('navigation', { name: '标签栏' }).count(), 0)
+      await expectAccessible(phone)
       await page.screenshot({ path: join(ARTIFACTS, 'site-closed.png') })
     } finally {
       assert.equal((await backend.operator('site', { open: true })).status, 200)

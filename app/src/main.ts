@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createAppObject, installApp } from './appObject'
+import { nameLibraryWidgets } from './components/accessibleNames'
 import navigate from './components/navigate/index.vue'
 import { nav } from './navigation'
 import { resolveScreen } from './pages'
@@ -37,3 +38,4 @@ platform.app.onForeground(() => appObject.onShow())
 platform.app.onBackground(() => appObject.onHide())
 
 root.mount('#app')
+nameLibraryWidgets()

@@ -254,7 +254,8 @@ const avatar = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120"
 export const images = [
   ...Object.entries(tabIcons).map(([name, source]) => ({ file: `static/images/${name}`, width: 81, height: 81, source })),
   { file: 'static/images/contract-icon.png', width: 138, height: 138, source: contractIcon },
-  { file: 'static/images/logobg.png', width: 750, height: 176, source: logobg },
+  // The title bar and login banner: painted first on most screens, so also a WebP of a few KB.
+  { file: 'static/images/logobg.png', width: 750, height: 176, source: logobg, webp: { quality: 70, effort: 6 } },
   { file: 'static/images/empty.png', width: 414, height: 336, source: empty },
   { file: 'static/images/logo.png', width: 240, height: 240, source: logoMark(240, true) },
   { file: 'static/images/error.png', width: 414, height: 336, source: error },

@@ -5,6 +5,7 @@ import { mkdir, readFile, writeFile } from 'node:fs/promises'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from 'playwright-core'
+import sharp from 'sharp'
 import { images, RED } from './icons.mjs'
 import { optimisePng } from './png.mjs'
 
@@ -41,6 +42,13 @@ async function renderAll(browser) {
     const png = optimisePng(await tab.locator(`#art-${i}`).screenshot({ omitBackground: true }))
     await writeFile(path, png)
     console.log(`wrote ${image.file} (${image.width}x${image.height}, ${png.length} bytes)`)
+    if (image.webp) {
+      // Pictures on the first paint of a screen also go out as a small WebP.
+      const webp = await sharp(png).webp(image.webp).toBuffer()
+      const file = image.file.replace(/\.png$/, '.webp')
+      await writeFile(join(publicDir, file), webp)
+      console.log(`wrote ${file} (${webp.length} bytes)`)
+    }
   }
   await context.close()
 }

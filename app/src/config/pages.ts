@@ -36,7 +36,7 @@ export interface PageEntry {
 export const WINDOW_DEFAULTS = {
   navigationBarTextStyle: 'white',
   navigationBarBackgroundColor: '#fff',
-  navigationBarBackgroundImage: '/static/images/logobg.png',
+  navigationBarBackgroundImage: '/static/images/logobg.webp',
   navigationBarTitleText: '加载中...',
   backgroundColor: '#F8F8F8',
 } as const

@@ -3,7 +3,7 @@ import { ROUTES } from './pages'
 
 export const TAB_BAR = {
   color: '#282828',
-  selectedColor: '#E93323',
+  selectedColor: '#CF2617',
   backgroundColor: '#ffffff',
   borderStyle: 'white',
   height: 50,

@@ -41,16 +41,16 @@ export function sandboxChatRoutes(app: FastifyInstance): void {
 <title>在线客服（沙箱）</title>
 <style>
   body { margin: 0; font: 15px/1.5 system-ui, sans-serif; background: #f5f5f5; display: flex; flex-direction: column; height: 100vh; }
-  header { background: #e93323; color: #fff; padding: 10px 14px; }
-  header .badge { background: #fff; color: #e93323; border-radius: 4px; padding: 0 6px; font-size: 12px; margin-left: 6px; }
+  header { background: #cf2617; color: #fff; padding: 10px 14px; }
+  header .badge { background: #fff; color: #cf2617; border-radius: 4px; padding: 0 6px; font-size: 12px; margin-left: 6px; }
   .keys { font-size: 12px; color: #666; padding: 6px 14px; background: #fff; border-bottom: 1px solid #eee; display: flex; gap: 10px; flex-wrap: wrap; }
   #log { flex: 1; overflow-y: auto; padding: 12px; }
   .msg { max-width: 75%; margin: 6px 0; padding: 8px 12px; border-radius: 8px; word-break: break-word; white-space: pre-wrap; }
-  .me { background: #e93323; color: #fff; margin-left: auto; }
+  .me { background: #cf2617; color: #fff; margin-left: auto; }
   .agent { background: #fff; }
   form { display: flex; gap: 8px; padding: 10px; background: #fff; border-top: 1px solid #eee; }
   input { flex: 1; padding: 8px; font-size: 15px; border: 1px solid #ddd; border-radius: 6px; }
-  button { padding: 8px 16px; border: 0; border-radius: 6px; background: #e93323; color: #fff; font-size: 15px; }
+  button { padding: 8px 16px; border: 0; border-radius: 6px; background: #cf2617; color: #fff; font-size: 15px; }
 </style>
 </head>
 <body>

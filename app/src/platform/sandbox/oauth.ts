@@ -15,7 +15,7 @@ const SHEETS: Record<Provider, { title: string; lead: string; name: string; conf
     lead: '模拟的微信授权，不会连接真实的微信。填写一个昵称，同一昵称每次都登录同一个账号。',
     name: '微信用户',
     confirm: '同意并登录',
-    color: '#07c160',
+    color: '#06803f',
   },
   apple: {
     title: '通过Apple登录（沙箱）',
@@ -122,6 +122,7 @@ function openSheet(base: string, provider: Provider): Promise<OAuthProfile> {
                 class: SHEET_CLASS,
                 overlayClass: SHEET_CLASS,
                 closeable: true,
+                'aria-label': sheet.title,
                 safeAreaInsetBottom: true,
                 // The browser column of a wide screen is the phone.
                 style: { width: 'min(100%, 480px)', left: 'calc(50% - min(50%, 240px))' },
@@ -136,7 +137,7 @@ function openSheet(base: string, provider: Provider): Promise<OAuthProfile> {
                 },
               },
               () =>
-                h('div', { role: 'dialog', 'aria-label': sheet.title, style: SHEET_STYLE }, [
+                h('div', { style: SHEET_STYLE }, [
                   h('div', { style: HEADER_STYLE }, [
                     h('span', { style: { fontSize: '17px', fontWeight: 600 } }, sheet.title),
                     h(Tag, { type: 'warning', plain: true, round: true }, () => '沙箱'),
@@ -180,7 +181,7 @@ function openSheet(base: string, provider: Provider): Promise<OAuthProfile> {
 
 const SHEET_STYLE = { padding: '22px 20px 16px' }
 const HEADER_STYLE = { display: 'flex', alignItems: 'center', gap: '8px', paddingRight: '28px' }
-const LEAD_STYLE = { margin: '10px 0 16px', fontSize: '13px', lineHeight: 1.6, color: '#888' }
+const LEAD_STYLE = { margin: '10px 0 16px', fontSize: '13px', lineHeight: 1.6, color: '#6e6e6e' }
 const FIELD_STYLE = { background: '#f6f6f6', borderRadius: '8px' }
 
 /** The sandbox's sign-in service: both providers, each through its consent sheet. */

@@ -6,7 +6,7 @@ import type { Payment, PaymentRequest } from '../types'
 import { timeoutSignal } from '../web/http'
 
 const TIMEOUT = 60000
-const WECHAT_GREEN = '#07c160'
+const WECHAT_GREEN = '#06803f'
 
 interface PayOrder {
   amount: string
@@ -108,6 +108,7 @@ function openSheet(base: string, prepayid: string, order: PayOrder): Promise<voi
                 round: true,
                 zIndex: 3000,
                 closeOnClickOverlay: false,
+                'aria-label': '微信支付（沙箱）',
                 safeAreaInsetBottom: true,
                 // The browser column of a wide screen is the phone.
                 style: { width: 'min(100%, 480px)', left: 'calc(50% - min(50%, 240px))' },
@@ -119,7 +120,7 @@ function openSheet(base: string, prepayid: string, order: PayOrder): Promise<voi
                 },
               },
               () =>
-                h('div', { class: 'sandbox-pay', role: 'dialog', 'aria-label': '微信支付（沙箱）', style: SHEET_STYLE }, [
+                h('div', { class: 'sandbox-pay', style: SHEET_STYLE }, [
                   h('div', { style: HEADER_STYLE }, [
                     h('span', { class: 'sandbox-pay__title', style: TITLE_STYLE }, '微信支付（沙箱）'),
                     h(Tag, { type: 'warning', plain: true, round: true }, () => '沙箱'),
@@ -164,7 +165,7 @@ function openSheet(base: string, prepayid: string, order: PayOrder): Promise<voi
 const SHEET_STYLE = { padding: '22px 20px 16px' }
 const HEADER_STYLE = { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px' }
 const TITLE_STYLE = { fontSize: '17px', fontWeight: 600 }
-const LEAD_STYLE = { margin: '8px 0 0', fontSize: '13px', color: '#999', textAlign: 'center' }
+const LEAD_STYLE = { margin: '8px 0 0', fontSize: '13px', color: '#6e6e6e', textAlign: 'center' }
 const AMOUNT_STYLE = { marginTop: '26px', fontSize: '36px', fontWeight: 600, textAlign: 'center', color: '#111' }
 const DESCRIPTION_STYLE = { marginTop: '8px', fontSize: '14px', color: '#666', textAlign: 'center' }
 
