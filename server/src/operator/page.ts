@@ -55,7 +55,7 @@ function page(sandbox: boolean): string {
 <title>澄木家居 运营后台${sandbox ? '（沙箱）' : ''}</title>
 <style>
   body { font: 15px/1.6 system-ui, sans-serif; max-width: 720px; margin: 24px auto; padding: 0 16px; color: #222; }
-  .badge { background: #e93323; color: #fff; border-radius: 4px; padding: 0 6px; font-size: 13px; vertical-align: middle; }
+  .badge { background: #cf2617; color: #fff; border-radius: 4px; padding: 0 6px; font-size: 13px; vertical-align: middle; }
   section { border: 1px solid #ddd; border-radius: 6px; padding: 8px 16px 16px; margin: 16px 0; }
   input { width: 100%; box-sizing: border-box; padding: 6px; font-family: monospace; }
   button { margin: 4px 8px 4px 0; padding: 6px 14px; }
