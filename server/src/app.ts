@@ -18,6 +18,7 @@ import { operatorApi } from './operator/index.ts'
 import { operatorPage } from './operator/page.ts'
 import { apiRoutes } from './routes/index.ts'
 import { fileRoutes } from './routes/files.ts'
+import { groupPictureRoutes } from './routes/group.ts'
 import { standIns } from './sandbox/index.ts'
 import { seedDatabase } from './seeds/index.ts'
 import type { Settings } from './settings.ts'
@@ -81,7 +82,13 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(apiRoutes)
   await app.register(operatorApi, { prefix: '/operator' })
   operatorPage(app)
-  await app.register(async (files) => fileRoutes(files), { prefix: '/files' })
+  await app.register(
+    async (files) => {
+      fileRoutes(files)
+      groupPictureRoutes(files)
+    },
+    { prefix: '/files' },
+  )
   await app.register(standIns)
 
   await installAppFiles(app, settings.appDist)

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { envelopeErrorHandler, envelopeNotFound } from '../http/errors.ts'
 import { installOperatorAuth } from './auth.ts'
 import { contractOperatorRoutes } from './contracts.ts'
+import { groupOperatorRoutes } from './groups.ts'
 import { operatorRoutes } from './routes.ts'
 
 /**
@@ -15,4 +16,5 @@ export async function operatorApi(scope: FastifyInstance): Promise<void> {
   scope.setNotFoundHandler(envelopeNotFound)
   operatorRoutes(scope)
   contractOperatorRoutes(scope)
+  groupOperatorRoutes(scope)
 }

@@ -25,6 +25,11 @@ const sections = [
     <button type="button" data-path="/operator/account-settings" data-body='{"wechat_login":0}'>隐藏第三方登录</button>
   </section>`,
   ...contractSections,
+  `<section>
+    <h2>门店拼团</h2>
+    <p>每个拼团活动及其已开的团（团长、成员、状态、折扣）。结束活动与添加演示成员见 README 的运营接口。</p>
+    <button type="button" data-get="/operator/group-activities">查看拼团活动</button>
+  </section>`,
 ]
 
 /** Look-ups that exist only while the stand-ins run: codes are never really sent or shown there. */

@@ -6,8 +6,10 @@ import { accountRoutes } from './account.ts'
 import { agreementRoutes } from './agreements.ts'
 import { authRoutes } from './auth.ts'
 import { configRoutes } from './config.ts'
+import { groupRoutes } from './group.ts'
 import { myBargainRoutes } from './myBargains.ts'
 import { ossRoutes } from './oss.ts'
+import { cityNameRoutes, regionRoutes } from './regions.ts'
 import { treatyRoutes } from './treaty.ts'
 import { userRoutes } from './user.ts'
 
@@ -27,7 +29,10 @@ export const apiAreas: ApiArea[] = [
   { prefix: '', login: false, modules: [authRoutes] },
   { prefix: '/api/user', login: true, modules: [accountRoutes, userRoutes] },
   { prefix: '/api/treaty', login: true, modules: [treatyRoutes] },
-  { prefix: '/api/store', login: true, modules: [myBargainRoutes] },
+  { prefix: '/api/store', login: true, modules: [myBargainRoutes, groupRoutes] },
+  { prefix: '/api/system', login: false, modules: [regionRoutes] },
+  // The city of a position, for a signed-in shopper (the appointment form asks it).
+  { prefix: '/api/get_city_name', login: true, modules: [cityNameRoutes] },
   { prefix: '/api/oss', login: true, modules: [ossRoutes] },
 ]
 

@@ -4,6 +4,9 @@ import { formatCents } from '../contracts/money.ts'
 import { paymentNames } from '../contracts/stages.ts'
 import { settlePayment } from '../contracts/service.ts'
 import { findPaymentByPrepay, type PaymentRow } from '../db/treatyPayments.ts'
+import type { Db } from '../db/database.ts'
+import type { GroupOrderRow } from '../db/groups.ts'
+import { depositDescription, findDepositByPrepay, settleDeposit } from '../groups/service.ts'
 
 const PREPAY_ID = /^wx[0-9a-f]{32}$/
 
@@ -17,6 +20,10 @@ function describe(order: PaymentRow) {
     description: `澄木家居合约${order.treaty_id} ${paymentNames[order.step]}`,
     status: order.status,
   }
+}
+
+function describeDeposit(db: Db, order: GroupOrderRow) {
+  return { amount: formatCents(order.amount), description: depositDescription(db, order), status: order.status }
 }
 
 /**
@@ -50,6 +57,9 @@ export function sandboxPayRoutes(app: FastifyInstance): void {
         .send(),
     )
 
+    // A group deposit's prepay id, or null when it belongs to no deposit order.
+    const deposit = (prepayId: string): GroupOrderRow | null => (PREPAY_ID.test(prepayId) ? (findDepositByPrepay(app.db, prepayId) ?? null) : null)
+
     const lookup = (prepayId: string, reply: FastifyReply): PaymentRow | null => {
       const order = PREPAY_ID.test(prepayId) ? findPaymentByPrepay(app.db, prepayId) : undefined
       if (order === undefined) {
@@ -60,11 +70,23 @@ export function sandboxPayRoutes(app: FastifyInstance): void {
     }
 
     scope.get<{ Params: { prepayid: string } }>('/sandbox/pay/orders/:prepayid', async (request, reply) => {
+      const group = deposit(request.params.prepayid)
+      if (group !== null) return describeDeposit(app.db, group)
       const order = lookup(request.params.prepayid, reply)
       return order === null ? reply : describe(order)
     })
 
     scope.post<{ Params: { prepayid: string } }>('/sandbox/pay/orders/:prepayid/confirm', async (request, reply) => {
+      const group = deposit(request.params.prepayid)
+      if (group !== null) {
+        // The provider's notification to the shop: only this makes the shopper a member of the group.
+        const settled = settleDeposit(app.db, request.params.prepayid, unixSeconds(app.clock))
+        if (settled === undefined) return reply.code(404).send({ error: 'not_found', message: '订单不存在' })
+        const view = describeDeposit(app.db, settled.order)
+        if (settled.refused !== null) return reply.code(409).send({ ...view, message: settled.refused })
+        if (group.status === 'unpaid') request.log.info({ orderSn: group.order_sn, openId: group.store_group_open_id }, 'sandbox pay: deposit paid')
+        return view
+      }
       const order = lookup(request.params.prepayid, reply)
       if (order === null) return reply
       if (order.status === 'closed') return reply.code(409).send({ ...describe(order), message: '订单已关闭' })
@@ -77,6 +99,11 @@ export function sandboxPayRoutes(app: FastifyInstance): void {
 
     // The person closed the sheet: like the provider, nothing is recorded as paid and the order stays payable.
     scope.post<{ Params: { prepayid: string } }>('/sandbox/pay/orders/:prepayid/cancel', async (request, reply) => {
+      const group = deposit(request.params.prepayid)
+      if (group !== null) {
+        request.log.info({ orderSn: group.order_sn }, 'sandbox pay: cancelled by the payer')
+        return describeDeposit(app.db, group)
+      }
       const order = lookup(request.params.prepayid, reply)
       if (order === null) return reply
       request.log.info({ orderSn: order.order_sn }, 'sandbox pay: cancelled by the payer')

@@ -4,6 +4,7 @@ import { seed, type Db, type Seed } from '../db/database.ts'
 import { seedSiteConfig } from '../db/siteConfig.ts'
 import { seedAgreements } from './agreements.ts'
 import { seedDemoContracts } from './demoContracts.ts'
+import { seedDemoGroups } from './demoGroups.ts'
 import { seedShoppers } from './demoShoppers.ts'
 
 /** What every shop starts with. */
@@ -18,6 +19,8 @@ export const sandboxSeeds: Seed[] = [
   { name: 'demo-shoppers', run: seedShoppers },
   // After the demo shoppers: it finds shopper1 by account.
   { name: 'demo-contracts', run: seedDemoContracts },
+  // After the demo shoppers too: they lead and join some of the groups.
+  { name: 'demo-groups', run: seedDemoGroups },
 ]
 
 /** The one place seeding happens: after the migrations, each seed once per database. Returns the names run. */
