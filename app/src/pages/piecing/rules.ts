@@ -1,0 +1,188 @@
+// The rules of the group-buying screens as pure functions: region rows, countdown values, the form's checks.
+
+// ---- region rows ----
+
+export interface RegionEntry {
+  city_id: number
+  merger_name: string
+  name: string
+  level?: number
+  parent_id?: number
+  children?: RegionEntry[]
+}
+
+/** The "all" entry the screen puts in front of the provinces and of each province's cities. */
+export const ALL_ENTRY: Readonly<RegionEntry> = Object.freeze({ city_id: 0, level: 0, merger_name: '全部', name: '全部', parent_id: 0 })
+
+/** Provinces shown while the row is collapsed: the "all" entry and five provinces. */
+export const COLLAPSED_COUNT = 6
+
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
+const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+function entry(v: Record<string, unknown>): RegionEntry {
+  return { ...v, city_id: Number(v.city_id) || 0, merger_name: text(v.merger_name), name: text(v.name) } as RegionEntry
+}
+
+/** The region list as shown: "all" first, then the provinces; each province with cities gets "all" in front of them. */
+export function regionList(data: unknown): RegionEntry[] {
+  const provinces = Array.isArray(data) ? data.filter(isRecord) : []
+  return [
+    { ...ALL_ENTRY },
+    ...provinces.map((p) => {
+      const province = entry(p)
+      if (!Array.isArray(p.children)) return { ...province, children: undefined }
+      return { ...province, children: [{ ...ALL_ENTRY }, ...p.children.filter(isRecord).map(entry)] }
+    }),
+  ]
+}
+
+export function shownProvinces(list: readonly RegionEntry[], isOpen: boolean): RegionEntry[] {
+  return isOpen ? [...list] : list.slice(0, COLLAPSED_COUNT)
+}
+
+export interface RegionChoice {
+  provinceIndex: number
+  cityIndex: number
+  /** 0: no filter. */
+  province_id: number
+  city_id: number
+  isOpen: boolean
+}
+
+export const NO_REGION: Readonly<RegionChoice> = Object.freeze({ provinceIndex: 0, cityIndex: 0, province_id: 0, city_id: 0, isOpen: false })
+
+/** The next choice and whether the list starts over (at most once per tap). */
+export interface RegionStep {
+  choice: RegionChoice
+  restart: boolean
+}
+
+export function selectProvince(c: RegionChoice, list: readonly RegionEntry[], i: number): RegionStep {
+  const province = list[i]
+  if (i === c.provinceIndex || province === undefined) return { choice: c, restart: false }
+  return { choice: { ...c, provinceIndex: i, cityIndex: 0, city_id: 0, province_id: province.city_id }, restart: true }
+}
+
+export function selectCity(c: RegionChoice, list: readonly RegionEntry[], i: number): RegionStep {
+  const province = list[c.provinceIndex]
+  const city = province?.children?.[i]
+  if (i === c.cityIndex || province === undefined || city === undefined) return { choice: c, restart: false }
+  return {
+    choice: { ...c, cityIndex: i, city_id: i > 0 ? city.city_id : 0, province_id: i > 0 ? c.province_id : province.city_id },
+    restart: true,
+  }
+}
+
+/** Collapsing puts province and city back to "all"; the list starts over only when a region had been chosen. */
+export function expandOrShrink(c: RegionChoice): RegionStep {
+  if (!c.isOpen) return { choice: { ...c, isOpen: true }, restart: false }
+  const chosen = c.provinceIndex > 0 || c.cityIndex > 0
+  return { choice: { ...NO_REGION, isOpen: false }, restart: chosen }
+}
+
+/** A new search text searches every region (the row keeps its expansion). */
+export function regionForSearch(c: RegionChoice): RegionChoice {
+  return { ...NO_REGION, isOpen: c.isOpen }
+}
+
+/** Ids as the list request sends them: the number, or "" for no filter. */
+export const idParam = (id: number): number | '' => (id === 0 ? '' : id)
+
+// ---- countdown ----
+
+export interface CountdownValues {
+  day: number
+  hour: number
+  minute: number
+  second: number
+}
+
+export const ZERO_COUNTDOWN: Readonly<CountdownValues> = Object.freeze({ day: 0, hour: 0, minute: 0, second: 0 })
+
+const DATE_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
+
+/** A date-time text in local time, in milliseconds (whole seconds); NaN when it is not one. */
+export function parseLocalTime(value: unknown): number {
+  const m = DATE_TIME.exec(text(value).trim())
+  if (m === null) return NaN
+  const [, y, mo, d, h, mi, s] = m.map(Number) as number[]
+  return new Date(y!, mo! - 1, d!, h || 0, mi || 0, s || 0).getTime()
+}
+
+/**
+ * `intervalTime`: from the later of now and the start to the end, split with floor into days, hours,
+ * minutes and rounded seconds; each remainder keeps the sign of the dividend, so a past end gives
+ * values at or below zero, which the countdown shows as zero.
+ */
+export function intervalTime(startTime: unknown, endTime: unknown, nowMs: number): CountdownValues {
+  const start = parseLocalTime(startTime)
+  const end = parseLocalTime(endTime)
+  if (Number.isNaN(start) || Number.isNaN(end)) return { ...ZERO_COUNTDOWN }
+  const now = Math.floor(nowMs / 1000) * 1000
+  const base = now < start ? start : now
+  const remaining = end - base
+  const day = Math.floor(remaining / 86_400_000)
+  const afterDays = remaining % 86_400_000
+  const hour = Math.floor(afterDays / 3_600_000)
+  const afterHours = afterDays % 3_600_000
+  const minute = Math.floor(afterHours / 60_000)
+  const second = Math.round((afterHours % 60_000) / 1000)
+  return { day, hour, minute, second }
+}
+
+// ---- appointment form ----
+
+export interface AppointmentForm {
+  store_group_id: string
+  store_group_open_id: string
+  name: string
+  phone: string
+  appoint_time: string
+  province: string
+  city: string
+  district: string
+  address: string
+  city_name: string
+}
+
+export function emptyAppointment(): AppointmentForm {
+  return { store_group_id: '', store_group_open_id: '', name: '', phone: '', appoint_time: '', province: '', city: '', district: '', address: '', city_name: '' }
+}
+
+/** The form's checks in their order: the first failing one's text, or null. */
+export function appointmentProblem(f: AppointmentForm): string | null {
+  if (f.name === '') return '请输入姓名'
+  if (f.phone === '') return '请输入电话'
+  if (f.province === '') return '请选择地址'
+  if (f.address === '') return '请输入详细地址'
+  if (f.appoint_time === '') return '请选择预约时间'
+  return null
+}
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** `getNowDate`: today's local date as "YYYY-MM-DD". */
+export function getNowDate(nowMs: number): string {
+  const d = new Date(nowMs)
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+}
+
+export const dateText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+
+// ---- records ----
+
+export type GroupStatus = 0 | 1 | -1
+
+export const STATUS_LABELS: Record<GroupStatus, string> = { 0: '进行中', 1: '已结束', [-1]: '未拼成' }
+
+export const statusOf = (v: unknown): GroupStatus => {
+  const n = Number(v)
+  return n === 1 ? 1 : n === -1 ? -1 : 0
+}
+
+/** The countdown background of a record: grey for a group that did not form, red otherwise. */
+export const countdownBackground = (status: GroupStatus) => (status === -1 ? '#9F9D9D' : '#FF5851')
+
+/** A record opens its progress unless no discount applies (-1). */
+export const canOpenRecord = (discount: unknown) => Number(discount) !== -1
