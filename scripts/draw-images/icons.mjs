@@ -250,6 +250,42 @@ const avatar = `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120"
   </g>
 </svg>`
 
+
+/** Behind the top of the group activity list: the shop's red, softened by light rings. */
+const piecingHomeBg = svg(
+  750,
+  420,
+  '0 0 750 420',
+  `<defs><linearGradient id="phb" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${RED}"/><stop offset="1" stop-color="${ORANGE_RED}"/></linearGradient></defs>
+  <rect width="750" height="420" fill="url(#phb)"/>
+  <g fill="none" stroke="#fff" stroke-opacity="0.14" stroke-width="28">
+    <circle cx="660" cy="40" r="130"/>
+    <circle cx="60" cy="380" r="90"/>
+  </g>
+  <g fill="#fff" fill-opacity="0.1"><circle cx="560" cy="300" r="60"/><circle cx="200" cy="60" r="34"/></g>`,
+)
+
+/** An activity without a picture of its own: two figures under a roof. */
+const pintuan = svg(
+  300,
+  300,
+  '0 0 300 300',
+  `<rect width="300" height="300" rx="24" fill="${PALE_RED_FILL}"/>
+  <path d="M60 140 L150 66 L240 140" fill="none" stroke="${PALE_RED}" stroke-width="14" stroke-linecap="round" stroke-linejoin="round"/>
+  <g fill="${RED}"><circle cx="118" cy="150" r="22"/><circle cx="182" cy="150" r="22"/></g>
+  <g fill="${ORANGE_RED}"><path d="M78 230 c0 -36 18 -52 40 -52 s40 16 40 52 Z"/><path d="M142 230 c0 -36 18 -52 40 -52 s40 16 40 52 Z"/></g>
+  <text x="150" y="272" text-anchor="middle" font-family="${CJK}" font-size="28" font-weight="700" letter-spacing="6" fill="${RED_DARK}">拼团</text>`,
+)
+
+/** An empty place in a group: a dashed ring with a plus. */
+const invite = svg(
+  120,
+  120,
+  '0 0 120 120',
+  `<circle cx="60" cy="60" r="56" fill="#FFF7F6" stroke="${PALE_RED}" stroke-width="4" stroke-dasharray="10 8"/>
+  <path d="M60 38 V82 M38 60 H82" stroke="${RED}" stroke-width="6" stroke-linecap="round"/>`,
+)
+
 /** Every picture, keyed by its path under app/public. */
 export const images = [
   ...Object.entries(tabIcons).map(([name, source]) => ({ file: `static/images/${name}`, width: 81, height: 81, source })),
@@ -260,6 +296,9 @@ export const images = [
   { file: 'static/images/logo.png', width: 240, height: 240, source: logoMark(240, true) },
   { file: 'static/images/error.png', width: 414, height: 336, source: error },
   { file: 'static/images/f.png', width: 120, height: 120, source: avatar },
+  { file: 'static/images/piecing-home-bg.png', width: 750, height: 420, source: piecingHomeBg },
+  { file: 'static/images/piecing/pintuan.png', width: 300, height: 300, source: pintuan },
+  { file: 'static/images/piecing/invite.png', width: 120, height: 120, source: invite },
   // The subtitle would be a blur at this size.
   { file: 'favicon.png', width: 64, height: 64, source: logoMark(64, false) },
 ]
