@@ -109,7 +109,8 @@ export interface Media {
   compressImage(path: string, quality: number): Promise<string>
   /** Text of the barcode or QR code in the picture, or null. */
   scanCode(path: string): Promise<string | null>
-  base64ToFile(base64: string): Promise<string>
+  /** A file of a Base64 picture (a data address or the bare text), saved later under `name` where the phone asks for one. */
+  base64ToFile(base64: string, name?: string): Promise<string>
 }
 
 export interface Files {

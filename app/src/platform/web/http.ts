@@ -10,7 +10,7 @@ export function rememberFileName(url: string, name: string): void {
   fileNames.set(url, name)
 }
 
-function fileNameOf(url: string): string {
+export function fileNameOf(url: string): string {
   const known = fileNames.get(url)
   if (known) return known
   const last = url.split(/[?#]/)[0]!.split('/').pop()

@@ -1,5 +1,5 @@
 import type { CanvasService, Media, PickedImage } from '../types'
-import { rememberFileName } from './http'
+import { fileNameOf, rememberFileName } from './http'
 
 function chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedImage[]> {
   return new Promise((resolve, reject) => {
@@ -76,13 +76,13 @@ async function scanCode(path: string): Promise<string | null> {
   return jsQR(pixels.data, pixels.width, pixels.height)?.data ?? null
 }
 
-async function base64ToFile(base64: string): Promise<string> {
+async function base64ToFile(base64: string, name?: string): Promise<string> {
   const m = /^data:([^;,]*)(;base64)?,/.exec(base64)
   const type = m?.[1] || 'image/png'
   const body = m ? base64.slice(m[0].length) : base64
   const bytes = Uint8Array.from(atob(body.replace(/\s/g, '')), (c) => c.charCodeAt(0))
   const url = URL.createObjectURL(new Blob([bytes], { type }))
-  rememberFileName(url, `image.${type.split('/')[1] || 'png'}`)
+  rememberFileName(url, name ?? `image.${type.split('/')[1] || 'png'}`)
   return url
 }
 
@@ -90,7 +90,8 @@ async function base64ToFile(base64: string): Promise<string> {
 function saveImageToAlbum(path: string): Promise<void> {
   const link = document.createElement('a')
   link.href = path
-  link.download = ''
+  // A picture the page made itself is saved under the name it was given.
+  link.download = path.startsWith('blob:') ? fileNameOf(path) : ''
   // A cross-origin picture cannot be downloaded by a link; it opens in a tab instead of replacing the app.
   link.target = '_blank'
   document.body.appendChild(link)

@@ -1,0 +1,99 @@
+// An activity's details: pictures, steps, the groups already opened, and the group window that shares
+// their list and page counter. "立即开团" and "我要参与"/"去拼团" lead to the appointment form.
+import { reactive } from 'vue'
+import { groupDetail, groupOpenLst } from '@/api/group'
+import { nav, onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/navigation'
+import { platform } from '@/platform'
+import { createPagedList, listOf, pagedState } from '../pagedList'
+import { makeRoute } from '../routes'
+
+const SOURCE = '[pages/piecing/details/details]'
+export const PREVIEW_ACTIONS = ['保存图片']
+/** The group window asks for the next page this close to its end. */
+export const WINDOW_END_PX = 150
+
+export interface ActivityDetail {
+  picarr?: unknown
+  step_image?: unknown
+  step_descr?: unknown
+  deposit_descr?: unknown
+  deposit_money?: unknown
+  title?: unknown
+}
+
+export interface OpenGroup {
+  store_group_open_id: number | string
+  user?: { avatar?: string; nickname?: string }
+  yet_offered_num?: number | string
+  city_name?: string
+  offeredUser?: { avatar?: string } | Record<string, never>
+}
+
+const pictures = (v: unknown): string[] => (Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string' && p !== '') : [])
+
+/** A member shows in the window only when the backend sent one (an empty object while nobody joined). */
+export const hasMember = (g: OpenGroup) => typeof g.offeredUser === 'object' && g.offeredUser !== null && Object.keys(g.offeredUser).length > 0
+
+export function useGroupDetailsScreen() {
+  const page = usePage()
+  const state = reactive({
+    detailData: {} as ActivityDetail,
+    groupID: null as string | null,
+    /** The group window is open. */
+    showWindow: false,
+  })
+  /** `groupListData`, `page`, `limit` and `more`, shared by the screen and the window. */
+  const groups = reactive(pagedState<OpenGroup>(10))
+  const pager = createPagedList<OpenGroup>(groups, {
+    fetch: (p, limit) => groupOpenLst(state.groupID ?? '', p, limit).then((res) => listOf<OpenGroup>(res.data)),
+    key: (g) => g.store_group_open_id,
+    settled: () => page.setRefreshing(false),
+  })
+
+  function detail(): void {
+    if (state.groupID === null) return
+    groupDetail(state.groupID).then(
+      (res) => {
+        if (typeof res.data === 'object' && res.data !== null) state.detailData = res.data as ActivityDetail
+      },
+      (err: unknown) => platform.logger.warn(SOURCE, 'detail failed', err),
+    )
+  }
+
+  function reset(): void {
+    detail()
+    pager.restart()
+  }
+
+  function preview(urls: unknown, current = 0): void {
+    const list = typeof urls === 'string' ? (urls ? [urls] : []) : pictures(urls)
+    if (list.length === 0) return
+    platform.media.previewImage({ urls: list, current, longPressActions: PREVIEW_ACTIONS })
+  }
+
+  function ginsengTap(group: OpenGroup | null): void {
+    nav.push(makeRoute(group === null ? null : group.store_group_open_id, state.groupID ?? ''))
+  }
+
+  function moreTap(): void {
+    state.showWindow = true
+  }
+
+  function closeTap(): void {
+    state.showWindow = false
+  }
+
+  /** The window's list scrolled: near its end the next page comes, as at the bottom of the screen. */
+  function scrollTo(distanceToEnd: number): void {
+    if (distanceToEnd <= WINDOW_END_PX) pager.reachBottom()
+  }
+
+  onLoad((query) => {
+    state.groupID = query.id ?? null
+    reset()
+  })
+  onPullDownRefresh(reset)
+  onReachBottom(() => pager.reachBottom())
+
+  return { state, groups, pictures, preview, ginsengTap, moreTap, closeTap, scrollTo, retry: pager.retry }
+}

@@ -1,0 +1,93 @@
+import { describe, expect, it } from 'vitest'
+import { nav } from '@/navigation'
+import { routes } from '@/testing'
+import { answer, flush, hold, openScreen } from '@/pages/contract/list/testBench'
+import { useGroupHomeScreen } from './index'
+
+const LIST = '/api/store/group/lst'
+const REGIONS = '/api/system/citylst'
+
+const provinces = [
+  { city_id: 330000, merger_name: '浙江省', name: '浙江省', children: [{ city_id: 330100, name: '杭州市', merger_name: '浙江省,杭州市' }] },
+  { city_id: 440000, merger_name: '广东省', name: '广东省', children: [{ city_id: 440100, name: '广州市', merger_name: '广东省,广州市' }] },
+  ...[5, 6, 7, 8].map((n) => ({ city_id: n * 10000, merger_name: `省${n}`, name: `省${n}` })),
+]
+const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ store_group_id: from + i, title: `活动${from + i}` }))
+
+async function openHome() {
+  const opened = await openScreen('/pages/piecing/home/index', useGroupHomeScreen)
+  answer(opened.fake, REGIONS, provinces)
+  const held = hold(opened.fake, LIST)
+  opened.page.attach()
+  await flush()
+  return { ...opened, held }
+}
+
+/** The query of a list request, in the wrapper's key order. */
+const query = (h: { req: { url: string } }) => new URL(h.req.url, 'http://x').search
+
+describe('the activity list', () => {
+  it('asks for the regions and the first page at once, unfiltered', async () => {
+    const { screen, held, fake } = await openHome()
+    expect(held).toHaveLength(1)
+    expect(query(held[0]!)).toBe('?apikeyword=&province_id=&city_id=&page=1&limit=10')
+    expect(fake.callsOf('request').map(([r]) => new URL((r as { url: string }).url, 'http://x').pathname)).toEqual([REGIONS, LIST])
+    expect(screen.state.province_city_List_Show.map((p) => p.merger_name)).toEqual(['全部', '浙江省', '广东省', '省5', '省6', '省7'])
+  })
+
+  it('sends a chosen province and city, restarts once per tap, and nothing for the entry already chosen', async () => {
+    const { screen, held } = await openHome()
+    screen.SelecProvince(1)
+    expect(held).toHaveLength(2)
+    expect(query(held[1]!)).toBe('?apikeyword=&province_id=330000&city_id=&page=1&limit=10')
+    screen.SelecProvince(1)
+    expect(held).toHaveLength(2)
+    screen.SelecCity(1)
+    expect(query(held[2]!)).toBe('?apikeyword=&province_id=330000&city_id=330100&page=1&limit=10')
+    screen.ExpandOrShrink() // expanding keeps the filter
+    expect(held).toHaveLength(3)
+    screen.ExpandOrShrink() // collapsing drops it, one request
+    expect(held).toHaveLength(4)
+    expect(query(held[3]!)).toBe('?apikeyword=&province_id=&city_id=&page=1&limit=10')
+    expect(screen.state).toMatchObject({ provinceIndex: 0, cityIndex: 0, isOpen: false })
+  })
+
+  it('under fast typing shows only the answer of the last keystroke, rendering once per answer', async () => {
+    const { screen, held } = await openHome()
+    held[0]!.ok({ list: rows(1, 10) })
+    await flush()
+    screen.SelecProvince(2)
+    for (const typed of ['杭', '杭州', '杭州%']) screen.search(typed)
+    expect(held.map(query).slice(2)).toEqual(
+      ['杭', '杭州', '杭州%'].map((k) => `?apikeyword=${encodeURIComponent(k)}&province_id=&city_id=&page=1&limit=10`),
+    )
+    // Until the newest answer comes the earlier list stays, whole.
+    expect(screen.list.rows).toHaveLength(10)
+    held[4]!.ok({ list: rows(90, 1) })
+    await flush()
+    held[2]!.ok({ list: rows(50, 10) })
+    held[3]!.ok({ list: rows(60, 10) })
+    await flush()
+    expect(screen.list.rows.map((r) => r.store_group_id)).toEqual([90])
+    expect(screen.list.more).toBe('noMore')
+    expect(screen.state.provinceIndex).toBe(0)
+  })
+
+  it('pages on reaching the bottom, shows the failure with a retry, and opens an activity', async () => {
+    const { screen, held } = await openHome()
+    held[0]!.ok({ list: rows(1, 10) })
+    await flush()
+    nav.top.value!.dispatch('reachBottom')
+    expect(query(held[1]!)).toContain('page=2')
+    held[1]!.refuse(400, '服务器错误')
+    await flush()
+    expect(screen.list).toMatchObject({ failed: true, more: 'loading' })
+    expect(screen.list.rows).toHaveLength(10)
+    screen.retry()
+    held[2]!.ok({ list: [] })
+    await flush()
+    expect(screen.list).toMatchObject({ failed: false, more: 'noMore' })
+    screen.ginsengTap(screen.list.rows[3]!)
+    expect(routes().at(-1)).toBe('/pages/piecing/details/details?id=4')
+  })
+})

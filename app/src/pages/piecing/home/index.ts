@@ -1,0 +1,107 @@
+// The group activity list: regions by province and city, a search on every keystroke, page by page.
+import { reactive } from 'vue'
+import { groupLst } from '@/api/group'
+import { getProvinceCityApi } from '@/api/store'
+import { nav, onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/navigation'
+import { platform } from '@/platform'
+import { createPagedList, listOf, pagedState } from '../pagedList'
+import { detailsRoute } from '../routes'
+import {
+  expandOrShrink,
+  idParam,
+  NO_REGION,
+  regionForSearch,
+  regionList,
+  selectCity,
+  selectProvince,
+  shownProvinces,
+  type RegionChoice,
+  type RegionEntry,
+  type RegionStep,
+} from '../rules'
+
+const SOURCE = '[pages/piecing/home/index]'
+
+export interface ActivityRow {
+  store_group_id: number | string
+  picurl?: string
+  merchant?: { mer_avatar?: string; mer_name?: string }
+  title?: string
+  number?: number | string
+}
+
+export function useGroupHomeScreen() {
+  const page = usePage()
+  const state = reactive({
+    province_city_List: [] as RegionEntry[],
+    province_city_List_Show: [] as RegionEntry[],
+    parent_id: -1,
+    ...NO_REGION,
+    keyword: '',
+  })
+  /** `groupListData`, `page`, `limit` and `more` of the list. */
+  const list = reactive(pagedState<ActivityRow>(10))
+
+  const pager = createPagedList<ActivityRow>(list, {
+    fetch: (p, limit) =>
+      groupLst(state.keyword, idParam(state.province_id), idParam(state.city_id), p, limit).then((res) => listOf<ActivityRow>(res.data)),
+    key: (row) => row.store_group_id,
+    settled: () => page.setRefreshing(false),
+    keepUntilAnswer: true,
+  })
+
+  const choice = (): RegionChoice => ({
+    provinceIndex: state.provinceIndex,
+    cityIndex: state.cityIndex,
+    province_id: state.province_id,
+    city_id: state.city_id,
+    isOpen: state.isOpen,
+  })
+
+  function apply(step: RegionStep): void {
+    Object.assign(state, step.choice)
+    state.province_city_List_Show = shownProvinces(state.province_city_List, state.isOpen)
+    if (step.restart) pager.restart()
+  }
+
+  function getProvinceCity(): void {
+    getProvinceCityApi(state.parent_id).then(
+      (res) => {
+        state.province_city_List = regionList(res.data)
+        state.province_city_List_Show = shownProvinces(state.province_city_List, state.isOpen)
+      },
+      (err: unknown) => platform.logger.warn(SOURCE, 'regions failed', err),
+    )
+  }
+
+  function SelecProvince(i: number): void {
+    apply(selectProvince(choice(), state.province_city_List, i))
+  }
+
+  function SelecCity(i: number): void {
+    apply(selectCity(choice(), state.province_city_List, i))
+  }
+
+  function ExpandOrShrink(): void {
+    apply(expandOrShrink(choice()))
+  }
+
+  function search(keyword: string): void {
+    state.keyword = keyword
+    apply({ choice: regionForSearch(choice()), restart: true })
+  }
+
+  function ginsengTap(row: ActivityRow): void {
+    nav.push(detailsRoute(row.store_group_id))
+  }
+
+  onLoad(() => {
+    // Both at once: the list does not wait for the regions.
+    getProvinceCity()
+    pager.restart()
+  })
+  onReachBottom(() => pager.reachBottom())
+  onPullDownRefresh(() => pager.restart())
+
+  return { state, list, SelecProvince, SelecCity, ExpandOrShrink, search, ginsengTap, retry: pager.retry }
+}

@@ -1,0 +1,60 @@
+// The shopper's groups, opened and joined, with their status and, while they run, a countdown.
+import { reactive } from 'vue'
+import { groupMyLst } from '@/api/group'
+import { nav, onPullDownRefresh, onReachBottom, onShow, usePage } from '@/navigation'
+import { platform } from '@/platform'
+import { createPagedList, listOf, pagedState } from '../pagedList'
+import { scheduleRoute } from '../routes'
+import { canOpenRecord, intervalTime, statusOf, ZERO_COUNTDOWN, type CountdownValues, type GroupStatus } from '../rules'
+
+export const RECORD_TABS = [
+  { type: 1, name: '开团列表' },
+  { type: 2, name: '参团列表' },
+] as const
+
+export interface MyGroup extends CountdownValues {
+  store_group_open_id: number | string
+  group_status: GroupStatus
+  storeGroup?: { start_time?: string; end_time?: string }
+  yet_all_num?: number | string
+  discount?: number | string
+}
+
+/** A record as it arrives, with its countdown: zero unless the group is running. */
+export function withCountdown(record: Record<string, unknown>, nowMs: number): MyGroup {
+  const status = statusOf(record.group_status)
+  const storeGroup = typeof record.storeGroup === 'object' && record.storeGroup !== null ? (record.storeGroup as MyGroup['storeGroup']) : {}
+  const countdown = status === 0 ? intervalTime(storeGroup?.start_time, storeGroup?.end_time, nowMs) : { ...ZERO_COUNTDOWN }
+  return { ...(record as Partial<MyGroup>), store_group_open_id: record.store_group_open_id as number, group_status: status, storeGroup, ...countdown }
+}
+
+export function useGroupRecordScreen() {
+  const page = usePage()
+  const state = reactive({ items: RECORD_TABS, current: 0 })
+  /** `list`, `page`, `limit` and `more`. */
+  const list = reactive(pagedState<MyGroup>(10))
+  const pager = createPagedList<MyGroup>(list, {
+    fetch: (p, limit) =>
+      groupMyLst(p, limit, RECORD_TABS[state.current]?.type ?? 1).then((res) =>
+        listOf<Record<string, unknown>>(res.data).map((r) => withCountdown(r, platform.timers.now())),
+      ),
+    key: (g) => g.store_group_open_id,
+    settled: () => page.setRefreshing(false),
+  })
+
+  function onClickItem(i: number): void {
+    if (i === state.current) return
+    state.current = i
+    pager.restart()
+  }
+
+  function invite(record: MyGroup): void {
+    if (canOpenRecord(record.discount)) nav.push(scheduleRoute(record.store_group_open_id))
+  }
+
+  onShow(() => pager.restart())
+  onPullDownRefresh(() => pager.restart())
+  onReachBottom(() => pager.reachBottom())
+
+  return { state, list, onClickItem, invite, retry: pager.retry }
+}

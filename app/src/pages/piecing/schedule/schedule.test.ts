@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest'
+import { nav } from '@/navigation'
+import { routes } from '@/testing'
+import { answer, flush, hold, openScreen, toasts } from '@/pages/contract/list/testBench'
+import { useGroupScheduleScreen } from './schedule'
+
+const group = (extra: Record<string, unknown> = {}) => ({
+  store_group_open_id: 42,
+  store_group_id: 7,
+  storeGroup: { picarr: ['/a.png'], start_time: '2025-12-31 00:00:00', end_time: '2026-01-02 00:00:00' },
+  yet_all_num: 2,
+  discount: 9.5,
+  user: { avatar: '/l.png', nickname: '团长甲' },
+  offered: { list: [{ user: { avatar: '/m.png', nickname: '成员乙' } }] },
+  is_offered: 0,
+  group_descr: '邀请好友参团',
+  ...extra,
+})
+
+async function openSchedule(data: Record<string, unknown> = group()) {
+  const opened = await openScreen('/pages/piecing/schedule/schedule?openId=42', useGroupScheduleScreen)
+  answer(opened.fake, '/api/store/group/schedule', data)
+  const members = hold(opened.fake, '/api/store/group/offered/lst')
+  opened.page.attach()
+  await flush()
+  return { ...opened, members }
+}
+
+describe('the progress screen', () => {
+  it('counts down from now to the end, and is the leader\'s when is_offered is 0', async () => {
+    const { screen, fake } = await openSchedule()
+    const now = new Date(fake.timers.now())
+    const end = new Date(2026, 0, 2).getTime()
+    const left = end - Math.floor(now.getTime() / 1000) * 1000
+    expect(screen.state.day).toBe(Math.floor(left / 86_400_000))
+    expect(screen.state).toMatchObject({ teamLeader: true })
+    expect(screen.state.scheduleData.offered.list).toHaveLength(1)
+  })
+
+  it('is a visitor\'s otherwise, who joins through the form of this group', async () => {
+    const { screen } = await openSchedule(group({ is_offered: 2 }))
+    expect(screen.state.teamLeader).toBe(false)
+    screen.scrabbleDough()
+    expect(routes().at(-1)).toBe('/pages/piecing/make/make?openId=42&groupId=7')
+  })
+
+  it('keeps the empty group when the answer lacks its parts', async () => {
+    const { screen } = await openSchedule({ yet_all_num: 1, storeGroup: null, offered: 'x' })
+    expect(screen.state.scheduleData).toMatchObject({ storeGroup: { picarr: [] }, offered: { list: [] }, user: { nickname: '' } })
+  })
+
+  it('pages the members and starts both over on pull-down', async () => {
+    const { screen, members } = await openSchedule()
+    members[0]!.ok({ list: Array.from({ length: 10 }, (_, i) => ({ user: { nickname: `m${i}` }, pay_time: `t${i}` })) })
+    await flush()
+    nav.top.value!.dispatch('reachBottom')
+    expect(members[1]!.req.url).toContain('page=2')
+    nav.top.value!.dispatch('pullDownRefresh')
+    expect(members[2]!.req.url).toContain('page=1')
+    members[1]!.ok({ list: [{ user: { nickname: 'late' } }] })
+    await flush()
+    expect(screen.members.rows).toEqual([])
+  })
+
+  it('opens the poster window with the backend\'s picture and saves it under the time of day', async () => {
+    const { screen, fake } = await openSchedule()
+    answer(fake, '/api/store/group/open/poster', { poster: 'data:image/png;base64,iVBORw0KGgo=' })
+    await screen.poster()
+    expect(fake.callsOf('ui.showLoading')).toEqual([['正在生成海报']])
+    expect(fake.callsOf('ui.hideLoading')).toHaveLength(1)
+    expect(screen.state).toMatchObject({ showPoster: true, posterUrl: 'data:image/png;base64,iVBORw0KGgo=' })
+    await screen.savePhone()
+    const [[data, name]] = fake.callsOf('media.base64ToFile') as [[string, string]]
+    expect(data).toBe('data:image/png;base64,iVBORw0KGgo=')
+    expect(name).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.png$/)
+    expect(fake.callsOf('media.saveImageToAlbum')).toHaveLength(1)
+    expect(toasts(fake)).toEqual(['保存成功'])
+    screen.closeTap()
+    expect(screen.state.showPoster).toBe(false)
+  })
+
+  it('hides the indicator and shows the backend\'s message when the poster is refused', async () => {
+    const { screen, fake } = await openSchedule()
+    fake.http.reply({ path: '/api/store/group/open/poster' }, () => ({ data: { status: 400, message: '拼团不存在' } }))
+    await screen.poster()
+    expect(fake.callsOf('ui.hideLoading')).toHaveLength(1)
+    expect(toasts(fake)).toEqual(['拼团不存在'])
+    expect(screen.state.showPoster).toBe(false)
+  })
+
+  it('reports nothing when saving fails', async () => {
+    const { screen, fake } = await openSchedule()
+    answer(fake, '/api/store/group/open/poster', { poster: 'data:image/png;base64,AA==' })
+    await screen.poster()
+    fake.fail('media.saveImageToAlbum')
+    await screen.savePhone()
+    expect(toasts(fake)).toEqual([])
+  })
+})
