@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest'
 import { shopTimeText } from '../src/contracts/time.ts'
 import { activityId, bookAndPay, call, confirmOnSheet, form, groupsApp, operator, schedule, today } from './groups-fixtures.ts'
 
-const yesterday = () => shopTimeText(Math.floor(Date.now() / 1000) - 86400).slice(0, 10)
+// Two days back is past in every time zone; one day back may still be today west of Beijing.
+const twoDaysAgo = () => shopTimeText(Math.floor(Date.now() / 1000) - 2 * 86400).slice(0, 10)
 
 describe('booking a group', () => {
   it('opens a group that only the deposit makes public, then lets a second shopper join it', async () => {
@@ -133,7 +134,7 @@ describe('booking a group', () => {
     { title: 'no date', body: { appoint_time: '' }, message: '请选择预约时间' },
     { title: 'an unknown region', body: { province: '火星省' }, message: '所选地区有误' },
     { title: 'a city of another province', body: { city: '广州市', district: '' }, message: '所选地区有误' },
-    { title: 'a date before today', body: { appoint_time: yesterday() }, message: '预约时间不能早于今天' },
+    { title: 'a date before today', body: { appoint_time: twoDaysAgo() }, message: '预约时间不能早于今天' },
     { title: 'a date that does not exist', body: { appoint_time: '2099-02-30' }, message: '预约时间有误' },
     { title: 'a date with a time', body: { appoint_time: `${today()} 10` }, message: '预约时间有误' },
     { title: 'a name too long', body: { name: '名'.repeat(31) }, message: '姓名不能超过30个字' },

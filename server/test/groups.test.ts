@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { groupDiscount, groupStatus, ladderProblem, reachedDiscount, type Ladder } from '../src/groups/rules.ts'
+import { earliestToday } from '../src/groups/form.ts'
 import { knownRegion, nearestCityName } from '../src/groups/regions.ts'
 import { loggedInUser, makeApp } from './helpers.ts'
 import { activityId, call, groupsApp } from './groups-fixtures.ts'
@@ -42,6 +43,17 @@ describe('the rules of a group', () => {
     { title: 'a figure that rises', ladder: [[2, 9], [3, 9.5]] as Ladder, problem: 'order' },
   ])('$title', ({ ladder: l, problem }) => {
     expect(ladderProblem(l, 5)).toBe(problem)
+  })
+})
+
+describe('the earliest appointment day', () => {
+  it.each([
+    // 2026-12-23 19:45 UTC is already the 24th in Beijing but still the 23rd at UTC−12.
+    { title: 'a Beijing night', at: Date.UTC(2026, 11, 23, 19, 45) / 1000, day: '2026-12-23' },
+    { title: 'noon UTC', at: Date.UTC(2026, 11, 23, 12, 0) / 1000, day: '2026-12-23' },
+    { title: 'just before noon UTC', at: Date.UTC(2026, 11, 23, 11, 59) / 1000, day: '2026-12-22' },
+  ])('is today somewhere at $title', ({ at, day }) => {
+    expect(earliestToday(at)).toBe(day)
   })
 })
 

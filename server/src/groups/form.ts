@@ -1,5 +1,4 @@
 import { z } from 'zod'
-import { shopTimeText } from '../contracts/time.ts'
 import { knownRegion } from './regions.ts'
 
 /** Numbers are taken as their text (a phone may arrive as one); absent and null are empty. */
@@ -44,9 +43,17 @@ function isRealDate(text: string): boolean {
 }
 
 /**
+ * The earliest date that is still today somewhere (UTC−12): a date before it has passed for every
+ * shopper, whatever the phone's time zone, while a phone's own "today" is never refused.
+ */
+export function earliestToday(now: number): string {
+  return new Date((now - 12 * 3600) * 1000).toISOString().slice(0, 10)
+}
+
+/**
  * The appointment form's checks in the form's own order, so the backend refuses with the text the form
- * would show, then what the form leaves to the backend: the date (a real day, today or later in shop
- * time) and the region (a real one, the city in the province).
+ * would show, then what the form leaves to the backend: the region (a real one, the city in the
+ * province) and the date (a real day, not before today).
  */
 export function orderProblem(form: OrderBody, now: number): string | null {
   if (form.name === '') return '请输入姓名'
@@ -56,6 +63,6 @@ export function orderProblem(form: OrderBody, now: number): string | null {
   if (form.appoint_time === '') return '请选择预约时间'
   if (!knownRegion(form.province, form.city, form.district)) return '所选地区有误'
   if (!isRealDate(form.appoint_time)) return '预约时间有误'
-  if (form.appoint_time < shopTimeText(now).slice(0, 10)) return '预约时间不能早于今天'
+  if (form.appoint_time < earliestToday(now)) return '预约时间不能早于今天'
   return null
 }

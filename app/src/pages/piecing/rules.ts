@@ -181,8 +181,11 @@ export const statusOf = (v: unknown): GroupStatus => {
   return n === 1 ? 1 : n === -1 ? -1 : 0
 }
 
-/** The countdown background of a record: grey for a group that did not form, red otherwise. */
-export const countdownBackground = (status: GroupStatus) => (status === -1 ? '#9F9D9D' : '#FF5851')
+/**
+ * The countdown background of a record: grey for a group that did not form, red otherwise. Darker than
+ * the template's #9F9D9D and #FF5851, which leave white digits below a 4.5:1 contrast.
+ */
+export const countdownBackground = (status: GroupStatus) => (status === -1 ? '#6E6C6C' : '#C62A21')
 
 /** A record opens its progress unless no discount applies (-1). */
 export const canOpenRecord = (discount: unknown) => Number(discount) !== -1

@@ -1,0 +1,195 @@
+import assert from 'node:assert/strict'
+import { createRequire } from 'node:module'
+import { join } from 'node:path'
+import { after, afterEach, before, describe, it } from 'node:test'
+import type { Browser, Locator, Page } from 'playwright-core'
+import { ARTIFACTS, closePhone, openPhone, signIn, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
+
+const HOME = '/pages/piecing/home/index'
+const SCHEDULE = '/pages/piecing/schedule/schedule'
+const RECORD = '/pages/piecing/record/record'
+const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+
+/** Serious and critical axe findings of what is shown now (the top screen and any open popup). */
+async function axe(page: Page, name: string): Promise<void> {
+  // A passing toast is the shared toast widget's (it has no name of its own); judged are the screens.
+  await page.locator('.van-toast').first().waitFor({ state: 'hidden' }).catch(() => undefined)
+  // Colours are judged once the opening animations are over (spinners run forever and are left alone).
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE })
+  const found = await page.evaluate(async () => {
+    const run = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: unknown }> }> }> } }).axe
+    const result = await run.run({ exclude: ['.page-hidden'] }, { resultTypes: ['violations'] })
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.id}: ${v.nodes.map((n) => JSON.stringify(n.target)).join(' ')}`)
+  })
+  assert.deepEqual(found, [], `axe on ${name}`)
+}
+
+describe('store group buying in a phone browser', () => {
+  let backend: Backend
+  let browser: Browser
+  const phones: PhonePage[] = []
+
+  before(async () => {
+    ;[backend, browser] = await startSuite()
+  })
+  afterEach(async () => {
+    for (const phone of phones.splice(0)) await closePhone(phone)
+  })
+  after(() => stopSuite(backend, browser))
+
+  async function phoneOf(account: string): Promise<Page> {
+    const phone = await openPhone(browser, backend.url)
+    phones.push(phone)
+    await signIn(phone, backend, account)
+    return phone.page
+  }
+
+  const shot = (page: Page, name: string) => page.screenshot({ path: join(ARTIFACTS, `group-${name}.png`) })
+
+  async function toast(page: Page, text: string): Promise<void> {
+    await page.locator('.van-toast').filter({ hasText: text }).first().waitFor()
+  }
+
+  /** Fills the appointment form and pays the deposit on the sandbox sheet; answers the group id the app moved to. */
+  async function bookAndPay(page: Page, name: string): Promise<number> {
+    const form = topScreen(page)
+    await form.getByText('付款金额：').waitFor()
+    await form.getByRole('button', { name: '支付定金' }).click()
+    await toast(page, '请输入姓名')
+    await form.getByPlaceholder('用户输入姓名').fill(name)
+    await form.getByPlaceholder('用户输入详细地址').fill('文三路 100 号')
+    await form.getByPlaceholder('用户输入电话').fill('13912345678')
+    await form.getByRole('button', { name: /地址：/ }).click()
+    const area = page.locator('.van-popup').filter({ has: page.locator('.van-picker__title', { hasText: '请选择省市区' }) })
+    await area.locator('.van-picker__confirm').click()
+    await area.waitFor({ state: 'hidden' })
+    await form.getByRole('button', { name: /预约时间：/ }).click()
+    const date = page.locator('.van-popup').filter({ has: page.locator('.van-picker__title', { hasText: '选择预约时间' }) })
+    await date.locator('.van-picker__confirm').click()
+    await date.waitFor({ state: 'hidden' })
+    assert.match((await form.getByRole('button', { name: /预约时间：/ }).textContent()) ?? '', /\d{4}-\d{2}-\d{2}/)
+    await axe(page, 'the appointment form')
+    await shot(page, `make-${name}`)
+
+    await form.getByRole('button', { name: '支付定金' }).click()
+    const sheet = page.getByRole('dialog', { name: '微信支付（沙箱）' })
+    await sheet.waitFor()
+    assert.equal((await sheet.locator('.sandbox-pay__amount').textContent())?.trim(), '￥99.00')
+    await sheet.getByRole('button', { name: '确认支付' }).click()
+    await toast(page, '支付成功')
+    await page.waitForURL(`**${SCHEDULE}?openId=*`, { timeout: 5000 })
+    return Number(new URL(page.url()).searchParams.get('openId'))
+  }
+
+  async function progressLine(page: Page, text: string): Promise<Locator> {
+    const screen = topScreen(page)
+    await screen.getByText(text).waitFor()
+    return screen
+  }
+
+  it('shopper1 opens a group and pays, shopper2 joins it from the progress screen, both follow it and the poster saves', async () => {
+    const page1 = await phoneOf('shopper1')
+    await page1.goto(HOME)
+    const home = topScreen(page1)
+    await home.locator('.group-activity').first().waitFor()
+    assert.equal(await home.locator('.group-activity').count(), 5)
+    await home.getByRole('button', { name: '浙江省' }).waitFor()
+    await axe(page1, 'the activity list')
+    await shot(page1, 'home')
+
+    // A province, then a search that clears it: only the last answer shows.
+    await home.getByRole('button', { name: '浙江省' }).click()
+    await home.getByRole('button', { name: '杭州市' }).waitFor()
+    await home.getByRole('searchbox', { name: '搜索城市、门店' }).pressSequentially('杭州')
+    await home.locator('.group-activity').filter({ hasText: '全屋定制三人拼团' }).waitFor()
+    await page1.waitForFunction(() => document.querySelectorAll('.page-host:not(.page-hidden) .group-activity').length === 1)
+    assert.equal(await home.getByRole('button', { name: '杭州市' }).count(), 0, 'the search cleared the region')
+    await home.locator('.group-activity').getByRole('button', { name: '我要参与' }).click()
+
+    const details = topScreen(page1)
+    await details.getByRole('button', { name: '立即开团' }).waitFor()
+    await details.locator('.group-open').first().waitFor()
+    await axe(page1, 'the activity details')
+    await shot(page1, 'details')
+    await details.getByRole('button', { name: '查看更多拼团' }).click()
+    const window = page1.getByRole('dialog', { name: '更多拼团' })
+    await window.getByRole('button', { name: '去拼团' }).first().waitFor()
+    await axe(page1, 'the group window')
+    await page1.getByRole('button', { name: '关闭', exact: true }).click()
+    await window.waitFor({ state: 'hidden' })
+    await details.getByRole('button', { name: '立即开团' }).click()
+    await page1.waitForURL('**/pages/piecing/make/make?openId=null&groupId=*')
+
+    const openId = await bookAndPay(page1, '林晓木')
+    let progress = await progressLine(page1, '1人参加，目前享受10折优惠')
+    await progress.getByRole('button', { name: '邀请好友参与拼团' }).waitFor()
+    assert.equal(await progress.getByRole('button', { name: '立即参与拼团' }).count(), 0)
+
+    // shopper2 opens the join link of the poster and joins.
+    const page2 = await phoneOf('shopper2')
+    await page2.goto(`${SCHEDULE}?openId=${openId}`)
+    const visitor = await progressLine(page2, '1人参加，目前享受10折优惠')
+    await axe(page2, 'the progress screen of a visitor')
+    await visitor.getByRole('button', { name: '立即参与拼团' }).click()
+    await page2.waitForURL(`**/pages/piecing/make/make?openId=${openId}&groupId=*`)
+    assert.equal(await bookAndPay(page2, '陈思远'), openId)
+    progress = await progressLine(page2, '2人参加，目前享受9.5折优惠')
+    await progress.locator('.group-member').nth(1).waitFor()
+    await shot(page2, 'schedule-member')
+
+    await page1.reload()
+    const leader = await progressLine(page1, '2人参加，目前享受9.5折优惠')
+    assert.match((await leader.locator('.group-schedule__slot').nth(1).textContent()) ?? '', /陈思远/)
+    await axe(page1, 'the progress screen of the leader')
+    await shot(page1, 'schedule-leader')
+
+    // The poster: composed by the backend, shown, saved as a PNG download.
+    await leader.getByRole('button', { name: '邀请好友参与拼团' }).click()
+    const poster = page1.getByRole('dialog', { name: '邀请海报' })
+    await poster.getByRole('img', { name: '拼团邀请海报' }).waitFor()
+    assert.match((await poster.getByRole('img').getAttribute('src')) ?? '', /^data:image\/png;base64,/)
+    await axe(page1, 'the poster window')
+    await shot(page1, 'poster')
+    const [download] = await Promise.all([page1.waitForEvent('download'), poster.getByRole('button', { name: '保存手机' }).click()])
+    assert.match(download.suggestedFilename(), /^\d{4}-\d{2}-\d{2} \d{2}[:_]\d{2}[:_]\d{2}\.png$/)
+    const saved = await download.path()
+    const { readFile } = await import('node:fs/promises')
+    assert.deepEqual([...(await readFile(saved)).subarray(0, 4)], [0x89, 0x50, 0x4e, 0x47])
+    await toast(page1, '保存成功')
+    await poster.getByRole('button', { name: '关闭海报' }).click()
+    await poster.waitFor({ state: 'hidden' })
+
+    // The records: opened for one, joined for the other.
+    await page1.goto(RECORD)
+    const records1 = topScreen(page1)
+    const row1 = records1.locator('.group-record__row').first()
+    await row1.getByText('当前2人参团').waitFor()
+    await row1.getByText('享9.5折优惠').waitFor()
+    await row1.getByText('剩余:').waitFor()
+    await records1.getByText('未拼成').waitFor() // shopper1's group of an ended activity
+    await axe(page1, 'the records')
+    await shot(page1, 'records-opened')
+
+    await page2.goto(RECORD)
+    const records2 = topScreen(page2)
+    await records2.locator('.group-record__row').first().waitFor()
+    await records2.getByRole('tab', { name: '参团列表' }).click()
+    await records2.getByRole('tab', { name: '参团列表', selected: true }).waitFor()
+    const row2 = records2.locator('.group-record__row').filter({ hasText: '当前2人参团' }).first()
+    await row2.waitFor()
+    await row2.getByText('进行中').waitFor()
+    await shot(page2, 'records-joined')
+    await row2.getByRole('button', { name: '当前2人参团' }).click()
+    await page2.waitForURL(`**${SCHEDULE}?openId=${openId}`)
+  })
+})
