@@ -110,10 +110,26 @@ describe('store group buying in a phone browser', () => {
     // A province, then a search that clears it: only the last answer shows.
     await home.getByRole('button', { name: '浙江省' }).click()
     await home.getByRole('button', { name: '杭州市' }).waitFor()
-    await home.getByRole('searchbox', { name: '搜索城市、门店' }).pressSequentially('杭州')
+    // Typing sends a request per keystroke and never blocks the input.
+    await page1.evaluate(() => {
+      const w = window as unknown as { longTasks: number[] }
+      w.longTasks = []
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) w.longTasks.push(entry.duration)
+      }).observe({ type: 'longtask' })
+    })
+    const searches: string[] = []
+    page1.on('request', (req) => {
+      if (new URL(req.url()).pathname === '/api/store/group/lst') searches.push(new URL(req.url()).searchParams.get('apikeyword') ?? '')
+    })
+    await home.getByRole('searchbox', { name: '搜索城市、门店' }).pressSequentially('杭州', { delay: 30 })
     await home.locator('.group-activity').filter({ hasText: '全屋定制三人拼团' }).waitFor()
     await page1.waitForFunction(() => document.querySelectorAll('.page-host:not(.page-hidden) .group-activity').length === 1)
     assert.equal(await home.getByRole('button', { name: '杭州市' }).count(), 0, 'the search cleared the region')
+    assert.deepEqual(searches, ['杭', '杭州'])
+    const longTasks = await page1.evaluate(() => (window as unknown as { longTasks: number[] }).longTasks)
+    console.info(`long tasks while typing: ${longTasks.length ? longTasks.map((t) => `${Math.round(t)} ms`).join(', ') : 'none'}`)
+    assert.ok(longTasks.every((t) => t <= 50), `a long task while typing: ${longTasks.join(', ')}`)
     await home.locator('.group-activity').getByRole('button', { name: '我要参与' }).click()
 
     const details = topScreen(page1)
@@ -122,11 +138,11 @@ describe('store group buying in a phone browser', () => {
     await axe(page1, 'the activity details')
     await shot(page1, 'details')
     await details.getByRole('button', { name: '查看更多拼团' }).click()
-    const window = page1.getByRole('dialog', { name: '更多拼团' })
-    await window.getByRole('button', { name: '去拼团' }).first().waitFor()
+    const groupWindow = page1.getByRole('dialog', { name: '更多拼团' })
+    await groupWindow.getByRole('button', { name: '去拼团' }).first().waitFor()
     await axe(page1, 'the group window')
     await page1.getByRole('button', { name: '关闭', exact: true }).click()
-    await window.waitFor({ state: 'hidden' })
+    await groupWindow.waitFor({ state: 'hidden' })
     await details.getByRole('button', { name: '立即开团' }).click()
     await page1.waitForURL('**/pages/piecing/make/make?openId=null&groupId=*')
 

@@ -41,6 +41,8 @@ export function useGroupDetailsScreen() {
     groupID: null as string | null,
     /** The group window is open. */
     showWindow: false,
+    /** The activity: asked, shown, or failed without anything to show (then a retry is offered). */
+    detailState: 'loading' as 'loading' | 'ready' | 'failed',
   })
   /** `groupListData`, `page`, `limit` and `more`, shared by the screen and the window. */
   const groups = reactive(pagedState<OpenGroup>(10))
@@ -55,12 +57,17 @@ export function useGroupDetailsScreen() {
     groupDetail(state.groupID).then(
       (res) => {
         if (typeof res.data === 'object' && res.data !== null) state.detailData = res.data as ActivityDetail
+        state.detailState = 'ready'
       },
-      (err: unknown) => platform.logger.warn(SOURCE, 'detail failed', err),
+      (err: unknown) => {
+        platform.logger.warn(SOURCE, 'detail failed', err)
+        if (state.detailState !== 'ready') state.detailState = 'failed'
+      },
     )
   }
 
   function reset(): void {
+    if (state.detailState === 'failed') state.detailState = 'loading'
     detail()
     pager.restart()
   }
@@ -95,5 +102,5 @@ export function useGroupDetailsScreen() {
   onPullDownRefresh(reset)
   onReachBottom(() => pager.reachBottom())
 
-  return { state, groups, pictures, preview, ginsengTap, moreTap, closeTap, scrollTo, retry: pager.retry }
+  return { state, groups, pictures, preview, ginsengTap, moreTap, closeTap, scrollTo, reset, retry: pager.retry }
 }

@@ -97,3 +97,24 @@ describe('the progress screen', () => {
     expect(toasts(fake)).toEqual([])
   })
 })
+
+describe('the progress screen when its request fails', () => {
+  it('offers a retry instead of an empty group, and keeps a shown group on a later failure', async () => {
+    const opened = await openScreen('/pages/piecing/schedule/schedule?openId=42', useGroupScheduleScreen)
+    let fail = true
+    opened.fake.http.reply({ path: '/api/store/group/schedule' }, () => (fail ? 'network-error' : { data: { status: 200, data: group() } }))
+    hold(opened.fake, '/api/store/group/offered/lst')
+    opened.page.attach()
+    await flush()
+    expect(opened.screen.state.progress).toBe('failed')
+    fail = false
+    opened.screen.reset()
+    expect(opened.screen.state.progress).toBe('loading')
+    await flush()
+    expect(opened.screen.state.progress).toBe('ready')
+    fail = true
+    opened.screen.reset()
+    await flush()
+    expect(opened.screen.state).toMatchObject({ progress: 'ready', scheduleData: { yet_all_num: 2 } })
+  })
+})

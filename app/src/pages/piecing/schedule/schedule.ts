@@ -73,6 +73,8 @@ export function useGroupScheduleScreen() {
     showPoster: false,
     /** A poster is being made: a second tap waits for it. */
     posterBusy: false,
+    /** The progress: asked, shown, or failed without anything to show (then a retry is offered). */
+    progress: 'loading' as 'loading' | 'ready' | 'failed',
   })
   /** `listData`, `page`, `limit` and `more` of the members. */
   const members = reactive(pagedState<Member>(10))
@@ -94,13 +96,20 @@ export function useGroupScheduleScreen() {
         Object.assign(state, intervalTime(data.storeGroup.start_time, data.storeGroup.end_time, platform.timers.now()))
         state.teamLeader = Number(data.is_offered) === 0
         state.scheduleData = data
+        state.progress = 'ready'
       },
-      (err: unknown) => platform.logger.warn(SOURCE, 'schedule failed', err),
+      (err: unknown) => {
+        if (asked !== scheduleGeneration) return
+        platform.logger.warn(SOURCE, 'schedule failed', err)
+        // What was shown stays; only a screen with nothing yet says so.
+        if (state.progress !== 'ready') state.progress = 'failed'
+      },
     )
   }
 
   function reset(): void {
     pager.restart()
+    if (state.progress === 'failed') state.progress = 'loading'
     schedule()
   }
 
@@ -155,5 +164,5 @@ export function useGroupScheduleScreen() {
   onPullDownRefresh(reset)
   onReachBottom(() => pager.reachBottom())
 
-  return { state, members, poster, savePhone, closeTap, scrabbleDough, retry: pager.retry }
+  return { state, members, poster, savePhone, closeTap, scrabbleDough, reset, retry: pager.retry }
 }
