@@ -141,6 +141,11 @@ describe('store group buying in a phone browser', () => {
     const groupWindow = page1.getByRole('dialog', { name: '更多拼团' })
     await groupWindow.getByRole('button', { name: '去拼团' }).first().waitFor()
     await axe(page1, 'the group window')
+    // Back closes the window first; the screen stays.
+    await page1.goBack()
+    await groupWindow.waitFor({ state: 'hidden' })
+    assert.match(page1.url(), /\/pages\/piecing\/details\/details\?id=\d+$/)
+    await details.getByRole('button', { name: '查看更多拼团' }).click()
     await page1.getByRole('button', { name: '关闭', exact: true }).click()
     await groupWindow.waitFor({ state: 'hidden' })
     await details.getByRole('button', { name: '立即开团' }).click()

@@ -62,3 +62,17 @@ describe('the activity details', () => {
     expect(hasMember({ store_group_open_id: 1, offeredUser })).toBe(shown)
   })
 })
+
+describe('back on the details', () => {
+  it('closes the group window first, then leaves the screen', async () => {
+    const { screen } = await openDetails()
+    screen.moreTap()
+    nav.back()
+    expect(screen.state.showWindow).toBe(false)
+    expect(routes().at(-1)).toBe('/pages/piecing/details/details?id=7')
+    screen.moreTap()
+    screen.closeTap()
+    nav.back()
+    expect(routes().at(-1)).toBe('/pages/index/index')
+  })
+})

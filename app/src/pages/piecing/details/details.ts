@@ -4,6 +4,7 @@ import { reactive } from 'vue'
 import { groupDetail, groupOpenLst } from '@/api/group'
 import { nav, onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/navigation'
 import { platform } from '@/platform'
+import { useBackLayer } from '../backLayer'
 import { createPagedList, listOf, pagedState } from '../pagedList'
 import { makeRoute } from '../routes'
 
@@ -94,6 +95,8 @@ export function useGroupDetailsScreen() {
   function scrollTo(distanceToEnd: number): void {
     if (distanceToEnd <= WINDOW_END_PX) pager.reachBottom()
   }
+
+  useBackLayer(() => state.showWindow, closeTap)
 
   onLoad((query) => {
     state.groupID = query.id ?? null

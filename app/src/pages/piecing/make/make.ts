@@ -7,6 +7,7 @@ import { nav, onLoad, onShow } from '@/navigation'
 import { useScreenFrame } from '@/pages/contract/list/common'
 import { platform } from '@/platform'
 import { errorText } from '@/utils/request'
+import { useBackLayer } from '../backLayer'
 import { scheduleRoute } from '../routes'
 import { appointmentProblem, emptyAppointment, getNowDate } from '../rules'
 
@@ -132,6 +133,10 @@ export function useGroupMakeScreen() {
       })
       .catch((err: unknown) => platform.logger.log(SOURCE, 'no location', err))
   }
+
+  useBackLayer(() => state.display, changeClose)
+  useBackLayer(() => state.showDate, () => (state.showDate = false))
+  useBackLayer(() => state.yck, dialogClose)
 
   onLoad((query) => {
     state.groupId = query.groupId ?? ''

@@ -5,6 +5,7 @@ import { groupSchedule, offeredLst, openPoster } from '@/api/group'
 import { nav, onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/navigation'
 import { platform } from '@/platform'
 import { errorText } from '@/utils/request'
+import { useBackLayer } from '../backLayer'
 import { createPagedList, listOf, pagedState } from '../pagedList'
 import { makeRoute } from '../routes'
 import { intervalTime, ZERO_COUNTDOWN } from '../rules'
@@ -155,6 +156,8 @@ export function useGroupScheduleScreen() {
     if (openId === undefined || groupId === undefined) return
     nav.push(makeRoute(openId, groupId))
   }
+
+  useBackLayer(() => state.showPoster, closeTap)
 
   onLoad((query) => {
     state.openId = query.openId ?? null
