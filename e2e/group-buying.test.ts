@@ -166,6 +166,9 @@ describe('store group buying in a phone browser', () => {
     assert.equal(await bookAndPay(page2, '陈思远'), openId)
     progress = await progressLine(page2, '2人参加，目前享受9.5折优惠')
     await progress.locator('.group-member').nth(1).waitFor()
+    // Now one of the group: invited to invite, not to join again.
+    await progress.getByRole('button', { name: '邀请好友参与拼团' }).waitFor()
+    assert.equal(await progress.getByRole('button', { name: '立即参与拼团' }).count(), 0)
     await shot(page2, 'schedule-member')
 
     await page1.reload()

@@ -8,7 +8,7 @@ const twoDaysAgo = () => shopTimeText(Math.floor(Date.now() / 1000) - 2 * 86400)
 
 describe('booking a group', () => {
   it('opens a group that only the deposit makes public, then lets a second shopper join it', async () => {
-    const { app, a, b } = await groupsApp()
+    const { app, a, b, c } = await groupsApp()
     const id = await activityId(app, '杭州市')
     const confirm = await call(app, a, 'POST', '/api/store/group/order/confirm', form({ store_group_id: id }))
     expect(confirm).toMatchObject({ status: 200, data: { order_type: 1, money: '99.00' } })
@@ -38,7 +38,9 @@ describe('booking a group', () => {
     const seenByA = (await schedule(app, a, openId)).data
     const seenByB = (await schedule(app, b, openId)).data
     expect(seenByA).toMatchObject({ yet_all_num: 2, discount: 9.5, is_offered: 0 })
-    expect(seenByB).toMatchObject({ yet_all_num: 2, discount: 9.5, is_offered: 1, store_group_id: id })
+    // A member invites as the leader does; only outsiders are offered to join.
+    expect(seenByB).toMatchObject({ yet_all_num: 2, discount: 9.5, is_offered: 0, store_group_id: id })
+    expect((await schedule(app, c, openId)).data).toMatchObject({ yet_all_num: 2, is_offered: 1 })
     expect(seenByB.offered.list.map((m: { user: { uid: number } }) => m.user.uid)).toEqual([b.uid])
     expect(seenByB.user.uid).toBe(a.uid)
 

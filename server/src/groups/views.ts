@@ -88,7 +88,10 @@ function storeGroupOf(g: StoreGroupWithMerchant, absolute: Absolute) {
   }
 }
 
-/** The progress of a group as a viewer sees it; `is_offered` 0 for its leader, 1 for a member, 2 otherwise. */
+/**
+ * The progress of a group as a viewer sees it. `is_offered` 0: the viewer is one of the group (its
+ * leader, or a member who paid) and invites friends; 1: anyone else, who is offered to join.
+ */
 export function scheduleView(db: Db, open: OpenRow, g: StoreGroupWithMerchant, viewer: number, absolute: Absolute, now: number) {
   const status = statusOf(db, open, g, now)
   const others = listMembers(db, open.store_group_open_id, { withLeader: false, page: 1, limit: 2 })
@@ -105,7 +108,7 @@ export function scheduleView(db: Db, open: OpenRow, g: StoreGroupWithMerchant, v
     group_status: status.group_status,
     user: person(personOf(db, open.uid), absolute),
     offered: { list: others.map((m) => memberRow(m, absolute)) },
-    is_offered: open.uid === viewer ? 0 : isMember === undefined ? 2 : 1,
+    is_offered: open.uid === viewer || isMember !== undefined ? 0 : 1,
     group_descr: g.group_descr,
     city_name: groupCity(open, g),
   }
