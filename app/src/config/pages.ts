@@ -249,6 +249,11 @@ export const ROUTES = {
   contractList: '/pages/contract/list/list',
   myContracts: '/pages/contract/list/mylist',
   service: '/pages/store/service/service',
+  groupHome: '/pages/piecing/home/index',
+  groupDetails: '/pages/piecing/details/details',
+  groupMake: '/pages/piecing/make/make',
+  groupSchedule: '/pages/piecing/schedule/schedule',
+  groupRecord: '/pages/piecing/record/record',
 } as const satisfies Record<string, Route>
 
 /** The screen the app opens first. */
@@ -269,6 +274,13 @@ export const loginRoute = (): Route => ROUTES.login
 export const contractRoute = (treatyId: unknown): string => routeWith(ROUTES.contract, { treaty_id: treatyId })
 export const bargainRoute = (id: unknown): string => routeWith(ROUTES.bargainDetails, { id })
 export const orderConfirmRoute = (cartId: unknown): string => routeWith(ROUTES.orderConfirm, { cartId })
+/** A store group activity's details. */
+export const groupDetailsRoute = (id: unknown): string => routeWith(ROUTES.groupDetails, { id })
+/** The appointment form: `openId` null opens a new group ("null" in the route). */
+export const groupMakeRoute = (openId: unknown, groupId: unknown): string =>
+  routeWith(ROUTES.groupMake, { openId: openId === null ? 'null' : openId, groupId })
+/** A group's progress. */
+export const groupScheduleRoute = (openId: unknown): string => routeWith(ROUTES.groupSchedule, { openId })
 /** The web screen showing an outside address. */
 export const webRoute = (address: string): string => routeWith(ROUTES.web, { slider_url: address })
 /** The customer-service screen; the chat link goes in unescaped, its own keys are joined back by that screen. */

@@ -1,4 +1,5 @@
 import type { Component } from 'vue'
+import { ROUTES } from '@/config/pages'
 import GroupDetails from './details/details.vue'
 import GroupHome from './home/index.vue'
 import GroupMake from './make/make.vue'
@@ -7,9 +8,9 @@ import GroupSchedule from './schedule/schedule.vue'
 
 /** The built screens of this sub-package, by route. */
 export const screens: Record<string, Component> = {
-  '/pages/piecing/home/index': GroupHome,
-  '/pages/piecing/details/details': GroupDetails,
-  '/pages/piecing/make/make': GroupMake,
-  '/pages/piecing/schedule/schedule': GroupSchedule,
-  '/pages/piecing/record/record': GroupRecord,
+  [ROUTES.groupHome]: GroupHome,
+  [ROUTES.groupDetails]: GroupDetails,
+  [ROUTES.groupMake]: GroupMake,
+  [ROUTES.groupSchedule]: GroupSchedule,
+  [ROUTES.groupRecord]: GroupRecord,
 }

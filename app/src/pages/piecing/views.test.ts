@@ -2,17 +2,16 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
+import { ROUTES } from '@/config/pages'
 import { nav, PAGE_KEY } from '@/navigation'
-import { setupBench, startNav } from '@/testing'
-import { answer, flush, LOGGED_IN } from '@/pages/contract/list/testBench'
+import { flush, screenBench } from '@/testing'
 import GroupHome from './home/index.vue'
 import GroupRecord from './record/record.vue'
 import GroupSchedule from './schedule/schedule.vue'
 
 async function mountScreen(url: string, view: Component, replies: Record<string, unknown>) {
-  const bench = setupBench(LOGGED_IN)
-  await startNav('/pages/index/index')
-  for (const [path, data] of Object.entries(replies)) answer(bench.fake, path, data)
+  const bench = await screenBench({ at: ROUTES.home })
+  for (const [path, data] of Object.entries(replies)) bench.ok(path, data)
   nav.push(url)
   const page = nav.top.value!
   const wrapper = mount(view, { global: { provide: { [PAGE_KEY as symbol]: page } } })

@@ -1,16 +1,23 @@
 import { describe, expect, it } from 'vitest'
+import { ROUTES } from '@/config/pages'
+import { flush, openScreen, routes, screenBench } from '@/testing'
 import { nav } from '@/navigation'
-import { routes } from '@/testing'
-import { answer, flush, hold, openScreen } from '@/pages/contract/list/testBench'
 import { hasMember, useGroupDetailsScreen } from './details'
+
+/** The screen pushed over the home tab with a signed-in shopper; `page.attach()` then fires load and show. */
+async function pushScreen<T>(url: string, use: () => T) {
+  const bench = await screenBench({ at: ROUTES.home })
+  const screen = await openScreen(url, use, { attach: false })
+  return { ...bench, screen, page: nav.top.value! }
+}
 
 const groups = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ store_group_open_id: from + i, user: { nickname: `团长${from + i}` }, offeredUser: {} }))
 
 async function openDetails() {
-  const opened = await openScreen('/pages/piecing/details/details?id=7', useGroupDetailsScreen)
-  answer(opened.fake, '/api/store/group/detail/7', { picarr: ['/a.png', '/b.png'], step_image: '/s.png' })
-  const held = hold(opened.fake, '/api/store/group/open/lst')
+  const opened = await pushScreen('/pages/piecing/details/details?id=7', useGroupDetailsScreen)
+  opened.ok('/api/store/group/detail/7', { picarr: ['/a.png', '/b.png'], step_image: '/s.png' })
+  const held = opened.hold('/api/store/group/open/lst')
   opened.page.attach()
   await flush()
   return { ...opened, held }

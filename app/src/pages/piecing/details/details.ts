@@ -2,11 +2,13 @@
 // their list and page counter. "立即开团" and "我要参与"/"去拼团" lead to the appointment form.
 import { reactive } from 'vue'
 import { groupDetail, groupOpenLst } from '@/api/group'
+import { groupMakeRoute } from '@/config/pages'
 import { nav, onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/navigation'
 import { platform } from '@/platform'
+import { SILENT, runAction } from '@/template/action'
+import { isRecord } from '@/template/reply'
 import { useBackLayer } from '../backLayer'
 import { createPagedList, listOf, pagedState } from '../pagedList'
-import { makeRoute } from '../routes'
 
 const SOURCE = '[pages/piecing/details/details]'
 export const PREVIEW_ACTIONS = ['保存图片']
@@ -53,23 +55,21 @@ export function useGroupDetailsScreen() {
     settled: () => page.setRefreshing(false),
   })
 
-  function detail(): void {
+  async function detail(): Promise<void> {
     if (state.groupID === null) return
-    groupDetail(state.groupID).then(
-      (res) => {
-        if (typeof res.data === 'object' && res.data !== null) state.detailData = res.data as ActivityDetail
-        state.detailState = 'ready'
-      },
-      (err: unknown) => {
-        platform.logger.warn(SOURCE, 'detail failed', err)
-        if (state.detailState !== 'ready') state.detailState = 'failed'
-      },
-    )
+    const run = await runAction(() => groupDetail(state.groupID ?? ''), SILENT)
+    if (run.ok) {
+      if (isRecord(run.value.data)) state.detailData = run.value.data as ActivityDetail
+      state.detailState = 'ready'
+      return
+    }
+    platform.logger.warn(SOURCE, 'detail failed', run.error)
+    if (state.detailState !== 'ready') state.detailState = 'failed'
   }
 
   function reset(): void {
     if (state.detailState === 'failed') state.detailState = 'loading'
-    detail()
+    void detail()
     pager.restart()
   }
 
@@ -80,7 +80,7 @@ export function useGroupDetailsScreen() {
   }
 
   function ginsengTap(group: OpenGroup | null): void {
-    nav.push(makeRoute(group === null ? null : group.store_group_open_id, state.groupID ?? ''))
+    nav.push(groupMakeRoute(group === null ? null : group.store_group_open_id, state.groupID ?? ''))
   }
 
   function moreTap(): void {

@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest'
+import { ROUTES } from '@/config/pages'
+import { flush, openScreen, routes, screenBench } from '@/testing'
 import { nav } from '@/navigation'
-import { routes } from '@/testing'
-import { answer, flush, hold, openScreen } from '@/pages/contract/list/testBench'
 import { useGroupHomeScreen } from './index'
+
+/** The screen pushed over the home tab with a signed-in shopper; `page.attach()` then fires load and show. */
+async function pushScreen<T>(url: string, use: () => T) {
+  const bench = await screenBench({ at: ROUTES.home })
+  const screen = await openScreen(url, use, { attach: false })
+  return { ...bench, screen, page: nav.top.value! }
+}
 
 const LIST = '/api/store/group/lst'
 const REGIONS = '/api/system/citylst'
@@ -15,9 +22,9 @@ const provinces = [
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ store_group_id: from + i, title: `活动${from + i}` }))
 
 async function openHome() {
-  const opened = await openScreen('/pages/piecing/home/index', useGroupHomeScreen)
-  answer(opened.fake, REGIONS, provinces)
-  const held = hold(opened.fake, LIST)
+  const opened = await pushScreen('/pages/piecing/home/index', useGroupHomeScreen)
+  opened.ok(REGIONS, provinces)
+  const held = opened.hold(LIST)
   opened.page.attach()
   await flush()
   return { ...opened, held }

@@ -2,10 +2,10 @@
 import { reactive } from 'vue'
 import { groupLst } from '@/api/group'
 import { getProvinceCityApi } from '@/api/store'
+import { groupDetailsRoute } from '@/config/pages'
 import { nav, onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/navigation'
 import { platform } from '@/platform'
 import { createPagedList, listOf, pagedState } from '../pagedList'
-import { detailsRoute } from '../routes'
 import {
   expandOrShrink,
   idParam,
@@ -92,7 +92,7 @@ export function useGroupHomeScreen() {
   }
 
   function ginsengTap(row: ActivityRow): void {
-    nav.push(detailsRoute(row.store_group_id))
+    nav.push(groupDetailsRoute(row.store_group_id))
   }
 
   onLoad(() => {

@@ -1,14 +1,14 @@
 // The appointment form: name, region, detailed address, phone and a date from today on, then the
 // deposit through WeChat Pay; a paid deposit moves on to the group's progress 2000 ms later.
-import { computed, reactive } from 'vue'
+import { computed, reactive, toRef } from 'vue'
 import { groupDetail, groupOrderPay, orderConfirm } from '@/api/group'
 import { getCityBylongitudeApi } from '@/api/store'
-import { nav, onLoad, onShow } from '@/navigation'
-import { useScreenFrame } from '@/pages/contract/list/common'
+import { groupScheduleRoute } from '@/config/pages'
+import { nav, onLoad, onShow, useScreenFrame } from '@/navigation'
 import { platform } from '@/platform'
-import { errorText } from '@/utils/request'
+import { SILENT, runAction } from '@/template/action'
+import { isRecord, rejectionText, textOf } from '@/template/reply'
 import { useBackLayer } from '../backLayer'
-import { scheduleRoute } from '../routes'
 import { appointmentProblem, emptyAppointment, getNowDate } from '../rules'
 
 const SOURCE = '[pages/piecing/make/make]'
@@ -21,8 +21,8 @@ export interface Region {
   name: string
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+/** The payment provider's refusal or the shopper's cancel: its own fixed toast, not the rejection's text. */
+const PAYMENT_FAILED = Symbol('payment failed')
 
 function toast(title: string): void {
   platform.ui.showToast({ title, icon: 'none', duration: TOAST_MS })
@@ -42,6 +42,8 @@ export function useGroupMakeScreen() {
     showDate: false,
     /** An order is being confirmed or paid: "支付定金" waits for it. */
     paying: false,
+    /** The deposit is paid: the form's work is done and "支付定金" stays inert. */
+    paid: false,
     formData: emptyAppointment(),
   })
 
@@ -77,61 +79,53 @@ export function useGroupMakeScreen() {
     state.yck = false
   }
 
+  /** Confirms the order, asks for its payment parameters and pays; answers the group the order belongs to. */
+  async function confirmAndPay(): Promise<string | number | null> {
+    const confirmed = await orderConfirm({ ...state.formData })
+    const order = isRecord(confirmed.data) ? confirmed.data : {}
+    state.groupopenid = (order.store_group_open_id as string | number | undefined) ?? null
+    const paying = await groupOrderPay({ order_sn: textOf(order.order_sn), order_type: textOf(order.order_type), pay_type: 'weixin' })
+    const config = isRecord(paying.data) && isRecord(paying.data.config) ? paying.data.config : {}
+    await platform.payment.requestPayment({ provider: 'wxpay', orderInfo: { ...config, timeStamp: config.timestamp } }).catch(() => {
+      throw PAYMENT_FAILED
+    })
+    return state.groupopenid
+  }
+
   async function payment(): Promise<void> {
-    // One order per tap that gets through: a second tap waits for the first to finish.
-    if (state.paying) return
+    if (state.paid || state.paying) return
     const problem = appointmentProblem(state.formData)
     if (problem !== null) {
       toast(problem)
       return
     }
-    state.paying = true
-    let order: Record<string, unknown>
-    try {
-      const res = await orderConfirm({ ...state.formData })
-      order = isRecord(res.data) ? res.data : {}
-    } catch (err) {
-      state.paying = false
-      toast(errorText(err))
-      return
-    }
-    state.groupopenid = (order.store_group_open_id as string | number | undefined) ?? null
-    let config: Record<string, unknown>
-    try {
-      const res = await groupOrderPay({ order_sn: text(order.order_sn), order_type: text(order.order_type), pay_type: 'weixin' })
-      config = isRecord(res.data) && isRecord(res.data.config) ? res.data.config : {}
-    } catch (err) {
-      state.paying = false
-      toast(errorText(err))
-      return
-    }
-    try {
-      await platform.payment.requestPayment({ provider: 'wxpay', orderInfo: { ...config, timeStamp: config.timestamp } })
-    } catch {
-      state.paying = false
-      toast('支付失败')
-      return
-    }
-    // Paid: the form's work is done, so "支付定金" stays inert.
+    // One order per tap that gets through: a second tap while this runs does nothing.
+    const run = await runAction(confirmAndPay, {
+      busy: toRef(state, 'paying'),
+      onFail: (err) => toast(err === PAYMENT_FAILED ? '支付失败' : rejectionText(err)),
+    })
+    if (!run.ok) return
+    state.paid = true
     toast('支付成功')
-    const openId = state.groupopenid
+    const openId = run.value
     frame.later(() => {
-      if (openId !== null) nav.push(scheduleRoute(openId))
+      if (openId !== null) nav.push(groupScheduleRoute(openId))
     }, TOAST_MS)
   }
 
-  function locate(): void {
-    platform.location
-      .getLocation()
-      .then((position) => {
-        platform.storage.set(LOCATION_KEY, position)
-        return getCityBylongitudeApi({ latitude: position.latitude, longitude: position.longitude })
-      })
-      .then((res) => {
-        const city = isRecord(res.data) ? text(res.data.city) : ''
-        if (city !== '') state.formData.city_name = city
-      })
-      .catch((err: unknown) => platform.logger.log(SOURCE, 'no location', err))
+  async function locate(): Promise<void> {
+    // Refused or unavailable: the order goes without a city, and nothing is said.
+    const run = await runAction(async () => {
+      const position = await platform.location.getLocation()
+      platform.storage.set(LOCATION_KEY, position)
+      return getCityBylongitudeApi({ latitude: position.latitude, longitude: position.longitude })
+    }, SILENT)
+    if (!run.ok) {
+      platform.logger.log(SOURCE, 'no location', run.error)
+      return
+    }
+    const city = isRecord(run.value.data) ? textOf(run.value.data.city) : ''
+    if (city !== '') state.formData.city_name = city
   }
 
   useBackLayer(() => state.display, changeClose)
@@ -143,15 +137,12 @@ export function useGroupMakeScreen() {
     state.openId = query.openId ?? ''
     state.formData.store_group_id = state.groupId
     state.formData.store_group_open_id = state.openId === 'null' ? '' : state.openId
-    groupDetail(state.groupId).then(
-      (res) => {
-        if (isRecord(res.data)) state.detailData = res.data
-      },
-      (err: unknown) => platform.logger.warn(SOURCE, 'detail failed', err),
-    )
+    void runAction(() => groupDetail(state.groupId), SILENT).then((run) => {
+      if (run.ok && isRecord(run.value.data)) state.detailData = run.value.data
+    })
     if (platform.getSystemInfoSync().platform === 'android' && platform.storage.get(LOCATION_KEY) === undefined) state.yck = true
   })
-  onShow(locate)
+  onShow(() => void locate())
 
   return {
     state,

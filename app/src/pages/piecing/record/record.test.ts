@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest'
+import { ROUTES } from '@/config/pages'
+import { flush, openScreen, routes, screenBench } from '@/testing'
 import { nav } from '@/navigation'
-import { routes } from '@/testing'
-import { flush, hold, openScreen } from '@/pages/contract/list/testBench'
 import { useGroupRecordScreen, withCountdown } from './record'
+
+/** The screen pushed over the home tab with a signed-in shopper; `page.attach()` then fires load and show. */
+async function pushScreen<T>(url: string, use: () => T) {
+  const bench = await screenBench({ at: ROUTES.home })
+  const screen = await openScreen(url, use, { attach: false })
+  return { ...bench, screen, page: nav.top.value! }
+}
 
 const times = { start_time: '2025-12-01 00:00:00', end_time: '2026-01-03 00:00:00' }
 
@@ -19,8 +26,8 @@ describe('the records', () => {
   })
 
   it('restarts on every show and on a tab change, and drops the answer of the tab it left', async () => {
-    const opened = await openScreen('/pages/piecing/record/record', useGroupRecordScreen)
-    const held = hold(opened.fake, '/api/store/group/my/lst')
+    const opened = await pushScreen('/pages/piecing/record/record', useGroupRecordScreen)
+    const held = opened.hold('/api/store/group/my/lst')
     opened.page.attach()
     await flush()
     expect(held[0]!.req.url).toContain('page=1&limit=10&type=1')
@@ -37,7 +44,7 @@ describe('the records', () => {
   })
 
   it('opens a record unless its discount is -1', async () => {
-    const { screen } = await openScreen('/pages/piecing/record/record', useGroupRecordScreen)
+    const { screen } = await pushScreen('/pages/piecing/record/record', useGroupRecordScreen)
     screen.invite(withCountdown({ store_group_open_id: 3, group_status: -1, discount: -1 }, 0))
     expect(routes().at(-1)).toBe('/pages/piecing/record/record')
     screen.invite(withCountdown({ store_group_open_id: 4, group_status: 1, discount: 9 }, 0))

@@ -1,10 +1,10 @@
 // The shopper's groups, opened and joined, with their status and, while they run, a countdown.
 import { reactive } from 'vue'
 import { groupMyLst } from '@/api/group'
+import { groupScheduleRoute } from '@/config/pages'
 import { nav, onPullDownRefresh, onReachBottom, onShow, usePage } from '@/navigation'
 import { platform } from '@/platform'
 import { createPagedList, listOf, pagedState } from '../pagedList'
-import { scheduleRoute } from '../routes'
 import { canOpenRecord, intervalTime, statusOf, ZERO_COUNTDOWN, type CountdownValues, type GroupStatus } from '../rules'
 
 export const RECORD_TABS = [
@@ -49,7 +49,7 @@ export function useGroupRecordScreen() {
   }
 
   function invite(record: MyGroup): void {
-    if (canOpenRecord(record.discount)) nav.push(scheduleRoute(record.store_group_open_id))
+    if (canOpenRecord(record.discount)) nav.push(groupScheduleRoute(record.store_group_open_id))
   }
 
   onShow(() => pager.restart())

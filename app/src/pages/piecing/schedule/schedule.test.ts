@@ -1,8 +1,15 @@
 import { describe, expect, it } from 'vitest'
+import { ROUTES } from '@/config/pages'
+import { flush, openScreen, routes, screenBench } from '@/testing'
 import { nav } from '@/navigation'
-import { routes } from '@/testing'
-import { answer, flush, hold, openScreen, toasts } from '@/pages/contract/list/testBench'
 import { useGroupScheduleScreen } from './schedule'
+
+/** The screen pushed over the home tab with a signed-in shopper; `page.attach()` then fires load and show. */
+async function pushScreen<T>(url: string, use: () => T) {
+  const bench = await screenBench({ at: ROUTES.home })
+  const screen = await openScreen(url, use, { attach: false })
+  return { ...bench, screen, page: nav.top.value! }
+}
 
 const group = (extra: Record<string, unknown> = {}) => ({
   store_group_open_id: 42,
@@ -18,9 +25,9 @@ const group = (extra: Record<string, unknown> = {}) => ({
 })
 
 async function openSchedule(data: Record<string, unknown> = group()) {
-  const opened = await openScreen('/pages/piecing/schedule/schedule?openId=42', useGroupScheduleScreen)
-  answer(opened.fake, '/api/store/group/schedule', data)
-  const members = hold(opened.fake, '/api/store/group/offered/lst')
+  const opened = await pushScreen('/pages/piecing/schedule/schedule?openId=42', useGroupScheduleScreen)
+  opened.ok('/api/store/group/schedule', data)
+  const members = opened.hold('/api/store/group/offered/lst')
   opened.page.attach()
   await flush()
   return { ...opened, members }
@@ -63,8 +70,8 @@ describe('the progress screen', () => {
   })
 
   it('opens the poster window with the backend\'s picture and saves it under the time of day', async () => {
-    const { screen, fake } = await openSchedule()
-    answer(fake, '/api/store/group/open/poster', { poster: 'data:image/png;base64,iVBORw0KGgo=' })
+    const { screen, fake, ...bench } = await openSchedule()
+    bench.ok('/api/store/group/open/poster', { poster: 'data:image/png;base64,iVBORw0KGgo=' })
     await screen.poster()
     expect(fake.callsOf('ui.showLoading')).toEqual([['正在生成海报']])
     expect(fake.callsOf('ui.hideLoading')).toHaveLength(1)
@@ -74,36 +81,36 @@ describe('the progress screen', () => {
     expect(data).toBe('data:image/png;base64,iVBORw0KGgo=')
     expect(name).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.png$/)
     expect(fake.callsOf('media.saveImageToAlbum')).toHaveLength(1)
-    expect(toasts(fake)).toEqual(['保存成功'])
+    expect(bench.toasts()).toEqual(['保存成功'])
     screen.closeTap()
     expect(screen.state.showPoster).toBe(false)
   })
 
   it('hides the indicator and shows the backend\'s message when the poster is refused', async () => {
-    const { screen, fake } = await openSchedule()
+    const { screen, fake, ...bench } = await openSchedule()
     fake.http.reply({ path: '/api/store/group/open/poster' }, () => ({ data: { status: 400, message: '拼团不存在' } }))
     await screen.poster()
     expect(fake.callsOf('ui.hideLoading')).toHaveLength(1)
-    expect(toasts(fake)).toEqual(['拼团不存在'])
+    expect(bench.toasts()).toEqual(['拼团不存在'])
     expect(screen.state.showPoster).toBe(false)
   })
 
   it('reports nothing when saving fails', async () => {
-    const { screen, fake } = await openSchedule()
-    answer(fake, '/api/store/group/open/poster', { poster: 'data:image/png;base64,AA==' })
+    const { screen, fake, ...bench } = await openSchedule()
+    bench.ok('/api/store/group/open/poster', { poster: 'data:image/png;base64,AA==' })
     await screen.poster()
     fake.fail('media.saveImageToAlbum')
     await screen.savePhone()
-    expect(toasts(fake)).toEqual([])
+    expect(bench.toasts()).toEqual([])
   })
 })
 
 describe('the progress screen when its request fails', () => {
   it('offers a retry instead of an empty group, and keeps a shown group on a later failure', async () => {
-    const opened = await openScreen('/pages/piecing/schedule/schedule?openId=42', useGroupScheduleScreen)
+    const opened = await pushScreen('/pages/piecing/schedule/schedule?openId=42', useGroupScheduleScreen)
     let fail = true
     opened.fake.http.reply({ path: '/api/store/group/schedule' }, () => (fail ? 'network-error' : { data: { status: 200, data: group() } }))
-    hold(opened.fake, '/api/store/group/offered/lst')
+    opened.hold('/api/store/group/offered/lst')
     opened.page.attach()
     await flush()
     expect(opened.screen.state.progress).toBe('failed')

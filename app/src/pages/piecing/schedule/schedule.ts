@@ -1,13 +1,14 @@
 // A group's progress: pictures, the countdown to the end, members and the discount reached, the leader
 // and the members, and the invitation poster saved to the phone.
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
 import { groupSchedule, offeredLst, openPoster } from '@/api/group'
+import { groupMakeRoute } from '@/config/pages'
 import { nav, onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/navigation'
 import { platform } from '@/platform'
-import { errorText } from '@/utils/request'
+import { SILENT, runAction } from '@/template/action'
+import { isRecord, rejectionText } from '@/template/reply'
 import { useBackLayer } from '../backLayer'
 import { createPagedList, listOf, pagedState } from '../pagedList'
-import { makeRoute } from '../routes'
 import { intervalTime, ZERO_COUNTDOWN } from '../rules'
 
 const SOURCE = '[pages/piecing/schedule/schedule]'
@@ -33,8 +34,6 @@ export interface ScheduleData {
   store_group_open_id?: number | string
   store_group_id?: number | string
 }
-
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
 
 export function emptySchedule(): ScheduleData {
   return { storeGroup: { picarr: [] }, offered: { list: [] }, user: { avatar: '', nickname: '' } }
@@ -88,60 +87,66 @@ export function useGroupScheduleScreen() {
 
   let scheduleGeneration = 0
 
-  function schedule(): void {
+  async function schedule(): Promise<void> {
     const asked = ++scheduleGeneration
-    groupSchedule(state.openId ?? '').then(
-      (res) => {
-        if (asked !== scheduleGeneration || !isRecord(res.data)) return
-        const data = scheduleOf(res.data)
-        Object.assign(state, intervalTime(data.storeGroup.start_time, data.storeGroup.end_time, platform.timers.now()))
-        state.teamLeader = Number(data.is_offered) === 0
-        state.scheduleData = data
-        state.progress = 'ready'
-      },
-      (err: unknown) => {
-        if (asked !== scheduleGeneration) return
-        platform.logger.warn(SOURCE, 'schedule failed', err)
-        // What was shown stays; only a screen with nothing yet says so.
-        if (state.progress !== 'ready') state.progress = 'failed'
-      },
-    )
+    const run = await runAction(() => groupSchedule(state.openId ?? ''), SILENT)
+    // A refresh asked again meanwhile: only the newest answer counts.
+    if (asked !== scheduleGeneration) return
+    if (!run.ok || !isRecord(run.value.data)) {
+      platform.logger.warn(SOURCE, 'schedule failed', run.ok ? 'no data' : run.error)
+      // What was shown stays; only a screen with nothing yet says so.
+      if (state.progress !== 'ready') state.progress = 'failed'
+      return
+    }
+    const data = scheduleOf(run.value.data)
+    Object.assign(state, intervalTime(data.storeGroup.start_time, data.storeGroup.end_time, platform.timers.now()))
+    state.teamLeader = Number(data.is_offered) === 0
+    state.scheduleData = data
+    state.progress = 'ready'
   }
 
   function reset(): void {
     pager.restart()
     if (state.progress === 'failed') state.progress = 'loading'
-    schedule()
+    void schedule()
   }
 
   async function poster(): Promise<void> {
     if (state.posterBusy) return
-    state.posterBusy = true
     state.posterUrl = ''
     platform.ui.showLoading('正在生成海报')
-    try {
-      const res = await openPoster(state.openId ?? '')
-      const url = isRecord(res.data) && typeof res.data.poster === 'string' ? res.data.poster : ''
-      platform.ui.hideLoading()
-      if (url === '') throw '海报生成失败'
-      state.posterUrl = url
-      state.showPoster = true
-    } catch (err) {
-      // Without this the indicator would stay: say why instead.
-      platform.ui.hideLoading()
-      platform.ui.showToast({ title: errorText(err), icon: 'none' })
-    } finally {
-      state.posterBusy = false
-    }
+    const run = await runAction(
+      async () => {
+        const res = await openPoster(state.openId ?? '')
+        const url = isRecord(res.data) && typeof res.data.poster === 'string' ? res.data.poster : ''
+        if (url === '') throw '海报生成失败'
+        return url
+      },
+      {
+        busy: toRef(state, 'posterBusy'),
+        // Without this the indicator would stay: hide it and say why.
+        onFail: (err) => {
+          platform.ui.hideLoading()
+          platform.ui.showToast({ title: rejectionText(err), icon: 'none' })
+        },
+      },
+    )
+    if (!run.ok) return
+    platform.ui.hideLoading()
+    state.posterUrl = run.value
+    state.showPoster = true
   }
 
   async function savePhone(): Promise<void> {
     if (state.posterUrl === '') return
-    try {
-      const file = await platform.media.base64ToFile(state.posterUrl, posterFileName(platform.timers.now()))
+    const url = state.posterUrl
+    // Only success is reported: a refused album or a failed write shows nothing.
+    const run = await runAction(async () => {
+      const file = await platform.media.base64ToFile(url, posterFileName(platform.timers.now()))
       await platform.media.saveImageToAlbum(file)
-    } catch (err) {
-      platform.logger.log(SOURCE, 'poster not saved', err)
+    }, SILENT)
+    if (!run.ok) {
+      platform.logger.log(SOURCE, 'poster not saved', run.error)
       return
     }
     platform.ui.showToast({ title: '保存成功', icon: 'none' })
@@ -154,14 +159,14 @@ export function useGroupScheduleScreen() {
   function scrabbleDough(): void {
     const { store_group_open_id: openId, store_group_id: groupId } = state.scheduleData
     if (openId === undefined || groupId === undefined) return
-    nav.push(makeRoute(openId, groupId))
+    nav.push(groupMakeRoute(openId, groupId))
   }
 
   useBackLayer(() => state.showPoster, closeTap)
 
   onLoad((query) => {
     state.openId = query.openId ?? null
-    schedule()
+    void schedule()
     pager.restart()
   })
   onPullDownRefresh(reset)
