@@ -84,6 +84,17 @@ describe('booking a group', () => {
     })
   })
 
+  it('answers a retry with the same Idempotency-Key with the first answer, even after the form changed', async () => {
+    const { app, a } = await groupsApp()
+    const id = await activityId(app, '杭州市')
+    const send = (body: Record<string, unknown>) =>
+      app.inject({ method: 'POST', url: '/api/store/group/order/confirm', headers: { ...a.headers, 'idempotency-key': 'k-1' }, payload: form(body) })
+    const first = (await send({ store_group_id: id })).json()
+    const retry = (await send({ store_group_id: id, name: '' })).json()
+    expect(retry).toEqual(first)
+    expect(first.status).toBe(200)
+  })
+
   it('lets only one of two shoppers holding payment parameters take the last place', async () => {
     const { app, a, b, c } = await groupsApp()
     const id = await activityId(app, '广州市') // two a group

@@ -14,6 +14,7 @@ import {
 } from '../db/groups.ts'
 import { currentUid } from '../http/auth.ts'
 import { fail, ok } from '../http/envelope.ts'
+import { createOnce } from '../http/idempotency.ts'
 import { parse } from '../http/validate.ts'
 import { ACTIVITY_NOT_FOUND, GROUP_NOT_FOUND, orderBody } from '../groups/form.ts'
 import { localPicture } from '../groups/localPictures.ts'
@@ -151,11 +152,14 @@ export function groupRoutes(app: FastifyInstance): void {
     return ok({ poster: `data:image/png;base64,${png.toString('base64')}` })
   })
 
+  // A second confirmation answers the shopper's waiting order anyway; an Idempotency-Key also replays the first answer.
   app.post('/group/order/confirm', async (request) => {
     const form = parse(orderBody, request.body, 'form')
-    const confirmed = confirmOrder(app.db, currentUid(request), form, now())
-    request.log.info({ openId: confirmed.store_group_open_id, orderSn: confirmed.order_sn }, 'group order confirmed')
-    return ok(confirmed)
+    return createOnce(app, request, 'store/group/order/confirm', () => {
+      const confirmed = confirmOrder(app.db, currentUid(request), form, now())
+      request.log.info({ openId: confirmed.store_group_open_id, orderSn: confirmed.order_sn }, 'group order confirmed')
+      return ok(confirmed)
+    })
   })
 
   app.post('/group/order/pay', async (request) => {
