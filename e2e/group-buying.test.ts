@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict'
+import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import { after, afterEach, before, describe, it } from 'node:test'
@@ -8,7 +9,8 @@ import { ARTIFACTS, closePhone, openPhone, signIn, startSuite, stopSuite, topScr
 const HOME = '/pages/piecing/home/index'
 const SCHEDULE = '/pages/piecing/schedule/schedule'
 const RECORD = '/pages/piecing/record/record'
-const AXE = createRequire(import.meta.url).resolve('axe-core/axe.min.js')
+// Evaluated rather than added as a script tag: the app's content security policy allows no inline script.
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 
 /** Serious and critical axe findings of what is shown now (the top screen and any open popup). */
 async function axe(page: Page, name: string): Promise<void> {
@@ -23,7 +25,7 @@ async function axe(page: Page, name: string): Promise<void> {
         .map((a) => a.finished.catch(() => undefined)),
     ),
   )
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE })
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE)
   const found = await page.evaluate(async () => {
     const run = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: unknown }> }> }> } }).axe
     const result = await run.run({ exclude: ['.page-hidden'] }, { resultTypes: ['violations'] })
