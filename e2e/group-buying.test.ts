@@ -1,40 +1,23 @@
 import assert from 'node:assert/strict'
-import { readFileSync } from 'node:fs'
-import { createRequire } from 'node:module'
 import { join } from 'node:path'
 import { after, afterEach, before, describe, it } from 'node:test'
 import type { Browser, Locator, Page } from 'playwright-core'
-import { ARTIFACTS, closePhone, openPhone, signIn, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
+import {
+  ARTIFACTS,
+  closePhone,
+  expectAccessible,
+  openPhone,
+  signIn,
+  startSuite,
+  stopSuite,
+  topScreen,
+  type Backend,
+  type PhonePage,
+} from './harness.ts'
 
 const HOME = '/pages/piecing/home/index'
 const SCHEDULE = '/pages/piecing/schedule/schedule'
 const RECORD = '/pages/piecing/record/record'
-// Evaluated rather than added as a script tag: the app's content security policy allows no inline script.
-const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
-
-/** Serious and critical axe findings of what is shown now (the top screen and any open popup). */
-async function axe(page: Page, name: string): Promise<void> {
-  // A passing toast is the shared toast widget's (it has no name of its own); judged are the screens.
-  await page.locator('.van-toast').first().waitFor({ state: 'hidden' }).catch(() => undefined)
-  // Colours are judged once the opening animations are over (spinners run forever and are left alone).
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  )
-  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE)
-  const found = await page.evaluate(async () => {
-    const run = (window as unknown as { axe: { run(ctx: unknown, o: unknown): Promise<{ violations: Array<{ id: string; impact: string; nodes: Array<{ target: unknown }> }> }> } }).axe
-    const result = await run.run({ exclude: ['.page-hidden'] }, { resultTypes: ['violations'] })
-    return result.violations
-      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map((v) => `${v.id}: ${v.nodes.map((n) => JSON.stringify(n.target)).join(' ')}`)
-  })
-  assert.deepEqual(found, [], `axe on ${name}`)
-}
 
 describe('store group buying in a phone browser', () => {
   let backend: Backend
@@ -54,6 +37,13 @@ describe('store group buying in a phone browser', () => {
     phones.push(phone)
     await signIn(phone, backend, account)
     return phone.page
+  }
+
+  /** The harness's axe check of what `page` shows now. */
+  async function axe(page: Page, what: string): Promise<void> {
+    const phone = phones.find((p) => p.page === page)
+    assert.ok(phone, 'a phone of this journey')
+    await expectAccessible(phone, what)
   }
 
   const shot = (page: Page, name: string) => page.screenshot({ path: join(ARTIFACTS, `group-${name}.png`) })
@@ -214,6 +204,7 @@ describe('store group buying in a phone browser', () => {
     const row2 = records2.locator('.group-record__row').filter({ hasText: '当前2人参团' }).first()
     await row2.waitFor()
     await row2.getByText('进行中').waitFor()
+    await axe(page2, 'the joined groups')
     await shot(page2, 'records-joined')
     await row2.getByRole('button', { name: '当前2人参团' }).click()
     await page2.waitForURL(`**${SCHEDULE}?openId=${openId}`)
