@@ -83,3 +83,17 @@ describe('back on the details', () => {
     expect(routes().at(-1)).toBe('/pages/index/index')
   })
 })
+
+describe('details that cannot load', () => {
+  it.each([
+    { title: 'a refused activity', url: '/pages/piecing/details/details?id=7', refused: true, text: '活动不存在' },
+    { title: 'a route without an id', url: '/pages/piecing/details/details', refused: false, text: '活动不存在' },
+  ])('say why for $title', async ({ url, refused, text }) => {
+    const opened = await pushScreen(url, useGroupDetailsScreen)
+    if (refused) opened.refuse('/api/store/group/detail/7', '活动不存在')
+    opened.ok('/api/store/group/open/lst', { list: [] })
+    opened.page.attach()
+    await flush()
+    expect(opened.screen.state).toMatchObject({ detailState: 'failed', failText: text })
+  })
+})

@@ -6,7 +6,7 @@ import { groupMakeRoute } from '@/config/pages'
 import { nav, onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/navigation'
 import { platform } from '@/platform'
 import { SILENT, runAction } from '@/template/action'
-import { isRecord } from '@/template/reply'
+import { isRecord, rejectionText } from '@/template/reply'
 import { useBackLayer } from '../backLayer'
 import { createPagedList, listOf, pagedState } from '../pagedList'
 
@@ -46,6 +46,8 @@ export function useGroupDetailsScreen() {
     showWindow: false,
     /** The activity: asked, shown, or failed without anything to show (then a retry is offered). */
     detailState: 'loading' as 'loading' | 'ready' | 'failed',
+    /** Why it failed, as the shopper reads it. */
+    failText: '',
   })
   /** `groupListData`, `page`, `limit` and `more`, shared by the screen and the window. */
   const groups = reactive(pagedState<OpenGroup>(10))
@@ -56,7 +58,11 @@ export function useGroupDetailsScreen() {
   })
 
   async function detail(): Promise<void> {
-    if (state.groupID === null) return
+    if (state.groupID === null) {
+      state.detailState = 'failed'
+      state.failText = '活动不存在'
+      return
+    }
     const run = await runAction(() => groupDetail(state.groupID ?? ''), SILENT)
     if (run.ok) {
       if (isRecord(run.value.data)) state.detailData = run.value.data as ActivityDetail
@@ -64,7 +70,9 @@ export function useGroupDetailsScreen() {
       return
     }
     platform.logger.warn(SOURCE, 'detail failed', run.error)
-    if (state.detailState !== 'ready') state.detailState = 'failed'
+    if (state.detailState === 'ready') return
+    state.detailState = 'failed'
+    state.failText = rejectionText(run.error, '网络连接失败')
   }
 
   function reset(): void {

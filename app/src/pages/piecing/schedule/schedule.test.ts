@@ -113,7 +113,7 @@ describe('the progress screen when its request fails', () => {
     opened.hold('/api/store/group/offered/lst')
     opened.page.attach()
     await flush()
-    expect(opened.screen.state.progress).toBe('failed')
+    expect(opened.screen.state).toMatchObject({ progress: 'failed', failText: '请求失败' })
     fail = false
     opened.screen.reset()
     expect(opened.screen.state.progress).toBe('loading')

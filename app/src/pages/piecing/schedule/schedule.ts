@@ -75,6 +75,8 @@ export function useGroupScheduleScreen() {
     posterBusy: false,
     /** The progress: asked, shown, or failed without anything to show (then a retry is offered). */
     progress: 'loading' as 'loading' | 'ready' | 'failed',
+    /** Why it failed, as the shopper reads it. */
+    failText: '',
   })
   /** `listData`, `page`, `limit` and `more` of the members. */
   const members = reactive(pagedState<Member>(10))
@@ -95,7 +97,10 @@ export function useGroupScheduleScreen() {
     if (!run.ok || !isRecord(run.value.data)) {
       platform.logger.warn(SOURCE, 'schedule failed', run.ok ? 'no data' : run.error)
       // What was shown stays; only a screen with nothing yet says so.
-      if (state.progress !== 'ready') state.progress = 'failed'
+      if (state.progress !== 'ready') {
+        state.progress = 'failed'
+        state.failText = run.ok ? '网络连接失败' : rejectionText(run.error, '网络连接失败')
+      }
       return
     }
     const data = scheduleOf(run.value.data)
