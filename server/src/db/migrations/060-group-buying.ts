@@ -4,16 +4,6 @@ const groupBuying: Migration = {
   id: 60,
   name: 'group-buying',
   up: `
-    -- The shop's merchant stores; regions are six-digit mainland division codes.
-    CREATE TABLE merchants (
-      mer_id INTEGER PRIMARY KEY,
-      mer_name TEXT NOT NULL,
-      mer_avatar TEXT NOT NULL DEFAULT '',
-      province_id INTEGER NOT NULL,
-      city_id INTEGER NOT NULL,
-      address TEXT NOT NULL DEFAULT ''
-    );
-
     -- A store's group activity. The discount ladder is JSON [[members, discount], ...] in ascending
     -- members; group_num members fill a group (its leader included).
     CREATE TABLE store_groups (

@@ -4,6 +4,7 @@ import accounts from './002-accounts.ts'
 import contracts from './010-contracts.ts'
 import accountSecurity from './020-account-security.ts'
 import reliability from './030-reliability.ts'
+import merchants from './045-merchants.ts'
 import groupBuying from './060-group-buying.ts'
 
 export interface Migration {
@@ -13,4 +14,4 @@ export interface Migration {
   up: string | ((db: Db) => void)
 }
 
-export const migrations: Migration[] = [base, accounts, contracts, accountSecurity, reliability, groupBuying]
+export const migrations: Migration[] = [base, accounts, contracts, accountSecurity, reliability, merchants, groupBuying]
