@@ -1,11 +1,24 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createSandboxPayment } from './pay'
 
 type Answer = { status?: number; body: unknown } | 'network-error'
 
 let answers: Record<string, Answer>
 let sent: { method: string; url: string; body: unknown }[]
+
+// The sheet loads its library parts on the first payment; on a cold, busy machine that alone can pass a
+// test's time limit, so they are loaded once here, where the hook may take its time.
+beforeAll(async () => {
+  await Promise.all([
+    import('vant/es/popup'),
+    import('vant/es/button'),
+    import('vant/es/tag'),
+    import('vant/es/popup/style'),
+    import('vant/es/button/style'),
+    import('vant/es/tag/style'),
+  ])
+}, 60_000)
 
 beforeEach(() => {
   answers = {}
