@@ -10,6 +10,8 @@ export default mergeConfig(
       environment: 'node',
       include: ['src/**/*.test.ts'],
       server: { deps: { inline: ['vant'] } },
+      // The first test of a file may load the UI library on demand; a cold, busy machine needs longer than 5 s.
+      testTimeout: 15_000,
     },
   }),
 )
