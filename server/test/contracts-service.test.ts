@@ -18,23 +18,30 @@ describe('customer service', () => {
     expect((await app.inject({ url: '/api/config/service' })).json().data).toMatchObject({ online_customer_link: link, sys_qq: '12345' })
   })
 
-  it('serves the sandbox chat page with its address keys, escaped, and a reply for every message', async () => {
+  it('serves the sandbox chat page: a greeting and a message box, its script from this origin under a policy with no inline script', async () => {
     const app = await contractsApp()
     const res = await app.inject({ url: '/sandbox/chat?companyID=1&configID=1&jid=%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E&s=1' })
     expect(res.statusCode).toBe(200)
     expect(res.headers['content-type']).toMatch(/^text\/html/)
     expect(res.body).toContain('沙箱')
-    expect(res.body).toContain('companyID=<b>1</b>')
-    expect(res.body).not.toContain('<img src=x')
-    expect(res.body).toContain('&#60;img src=x onerror=alert(1)&#62;')
+    expect(res.body).toContain('您好，欢迎咨询澄木家居')
+    expect(res.body).toContain('placeholder="请输入您的问题"')
+    // The address keys belong to the chat service and are not shown, so nothing of the address is echoed.
+    expect(res.body).not.toContain('companyID')
+    expect(res.body).not.toContain('<img')
+    expect(res.headers['content-security-policy']).toMatch(/script-src 'self'/)
+    expect(res.body).not.toMatch(/<script>|<script [^>]*nonce/)
+    const script = await app.inject({ url: '/sandbox/chat.js' })
+    expect(script.statusCode).toBe(200)
+    expect(script.headers['content-type']).toMatch(/^text\/javascript/)
     // Typed messages are shown as text, never as markup.
-    expect(res.body).toContain('div.textContent = text')
-    expect(res.headers['content-security-policy']).toMatch(/script-src 'nonce-/)
+    expect(script.body).toContain('div.textContent = text')
   })
 
   it('has no sandbox chat page without the sandbox', async () => {
     const app = await contractsApp({ sandbox: false })
     expect((await app.inject({ url: '/sandbox/chat' })).statusCode).toBe(404)
+    expect((await app.inject({ url: '/sandbox/chat.js' })).statusCode).toBe(404)
   })
 })
 
