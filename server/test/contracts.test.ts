@@ -37,8 +37,20 @@ describe('creating contracts', () => {
     expect(rows).toHaveLength(1)
     expect(rows[0]).toMatchObject({ treaty_id: res.data.treaty_id, cart_num: 3, product: { store_name: '现代简约橱柜', unit_name: '套' } })
     expect(rows[0].product.image).toMatch(/^http:\/\/localhost(:\d+)?\/files\/demo\/product-2\.png$/)
-    // Quotation requests started from a product belong to the my-contracts screen only.
-    expect((await call(app, shopper, 'GET', '/api/treaty/lst?page=1&limit=15')).data).toEqual([])
+  })
+
+  it('lists a contract started from a product among the quotation requests once its quotation is submitted', async () => {
+    const app = await contractsApp()
+    const shopper = loggedInUser(app)
+    const fromProduct = (await call(app, shopper, 'POST', '/api/treaty/create', { product_id: 2, cart_num: 3, product_attr_unique: 'ab12', type: 1 })).data.treaty_id
+    const direct = await createContract(app, shopper, 1)
+    const lst = async () => (await call(app, shopper, 'GET', '/api/treaty/lst?page=1&limit=15')).data.map((r: { treaty_id: number }) => r.treaty_id)
+    // Before: a product's contract not yet asked to be quoted is only in my contracts.
+    expect(await lst()).toEqual([direct])
+    await submitQuotation(app, shopper, fromProduct)
+    expect(await lst()).toEqual([direct, fromProduct])
+    const row = (await call(app, shopper, 'GET', '/api/treaty/lst?page=1&limit=15')).data[1]
+    expect(row).toMatchObject({ treaty_id: fromProduct, step: 2, product: { store_name: '现代简约橱柜' } })
   })
 
   it.each([

@@ -5,8 +5,7 @@ import { createTreaty, listOwnTreaties, saveTreatyProduct, updateTreaty } from '
 import { createUser } from '../src/db/users.ts'
 import { makeApp } from './helpers.ts'
 
-const FILTERS = { all: '', with_product: 'AND product_id IS NOT NULL', without_product: 'AND product_id IS NULL' }
-const WITH = { all: undefined, with_product: true, without_product: false } as const
+const FILTERS = { all: '', quotation_requests: 'AND (product_id IS NULL OR submitted_at IS NOT NULL)' }
 type Filter = keyof typeof FILTERS
 
 /** What plain LIMIT … OFFSET answers: the reference. */
@@ -21,7 +20,7 @@ function offsetPage(db: Db, uid: number, page: number, limit: number, filter: Fi
 }
 
 const ids = (db: Db, uid: number, page: number, limit: number, filter: Filter) =>
-  listOwnTreaties(db, uid, page, limit, WITH[filter]).map((t) => t.treaty_id)
+  listOwnTreaties(db, uid, page, limit, filter).map((t) => t.treaty_id)
 
 async function fixture() {
   const app = await makeApp()
@@ -53,6 +52,10 @@ describe('contract list pages by keyset', () => {
     const live = offsetPage(db, me, 1, 100, filter)
     for (const id of [live[0], live[3], live[16]]) if (id !== undefined) updateTreaty(db, id, { cancelled_at: 1 }, 1)
     check('after cancelling three')
+    // Quotations submitted for contracts started from a product bring them into the quotation requests.
+    const fromProduct = offsetPage(db, me, 1, 100, 'all').filter((id) => !live.includes(id) || filter === 'all').slice(0, 2)
+    for (const id of fromProduct) updateTreaty(db, id, { submitted_at: 5 }, 5)
+    check('after two quotations were submitted')
     // A new contract moves every boundary by one.
     createTreaty(db, { uid: me, type: 1, descr: '', now: 99 })
     check('after one more')
@@ -66,10 +69,10 @@ describe('contract list pages by keyset', () => {
     expect(ids(db, me, 5, 13, 'all')).toEqual([])
   })
 
-  it('finds a page boundary on the covering index without reading rows', async () => {
+  it('finds a page boundary of all contracts on the covering index without reading rows', async () => {
     const { db } = await fixture()
     const plan = db
-      .prepare('EXPLAIN QUERY PLAN SELECT treaty_id FROM treaties WHERE uid = ? AND cancelled_at IS NULL AND product_id IS NULL ORDER BY treaty_id DESC LIMIT 1 OFFSET ?')
+      .prepare('EXPLAIN QUERY PLAN SELECT treaty_id FROM treaties WHERE uid = ? AND cancelled_at IS NULL ORDER BY treaty_id DESC LIMIT 1 OFFSET ?')
       .all(1, 30) as Array<{ detail: string }>
     expect(plan.map((p) => p.detail).join('\n')).toMatch(/USING COVERING INDEX treaties_owner_live/)
   })

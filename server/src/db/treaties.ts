@@ -1,5 +1,7 @@
 import type { Db } from './database.ts'
-import { listOwnTreatyPage } from './treatyPages.ts'
+import { listOwnTreatyPage, type TreatyListFilter } from './treatyPages.ts'
+
+export type { TreatyListFilter } from './treatyPages.ts'
 
 export interface TreatyRow {
   treaty_id: number
@@ -113,9 +115,9 @@ export function findLiveTreaty(db: Db, treatyId: number): TreatyRow | undefined 
   return db.prepare('SELECT * FROM treaties WHERE treaty_id = ? AND cancelled_at IS NULL').get(treatyId) as TreatyRow | undefined
 }
 
-/** Newest first. `withProduct` false keeps the quotation requests started without a product. */
-export function listOwnTreaties(db: Db, uid: number, page: number, limit: number, withProduct?: boolean): TreatyRow[] {
-  return listOwnTreatyPage(db, uid, page, limit, withProduct === undefined ? 'all' : withProduct ? 'with_product' : 'without_product')
+/** Newest first. */
+export function listOwnTreaties(db: Db, uid: number, page: number, limit: number, filter: TreatyListFilter = 'all'): TreatyRow[] {
+  return listOwnTreatyPage(db, uid, page, limit, filter)
 }
 
 /** Contracts a shopper created since `since` (Unix seconds), cancelled ones included. */
@@ -134,6 +136,13 @@ export function updateTreaty(db: Db, treatyId: number, changes: TreatyChanges, n
     updated_at: now,
     treaty_id: treatyId,
   })
+  // A submitted quotation moves a contract into the quotation requests; the list triggers do not watch this column.
+  if (names.includes('submitted_at')) {
+    db.prepare(
+      `INSERT INTO treaty_list_versions (uid, version) SELECT uid, 1 FROM treaties WHERE treaty_id = ?
+       ON CONFLICT (uid) DO UPDATE SET version = version + 1`,
+    ).run(treatyId)
+  }
 }
 
 export function findTreatyProduct(db: Db, productId: number): TreatyProduct | undefined {

@@ -1,12 +1,16 @@
 import type { Db } from './database.ts'
 import type { TreatyRow } from './treaties.ts'
 
-type Filter = 'all' | 'with_product' | 'without_product'
+/**
+ * Which of a shopper's contracts a list holds: all of them, or the quotation requests (those started
+ * without a product, and those started from a product once their quotation has been submitted).
+ */
+export type TreatyListFilter = 'all' | 'quotation_requests'
+type Filter = TreatyListFilter
 
 const FILTER_SQL: Record<Filter, string> = {
   all: '',
-  with_product: 'AND product_id IS NOT NULL',
-  without_product: 'AND product_id IS NULL',
+  quotation_requests: 'AND (product_id IS NULL OR submitted_at IS NOT NULL)',
 }
 
 interface Boundaries {

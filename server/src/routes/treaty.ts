@@ -99,7 +99,7 @@ export function treatyRoutes(app: FastifyInstance): void {
       absoluteUrl(request, app.settings, address)
   app.get('/lst', async (request) => {
     const { page, limit } = parse(pagingSchema(15), request.query)
-    const rows = listOwnTreaties(app.db, currentUid(request), page, limit, false)
+    const rows = listOwnTreaties(app.db, currentUid(request), page, limit, 'quotation_requests')
     return ok(rows.map((t) => treatyListRow(app.db, t, absolute(request))))
   })
 
