@@ -1,10 +1,12 @@
-import { computed, getCurrentInstance, inject, type ComputedRef, type InjectionKey } from 'vue'
+import { computed, getCurrentInstance, inject, onBeforeUnmount, watch, type ComputedRef, type InjectionKey } from 'vue'
 import { platform } from '@/platform'
 import { Navigator } from './navigator'
 import type { HookArgs, HookName, Page } from './page'
+import { registerSheet } from './sheets'
 
 export { Navigator, NavigationError, parseUrl } from './navigator'
 export { Page } from './page'
+export { closeTopSheet, registerSheet } from './sheets'
 export type { Query } from './page'
 
 /** The app's one screen stack. */
@@ -85,4 +87,31 @@ export function stopPullDownRefresh(): void {
 /** Sets the title of the calling screen's navigation bar. */
 export function setNavigationBarTitle(title: string, page: Page = usePage()): void {
   page.title.value = title
+}
+
+/**
+ * A sheet or popup of a component or screen module: registered while `isOpen()` is true, so the
+ * phone's back calls `close` instead of leaving the screen; forgotten when it closes or goes away.
+ */
+export function useBackCloses(isOpen: () => boolean, close: () => void): void {
+  const owner = (getCurrentInstance() ? inject(PAGE_KEY, null) : null) ?? outsideComponent
+  let forget: (() => void) | null = null
+  const stop = watch(
+    isOpen,
+    (shown) => {
+      if (shown && !forget) forget = registerSheet(close, owner)
+      else if (!shown && forget) {
+        forget()
+        forget = null
+      }
+    },
+    { immediate: true, flush: 'sync' },
+  )
+  const dispose = () => {
+    stop()
+    forget?.()
+    forget = null
+  }
+  if (getCurrentInstance()) onBeforeUnmount(dispose)
+  else owner?.on('unload', dispose)
 }

@@ -1,7 +1,9 @@
 import { computed, shallowReactive, type Component } from 'vue'
 import { ENTRY_PAGE, findPage, type PageEntry } from '@/config/pages'
 import { platform } from '@/platform'
+import { setOverlayTracker } from '@/platform/overlays'
 import { Page, type Query } from './page'
+import { closeTopSheet, forgetAllSheets, registerSheet } from './sheets'
 
 /** Loads the component of a screen; the navigator does not care how. */
 export type ScreenResolver = (entry: PageEntry) => Promise<Component>
@@ -55,8 +57,6 @@ export class Navigator {
   private session = Math.random().toString(36).slice(2)
   private ignoredPops = 0
   private unsubscribe: (() => void)[] = []
-  /** Viewers and sheets over the top screen, each with a history entry of its own; the last is on top. */
-  private layers: { onBack: () => void }[] = []
 
   /** Opens the first screen from the address (a deep link), or the entry screen. */
   start(resolver: ScreenResolver, initialUrl = platform.history.current()): void {
@@ -65,12 +65,13 @@ export class Navigator {
     this.stack.splice(0)
     this.tabs.clear()
     this.ignoredPops = 0
-    this.layers = []
+    forgetAllSheets()
     const target = parseUrl(initialUrl) ?? parseUrl(ENTRY_PAGE)!
     const page = this.open(target)
     this.stack.push(page)
     platform.history.replace(page.url, this.historyState())
     this.enter(page)
+    setOverlayTracker((close) => registerSheet(close))
     this.unsubscribe.push(
       platform.history.onPop((state) => this.onBrowserBack(state)),
       platform.app.onForeground(() => this.top.value?.dispatch('show')),
@@ -136,32 +137,15 @@ export class Navigator {
 
   /**
    * Opens a layer (a viewer or sheet) over the top screen: back, from the browser or the app, closes
-   * it (through `onBack`) before any screen. The returned function closes it from the layer itself.
+   * it (through `onBack`) before any screen. The returned function forgets it once it closed itself.
    */
   openLayer(onBack: () => void): () => void {
-    const layer = { onBack }
-    this.layers.push(layer)
-    platform.history.push(this.currentUrl(), { ...this.historyState(), layer: this.layers.length })
-    return () => {
-      const at = this.layers.lastIndexOf(layer)
-      if (at < 0) return
-      // Layers above it go with it, as a tap outside a stack of sheets closes them all.
-      const count = this.layers.length - at
-      this.layers.splice(at)
-      this.ignoredPops++
-      platform.history.go(-count)
-    }
+    return registerSheet(onBack, this.top.value ?? null)
   }
 
-  /** Closes the top layer, or else `delta` screens (at least the bottom one stays). */
+  /** Closes the top sheet or layer, or else `delta` screens (at least the bottom one stays). */
   back(delta = 1): void {
-    const layer = this.layers.pop()
-    if (layer) {
-      this.ignoredPops++
-      platform.history.go(-1)
-      layer.onBack()
-      return
-    }
+    if (closeTopSheet(this.top.value)) return
     const count = this.popPages(delta)
     if (count === 0) return
     this.ignoredPops++
@@ -186,8 +170,6 @@ export class Navigator {
   }
 
   private popPages(delta: number): number {
-    // A layer belongs to the screen it was opened over.
-    this.layers = []
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
     if (count <= 0) return 0
     for (const page of this.stack.splice(this.stack.length - count, count).reverse()) {
@@ -203,20 +185,17 @@ export class Navigator {
       this.ignoredPops--
       return
     }
-    const layer = this.layers.pop()
-    if (layer) {
-      layer.onBack()
-      return
-    }
     const state = raw as Partial<HistoryState> | null
     const depth = this.stack.length
-    if (state?.nav === this.session && typeof state.depth === 'number') {
-      if (state.depth < depth) this.popPages(depth - state.depth)
-      else if (state.depth > depth) this.goQuietly(depth - state.depth)
-      return
-    }
+    const ours = state?.nav === this.session && typeof state.depth === 'number'
+    const wanted = ours ? (state.depth as number) : depth - 1
+    if (wanted > depth) return this.goQuietly(depth - wanted)
+    if (wanted === depth) return
+    // Back with a sheet open closes the sheet and stays; the browser has already stepped back, so step forward again.
+    if (closeTopSheet(this.top.value)) return this.goQuietly(depth - wanted)
     // An entry from before the last relaunch: the app has nothing behind its root, so stay.
-    this.goQuietly(1)
+    if (!ours) return this.goQuietly(1)
+    this.popPages(depth - wanted)
   }
 
   private goQuietly(delta: number): void {

@@ -4,8 +4,7 @@ import { createApp, h, ref } from 'vue'
 import {
   ActionSheet,
   closeToast,
-  showConfirmDialog,
-  showDialog,
+  Dialog,
   showFailToast,
   showImagePreview,
   showLoadingToast,
@@ -17,6 +16,7 @@ import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
 import type { ImagePreviewOptions } from 'vant'
+import { trackOverlay } from '../overlays'
 import type { ModalOptions, ModalResult, ToastOptions } from '../types'
 
 export function toast(options: ToastOptions): void {
@@ -44,57 +44,85 @@ export function loading(title = ''): void {
   showLoadingToast({ message: title, duration: 0, forbidClick: true })
 }
 
-export async function modal(options: ModalOptions): Promise<ModalResult> {
-  const common = {
-    title: options.title,
-    message: options.content,
-    confirmButtonText: options.confirmText ?? '确定',
-  }
-  try {
-    if (options.showCancel === false) await showDialog(common)
-    else await showConfirmDialog({ ...common, cancelButtonText: options.cancelText ?? '取消' })
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+/** Mounts a popup of its own in the page; `remove` takes it away once it has finished closing. */
+function mountOverlay(render: (remove: () => void) => ReturnType<typeof h>): void {
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const app = createApp({
+    render: () =>
+      render(() => {
+        app.unmount()
+        host.remove()
+      }),
+  })
+  app.mount(host)
+}
+
+/** A dialog; back or the cancel button answers cancel. */
+export function modal(options: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    const show = ref(true)
+    let settled = false
+    const settle = (confirm: boolean) => {
+      if (settled) return
+      settled = true
+      forget()
+      show.value = false
+      resolve({ confirm, cancel: !confirm })
+    }
+    const forget = trackOverlay(() => settle(false))
+    mountOverlay((remove) =>
+      h(Dialog, {
+        show: show.value,
+        title: options.title,
+        message: options.content,
+        showCancelButton: options.showCancel !== false,
+        cancelButtonText: options.cancelText ?? '取消',
+        confirmButtonText: options.confirmText ?? '确定',
+        // The screen stack handles back, so it closes only the dialog.
+        closeOnPopstate: false,
+        onConfirm: () => settle(true),
+        onCancel: () => settle(false),
+        onClosed: remove,
+      }),
+    )
+  })
 }
 
 /** A bottom sheet of the items and a cancel row; resolves with the tapped item's index. */
 export function actionSheet(itemList: string[]): Promise<number> {
   return new Promise((resolve, reject) => {
-    const host = document.createElement('div')
-    document.body.appendChild(host)
     const show = ref(true)
     let settled = false
     const settle = (index: number | null) => {
       if (settled) return
       settled = true
+      forget()
       show.value = false
-      if (index === null) reject({ errMsg: 'showActionSheet:fail cancel' })
+      if (index === null) reject({ errMsg: '已取消' })
       else resolve(index)
     }
-    const sheet = createApp({
-      render: () =>
-        h(ActionSheet, {
-          show: show.value,
-          actions: itemList.map((name) => ({ name })),
-          cancelText: '取消',
-          closeOnClickAction: true,
-          onSelect: (_action: unknown, index: number) => settle(index),
-          onCancel: () => settle(null),
-          // The sheet reports a tapped row only after it asked to close, so a close alone is
-          // taken as dismissal once the sheet has finished closing.
-          'onUpdate:show': (value: boolean) => {
-            show.value = value
-          },
-          onClosed: () => {
-            settle(null)
-            sheet.unmount()
-            host.remove()
-          },
-        }),
-    })
-    sheet.mount(host)
+    const forget = trackOverlay(() => settle(null))
+    mountOverlay((remove) =>
+      h(ActionSheet, {
+        show: show.value,
+        actions: itemList.map((name) => ({ name })),
+        cancelText: '取消',
+        closeOnClickAction: true,
+        closeOnPopstate: false,
+        onSelect: (_action: unknown, index: number) => settle(index),
+        onCancel: () => settle(null),
+        // The sheet reports a tapped row only after it asked to close, so a close alone is
+        // taken as dismissal once the sheet has finished closing.
+        'onUpdate:show': (value: boolean) => {
+          show.value = value
+        },
+        onClosed: () => {
+          settle(null)
+          remove()
+        },
+      }),
+    )
   })
 }
 
@@ -102,13 +130,16 @@ export function preview(urls: string[], start: number, longPressActions?: string
   const actions = longPressActions?.length ? longPressActions : null
   // The preview passes its options on as props, so its long-press event is listened to this way.
   // Given every time: the preview keeps the options of the one before.
-  const options: ImagePreviewOptions & { onLongPress?: () => void } = {
+  const options: ImagePreviewOptions & { onLongPress?: () => void; onClose?: () => void } = {
     images: urls,
     startPosition: start,
     loop: true,
     showIndex: true,
     // The sheet opens above the preview (a later popup stacks higher); dismissing it is no error.
     onLongPress: actions ? () => void actionSheet(actions).catch(() => undefined) : undefined,
+    closeOnPopstate: false,
+    onClose: () => forget(),
   }
-  showImagePreview(options)
+  const instance = showImagePreview(options)
+  const forget = trackOverlay(() => instance?.close())
 }
