@@ -103,7 +103,10 @@ describe('payment parameters', () => {
     const { app, shopper, id } = await atDeposit()
     const { config } = await startPayment(app, shopper, id, 2, 500)
     expect(config).toMatchObject({ package: 'Sign=WXPay', sandbox: true, amount: '500.00' })
-    expect(config.description).toContain('意向金')
+    // The sheet names the contract by its number and the stage paid.
+    const { treaty_sn } = (await detail(app, shopper, id)).data
+    expect(treaty_sn).toMatch(/^CM\d{8}\d{6}$/)
+    expect(config).toMatchObject({ treaty_sn, stage: '意向金', description: `澄木家居定制合约 ${treaty_sn} 意向金` })
     expect(config.timestamp).toMatch(/^\d{10}$/)
     expect(config.noncestr).toMatch(/^[A-Za-z0-9]{32}$/)
     expect(config.prepayid).toMatch(/^wx[0-9a-f]{32}$/)
@@ -141,7 +144,7 @@ describe('the sandbox payment provider', () => {
     const { app, shopper, id } = await atDeposit()
     const { config } = await startPayment(app, shopper, id, 2, 500)
     const sheet = await app.inject({ url: `/sandbox/pay/orders/${config.prepayid}` })
-    expect(sheet.json()).toEqual({ amount: '500.00', description: config.description, status: 'unpaid' })
+    expect(sheet.json()).toEqual({ amount: '500.00', treaty_sn: config.treaty_sn, stage: '意向金', description: config.description, status: 'unpaid' })
     expect(sheet.headers['access-control-allow-origin']).toBe('*')
 
     const cancelled = await app.inject({ method: 'POST', url: `/sandbox/pay/orders/${config.prepayid}/cancel` })

@@ -150,14 +150,17 @@ export interface PaymentRequest {
 }
 
 export interface Payment {
-  /** Resolves when the provider reports success; rejects with `{ errMsg }` on cancel or failure. */
+  /** Resolves when the provider reports success; rejects with `{ errMsg }` on cancel or failure, a Chinese text the shopper may be shown. */
   requestPayment(request: PaymentRequest): Promise<void>
 }
 
 export interface OAuthProfile {
   provider: 'weixin' | 'apple'
   openId: string
+  /** For Apple: built from `fullName` by `appleNickname`. */
   nickName: string
+  /** Apple's name of the person; either part may be missing. */
+  fullName?: { familyName?: string; givenName?: string }
   avatarUrl?: string
   code?: string
 }

@@ -1,9 +1,9 @@
 import type { Db } from '../db/database.ts'
-import { findTreatyProduct, parseAddressList, type TreatyRow } from '../db/treaties.ts'
+import { findTreaty, findTreatyProduct, parseAddressList, type TreatyRow } from '../db/treaties.ts'
 import { paymentsOf, type PaymentRow } from '../db/treatyPayments.ts'
 import { findUser } from '../db/users.ts'
 import { formatCents } from './money.ts'
-import { needsShopper, stageLabel } from './stages.ts'
+import { needsShopper, paymentNames, stageLabel } from './stages.ts'
 import { shopDateDigits, shopTimeText } from './time.ts'
 
 /** Makes a stored path absolute for the app, which may run on another origin. */
@@ -129,3 +129,12 @@ export function treatyOperatorView(db: Db, t: TreatyRow, abs: Absolute) {
     })),
   }
 }
+
+/** What a pay sheet names an order by: the contract's number and the stage being paid. */
+export function paymentLabel(db: Db, order: Pick<PaymentRow, 'treaty_id' | 'step'>) {
+  const treaty = findTreaty(db, order.treaty_id)
+  const treaty_sn = treaty ? treatySn(treaty) : ''
+  const stage = paymentNames[order.step]
+  return { treaty_sn, stage, description: `澄木家居定制合约 ${treaty_sn} ${stage}`.replace(/\s+/g, ' ') }
+}
+

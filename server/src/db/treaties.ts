@@ -111,6 +111,11 @@ export function findOwnTreaty(db: Db, uid: number, treatyId: number): TreatyRow 
     | undefined
 }
 
+/** Any contract, cancelled ones too. */
+export function findTreaty(db: Db, treatyId: number): TreatyRow | undefined {
+  return db.prepare('SELECT * FROM treaties WHERE treaty_id = ?').get(treatyId) as TreatyRow | undefined
+}
+
 export function findLiveTreaty(db: Db, treatyId: number): TreatyRow | undefined {
   return db.prepare('SELECT * FROM treaties WHERE treaty_id = ? AND cancelled_at IS NULL').get(treatyId) as TreatyRow | undefined
 }

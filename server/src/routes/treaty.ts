@@ -6,8 +6,8 @@ import { renderAttached } from '../contracts/documentFiles.ts'
 import { formatCents } from '../contracts/money.ts'
 import { mayCreateTreaty } from '../contracts/creationLimit.ts'
 import { confirmPayment, withStageDocument } from '../contracts/service.ts'
-import { DEFAULT_DEPOSIT_DESCR, DEFAULT_WARRANTY_NAME, defaultDescr, paymentNames } from '../contracts/stages.ts'
-import { treatyDetail, treatyFullRecord, treatyListRow, type Absolute } from '../contracts/views.ts'
+import { DEFAULT_DEPOSIT_DESCR, DEFAULT_WARRANTY_NAME, defaultDescr } from '../contracts/stages.ts'
+import { paymentLabel, treatyDetail, treatyFullRecord, treatyListRow, type Absolute } from '../contracts/views.ts'
 import type { Db } from '../db/database.ts'
 import {
   createTreaty,
@@ -211,7 +211,7 @@ export function treatyRoutes(app: FastifyInstance): void {
       sign: wechatPaySign(params, keys.wxpayKey),
       sandbox: true,
       amount: formatCents(order.amount),
-      description: `澄木家居合约${order.treaty_id} ${paymentNames[order.step]}`,
+      ...paymentLabel(app.db, order),
     }
     return ok({ order_sn: order.order_sn, config })
   })

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { unixSeconds } from '../clock.ts'
 import { formatCents } from '../contracts/money.ts'
-import { paymentNames } from '../contracts/stages.ts'
 import { settlePayment } from '../contracts/service.ts'
+import { paymentLabel } from '../contracts/views.ts'
+import type { Db } from '../db/database.ts'
 import { findPaymentByPrepay, type PaymentRow } from '../db/treatyPayments.ts'
 import type { Db } from '../db/database.ts'
 import type { GroupOrderRow } from '../db/groups.ts'
@@ -14,12 +15,8 @@ function allowAnyOrigin(reply: FastifyReply): FastifyReply {
   return reply.header('access-control-allow-origin', '*')
 }
 
-function describe(order: PaymentRow) {
-  return {
-    amount: formatCents(order.amount),
-    description: `澄木家居合约${order.treaty_id} ${paymentNames[order.step]}`,
-    status: order.status,
-  }
+function describe(db: Db, order: PaymentRow) {
+  return { amount: formatCents(order.amount), ...paymentLabel(db, order), status: order.status }
 }
 
 function describeDeposit(db: Db, order: GroupOrderRow) {
@@ -73,7 +70,7 @@ export function sandboxPayRoutes(app: FastifyInstance): void {
       const group = deposit(request.params.prepayid)
       if (group !== null) return describeDeposit(app.db, group)
       const order = lookup(request.params.prepayid, reply)
-      return order === null ? reply : describe(order)
+      return order === null ? reply : describe(app.db, order)
     })
 
     scope.post<{ Params: { prepayid: string } }>('/sandbox/pay/orders/:prepayid/confirm', async (request, reply) => {
@@ -89,12 +86,12 @@ export function sandboxPayRoutes(app: FastifyInstance): void {
       }
       const order = lookup(request.params.prepayid, reply)
       if (order === null) return reply
-      if (order.status === 'closed') return reply.code(409).send({ ...describe(order), message: '订单已关闭' })
+      if (order.status === 'closed') return reply.code(409).send({ ...describe(app.db, order), message: '订单已关闭' })
       const settled = settlePayment(app.db, request.params.prepayid, unixSeconds(app.clock)) ?? order
       if (order.status === 'unpaid') {
         request.log.info({ orderSn: order.order_sn, treatyId: order.treaty_id, step: order.step }, 'sandbox pay: paid')
       }
-      return describe(settled)
+      return describe(app.db, settled)
     })
 
     // The person closed the sheet: like the provider, nothing is recorded as paid and the order stays payable.
@@ -107,7 +104,7 @@ export function sandboxPayRoutes(app: FastifyInstance): void {
       const order = lookup(request.params.prepayid, reply)
       if (order === null) return reply
       request.log.info({ orderSn: order.order_sn }, 'sandbox pay: cancelled by the payer')
-      return describe(order)
+      return describe(app.db, order)
     })
   })
 }

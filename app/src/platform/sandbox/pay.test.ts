@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setOverlayTracker } from '../overlays'
 import { createSandboxPayment } from './pay'
 
 type Answer = { status?: number; body: unknown } | 'network-error'
@@ -67,14 +68,14 @@ const outcome = (p: Promise<void>) =>
   )
 
 describe('sandbox WeChat Pay', () => {
-  it('shows the amount and description it was given and resolves once the sandbox confirmed', async () => {
+  it('shows the amount, the contract number and the stage it was given and resolves once the sandbox confirmed', async () => {
     answers[`POST ${ORDER}/confirm`] = { body: { status: 'paid' } }
-    const result = outcome(pay({ ...CONFIG, sandbox: true, amount: '100.00', description: '合约意向金' }))
+    const result = outcome(pay({ ...CONFIG, sandbox: true, amount: '100.00', treaty_sn: 'CM20260101000006', stage: '意向金', description: '澄木家居定制合约 CM20260101000006 意向金' }))
     const el = await sheet()
     expect(el.querySelector('.sandbox-pay__title')?.textContent).toBe('微信支付（沙箱）')
     expect(el.textContent).toContain('沙箱')
     expect(el.querySelector('.sandbox-pay__amount')?.textContent).toBe('￥100.00')
-    expect(el.querySelector('.sandbox-pay__description')?.textContent).toBe('合约意向金')
+    expect([...el.querySelectorAll('.sandbox-pay__description')].map((line) => line.textContent)).toEqual(['合约编号：CM20260101000006', '支付阶段：意向金'])
 
     tap('确认支付')
     await expect(result).resolves.toBe('paid')
@@ -89,15 +90,16 @@ describe('sandbox WeChat Pay', () => {
     expect(el.querySelector('.sandbox-pay__amount')?.textContent).toBe('￥2580.00')
     expect(el.querySelector('.sandbox-pay__description')?.textContent).toBe('尾款')
     tap('取消')
-    await expect(result).resolves.toEqual({ errMsg: 'requestPayment:fail cancel' })
+    await expect(result).resolves.toEqual({ errMsg: '已取消支付' })
     expect(sent.map((s) => `${s.method} ${s.url}`)).toEqual([`GET ${ORDER}`, `POST ${ORDER}/cancel`])
   })
 
   it.each<[string, Answer, string]>([
-    ['refused', { status: 409, body: { error: 'invalid_request', message: '订单已支付' } }, 'requestPayment:fail 订单已支付'],
-    ['refused in an envelope', { body: { status: 400, message: '订单不存在', data: null } }, 'requestPayment:fail 订单不存在'],
-    ['unreachable', 'network-error', 'requestPayment:fail network error'],
-  ])('a confirm %s rejects with the reason', async (_case, answer, errMsg) => {
+    ['refused', { status: 409, body: { error: 'invalid_request', message: '订单已支付' } }, '订单已支付'],
+    ['refused in an envelope', { body: { status: 400, message: '订单不存在', data: null } }, '订单不存在'],
+    ['unreachable', 'network-error', '支付失败，请重试'],
+    ['refused without a message', { status: 500, body: {} }, '支付失败，请重试'],
+  ])('a confirm %s rejects with a Chinese text', async (_case, answer, errMsg) => {
     answers[`POST ${ORDER}/confirm`] = answer
     const result = outcome(pay({ ...CONFIG, amount: '1.00' }))
     await sheet()
@@ -110,7 +112,23 @@ describe('sandbox WeChat Pay', () => {
     const result = outcome(pay({ ...CONFIG, amount: '1.00' }))
     await sheet()
     tap('取消')
-    await expect(result).resolves.toEqual({ errMsg: 'requestPayment:fail cancel' })
+    await expect(result).resolves.toEqual({ errMsg: '已取消支付' })
+  })
+
+  it('is closed by back as by its cancel button', async () => {
+    const closers: (() => void)[] = []
+    setOverlayTracker((close) => {
+      closers.push(close)
+      return () => void closers.splice(closers.indexOf(close), 1)
+    })
+    const result = outcome(pay({ ...CONFIG, amount: '1.00' }))
+    await sheet()
+    expect(closers).toHaveLength(1)
+    closers[0]!()
+    await expect(result).resolves.toEqual({ errMsg: '已取消支付' })
+    expect(sent.map((s) => `${s.method} ${s.url}`)).toEqual([`POST ${ORDER}/cancel`])
+    expect(closers).toHaveLength(0)
+    setOverlayTracker(() => () => undefined)
   })
 
   it('ignores a second tap while the confirm is under way', async () => {
@@ -130,9 +148,9 @@ describe('sandbox WeChat Pay', () => {
   })
 
   it.each([
-    ['another provider', () => pay(CONFIG, 'alipay'), 'requestPayment:fail provider not supported'],
-    ['no prepayid', () => pay({ ...CONFIG, prepayid: '' }), 'requestPayment:fail invalid prepayid'],
-    ['an order the sandbox does not know', () => ((answers[`GET ${ORDER}`] = { status: 404, body: { message: '订单不存在' } }), pay(CONFIG)), 'requestPayment:fail 订单不存在'],
+    ['another provider', () => pay(CONFIG, 'alipay'), '支付失败，请重试'],
+    ['no prepayid', () => pay({ ...CONFIG, prepayid: '' }), '支付失败，请重试'],
+    ['an order the sandbox does not know', () => ((answers[`GET ${ORDER}`] = { status: 404, body: { message: '订单不存在' } }), pay(CONFIG)), '订单不存在'],
   ])('%s is refused without a sheet', async (_case, start, errMsg) => {
     await expect(outcome(start())).resolves.toEqual({ errMsg })
     expect(document.querySelector('.sandbox-pay')).toBeNull()

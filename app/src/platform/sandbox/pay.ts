@@ -2,6 +2,7 @@
 // reference backend's sandbox plays the provider. Confirming tells the sandbox, which notifies the
 // shop's backend as the real provider would; the screen only learns whether the payment went through.
 import { createApp, h, ref } from 'vue'
+import { trackOverlay } from '../overlays'
 import type { Payment, PaymentRequest } from '../types'
 import { timeoutSignal } from '../web/http'
 
@@ -10,12 +11,27 @@ const WECHAT_GREEN = '#06803f'
 
 interface PayOrder {
   amount: string
+  /** The contract's number and the stage paid, as the shop names them. */
+  treatySn: string
+  stage: string
   description: string
 }
 
+/** The shopper reads `errMsg`, so it is Chinese; what went wrong is logged. */
 type Failure = { errMsg: string }
 
-const fail = (reason: string): Failure => ({ errMsg: `requestPayment:fail ${reason}` })
+export const CANCELLED = '已取消支付'
+export const FAILED = '支付失败，请重试'
+
+/** The provider's own (Chinese) message when it refused, else the technical reason, which only the log sees. */
+type Reason = { message: string } | string
+
+function fail(reason: Reason): Failure {
+  if (typeof reason !== 'string') return { errMsg: reason.message }
+  if (reason === 'cancel') return { errMsg: CANCELLED }
+  console.warn('[sandbox pay] payment failed:', reason)
+  return { errMsg: FAILED }
+}
 
 /** The backend that plays the provider: the app's own backend (the same setting the request client reads). */
 function sandboxBase(): string {
@@ -52,18 +68,21 @@ async function call(url: string, method: 'GET' | 'POST'): Promise<Record<string,
   }
   const body = (await res.json().catch(() => null)) as Record<string, unknown> | null
   const message = text(body?.message) || text(body?.msg)
-  if (!res.ok) throw message || `HTTP ${res.status}`
+  if (!res.ok) throw message ? { message } : `HTTP ${res.status}`
   // The sandbox may answer plain JSON or inside the shop's envelope ({ status, message, data }).
   const envelope = body !== null && typeof body.status === 'number' && 'data' in body
   if (!envelope) return body ?? {}
-  if (body.status !== 200) throw message || `status ${body.status}`
+  if (body.status !== 200) throw message ? { message } : `status ${body.status}`
   return typeof body.data === 'object' && body.data !== null ? (body.data as Record<string, unknown>) : {}
 }
 
+function payOrder(record: Record<string, unknown>): PayOrder {
+  return { amount: text(record.amount), treatySn: text(record.treaty_sn), stage: text(record.stage), description: text(record.description) }
+}
+
 async function orderOf(base: string, prepayid: string, orderInfo: Record<string, unknown>): Promise<PayOrder> {
-  if (text(orderInfo.amount)) return { amount: text(orderInfo.amount), description: text(orderInfo.description) }
-  const order = await call(`${base}sandbox/pay/orders/${encodeURIComponent(prepayid)}`, 'GET')
-  return { amount: text(order.amount), description: text(order.description) }
+  if (text(orderInfo.amount)) return payOrder(orderInfo)
+  return payOrder(await call(`${base}sandbox/pay/orders/${encodeURIComponent(prepayid)}`, 'GET'))
 }
 
 function openSheet(base: string, prepayid: string, order: PayOrder): Promise<void> {
@@ -78,6 +97,7 @@ function openSheet(base: string, prepayid: string, order: PayOrder): Promise<voi
         let outcome: Failure | null = fail('cancel')
 
         const finish = (result: Failure | null) => {
+          forget()
           outcome = result
           show.value = false
         }
@@ -86,7 +106,7 @@ function openSheet(base: string, prepayid: string, order: PayOrder): Promise<voi
           busy.value = 'confirm'
           call(`${orderUrl}/confirm`, 'POST').then(
             () => finish(null),
-            (reason: unknown) => finish(fail(String(reason))),
+            (reason: Reason) => finish(fail(reason)),
           )
         }
         const cancel = () => {
@@ -97,6 +117,8 @@ function openSheet(base: string, prepayid: string, order: PayOrder): Promise<voi
             .catch(() => undefined)
             .then(() => finish(fail('cancel')))
         }
+        // Back dismisses the sheet as its cancel button does.
+        const forget = trackOverlay(cancel)
 
         const app = createApp({
           render: () =>
@@ -127,7 +149,7 @@ function openSheet(base: string, prepayid: string, order: PayOrder): Promise<voi
                   ]),
                   h('p', { style: LEAD_STYLE }, '模拟的微信支付，不会产生真实扣款'),
                   h('div', { class: 'sandbox-pay__amount', style: AMOUNT_STYLE }, `￥${order.amount}`),
-                  order.description ? h('div', { class: 'sandbox-pay__description', style: DESCRIPTION_STYLE }, order.description) : null,
+                  ...orderLines(order).map((line) => h('div', { class: 'sandbox-pay__description', style: DESCRIPTION_STYLE }, line)),
                   h(
                     Button,
                     {
@@ -162,6 +184,12 @@ function openSheet(base: string, prepayid: string, order: PayOrder): Promise<voi
   )
 }
 
+/** The lines under the amount: the contract's number and the stage, or the shop's description without them. */
+export function orderLines(order: PayOrder): string[] {
+  if (!order.treatySn && !order.stage) return order.description ? [order.description] : []
+  return [order.treatySn && `合约编号：${order.treatySn}`, order.stage && `支付阶段：${order.stage}`].filter(Boolean)
+}
+
 const SHEET_STYLE = { padding: '22px 20px 16px' }
 const HEADER_STYLE = { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '8px' }
 const TITLE_STYLE = { fontSize: '17px', fontWeight: 600 }
@@ -177,7 +205,7 @@ async function requestPayment(base: string, { provider, orderInfo }: PaymentRequ
   try {
     order = await orderOf(base, prepayid, orderInfo)
   } catch (reason) {
-    throw fail(String(reason))
+    throw fail(reason as Reason)
   }
   return openSheet(base, prepayid, order)
 }
