@@ -182,7 +182,9 @@ describe('signing in and registering in a phone browser', () => {
     await page.screenshot({ path: join(ARTIFACTS, 'login-ios.png') })
     await topScreen(page).getByRole('button', { name: '通过Apple登录' }).click()
     const sheet = page.getByRole('dialog', { name: '通过Apple登录（沙箱）' })
-    await sheet.getByRole('textbox').fill('王小澄')
+    // Apple gives the name in two parts; the nickname is the family name, then the given name.
+    await sheet.getByLabel('姓', { exact: true }).fill('王')
+    await sheet.getByLabel('名', { exact: true }).fill('小澄')
     await expectAccessible(phone, 'Apple sheet')
     await page.screenshot({ path: join(ARTIFACTS, 'login-apple-sheet.png') })
     await sheet.getByRole('button', { name: '继续' }).click()

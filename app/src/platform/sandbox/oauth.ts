@@ -1,6 +1,7 @@
 // WeChat and Apple sign-in for browsers: a consent sheet marked 沙箱 stands in for the provider's own
 // screen, and the reference backend's sandbox provider hands out the profile and its code.
 import { createApp, h, ref } from 'vue'
+import { trackOverlay } from '../overlays'
 import type { OAuth, OAuthProfile } from '../types'
 import { timeoutSignal } from '../web/http'
 
@@ -19,7 +20,7 @@ const SHEETS: Record<Provider, { title: string; lead: string; name: string; conf
   },
   apple: {
     title: '通过Apple登录（沙箱）',
-    lead: '模拟的Apple登录，不会连接真实的Apple ID。填写一个姓名，同一姓名每次都登录同一个账号。',
+    lead: '模拟的Apple登录，不会连接真实的Apple ID。填写姓和名，同一姓名每次都登录同一个账号。',
     name: 'Apple用户',
     confirm: '继续',
     color: '#000',
@@ -44,6 +45,12 @@ function loadVant() {
     import('vant/es/button/style'),
     import('vant/es/tag/style'),
   ]).then(([popup, field, button, tag]) => ({ Popup: popup.Popup, Field: field.Field, Button: button.Button, Tag: tag.Tag }))
+}
+
+/** The nickname of an Apple sign-in: the family name, then the given name, each empty when missing. */
+export function appleNickname(fullName: OAuthProfile['fullName']): string {
+  const part = (value: unknown) => (typeof value === 'string' ? value : '')
+  return part(fullName?.familyName) + part(fullName?.givenName)
 }
 
 /** Asks the sandbox provider for the profile of `name`; rejects with a text to show. */
@@ -90,17 +97,23 @@ function openSheet(base: string, provider: Provider): Promise<OAuthProfile> {
         document.body.appendChild(host)
         const show = ref(true)
         const name = ref(sheet.name)
+        // Apple hands over the person's name in two parts; the sheet asks for both.
+        const familyName = ref('')
+        const givenName = ref('')
         const error = ref('')
         const busy = ref(false)
         let outcome: { profile: OAuthProfile } | null = null
 
         const confirm = () => {
           if (busy.value) return
+          const fullName = { familyName: familyName.value.trim(), givenName: givenName.value.trim() }
+          const account = provider === 'apple' ? appleNickname(fullName) : name.value.trim()
           busy.value = true
           error.value = ''
-          authorizeAt(base, provider, name.value.trim()).then(
+          authorizeAt(base, provider, account).then(
             (profile) => {
-              outcome = { profile }
+              outcome = { profile: provider === 'apple' ? { ...profile, fullName, nickName: appleNickname(fullName) } : profile }
+              forget()
               show.value = false
             },
             (text: unknown) => {
@@ -109,6 +122,27 @@ function openSheet(base: string, provider: Provider): Promise<OAuthProfile> {
             },
           )
         }
+
+        const forget = trackOverlay(() => {
+          if (!busy.value) show.value = false
+        })
+        const field = (label: string, value: { value: string }, placeholder: string) =>
+          h(Field, {
+            modelValue: value.value,
+            'onUpdate:modelValue': (next: string) => {
+              value.value = next
+              error.value = ''
+            },
+            label,
+            labelWidth: '3em',
+            placeholder,
+            maxlength: 20,
+            clearable: true,
+            border: false,
+            errorMessage: error.value,
+            style: FIELD_STYLE,
+            onKeyup: (event: KeyboardEvent) => event.key === 'Enter' && confirm(),
+          })
 
         const app = createApp({
           render: () =>
@@ -130,10 +164,11 @@ function openSheet(base: string, provider: Provider): Promise<OAuthProfile> {
                   if (!busy.value) show.value = value
                 },
                 onClosed: () => {
+                  forget()
                   app.unmount()
                   host.remove()
                   if (outcome) resolve(outcome.profile)
-                  else reject({ errMsg: 'login:fail cancel' })
+                  else reject({ errMsg: '已取消登录' })
                 },
               },
               () =>
@@ -143,22 +178,9 @@ function openSheet(base: string, provider: Provider): Promise<OAuthProfile> {
                     h(Tag, { type: 'warning', plain: true, round: true }, () => '沙箱'),
                   ]),
                   h('p', { style: LEAD_STYLE }, sheet.lead),
-                  h(Field, {
-                    modelValue: name.value,
-                    'onUpdate:modelValue': (value: string) => {
-                      name.value = value
-                      error.value = ''
-                    },
-                    label: provider === 'apple' ? '姓名' : '昵称',
-                    labelWidth: '3em',
-                    placeholder: '请填写沙箱账号名称',
-                    maxlength: 20,
-                    clearable: true,
-                    border: false,
-                    errorMessage: error.value,
-                    style: FIELD_STYLE,
-                    onKeyup: (event: KeyboardEvent) => event.key === 'Enter' && confirm(),
-                  }),
+                  ...(provider === 'apple'
+                    ? [field('姓', familyName, '请填写姓'), h('div', { style: { height: '8px' } }), field('名', givenName, '请填写名')]
+                    : [field('昵称', name, '请填写沙箱账号名称')]),
                   h(
                     Button,
                     {
