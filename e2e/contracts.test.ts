@@ -99,6 +99,10 @@ describe('a contract followed in a phone browser', () => {
     const sheet = page.getByRole('dialog', { name: '微信支付（沙箱）' })
     await sheet.waitFor()
     assert.equal((await sheet.locator('.sandbox-pay__amount').textContent())?.trim(), `￥${amount}`)
+    const stage = { 支付意向金: '意向金', 缴纳首付款: '首付款', 缴纳尾款: '尾款' }[button]
+    const lines = await sheet.locator('.sandbox-pay__description').allTextContents()
+    assert.match(lines[0] ?? '', /^合约编号：CM\d{14}$/)
+    assert.equal(lines[1], `支付阶段：${stage}`)
     await sheet.getByRole('button', { name: answer }).click()
     await sheet.waitFor({ state: 'detached' })
   }
@@ -334,7 +338,7 @@ describe('a contract followed in a phone browser', () => {
     await shot(page, '07-down-payment')
     await pay(page, screen, '缴纳首付款', '12000.00', '取消')
     const modal = page.locator('.van-dialog')
-    await modal.getByText('requestPayment:fail cancel').waitFor()
+    await modal.getByText('已取消支付').waitFor()
     await shot(page, '08-pay-cancelled')
     await modal.getByRole('button', { name: '确定' }).click()
     await pay(page, screen, '缴纳首付款', '12000.00', '确认支付')

@@ -91,29 +91,40 @@ describe('preselected moment', () => {
 describe('the appointment layout (type 9)', () => {
   const days = (now: Date) => monthsOrDays(now).map((d) => d.text)
 
-  it('on 31 January offers the 31 January days, then the 29 days of February of that leap year', () => {
+  it('on 31 January offers that day, then the 29 days of February of that leap year: no day already past', () => {
     const jan31 = new Date(2024, 0, 31, 10, 0)
     const list = days(jan31)
-    expect(list).toHaveLength(31 + 29)
-    expect(list.slice(0, 2)).toEqual(['01月01日', '01月02日'])
-    expect(list.slice(30, 32)).toEqual(['01月31日', '02月01日'])
+    expect(list).toHaveLength(1 + 29)
+    expect(list.slice(0, 2)).toEqual(['01月31日', '02月01日'])
     expect(list.at(-1)).toBe('02月29日')
     // Opens on the 31st itself.
     const state = initialise(9, '', limits({ startYear: 2024, endYear: 2024 }), jan31)
-    expect(state.value[0]).toBe(30)
+    expect(state.value[0]).toBe(0)
+    expect(confirmPayload(9, state, jan31)).toMatchObject({ start_time: '2024-01-31 10:00' })
+  })
+
+  it.each([
+    { name: 'the 1st', now: new Date(2025, 3, 1, 9, 0), first: '04月01日', count: 30 + 31 },
+    { name: 'the 15th', now: new Date(2025, 3, 15, 9, 0), first: '04月15日', count: 16 + 31 },
+    { name: 'the last day of a month', now: new Date(2025, 3, 30, 23, 59), first: '04月30日', count: 1 + 31 },
+  ])('on $name starts at today ($first) and runs to the end of the next month', ({ now, first, count }) => {
+    const list = days(now)
+    expect(list[0]).toBe(first)
+    expect(list).toHaveLength(count)
+    expect(list.at(-1)).toBe('05月31日')
   })
 
   it('in December offers December and January, and a January pick lies in the next year', () => {
     const dec = new Date(2025, 11, 20, 8, 30)
     const list = days(dec)
-    expect(list).toHaveLength(31 + 31)
-    expect([list[0], list[30], list[31], list[61]]).toEqual(['12月01日', '12月31日', '01月01日', '01月31日'])
+    expect(list).toHaveLength(12 + 31)
+    expect([list[0], list[11], list[12], list[42]]).toEqual(['12月20日', '12月31日', '01月01日', '01月31日'])
 
     const lim = limits({ startYear: 2025, endYear: 2025 })
     const opened = initialise(9, '', lim, dec)
     expect(confirmPayload(9, opened, dec)).toMatchObject({ month: '12', day: '20', start_time: '2025-12-20 08:30' })
     // The shopper picks 2 January, 15:45.
-    const picked = columnChange(9, opened, [32, 15, 45], lim)
+    const picked = columnChange(9, opened, [13, 15, 45], lim)
     expect(confirmPayload(9, picked, dec)).toEqual({
       result: '01月02日 15:45',
       year: 2025,

@@ -120,14 +120,17 @@ export function preselected(setDateTime: string, now: Date): Moment {
   return momentOf(new Date(y!, mo! - 1, d!, h!, mi!, s!))
 }
 
-/** Every day of this month, then every day of the next one. */
+/**
+ * The days of an appointment: from today to the end of this month, then every day of the next one.
+ * A day already past cannot be booked, so it is not offered.
+ */
 export function monthsOrDays(now: Date): MonthDay[] {
   const year = now.getFullYear()
   const month = now.getMonth() + 1
   const next = month === 12 ? { year: year + 1, month: 1 } : { year, month: month + 1 }
   const daysOf = (y: number, m: number) =>
     range(1, daysInMonth(y, m)).map((day) => ({ text: `${pad2(m)}月${pad2(day)}日`, year: y, month: m, day }))
-  return [...daysOf(year, month), ...daysOf(next.year, next.month)]
+  return [...daysOf(year, month).slice(now.getDate() - 1), ...daysOf(next.year, next.month)]
 }
 
 export function dayList(year: number, month: number, limits: Pick<Limits, 'startDays' | 'endDays'>): number[] {
@@ -186,8 +189,8 @@ export function initialise(type: number, setDateTime: string, limits: Limits, no
     monthOrDay: 0,
   }
   if (type === 9) {
-    // The appointment layout always opens on today.
-    rows.monthOrDay = now.getDate() - 1
+    // The appointment layout always opens on today, its first day.
+    rows.monthOrDay = 0
     const today = lists.monthsOrDays[rows.monthOrDay]!
     picked.month = today.month
     picked.day = today.day

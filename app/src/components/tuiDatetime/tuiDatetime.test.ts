@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { nextTick } from 'vue'
+import { nav } from '@/navigation'
 import { installPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/testing/fake'
 import TuiDatetime from './index.vue'
@@ -46,8 +47,9 @@ describe('tuiDatetime', () => {
     expect(wrapper.find('.tui-datetime__header').isVisible()).toBe(true)
 
     const [days, hours, minutes] = columnTexts(wrapper)
-    expect(days).toHaveLength(62)
-    expect([days![0], days![31], days![61]]).toEqual(['12月01日', '01月01日', '01月31日'])
+    // From today, 20 December, to the end of January.
+    expect(days).toHaveLength(12 + 31)
+    expect([days![0], days![12], days![42]]).toEqual(['12月20日', '01月01日', '01月31日'])
     expect(hours).toHaveLength(24)
     expect(hours![15]).toBe('15时')
     expect(minutes![45]).toBe('45分')
@@ -65,6 +67,25 @@ describe('tuiDatetime', () => {
       [{ result: '01月02日 15:45', year: 2025, month: '01', day: '02', hour: '15', minute: '45', start_time: '2026-01-02 15:45' }],
     ])
     expect(wrapper.emitted('cancel')).toEqual([[{}]])
+    wrapper.unmount()
+  })
+
+  it('shows its title, and back closes it like the cancel control and leaves the screen in place', async () => {
+    nav.start(async () => ({ render: () => null }), '/pages/index/index')
+    nav.push('/pages/contract/contractIndex/contractIndex?treaty_id=1')
+    const wrapper = mount(TuiDatetime, { props: { type: 9, title: '请选择预约时间' }, attachTo: document.body }) as Picker
+    await advance(20)
+    wrapper.vm.show()
+    await advance(50)
+    expect(wrapper.find('.tui-datetime__title').text()).toBe('请选择预约时间')
+    fake.history.back()
+    await advance(100)
+    expect(wrapper.emitted('cancel')).toEqual([[{}]])
+    expect(wrapper.find('.tui-datetime__header').isVisible()).toBe(false)
+    expect(nav.stack.map((p) => p.route)).toEqual(['/pages/index/index', '/pages/contract/contractIndex/contractIndex'])
+    // Closed, it no longer holds back: the next back leaves the screen.
+    fake.history.back()
+    expect(nav.stack).toHaveLength(1)
     wrapper.unmount()
   })
 
