@@ -75,7 +75,7 @@ describe('the sandbox Apple sheet', () => {
     const login = createSandboxOAuth('http://shop.test/').login('weixin')
     await sheet()
     closers[0]!()
-    await expect(login).rejects.toEqual({ errMsg: '已取消登录' })
+    await expect(login).rejects.toEqual({ errMsg: '已取消登录', reason: 'login:fail cancel' })
     expect(closers).toEqual([])
   })
 })

@@ -1,6 +1,7 @@
 // WeChat and Apple sign-in for browsers: a consent sheet marked 沙箱 stands in for the provider's own
 // screen, and the reference backend's sandbox provider hands out the profile and its code.
 import { createApp, h, ref } from 'vue'
+import { platformFailure } from '../errors'
 import { trackOverlay } from '../overlays'
 import type { OAuth, OAuthProfile } from '../types'
 import { timeoutSignal } from '../web/http'
@@ -168,7 +169,7 @@ function openSheet(base: string, provider: Provider): Promise<OAuthProfile> {
                   app.unmount()
                   host.remove()
                   if (outcome) resolve(outcome.profile)
-                  else reject({ errMsg: '已取消登录' })
+                  else reject(platformFailure('已取消登录', 'login:fail cancel'))
                 },
               },
               () =>

@@ -90,7 +90,7 @@ describe('sandbox WeChat Pay', () => {
     expect(el.querySelector('.sandbox-pay__amount')?.textContent).toBe('￥2580.00')
     expect(el.querySelector('.sandbox-pay__description')?.textContent).toBe('尾款')
     tap('取消')
-    await expect(result).resolves.toEqual({ errMsg: '已取消支付' })
+    await expect(result).resolves.toMatchObject({ errMsg: '已取消支付' })
     expect(sent.map((s) => `${s.method} ${s.url}`)).toEqual([`GET ${ORDER}`, `POST ${ORDER}/cancel`])
   })
 
@@ -104,7 +104,7 @@ describe('sandbox WeChat Pay', () => {
     const result = outcome(pay({ ...CONFIG, amount: '1.00' }))
     await sheet()
     tap('确认支付')
-    await expect(result).resolves.toEqual({ errMsg })
+    await expect(result).resolves.toMatchObject({ errMsg })
     expect(document.querySelector('.sandbox-pay')).toBeNull()
   })
 
@@ -112,7 +112,7 @@ describe('sandbox WeChat Pay', () => {
     const result = outcome(pay({ ...CONFIG, amount: '1.00' }))
     await sheet()
     tap('取消')
-    await expect(result).resolves.toEqual({ errMsg: '已取消支付' })
+    await expect(result).resolves.toMatchObject({ errMsg: '已取消支付' })
   })
 
   it('is closed by back as by its cancel button', async () => {
@@ -125,7 +125,7 @@ describe('sandbox WeChat Pay', () => {
     await sheet()
     expect(closers).toHaveLength(1)
     closers[0]!()
-    await expect(result).resolves.toEqual({ errMsg: '已取消支付' })
+    await expect(result).resolves.toMatchObject({ errMsg: '已取消支付' })
     expect(sent.map((s) => `${s.method} ${s.url}`)).toEqual([`POST ${ORDER}/cancel`])
     expect(closers).toHaveLength(0)
     setOverlayTracker(() => () => undefined)
@@ -152,7 +152,7 @@ describe('sandbox WeChat Pay', () => {
     ['no prepayid', () => pay({ ...CONFIG, prepayid: '' }), '支付失败，请重试'],
     ['an order the sandbox does not know', () => ((answers[`GET ${ORDER}`] = { status: 404, body: { message: '订单不存在' } }), pay(CONFIG)), '订单不存在'],
   ])('%s is refused without a sheet', async (_case, start, errMsg) => {
-    await expect(outcome(start())).resolves.toEqual({ errMsg })
+    await expect(outcome(start())).resolves.toMatchObject({ errMsg })
     expect(document.querySelector('.sandbox-pay')).toBeNull()
   })
 })

@@ -2,6 +2,7 @@
 // reference backend's sandbox plays the provider. Confirming tells the sandbox, which notifies the
 // shop's backend as the real provider would; the screen only learns whether the payment went through.
 import { createApp, h, ref } from 'vue'
+import { platformFailure, type PlatformFailure } from '../errors'
 import { trackOverlay } from '../overlays'
 import type { Payment, PaymentRequest } from '../types'
 import { timeoutSignal } from '../web/http'
@@ -17,8 +18,7 @@ interface PayOrder {
   description: string
 }
 
-/** The shopper reads `errMsg`, so it is Chinese; what went wrong is logged. */
-type Failure = { errMsg: string }
+type Failure = PlatformFailure
 
 export const CANCELLED = '已取消支付'
 export const FAILED = '支付失败，请重试'
@@ -27,10 +27,9 @@ export const FAILED = '支付失败，请重试'
 type Reason = { message: string } | string
 
 function fail(reason: Reason): Failure {
-  if (typeof reason !== 'string') return { errMsg: reason.message }
-  if (reason === 'cancel') return { errMsg: CANCELLED }
-  console.warn('[sandbox pay] payment failed:', reason)
-  return { errMsg: FAILED }
+  if (typeof reason !== 'string') return platformFailure(reason.message, `requestPayment:fail ${reason.message}`)
+  if (reason === 'cancel') return platformFailure(CANCELLED, 'requestPayment:fail cancel')
+  return platformFailure(FAILED, `requestPayment:fail ${reason}`)
 }
 
 /** The backend that plays the provider: the app's own backend (the same setting the request client reads). */

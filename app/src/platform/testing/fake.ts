@@ -11,6 +11,7 @@ import type {
   UploadRequest,
 } from '../types'
 import { createEventChannel } from '../web/events'
+import { platformFailure } from '../errors'
 
 export interface RecordedCall {
   service: string
@@ -142,7 +143,7 @@ function createScript<R extends { url: string }>(service: string): HttpScript<R>
         throw { errMsg: `${service}:fail no reply scripted for ${pathOf(req.url)}` }
       }
       const answer = typeof script.answer === 'function' ? await script.answer(req) : script.answer
-      if (answer === 'network-error') throw { errMsg: `${service}:fail network error` }
+      if (answer === 'network-error') throw platformFailure('网络不给力，请稍后重试', `${service}:fail network error`)
       return { statusCode: answer.statusCode ?? 200, data: answer.data }
     },
   }
@@ -369,7 +370,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       hideLoading: call('ui.hideLoading', () => undefined),
       showModal: callAsync('ui.showModal', () => ({ confirm: modalConfirm, cancel: !modalConfirm })),
       showActionSheet: callAsync('ui.showActionSheet', (items: string[]) => {
-        if (sheetChoice === 'cancel' || sheetChoice >= items.length) throw { errMsg: 'showActionSheet:fail cancel' }
+        if (sheetChoice === 'cancel' || sheetChoice >= items.length) throw platformFailure('已取消', 'showActionSheet:fail cancel')
         return sheetChoice
       }),
     },
@@ -386,7 +387,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     },
     media: {
       chooseImage: callAsync('media.chooseImage', (opts: { count: number }) => {
-        if (chooseResult === 'cancel') throw { errMsg: 'chooseImage:fail cancel' }
+        if (chooseResult === 'cancel') throw platformFailure('已取消选择图片', 'chooseImage:fail cancel')
         return chooseResult.slice(0, opts.count)
       }),
       previewImage: call('media.previewImage', (opts: { longPressActions?: string[] }) => {
@@ -413,7 +414,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     oauth: {
       getProviders: callAsync('oauth.getProviders', () => [...oauthProviders]),
       login: callAsync('oauth.login', () => {
-        if (oauthProfile === 'cancel') throw { errMsg: 'login:fail cancel' }
+        if (oauthProfile === 'cancel') throw platformFailure('已取消登录', 'login:fail cancel')
         return { ...oauthProfile }
       }),
     },

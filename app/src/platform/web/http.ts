@@ -1,4 +1,5 @@
 import type { DownloadResult, HttpRequest, HttpResponse, UploadRequest } from '../types'
+import { platformFailure, type PlatformFailure } from '../errors'
 
 /** Time-out of downloads, the same as every other network call of the app. */
 const DOWNLOAD_TIMEOUT = 60000
@@ -49,12 +50,12 @@ function hasHeader(headers: Record<string, string>, name: string): boolean {
 }
 
 /** The failure record of a call that got no reply. */
-function noReply(service: string, err: unknown): { errMsg: string } {
+function noReply(service: string, err: unknown): PlatformFailure {
   const name = err instanceof Error || err instanceof DOMException ? err.name : ''
-  if (name === 'TimeoutError') return { errMsg: `${service}:fail timeout` }
-  if (name === 'AbortError') return { errMsg: `${service}:fail abort` }
+  if (name === 'TimeoutError') return platformFailure('网络请求超时，请稍后重试', `${service}:fail timeout`)
+  if (name === 'AbortError') return platformFailure('请求已取消', `${service}:fail abort`)
   const message = err instanceof Error ? err.message : String(err)
-  return { errMsg: `${service}:fail ${message}` }
+  return platformFailure('网络不给力，请稍后重试', `${service}:fail ${message}`)
 }
 
 async function readBody(res: Response): Promise<unknown> {

@@ -1,3 +1,4 @@
+import { platformFailure } from '../errors'
 import { createSandboxOAuth } from '../sandbox/oauth'
 import { createSandboxPayment } from '../sandbox/pay'
 import type { Platform, Position } from '../types'
@@ -55,7 +56,7 @@ function copyByCommand(text: string): void {
   area.select()
   const copied = document.execCommand('copy')
   area.remove()
-  if (!copied) throw { errMsg: 'setClipboardData:fail' }
+  if (!copied) throw platformFailure('复制失败，请长按文字复制', 'setClipboardData:fail')
 }
 
 /** `URL.canParse` is too new for the phone browsers we still meet. */
@@ -139,7 +140,7 @@ export function createWebPlatform(): Platform {
     },
     clipboard: {
       getText() {
-        if (!navigator.clipboard?.readText) return Promise.reject({ errMsg: 'getClipboardData:fail not supported' })
+        if (!navigator.clipboard?.readText) return Promise.reject(platformFailure('无法读取剪贴板', 'getClipboardData:fail not supported'))
         return navigator.clipboard.readText()
       },
       async setText(text) {

@@ -1,4 +1,5 @@
 import type { CanvasService, Media, PickedImage } from '../types'
+import { platformFailure } from '../errors'
 import { fileNameOf, rememberFileName } from './http'
 
 function chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedImage[]> {
@@ -15,7 +16,7 @@ function chooseImage(options: { count: number; sourceType?: ('album' | 'camera')
     input.addEventListener('change', () => {
       done()
       const files = [...(input.files ?? [])].slice(0, Math.max(1, options.count))
-      if (files.length === 0) return reject({ errMsg: 'chooseImage:fail cancel' })
+      if (files.length === 0) return reject(platformFailure('已取消选择图片', 'chooseImage:fail cancel'))
       resolve(
         files.map((file) => {
           const path = URL.createObjectURL(file)
@@ -26,7 +27,7 @@ function chooseImage(options: { count: number; sourceType?: ('album' | 'camera')
     })
     input.addEventListener('cancel', () => {
       done()
-      reject({ errMsg: 'chooseImage:fail cancel' })
+      reject(platformFailure('已取消选择图片', 'chooseImage:fail cancel'))
     })
     input.click()
   })
@@ -64,7 +65,7 @@ async function compressImage(path: string, quality: number): Promise<string> {
   const blob = await new Promise<Blob | null>((resolve) =>
     canvas.toBlob(resolve, 'image/jpeg', Math.min(1, Math.max(0, quality / 100))),
   )
-  if (!blob) throw { errMsg: 'compressImage:fail' }
+  if (!blob) throw platformFailure('图片压缩失败', 'compressImage:fail')
   const url = URL.createObjectURL(blob)
   rememberFileName(url, 'compressed.jpg')
   return url

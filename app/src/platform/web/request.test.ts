@@ -88,7 +88,7 @@ describe('the browser request and upload over a real server', () => {
   })
 
   it('rejects when no reply comes in time', async () => {
-    await expect(send({ url: '/silent', timeout: 150 })).rejects.toEqual({ errMsg: 'request:fail timeout' })
+    await expect(send({ url: '/silent', timeout: 150 })).rejects.toEqual({ errMsg: '网络请求超时，请稍后重试', reason: 'request:fail timeout' })
   })
 
   it('rejects when the connection is refused', async () => {
@@ -98,7 +98,7 @@ describe('the browser request and upload over a real server', () => {
     await new Promise((resolve) => closed.close(resolve))
     await expect(
       platform.request({ url: `http://127.0.0.1:${port}/api/x`, method: 'GET', headers: {}, timeout: 5000 }),
-    ).rejects.toMatchObject({ errMsg: expect.stringMatching(/^request:fail /) })
+    ).rejects.toMatchObject({ errMsg: '网络不给力，请稍后重试', reason: expect.stringMatching(/^request:fail /) })
   })
 
   it('uploads the text fields before the named file part and returns the body as text', async () => {
@@ -133,6 +133,6 @@ describe('the browser request and upload over a real server', () => {
   it('rejects an upload when the bucket never answers', async () => {
     await expect(
       platform.upload({ url: `${base}/silent`, filePath: `${base}/pic.png`, name: 'file', formData: {}, timeout: 150 }),
-    ).rejects.toEqual({ errMsg: 'uploadFile:fail timeout' })
+    ).rejects.toEqual({ errMsg: '网络请求超时，请稍后重试', reason: 'uploadFile:fail timeout' })
   })
 })

@@ -16,6 +16,7 @@ import 'vant/es/dialog/style'
 import 'vant/es/image-preview/style'
 import 'vant/es/action-sheet/style'
 import type { ImagePreviewOptions } from 'vant'
+import { platformFailure } from '../errors'
 import { trackOverlay } from '../overlays'
 import type { ModalOptions, ModalResult, ToastOptions } from '../types'
 
@@ -99,7 +100,7 @@ export function actionSheet(itemList: string[]): Promise<number> {
       settled = true
       forget()
       show.value = false
-      if (index === null) reject({ errMsg: '已取消' })
+      if (index === null) reject(platformFailure('已取消', 'showActionSheet:fail cancel'))
       else resolve(index)
     }
     const forget = trackOverlay(() => settle(null))

@@ -127,8 +127,8 @@ describe('upload of several pictures', () => {
     const { onFail } = run(pics(2))
     await settle()
     expect(onFail.mock.calls).toEqual([
-      [{ errMsg: 'uploadFile:fail network error', wxaddinfo: HOST }],
-      [{ errMsg: 'uploadFile:fail network error', wxaddinfo: HOST }],
+      [{ errMsg: '网络不给力，请稍后重试', reason: 'uploadFile:fail network error', wxaddinfo: HOST }],
+      [{ errMsg: '网络不给力，请稍后重试', reason: 'uploadFile:fail network error', wxaddinfo: HOST }],
     ])
   })
 })
