@@ -184,6 +184,11 @@ export interface SystemInfo {
 export interface WebView {
   /** Opens an absolute http(s) address in the system browser. */
   openExternal(url: string): void
+  /**
+   * Opens an absolute http(s) address in place of the app's page, as a download link does (the
+   * browser then downloads the package); a native shell hands it to the system.
+   */
+  openInPlace(url: string): void
 }
 
 export interface Phone {

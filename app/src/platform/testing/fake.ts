@@ -421,7 +421,10 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     phone: { makePhoneCall: call('phone.makePhoneCall', () => undefined) },
     getSystemInfoSync: call('getSystemInfoSync', () => ({ ...systemInfo })),
     getSystemInfo: callAsync('getSystemInfo', () => ({ ...systemInfo })),
-    webview: { openExternal: call('webview.openExternal', () => undefined) },
+    webview: {
+      openExternal: call('webview.openExternal', () => undefined),
+      openInPlace: call('webview.openInPlace', () => undefined),
+    },
     timers: {
       setTimeout: call('timers.setTimeout', (fn: () => void, ms: number) => schedule(fn, ms, false)),
       clearTimeout: call('timers.clearTimeout', (id: number) => void timers.delete(id)),

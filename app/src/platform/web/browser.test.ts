@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createWebPlatform } from './index'
 import { systemFromUserAgent } from './system'
 
@@ -52,5 +52,20 @@ describe('saving a file in a browser', () => {
     }
     expect(clicked).toEqual([{ href: 'blob:http://shop.test/1', download: '质保书.pdf' }])
     expect(document.querySelectorAll('a')).toHaveLength(0)
+  })
+})
+
+describe('opening an address in place of the app', () => {
+  it.each([
+    { name: 'an https package address', url: 'https://dl.example.com/chengmu.apk', opened: ['https://dl.example.com/chengmu.apk'] },
+    { name: 'a script address', url: 'javascript:alert(1)', opened: [] },
+    { name: 'a tab-hidden script address', url: '\tjava\nscript:alert(1)', opened: [] },
+    { name: 'a relative address', url: '/files/app.apk', opened: [] },
+  ])('$name', ({ url, opened }) => {
+    const assigned: string[] = []
+    const assign = vi.spyOn(window.location, 'assign').mockImplementation((href) => void assigned.push(String(href)))
+    createWebPlatform().webview.openInPlace(url)
+    expect(assigned).toEqual(opened)
+    assign.mockRestore()
   })
 })

@@ -68,6 +68,14 @@ function absoluteUrl(url: string): URL | null {
   }
 }
 
+/** An absolute http(s) address; anything else is refused and logged. */
+function webAddress(url: string): URL | null {
+  const parsed = absoluteUrl(url)
+  if (parsed && (parsed.protocol === 'http:' || parsed.protocol === 'https:')) return parsed
+  console.warn('[platform] refused to open a non-http(s) address', url)
+  return null
+}
+
 function clickLink(href: string): void {
   const link = document.createElement('a')
   link.href = href
@@ -167,9 +175,12 @@ export function createWebPlatform(): Platform {
     getSystemInfo: () => Promise.resolve(browserSystemInfo()),
     webview: {
       openExternal(url) {
-        const parsed = absoluteUrl(url)
-        if (parsed && (parsed.protocol === 'http:' || parsed.protocol === 'https:')) openTab(parsed.href)
-        else console.warn('[platform] refused to open a non-http(s) address', url)
+        const parsed = webAddress(url)
+        if (parsed) openTab(parsed.href)
+      },
+      openInPlace(url) {
+        const parsed = webAddress(url)
+        if (parsed) window.location.assign(parsed.href)
       },
     },
     timers: {
