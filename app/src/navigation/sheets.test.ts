@@ -43,10 +43,10 @@ describe('back with a sheet open', () => {
     bench.fake.history.back()
     expect(routes()).toEqual(['/pages/index/index', '/pages/contract/list/list'])
 
+    // A screen replaced while its sheet is open takes the sheet with it.
     const left = ref(true)
-    nav.push('/pages/contract/contractIndex/contractIndex?treaty_id=7')
     withPage(nav.top.value!, () => useBackCloses(() => left.value, () => (left.value = false)))
-    nav.back()
+    nav.replace('/pages/contract/list/mylist')
     bench.fake.history.back()
     expect(routes()).toEqual(['/pages/index/index'])
     expect(left.value).toBe(true)
