@@ -407,8 +407,8 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     },
     payment: {
       requestPayment: callAsync('payment.requestPayment', () => {
-        if (payment.outcome === 'cancel') throw { errMsg: payment.errMsg ?? 'requestPayment:fail cancel' }
-        if (payment.outcome === 'fail') throw { errMsg: payment.errMsg ?? 'requestPayment:fail' }
+        if (payment.outcome === 'cancel') throw platformFailure(payment.errMsg ?? '已取消支付', 'requestPayment:fail cancel')
+        if (payment.outcome === 'fail') throw platformFailure(payment.errMsg ?? '支付失败，请重试', 'requestPayment:fail')
       }),
     },
     oauth: {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { flush } from '@/testing'
-import { type ContractBench, contractBench, FULL } from '@/testing/contract'
+import { flush, okAnswer, refuseAnswer, routes } from '@/testing'
+import { type ContractBench, contractBench, FULL, MY_CONTRACTS } from '@/testing/contract'
 
 let bench: ContractBench
 
@@ -73,19 +73,57 @@ describe('loading the contract', () => {
     expect(state.rows.name).toBe('')
   })
 
-  it('asks for the service record each time the screen shows, and only the detail on pull-down', async () => {
+  it('reads the detail and the full record again each time it shows again and on pull-down; the service record on every show', async () => {
     bench.scriptContract({ step: 3, type: 1, descr: '设计中' })
-    await bench.open()
+    const { state } = await bench.open()
     const screen = bench.page()
+    expect([bench.requests('treaty/detail').length, bench.requests('treaty/alldetail').length]).toEqual([1, 1])
+    bench.scriptContract({ step: 4, type: 1, descr: '请查看合同' })
     screen.dispatch('hide')
     screen.dispatch('show')
+    await flush()
+    expect(state.index).toBe(4)
     screen.setRefreshing(true)
     screen.dispatch('pullDownRefresh')
     await flush()
     expect(bench.requests('config/service')).toHaveLength(2)
-    expect(bench.requests('treaty/detail')).toHaveLength(2)
-    expect(bench.requests('treaty/alldetail')).toHaveLength(1)
+    expect(bench.requests('treaty/detail')).toHaveLength(3)
+    expect(bench.requests('treaty/alldetail')).toHaveLength(3)
     expect(screen.refreshing.value).toBe(false)
+  })
+
+  it('shows the network state when the first load fails, and loads again on "网络不给力，点击重试"', async () => {
+    bench.fake.http.reply({ path: '/api/treaty/detail' }, 'network-error')
+    bench.fake.http.reply({ path: '/api/treaty/alldetail' }, 'network-error')
+    bench.fake.http.reply({ path: '/api/config/service' }, okAnswer({}))
+    const { state, retryLoad } = await bench.open()
+    expect(state.loadState).toBe('failed')
+    bench.scriptContract({ step: 2, type: 1, deposit_money: '500.00' })
+    retryLoad()
+    expect(state.loadState).toBe('loading')
+    await flush()
+    expect([state.loadState, state.index]).toEqual(['ready', 2])
+  })
+
+  it('keeps a contract it showed when a later load fails', async () => {
+    bench.scriptContract({ step: 5, type: 1, money: '12000.00' })
+    const { state } = await bench.open()
+    bench.fake.http.reply({ path: '/api/treaty/detail' }, 'network-error')
+    bench.page().dispatch('pullDownRefresh')
+    await flush()
+    expect([state.loadState, state.index, state.money]).toEqual(['ready', 5, '12000.00'])
+  })
+
+  it('says "合约不存在" for a contract cancelled or deleted, with a way back', async () => {
+    bench.fake.http.reply({ path: '/api/treaty/detail' }, refuseAnswer('合约不存在'))
+    bench.fake.http.reply({ path: '/api/treaty/alldetail' }, refuseAnswer('合约不存在'))
+    bench.fake.http.reply({ path: '/api/config/service' }, okAnswer({}))
+    const { state, leaveMissing } = await bench.open()
+    expect(state.loadState).toBe('missing')
+    // "合约不存在" is the screen's own state, not a toast as well.
+    expect(bench.toasts()).toEqual([])
+    leaveMissing()
+    expect(routes()).toEqual([MY_CONTRACTS])
   })
 })
 

@@ -3,7 +3,8 @@
 import { computed, nextTick, reactive, type ComputedRef } from 'vue'
 import { getAllDetailsApi, getTreatyDetail } from '@/api/contract'
 import { getServiceApi } from '@/api/user'
-import { onLoad, onPullDownRefresh, onShow, useScreenFrame, type ScreenFrame } from '@/navigation'
+import { ROUTES } from '@/config/pages'
+import { nav, onLoad, onPullDownRefresh, onShow, useScreenFrame, type ScreenFrame } from '@/navigation'
 import { platform } from '@/platform'
 import { runAction, SILENT } from '@/template/action'
 import { rejectionText } from '@/template/reply'
@@ -11,6 +12,7 @@ import { STRIP_ORDER, TAPPABLE, amountValue, stageLabel, stageMarks, stageNumber
 import {
   createContractState,
   isRecord,
+  NOT_FOUND,
   pictures,
   SOURCE,
   text,
@@ -28,7 +30,7 @@ export interface ContractContext {
   frame: ScreenFrame
   stage: ComputedRef<number>
   treaty: ComputedRef<FullTreaty | null>
-  reload(): void
+  reload(): Promise<void>
   getTreatyDetailInfo(): Promise<void>
 }
 
@@ -110,7 +112,15 @@ export function useContractLoading() {
     const res = await runAction(() => getTreatyDetail({ treaty_id: state.treaty_id }), {
       onFail: (err) => platform.logger.log(SOURCE, 'detail failed', rejectionText(err, '')),
     })
-    if (res.ok && isRecord(res.value.data)) applyDetail(res.value.data)
+    if (res.ok && isRecord(res.value.data)) {
+      applyDetail(res.value.data)
+      state.loadState = 'ready'
+    } else if (!res.ok && rejectionText(res.error, '') === NOT_FOUND) {
+      state.loadState = 'missing'
+    } else if (state.loadState !== 'ready') {
+      // A contract already shown stays as last read; only a first load that failed shows the network state.
+      state.loadState = 'failed'
+    }
     await nextTick()
     frame.stopRefresh()
   }
@@ -121,9 +131,15 @@ export function useContractLoading() {
     if (res.ok && isRecord(res.value.data)) state.contractDetails = res.value.data as ContractDetails
   }
 
-  function reload(): void {
-    void getTreatyDetailInfo()
-    void getAllDetails()
+  /** The detail and the full record, read again: after every action that succeeded, so no stage shows stale. */
+  function reload(): Promise<void> {
+    return Promise.all([getTreatyDetailInfo(), getAllDetails()]).then(() => undefined)
+  }
+
+  /** "网络不给力，点击重试": the first load again. */
+  function retryLoad(): void {
+    state.loadState = 'loading'
+    void reload()
   }
 
   async function getService(): Promise<void> {
@@ -133,15 +149,25 @@ export function useContractLoading() {
   }
 
   onLoad((query) => {
-    if (!query.treaty_id) return
+    if (!query.treaty_id) {
+      // Nothing to load: the empty quotation form.
+      state.loadState = 'ready'
+      return
+    }
     state.treaty_id = query.treaty_id
     state.rows.treaty_id = query.treaty_id
     state.index = query.step ?? ''
     state.rows.step = query.step ?? ''
-    reload()
+    void reload()
   })
-  onShow(() => void getService())
-  onPullDownRefresh(() => void getTreatyDetailInfo())
+  // Shown again (back from another screen, the app back in front): what changed meanwhile shows.
+  let shown = false
+  onShow(() => {
+    void getService()
+    if (shown && state.treaty_id) void reload()
+    shown = true
+  })
+  onPullDownRefresh(() => void reload())
 
   function showStep(t: number): void {
     const action = stageTap(t, stage.value)
@@ -154,10 +180,16 @@ export function useContractLoading() {
   }
 
   function backToCurrent(): void {
-    reload()
+    void reload()
     state.showStepInfo = false
   }
 
+  /** "合约不存在": back to where the shopper came from, or to the contracts when nothing is beneath. */
+  function leaveMissing(): void {
+    if (nav.canGoBack()) nav.back()
+    else nav.reLaunch(ROUTES.myContracts)
+  }
+
   const context: ContractContext = { state, frame, stage, treaty, reload, getTreatyDetailInfo }
-  return { context, state, stage, strip, treaty, paidSummary, showStep, backToCurrent, getTreatyDetailInfo }
+  return { context, state, stage, strip, treaty, paidSummary, showStep, backToCurrent, getTreatyDetailInfo, retryLoad, leaveMissing }
 }

@@ -55,10 +55,10 @@ describe('payments', () => {
   })
 
   it.each([
-    { outcome: 'success' as const, errMsg: undefined, toast: '支付成功 (success)', modal: null },
-    { outcome: 'cancel' as const, errMsg: undefined, toast: null, modal: 'requestPayment:fail cancel' },
-    { outcome: 'fail' as const, errMsg: '', toast: null, modal: '支付失败' },
-  ])('payment $outcome: the tip or modal the shopper sees', async ({ outcome, errMsg, toast, modal }) => {
+    { outcome: 'success' as const, errMsg: undefined, toast: '支付成功 (success)', modal: null, reloads: 1 },
+    { outcome: 'cancel' as const, errMsg: undefined, toast: null, modal: '已取消支付', reloads: 0 },
+    { outcome: 'fail' as const, errMsg: '', toast: null, modal: '支付失败', reloads: 0 },
+  ])('payment $outcome: the tip or modal the shopper sees', async ({ outcome, errMsg, toast, modal, reloads }) => {
     bench.scriptContract({ step: 5, type: 1, money: '12000.00' })
     scriptPayment()
     bench.fake.setPaymentOutcome(outcome, errMsg)
@@ -71,8 +71,21 @@ describe('payments', () => {
     const order = bench.fake.calls.map((c) => c.service).filter((s) => ['ui.hideLoading', 'ui.showToast', 'ui.showModal'].includes(s))
     expect(order[0]).toBe('ui.hideLoading')
     expect(order).toHaveLength(2)
-    // The new stage shows at the next load, not now.
-    expect(bench.requests('treaty/detail')).toHaveLength(1)
+    // A payment that went through reads the contract again, so the paid stage is not offered again.
+    await flush()
+    expect(bench.requests('treaty/detail')).toHaveLength(1 + reloads)
+    expect(bench.requests('treaty/alldetail')).toHaveLength(1 + reloads)
+  })
+
+  it('after a payment shows the next stage, not the paid one as payable', async () => {
+    bench.scriptContract({ step: 2, type: 1, deposit_money: '500.00', deposit_descr: '请支付意向金' })
+    scriptPayment()
+    const { state, stage, pay } = await bench.open()
+    bench.scriptContract({ step: 3, type: 1, descr: '设计师正在出图' }, { ...FULL, pay_name: { deposit_pay_name: '微信支付' } })
+    await pay()
+    await flush()
+    expect([stage.value, state.descr]).toEqual([3, '设计师正在出图'])
+    expect(state.contractDetails).toMatchObject({ pay_name: { deposit_pay_name: '微信支付' } })
   })
 
   it.each([
@@ -113,15 +126,29 @@ describe('payments', () => {
 })
 
 describe('cancel, acceptance and signing', () => {
-  it('cancels: tip "取消成功！", then back one screen', async () => {
+  it('cancels after asking: tip "取消成功！", then back one screen', async () => {
     bench.scriptContract({ step: 2, type: 1, deposit_money: '0.00' })
     bench.ok('treaty/cancel', {})
     const { cancelTreaty } = await bench.open()
     await cancelTreaty()
+    expect(bench.fake.callsOf('ui.showModal')).toEqual([
+      [{ title: '取消合约', content: '取消后，这份合约将不再继续，已填写的报价信息也会一并作废。', cancelText: '暂不取消', confirmText: '取消合约' }],
+    ])
     expect(bench.requests('treaty/cancel')[0]!.data).toEqual({ treaty_id: '7' })
     expect(bench.toasts()).toEqual(['取消成功！'])
     bench.fake.clock.advance(1500)
     expect(routes()).toEqual([MY_CONTRACTS])
+  })
+
+  it('a cancel the shopper declines sends nothing and stays', async () => {
+    bench.scriptContract({ step: 2, type: 1, deposit_money: '0.00' })
+    bench.ok('treaty/cancel', {})
+    bench.fake.setModalAnswer(false)
+    const { cancelTreaty } = await bench.open()
+    await cancelTreaty()
+    bench.fake.clock.advance(5000)
+    expect(bench.requests('treaty/cancel')).toEqual([])
+    expect(routes()).toHaveLength(2)
   })
 
   it('a refused cancel shows the backend text and stays', async () => {
@@ -134,15 +161,17 @@ describe('cancel, acceptance and signing', () => {
     expect(routes()).toHaveLength(2)
   })
 
-  it('accepts without asking and reloads; a refusal is silent', async () => {
-    bench.scriptContract({ step: 10, type: 1, descr: '请验收' })
+  it('accepts without asking and reloads the detail and the full record; a refusal is silent', async () => {
+    bench.scriptContract({ step: 10, type: 1, descr: '请验收' }, { ...FULL, treaty: { ...FULL.treaty, treaty_url: '' } })
     bench.ok('treaty/complate', {})
-    const { state, confirmAccept } = await bench.open()
-    bench.scriptContract({ step: 11, type: 1, descr: '终身质保', treaty_name: '质保书', treaty_url: 'http://f/w.pdf' })
+    const { state, treaty, confirmAccept } = await bench.open()
+    bench.scriptContract({ step: 11, type: 1, descr: '终身质保', treaty_name: '质保书', treaty_url: 'http://f/w.pdf' }, { ...FULL, treaty: { ...FULL.treaty, treaty_url: 'http://f/w.pdf' } })
     await confirmAccept()
     await flush()
     expect(bench.requests('treaty/complate')[0]!.url).toBe('/api/treaty/complate?treaty_id=7')
     expect(state).toMatchObject({ index: 11, treaty_name: '质保书' })
+    // The warranty link reads the full record: fresh, not the one from before acceptance.
+    expect(treaty.value?.treaty_url).toBe('http://f/w.pdf')
     expect(bench.fake.callsOf('ui.showModal')).toEqual([])
 
     bench.refuse('treaty/complate', '不能验收')

@@ -6,9 +6,10 @@ import { runAction, SILENT } from '@/template/action'
 import { Tips } from '@/template/util'
 import type { ContractContext } from './loading'
 import { amountValue, stageNumber } from './stages'
+import { CANCEL_QUESTION, confirmFirst } from './questions'
 import { isRecord, text, type Fields } from './state'
 
-export function usePayments({ state, stage, treaty, reload, getTreatyDetailInfo }: ContractContext) {
+export function usePayments({ state, stage, treaty, reload }: ContractContext) {
   /** Signing is offered at stage 4 once the full record says the contract is not signed yet. */
   const signable = computed(() => treaty.value !== null && stageNumber(treaty.value.is_sign) !== 1)
   const signed = computed(() => treaty.value !== null && stageNumber(treaty.value.is_sign) === 1)
@@ -44,6 +45,9 @@ export function usePayments({ state, stage, treaty, reload, getTreatyDetailInfo 
     if (!paid.ok) return
     platform.ui.hideLoading()
     void Tips({ title: '支付成功', icon: 'success' })
+    // The provider told the shop before it answered, so the next stage is there to read: a paid stage
+    // left on screen would offer to pay again.
+    void reload()
   }
 
   /** One payment at a time: `handleTap` holds from the order to the pay sheet's answer. */
@@ -52,13 +56,15 @@ export function usePayments({ state, stage, treaty, reload, getTreatyDetailInfo 
   }
 
   async function cancelTreaty(): Promise<void> {
+    if (!(await confirmFirst(CANCEL_QUESTION))) return
     if (!(await runAction(() => getTreatyCancel({ treaty_id: state.treaty_id }))).ok) return
     void Tips({ title: '取消成功！' }, { tab: 3 })
   }
 
   async function confirmAccept(): Promise<void> {
     if (!(await runAction(() => getComplate(state.treaty_id), SILENT)).ok) return
-    void getTreatyDetailInfo()
+    // The full record too: it holds the warranty document the next stage links to.
+    void reload()
   }
 
   function checkboxChange(): void {

@@ -29,7 +29,7 @@ describe('the quotation form', () => {
     expect(bench.requests('treaty/order')).toEqual([])
   })
 
-  it('sends the whole record, tips "预约成功" and pushes the list 1000 ms later', async () => {
+  it('sends the whole record, tips "预约成功" and puts the list in place of the form 1000 ms later', async () => {
     bench.scriptContract({ ...FORM, type: 1, order_time: '2026-02-03 10:30', extra: 'kept' })
     bench.ok('treaty/order', {})
     const { submit, onRegionSubmit } = await bench.open()
@@ -50,7 +50,8 @@ describe('the quotation form', () => {
     bench.fake.clock.advance(999)
     expect(routes().at(-1)).toBe(`${CONTRACT_SCREEN}?treaty_id=7`)
     bench.fake.clock.advance(1)
-    expect(routes().slice(-2)).toEqual([`${CONTRACT_SCREEN}?treaty_id=7`, CONTRACT_LIST])
+    // Replaced, so back from the list never shows the form that was sent.
+    expect(routes()).toEqual([MY_CONTRACTS, CONTRACT_LIST])
   })
 
   it.each([
@@ -119,18 +120,27 @@ describe('the quotation form', () => {
     expect(bench.toasts()).toEqual([])
   })
 
-  it('deletes only while at stage 1: toast "删除成功", then the list 1000 ms later', async () => {
+  it('deletes only while at stage 1 and after asking: toast "删除成功", then the list in place of the screen', async () => {
     bench.scriptContract(FORM)
     bench.ok('treaty/cancel', {})
     const { state, deleteTreaty } = await bench.open()
+    bench.fake.setModalAnswer(false)
+    await deleteTreaty()
+    expect(bench.fake.callsOf('ui.showModal')).toEqual([
+      [{ title: '删除合约', content: '删除后，这份合约和已填写的报价信息将无法恢复。', cancelText: '暂不删除', confirmText: '删除' }],
+    ])
+    expect(bench.requests('treaty/cancel')).toEqual([])
+
+    bench.fake.setModalAnswer(true)
     await deleteTreaty()
     expect(bench.requests('treaty/cancel')[0]!.url).toBe('/api/treaty/cancel?treaty_id=7')
     expect(bench.toasts()).toEqual(['删除成功'])
     bench.fake.clock.advance(1000)
-    expect(routes().at(-1)).toBe(CONTRACT_LIST)
+    expect(routes()).toEqual([MY_CONTRACTS, CONTRACT_LIST])
 
     state.index = 2
     await deleteTreaty()
     expect(bench.requests('treaty/cancel')).toHaveLength(1)
+    expect(bench.fake.callsOf('ui.showModal')).toHaveLength(2)
   })
 })

@@ -9,6 +9,7 @@ import { rejectionText } from '@/template/reply'
 import { Tips } from '@/template/util'
 import { upload } from '@/utils/uploadFile/uploadImg'
 import type { ContractContext } from './loading'
+import { DELETE_QUESTION, confirmFirst } from './questions'
 import { quotationError, regionChoice, stageNumber } from './stages'
 import { NAV_DELAY, SOURCE, text } from './state'
 
@@ -67,14 +68,16 @@ export function useQuotationForm({ state, frame, stage }: ContractContext) {
     // Refused: the form keeps its contents.
     if (!(await runAction(() => getTreatyOneSub({ ...state.rows }), SILENT)).ok) return
     void Tips({ title: '预约成功' })
-    frame.later(() => nav.push(ROUTES.contractList), NAV_DELAY)
+    // In place of this screen, so back never shows the form that was sent.
+    frame.later(() => nav.replace(ROUTES.contractList), NAV_DELAY)
   }
 
   async function deleteTreaty(): Promise<void> {
     if (stage.value > 1) return
+    if (!(await confirmFirst(DELETE_QUESTION))) return
     if (!(await runAction(() => getTreatyDelApi(state.treaty_id), SILENT)).ok) return
     platform.ui.showToast({ title: '删除成功', icon: 'none' })
-    frame.later(() => nav.push(ROUTES.contractList), NAV_DELAY)
+    frame.later(() => nav.replace(ROUTES.contractList), NAV_DELAY)
   }
 
   return {

@@ -80,6 +80,11 @@ function emptyRows(): TreatyRows {
   return { name: '', mobile: '', province: '', city: '', district: '', address: '', order_time: '', drawing: [] }
 }
 
+export type ContractLoadState = 'loading' | 'ready' | 'failed' | 'missing'
+
+/** The backend's answer for a contract that was deleted, cancelled, or never this shopper's. */
+export const NOT_FOUND = '合约不存在'
+
 export function createContractState() {
   const year = new Date(platform.timers.now()).getFullYear()
   return {
@@ -117,6 +122,11 @@ export function createContractState() {
     typedAmount: null as string | null,
     /** The PDF shown in the in-app viewer. */
     viewerDoc: null as ViewerDocument | null,
+    /**
+     * Where the detail stands: first loading (a skeleton), shown, a first load that failed (the network
+     * state with a retry), or a contract that no longer exists.
+     */
+    loadState: 'loading' as ContractLoadState,
   }
 }
 
