@@ -109,6 +109,18 @@ describe('the contract list: paging', () => {
     expect(toasts()).toEqual([])
   })
 
+  it('tells a failed first load from an empty list, and starts over on retry', async () => {
+    const { screen, held } = await openList()
+    held[0]!.refuse(400, '服务繁忙')
+    await flush()
+    expect([screen.state.loaded, screen.state.failed, screen.state.rows]).toEqual([true, true, []])
+    screen.retry()
+    expect([screen.state.loaded, screen.state.failed]).toEqual([false, false])
+    held[1]!.ok([])
+    await flush()
+    expect([screen.state.loaded, screen.state.failed]).toEqual([true, false])
+  })
+
   it('survives a reply whose list is not a list', async () => {
     const { screen, held } = await openList()
     held[0]!.ok({ list: 'nope' })
@@ -148,13 +160,18 @@ describe('the contract list: a contract without a product', () => {
     expect(routes().at(-1)).toBe('/pages/contract/contractIndex/contractIndex?treaty_id=9')
   })
 
-  it('creates one contract per tap, also on the button already selected', async () => {
+  it('creates one contract per tap, also on the button already selected; a double tap makes one', async () => {
     const { screen, fake, ok } = await openList()
     ok(CREATE, {})
+    const created = () => fake.http.requests.filter((r) => r.url.endsWith('api/treaty/create'))
     screen.createContract('1')
+    screen.createContract('2')
+    await flush()
+    expect(created()).toHaveLength(1)
+    expect(created()[0]!.data).toMatchObject({ type: 1 })
     screen.createContract('1')
     await flush()
-    expect(fake.http.requests.filter((r) => r.url.endsWith('api/treaty/create'))).toHaveLength(2)
+    expect(created()).toHaveLength(2)
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, ref } from 'vue'
 import { getTreatyList, postTreatyAdd, type TreatyAddBody } from '@/api/contract'
 import { onPullDownRefresh, onReachBottom, onShow, useScreenFrame } from '@/navigation'
 import { runAction } from '@/template/action'
@@ -24,6 +24,7 @@ export function useContractListScreen() {
     limit: 15,
     showMore: false,
     loaded: false,
+    failed: false,
     addParams: { product_id: '', cart_num: '', product_attr_unique: '', type: 1 },
   })
 
@@ -36,11 +37,15 @@ export function useContractListScreen() {
     frame.stopRefresh,
   )
 
-  /** Starts a new contract of the tapped kind; every tap makes one, also on the selected button. */
+  /** A creation is on its way: a second tap meanwhile would make a second contract. */
+  const creating = ref(false)
+
+  /** Starts a new contract of the tapped kind; every tap makes one, also on the selected button, but one tap makes one. */
   async function createContract(value: TabValue): Promise<void> {
+    if (creating.value) return
     state.currentTab = value
     state.addParams.type = Number(value)
-    if (!(await runAction(() => postTreatyAdd({ ...state.addParams }), { fallback: '创建失败' })).ok) return
+    if (!(await runAction(() => postTreatyAdd({ ...state.addParams }), { fallback: '创建失败', busy: creating })).ok) return
     void Tips({ title: '合约创建成功' })
     frame.later(pager.restart, AFTER_TOAST_MS)
   }
@@ -53,5 +58,5 @@ export function useContractListScreen() {
   onPullDownRefresh(() => pager.restart())
   onReachBottom(() => pager.reachBottom())
 
-  return { state, refreshing: frame.refreshing, getList: pager.load, createContract, goContract }
+  return { state, refreshing: frame.refreshing, creating, getList: pager.load, retry: pager.restart, createContract, goContract }
 }

@@ -41,6 +41,7 @@ export function useMyContractsScreen() {
     limit: 15,
     showMore: false,
     loaded: false,
+    failed: false,
   })
   const isBargainTab = computed(() => sameTab(state.currentTab, 2))
   // Rows always belong to the tab shown: a switch empties them and answers for the other tab are dropped.
@@ -101,6 +102,7 @@ export function useMyContractsScreen() {
     contractRows,
     bargainRows,
     getList: pager.load,
+    retry: pager.restart,
     switchTab,
     cancelBargain,
     payBargain,

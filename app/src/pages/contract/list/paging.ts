@@ -6,8 +6,10 @@ export interface PagedState<Row> {
   limit: number
   /** The last page has been reached. */
   showMore: boolean
-  /** The current list has answered at least once (until then the screen shows a spinner, not "empty"). */
+  /** The current list has answered at least once (until then the screen shows a skeleton, not "empty"). */
   loaded: boolean
+  /** The last load failed: with no rows shown, the screen shows the network state, never "empty". */
+  failed: boolean
 }
 
 export interface PageSource<Row> {
@@ -45,11 +47,13 @@ export function createPager<Row>(
         pages.set(asked.page, list)
         state.rows = joinPages(pages, src.key)
         state.loaded = true
+        state.failed = false
         settled()
       },
       () => {
         if (asked.generation !== generation) return
         state.loaded = true
+        state.failed = true
         settled()
       },
     )
@@ -62,6 +66,7 @@ export function createPager<Row>(
     state.page = 1
     state.showMore = false
     state.loaded = false
+    state.failed = false
     load()
   }
 
