@@ -4,9 +4,10 @@ import { getApp } from '@/appObject'
 import { ROUTES } from '@/config/pages'
 import { nav, onLoad, onReady, onUnload } from '@/navigation'
 import { platform, type OAuthProfile } from '@/platform'
+import { useStore } from '@/store'
 import { runAction, SILENT } from '@/template/action'
 import { Cache } from '@/template/cache'
-import { LOGIN_BACK_URL } from '@/template/login'
+import { LOGIN_BACK_URL, leaveLoginUnsigned } from '@/template/login'
 import { sendCodeCountdown } from '@/template/sendCode'
 import { Tips } from '@/template/util'
 import { sendVerifyCode } from '@/template/verifyCode'
@@ -169,7 +170,14 @@ export function useLoginScreen() {
   onUnload(() => {
     countdown.stop()
     platform.events.off('update', onUpdate)
+    if (!useStore().state.token) leaveLoginUnsigned()
   })
+
+  /** The close control: back to where the shopper was, or home when the login screen stands alone. */
+  function close(): void {
+    if (nav.canGoBack()) nav.back()
+    else nav.switchTab(ROUTES.home)
+  }
 
   return {
     state,
@@ -183,6 +191,7 @@ export function useLoginScreen() {
     appleLogin,
     changeIsAgree,
     mounted,
+    close,
     setFormItem: (n: 1 | 2) => void (state.formItem = n),
     goRetrievePassword: () => nav.push(ROUTES.retrievePassword),
     goPrivacy: () => nav.push(ROUTES.privacyPolicy),

@@ -27,7 +27,8 @@ describe('the login screen: finishing a login', () => {
   })
 
   it.each([
-    { from: '/pages/goods_details/index?id=1&spid=9', stack: ['/pages/goods_details/index?id=1&spid=9', LOGIN_PAGE, '/pages/goods_details/index?id=1&spid=9'] },
+    // The screen that asked comes back; no login form stays beneath it.
+    { from: '/pages/goods_details/index?id=1&spid=9', stack: ['/pages/goods_details/index?id=1&spid=9'] },
     { from: '/pages/user/index', stack: ['/pages/user/index'] },
     { from: '/pages/goods_cate/goods_cate', stack: ['/pages/goods_cate/goods_cate'] },
   ])('a login asked for on $from returns there', async ({ from, stack }) => {
@@ -38,6 +39,16 @@ describe('the login screen: finishing a login', () => {
     await flush()
     expect(routes()).toEqual(stack)
     expect(Cache.get(LOGIN_BACK_URL)).toBeUndefined()
+  })
+
+  it('puts a remembered route other than the screen beneath in place of the login screen', async () => {
+    const screen = await bench.openLogin({ from: '/pages/users/user_info/index', remember: false })
+    Cache.set(LOGIN_BACK_URL, '/pages/goods_details/index?id=3')
+    bench.ok('/api/auth/login', LOGIN_DATA)
+    bench.fill(screen, { current: 0, account: 'shopper1', password: 'Cm123456' })
+    screen.submit()
+    await flush()
+    expect(routes()).toEqual(['/pages/users/user_info/index', '/pages/goods_details/index?id=3'])
   })
 
   it('lands on the home tab when nothing was remembered', async () => {

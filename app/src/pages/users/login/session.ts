@@ -31,7 +31,11 @@ export function commitLogin(data: LoginResult, role?: string): void {
   store.commit('UPDATE_USERINFO', data.user)
 }
 
-/** Keeps the login of `res` and returns to the remembered route (tabs by switching). */
+/**
+ * Keeps the login of `res` and returns to the remembered route (tabs by switching). The login screen
+ * never stays beneath: the screen that sent the shopper comes back (and reloads as it shows), and any
+ * other route takes the login screen's place, so back never shows the form again.
+ */
 export function finishLogin(res: Envelope, role?: string): void {
   const data = loginResultOf(res)
   const remembered = Cache.get<string>(LOGIN_BACK_URL)
@@ -39,7 +43,10 @@ export function finishLogin(res: Envelope, role?: string): void {
   commitLogin(data, role)
   const target = returnRoute(remembered, loginRoute())
   try {
+    const beneath = nav.stack[nav.stack.length - 2]
     if (target.kind === 'switchTab') nav.switchTab(target.url)
+    else if (nav.top.value?.route === loginRoute() && beneath?.url === target.url) nav.back()
+    else if (nav.top.value?.route === loginRoute()) nav.replace(target.url)
     else nav.push(target.url)
   } catch (err) {
     // A remembered route this version no longer has: only that navigation error is caught here.
