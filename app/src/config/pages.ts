@@ -30,6 +30,8 @@ export interface PageEntry {
   reachBottomDistance?: number
   /** A screen of the shop template that this app shows only as an empty page. */
   template?: true
+  /** Shown alone without a way out: no home button in its bar even when nothing is beneath it. */
+  noHome?: true
 }
 
 
@@ -55,7 +57,8 @@ const PAGE_LIST = [
   { path: '/pages/news_details/index', title: '资讯详情', pkg: 'main', template: true },
   { path: '/pages/auth/index', title: '加载中', pkg: 'main' },
   { path: '/pages/order_pay_status/index', title: '支付成功', pkg: 'main' },
-  { path: '/pages/error/index', title: '网站已关闭', pkg: 'main' },
+  // "网站已关闭" and nothing else: the shop is closed, so nothing else is there to go to.
+  { path: '/pages/error/index', title: '网站已关闭', pkg: 'main', noHome: true },
   { path: '/pages/order_details/index', title: '订单详情', pkg: 'main' },
   { path: '/pages/order_details/stay', title: '订单详情', pkg: 'main' },
   { path: '/pages/order_pay_back/index', title: '支付提示', pkg: 'main' },

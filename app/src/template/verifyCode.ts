@@ -17,6 +17,11 @@ export interface VerifyCodeSend {
   begin?: () => boolean
   /** Runs when the answer has come, before the tip; `sent` is false for a refusal. */
   end?: (sent: boolean) => void
+  /**
+   * Asks for a new graphic code. A refused request has used up the one shown, so a new picture is
+   * fetched at once and the shopper can try again straight away.
+   */
+  refreshCode?: () => unknown
 }
 
 /** The SMS code request of the account forms: checks, the request, the tip, then the countdown. */
@@ -27,6 +32,7 @@ export async function sendVerifyCode(send: VerifyCodeSend): Promise<void> {
   const sent = await runAction(() => registerVerify(send.body), {
     onFail: (err) => {
       send.end?.(false)
+      void send.refreshCode?.()
       void Tips({ title: rejectionText(err) })
     },
   })

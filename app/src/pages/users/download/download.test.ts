@@ -15,7 +15,7 @@ async function open(platform: string, data: unknown = record) {
   return { bench, screen }
 }
 
-const opened = (bench: ScreenBench) => bench.fake.callsOf('webview.openExternal').map(([url]) => url)
+const opened = (bench: ScreenBench) => bench.fake.callsOf('webview.openInPlace').map(([url]) => url)
 
 describe('download centre', () => {
   it.each([

@@ -36,8 +36,8 @@ export function useDownloadScreen() {
 
   async function downloadTap(address: unknown): Promise<void> {
     if (state.appType === 'ios') return void (await showAppStoreHint())
-    // The browser downloads the package; the app itself stays open.
-    platform.webview.openExternal(textOf(address))
+    // In place of the page, as a download link opens: the browser then downloads the package.
+    platform.webview.openInPlace(textOf(address))
   }
 
   void runAction(() => getAppInfoApi(), SILENT).then((res) => {

@@ -97,6 +97,7 @@ export function useLoginScreen() {
 
   function code(): void {
     void sendVerifyCode({
+      refreshCode: getcaptcha,
       checks: sendCodeChecks(state),
       body: { phone: state.account, type: 'login', key: state.keyCode, code: state.codeVal },
       replyTip: (res) => res.message ?? '',

@@ -58,6 +58,7 @@ export function useRetrievePasswordScreen() {
 
   function code(): Promise<void> {
     return sendVerifyCode({
+      refreshCode: getcaptcha,
       checks: [
         [!state.account, '请填写手机号码'],
         [!checkPhone(state.account), '请输入正确的手机号码'],

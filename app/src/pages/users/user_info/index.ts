@@ -11,6 +11,14 @@ import { rejectionText } from '@/template/reply'
 import { Tips } from '@/template/util'
 import { isRecord, loadUserRecord, textOf, toUserRecord, type UserRecord } from './record'
 
+/** What "注销账号" asks before the request goes out: it cannot be taken back. */
+export const CANCEL_ACCOUNT_QUESTION = {
+  title: '注销账号',
+  content: '注销后，账号下的合约、订单和个人资料将无法找回。提交后，工作人员将于7个工作日内处理。',
+  cancelText: '暂不注销',
+  confirmText: '确认注销',
+}
+
 /** An account the user may switch to. */
 export interface SwitchAccount {
   uid: number | string
@@ -91,8 +99,12 @@ export function useUserInfoScreen() {
     else void Tips({ title: '请先绑定手机号' })
   }
 
-  /** Asks the shop to cancel the account; the login stays and the outcome is not awaited. */
-  function handleLogout(): void {
+  /**
+   * Asks the shop to cancel the account, once the shopper has confirmed what that means; the login
+   * stays and the outcome is not awaited.
+   */
+  async function handleLogout(): Promise<void> {
+    if (!(await platform.ui.showModal(CANCEL_ACCOUNT_QUESTION)).confirm) return
     void runAction(() => signOutUser(), SILENT)
     platform.ui.showToast({ title: '申请已提交，工作人员将于7个工作日内处理', icon: 'none', duration: 2000 })
   }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { LOGIN_STATUS, UID } from '@/config/app'
 import type { MutationName } from '@/store'
 import { flush, openScreen, routes, screenBench, type ScreenBench } from '@/testing'
-import { useUserInfoScreen } from './index'
+import { CANCEL_ACCOUNT_QUESTION, useUserInfoScreen } from './index'
 
 const ROUTE = '/pages/users/user_info/index'
 const me = { uid: 1, nickname: '张三', phone: '13800138001', avatar: '' }
@@ -115,10 +115,17 @@ describe('password row', () => {
   })
 })
 
-it('asks for cancellation, tips without waiting and keeps the login', async () => {
+it('asks first, then asks for cancellation, tips without waiting and keeps the login', async () => {
   const screen = await open()
   bench.fake.http.reply({ path: '/api/user/cancel' }, () => new Promise(() => {}))
-  screen.handleLogout()
+  bench.fake.setModalAnswer(false)
+  await screen.handleLogout()
+  expect(bench.modals()).toEqual([CANCEL_ACCOUNT_QUESTION])
+  expect(bench.fake.callsOf('ui.showToast')).toEqual([])
+  expect(bench.sent('user/cancel')).toEqual([])
+
+  bench.fake.setModalAnswer(true)
+  await screen.handleLogout()
   expect(bench.fake.callsOf('ui.showToast')).toEqual([[{ title: '申请已提交，工作人员将于7个工作日内处理', icon: 'none', duration: 2000 }]])
   await flush()
   expect(bench.sent('user/cancel')).toEqual([{}])

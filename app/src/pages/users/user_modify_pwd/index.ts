@@ -51,6 +51,7 @@ export function useModifyPwdScreen() {
 
   function code(): Promise<void> {
     return sendVerifyCode({
+      refreshCode: getcaptcha,
       checks: [[!state.codeVal, '请输入图形验证码']],
       body: { phone: textOf(state.userInfo.phone), type: 'change_pwd', key: state.keyCode, code: state.codeVal },
       countdown,

@@ -53,6 +53,7 @@ export function useUserPhoneScreen() {
 
   function code(): Promise<void> {
     return sendVerifyCode({
+      refreshCode: getcaptcha,
       checks: [
         [!state.phone, '请填写手机号码！'],
         [!checkPhone(state.phone), '请输入正确的手机号码！'],

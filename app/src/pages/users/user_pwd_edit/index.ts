@@ -71,6 +71,7 @@ export function usePwdEditScreen() {
   function code(): Promise<void> {
     const phone = textOf(state.userInfo.phone)
     return sendVerifyCode({
+      refreshCode: getcaptcha,
       checks: [
         [!phone, '手机号码不存在,无法发送验证码！'],
         [!state.codeVal, '请填写图形验证码'],
