@@ -2,11 +2,9 @@ import { computed, getCurrentInstance, inject, onBeforeUnmount, watch, type Comp
 import { platform } from '@/platform'
 import { Navigator } from './navigator'
 import type { HookArgs, HookName, Page } from './page'
-import { registerSheet } from './sheets'
 
 export { Navigator, NavigationError, parseUrl } from './navigator'
 export { Page } from './page'
-export { closeTopSheet, registerSheet } from './sheets'
 export type { Query } from './page'
 
 /** The app's one screen stack. */
@@ -99,7 +97,7 @@ export function useBackCloses(isOpen: () => boolean, close: () => void): void {
   const stop = watch(
     isOpen,
     (shown) => {
-      if (shown && !forget) forget = registerSheet(close, owner)
+      if (shown && !forget) forget = nav.openLayer(close, owner)
       else if (!shown && forget) {
         forget()
         forget = null

@@ -113,11 +113,10 @@ describe('the screen stack', () => {
     nav.push('/pages/users/user_info/index')
     const closed: string[] = []
     nav.openLayer(() => closed.push('viewer'))
+    expect(bench.fake.history.entries().urls.slice(-2)).toEqual(['/pages/users/user_info/index', '/pages/users/user_info/index'])
     bench.fake.history.back()
     expect(closed).toEqual(['viewer'])
     expect(routes()).toEqual(['/pages/index/index', '/pages/users/user_info/index'])
-    // The browser stepped back; the stack stepped it forward again, so the address still names the screen.
-    expect(bench.fake.history.entries()).toEqual({ urls: ['/pages/index/index', '/pages/users/user_info/index'], index: 1 })
 
     nav.openLayer(() => closed.push('sheet'))
     nav.back()
@@ -128,15 +127,15 @@ describe('the screen stack', () => {
     expect(bench.fake.history.entries()).toEqual({ urls: expect.any(Array), index: 0 })
   })
 
-  it('forgets a layer that closed itself, without touching the history or the screen', () => {
+  it('takes a layer’s history entry back when the layer closes itself, without closing the screen', () => {
     nav.push('/pages/users/user_info/index')
     const closed: string[] = []
     const close = nav.openLayer(() => closed.push('by back'))
-    const before = bench.fake.history.entries()
+    const { index } = bench.fake.history.entries()
     close()
     close()
     expect(closed).toEqual([])
-    expect(bench.fake.history.entries()).toEqual(before)
+    expect(bench.fake.history.entries().index).toBe(index - 1)
     expect(routes()).toEqual(['/pages/index/index', '/pages/users/user_info/index'])
     bench.fake.history.back()
     expect(routes()).toEqual(['/pages/index/index'])

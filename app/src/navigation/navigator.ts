@@ -3,7 +3,6 @@ import { ENTRY_PAGE, findPage, type PageEntry } from '@/config/pages'
 import { platform } from '@/platform'
 import { setOverlayTracker } from '@/platform/overlays'
 import { Page, type Query } from './page'
-import { closeTopSheet, forgetAllSheets, registerSheet } from './sheets'
 
 /** Loads the component of a screen; the navigator does not care how. */
 export type ScreenResolver = (entry: PageEntry) => Promise<Component>
@@ -11,6 +10,17 @@ export type ScreenResolver = (entry: PageEntry) => Promise<Component>
 interface HistoryState {
   nav: string
   depth: number
+  /** How many sheets were open over the screen when this entry was made. */
+  layer?: number
+}
+
+/** A sheet, popup or viewer open over a screen, with a history entry of its own. */
+interface Layer {
+  onBack: () => void
+  /** The screen it was opened over; null for the platform's own overlays. */
+  owner: Page | null
+  /** It has a history entry (none before the stack has started, as in a widget's own test). */
+  entry: boolean
 }
 
 export class NavigationError extends Error {}
@@ -56,7 +66,11 @@ export class Navigator {
   private midButtonHandler: (() => void) | null = null
   private session = Math.random().toString(36).slice(2)
   private ignoredPops = 0
+  /** Address-bar writes that wait for a traversal under way (a quiet `go`), so they land on the right entry. */
+  private pendingWrites: (() => void)[] = []
   private unsubscribe: (() => void)[] = []
+  /** Sheets and viewers open over the top screens, newest last. */
+  private layers: Layer[] = []
 
   /** Opens the first screen from the address (a deep link), or the entry screen. */
   start(resolver: ScreenResolver, initialUrl = platform.history.current()): void {
@@ -65,13 +79,14 @@ export class Navigator {
     this.stack.splice(0)
     this.tabs.clear()
     this.ignoredPops = 0
-    forgetAllSheets()
+    this.pendingWrites = []
+    this.layers = []
     const target = parseUrl(initialUrl) ?? parseUrl(ENTRY_PAGE)!
     const page = this.open(target)
     this.stack.push(page)
-    platform.history.replace(page.url, this.historyState())
+    this.writeHistory('replace', page.url, this.historyState())
     this.enter(page)
-    setOverlayTracker((close) => registerSheet(close))
+    setOverlayTracker((close) => this.openLayer(close, null))
     this.unsubscribe.push(
       platform.history.onPop((state) => this.onBrowserBack(state)),
       platform.app.onForeground(() => this.top.value?.dispatch('show')),
@@ -89,7 +104,7 @@ export class Navigator {
     this.top.value?.dispatch('hide')
     const page = this.open(target)
     this.stack.push(page)
-    platform.history.push(page.url, this.historyState())
+    this.writeHistory('push', page.url, this.historyState())
     this.enter(page)
   }
 
@@ -98,10 +113,13 @@ export class Navigator {
     const target = this.target(url)
     if (target.entry.tab) return this.switchTab(url)
     const old = this.stack.pop()
-    if (old) this.close(old)
+    if (old) {
+      this.takeBackLayersOf([old])
+      this.close(old)
+    }
     const page = this.open(target)
     this.stack.push(page)
-    platform.history.replace(page.url, this.historyState())
+    this.writeHistory('replace', page.url, this.historyState())
     this.enter(page)
   }
 
@@ -113,7 +131,9 @@ export class Navigator {
     if (current?.entry.tab && current.route === target.entry.path && this.stack.length === 1) return
     const wasRoot = this.stack.length <= 1
     current?.dispatch('hide')
-    for (const page of this.stack.splice(0).reverse()) if (!page.entry.tab) this.close(page)
+    const closed = this.stack.splice(0).reverse()
+    this.takeBackLayersOf(closed)
+    for (const page of closed) if (!page.entry.tab) this.close(page)
     const existing = this.tabs.get(target.entry.path)
     const page = existing ?? this.open(target)
     this.stack.push(page)
@@ -126,7 +146,9 @@ export class Navigator {
   reLaunch(url: string): void {
     const target = this.target(url)
     const wasRoot = this.stack.length <= 1
-    for (const page of this.stack.splice(0).reverse()) this.close(page)
+    const closed = this.stack.splice(0).reverse()
+    this.takeBackLayersOf(closed)
+    for (const page of closed) this.close(page)
     for (const page of this.tabs.values()) if (page.alive) this.close(page)
     this.tabs.clear()
     const page = this.open(target)
@@ -136,20 +158,32 @@ export class Navigator {
   }
 
   /**
-   * Opens a layer (a viewer or sheet) over the top screen: back, from the browser or the app, closes
-   * it (through `onBack`) before any screen. The returned function forgets it once it closed itself.
+   * Opens a layer (a sheet, popup or viewer) over the top screen, with a history entry of its own:
+   * back, from the phone or the app, closes it (through `onBack`) and stays on the screen. The
+   * returned function is called when the layer closed itself; it takes its entry back.
    */
-  openLayer(onBack: () => void): () => void {
-    return registerSheet(onBack, this.top.value ?? null)
+  openLayer(onBack: () => void, owner: Page | null = this.top.value ?? null): () => void {
+    const layer: Layer = { onBack, owner, entry: this.stack.length > 0 }
+    this.layers.push(layer)
+    if (layer.entry) this.writeHistory('push', this.currentUrl(), { ...this.historyState(), layer: this.layers.length })
+    return () => {
+      const at = this.layers.indexOf(layer)
+      if (at < 0) return
+      this.layers.splice(at, 1)
+      if (layer.entry) this.goQuietly(-1)
+    }
   }
 
-  /** Closes the top sheet or layer, or else `delta` screens (at least the bottom one stays). */
+  /** Closes the top layer, or else `delta` screens (at least the bottom one stays). */
   back(delta = 1): void {
-    if (closeTopSheet(this.top.value)) return
+    const top = this.layers[this.layers.length - 1]
+    if (top && (top.owner === null || top.owner === this.top.value)) {
+      if (this.closeTopLayer()?.entry) this.goQuietly(-1)
+      return
+    }
     const count = this.popPages(delta)
     if (count === 0) return
-    this.ignoredPops++
-    platform.history.go(-count)
+    this.goQuietly(-count)
   }
 
   canGoBack(): boolean {
@@ -169,10 +203,31 @@ export class Navigator {
     this.midButtonHandler?.()
   }
 
+  /** Closes the newest layer; its entry is the caller's to take back. */
+  private closeTopLayer(): Layer | undefined {
+    const layer = this.layers.pop()
+    layer?.onBack()
+    return layer
+  }
+
+  /** Layers of closed screens go with them; returns how many went. */
+  private dropLayersOf(closed: Page[]): number {
+    const dropped = this.layers.filter((l) => l.owner !== null && closed.includes(l.owner))
+    this.layers = this.layers.filter((l) => !dropped.includes(l))
+    return dropped.filter((l) => l.entry).length
+  }
+
+  /** Before the address bar is rewritten for screens closed in place: their layers' entries go first. */
+  private takeBackLayersOf(closed: Page[]): void {
+    this.goQuietly(-this.dropLayersOf(closed))
+  }
+
   private popPages(delta: number): number {
     const count = Math.min(Math.max(1, Math.floor(delta) || 1), this.stack.length - 1)
     if (count <= 0) return 0
-    for (const page of this.stack.splice(this.stack.length - count, count).reverse()) {
+    const popped = this.stack.splice(this.stack.length - count, count).reverse()
+    this.dropLayersOf(popped)
+    for (const page of popped) {
       if (page.entry.tab) page.dispatch('hide')
       else this.close(page)
     }
@@ -183,34 +238,52 @@ export class Navigator {
   private onBrowserBack(raw: unknown): void {
     if (this.ignoredPops > 0) {
       this.ignoredPops--
+      if (this.ignoredPops === 0) for (const write of this.pendingWrites.splice(0)) write()
       return
     }
     const state = raw as Partial<HistoryState> | null
     const depth = this.stack.length
-    const ours = state?.nav === this.session && typeof state.depth === 'number'
-    const wanted = ours ? (state.depth as number) : depth - 1
-    if (wanted > depth) return this.goQuietly(depth - wanted)
-    if (wanted === depth) return
-    // Back with a sheet open closes the sheet and stays; the browser has already stepped back, so step forward again.
-    if (closeTopSheet(this.top.value)) return this.goQuietly(depth - wanted)
-    // An entry from before the last relaunch: the app has nothing behind its root, so stay.
-    if (!ours) return this.goQuietly(1)
-    this.popPages(depth - wanted)
+    if (state?.nav === this.session && typeof state.depth === 'number') {
+      if (state.depth > depth) return this.goQuietly(depth - state.depth)
+      if (state.depth === depth) {
+        // Back onto this screen's own entry, or a layer's: close the layers above it and stay.
+        const keep = typeof state.layer === 'number' ? state.layer : 0
+        while (this.layers.length > keep && this.closeTopLayer());
+        return
+      }
+      this.popPages(depth - state.depth)
+      return
+    }
+    // An entry from before the last relaunch: the app has nothing behind its root, so stay
+    // (closing a layer, if one is open: its entry was the one left).
+    if (this.closeTopLayer()?.entry) return
+    this.goQuietly(1)
   }
 
   private goQuietly(delta: number): void {
+    if (delta === 0) return
     this.ignoredPops++
     platform.history.go(delta)
   }
 
+  /**
+   * Writes the address bar now, or once a traversal under way has landed: a browser moves
+   * through its history later, so a push made meanwhile would be stepped over.
+   */
+  private writeHistory(kind: 'push' | 'replace', url: string, state: HistoryState): void {
+    const write = () => (kind === 'push' ? platform.history.push(url, state) : platform.history.replace(url, state))
+    if (this.ignoredPops > 0) this.pendingWrites.push(write)
+    else write()
+  }
+
   private resetHistory(page: Page, wasRoot: boolean): void {
     if (wasRoot) {
-      platform.history.replace(page.url, this.historyState())
+      this.writeHistory('replace', page.url, this.historyState())
       return
     }
     // Entries of the closed screens stay in the browser; a new session tells them apart.
     this.session = Math.random().toString(36).slice(2)
-    platform.history.push(page.url, this.historyState())
+    this.writeHistory('push', page.url, this.historyState())
   }
 
   private historyState(): HistoryState {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { ref } from 'vue'
-import { nav, registerSheet, useBackCloses, withPage } from '@/navigation'
+import { nav, useBackCloses, withPage } from '@/navigation'
 import { trackOverlay } from '@/platform/overlays'
 import { routes, settle, setupBench, startNav, type Bench } from '@/testing'
 
@@ -76,9 +76,28 @@ describe('back with a sheet open', () => {
   it('closes a sheet on the root screen too, where back otherwise stays put', async () => {
     nav.reLaunch('/pages/index/index')
     let closed = false
-    registerSheet(() => (closed = true))
+    nav.openLayer(() => (closed = true))
     bench.fake.history.back()
     expect(closed).toBe(true)
     expect(routes()).toEqual(['/pages/index/index'])
+  })
+
+  it('writes a push made right after a sheet closed itself once the browser has stepped back over its entry', () => {
+    // A browser moves through its history later than it is asked to; this one waits to be told.
+    const go = bench.fake.history.go
+    const asked: number[] = []
+    bench.fake.history.go = (delta: number) => void asked.push(delta)
+    const forget = nav.openLayer(() => undefined)
+    forget()
+    nav.push('/pages/users/user_info/index')
+    expect(asked).toEqual([-1])
+    go(asked.shift()!)
+    expect(bench.fake.history.entries()).toEqual({
+      urls: ['/pages/index/index', '/pages/contract/list/list', '/pages/contract/contractIndex/contractIndex?treaty_id=6', '/pages/users/user_info/index'],
+      index: 3,
+    })
+    bench.fake.history.go = go
+    bench.fake.history.back()
+    expect(routes().at(-1)).toBe('/pages/contract/contractIndex/contractIndex?treaty_id=6')
   })
 })
