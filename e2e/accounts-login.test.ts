@@ -134,6 +134,43 @@ describe('signing in and registering in a phone browser', () => {
     await expectAccessible(phone)
   })
 
+  it('lets a shopper without a login leave the login screen that "我的合约" opened, and never loops back to it', async () => {
+    phone = await openPhone(browser, backend.url)
+    const { page } = phone
+    await page.goto('/pages/index/index')
+    const tapMyContracts = async () => {
+      await page.locator('.tab-bar').getByText('我的合约').click()
+      await page.waitForURL(`**${LOGIN}`)
+    }
+    // The phone's back: home again, and my contracts does not push the login screen a second time.
+    await tapMyContracts()
+    await page.screenshot({ path: join(ARTIFACTS, 'login-escape.png') })
+    await page.goBack()
+    await page.waitForURL('**/pages/index/index')
+    await page.waitForTimeout(500)
+    assert.equal(new URL(page.url()).pathname, '/pages/index/index')
+    assert.equal(await topScreen(page).getAttribute('data-route'), '/pages/index/index')
+
+    // The close control does the same.
+    await tapMyContracts()
+    await topScreen(page).getByRole('button', { name: '关闭' }).click()
+    await page.waitForURL('**/pages/index/index')
+    await page.waitForTimeout(500)
+    assert.equal(await topScreen(page).getAttribute('data-route'), '/pages/index/index')
+
+    // Signing in returns to my contracts; back from there never shows the login form.
+    await tapMyContracts()
+    const screen = topScreen(page)
+    await screen.getByRole('button', { name: '账号登录' }).click()
+    await screen.getByPlaceholder('输入手机号码').fill('shopper1')
+    await screen.getByPlaceholder('填写登录密码').fill('Cm123456')
+    await screen.getByRole('button', { name: '登录', exact: true }).last().click()
+    await page.waitForURL('**/pages/contract/list/mylist')
+    await page.goBack()
+    await page.waitForURL('**/pages/index/index')
+    assert.equal(await page.locator(`.page-host[data-route="${LOGIN}"]`).count(), 0, 'no login form left anywhere in the stack')
+  })
+
   it('logs in by SMS code and lands on the home tab as a salesman', async () => {
     phone = await openPhone(browser, backend.url)
     const { page } = phone
