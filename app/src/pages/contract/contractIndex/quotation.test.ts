@@ -144,3 +144,15 @@ describe('the quotation form', () => {
     expect(bench.fake.callsOf('ui.showModal')).toHaveLength(2)
   })
 })
+
+describe('the drawing viewer', () => {
+  it('is closed by back, and the form stays', async () => {
+    bench.scriptContract({ step: 1, type: 2, drawing: ['http://b/1.png', 'http://b/2.png'] })
+    const { state, openViewer } = await bench.open()
+    openViewer(1)
+    expect([state.showImage, state.swpIndex]).toEqual([true, 1])
+    bench.fake.history.back()
+    expect(state.showImage).toBe(false)
+    expect(routes().at(-1)).toBe(`${CONTRACT_SCREEN}?treaty_id=7`)
+  })
+})

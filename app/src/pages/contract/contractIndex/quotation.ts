@@ -2,7 +2,7 @@
 import { computed } from 'vue'
 import { getTreatyDelApi, getTreatyOneSub } from '@/api/contract'
 import { ROUTES } from '@/config/pages'
-import { nav } from '@/navigation'
+import { nav, useBackCloses } from '@/navigation'
 import { platform } from '@/platform'
 import { runAction, SILENT } from '@/template/action'
 import { rejectionText } from '@/template/reply'
@@ -58,6 +58,8 @@ export function useQuotationForm({ state, frame, stage }: ContractContext) {
   function closeViewer(): void {
     state.showImage = false
   }
+  // Back closes the drawing viewer before it leaves the screen.
+  useBackCloses(() => state.showImage, closeViewer)
 
   async function submit(): Promise<void> {
     const error = quotationError(state.rows)
