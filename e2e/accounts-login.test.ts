@@ -144,12 +144,15 @@ describe('signing in and registering in a phone browser', () => {
     }
     // The phone's back: home again, and my contracts does not push the login screen a second time.
     await tapMyContracts()
+    await topScreen(page).getByRole('button', { name: '关闭' }).waitFor()
     await page.screenshot({ path: join(ARTIFACTS, 'login-escape.png') })
+    await expectAccessible(phone, 'login opened by 我的合约')
     await page.goBack()
     await page.waitForURL('**/pages/index/index')
     await page.waitForTimeout(500)
     assert.equal(new URL(page.url()).pathname, '/pages/index/index')
     assert.equal(await topScreen(page).getAttribute('data-route'), '/pages/index/index')
+    await expectAccessible(phone, 'home after leaving the login screen')
 
     // The close control does the same.
     await tapMyContracts()
@@ -166,6 +169,7 @@ describe('signing in and registering in a phone browser', () => {
     await screen.getByPlaceholder('填写登录密码').fill('Cm123456')
     await screen.getByRole('button', { name: '登录', exact: true }).last().click()
     await page.waitForURL('**/pages/contract/list/mylist')
+    await expectAccessible(phone, 'my contracts after signing in')
     await page.goBack()
     await page.waitForURL('**/pages/index/index')
     assert.equal(await page.locator(`.page-host[data-route="${LOGIN}"]`).count(), 0, 'no login form left anywhere in the stack')

@@ -62,8 +62,12 @@ describe('security headers', () => {
   it('keeps the sandbox chat page’s own policy, which the app frames', async () => {
     const app = await makeApp()
     const res = await app.inject({ url: '/sandbox/chat?companyID=1' })
-    expect(res.headers['content-security-policy']).toMatch(/script-src 'nonce-/)
+    expect(res.headers['content-security-policy']).toMatch(/script-src 'self'/)
     expect(res.headers['content-security-policy']).not.toContain('frame-ancestors')
+    // Its one script comes from this origin, with no policy of its own to stop it running in the page.
+    const script = await app.inject({ url: '/sandbox/chat.js' })
+    expect(script.headers['content-type']).toMatch(/^text\/javascript/)
+    expect(script.headers['content-security-policy']).toBeUndefined()
   })
 })
 
