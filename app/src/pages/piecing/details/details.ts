@@ -3,11 +3,10 @@
 import { reactive } from 'vue'
 import { groupDetail, groupOpenLst } from '@/api/group'
 import { groupMakeRoute } from '@/config/pages'
-import { nav, onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/navigation'
+import { nav, onLoad, onPullDownRefresh, onReachBottom, useBackCloses, usePage } from '@/navigation'
 import { platform } from '@/platform'
 import { SILENT, runAction } from '@/template/action'
 import { isRecord, rejectionText } from '@/template/reply'
-import { useBackLayer } from '../backLayer'
 import { createPagedList, listOf, pagedState } from '../pagedList'
 
 const SOURCE = '[pages/piecing/details/details]'
@@ -104,7 +103,7 @@ export function useGroupDetailsScreen() {
     if (distanceToEnd <= WINDOW_END_PX) pager.reachBottom()
   }
 
-  useBackLayer(() => state.showWindow, closeTap)
+  useBackCloses(() => state.showWindow, closeTap)
 
   onLoad((query) => {
     state.groupID = query.id ?? null

@@ -4,11 +4,10 @@ import { computed, reactive, toRef } from 'vue'
 import { groupDetail, groupOrderPay, orderConfirm } from '@/api/group'
 import { getCityBylongitudeApi } from '@/api/store'
 import { groupScheduleRoute } from '@/config/pages'
-import { nav, onLoad, onShow, useScreenFrame } from '@/navigation'
+import { nav, onLoad, onShow, useBackCloses, useScreenFrame } from '@/navigation'
 import { platform } from '@/platform'
 import { SILENT, runAction } from '@/template/action'
 import { isRecord, rejectionText, textOf } from '@/template/reply'
-import { useBackLayer } from '../backLayer'
 import { appointmentProblem, emptyAppointment, getNowDate } from '../rules'
 
 const SOURCE = '[pages/piecing/make/make]'
@@ -128,9 +127,9 @@ export function useGroupMakeScreen() {
     if (city !== '') state.formData.city_name = city
   }
 
-  useBackLayer(() => state.display, changeClose)
-  useBackLayer(() => state.showDate, () => (state.showDate = false))
-  useBackLayer(() => state.yck, dialogClose)
+  useBackCloses(() => state.display, changeClose)
+  useBackCloses(() => state.showDate, () => (state.showDate = false))
+  useBackCloses(() => state.yck, dialogClose)
 
   onLoad((query) => {
     state.groupId = query.groupId ?? ''

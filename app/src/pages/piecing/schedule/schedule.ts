@@ -3,11 +3,10 @@
 import { reactive, toRef } from 'vue'
 import { groupSchedule, offeredLst, openPoster } from '@/api/group'
 import { groupMakeRoute } from '@/config/pages'
-import { nav, onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/navigation'
+import { nav, onLoad, onPullDownRefresh, onReachBottom, useBackCloses, usePage } from '@/navigation'
 import { platform } from '@/platform'
 import { SILENT, runAction } from '@/template/action'
 import { isRecord, rejectionText } from '@/template/reply'
-import { useBackLayer } from '../backLayer'
 import { createPagedList, listOf, pagedState } from '../pagedList'
 import { intervalTime, ZERO_COUNTDOWN } from '../rules'
 
@@ -167,7 +166,7 @@ export function useGroupScheduleScreen() {
     nav.push(groupMakeRoute(openId, groupId))
   }
 
-  useBackLayer(() => state.showPoster, closeTap)
+  useBackCloses(() => state.showPoster, closeTap)
 
   onLoad((query) => {
     state.openId = query.openId ?? null
