@@ -5,7 +5,6 @@ import { settlePayment } from '../contracts/service.ts'
 import { paymentLabel } from '../contracts/views.ts'
 import type { Db } from '../db/database.ts'
 import { findPaymentByPrepay, type PaymentRow } from '../db/treatyPayments.ts'
-import type { Db } from '../db/database.ts'
 import type { GroupOrderRow } from '../db/groups.ts'
 import { depositDescription, findDepositByPrepay, settleDeposit } from '../groups/service.ts'
 
