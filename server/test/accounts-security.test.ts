@@ -218,6 +218,37 @@ describe('password hashing', () => {
     expect([limiter.running, limiter.waiting]).toEqual([0, 0])
   })
 
+  // A finished task wakes the next waiter, whose turn starts only a few microtasks later: a newcomer
+  // arriving in between must queue behind it, not run beside it.
+  it.each([0, 1, 2, 3, 4, 5, 6, 8])('never runs more than the bound when a newcomer arrives %i microtasks after a task ends', async (delay) => {
+    const limiter = createLimiter(1, 2)
+    let active = 0
+    let most = 0
+    const releases: Array<() => void> = []
+    const task = () => {
+      most = Math.max(most, ++active)
+      return new Promise<void>((resolve) =>
+        releases.push(() => {
+          active--
+          resolve()
+        }),
+      )
+    }
+    const first = limiter.run(task)
+    const waiter = limiter.run(task)
+    releases.shift()?.()
+    for (let i = 0; i < delay; i++) await Promise.resolve()
+    const newcomer = limiter.run(task)
+    for (let i = 0; i < 20; i++) await Promise.resolve()
+    while (releases.length > 0) {
+      releases.shift()?.()
+      for (let i = 0; i < 20; i++) await Promise.resolve()
+    }
+    await Promise.all([first, waiter, newcomer])
+    expect(most).toBe(1)
+    expect([limiter.running, limiter.waiting]).toEqual([0, 0])
+  })
+
   it('frees its place when a task fails', async () => {
     const limiter = createLimiter(1, 0)
     await expect(limiter.run(() => Promise.reject(new Error('boom')))).rejects.toThrow('boom')

@@ -25,17 +25,19 @@ export const hashBusyMessage = '当前登录人数较多,请稍后再试'
 export function createLimiter(concurrency: number, maxWaiting: number) {
   let running = 0
   const waiting: Array<() => void> = []
+  // A finished task hands its place straight to the first waiter: were the place freed and taken again
+  // when the waiter resumes (microtasks later), a newcomer could take it in between and exceed the bound.
   const next = () => {
-    running--
-    waiting.shift()?.()
+    const wake = waiting.shift()
+    if (wake === undefined) running--
+    else wake()
   }
   return {
     async run<T>(task: () => Promise<T>): Promise<T> {
       if (running >= concurrency) {
         if (waiting.length >= maxWaiting) throw fail(503, hashBusyMessage)
         await new Promise<void>((resolve) => waiting.push(resolve))
-      }
-      running++
+      } else running++
       try {
         return await task()
       } finally {
