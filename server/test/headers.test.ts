@@ -46,6 +46,12 @@ describe('security headers', () => {
     expect(d.get('frame-src')).toContain('http:')
   })
 
+  it('takes fonts only from the app itself or a data address, and frames no blob', () => {
+    const d = directives(APP_POLICY)
+    expect(d.get('font-src')).toBe("'self' data:")
+    expect(d.get('frame-src')).toBe("'self' http: https:")
+  })
+
   it('allows the operator page exactly its own inline scripts', async () => {
     const app = await makeApp()
     const res = await app.inject({ url: '/operator/' })

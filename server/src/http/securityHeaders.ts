@@ -8,8 +8,9 @@ const policy = (directives: Record<string, string>) =>
 
 /**
  * The app's own scripts only. Pictures, documents and the bucket may live on other hosts, and the
- * customer-service web view frames any http(s) chat address, and the UI library's icon font names a
- * font host, so those stay open.
+ * customer-service web view frames any http(s) chat address, so those stay open. Fonts come from the
+ * build or a data address (the library's icons are SVG masks in the CSS, pdf.js reads a document's
+ * fonts from its bytes); nothing frames a blob. Inline styles stay: the shop's rich text carries style attributes.
  */
 export const APP_POLICY = policy({
   'default-src': "'self'",
@@ -18,12 +19,12 @@ export const APP_POLICY = policy({
   'object-src': "'none'",
   'base-uri': "'self'",
   'frame-ancestors': "'none'",
-  'frame-src': "'self' http: https: blob:",
+  'frame-src': "'self' http: https:",
   'img-src': "'self' data: blob: http: https:",
   'media-src': "'self' blob: http: https:",
   'connect-src': "'self' blob: data: http: https:",
   'style-src': "'self' 'unsafe-inline'",
-  'font-src': "'self' data: http: https:",
+  'font-src': "'self' data:",
   'form-action': "'self'",
 })
 
