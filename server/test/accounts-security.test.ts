@@ -144,6 +144,16 @@ describe('password sign-in limits', () => {
     expect((await postFrom(app, '10.0.0.7', '/api/auth/login', { account: 'shopper2', password: 'Cm123456' })).status).toBe(200)
   })
 
+  it('hold when the wrong passwords come all at once, with the right one among them', async () => {
+    const { app } = await accountsApp()
+    // Sent together (from many addresses), every attempt passes the lock check before the first hash has failed.
+    const wrongs = Array.from({ length: 30 }, (_, i) => postFrom(app, `10.0.${i}.1`, '/api/auth/login', wrong('shopper1')))
+    const right = postFrom(app, '10.0.99.1', '/api/auth/login', { account: 'shopper1', password: 'Cm123456' })
+    const answers = await Promise.all(wrongs)
+    expect(answers.filter((a) => a.status === 400)).toHaveLength(4)
+    expect(await right).toMatchObject({ status: 429, message: '密码错误次数过多,请15分钟后再试,或使用手机号验证码登录' })
+  })
+
   it('survive a restart, as they live in the database', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'shop-limits-'))
     dirs.push(dir)

@@ -176,15 +176,22 @@ export function authRoutes(app: FastifyInstance): void {
       [!isAccountName(account), authMessages.accountInvalid],
       [password === '', authMessages.passwordEmpty],
     ])
-    const addressWait = lockedFor(app.db, app.clock, attemptRules.passwordPerAddress, request.ip)
-    if (addressWait > 0) throw fail(429, authMessages.addressLocked(waitText(addressWait)))
     // The field is labelled with the phone number, so a number signs in to the account that owns it.
     const user = findUserByAccount(app.db, account) ?? (isMobile(account) ? findPhoneOwner(app.db, account) : undefined)
     // A name without an account is limited like an account, so the limit tells nothing either.
     const subject = user === undefined ? unknownAccountSubject(account) : accountSubject(user.uid)
-    const accountWait = lockedFor(app.db, app.clock, attemptRules.passwordPerAccount, subject)
-    if (accountWait > 0) throw fail(429, authMessages.accountLocked(waitText(accountWait)))
-    if (user === undefined || !(await passwordMatches(password, user.pwd))) {
+    const refuseIfLocked = () => {
+      const addressWait = lockedFor(app.db, app.clock, attemptRules.passwordPerAddress, request.ip)
+      if (addressWait > 0) throw fail(429, authMessages.addressLocked(waitText(addressWait)))
+      const accountWait = lockedFor(app.db, app.clock, attemptRules.passwordPerAccount, subject)
+      if (accountWait > 0) throw fail(429, authMessages.accountLocked(waitText(accountWait)))
+    }
+    refuseIfLocked()
+    const matches = user !== undefined && (await passwordMatches(password, user.pwd))
+    // Attempts sent at once all pass the check above before the first of them has failed: a lock that
+    // began while this one was hashed holds for it too, or a burst would try far more than the limit.
+    if (matches) refuseIfLocked()
+    else {
       recordAttempt(app.db, app.clock, attemptRules.passwordPerAddress, request.ip)
       const lock = recordAttempt(app.db, app.clock, attemptRules.passwordPerAccount, subject)
       if (lock > 0) throw fail(429, authMessages.accountLocked(waitText(lock)))
