@@ -1,32 +1,20 @@
 // npm run bench:server: the reference backend under load, measured with autocannon against a
 // temporary database. A benchmark to read, not a test: it fails only when the server cannot start.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process'
+import { spawnSync } from 'node:child_process'
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
-import { join, resolve } from 'node:path'
+import { join } from 'node:path'
 import autocannon from 'autocannon'
+import { ROOT, startBackend, type Backend } from '../e2e/harness.ts'
 import { buildApp } from '../server/src/app.ts'
 import { createUser } from '../server/src/db/users.ts'
 import { loadSettings } from '../server/src/settings.ts'
 
-const ROOT = resolve(import.meta.dirname, '..')
 const DIST = join(ROOT, 'app/dist')
 const CONTRACTS = 100_000
 const CREATORS = 1000
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
 const OPERATOR_TOKEN = 'bench-operator-token-0123456789'
-
-function freePort(): Promise<number> {
-  return new Promise((done, reject) => {
-    const srv = createServer()
-    srv.once('error', reject)
-    srv.listen(0, '127.0.0.1', () => {
-      const address = srv.address()
-      srv.close(() => done(typeof address === 'object' && address ? address.port : 0))
-    })
-  })
-}
 
 /** A shopper with 100k contracts, 1000 shoppers to create with (the per-minute limit is per shopper), and their tokens. */
 async function prepare(databasePath: string) {
@@ -44,43 +32,6 @@ async function prepare(databasePath: string) {
   } finally {
     await app.close()
   }
-}
-
-function startServer(databasePath: string, port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server/src/main.ts')], {
-    cwd: ROOT,
-    env: { ...process.env, NODE_ENV: 'development', HOST: '127.0.0.1', PORT: String(port), DATABASE_PATH: databasePath, OPERATOR_TOKEN, APP_DIST: DIST, LOG_LEVEL: 'warn' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  })
-  let output = ''
-  child.stdout?.on('data', (d: Buffer) => (output += d.toString()))
-  child.stderr?.on('data', (d: Buffer) => (output += d.toString()))
-  return new Promise((done, reject) => {
-    const deadline = Date.now() + 30_000
-    const poll = async () => {
-      if (child.exitCode !== null) return reject(new Error(`the server exited:\n${output}`))
-      try {
-        if ((await fetch(`http://127.0.0.1:${port}/api/config`)).ok) return done(child)
-      } catch {
-        // not listening yet
-      }
-      if (Date.now() > deadline) {
-        child.kill('SIGKILL')
-        return reject(new Error(`the server did not start:\n${output}`))
-      }
-      setTimeout(poll, 100)
-    }
-    void poll()
-  })
-}
-
-async function stopServer(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null) return
-  const exited = new Promise((r) => child.once('exit', r))
-  child.kill('SIGTERM')
-  const timer = setTimeout(() => child.kill('SIGKILL'), 15_000)
-  await exited
-  clearTimeout(timer)
 }
 
 interface Figure {
@@ -116,9 +67,9 @@ if (!existsSync(join(DIST, 'index.html'))) spawnSync('npm', ['run', 'build'], { 
 
 const dir = mkdtempSync(join(tmpdir(), 'chengmu-bench-'))
 const databasePath = join(dir, 'shop.db')
-let server: ChildProcess | undefined
+let server: Backend | undefined
 const stop = async () => {
-  if (server) await stopServer(server)
+  await server?.stop()
   rmSync(dir, { recursive: true, force: true })
 }
 process.once('SIGINT', () => void stop().then(() => process.exit(130)))
@@ -128,9 +79,9 @@ let walAfter: number
 try {
   console.log(`Preparing: ${CONTRACTS} contracts for one shopper, ${CREATORS} shoppers who create…`)
   const { heavyToken, creators } = await prepare(databasePath)
-  const port = await freePort()
-  server = await startServer(databasePath, port)
-  const url = `http://127.0.0.1:${port}`
+  // The e2e harness's backend, on the prepared database, logging only what goes wrong.
+  server = await startBackend({ DATABASE_PATH: databasePath, OPERATOR_TOKEN, LOG_LEVEL: 'warn' })
+  const { url } = server
   const auth = (token: string) => ({ 'authori-zation': `Bearer ${token}` })
   const json = { 'content-type': 'application/json' }
   const login = JSON.stringify({ account: 'shopper1', password: 'Cm123456' })
