@@ -45,6 +45,8 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     ...loggerOptions(settings, options.logStream),
     ...serverOptions(),
     bodyLimit: 1024 * 1024,
+    // A path the router cannot decode never reaches a route or its error handler: answered here alike.
+    frameworkErrors: errorHandler,
   })
   const maintenance = createMaintenance(clock, app.log)
   maintenance.add({

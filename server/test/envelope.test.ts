@@ -185,3 +185,18 @@ describe('input of the wrong shape', () => {
     expect(res.json()).toEqual({ status: http, message, data: null })
   })
 })
+
+describe('an address that is not one', () => {
+  it.each(['/api/%zz', '/api/treaty/detail%', '/operator/site%E0%A4%A'])('answers %s with the envelope, in Chinese', async (url) => {
+    const app = await makeApp()
+    const res = await app.inject({ url })
+    expect(res.statusCode).toBe(400)
+    expect(res.json()).toEqual({ status: 400, message: '请求格式错误: 地址有误', data: null })
+  })
+
+  it('answers it in plain Chinese text outside the API', async () => {
+    const app = await makeApp()
+    const res = await app.inject({ url: '/pages/%zz' })
+    expect([res.statusCode, res.body]).toEqual([400, '请求格式错误: 地址有误'])
+  })
+})

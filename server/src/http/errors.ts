@@ -20,6 +20,8 @@ const readFailures: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: `${messages.badRequest}: 请求内容为空`,
   FST_ERR_CTP_INVALID_JSON_BODY: `${messages.badRequest}: 不是有效的 JSON`,
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: `${messages.badRequest}: 请求内容长度不符`,
+  // A path with a broken percent-escape ("%zz"): found before any route, so it reaches `frameworkErrors`.
+  FST_ERR_BAD_URL: `${messages.badRequest}: 地址有误`,
 }
 
 function readFailureText(error: unknown): string {
