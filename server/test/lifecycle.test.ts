@@ -64,6 +64,34 @@ describe('shutdown', () => {
     expect(head?.toLowerCase()).toContain('connection: close')
     expect(JSON.parse(body ?? '')).toEqual({ status: 503, message: SHUTTING_DOWN, data: null })
   })
+
+  it('answers the requests running when shutdown begins, then ends without waiting for the deadline', async () => {
+    const app = await buildApp(testSettings())
+    let arrived!: () => void
+    let release!: () => void
+    const running = new Promise<void>((r) => (arrived = r))
+    app.get('/slow', async () => {
+      arrived()
+      await new Promise<void>((r) => (release = r))
+      return { done: true }
+    })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    // A kept-alive connection whose request is still running when the server is told to stop.
+    const client = await open((app.server.address() as AddressInfo).port)
+    client.socket.write('GET /slow HTTP/1.1\r\nHost: x\r\n\r\n')
+    await running
+
+    const started = Date.now()
+    const closing = closeWithDeadline(app, 3000)
+    await pause(50)
+    release()
+    await closing
+    expect(Date.now() - started).toBeLessThan(1500)
+    await client.closed
+    const [head, answer] = client.received().split('\r\n\r\n')
+    expect(head).toMatch(/^HTTP\/1\.1 200/)
+    expect(JSON.parse(answer ?? '')).toEqual({ done: true })
+  })
 })
 
 describe('time-outs', () => {

@@ -42,6 +42,12 @@ export function installShutdownRefusal(app: FastifyInstance): void {
     reply.header('connection', 'close')
     throw fail(503, SHUTTING_DOWN)
   })
+  // A request that was running when shutdown began ends its connection with its answer; kept alive,
+  // the socket would hold shutdown until the deadline although nothing is left to answer.
+  app.addHook('onSend', async (_request, reply, payload) => {
+    if (closing) reply.header('connection', 'close')
+    return payload
+  })
 }
 
 /**
