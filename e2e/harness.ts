@@ -229,8 +229,15 @@ export async function expectAccessible(phone: PhonePage, what = ''): Promise<voi
   const { page } = phone
   await settle(page)
   const route = (await topScreen(page).getAttribute('data-route', { timeout: 1000 }).catch(() => null)) ?? new URL(page.url()).pathname
-  const { violations } = await new AxeBuilder({ page }).analyze()
-  const serious = violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  const seriousNow = async () =>
+    (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+  let serious = await seriousNow()
+  if (serious.length > 0) {
+    // A toast that began to fade in after the wait is caught half-transparent; look again once it has settled.
+    await page.waitForTimeout(500)
+    await settle(page)
+    serious = await seriousNow()
+  }
   phone.checked.add(route)
   const list = serious.flatMap((v) => [
     `${v.id} (${v.impact}): ${v.help}`,
