@@ -19,6 +19,7 @@ import { operatorPage } from './operator/page.ts'
 import { apiRoutes } from './routes/index.ts'
 import { fileRoutes } from './routes/files.ts'
 import { groupPictureRoutes } from './routes/group.ts'
+import { pictureFiles, PICTURES_PREFIX } from './routes/pictures.ts'
 import { standIns } from './sandbox/index.ts'
 import { seedDatabase } from './seeds/index.ts'
 import type { Settings } from './settings.ts'
@@ -91,6 +92,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     },
     { prefix: '/files' },
   )
+  await app.register(pictureFiles, { prefix: PICTURES_PREFIX })
   await app.register(standIns)
 
   await installAppFiles(app, settings.appDist)

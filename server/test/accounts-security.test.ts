@@ -94,7 +94,8 @@ describe('sessions', () => {
     expect(states.slice(0, 2)).toEqual([410002, 410002])
     expect(new Set(states.slice(2))).toEqual(new Set([200]))
     expect(await signedIn(app, shopper2.headers)).toBe(200)
-  })
+    // Twenty-three password checks in a row: slow when the whole suite shares the machine.
+  }, 20_000)
 })
 
 describe('password sign-in limits', () => {

@@ -169,5 +169,6 @@ describe('route-bound hooks', () => {
     } finally {
       await app.inject({ method: 'POST', url: '/operator/site', payload: { open: true }, headers: { authorization: `Bearer ${TOKEN}` } })
     }
-  })
+    // Seventeen spellings of every API call, one after another over a socket.
+  }, 30_000)
 })

@@ -118,6 +118,20 @@ const rows: Row[] = [
     'get_city_name',
     { latitude: 31.2, longitude: 121.5 },
   ),
+  // the store pages and the merchant application (paths of our own)
+  row('getStoreDetailApi', () => store.getStoreDetailApi(ODD), 'get', `store/merchant/detail/${ODD_ENC}`, {}, NO_AUTH),
+  row('getStoreGoodsCategoryApi', () => store.getStoreGoodsCategoryApi(ODD), 'get', `store/merchant/product/category/${ODD_ENC}`, {}, NO_AUTH),
+  row('getStoreGoodsApi', () => store.getStoreGoodsApi(ODD, body), 'get', `store/merchant/product/lst/${ODD_ENC}`, body, NO_AUTH),
+  row('getStoreCodeApi', () => store.getStoreCodeApi(ODD), 'get', `store/merchant/qrcode/${ODD_ENC}`, {}, NO_AUTH),
+  row('getStoreCertificateApi', () => store.getStoreCertificateApi(ODD), 'get', `store/merchant/certificate/${ODD_ENC}`, {}, NO_AUTH),
+  row('followStoreApi', () => store.followStoreApi(7), 'post', 'user/relation/merchant/create', { mer_id: 7 }),
+  row('unfollowStoreApi', () => store.unfollowStoreApi(7), 'post', 'user/relation/merchant/delete', { mer_id: 7 }),
+  row('getMerchantCategoryApi', () => store.getMerchantCategoryApi(), 'get', 'intention/cate', {}, NO_AUTH),
+  row('getMerchantTypeApi', () => store.getMerchantTypeApi(), 'get', 'intention/type', {}, NO_AUTH),
+  row('getMerchantCodeApi', () => store.getMerchantCodeApi({ phone: '13900139000' }), 'post', 'intention/verify', { phone: '13900139000' }, { noVerify: true }),
+  row('createMerchantApplyApi', () => store.createMerchantApplyApi(body), 'post', 'intention/create', body),
+  row('getApplicationListApi', () => store.getApplicationListApi({ page: 1, limit: 10 }), 'get', 'intention/lst', { page: 1, limit: 10 }),
+  row('getApplicationDetailApi', () => store.getApplicationDetailApi(ODD), 'get', `intention/detail/${ODD_ENC}`),
 
   // content
   row('getArticleDetailsApi', () => content.getArticleDetailsApi(ODD), 'get', `article/topic/${ODD_ENC}`),

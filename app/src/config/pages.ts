@@ -129,10 +129,10 @@ const PAGE_LIST = [
   { path: '/pages/store/detail/index', title: '店铺详情', pkg: 'store' },
   { path: '/pages/store/list/index', title: '商品列表', pkg: 'store', ownBar: true, template: true },
   { path: '/pages/store/settled/index', title: '商家入驻', pkg: 'store', ownBar: true },
-  { path: '/pages/store/applicationRecord/index', title: '申请记录', pkg: 'store', template: true },
+  { path: '/pages/store/applicationRecord/index', title: '申请记录', pkg: 'store' },
   { path: '/pages/store/merchantDetails/index', title: '审核通过', pkg: 'store', template: true },
   { path: '/pages/store/shopStreet/index', title: '店铺街', pkg: 'store', template: true },
-  { path: '/pages/store/qualifications/index', title: '店铺资质信息', pkg: 'store', template: true },
+  { path: '/pages/store/qualifications/index', title: '店铺资质信息', pkg: 'store' },
   { path: '/pages/store/service/service', title: '客服系统', pkg: 'store' },
   { path: '/pages/admin/order/index', title: '订单首页', pkg: 'admin', template: true },
   { path: '/pages/admin/orderList/index', title: '订单列表', pkg: 'admin', template: true },
@@ -257,6 +257,19 @@ export const ROUTES = {
   groupMake: '/pages/piecing/make/make',
   groupSchedule: '/pages/piecing/schedule/schedule',
   groupRecord: '/pages/piecing/record/record',
+  nearbyStores: '/pages/nearby_store/index',
+  quotation: '/pages/nearby_store/quotation',
+  storeHome: '/pages/store/home/index',
+  storeDetail: '/pages/store/detail/index',
+  qualifications: '/pages/store/qualifications/index',
+  settled: '/pages/store/settled/index',
+  applicationRecord: '/pages/store/applicationRecord/index',
+  projectList: '/pages/columnGoods/project_list/project_list',
+  projectDetails: '/pages/columnGoods/project_details/project_details',
+  userProjects: '/pages/users/user_project_list/user_project_list',
+  introduceList: '/pages/columnGoods/introduce_list/introduce_list',
+  introduceDetail: '/pages/columnGoods/introduce_detal/introduce_detal',
+  article: '/pages/article/index',
 } as const satisfies Record<string, Route>
 
 /** The screen the app opens first. */
@@ -286,5 +299,13 @@ export const groupMakeRoute = (openId: unknown, groupId: unknown): string =>
 export const groupScheduleRoute = (openId: unknown): string => routeWith(ROUTES.groupSchedule, { openId })
 /** The web screen showing an outside address. */
 export const webRoute = (address: string): string => routeWith(ROUTES.web, { slider_url: address })
+export const goodsDetailsRoute = (id: unknown): string => routeWith(ROUTES.goodsDetails, { id })
+export const storeHomeRoute = (id: unknown): string => routeWith(ROUTES.storeHome, { id })
+export const storeDetailRoute = (id: unknown): string => routeWith(ROUTES.storeDetail, { id })
+export const quotationRoute = (id: unknown): string => routeWith(ROUTES.quotation, { id })
+export const qualificationsRoute = (merId: unknown, uid: unknown, storeName: unknown): string =>
+  routeWith(ROUTES.qualifications, { mer_id: merId, uid, storeName })
+export const projectDetailsRoute = (id: unknown): string => routeWith(ROUTES.projectDetails, { id })
+export const introduceDetailRoute = (id: unknown): string => routeWith(ROUTES.introduceDetail, { id })
 /** The customer-service screen; the chat link goes in unescaped, its own keys are joined back by that screen. */
 export const serviceRoute = (chatLink: string): string => `${ROUTES.service}?url=${chatLink}`

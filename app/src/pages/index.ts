@@ -8,6 +8,9 @@ type SubPackage = Exclude<PackageName, 'main'>
 const mainScreens: Record<string, Loader<{ default: Component }>> = {
   [ROUTES.siteClosed]: () => import('./error/index.vue'),
   [ROUTES.auth]: () => import('./auth/index.vue'),
+  [ROUTES.nearbyStores]: () => import('./nearby_store/index.vue'),
+  [ROUTES.quotation]: () => import('./nearby_store/quotation.vue'),
+  [ROUTES.article]: () => import('./article/index.vue'),
 }
 
 // Each sub-package is one chunk, loaded the first time one of its screens opens.

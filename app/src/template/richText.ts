@@ -38,3 +38,13 @@ export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   return DOMPurify.sanitize(html, { ...CONFIG, RETURN_TRUSTED_TYPE: false })
 }
+
+/** Every picture at most screen-wide and in proportion: the style goes in right after each "<img", in any case. */
+export function widenImages(html: string): string {
+  return html.replace(/<img/gi, '<img style="max-width:100%;height:auto" ')
+}
+
+/** Drops every line break written as "<br/>" (any case, no space), as the design projects' texts want. */
+export function dropClosedBreaks(html: string): string {
+  return html.replace(/<br\/>/gi, '')
+}

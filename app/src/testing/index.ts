@@ -148,3 +148,17 @@ export async function openScreen<T>(route: string, use: () => T, options: { atta
   }
   return screen
 }
+
+/**
+ * A bench and one screen on it, not yet attached: the test scripts replies, then calls `page.attach()`.
+ * The stack starts at the home tab unless `at` says otherwise.
+ */
+export async function openScreenBench<T>(
+  route: string,
+  use: () => T,
+  options: { signedIn?: boolean; at?: string } = {},
+): Promise<ScreenBench & { screen: T; page: Page }> {
+  const bench = await screenBench({ at: ROUTES.home, ...options })
+  const screen = await openScreen(route, use, { attach: false })
+  return { ...bench, screen, page: nav.top.value! }
+}

@@ -5,7 +5,7 @@ import { fail } from '../http/envelope.ts'
 import { attemptRules, lockedFor, recordAttempt, waitText } from './attempts.ts'
 
 /** What a code was asked for; a code only works for its own purpose. */
-export const smsCodeTypes = ['login', 'binding', 'change_pwd', 'change_phone'] as const
+export const smsCodeTypes = ['login', 'binding', 'change_pwd', 'change_phone', 'mer_apply'] as const
 export type SmsCodeType = (typeof smsCodeTypes)[number]
 
 export const SMS_CODE_LIFETIME_SECONDS = 300

@@ -4,6 +4,7 @@ import { installOperatorAuth } from './auth.ts'
 import { contractOperatorRoutes } from './contracts.ts'
 import { groupOperatorRoutes } from './groups.ts'
 import { operatorRoutes } from './routes.ts'
+import { storeOperatorRoutes } from './stores.ts'
 
 /**
  * The staff API, registered under `/operator`: the token hook belongs to this scope, so it runs for
@@ -17,4 +18,5 @@ export async function operatorApi(scope: FastifyInstance): Promise<void> {
   operatorRoutes(scope)
   contractOperatorRoutes(scope)
   groupOperatorRoutes(scope)
+  storeOperatorRoutes(scope)
 }

@@ -30,6 +30,26 @@ const sections = [
     <p>每个拼团活动及其已开的团（团长、成员、状态、折扣）。结束活动与添加演示成员见 README 的运营接口。</p>
     <button type="button" data-get="/operator/group-activities">查看拼团活动</button>
   </section>`,
+  `<section>
+    <h2>商户入驻审核</h2>
+    <button type="button" data-get="/operator/merchant-applications">查看入驻申请</button>
+    <label for="intention-id">申请编号</label>
+    <input id="intention-id" inputmode="numeric" autocomplete="off">
+    <label for="intention-reason">驳回原因</label>
+    <input id="intention-reason" name="reason" autocomplete="off" placeholder="资料不符合入驻要求">
+    <button type="button" data-path="/operator/merchant-applications/" data-path-field="intention-id" data-body='{"status":1}'>通过</button>
+    <button type="button" data-path="/operator/merchant-applications/" data-path-field="intention-id" data-body='{"status":-1}' data-fields="intention-reason">驳回</button>
+  </section>`,
+  `<section>
+    <h2>移动门店（演示）</h2>
+    <label for="store-id">门店编号</label>
+    <input id="store-id" inputmode="numeric" autocomplete="off">
+    <label for="store-lat">纬度</label>
+    <input id="store-lat" name="lat" inputmode="decimal" autocomplete="off" placeholder="31.2304">
+    <label for="store-lng">经度</label>
+    <input id="store-lng" name="lng" inputmode="decimal" autocomplete="off" placeholder="121.4737">
+    <button type="button" data-path="/operator/stores/" data-path-field="store-id" data-fields="store-lat,store-lng">移动</button>
+  </section>`,
 ]
 
 /** Look-ups that exist only while the stand-ins run: codes are never really sent or shown there. */
@@ -113,12 +133,14 @@ ${[...sections, ...(sandbox ? sandboxSections : [])].join('\n')}
       return call('GET', search ? path + '?' + search : path)
     }
     if (!button.dataset.path) return
+    let path = button.dataset.path
+    if (button.dataset.pathField) path += encodeURIComponent(document.getElementById(button.dataset.pathField).value.trim())
     const body = JSON.parse(button.dataset.body || '{}')
     for (const id of fieldIds) {
       const input = document.getElementById(id)
       body[input.name] = input.type === 'number' ? Number(input.value) : input.value
     }
-    call('POST', button.dataset.path, body)
+    call('POST', path, body)
   })
 </script>
 </body>

@@ -52,6 +52,7 @@ const phoneTexts: Record<SmsCodeType, { empty: string; invalid: string }> = {
   change_pwd: { empty: '请填写手机号码', invalid: '请输入正确的手机号码' },
   binding: { empty: '请填写手机号码！', invalid: '请输入正确的手机号码！' },
   change_phone: { empty: '请填写手机号码！', invalid: '请输入正确的手机号码！' },
+  mer_apply: { empty: '请输入手机号', invalid: '请输入正确的手机号' },
 }
 
 export const authMessages = {

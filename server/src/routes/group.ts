@@ -80,7 +80,7 @@ export function groupRoutes(app: FastifyInstance): void {
     return { open, activity: activityOf(open.store_group_id) }
   }
 
-  app.get('/group/lst', async (request) => {
+  app.get('/lst', async (request) => {
     const q = parse(listQuery, request.query, 'form')
     const rows = listStoreGroups(app.db, {
       keyword: q.apikeyword,
@@ -94,12 +94,12 @@ export function groupRoutes(app: FastifyInstance): void {
     return ok({ list: rows.map((g) => activityRow(app.db, g, absolute(request))) })
   })
 
-  app.get<{ Params: { id: string } }>('/group/detail/:id', async (request) => {
+  app.get<{ Params: { id: string } }>('/detail/:id', async (request) => {
     const { id: groupId } = parse(z.object({ id: id(ACTIVITY_NOT_FOUND) }), request.params, 'form')
     return ok(activityDetail(app.db, activityOf(groupId), absolute(request)))
   })
 
-  app.get('/group/open/lst', async (request) => {
+  app.get('/open/lst', async (request) => {
     const q = parse(openListQuery, request.query, 'form')
     const activity = activityOf(q.store_group_id)
     const at = now()
@@ -108,27 +108,27 @@ export function groupRoutes(app: FastifyInstance): void {
     return ok({ list: opens.map((o) => openRow(app.db, o, activity, absolute(request), at)) })
   })
 
-  app.get('/group/schedule', async (request) => {
+  app.get('/schedule', async (request) => {
     const { store_group_open_id } = parse(openQuery, request.query, 'form')
     const { open, activity } = visibleGroup(request, store_group_open_id)
     return ok(scheduleView(app.db, open, activity, currentUid(request), absolute(request), now()))
   })
 
-  app.get('/group/offered/lst', async (request) => {
+  app.get('/offered/lst', async (request) => {
     const q = parse(membersQuery, request.query, 'form')
     const { open } = visibleGroup(request, q.store_group_open_id)
     const members = listMembers(app.db, open.store_group_open_id, { withLeader: true, page: q.page, limit: q.limit })
     return ok({ list: members.map((m) => memberRow(m, absolute(request))) })
   })
 
-  app.get('/group/my/lst', async (request) => {
+  app.get('/my/lst', async (request) => {
     const q = parse(myQuery, request.query, 'form')
     const opens = listMyOpens(app.db, currentUid(request), q.type, q.page, q.limit)
     const at = now()
     return ok({ list: opens.flatMap((o) => myGroupRow(app.db, o, absolute(request), at) ?? []) })
   })
 
-  app.get('/group/open/poster', async (request) => {
+  app.get('/open/poster', async (request) => {
     const { store_group_open_id } = parse(openQuery, request.query, 'form')
     const { open, activity } = visibleGroup(request, store_group_open_id)
     if (open.opened_at === null) throw fail(400, '拼团尚未开启，支付定金后即可邀请好友')
@@ -153,7 +153,7 @@ export function groupRoutes(app: FastifyInstance): void {
   })
 
   // A second confirmation answers the shopper's waiting order anyway; an Idempotency-Key also replays the first answer.
-  app.post('/group/order/confirm', async (request) => {
+  app.post('/order/confirm', async (request) => {
     const form = parse(orderBody, request.body, 'form')
     return createOnce(app, request, 'store/group/order/confirm', () => {
       const confirmed = confirmOrder(app.db, currentUid(request), form, now())
@@ -162,7 +162,7 @@ export function groupRoutes(app: FastifyInstance): void {
     })
   })
 
-  app.post('/group/order/pay', async (request) => {
+  app.post('/order/pay', async (request) => {
     const body = parse(payBody, request.body, 'form')
     if (body.order_type !== DEPOSIT_ORDER_TYPE) throw fail(400, '订单类型有误')
     if (body.pay_type !== 'weixin') throw fail(400, '暂不支持该支付方式')

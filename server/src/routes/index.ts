@@ -6,10 +6,13 @@ import { accountRoutes } from './account.ts'
 import { agreementRoutes } from './agreements.ts'
 import { authRoutes } from './auth.ts'
 import { configRoutes } from './config.ts'
+import { contentRoutes, favouriteRoutes } from './content.ts'
 import { groupRoutes } from './group.ts'
+import { merchantApplyRoutes } from './merchantApply.ts'
 import { myBargainRoutes } from './myBargains.ts'
 import { ossRoutes } from './oss.ts'
 import { cityNameRoutes, regionRoutes } from './regions.ts'
+import { followRoutes, storeRoutes } from './stores.ts'
 import { treatyRoutes } from './treaty.ts'
 import { userRoutes } from './user.ts'
 
@@ -27,12 +30,19 @@ export const apiAreas: ApiArea[] = [
   { prefix: '/api/agreement', login: false, modules: [agreementRoutes] },
   // Sign-in and its codes: each route says whether it reads a login (none, optional, or logout's required).
   { prefix: '', login: false, modules: [authRoutes] },
-  { prefix: '/api/user', login: true, modules: [accountRoutes, userRoutes] },
+  { prefix: '/api/user', login: true, modules: [accountRoutes, userRoutes, followRoutes, favouriteRoutes] },
   { prefix: '/api/treaty', login: true, modules: [treatyRoutes] },
-  { prefix: '/api/store', login: true, modules: [myBargainRoutes, groupRoutes] },
+  // The shopper's own bargains and the group buying need a login; the rest of /api/store is open to every visitor.
+  { prefix: '/api/store/product/bargain/set', login: true, modules: [myBargainRoutes] },
+  { prefix: '/api/store/group', login: true, modules: [groupRoutes] },
+  // Stores are open to every visitor; the detail and the quotation read a login when there is one.
+  { prefix: '/api/store/merchant', login: false, modules: [storeRoutes] },
   { prefix: '/api/system', login: false, modules: [regionRoutes] },
-  // The city of a position, for a signed-in shopper (the appointment form asks it).
+  // The city of a position, for a signed-in shopper (the appointment form and the nearby stores ask it).
   { prefix: '/api/get_city_name', login: true, modules: [cityNameRoutes] },
+  // The form's lists are open; its code, submission and records ask for a login route by route.
+  { prefix: '/api/intention', login: false, modules: [merchantApplyRoutes] },
+  { prefix: '/api/article', login: false, modules: [contentRoutes] },
   { prefix: '/api/oss', login: true, modules: [ossRoutes] },
 ]
 

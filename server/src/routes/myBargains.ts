@@ -7,7 +7,7 @@ const query = pagingSchema(15).extend({ status: z.coerce.number().int().default(
 
 /** The shopper's bargains, for the my-contracts screen's second tab. No bargains exist on this backend yet. */
 export function myBargainRoutes(app: FastifyInstance): void {
-  app.get('/product/bargain/set/lst', async (request) => {
+  app.get('/lst', async (request) => {
     parse(query, request.query)
     return ok({ list: [], count: 0 })
   })

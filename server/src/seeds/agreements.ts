@@ -50,3 +50,20 @@ export function seedAgreements(db: Db, now: number): void {
   saveAgreement(db, { key: 'sys_user_privacy', title: '隐私政策', content: privacyPolicy, updated_at: now })
   saveAgreement(db, { key: 'sys_user_agree', title: '用户协议', content: userAgreement, updated_at: now })
 }
+
+const settlementAgreement = `
+<p>欢迎申请入驻澄木家居平台。提交申请即表示您已阅读并同意本协议。</p>
+<h4>一、入驻资格</h4>
+<p>申请人须为依法设立的企业或个体工商户，持有有效的营业执照，并具备家居行业相关经营资质。</p>
+<h4>二、资料审核</h4>
+<p>平台将在15个工作日内审核您提交的资料，审核期间客服可能通过您填写的联系电话与您核实信息。资料不实的申请将被驳回。</p>
+<h4>三、经营规范</h4>
+<p>入驻门店须遵守平台的商品、价格与售后规范，不得销售假冒伪劣商品，不得虚假宣传。</p>
+<h4>四、信息保护</h4>
+<p>平台仅将您提交的资料用于入驻审核与门店管理，不会向无关第三方披露。</p>
+`.trim()
+
+/** The settlement agreement of the merchant application; a setting of its own, so older databases get it too. */
+export function seedMerchantAgreement(db: Db, now: number): void {
+  saveAgreement(db, { key: 'sys_intention_agree', title: '商户入驻协议', content: settlementAgreement, updated_at: now })
+}

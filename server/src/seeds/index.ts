@@ -2,7 +2,9 @@ import { unixSeconds, type Clock } from '../clock.ts'
 import { seedAccountSettings } from '../db/accountSettings.ts'
 import { seed, type Db, type Seed } from '../db/database.ts'
 import { seedSiteConfig } from '../db/siteConfig.ts'
-import { seedAgreements } from './agreements.ts'
+import { seedAgreements, seedMerchantAgreement } from './agreements.ts'
+import { seedContent } from './content.ts'
+import { seedStores } from './stores.ts'
 import { seedDemoContracts } from './demoContracts.ts'
 import { seedDemoGroups } from './demoGroups.ts'
 import { seedShoppers } from './demoShoppers.ts'
@@ -12,6 +14,7 @@ export const seeds: Seed[] = [
   { name: 'shop-settings', run: seedSiteConfig },
   { name: 'account-settings', run: seedAccountSettings },
   { name: 'agreements', run: seedAgreements },
+  { name: 'merchant-agreement', run: seedMerchantAgreement },
 ]
 
 /** Demo data with known passwords: run only while the sandbox is on. */
@@ -21,6 +24,9 @@ export const sandboxSeeds: Seed[] = [
   { name: 'demo-contracts', run: seedDemoContracts },
   // After the demo shoppers too: they lead and join some of the groups.
   { name: 'demo-groups', run: seedDemoGroups },
+  // After the demo groups: the stores they use get their coordinates and pages here.
+  { name: 'demo-stores', run: seedStores },
+  { name: 'demo-content', run: seedContent },
 ]
 
 /** The one place seeding happens: after the migrations, each seed once per database. Returns the names run. */

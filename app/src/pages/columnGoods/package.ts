@@ -1,4 +1,14 @@
 import type { Component } from 'vue'
+import { ROUTES } from '@/config/pages'
+import IntroduceDetailScreen from './introduce_detal/introduce_detal.vue'
+import IntroduceListScreen from './introduce_list/introduce_list.vue'
+import ProjectDetailsScreen from './project_details/project_details.vue'
+import ProjectListScreen from './project_list/project_list.vue'
 
 /** The built screens of this sub-package, by route; the others open as placeholders. */
-export const screens: Record<string, Component> = {}
+export const screens: Record<string, Component> = {
+  [ROUTES.projectList]: ProjectListScreen,
+  [ROUTES.projectDetails]: ProjectDetailsScreen,
+  [ROUTES.introduceList]: IntroduceListScreen,
+  [ROUTES.introduceDetail]: IntroduceDetailScreen,
+}

@@ -12,6 +12,7 @@ import UserAgreementScreen from './user_agreement/user_agreement.vue'
 import PrivacyPolicyScreen from './user_privacy_policy/user_privacy_policy.vue'
 import DownloadScreen from './download/download.vue'
 import LoginScreen from './login/index.vue'
+import UserProjectListScreen from './user_project_list/user_project_list.vue'
 
 /** The built screens of this sub-package, by route; the others open as placeholders. */
 export const screens: Record<string, Component> = {}
@@ -27,3 +28,4 @@ screens[ROUTES.privacyPolicy] = UserAgreementScreen
 screens[ROUTES.userAgreement] = PrivacyPolicyScreen
 screens[ROUTES.download] = DownloadScreen
 screens[ROUTES.login] = LoginScreen
+screens[ROUTES.userProjects] = UserProjectListScreen

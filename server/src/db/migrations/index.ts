@@ -6,6 +6,8 @@ import accountSecurity from './020-account-security.ts'
 import reliability from './030-reliability.ts'
 import merchants from './045-merchants.ts'
 import groupBuying from './060-group-buying.ts'
+import stores from './070-stores.ts'
+import content from './071-content.ts'
 
 export interface Migration {
   /** Applied in ascending order; never renumber or edit one that has shipped, add a new one instead. */
@@ -14,4 +16,4 @@ export interface Migration {
   up: string | ((db: Db) => void)
 }
 
-export const migrations: Migration[] = [base, accounts, contracts, accountSecurity, reliability, merchants, groupBuying]
+export const migrations: Migration[] = [base, accounts, contracts, accountSecurity, reliability, merchants, groupBuying, stores, content]

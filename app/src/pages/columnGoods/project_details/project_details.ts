@@ -1,0 +1,99 @@
+import { reactive } from 'vue'
+import { getProjectDetailsApi } from '@/api/content'
+import { collectProjectApi, delCollectProjectApi } from '@/api/goods'
+import { history } from '@/api/public'
+import { HTTP_REQUEST_URL } from '@/config/app'
+import { onLoad, usePage, useScreenFrame } from '@/navigation'
+import { platform } from '@/platform'
+import { useStore } from '@/store'
+import { isRecord, textOf } from '@/template/reply'
+import { dropClosedBreaks } from '@/template/richText'
+import { runAction, SILENT } from '@/template/action'
+import { Tips } from '@/template/util'
+
+/** The favourite kind of design projects. */
+export const PROJECT_FAVOURITE = 15
+export const PLAIN_ICON = 'star-o'
+export const YELLOW_ICON = 'star'
+const RELOAD_MS = 1500
+const SKELETON_MS = 1000
+
+export interface ProjectDetails {
+  id: string
+  title: string
+  picarr: string[]
+  characters: string
+  content: string
+  is_collect: number
+}
+
+export function detailsOf(data: unknown): ProjectDetails {
+  const d = isRecord(data) ? data : {}
+  return {
+    id: textOf(d.id),
+    title: textOf(d.title),
+    picarr: Array.isArray(d.picarr) ? d.picarr.map(textOf).filter(Boolean) : [],
+    characters: dropClosedBreaks(textOf(d.characters)),
+    content: dropClosedBreaks(textOf(d.content)),
+    is_collect: Number(d.is_collect) === 0 || d.is_collect === undefined ? 0 : 1,
+  }
+}
+
+/** A design project with its gallery, texts and the favourite toggle, whose icon always comes from the backend. */
+export function useProjectDetailsScreen() {
+  const frame = useScreenFrame()
+  const page = usePage()
+  const store = useStore()
+  const state = reactive({
+    project_id: '',
+    projectDetails: {} as Partial<ProjectDetails>,
+    videoCoverImg: '',
+    params: { type_id: '' as string | number, type: PROJECT_FAVOURITE },
+    isOpen: 0,
+    pjImg: PLAIN_ICON,
+    showSkeleton: true,
+    domain: HTTP_REQUEST_URL,
+    statusBarHeight: platform.getSystemInfoSync().statusBarHeight,
+  })
+
+  function getProjectDetails(): void {
+    getProjectDetailsApi(state.project_id).then(
+      (res) => {
+        const d = detailsOf(res.data)
+        state.projectDetails = d
+        state.videoCoverImg = d.picarr[0] ?? ''
+        state.pjImg = d.is_collect !== 0 ? YELLOW_ICON : PLAIN_ICON
+        frame.later(() => (state.showSkeleton = false), SKELETON_MS)
+      },
+      (err: unknown) => {
+        platform.logger.log('[project_details]', 'details failed', err)
+        frame.later(() => (state.showSkeleton = false), SKELETON_MS)
+      },
+    )
+  }
+
+  // One request per tap: a second tap waits for the first answer. Failures are not shown.
+  const busy = { value: false }
+  async function handleCollectProject(details: Partial<ProjectDetails>): Promise<void> {
+    state.params.type_id = details.id ?? ''
+    const adding = (details.is_collect ?? 0) === 0
+    const run = await runAction(() => (adding ? collectProjectApi : delCollectProjectApi)({ ...state.params }), { ...SILENT, busy })
+    if (!run.ok) return
+    void Tips({ title: run.value.message || (adding ? '收藏成功' : '取消收藏成功') })
+    frame.later(getProjectDetails, RELOAD_MS)
+  }
+
+  function toggleOpen(): void {
+    state.isOpen = state.isOpen ? 0 : 1
+  }
+
+  onLoad((query) => {
+    if (!query.id) return
+    state.project_id = query.id
+    state.showSkeleton = false
+    getProjectDetails()
+    if (store.getters.isLogin.value) history({ page: page.url }).catch(() => undefined)
+  })
+
+  return { state, handleCollectProject, toggleOpen }
+}

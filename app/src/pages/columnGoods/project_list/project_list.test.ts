@@ -1,0 +1,118 @@
+import { describe, expect, it } from 'vitest'
+import { nav } from '@/navigation'
+import { flush, openScreenBench as openScreen } from '@/testing'
+import { useProjectDetailsScreen } from '../project_details/project_details'
+import { filtersOf, hasNextPage, useProjectListScreen } from './project_list'
+
+const LIST = '/api/article/project_list'
+const projects = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `方案${from + i}`, picurl: 'p.webp' }))
+const TREE = [
+  { id: 1, cate_name: '风格', children: [{ id: 11 }, { id: 12 }] },
+  { id: 2, cate_name: '空间', children: [{ id: 21 }] },
+]
+
+async function openCatalogue() {
+  const opened = await openScreen('/pages/columnGoods/project_list/project_list', useProjectListScreen)
+  opened.ok('/api/article/project_category', TREE)
+  const held = opened.hold(LIST)
+  opened.page.attach()
+  await flush()
+  return { ...opened, held }
+}
+
+describe('the project catalogue', () => {
+  it.each([
+    [0, true],
+    [20, true],
+    [40, true],
+    [19, false],
+    [21, false],
+  ])('with %i loaded, reaching the bottom asks for the next page: %s', (n, next) => expect(hasNextPage(n, 20)).toBe(next))
+
+  it.each([
+    ['nothing selected', [], { category_parent_id: '', category_id: '' }],
+    ['two children of one entry', [{ id: 1, children: [{ id: 11 }, { id: 12 }] }], { category_parent_id: [1], category_id: [11, 12] }],
+    ['one child of each entry', [{ id: 1, children: [{ id: 12 }] }, { id: 2, children: [{ id: 21 }] }], { category_parent_id: [1, 2], category_id: [12, 21] }],
+  ])('filters for %s', (_, sel, expected) => expect(filtersOf(sel)).toEqual(expected))
+
+  it('20 items leave showMore off, page 2 comes on reaching the bottom, an empty page 2 turns it on', async () => {
+    const { screen, held } = await openCatalogue()
+    held[0]!.ok({ list: projects(1, 20) })
+    await flush()
+    expect(screen.state.showMore).toBe(false)
+    expect(screen.state.projectList[0]).toMatchObject({ collect_num: '0' })
+    nav.top.value!.dispatch('reachBottom')
+    expect(held[1]!.req.data).toMatchObject({ page: 2, limit: 20 })
+    held[1]!.ok({ list: [] })
+    await flush()
+    expect(screen.state.showMore).toBe(true)
+    expect(screen.state.projectList).toHaveLength(20)
+  })
+
+  it('confirming the panel asks page 1 with the selection, and drops the answer of the earlier request', async () => {
+    const { screen, held } = await openCatalogue()
+    expect(screen.state.categoryList.every((c) => c.check === false)).toBe(true)
+    screen.confirm({ selectCateList: [{ id: 1, children: [{ id: 11 }, { id: 12 }] }], status: false })
+    expect(held[1]!.req.data).toMatchObject({ page: 1, category_parent_id: [1], category_id: [11, 12] })
+    held[1]!.ok({ list: projects(50, 2) })
+    held[0]!.ok({ list: projects(1, 20) })
+    await flush()
+    expect(screen.state.projectList.map((p) => p.id)).toEqual(['50', '51'])
+    screen.confirm({ selectCateList: [], status: false })
+    expect(held[2]!.req.data).toMatchObject({ page: 1, category_parent_id: '', category_id: '' })
+  })
+
+  it('pull-down refresh clears the filters and starts again; a failed request frees the guard', async () => {
+    const { screen, held } = await openCatalogue()
+    held[0]!.refuse(500)
+    await flush()
+    expect(screen.state.loadend).toBe(false)
+    screen.confirm({ selectCateList: [{ id: 2, children: [{ id: 21 }] }], status: false })
+    nav.top.value!.dispatch('pullDownRefresh')
+    expect(held.at(-1)!.req.data).toMatchObject({ page: 1, category_parent_id: '', category_id: '' })
+  })
+})
+
+describe('the project details favourite', () => {
+  async function openDetails(isCollect: number) {
+    const opened = await openScreen('/pages/columnGoods/project_details/project_details?id=3', useProjectDetailsScreen)
+    let collected = isCollect
+    opened.fake.http.reply({ path: '/api/article/project_detal/3' }, () => ({
+      data: { status: 200, data: { id: 3, title: 'A', picarr: ['a.webp', 'b.webp'], characters: 'x<BR/>y<br />z', content: '', is_collect: collected } },
+    }))
+    opened.fake.http.reply({ path: '/api/user/relation/project/create' }, () => {
+      collected = 1
+      return { data: { status: 200, message: '' } }
+    })
+    opened.fake.http.reply({ path: '/api/user/relation/project/delete' }, () => {
+      collected = 0
+      return { data: { status: 200, message: '已取消' } }
+    })
+    opened.ok('/api/user/history', null)
+    opened.page.attach()
+    await flush()
+    return opened
+  }
+
+  it('shows "收藏成功" and the yellow icon only after the reload 1.5 s later; a second tap removes it', async () => {
+    const { screen, fake, toasts } = await openDetails(0)
+    expect(screen.state.pjImg).toBe('star-o')
+    expect(screen.state.videoCoverImg).toBe('a.webp')
+    expect(screen.state.projectDetails.characters).toBe('xy<br />z')
+    screen.handleCollectProject(screen.state.projectDetails)
+    screen.handleCollectProject(screen.state.projectDetails)
+    await flush()
+    expect(fake.callsOf('request').filter(([r]) => (r as { url: string }).url.includes('project/create'))).toHaveLength(1)
+    expect(toasts()).toEqual(['收藏成功'])
+    expect(screen.state.pjImg).toBe('star-o')
+    fake.clock.advance(1500)
+    await flush()
+    expect(screen.state.pjImg).toBe('star')
+    screen.handleCollectProject(screen.state.projectDetails)
+    await flush()
+    fake.clock.advance(1500)
+    await flush()
+    expect(toasts().at(-1)).toBe('已取消')
+    expect(screen.state.pjImg).toBe('star-o')
+  })
+})

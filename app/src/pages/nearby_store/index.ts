@@ -1,0 +1,276 @@
+import { reactive } from 'vue'
+import { getStoreCateApi } from '@/api/public'
+import { getCityBylongitudeApi, getProvinceCityApi, getStoreBannerApi, getStoreListApi } from '@/api/store'
+import { type CheckEntry, withTicks } from '@/components/cateSlider/selection'
+import { goodsDetailsRoute, quotationRoute, storeHomeRoute } from '@/config/pages'
+import { nav, onLoad, onReachBottom, onShow, useScreenFrame } from '@/navigation'
+import { platform } from '@/platform'
+import { useStore } from '@/store'
+import { isRecord, textOf } from '@/template/reply'
+import { Tips } from '@/template/util'
+import { initialStoreParams, joinIds, locationText, neverLocated, pagingEnded, paramsForTab, type SortTab, type StoreParams } from './rules'
+
+export const LOCATION_CACHE_KEY = 'dw_cc'
+const RELOCATE_MS = 1500
+const SOURCE = '[nearby_store]'
+
+export interface StoreRecord {
+  mer_id: number | string
+  mer_avatar: string
+  mer_name: string
+  care_count: number | string
+  category_name: string
+  lat: string | number
+  long: string | number
+  quotation: string
+  recommend: Array<{ product_id: number | string; image: string; price: string | number }>
+  mer_address: string
+  distance: string
+}
+
+export interface NearbyState {
+  bannerList: Array<{ group_data_id: unknown; pic: string }>
+  categoryList: CheckEntry[]
+  province_city_List: CheckEntry[]
+  parent_id: number
+  currentCate: SortTab
+  pages: { page: number; limit: number }
+  storeParams: StoreParams
+  storeList: StoreRecord[]
+  more: boolean
+  rightBox2: boolean
+  topHeight: number
+  yck: boolean
+  /** The list request's state, so a failure shows a retry and never an empty list. */
+  listState: 'idle' | 'loading' | 'done' | 'error'
+}
+
+const listOf = (data: unknown): unknown[] => (Array.isArray(data) ? data : isRecord(data) && Array.isArray(data.list) ? data.list : [])
+
+function storeOf(raw: unknown): StoreRecord | null {
+  if (!isRecord(raw)) return null
+  const recommend = Array.isArray(raw.recommend) ? raw.recommend.filter(isRecord) : []
+  return {
+    mer_id: textOf(raw.mer_id),
+    mer_avatar: textOf(raw.mer_avatar),
+    mer_name: textOf(raw.mer_name),
+    care_count: textOf(raw.care_count),
+    category_name: textOf(raw.category_name),
+    lat: textOf(raw.lat),
+    long: textOf(raw.long),
+    quotation: textOf(raw.quotation),
+    recommend: recommend.map((r) => ({ product_id: textOf(r.product_id), image: textOf(r.image), price: textOf(r.price) })),
+    mer_address: textOf(raw.mer_address),
+    distance: textOf(raw.distance),
+  }
+}
+
+/** The nearby stores: located on every show once located, nearest first, with sort tabs, a search and a filter panel. */
+export function useNearbyStoreScreen() {
+  const frame = useScreenFrame()
+  const store = useStore()
+  const state = reactive<NearbyState>({
+    bannerList: [],
+    categoryList: [],
+    province_city_List: [],
+    parent_id: -1,
+    currentCate: 1,
+    pages: { page: 1, limit: 15 },
+    storeParams: initialStoreParams(),
+    storeList: [],
+    more: false,
+    rightBox2: false,
+    topHeight: 0,
+    yck: false,
+    listState: 'idle',
+  })
+  // Each restart of the list (a tab, a search, a filter) makes older answers stale.
+  let generation = 0
+  let inFlight = false
+
+  const system = () => platform.getSystemInfoSync().platform
+  // A browser asks for permission itself, as iOS does.
+  const asksItself = () => system() !== 'android'
+
+  function getStoreBanner(): void {
+    getStoreBannerApi().then(
+      (res) => (state.bannerList = listOf(res.data).filter(isRecord).map((b) => ({ group_data_id: b.group_data_id, pic: textOf(b.pic) }))),
+      (err: unknown) => platform.logger.log(SOURCE, 'banner failed', err),
+    )
+  }
+
+  function getStoreCate(): void {
+    getStoreCateApi().then(
+      (res) => (state.categoryList = withTicks(res.data)),
+      (err: unknown) => platform.logger.log(SOURCE, 'categories failed', err),
+    )
+  }
+
+  function getProvinceCity(): void {
+    getProvinceCityApi(state.parent_id).then(
+      (res) => (state.province_city_List = withTicks(res.data)),
+      (err: unknown) => platform.logger.log(SOURCE, 'regions failed', err),
+    )
+  }
+
+  async function cityName(latitude: number, longitude: number): Promise<string> {
+    // The look-up needs a login; a visitor is located without a city name.
+    if (!store.getters.isLogin.value) return ''
+    try {
+      const res = await getCityBylongitudeApi({ latitude, longitude })
+      return isRecord(res.data) ? textOf(res.data.city) : ''
+    } catch {
+      return ''
+    }
+  }
+
+  function getSysInfoLocation(): void {
+    platform.location.getLocation().then(
+      async ({ latitude, longitude }) => {
+        const city = await cityName(latitude, longitude)
+        platform.storage.set(LOCATION_CACHE_KEY, { latitude, longitude, address: { city } })
+        store.commit('LOCATION', { name: city, latitude, longitude })
+        state.storeParams.location = locationText(latitude, longitude)
+        // A new position reorders the whole list: start again at page 1 rather than append a page twice.
+        restart()
+        getStoreList()
+      },
+      (err: unknown) => {
+        platform.logger.log(SOURCE, 'location failed', err)
+        // The platform's failure is not a text for a shopper.
+        void Tips({ title: '定位失败' })
+      },
+    )
+  }
+
+  function getStoreList(): void {
+    if (state.storeParams.location === '') {
+      void Tips({ title: '定位失败，请重新定位' })
+      frame.later(getSysInfoLocation, RELOCATE_MS)
+      return
+    }
+    const asked = generation
+    const page = state.pages.page
+    inFlight = true
+    state.listState = 'loading'
+    getStoreListApi({ ...state.pages }, { ...state.storeParams }).then(
+      (res) => {
+        if (asked !== generation) return
+        inFlight = false
+        const list = listOf(res.data).map(storeOf).filter((s): s is StoreRecord => s !== null)
+        if (page === 1) state.storeList = []
+        state.storeList.push(...list)
+        state.more = pagingEnded(list.length, state.pages.limit)
+        state.listState = 'done'
+      },
+      (err: unknown) => {
+        if (asked !== generation) return
+        inFlight = false
+        state.listState = 'error'
+        platform.logger.log(SOURCE, 'list failed', err)
+      },
+    )
+  }
+
+  function restart(): void {
+    generation++
+    inFlight = false
+    state.pages.page = 1
+    state.more = false
+    state.storeList = []
+  }
+
+  function searchInput(value: string): void {
+    state.storeParams.keyword = value
+  }
+
+  function changeStore(n: SortTab): void {
+    restart()
+    state.currentCate = n
+    state.storeParams = paramsForTab(n, state.storeParams)
+    getStoreList()
+  }
+
+  function showCateTap(): void {
+    state.rightBox2 = true
+  }
+
+  function confirm2(result: { storeCatelist: CheckEntry[]; cityList: CheckEntry[]; provinceList: CheckEntry[]; status: boolean }): void {
+    state.storeParams.category_id_str = joinIds(result.storeCatelist, 'merchant_category_id')
+    state.storeParams.city_id_str = joinIds(result.cityList, 'city_id')
+    state.storeParams.province_id_str = joinIds(result.provinceList, 'city_id')
+    state.rightBox2 = result.status
+    restart()
+    getStoreList()
+  }
+
+  function close(): void {
+    state.rightBox2 = false
+  }
+
+  function reachBottom(): void {
+    // One page at a time, so a page never arrives twice.
+    if (state.more || inFlight) return
+    state.pages.page++
+    getStoreList()
+  }
+
+  /** A failed page asks again. */
+  function retry(): void {
+    if (state.pages.page > 1 && state.storeList.length === 0) state.pages.page = 1
+    getStoreList()
+  }
+
+  const goStoreDetailTap = (merId: unknown) => nav.push(storeHomeRoute(textOf(merId)))
+  const goToQuotation = (item: StoreRecord) => nav.push(quotationRoute(textOf(item.mer_id)))
+  const goGoodsDetailsTap = (productId: unknown) => nav.push(goodsDetailsRoute(textOf(productId)))
+
+  function openLocationTap(item: StoreRecord): void {
+    platform.location
+      .openMap({ latitude: Number(item.lat), longitude: Number(item.long), name: item.mer_name, address: item.mer_address })
+      .then(
+        () => platform.logger.log(SOURCE, 'map opened'),
+        (err: unknown) => platform.logger.log(SOURCE, 'map failed', err),
+      )
+  }
+
+  function dialogConfirm(): void {
+    state.yck = false
+    getSysInfoLocation()
+  }
+
+  function dialogClose(): void {
+    state.yck = false
+  }
+
+  onLoad(() => {
+    getStoreBanner()
+    getStoreCate()
+    getProvinceCity()
+    if (system() === 'android' && neverLocated(platform.storage.get(LOCATION_CACHE_KEY))) state.yck = true
+  })
+
+  onShow(() => {
+    if (!neverLocated(platform.storage.get(LOCATION_CACHE_KEY)) || asksItself()) getSysInfoLocation()
+  })
+  onReachBottom(reachBottom)
+
+  return {
+    state,
+    searchInput,
+    changeStore,
+    showCateTap,
+    confirm2,
+    close,
+    reachBottom,
+    retry,
+    goStoreDetailTap,
+    goToQuotation,
+    goGoodsDetailsTap,
+    openLocationTap,
+    dialogConfirm,
+    dialogClose,
+    getSysInfoLocation,
+    getStoreList,
+  }
+}

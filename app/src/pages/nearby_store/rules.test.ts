@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest'
+import { distanceShown, followerCount, initialStoreParams, joinIds, locationText, pagingEnded, paramsForTab, tilePrice } from './rules'
+
+describe('nearby store texts', () => {
+  it.each([
+    [10000, '10000'],
+    [10001, '1万+'],
+    [0, '0'],
+    ['12680', '1万+'],
+    [undefined, '0'],
+  ])('%s followers show as %s', (count, text) => expect(followerCount(count)).toBe(text))
+
+  it.each([
+    ['', '0'],
+    [0, '0'],
+    ['0.00', '0'],
+    [undefined, '0'],
+    ['3299.00', '3299.00'],
+  ])('a tile priced %j shows ￥%s', (price, text) => expect(tilePrice(price)).toBe(text))
+
+  it.each([
+    ['', '---km'],
+    [undefined, '---km'],
+    ['1.2km', '1.2km'],
+  ])('the distance %j shows %s', (d, text) => expect(distanceShown(d)).toBe(text))
+
+  it.each([
+    [[], ''],
+    [[{ id: 3 }], '3'],
+    [[{ id: 3 }, { id: '12' }, { id: 5 }], '3,12,5'],
+  ])('joins %j as %j', (list, text) => expect(joinIds(list, 'id')).toBe(text))
+
+  it.each([
+    [31.2304, 121.4737, '31.2304,121.4737'],
+    [31.23, 121.5, '31.23,121.5'],
+    [-33.9, 151, '-33.9,151'],
+  ])('writes the position %s, %s as %s', (lat, lng, text) => expect(locationText(lat, lng)).toBe(text))
+})
+
+describe('nearby paging and sort rules', () => {
+  it.each([
+    [15, false],
+    [14, true],
+    [0, true],
+  ])('a page of %i stores ends the paging: %s', (n, ended) => expect(pagingEnded(n, 15)).toBe(ended))
+
+  const filtered = { ...initialStoreParams(), keyword: '木', category_id_str: '1', province_id_str: '330000', city_id_str: '310100', order: 'sales' as const, location: '1,2' }
+  it.each([
+    [1, { ...filtered, keyword: '', category_id_str: '', province_id_str: '', city_id_str: '', order: 'location' }],
+    [2, { ...filtered, order: 'location' }],
+    [3, { ...filtered, order: 'sales' }],
+    [4, filtered],
+  ] as const)('tab %i', (tab, expected) => expect(paramsForTab(tab, filtered)).toEqual(expected))
+})

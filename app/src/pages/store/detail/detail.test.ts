@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest'
+import { columnsOf, nextPriceOrder } from '../home/index'
+import { followerLine } from './follow'
+import { showsMapIcon, storeBadge } from './index'
+
+describe('store page texts', () => {
+  it.each([
+    [9999, '9999人关注'],
+    [10000, '1.00万人关注'],
+    [12680, '1.27万人关注'],
+    [undefined, '0人关注'],
+  ])('%s followers read %s', (n, text) => expect(followerLine(n)).toBe(text))
+
+  it.each([
+    [{ type_name: '旗舰店', is_trader: true }, '旗舰店'],
+    [{ type_name: '', is_trader: true }, '自营'],
+    [{ type_name: '', is_trader: false }, ''],
+  ])('badge of %j is %j', (s, badge) => expect(storeBadge(s)).toBe(badge))
+
+  it.each([
+    [{ lat: '31.2', long: '121.4' }, 1, true],
+    [{ lat: '31.2', long: '121.4' }, 0, false],
+    [{ lat: '31.2', long: '121.4' }, undefined, false],
+    [{ lat: '', long: '' }, 1, false],
+  ])('map icon for %j with mer_location %j: %s', (s, loc, shown) => expect(showsMapIcon(s, loc)).toBe(shown))
+
+  it('fills the two goods columns in turn and cycles the price order', () => {
+    expect(columnsOf([1, 2, 3, 4, 5])).toEqual([[1, 3, 5], [2, 4]])
+    expect(nextPriceOrder('sort')).toBe('price_asc')
+    expect(nextPriceOrder('price_asc')).toBe('price_desc')
+    expect(nextPriceOrder('price_desc')).toBe('price_asc')
+  })
+})

@@ -1,0 +1,36 @@
+import { reactive } from 'vue'
+import { getStoreCertificateApi } from '@/api/store'
+import { onLoad, setNavigationBarTitle, usePage } from '@/navigation'
+import { platform } from '@/platform'
+import { textOf } from '@/template/reply'
+
+/** A store's published credentials (licences and permits), as pictures. */
+export function useQualificationsScreen() {
+  const page = usePage()
+  const state = reactive({ storeName: '', pictures: [] as string[], loadState: 'idle' as 'idle' | 'loading' | 'done' | 'error' })
+  let merId = ''
+
+  function load(): void {
+    state.loadState = 'loading'
+    getStoreCertificateApi(merId).then(
+      (res) => {
+        state.pictures = Array.isArray(res.data) ? res.data.map(textOf).filter(Boolean) : []
+        state.loadState = 'done'
+      },
+      (err: unknown) => {
+        state.loadState = 'error'
+        platform.logger.log('[qualifications]', 'load failed', err)
+      },
+    )
+  }
+
+  onLoad((query) => {
+    merId = query.mer_id ?? ''
+    state.storeName = query.storeName ?? ''
+    if (state.storeName) setNavigationBarTitle(`${state.storeName} · 资质信息`, page)
+    if (merId) load()
+  })
+
+  const preview = (i: number) => platform.media.previewImage({ urls: state.pictures, current: i })
+  return { state, load, preview }
+}

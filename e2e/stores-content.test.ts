@@ -1,0 +1,202 @@
+import assert from 'node:assert/strict'
+import { join } from 'node:path'
+import { after, afterEach, before, describe, it } from 'node:test'
+import type { Browser, Page } from 'playwright-core'
+import { ARTIFACTS, closePhone, expectAccessible, openPhone, signIn, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
+
+// People's Square in Shanghai as a phone's GPS reports it (WGS-84); the app converts it to GCJ-02.
+const SHANGHAI_WGS84 = { latitude: 31.2325, longitude: 121.4692 }
+const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
+const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+)
+
+describe('stores and content in a phone browser', () => {
+  let backend: Backend
+  let browser: Browser
+  let phone: PhonePage
+
+  async function shot(page: Page, name: string): Promise<void> {
+    await page.screenshot({ path: join(ARTIFACTS, `stores-${name}.png`) })
+  }
+
+  async function toast(page: Page, text: string): Promise<void> {
+    await page.locator('.van-toast__text', { hasText: text }).waitFor()
+  }
+
+  async function locatedAndroidPhone(): Promise<PhonePage> {
+    const opened = await openPhone(browser, backend.url)
+    await opened.context.grantPermissions(['geolocation'])
+    await opened.context.setGeolocation(SHANGHAI_WGS84)
+    // As a string: a function would be serialised with the test runner's helpers in it.
+    await opened.context.addInitScript({ content: `Object.defineProperty(navigator, 'userAgent', { get() { return ${JSON.stringify(ANDROID_UA)} } })` })
+    await signIn(opened, backend)
+    return opened
+  }
+
+  const storeNames = (page: Page) => topScreen(page).locator('.store-row__name').allTextContents()
+
+  before(async () => {
+    ;[backend, browser] = await startSuite()
+  })
+  after(() => stopSuite(backend, browser))
+  afterEach(() => closePhone(phone))
+
+  it('asks for the location, lists the nearest store first, filters by category and city and opens a quotation', async () => {
+    phone = await locatedAndroidPhone()
+    const { page, context } = phone
+    await page.goto('/pages/nearby_store/index')
+    const consent = page.getByText('为向您提供同城本地工厂服务，需要申请您的定位权限')
+    await consent.waitFor()
+    await shot(page, 'consent')
+    await expectAccessible(phone, 'the consent popup')
+    await page.getByRole('button', { name: '确认' }).click()
+    await topScreen(page).locator('.store-row').first().waitFor()
+    assert.equal((await storeNames(page))[0], '澄木软装·上海静安店')
+    const distances = await topScreen(page).locator('.store-row__distance').allTextContents()
+    assert.match(distances[0]!.trim(), /^\d+(\.\d)?k?m$/)
+    assert.equal(await topScreen(page).getByText('暂未上架商品').count() > 0, true)
+    await shot(page, 'nearby')
+    await expectAccessible(phone, 'the nearby list')
+
+    // "导航" opens the map link of the store, not its home page
+    await context.route('https://uri.amap.com/**', (route) => route.fulfill({ body: '地图' }))
+    const [map] = await Promise.all([context.waitForEvent('page'), topScreen(page).locator('.store-row__nav').first().click()])
+    assert.match(map.url(), /position=121\.44\d*%2C31\.22\d*/)
+    await map.close()
+    assert.match(page.url(), /\/pages\/nearby_store\/index$/)
+
+    await topScreen(page).getByRole('button', { name: /筛选/ }).click()
+    const panel = page.getByRole('dialog', { name: '筛选门店' })
+    await panel.getByRole('button', { name: '全屋定制' }).click()
+    await panel.getByRole('button', { name: '杭州市' }).click()
+    await shot(page, 'filter')
+    await expectAccessible(phone, 'the filter panel')
+    await panel.getByRole('button', { name: '确定' }).click()
+    await page.waitForFunction(() => {
+      const names = [...document.querySelectorAll('.page-host:not(.page-hidden) .store-row__name')].map((n) => n.textContent)
+      return names.length === 1 && names[0] === '澄木家居杭州旗舰店'
+    })
+    // reopening the panel shows the ticks that were confirmed
+    await topScreen(page).getByRole('button', { name: /筛选/ }).click()
+    assert.equal(await panel.getByRole('button', { name: '杭州市' }).getAttribute('aria-pressed'), 'true')
+    await page.goBack()
+    await panel.waitFor({ state: 'detached' })
+
+    await topScreen(page).getByRole('button', { name: '报价单' }).first().click()
+    await page.waitForURL(/\/pages\/nearby_store\/quotation\?id=\d+$/)
+    const sheet = topScreen(page).locator('.quotation__content')
+    await sheet.getByText('2026年全屋定制报价单').waitFor()
+    const widths = await sheet.locator('img').evaluateAll((imgs) => imgs.map((i) => [i.getBoundingClientRect().width, (i as HTMLImageElement).style.maxWidth]))
+    assert.ok(widths.length >= 2)
+    for (const [width, max] of widths) {
+      assert.ok(Number(width) <= 390, 'pictures stay screen-wide')
+      assert.equal(max, '100%')
+    }
+    await shot(page, 'quotation')
+    await expectAccessible(phone, 'the quotation')
+  })
+
+  it('keeps a design project as a favourite and finds it in "收藏方案"', async () => {
+    phone = await openPhone(browser, backend.url)
+    await signIn(phone, backend)
+    const { page } = phone
+    await page.goto('/pages/columnGoods/project_list/project_list')
+    const card = topScreen(page).locator('.project-card').nth(2)
+    await card.waitFor()
+    const title = (await card.locator('.project-card__title').textContent())!.trim()
+    await shot(page, 'projects')
+    await expectAccessible(phone, 'the catalogue')
+    await card.click()
+    await topScreen(page).locator('.project__title', { hasText: title }).waitFor()
+    const collect = topScreen(page).getByRole('button', { name: '收藏' })
+    assert.equal(await collect.getAttribute('aria-pressed'), 'false')
+    await collect.click()
+    await toast(page, '收藏成功')
+    await page.waitForFunction(() => document.querySelector('.page-host:not(.page-hidden) .project__collect')?.getAttribute('aria-pressed') === 'true')
+    await shot(page, 'project-favourite')
+    await expectAccessible(phone, 'a favourite project')
+
+    await page.goto('/pages/users/user_project_list/user_project_list')
+    await topScreen(page).locator('.favourite__title', { hasText: title }).waitFor()
+    await shot(page, 'favourites')
+    await expectAccessible(phone, 'the favourites')
+    await topScreen(page).getByRole('button', { name: '取消' }).first().click()
+    await toast(page, '取消收藏成功')
+    await topScreen(page).getByText('还没有收藏方案哦~').waitFor()
+  })
+
+  it('submits a merchant application, shows it in "申请记录" and the state the operator set', async () => {
+    phone = await openPhone(browser, backend.url)
+    await signIn(phone, backend, 'shopper2')
+    const { page } = phone
+    await page.goto('/pages/store/settled/index')
+    const form = topScreen(page)
+    await form.getByPlaceholder('请输入商户名称').fill('南京澄木软装工作室')
+    assert.equal(await form.getByPlaceholder('请输入商户名称').getAttribute('maxlength'), '30')
+    await form.getByPlaceholder('请输入姓名').fill('周木子')
+    await form.getByPlaceholder('请输入手机号').fill('13900139077')
+    await form.getByRole('button', { name: '获取验证码' }).click()
+    await toast(page, '验证码已发送')
+    const inbox = (await backend.operator('sms?phone=13900139077')).body as { data: Array<{ code: string }> }
+    await form.getByPlaceholder('填写验证码').fill(inbox.data[0]!.code)
+
+    await form.getByRole('button', { name: '请选择商户分类' }).click()
+    await page.locator('.van-picker__confirm').click()
+    await form.getByRole('button', { name: '请选择店铺类型' }).click()
+    await page.locator('.van-picker__confirm').click()
+    assert.equal(await form.getByRole('button', { name: '清除店铺类型' }).count(), 1)
+
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), form.getByRole('button', { name: '上传图片' }).click()])
+    await chooser.setFiles({ name: 'licence.png', mimeType: 'image/png', buffer: TINY_PNG })
+    await form.locator('.pictures__item').first().waitFor()
+    await form.getByRole('checkbox').check()
+    await shot(page, 'settled')
+    await expectAccessible(phone, 'the filled form')
+    await form.getByRole('button', { name: '提交申请' }).click()
+    await form.getByText('恭喜，您的资料提交成功！').waitFor()
+    await shot(page, 'settled-done')
+    await expectAccessible(phone, 'the confirmation')
+
+    await page.goto('/pages/store/applicationRecord/index')
+    const record = topScreen(page).locator('.record', { hasText: '南京澄木软装工作室' })
+    await record.getByText('待审核').waitFor()
+    await expectAccessible(phone, 'a waiting application')
+    const queue = (await backend.operator('merchant-applications')).body as { data: Array<{ mer_intention_id: number; enterprise_name: string }> }
+    const id = queue.data.find((a) => a.enterprise_name === '南京澄木软装工作室')!.mer_intention_id
+    const approved = await backend.operator(`merchant-applications/${id}`, { status: 1 })
+    assert.equal(approved.status, 200)
+    await page.reload()
+    await topScreen(page).locator('.record', { hasText: '南京澄木软装工作室' }).getByText('审核通过').waitFor()
+    await shot(page, 'records')
+    await expectAccessible(phone, 'the records')
+  })
+
+  it('opens a store home and its detail with the follow button and the QR code', async () => {
+    phone = await openPhone(browser, backend.url)
+    await signIn(phone, backend)
+    const { page } = phone
+    await page.goto('/pages/store/home/index?id=7')
+    await topScreen(page).locator('.store-home__name', { hasText: '澄木家居·南京新街口店' }).waitFor()
+    await topScreen(page).locator('.goods-tile').first().waitFor()
+    await shot(page, 'store-home')
+    await expectAccessible(phone, 'the store home')
+    const follow = topScreen(page).getByRole('button', { name: '关注', exact: true })
+    const before = (await topScreen(page).locator('.store-home__care').textContent())!.trim()
+    await follow.click()
+    await topScreen(page).getByRole('button', { name: '已关注' }).waitFor()
+    assert.notEqual((await topScreen(page).locator('.store-home__care').textContent())!.trim(), before)
+    await topScreen(page).getByRole('button', { name: /店铺详情/ }).click()
+    await topScreen(page).getByText('店铺评级').waitFor()
+    await topScreen(page).getByRole('button', { name: '已关注' }).waitFor()
+    await expectAccessible(phone, 'the store detail')
+    await topScreen(page).getByRole('button', { name: /店铺二维码/ }).click()
+    await page.getByText('保存二维码可分享店铺给好友哦~').waitFor()
+    await shot(page, 'store-detail-qr')
+    await expectAccessible(phone, 'the QR popup')
+    await page.goBack()
+    await page.getByText('保存二维码可分享店铺给好友哦~').waitFor({ state: 'hidden' })
+    assert.match(page.url(), /\/pages\/store\/detail\/index\?id=7$/)
+  })
+})
