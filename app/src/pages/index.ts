@@ -11,6 +11,7 @@ const mainScreens: Record<string, Loader<{ default: Component }>> = {
   [ROUTES.nearbyStores]: () => import('./nearby_store/index.vue'),
   [ROUTES.quotation]: () => import('./nearby_store/quotation.vue'),
   [ROUTES.article]: () => import('./article/index.vue'),
+  [ROUTES.home]: () => import('./index/index.vue'),
 }
 
 // Each sub-package is one chunk, loaded the first time one of its screens opens.
