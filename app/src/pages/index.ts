@@ -12,6 +12,7 @@ const mainScreens: Record<string, Loader<{ default: Component }>> = {
   [ROUTES.quotation]: () => import('./nearby_store/quotation.vue'),
   [ROUTES.article]: () => import('./article/index.vue'),
   [ROUTES.home]: () => import('./index/index.vue'),
+  [ROUTES.goodsDetails]: () => import('./goods_details/index.vue'),
 }
 
 // Each sub-package is one chunk, loaded the first time one of its screens opens.

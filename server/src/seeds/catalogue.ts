@@ -276,7 +276,7 @@ function description(goods: Goods, kind: string, k: Kind, cate: string): string 
   return [
     `<p>${goods.info}。${goods.name}，澄木家居${cate}系列。</p>`,
     `<p><img src="${goodsScene(kind)}" alt="${goods.name}场景图"></p>`,
-    `<p>材质：${k.material}<br/>产地：浙江湖州<br/>质保：整机三年，终身维护</p>`,
+    `<p>材质：${k.material}<br>产地：浙江湖州<br>质保：整机三年，终身维护</p>`,
     `<p><img src="${goodsPicture(kind, first)}" alt="${goods.name}"></p>`,
     '<p>温馨提示：图片为示意，颜色以实物为准。<BR/>支持送货上门与免费安装。</p>',
   ].join('')
