@@ -13,6 +13,7 @@ const mainScreens: Record<string, Loader<{ default: Component }>> = {
   [ROUTES.article]: () => import('./article/index.vue'),
   [ROUTES.home]: () => import('./index/index.vue'),
   [ROUTES.goodsDetails]: () => import('./goods_details/index.vue'),
+  [ROUTES.category]: () => import('./goods_cate/goods_cate.vue'),
 }
 
 // Each sub-package is one chunk, loaded the first time one of its screens opens.
