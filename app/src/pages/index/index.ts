@@ -173,6 +173,7 @@ export function useHomeScreen() {
     page,
     waterfall: waterfall.state,
     isLogin: store.getters.isLogin,
+    copyPwd: store.getters.copyPwd,
     userInfo: store.getters.userInfo,
     unread: computed(() => rec(store.getters.userInfo.value).total_unread),
     reconnect,
