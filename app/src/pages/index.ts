@@ -14,6 +14,7 @@ const mainScreens: Record<string, Loader<{ default: Component }>> = {
   [ROUTES.home]: () => import('./index/index.vue'),
   [ROUTES.goodsDetails]: () => import('./goods_details/index.vue'),
   [ROUTES.category]: () => import('./goods_cate/goods_cate.vue'),
+  [ROUTES.web]: () => import('./goods_details/goodsWeb/goodsWeb.vue'),
 }
 
 // Each sub-package is one chunk, loaded the first time one of its screens opens.

@@ -271,8 +271,7 @@ export function skuUnique(productId: number, sku: string): string {
 
 const cents = (yuan: number) => Math.round(yuan * 100)
 
-function description(goods: Goods, kind: string, k: Kind, cate: string): string {
-  const first = k.colours[0] as Colour
+function description(goods: Goods, kind: string, k: Kind, first: Colour, cate: string): string {
   return [
     `<p>${goods.info}。${goods.name}，澄木家居${cate}系列。</p>`,
     `<p><img src="${goodsScene(kind)}" alt="${goods.name}场景图"></p>`,
@@ -332,14 +331,16 @@ export function seedCatalogue(db: Db, now: number): void {
         if (k === undefined) throw new Error(`no drawing for ${kind}`)
         const thirdId = nextCategory++
         insertCategory.run(thirdId, secondId, 3, thirdName, goodsThumb(kind, k.colours[0] as Colour), hi)
-        for (const goods of goodsList) {
+        goodsList.forEach((goods, gi) => {
           const productId = goods.id ?? nextProduct++
           const i = index++
           const merId = topName === '全屋定制' ? 4 : ([1, 2, 3][i % 3] as number)
-          const first = k.colours[0] as Colour
+          // Neighbours in a category start with different colours, so their pictures differ.
+          const palette = [...k.colours.slice(gi % k.colours.length), ...k.colours.slice(0, gi % k.colours.length)]
+          const first = palette[0] as Colour
           const soldOut = i % 11 === 5
           const skus: Array<{ sku: string; price: number; colour: Colour }> = []
-          for (const [ci, colour] of k.colours.entries()) {
+          for (const [ci, colour] of palette.entries()) {
             for (const [value, step] of k.size?.values ?? [['', 0] as [string, number]]) {
               const name = value === '' ? colours[colour] : `${colours[colour]},${value}`
               skus.push({ sku: name, price: goods.price + step + ci * 100, colour })
@@ -355,7 +356,7 @@ export function seedCatalogue(db: Db, now: number): void {
             keyword: `${thirdName},${secondName},${topName}`,
             kind,
             image: goodsThumb(kind, first),
-            slider_image: JSON.stringify([...k.colours.map((c) => goodsPicture(kind, c)), goodsScene(kind)]),
+            slider_image: JSON.stringify([...palette.map((c) => goodsPicture(kind, c)), goodsScene(kind)]),
             video_link: i % 9 === 0 ? '/files/goods/showroom.webm' : '',
             price: cents(minPrice),
             ot_price: cents(Math.round(minPrice * 1.3)),
@@ -364,7 +365,7 @@ export function seedCatalogue(db: Db, now: number): void {
             sales: Math.floor(rnd() * 2000),
             delivery_free: i % 3 === 0 ? 0 : 1,
             max_integral: i % 5 === 0 ? 50 : 0,
-            description: description(goods, kind, k, thirdName),
+            description: description(goods, kind, k, first, thirdName),
             is_best: i % 4 === 0 ? 1 : 0,
             is_hot: i % 4 === 1 ? 1 : 0,
             is_new: i % 4 === 2 ? 1 : 0,
@@ -372,7 +373,7 @@ export function seedCatalogue(db: Db, now: number): void {
             sort: i,
             created_at: now - (66 - i) * SHOP_DAY,
           })
-          insertAttr.run(productId, 0, '颜色', JSON.stringify(k.colours.map((c) => colours[c])))
+          insertAttr.run(productId, 0, '颜色', JSON.stringify(palette.map((c) => colours[c])))
           if (k.size) insertAttr.run(productId, 1, k.size.name, JSON.stringify(k.size.values.map(([v]) => v)))
           for (const s of skus) {
             const stock = soldOut || rnd() < 0.12 ? 0 : 5 + Math.floor(rnd() * 60)
@@ -389,7 +390,7 @@ export function seedCatalogue(db: Db, now: number): void {
           if (findTreatyProduct(db, productId) === undefined) {
             saveTreatyProduct(db, { product_id: productId, store_name: goods.name, image: goodsThumb(kind, first), unit_name: k.unit ?? '件' })
           }
-        }
+        })
       })
     })
   })
