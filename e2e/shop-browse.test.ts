@@ -2,13 +2,14 @@ import assert from 'node:assert/strict'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { after, afterEach, before, describe, it } from 'node:test'
-import type { Browser, Page } from 'playwright-core'
-import { apiLogin, ARTIFACTS, closePhone, openPhone, signIn, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
+import type { Browser } from 'playwright-core'
+import { apiLogin, ARTIFACTS, closePhone, expectAccessible, openPhone, signIn, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
 
-/** Agrees to the privacy terms the home tab asks for at first launch. */
-async function agreePrivacy(page: Page): Promise<void> {
-  const agree = page.getByRole('button', { name: '我同意' })
+/** Agrees to the privacy terms the home tab asks for at first launch, after checking the dialog with axe. */
+async function agreePrivacy(phone: PhonePage): Promise<void> {
+  const agree = phone.page.getByRole('button', { name: '我同意' })
   await agree.waitFor()
+  await expectAccessible(phone, 'privacy dialog')
   await agree.click()
 }
 
@@ -28,11 +29,12 @@ describe('browsing the shop in a phone browser', () => {
     await signIn(phone, backend)
     const { page } = phone
     await page.goto('/')
-    await agreePrivacy(page)
+    await agreePrivacy(phone)
     const home = topScreen(page)
     await home.getByRole('heading', { name: '限时秒杀' }).waitFor()
     for (const title of ['拼团购', '精选专题', '预售抢先', '助力砍价', '种草社区', '更多商品']) await home.getByRole('heading', { name: title }).waitFor()
     await page.screenshot({ path: join(ARTIFACTS, 'shop-home.png') })
+    await expectAccessible(phone, 'home')
     // Privacy asked once: a reload does not ask again.
     await page.reload()
     await home.getByRole('heading', { name: '限时秒杀' }).waitFor()
@@ -47,6 +49,7 @@ describe('browsing the shop in a phone browser', () => {
     await page.waitForTimeout(900)
     assert.equal(await cate.locator('[aria-current="true"]').textContent().then((t) => t?.trim()), '卧室')
     await page.screenshot({ path: join(ARTIFACTS, 'shop-category.png') })
+    await expectAccessible(phone)
     await bedroomBlock.getByRole('button', { name: '实木床' }).click()
     await page.waitForURL('**/pages/columnGoods/goods_list/index?**')
     const list = topScreen(page)
@@ -54,6 +57,7 @@ describe('browsing the shop in a phone browser', () => {
     const tile = list.getByRole('button', { name: /北美黑胡桃实木双人床/ })
     await tile.waitFor()
     await page.screenshot({ path: join(ARTIFACTS, 'shop-goods-list.png') })
+    await expectAccessible(phone)
     await tile.click()
 
     await page.waitForURL('**/pages/goods_details/index?id=*')
@@ -61,6 +65,7 @@ describe('browsing the shop in a phone browser', () => {
     await details.getByRole('heading', { name: '北美黑胡桃实木双人床' }).waitFor()
     await details.getByText('用户评价(').waitFor()
     await page.screenshot({ path: join(ARTIFACTS, 'shop-details.png') })
+    await expectAccessible(phone)
     await details.getByRole('button', { name: '加入购物车' }).click()
     const sheet = details.getByRole('dialog', { name: '选择规格' })
     await sheet.waitFor()
@@ -70,6 +75,7 @@ describe('browsing the shop in a phone browser', () => {
     const chosen = (await sheet.locator('.goods-sheet__sku').textContent()) ?? ''
     assert.match(chosen, /1\.8米/)
     await page.screenshot({ path: join(ARTIFACTS, 'shop-variant.png') })
+    await expectAccessible(phone, 'variant window')
     await details.getByRole('button', { name: '加入购物车' }).click()
     await page.getByText('添加购物车成功').waitFor()
     await details.getByLabel('购物车2件').waitFor()
@@ -84,11 +90,12 @@ describe('browsing the shop in a phone browser', () => {
     phone = await openPhone(browser, backend.url)
     const { page } = phone
     await page.goto('/')
-    await agreePrivacy(page)
+    await agreePrivacy(phone)
     await topScreen(page).getByRole('button', { name: '搜索商品' }).click()
     await page.waitForURL('**/pages/columnGoods/goods_search/index')
     const search = topScreen(page)
     await search.getByRole('button', { name: '衣柜' }).waitFor()
+    await expectAccessible(phone)
     await search.getByRole('searchbox', { name: '搜索商品' }).fill('沙发')
     await search.getByRole('button', { name: '搜索' }).click()
     await page.waitForURL('**/pages/columnGoods/goods_search_con/index?searchValue=*')
@@ -98,6 +105,7 @@ describe('browsing the shop in a phone browser', () => {
     assert.ok(names.length >= 5, `only ${names.length} results`)
     assert.ok(names.every((n) => n.includes('沙发')), names.join(' / '))
     await page.screenshot({ path: join(ARTIFACTS, 'shop-search.png') })
+    await expectAccessible(phone)
 
     // Back on the search screen the word is in the history.
     await page.goBack()
@@ -115,7 +123,7 @@ describe('browsing the shop in a phone browser', () => {
     await signIn(phone, backend, 'shopper1')
     const { page } = phone
     await page.goto('/')
-    await agreePrivacy(page)
+    await agreePrivacy(phone)
     await page.evaluate((text) => navigator.clipboard.writeText(text), password)
     // The app looks at the clipboard when it comes to the foreground.
     await page.reload()
@@ -124,9 +132,11 @@ describe('browsing the shop in a phone browser', () => {
     await popup.getByText('普通商品').waitFor()
     await popup.getByText('北欧布艺三人位沙发').waitFor()
     await page.screenshot({ path: join(ARTIFACTS, 'shop-password-popup.png') })
+    await expectAccessible(phone, 'share-password popup')
     await popup.getByRole('button', { name: '查看详情' }).click()
     await page.waitForURL('**/pages/goods_details/index?id=10')
     await topScreen(page).getByRole('heading', { name: '北欧布艺三人位沙发' }).waitFor()
+    await expectAccessible(phone)
 
     // Shown once: the same password on the clipboard does not open the popup again.
     await page.goto('/')

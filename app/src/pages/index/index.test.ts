@@ -79,11 +79,11 @@ describe('the home tab', () => {
 
   it('opens menu and banner links that are routes, and refuses others', async () => {
     const h = await openHome({ [PRIVACY_KEY]: true })
-    h.screen.goMenuDetail({ url: '/pages/columnGoods/goods_list/index?id=1&title=x' })
+    await h.screen.goMenuDetail({ url: '/pages/columnGoods/goods_list/index?id=1&title=x' })
     expect(nav.top.value!.url).toBe('/pages/columnGoods/goods_list/index?id=1&title=x')
     nav.back()
-    h.screen.goUrl('javascript:alert(1)')
-    h.screen.goUrl('/pages/no/such/route')
+    await h.screen.goUrl('javascript:alert(1)')
+    await h.screen.goUrl('/pages/no/such/route')
     expect(nav.stack.map((p) => p.url)).toEqual(['/pages/index/index'])
     expect(h.fake.callsOf('logger.warn').length).toBe(2)
   })

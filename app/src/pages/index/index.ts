@@ -5,10 +5,8 @@ import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { useGoodsPager } from '@/template/goodsPager'
 import { toLogin } from '@/template/login'
-import { openLink } from '@/template/openLink'
 import { isRecord, textOf } from '@/template/reply'
 import { Tips } from '@/template/util'
-import { goShopDetail } from '@/utils/product'
 import { assistDetailsRoute, combinationDetailsRoute } from '@/utils/shopRoutes'
 
 type Rec = Record<string, unknown>
@@ -132,10 +130,12 @@ export function useHomeScreen() {
   function swiperChange(index: number): void {
     state.swiperCur = index
   }
-  const goUrl = (url: unknown) => void openLink(url)
-  const goMenuDetail = (menu: Rec) => void openLink(menu.url)
+  // Loaded at the first tap: the first screen does not wait for the link opener or the product routing.
+  const goUrl = (url: unknown): Promise<void> => import('@/template/openLink').then((m) => void m.openLink(url))
+  const goMenuDetail = (menu: Rec) => goUrl(menu.url)
   const goCombinDetail = (item: Rec) => nav.push(combinationDetailsRoute(item.product_group_id))
-  const goDetails = (item: Rec) => void goShopDetail({ ...item, product_type: Number(item.product_type ?? 0) })
+  const goDetails = (item: Rec) =>
+    void import('@/utils/product').then((m) => m.goShopDetail({ ...item, product_type: Number(item.product_type ?? 0) }))
 
   function handleAssist(id: unknown): void {
     if (!store.getters.isLogin.value) {

@@ -18,8 +18,8 @@ export function useGoodsWebScreen() {
   const state = reactive({ slider_url: '', appType: 'android' as 'android' | 'ios', refused: false })
   onLoad((query) => {
     const address = webAddress(query.slider_url)
-    if (query.slider_url && !address) {
-      platform.logger.warn('goodsWeb: refused a non-web address', JSON.stringify(String(query.slider_url).slice(0, 200)))
+    if (!address) {
+      if (query.slider_url) platform.logger.warn('goodsWeb: refused a non-web address', JSON.stringify(String(query.slider_url).slice(0, 200)))
       state.refused = true
       return
     }
