@@ -1,15 +1,16 @@
 import { reactive, watch } from 'vue'
 import { pwdResolution } from '@/api/goods'
+import { bargainRoute } from '@/config/pages'
 import { nav } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { toLogin } from '@/template/login'
+import { runAction, SILENT } from '@/template/action'
 import { isRecord } from '@/template/reply'
 import { goShopDetail } from '@/utils/product'
 
 /** Device key: the `com` of the last share password the popup showed. */
 export const PWD_KEY = 'pwdKey'
-const BARGAIN_DETAILS = '/pages/activity/bargain_details/index'
 
 type Rec = Record<string, unknown>
 
@@ -21,9 +22,9 @@ export function usePasswordPopup() {
   function resolve(text: string | null): void {
     // The resolution needs a login; a visitor's password stays in the store until he has one.
     if (!text || !store.getters.isLogin.value) return
-    pwdResolution(text).then(
-      (res) => {
-        const info = isRecord(res.data) ? res.data : {}
+    void runAction(() => pwdResolution(text), SILENT).then((got) => {
+        if (!got.ok) return
+        const info = isRecord(got.value.data) ? got.value.data : {}
         const user = isRecord(info.user) ? info.user : undefined
         if (!user) return
         if (String(user.uid) === String(store.getters.uid.value)) return
@@ -39,9 +40,7 @@ export function usePasswordPopup() {
         state.window = true
         store.commit('PARSE_PWD', null)
         platform.storage.set(PWD_KEY, info.com)
-      },
-      () => {},
-    )
+      })
   }
 
   watch(() => [store.getters.copyPwd.value, store.getters.isLogin.value] as const, ([text]) => resolve(text), { immediate: true })
@@ -55,7 +54,7 @@ export function usePasswordPopup() {
         return
       }
       const data = isRecord(info.data) ? info.data : {}
-      nav.push(`${BARGAIN_DETAILS}?id=${encodeURIComponent(String(data.product_bargain_set_id ?? ''))}`)
+      nav.push(bargainRoute(data.product_bargain_set_id ?? ''))
     })
   }
 

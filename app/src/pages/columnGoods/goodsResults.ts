@@ -2,7 +2,7 @@ import { getProductslist, type GoodsListQuery } from '@/api/goods'
 import { ref } from 'vue'
 import { nav, onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/navigation'
 import { useGoodsPager } from '@/template/goodsPager'
-import { goodsDetailsRoute } from '@/utils/shopRoutes'
+import { goodsDetailsRoute } from '@/config/pages'
 
 type Filter = Omit<GoodsListQuery, 'page' | 'limit'>
 

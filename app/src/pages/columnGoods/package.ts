@@ -14,7 +14,7 @@ export const screens: Record<string, Component> = {
   [ROUTES.projectDetails]: ProjectDetailsScreen,
   [ROUTES.introduceList]: IntroduceListScreen,
   [ROUTES.introduceDetail]: IntroduceDetailScreen,
-  '/pages/columnGoods/goods_search/index': GoodsSearch,
-  '/pages/columnGoods/goods_search_con/index': SearchResults,
-  '/pages/columnGoods/goods_list/index': GoodsList,
+  [ROUTES.search]: GoodsSearch,
+  [ROUTES.searchResults]: SearchResults,
+  [ROUTES.goodsList]: GoodsList,
 }

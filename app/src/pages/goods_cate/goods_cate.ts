@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { getCategoryList } from '@/api/goods'
 import { onLoad } from '@/navigation'
+import { runAction } from '@/template/action'
 import { isRecord, textOf } from '@/template/reply'
 
 export interface CategoryEntry {
@@ -41,19 +42,14 @@ export function useCategoryScreen() {
 
   function load(): void {
     state.failed = false
-    getCategoryList().then(
-      (res) => {
-        state.productList = entries(res.data)
-        const first = state.productList.findIndex((e) => e.children.length > 0)
-        state.navActive = Math.max(0, first)
-        state.showSkeleton = false
-        state.isNodes++
-      },
-      () => {
-        state.showSkeleton = false
-        state.failed = true
-      },
-    )
+    // A failure shows the retry block instead of a tip.
+    void runAction(() => getCategoryList(), { onFail: () => (state.failed = true) }).then((got) => {
+      state.showSkeleton = false
+      if (!got.ok) return
+      state.productList = entries(got.value.data)
+      state.navActive = Math.max(0, state.productList.findIndex((e) => e.children.length > 0))
+      state.isNodes++
+    })
   }
 
   /** A tap on the left: highlight it and bring its first block to the top on the right. */

@@ -13,22 +13,20 @@ import {
   setCouponReceive,
 } from '@/api/goods'
 import { history } from '@/api/public'
-import { nav, onLoad, onShow, onUnload } from '@/navigation'
+import { nav, onLoad, onShow, useScreenFrame } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { toLogin } from '@/template/login'
-import { isRecord, textOf } from '@/template/reply'
+import { runAction, SILENT } from '@/template/action'
+import { isRecord, rejectionText, textOf } from '@/template/reply'
 import { Tips } from '@/template/util'
-import { combinationDetailsRoute, goodsDetailsRoute, orderConfirmRoute, seckillDetailsRoute, SHOP_ROUTES } from '@/utils/shopRoutes'
+import { combinationDetailsRoute, contractRoute, goodsDetailsRoute, orderConfirmRoute, ROUTES, seckillDetailsRoute } from '@/config/pages'
 import { useAttr } from './attr'
 import { isSoldOut, withoutBrMarks } from './rules'
 
 type Rec = Record<string, unknown>
-const CONTRACT_ROUTE = '/pages/contract/contractIndex/contractIndex'
 const rec = (v: unknown): Rec => (isRecord(v) ? v : {})
 const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : [])
-/** The text of a refusal as the request client hands it over. */
-const refusal = (err: unknown, fallback: string) => (typeof err === 'string' && err ? err : textOf(rec(err).msg) || fallback)
 
 /** The goods-details screen: the item, its variant window, offers, sharing and the footer's orders. */
 export function useGoodsDetailsScreen() {
@@ -63,12 +61,9 @@ export function useGoodsDetailsScreen() {
     guaranteeShow: false,
     statusBarHeight: 0,
   })
-  const timers = new Set<number>()
-  const later = (fn: () => void, ms: number) => {
-    const t = platform.timers.setTimeout(() => (timers.delete(t), fn()), ms)
-    timers.add(t)
-  }
-  onUnload(() => timers.forEach((t) => platform.timers.clearTimeout(t)))
+  const frame = useScreenFrame()
+  // One tap, one request: each footer action has its own busy flag.
+  const busy = { cart: { value: false }, buy: { value: false }, contract: { value: false }, collect: { value: false }, notice: { value: false }, coupon: { value: false }, copy: { value: false } }
 
   const isLogin = () => store.getters.isLogin.value
   const soldOut = computed(() => isSoldOut(attr.productSelect.stock))
@@ -94,30 +89,22 @@ export function useGoodsDetailsScreen() {
   function load(): void {
     state.failure = null
     state.showSkeleton = true
-    getProductDetail(state.id).then(
-      (res) => {
-        fill(rec(res.data))
-        state.showSkeleton = false
-      },
-      (err: unknown) => {
-        state.showSkeleton = false
-        // A refusal is the item gone; anything else is the connection.
-        const text = refusal(err, '请求失败')
+    void runAction(() => getProductDetail(state.id), {
+      // A refusal is the item gone; a lost connection offers a retry.
+      onFail: (err) => {
+        const text = rejectionText(err, '请求失败')
         state.failure = text === '请求失败' ? { text: '网络连接失败，请稍后重试', network: true } : { text, network: false }
       },
-    )
-    getCouponsProductApi(state.id).then(
-      (res) => (state.coupon.list = list(res.data)),
-      () => {},
-    )
+    }).then((got) => {
+      state.showSkeleton = false
+      if (got.ok) fill(rec(got.value.data))
+    })
+    void runAction(() => getCouponsProductApi(state.id), SILENT).then((got) => got.ok && (state.coupon.list = list(got.value.data)))
   }
 
   function loadCartCount(): void {
     if (!isLogin()) return
-    getCartCounts().then(
-      (res) => (state.CartCount = Number(rec(res.data).count) || 0),
-      () => {},
-    )
+    void runAction(() => getCartCounts(), SILENT).then((got) => got.ok && (state.CartCount = Number(rec(got.value.data).count) || 0))
   }
 
   onLoad((query) => {
@@ -129,7 +116,7 @@ export function useGoodsDetailsScreen() {
   onShow(() => {
     loadCartCount()
     // The browsing history: a signed-in shopper's view of this item.
-    if (isLogin() && state.id) history({ page: goodsDetailsRoute(state.id) }).catch(() => {})
+    if (isLogin() && state.id) void runAction(() => history({ page: goodsDetailsRoute(state.id) }), SILENT)
   })
 
   const needLogin = () => {
@@ -140,9 +127,9 @@ export function useGoodsDetailsScreen() {
 
   function returns(): void {
     if (nav.stack.length > 1) nav.back()
-    else nav.switchTab(SHOP_ROUTES.home)
+    else nav.switchTab(ROUTES.home)
   }
-  const goHome = () => nav.switchTab(SHOP_ROUTES.home)
+  const goHome = () => nav.switchTab(ROUTES.home)
   const selecAttr = () => (attr.cartAttr = true)
   const onMyEvent = () => (attr.cartAttr = false)
 
@@ -178,16 +165,14 @@ export function useGoodsDetailsScreen() {
       return
     }
     if (!checkChoice()) return
-    postCartAdd(cartBody(0)).then(
-      () => {
-        attr.cartAttr = false
-        void Tips({ title: '添加购物车成功', icon: 'success' })
-        state.animated = 1
-        later(() => (state.animated = 0), 500)
-        loadCartCount()
-      },
-      (err: unknown) => void Tips({ title: refusal(err, '添加失败') }),
-    )
+    void runAction(() => postCartAdd(cartBody(0)), { busy: busy.cart, fallback: '添加失败' }).then((got) => {
+      if (!got.ok) return
+      attr.cartAttr = false
+      void Tips({ title: '添加购物车成功', icon: 'success' })
+      state.animated = 1
+      frame.later(() => (state.animated = 0), 500)
+      loadCartCount()
+    })
   }
 
   function goBuy(): void {
@@ -197,41 +182,37 @@ export function useGoodsDetailsScreen() {
       return
     }
     if (!checkChoice()) return
-    postCartAdd(cartBody(1)).then(
-      (res) => {
-        attr.cartAttr = false
-        nav.push(orderConfirmRoute(rec(res.data).cart_id))
-      },
-      (err: unknown) => void Tips({ title: refusal(err, '下单失败') }),
-    )
+    void runAction(() => postCartAdd(cartBody(1)), { busy: busy.buy, fallback: '下单失败' }).then((got) => {
+      if (!got.ok) return
+      attr.cartAttr = false
+      nav.push(orderConfirmRoute(rec(got.value.data).cart_id))
+    })
   }
 
   /** "定制家居": a custom-furniture contract for this item and variant, opened at once. */
   function handleCont(): void {
     if (needLogin()) return
-    postTreatyAdd({ product_id: state.id, cart_num: attr.productSelect.cart_num, product_attr_unique: textOf(attr.productSelect.unique), type: 1 }).then(
-      (res) => nav.push(`${CONTRACT_ROUTE}?treaty_id=${encodeURIComponent(textOf(rec(res.data).treaty_id))}`),
-      (err: unknown) => void Tips({ title: refusal(err, '创建失败') }),
+    const body = { product_id: state.id, cart_num: attr.productSelect.cart_num, product_attr_unique: textOf(attr.productSelect.unique), type: 1 }
+    void runAction(() => postTreatyAdd(body), { busy: busy.contract, fallback: '创建失败' }).then(
+      (got) => got.ok && nav.push(contractRoute(rec(got.value.data).treaty_id)),
     )
   }
 
   function setCollect(): void {
     if (needLogin()) return
     const collected = Boolean(state.storeInfo.isRelation)
-    ;(collected ? collectDel(state.id) : collectAdd(state.id)).then(
-      () => {
-        state.storeInfo.isRelation = !collected
-        void Tips({ title: collected ? '已取消收藏' : '收藏成功' })
-      },
-      (err: unknown) => void Tips({ title: refusal(err, '操作失败') }),
-    )
+    void runAction(() => (collected ? collectDel(state.id) : collectAdd(state.id)), { busy: busy.collect, fallback: '操作失败' }).then((got) => {
+      if (!got.ok) return
+      state.storeInfo.isRelation = !collected
+      void Tips({ title: collected ? '已取消收藏' : '收藏成功' })
+    })
   }
 
   function arrivalNotice(): void {
     if (needLogin()) return
-    arrivalNoticeApi({ product_id: state.id, unique: textOf(attr.productSelect.unique) }).then(
-      (res) => void Tips({ title: textOf(rec(res).message) || '到货后将第一时间通知您' }),
-      (err: unknown) => void Tips({ title: refusal(err, '操作失败') }),
+    const body = { product_id: state.id, unique: textOf(attr.productSelect.unique) }
+    void runAction(() => arrivalNoticeApi(body), { busy: busy.notice, fallback: '操作失败' }).then(
+      (got) => got.ok && void Tips({ title: textOf(rec(got.value).message) || '到货后将第一时间通知您' }),
     )
   }
 
@@ -239,13 +220,11 @@ export function useGoodsDetailsScreen() {
   const ChangCouponsClone = () => (state.coupon.coupon = false)
   function ChangCoupons(item: Rec): void {
     if (needLogin() || item.issue) return
-    setCouponReceive(textOf(item.coupon_id)).then(
-      () => {
-        item.issue = true
-        void Tips({ title: '领取成功' })
-      },
-      (err: unknown) => void Tips({ title: refusal(err, '领取失败') }),
-    )
+    void runAction(() => setCouponReceive(textOf(item.coupon_id)), { busy: busy.coupon, fallback: '领取失败' }).then((got) => {
+      if (!got.ok) return
+      item.issue = true
+      void Tips({ title: '领取成功' })
+    })
   }
 
   function goActivity(entry: Rec): void {
@@ -260,20 +239,17 @@ export function useGoodsDetailsScreen() {
   const listenerActionClose = () => (state.posters = false)
   function copyPwd(): void {
     if (needLogin()) return
-    copyPasswordApi({ id: state.id, product_type: 0 }).then(
-      (res) => {
-        state.posters = false
-        state.copyUrl = textOf(rec(res.data).str)
-        state.isCopy = true
-      },
-      (err: unknown) => void Tips({ title: refusal(err, '口令生成失败') }),
-    )
+    void runAction(() => copyPasswordApi({ id: state.id, product_type: 0 }), { busy: busy.copy, fallback: '口令生成失败' }).then((got) => {
+      if (!got.ok) return
+      state.posters = false
+      state.copyUrl = textOf(rec(got.value.data).str)
+      state.isCopy = true
+    })
   }
   const closeCopy = () => (state.isCopy = false)
   function copyText(): void {
-    platform.clipboard.setText(state.copyUrl).then(
-      () => void Tips({ title: '复制成功' }),
-      () => void Tips({ title: '复制失败' }),
+    void runAction(() => platform.clipboard.setText(state.copyUrl), { onFail: () => void Tips({ title: '复制失败' }) }).then(
+      (got) => got.ok && void Tips({ title: '复制成功' }),
     )
   }
 

@@ -5,9 +5,9 @@ import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { useGoodsPager } from '@/template/goodsPager'
 import { toLogin } from '@/template/login'
+import { runAction } from '@/template/action'
 import { isRecord, textOf } from '@/template/reply'
-import { Tips } from '@/template/util'
-import { assistDetailsRoute, combinationDetailsRoute } from '@/utils/shopRoutes'
+import { assistDetailsRoute, combinationDetailsRoute } from '@/config/pages'
 
 type Rec = Record<string, unknown>
 
@@ -80,6 +80,7 @@ export function useHomeScreen() {
   })
   const waterfall = useGoodsPager<Rec>((p, limit) => getProductHot(p, limit), 10)
   let asked = 0
+  const assistBusy = { value: false }
 
   function fill(data: unknown): void {
     const d = rec(data)
@@ -106,19 +107,12 @@ export function useHomeScreen() {
   /** Loads the sections; a failure replaces the page by the network block, never by empty sections. */
   function getIndexConfig(): Promise<void> {
     const mine = ++asked
-    return getHomeData().then(
-      (res) => {
-        if (mine !== asked) return
-        fill(res.data)
-        state.errorNetwork = false
-        state.showSkeleton = false
-      },
-      () => {
-        if (mine !== asked) return
-        state.errorNetwork = true
-        state.showSkeleton = false
-      },
-    )
+    return runAction(() => getHomeData(), { onFail: () => {} }).then((got) => {
+      if (mine !== asked) return
+      if (got.ok) fill(got.value.data)
+      state.errorNetwork = !got.ok
+      state.showSkeleton = false
+    })
   }
 
   function reconnect(): void {
@@ -142,9 +136,8 @@ export function useHomeScreen() {
       toLogin()
       return
     }
-    initiateAssistApi(textOf(id)).then(
-      (res) => nav.push(assistDetailsRoute(rec(res.data).product_assist_set_id)),
-      (err: unknown) => void Tips({ title: err as string }),
+    void runAction(() => initiateAssistApi(textOf(id)), { busy: assistBusy }).then(
+      (got) => got.ok && nav.push(assistDetailsRoute(rec(got.value.data).product_assist_set_id)),
     )
   }
 

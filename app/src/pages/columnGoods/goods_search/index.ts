@@ -5,9 +5,10 @@ import { nav, onShow } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { toLogin } from '@/template/login'
-import { isRecord, textOf } from '@/template/reply'
+import { runAction, SILENT } from '@/template/action'
+import { isRecord, rejectionText, textOf } from '@/template/reply'
 import { goShopDetail } from '@/utils/product'
-import { assistDetailsRoute, searchResultsRoute } from '@/utils/shopRoutes'
+import { assistDetailsRoute, searchResultsRoute } from '@/config/pages'
 import { readHistory, withSearched } from './history'
 
 export const HISTORY_KEY = 'historyList'
@@ -15,6 +16,7 @@ export const HISTORY_KEY = 'historyList'
 /** The search screen: hot words, the history, and a field that also takes a share password. */
 export function useGoodsSearchScreen() {
   const store = useStore()
+  const busy = { value: false }
   const state = reactive({
     searchValue: '',
     focus: true,
@@ -33,10 +35,9 @@ export function useGoodsSearchScreen() {
     }
     state.historyList = stored
     state.tempStorage = [...stored]
-    getSearchKeyword().then(
-      (res) => (state.hotSearchList = Array.isArray(res.data) ? res.data.filter(isRecord).map((w) => ({ keyword: textOf(w.keyword) })) : []),
-      () => {},
-    )
+    void runAction(() => getSearchKeyword(), SILENT).then((got) => {
+      if (got.ok && Array.isArray(got.value.data)) state.hotSearchList = got.value.data.filter(isRecord).map((w) => ({ keyword: textOf(w.keyword) }))
+    })
   })
 
   const setValue = (value: string) => (state.searchValue = value)
@@ -50,24 +51,22 @@ export function useGoodsSearchScreen() {
 
   function searchByPassword(key: string): void {
     platform.ui.showLoading('加载中')
-    copyPasswordSearch({ key }).then(
-      (res) => {
-        platform.ui.hideLoading()
-        const data = isRecord(res.data) ? res.data : {}
-        void goShopDetail({ ...data, product_type: Number(data.product_type) }).then(() => {
-          if (!store.getters.isLogin.value) return toLogin()
-          initiateAssistApi(textOf(data.activity_id)).then(
-            (r) => nav.push(assistDetailsRoute(isRecord(r.data) ? r.data.product_assist_set_id : '')),
-            (err: unknown) => platform.ui.showToast({ title: textOf(err) || '发起失败', icon: 'none' }),
-          )
-        })
-      },
-      (err: unknown) => {
-        platform.ui.hideLoading()
-        platform.ui.showToast({ title: textOf(err) || '口令不存在或已失效', icon: 'none' })
-        state.searchValue = ''
-      },
-    )
+    const failed = (err: unknown) => {
+      platform.ui.showToast({ title: rejectionText(err, '口令不存在或已失效'), icon: 'none' })
+      state.searchValue = ''
+    }
+    void runAction(() => copyPasswordSearch({ key }), { busy, onFail: failed }).then((got) => {
+      platform.ui.hideLoading()
+      if (!got.ok) return
+      const data = isRecord(got.value.data) ? got.value.data : {}
+      void goShopDetail({ ...data, product_type: Number(data.product_type) }).then(() => {
+        if (!store.getters.isLogin.value) return toLogin()
+        const toast = (err: unknown) => platform.ui.showToast({ title: rejectionText(err, '发起失败'), icon: 'none' })
+        void runAction(() => initiateAssistApi(textOf(data.activity_id)), { onFail: toast }).then(
+          (r) => r.ok && nav.push(assistDetailsRoute(isRecord(r.value.data) ? r.value.data.product_assist_set_id : '')),
+        )
+      })
+    })
   }
 
   function searchBut(): void {
