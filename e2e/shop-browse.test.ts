@@ -69,6 +69,12 @@ describe('browsing the shop in a phone browser', () => {
     await details.getByRole('button', { name: '加入购物车' }).click()
     const sheet = details.getByRole('dialog', { name: '选择规格' })
     await sheet.waitFor()
+    // Back closes the window first and stays on the goods.
+    await page.goBack()
+    await sheet.waitFor({ state: 'detached' })
+    assert.match(page.url(), /\/pages\/goods_details\/index\?id=/)
+    await details.getByRole('button', { name: '加入购物车' }).click()
+    await sheet.waitFor()
     await sheet.getByRole('radio', { name: '1.8米' }).click()
     await sheet.getByRole('button', { name: '增加' }).click()
     assert.equal(await sheet.getByRole('spinbutton', { name: '购买数量' }).inputValue(), '2')

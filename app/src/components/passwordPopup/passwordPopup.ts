@@ -1,7 +1,7 @@
 import { reactive, watch } from 'vue'
 import { pwdResolution } from '@/api/goods'
 import { bargainRoute } from '@/config/pages'
-import { nav } from '@/navigation'
+import { nav, useBackCloses } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { toLogin } from '@/template/login'
@@ -44,6 +44,8 @@ export function usePasswordPopup() {
   }
 
   watch(() => [store.getters.copyPwd.value, store.getters.isLogin.value] as const, ([text]) => resolve(text), { immediate: true })
+
+  useBackCloses(() => state.window, () => (state.window = false))
 
   function goDetail(info: Rec): void {
     const item = { ...info, product_type: typeof info.product_type === 'number' ? info.product_type : Number(info.product_type) }

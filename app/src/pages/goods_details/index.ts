@@ -13,7 +13,7 @@ import {
   setCouponReceive,
 } from '@/api/goods'
 import { history } from '@/api/public'
-import { nav, onLoad, onShow, useScreenFrame } from '@/navigation'
+import { nav, onLoad, onShow, useBackCloses, useScreenFrame } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { toLogin } from '@/template/login'
@@ -64,6 +64,13 @@ export function useGoodsDetailsScreen() {
   const frame = useScreenFrame()
   // One tap, one request: each footer action has its own busy flag.
   const busy = { cart: { value: false }, buy: { value: false }, contract: { value: false }, collect: { value: false }, notice: { value: false }, coupon: { value: false }, copy: { value: false } }
+
+  // Back closes the top sheet or dialog before it leaves the screen.
+  useBackCloses(() => attr.cartAttr, () => (attr.cartAttr = false))
+  useBackCloses(() => state.coupon.coupon, () => (state.coupon.coupon = false))
+  useBackCloses(() => state.guaranteeShow, () => (state.guaranteeShow = false))
+  useBackCloses(() => state.posters, () => (state.posters = false))
+  useBackCloses(() => state.isCopy, () => (state.isCopy = false))
 
   const isLogin = () => store.getters.isLogin.value
   const soldOut = computed(() => isSoldOut(attr.productSelect.stock))
