@@ -20,6 +20,7 @@ import { apiRoutes } from './routes/index.ts'
 import { fileRoutes } from './routes/files.ts'
 import { groupPictureRoutes } from './routes/group.ts'
 import { pictureFiles, PICTURES_PREFIX } from './routes/pictures.ts'
+import { goodsPictureRoutes } from './routes/goodsPictures.ts'
 import { standIns } from './sandbox/index.ts'
 import { seedDatabase } from './seeds/index.ts'
 import type { Settings } from './settings.ts'
@@ -89,6 +90,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     async (files) => {
       fileRoutes(files)
       groupPictureRoutes(files)
+      goodsPictureRoutes(files)
     },
     { prefix: '/files' },
   )

@@ -425,6 +425,33 @@ const rows: Row[] = [
   ),
   row('postbargainHelp', () => goods.postbargainHelp(ODD), 'post', `store/product/bargain/help/${ODD_ENC}`),
   row('initiateAssistApi', () => goods.initiateAssistApi(ODD), 'post', `store/product/assist/create/${ODD_ENC}`),
+
+  // shop front
+  row('getHomeData', () => goods.getHomeData(), 'get', 'home', {}, NO_AUTH),
+  row('getCategoryList', () => goods.getCategoryList(), 'get', 'product/category', {}, NO_AUTH),
+  row(
+    'getProductslist',
+    () => goods.getProductslist({ keyword: '沙发', page: 2, limit: 10 }),
+    'get',
+    'product/spu/lst',
+    { keyword: '沙发', page: 2, limit: 10 },
+    NO_AUTH,
+  ),
+  row('getGroomList', () => goods.getGroomList('hot', { page: 1, limit: 8 }), 'get', 'product/groom/hot', { page: 1, limit: 8 }, NO_AUTH),
+  row('getProductDetail', () => goods.getProductDetail(ODD), 'get', `product/detail/${ODD_ENC}`, {}, NO_AUTH),
+  row('collectAdd', () => goods.collectAdd(7), 'post', 'user/relation/product/create', { product_id: 7 }),
+  row('collectDel', () => goods.collectDel(7), 'post', 'user/relation/product/delete', { product_id: 7 }),
+  row(
+    'arrivalNoticeApi',
+    () => goods.arrivalNoticeApi({ product_id: 7, unique: 'u1' }),
+    'post',
+    'user/arrival_notice',
+    { product_id: 7, unique: 'u1' },
+  ),
+  row('getCouponsProductApi', () => goods.getCouponsProductApi(7), 'get', 'coupon/product', { product_id: 7 }, NO_AUTH),
+  row('getStoreCouponsApi', () => goods.getStoreCouponsApi(ODD), 'get', `coupon/store/${ODD_ENC}`, {}, NO_AUTH),
+  row('setCouponReceive', () => goods.setCouponReceive(ODD), 'post', `user/coupon/receive/${ODD_ENC}`),
+  row('getCartCounts', () => goods.getCartCounts(), 'get', 'user/cart/count'),
 ]
 
 beforeEach(() => {

@@ -1,5 +1,5 @@
 import request from '@/utils/request'
-import { withId, withQuery, type Id, type Reply } from './path'
+import { withId, withQuery, type Id, type Paging, type Reply } from './path'
 
 export type CartAddBody = {
   is_new: number
@@ -37,3 +37,46 @@ export const delCollectProjectApi = (data: CollectProjectBody): Reply =>
 export const postbargainHelp = (bargainId: Id): Reply => request.post(withId('store/product/bargain/help/', bargainId))
 
 export const initiateAssistApi = (assistId: Id): Reply => request.post(withId('store/product/assist/create/', assistId))
+
+export type GoodsListQuery = {
+  page: number
+  limit: number
+  keyword?: string
+  cate_id?: Id
+  mer_id?: Id
+  order?: 'default' | 'sales' | 'price_asc' | 'price_desc' | 'new'
+}
+export type GoodsColumnKey = 'best' | 'hot' | 'new' | 'good'
+
+/** Every home section in one answer: banners, menus, flash sales, group buys, topics, presale, assist, community, hot pictures. */
+export const getHomeData = (): Reply => request.get('home', {}, { noAuth: true })
+
+/** The three-level category tree. */
+export const getCategoryList = (): Reply => request.get('product/category', {}, { noAuth: true })
+
+/** Goods by keyword (matched literally), category or store: `data` is `{ list, count }`. */
+export const getProductslist = (params: GoodsListQuery): Reply => request.get('product/spu/lst', params, { noAuth: true })
+
+/** A curated column with its heading, banner and goods page. */
+export const getGroomList = (key: GoodsColumnKey, params: Paging): Reply =>
+  request.get(withId('product/groom/', key), params, { noAuth: true })
+
+/** A goods item with its variants, reviews, store and description; the token, when held, adds `isRelation`. */
+export const getProductDetail = (productId: Id): Reply => request.get(withId('product/detail/', productId), {}, { noAuth: true })
+
+export const collectAdd = (productId: Id): Reply => request.post('user/relation/product/create', { product_id: productId })
+
+export const collectDel = (productId: Id): Reply => request.post('user/relation/product/delete', { product_id: productId })
+
+/** Asks to be told when a sold-out variant is back. */
+export const arrivalNoticeApi = (data: { product_id: Id; unique: string }): Reply => request.post('user/arrival_notice', data)
+
+/** Coupons a goods item offers (its own and its store's), each with `issue` once taken. */
+export const getCouponsProductApi = (productId: Id): Reply => request.get('coupon/product', { product_id: productId }, { noAuth: true })
+
+export const getStoreCouponsApi = (merId: Id): Reply => request.get(withId('coupon/store/', merId), {}, { noAuth: true })
+
+export const setCouponReceive = (couponId: Id): Reply => request.post(withId('user/coupon/receive/', couponId))
+
+/** The cart badge: `data.count` pieces. */
+export const getCartCounts = (): Reply => request.get('user/cart/count')

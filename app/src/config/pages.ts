@@ -270,6 +270,21 @@ export const ROUTES = {
   introduceList: '/pages/columnGoods/introduce_list/introduce_list',
   introduceDetail: '/pages/columnGoods/introduce_detal/introduce_detal',
   article: '/pages/article/index',
+  search: '/pages/columnGoods/goods_search/index',
+  searchResults: '/pages/columnGoods/goods_search_con/index',
+  goodsList: '/pages/columnGoods/goods_list/index',
+  goodsColumns: '/pages/columnGoods/HotNewGoods/index',
+  messages: '/pages/chat/customer_list/index',
+  seckillList: '/pages/activity/goods_seckill/index',
+  combinationList: '/pages/activity/combination/index',
+  topics: '/pages/activity/topic/index',
+  topicDetails: '/pages/activity/topic_detail/index',
+  assistList: '/pages/activity/assist/index',
+  assistDetails: '/pages/activity/assist_detail/index',
+  community: '/pages/plant_grass/index',
+  communityDetails: '/pages/plantGrass/plant_detail/index',
+  communityOfGoods: '/pages/plantGrass/plant_show/index',
+  reviews: '/pages/users/goods_comment_list/index',
 } as const satisfies Record<string, Route>
 
 /** The screen the app opens first. */
@@ -309,3 +324,15 @@ export const projectDetailsRoute = (id: unknown): string => routeWith(ROUTES.pro
 export const introduceDetailRoute = (id: unknown): string => routeWith(ROUTES.introduceDetail, { id })
 /** The customer-service screen; the chat link goes in unescaped, its own keys are joined back by that screen. */
 export const serviceRoute = (chatLink: string): string => `${ROUTES.service}?url=${chatLink}`
+
+// The shop front's screens with their query keys.
+export const goodsListRoute = (id: unknown, title: unknown): string => routeWith(ROUTES.goodsList, { id, title })
+export const searchResultsRoute = (value: string): string => routeWith(ROUTES.searchResults, { searchValue: value })
+export const seckillDetailsRoute = (id: unknown, time: unknown): string => routeWith(ROUTES.seckillDetails, { id, time })
+export const combinationDetailsRoute = (id: unknown): string => routeWith(ROUTES.combinationDetails, { id })
+export const topicDetailsRoute = (id: unknown): string => routeWith(ROUTES.topicDetails, { id })
+export const assistDetailsRoute = (id: unknown): string => routeWith(ROUTES.assistDetails, { id })
+export const communityDetailsRoute = (id: unknown): string => routeWith(ROUTES.communityDetails, { id })
+export const communityOfGoodsRoute = (spuId: unknown): string => routeWith(ROUTES.communityOfGoods, { spu_id: spuId })
+export const reviewsRoute = (productId: unknown): string => routeWith(ROUTES.reviews, { product_id: productId })
+export const messagesRoute = (): string => routeWith(ROUTES.messages, { type: 0 })

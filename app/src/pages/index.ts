@@ -11,6 +11,10 @@ const mainScreens: Record<string, Loader<{ default: Component }>> = {
   [ROUTES.nearbyStores]: () => import('./nearby_store/index.vue'),
   [ROUTES.quotation]: () => import('./nearby_store/quotation.vue'),
   [ROUTES.article]: () => import('./article/index.vue'),
+  [ROUTES.home]: () => import('./index/index.vue'),
+  [ROUTES.goodsDetails]: () => import('./goods_details/index.vue'),
+  [ROUTES.category]: () => import('./goods_cate/goods_cate.vue'),
+  [ROUTES.web]: () => import('./goods_details/goodsWeb/goodsWeb.vue'),
 }
 
 // Each sub-package is one chunk, loaded the first time one of its screens opens.

@@ -3,6 +3,7 @@ import { envelopeErrorHandler, envelopeNotFound } from '../http/errors.ts'
 import { installOperatorAuth } from './auth.ts'
 import { contractOperatorRoutes } from './contracts.ts'
 import { groupOperatorRoutes } from './groups.ts'
+import { goodsOperatorRoutes } from './goods.ts'
 import { operatorRoutes } from './routes.ts'
 import { storeOperatorRoutes } from './stores.ts'
 
@@ -19,4 +20,5 @@ export async function operatorApi(scope: FastifyInstance): Promise<void> {
   contractOperatorRoutes(scope)
   groupOperatorRoutes(scope)
   storeOperatorRoutes(scope)
+  goodsOperatorRoutes(scope)
 }

@@ -5,10 +5,14 @@ import { installSiteClosedCheck } from '../http/siteClosed.ts'
 import { accountRoutes } from './account.ts'
 import { agreementRoutes } from './agreements.ts'
 import { authRoutes } from './auth.ts'
+import { cartRoutes } from './cart.ts'
+import { commandRoutes } from './command.ts'
 import { configRoutes } from './config.ts'
 import { contentRoutes, favouriteRoutes } from './content.ts'
 import { groupRoutes } from './group.ts'
 import { merchantApplyRoutes } from './merchantApply.ts'
+import { catalogueRoutes, productCodeRoutes, shopperGoodsRoutes } from './goods.ts'
+import { homeRoutes } from './home.ts'
 import { myBargainRoutes } from './myBargains.ts'
 import { ossRoutes } from './oss.ts'
 import { cityNameRoutes, regionRoutes } from './regions.ts'
@@ -30,13 +34,17 @@ export const apiAreas: ApiArea[] = [
   { prefix: '/api/agreement', login: false, modules: [agreementRoutes] },
   // Sign-in and its codes: each route says whether it reads a login (none, optional, or logout's required).
   { prefix: '', login: false, modules: [authRoutes] },
-  { prefix: '/api/user', login: true, modules: [accountRoutes, userRoutes, followRoutes, favouriteRoutes] },
+  { prefix: '/api/user', login: true, modules: [accountRoutes, userRoutes, followRoutes, favouriteRoutes, shopperGoodsRoutes, cartRoutes] },
   { prefix: '/api/treaty', login: true, modules: [treatyRoutes] },
   // The shopper's own bargains and the group buying need a login; the rest of /api/store is open to every visitor.
   { prefix: '/api/store/product/bargain/set', login: true, modules: [myBargainRoutes] },
   { prefix: '/api/store/group', login: true, modules: [groupRoutes] },
   // Stores are open to every visitor; the detail and the quotation read a login when there is one.
   { prefix: '/api/store/merchant', login: false, modules: [storeRoutes] },
+  // The shop front's catalogue: open to all; a login, when sent, adds the shopper's own marks.
+  { prefix: '/api', login: false, modules: [homeRoutes, catalogueRoutes] },
+  { prefix: '/api/store/product/qrcode', login: true, modules: [productCodeRoutes] },
+  { prefix: '/api/command', login: true, modules: [commandRoutes] },
   { prefix: '/api/system', login: false, modules: [regionRoutes] },
   // The city of a position, for a signed-in shopper (the appointment form and the nearby stores ask it).
   { prefix: '/api/get_city_name', login: true, modules: [cityNameRoutes] },

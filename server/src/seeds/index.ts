@@ -5,6 +5,7 @@ import { seedSiteConfig } from '../db/siteConfig.ts'
 import { seedAgreements, seedMerchantAgreement } from './agreements.ts'
 import { seedContent } from './content.ts'
 import { seedStores } from './stores.ts'
+import { seedCatalogue } from './catalogue.ts'
 import { seedDemoContracts } from './demoContracts.ts'
 import { seedDemoGroups } from './demoGroups.ts'
 import { seedShoppers } from './demoShoppers.ts'
@@ -27,6 +28,8 @@ export const sandboxSeeds: Seed[] = [
   // After the demo groups: the stores they use get their coordinates and pages here.
   { name: 'demo-stores', run: seedStores },
   { name: 'demo-content', run: seedContent },
+  // Last: the demo shop's categories, goods and home page, sold by the stores seeded above.
+  { name: 'demo-catalogue', run: seedCatalogue },
 ]
 
 /** The one place seeding happens: after the migrations, each seed once per database. Returns the names run. */

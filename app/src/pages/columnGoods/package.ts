@@ -1,5 +1,8 @@
 import type { Component } from 'vue'
 import { ROUTES } from '@/config/pages'
+import GoodsList from './goods_list/index.vue'
+import GoodsSearch from './goods_search/index.vue'
+import SearchResults from './goods_search_con/index.vue'
 import IntroduceDetailScreen from './introduce_detal/introduce_detal.vue'
 import IntroduceListScreen from './introduce_list/introduce_list.vue'
 import ProjectDetailsScreen from './project_details/project_details.vue'
@@ -11,4 +14,7 @@ export const screens: Record<string, Component> = {
   [ROUTES.projectDetails]: ProjectDetailsScreen,
   [ROUTES.introduceList]: IntroduceListScreen,
   [ROUTES.introduceDetail]: IntroduceDetailScreen,
+  [ROUTES.search]: GoodsSearch,
+  [ROUTES.searchResults]: SearchResults,
+  [ROUTES.goodsList]: GoodsList,
 }

@@ -8,6 +8,7 @@ import merchants from './045-merchants.ts'
 import groupBuying from './060-group-buying.ts'
 import stores from './070-stores.ts'
 import content from './071-content.ts'
+import catalogue from './050-catalogue.ts'
 
 export interface Migration {
   /** Applied in ascending order; never renumber or edit one that has shipped, add a new one instead. */
@@ -16,4 +17,4 @@ export interface Migration {
   up: string | ((db: Db) => void)
 }
 
-export const migrations: Migration[] = [base, accounts, contracts, accountSecurity, reliability, merchants, groupBuying, stores, content]
+export const migrations: Migration[] = [base, accounts, contracts, accountSecurity, reliability, merchants, catalogue, groupBuying, stores, content]

@@ -1,0 +1,98 @@
+import { reactive } from 'vue'
+import { copyPasswordSearch, getSearchKeyword, initiateAssistApi } from '@/api/goods'
+import { isSharePassword } from '@/appObject'
+import { nav, onShow } from '@/navigation'
+import { platform } from '@/platform'
+import { useStore } from '@/store'
+import { toLogin } from '@/template/login'
+import { runAction, SILENT } from '@/template/action'
+import { isRecord, rejectionText, textOf } from '@/template/reply'
+import { goShopDetail } from '@/utils/product'
+import { assistDetailsRoute, searchResultsRoute } from '@/config/pages'
+import { readHistory, withSearched } from './history'
+
+export const HISTORY_KEY = 'historyList'
+
+/** The search screen: hot words, the history, and a field that also takes a share password. */
+export function useGoodsSearchScreen() {
+  const store = useStore()
+  const busy = { value: false }
+  const state = reactive({
+    searchValue: '',
+    focus: true,
+    hotSearchList: [] as Array<{ keyword: string }>,
+    historyList: [] as string[],
+    tempStorage: [] as string[],
+    isShowAuth: false,
+  })
+
+  onShow(() => {
+    let stored: string[] = []
+    try {
+      stored = readHistory(platform.storage.get(HISTORY_KEY))
+    } catch {
+      // A storage that cannot be read shows no history.
+    }
+    state.historyList = stored
+    state.tempStorage = [...stored]
+    void runAction(() => getSearchKeyword(), SILENT).then((got) => {
+      if (got.ok && Array.isArray(got.value.data)) state.hotSearchList = got.value.data.filter(isRecord).map((w) => ({ keyword: textOf(w.keyword) }))
+    })
+  })
+
+  const setValue = (value: string) => (state.searchValue = value)
+
+  function setHotSearchValue(item: { keyword: string } | string, isHot: boolean): void {
+    state.searchValue = isHot && typeof item !== 'string' ? item.keyword : String(item)
+    state.focus = false
+    state.focus = true
+    searchBut()
+  }
+
+  function searchByPassword(key: string): void {
+    platform.ui.showLoading('加载中')
+    const failed = (err: unknown) => {
+      platform.ui.showToast({ title: rejectionText(err, '口令不存在或已失效'), icon: 'none' })
+      state.searchValue = ''
+    }
+    void runAction(() => copyPasswordSearch({ key }), { busy, onFail: failed }).then((got) => {
+      platform.ui.hideLoading()
+      if (!got.ok) return
+      const data = isRecord(got.value.data) ? got.value.data : {}
+      void goShopDetail({ ...data, product_type: Number(data.product_type) }).then(() => {
+        if (!store.getters.isLogin.value) return toLogin()
+        const toast = (err: unknown) => platform.ui.showToast({ title: rejectionText(err, '发起失败'), icon: 'none' })
+        void runAction(() => initiateAssistApi(textOf(data.activity_id)), { onFail: toast }).then(
+          (r) => r.ok && nav.push(assistDetailsRoute(isRecord(r.value.data) ? r.value.data.product_assist_set_id : '')),
+        )
+      })
+    })
+  }
+
+  function searchBut(): void {
+    const value = state.searchValue
+    if (isSharePassword(value)) {
+      if (!store.getters.isLogin.value) return toLogin()
+      return searchByPassword(value)
+    }
+    state.tempStorage = withSearched(state.tempStorage, value)
+    state.historyList = [...state.tempStorage]
+    try {
+      platform.storage.set(HISTORY_KEY, state.tempStorage)
+    } catch {
+      // A full storage only loses the history.
+    }
+    nav.push(searchResultsRoute(value))
+  }
+
+  function remove(): void {
+    platform.ui.showModal({ title: '提示', content: '确认删除全部历史搜索记录？', showCancel: true }).then((r) => {
+      if (!r.confirm) return
+      state.tempStorage = []
+      state.historyList = []
+      platform.storage.set(HISTORY_KEY, [])
+    })
+  }
+
+  return { state, setValue, setHotSearchValue, searchBut, remove }
+}

@@ -1,0 +1,85 @@
+import { describe, expect, it } from 'vitest'
+import { nav, withPage } from '@/navigation'
+import { setupBench, startNav } from '@/testing'
+import { readHistory, withSearched } from './history'
+import { HISTORY_KEY, useGoodsSearchScreen } from './index'
+
+const LOGGED_IN = { LOGIN_STATUS_TOKEN: { value: 'token-1', expires: 0 }, UID: { value: 1, expires: 0 } }
+const flush = () => new Promise((r) => setTimeout(r, 0))
+
+async function openSearch(history?: string[]) {
+  const bench = setupBench({ ...LOGGED_IN, ...(history ? { [HISTORY_KEY]: history } : {}) })
+  await startNav('/pages/goods_cate/goods_cate')
+  bench.fake.http.reply({ path: '/api/common/hot_keyword' }, { data: { status: 200, data: [{ keyword: '沙发' }] } })
+  nav.push('/pages/columnGoods/goods_search/index')
+  const page = nav.top.value!
+  const screen = withPage(page, useGoodsSearchScreen)
+  page.attach()
+  await flush()
+  return { ...bench, screen }
+}
+
+describe('the search history', () => {
+  it.each([
+    ['a new word goes to the front', ['衣柜'], '沙发', ['沙发', '衣柜']],
+    ['a known word keeps its place', ['衣柜', '沙发'], '沙发', ['衣柜', '沙发']],
+    ['an empty search adds nothing', ['衣柜'], '', ['衣柜']],
+  ])('%s', (_name, before, word, after) => expect(withSearched(before, word)).toEqual(after))
+
+  it.each([
+    [['a', 'b'], ['a', 'b']],
+    ['a', []],
+    [undefined, []],
+    [['a', 3], ['a']],
+  ])('the stored %j reads as %j', (stored, list) => expect(readHistory(stored)).toEqual(list))
+})
+
+describe('the search screen', () => {
+  it('shows the hot words and the stored history, and searching keeps one entry per word', async () => {
+    const { screen, fake } = await openSearch(['衣柜'])
+    expect(screen.state.hotSearchList).toEqual([{ keyword: '沙发' }])
+    expect(screen.state.historyList).toEqual(['衣柜'])
+    screen.setHotSearchValue({ keyword: '沙发' }, true)
+    expect(nav.top.value!.url).toBe(`/pages/columnGoods/goods_search_con/index?searchValue=${encodeURIComponent('沙发')}`)
+    nav.back()
+    screen.setHotSearchValue('沙发', false)
+    expect(fake.storage.get(HISTORY_KEY)).toEqual(['沙发', '衣柜'])
+    nav.back()
+    screen.setValue('')
+    screen.searchBut()
+    expect(nav.top.value!.url).toBe('/pages/columnGoods/goods_search_con/index?searchValue=')
+    expect(fake.storage.get(HISTORY_KEY)).toEqual(['沙发', '衣柜'])
+  })
+
+  it('opens the goods of a share password and adds nothing to the history', async () => {
+    const { screen, fake } = await openSearch([])
+    fake.http.reply({ path: '/api/command/search' }, { data: { status: 200, data: { user: { uid: 2 }, product_type: 0, product_id: 10, activity_id: 0 } } })
+    screen.setValue('/@3ABCDEFGHJKLM*/ 复制这段口令')
+    screen.searchBut()
+    await flush()
+    expect(nav.top.value!.url).toBe('/pages/goods_details/index?id=10')
+    expect(fake.storage.get(HISTORY_KEY)).toEqual([])
+  })
+
+  it('shows the backend\'s text for a refused password and empties the field', async () => {
+    const { screen, fake } = await openSearch()
+    fake.http.reply({ path: '/api/command/search' }, { data: { status: 400, message: '口令不存在或已失效' } })
+    screen.setValue('/@3ABCDEFGHJKLM*/')
+    screen.searchBut()
+    await flush()
+    expect(fake.callsOf('ui.showToast').map(([o]) => (o as { title: string }).title)).toEqual(['口令不存在或已失效'])
+    expect(screen.state.searchValue).toBe('')
+  })
+
+  it('clears the history only when the shopper confirms', async () => {
+    const { screen, fake } = await openSearch(['衣柜'])
+    fake.setModalAnswer(false)
+    screen.remove()
+    await flush()
+    expect(screen.state.historyList).toEqual(['衣柜'])
+    fake.setModalAnswer(true)
+    screen.remove()
+    await flush()
+    expect([screen.state.historyList, fake.storage.get(HISTORY_KEY)]).toEqual([[], []])
+  })
+})

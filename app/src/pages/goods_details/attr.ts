@@ -1,0 +1,72 @@
+import { reactive } from 'vue'
+import { isRecord, textOf } from '@/template/reply'
+import { clampQuantity } from './rules'
+
+export interface Variant {
+  unique: string
+  sku: string
+  price: string
+  stock: number
+  image: string
+}
+
+export interface AttrState {
+  cartAttr: boolean
+  productAttr: Array<{ attr_name: string; attr_values: string[]; index: number }>
+  productSelect: Partial<Variant> & { cart_num: number; store_name: string }
+}
+
+/** The variant window: one value per attribute picks the variant, whose stock bounds the quantity. */
+export function useAttr() {
+  const attr = reactive<AttrState>({ cartAttr: false, productAttr: [], productSelect: { cart_num: 1, store_name: '' } })
+  let variants: Record<string, Variant> = {}
+
+  function select(sku: string): void {
+    const v = variants[sku]
+    const chosen = attr.productAttr.map((a, i) => sku.split(',')[i] ?? a.attr_values[0] ?? '')
+    attr.productAttr.forEach((a, i) => (a.index = Math.max(0, a.attr_values.indexOf(chosen[i] ?? ''))))
+    attr.productSelect = {
+      ...attr.productSelect,
+      ...(v ?? { unique: '', sku, price: '', stock: 0, image: '' }),
+      cart_num: v && v.stock > 0 ? clampQuantity(attr.productSelect.cart_num, v.stock) : 1,
+    }
+  }
+
+  /** Takes the product's attributes and variants; the first variant in stock is chosen. */
+  function setUp(data: Record<string, unknown>, storeName: string): void {
+    const list = Array.isArray(data.productAttr) ? data.productAttr.filter(isRecord) : []
+    attr.productAttr = list.map((a) => ({
+      attr_name: textOf(a.attr_name),
+      attr_values: Array.isArray(a.attr_values) ? a.attr_values.map(textOf) : [],
+      index: 0,
+    }))
+    variants = {}
+    const values = isRecord(data.productValue) ? data.productValue : {}
+    for (const [sku, v] of Object.entries(values)) {
+      if (!isRecord(v)) continue
+      variants[sku] = { unique: textOf(v.unique), sku, price: textOf(v.price), stock: Number(v.stock) || 0, image: textOf(v.image) }
+    }
+    attr.productSelect = { cart_num: 1, store_name: storeName }
+    const first = Object.values(variants).find((v) => v.stock > 0) ?? Object.values(variants)[0]
+    if (first) select(first.sku)
+  }
+
+  /** `ChangeAttr`: the value at `valueIndex` of the attribute at `attrIndex` was tapped. */
+  function ChangeAttr(attrIndex: number, valueIndex: number): void {
+    const parts = attr.productAttr.map((a, i) => a.attr_values[i === attrIndex ? valueIndex : a.index] ?? '')
+    select(parts.join(','))
+  }
+
+  /** `ChangeCartNum`: one more or one less, within 1 and the stock. */
+  function ChangeCartNum(increase: boolean): void {
+    const stock = attr.productSelect.stock ?? 0
+    attr.productSelect.cart_num = clampQuantity(attr.productSelect.cart_num + (increase ? 1 : -1), Math.max(stock, 1))
+  }
+
+  /** `iptCartNum`: a typed quantity, kept within 1 and the stock. */
+  function iptCartNum(value: unknown): void {
+    attr.productSelect.cart_num = clampQuantity(value, Math.max(attr.productSelect.stock ?? 0, 1))
+  }
+
+  return { attr, setUp, ChangeAttr, ChangeCartNum, iptCartNum, hasVariants: () => Object.keys(variants).length > 0 }
+}

@@ -1,0 +1,293 @@
+import { computed, reactive } from 'vue'
+import { postTreatyAdd } from '@/api/contract'
+import { getApp } from '@/appObject'
+import {
+  arrivalNoticeApi,
+  collectAdd,
+  collectDel,
+  copyPasswordApi,
+  getCartCounts,
+  getCouponsProductApi,
+  getProductDetail,
+  postCartAdd,
+  setCouponReceive,
+} from '@/api/goods'
+import { history } from '@/api/public'
+import { nav, onLoad, onShow, useBackCloses, useScreenFrame } from '@/navigation'
+import { platform } from '@/platform'
+import { useStore } from '@/store'
+import { toLogin } from '@/template/login'
+import { runAction, SILENT } from '@/template/action'
+import { isRecord, rejectionText, textOf } from '@/template/reply'
+import { Tips } from '@/template/util'
+import { combinationDetailsRoute, contractRoute, goodsDetailsRoute, orderConfirmRoute, ROUTES, seckillDetailsRoute } from '@/config/pages'
+import { useAttr } from './attr'
+import { isSoldOut, withoutBrMarks } from './rules'
+
+type Rec = Record<string, unknown>
+const rec = (v: unknown): Rec => (isRecord(v) ? v : {})
+const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+
+/** The goods-details screen: the item, its variant window, offers, sharing and the footer's orders. */
+export function useGoodsDetailsScreen() {
+  const store = useStore()
+  const { attr, setUp, ChangeAttr, ChangeCartNum, iptCartNum } = useAttr()
+  const state = reactive({
+    showSkeleton: true,
+    isNodes: 0,
+    id: '',
+    storeInfo: {} as Rec,
+    /** Set when the item could not be shown: its text, and whether a retry can help. */
+    failure: null as null | { text: string; network: boolean },
+    videoCoverImg: '',
+    coupon: { coupon: false, list: [] as Rec[] },
+    activity: [] as Rec[],
+    attrTxt: '已选',
+    attrValue: '',
+    shipping: '',
+    shippingValue: '',
+    guarantee: [] as Rec[],
+    replyCount: 0,
+    replyChance: '',
+    reply: null as Rec | null,
+    hide_mer_status: 0,
+    description: null as null | { type: number; content: string },
+    animated: 0,
+    CartCount: 0,
+    arrival_notice: true,
+    posters: false,
+    isCopy: false,
+    copyUrl: '',
+    guaranteeShow: false,
+    statusBarHeight: 0,
+  })
+  const frame = useScreenFrame()
+  // One tap, one request: each footer action has its own busy flag.
+  const busy = { cart: { value: false }, buy: { value: false }, contract: { value: false }, collect: { value: false }, notice: { value: false }, coupon: { value: false }, copy: { value: false } }
+
+  // Back closes the top sheet or dialog before it leaves the screen.
+  useBackCloses(() => attr.cartAttr, () => (attr.cartAttr = false))
+  useBackCloses(() => state.coupon.coupon, () => (state.coupon.coupon = false))
+  useBackCloses(() => state.guaranteeShow, () => (state.guaranteeShow = false))
+  useBackCloses(() => state.posters, () => (state.posters = false))
+  useBackCloses(() => state.isCopy, () => (state.isCopy = false))
+
+  const isLogin = () => store.getters.isLogin.value
+  const soldOut = computed(() => isSoldOut(attr.productSelect.stock))
+
+  function fill(data: Rec): void {
+    const info = rec(data.storeInfo)
+    state.storeInfo = info
+    state.videoCoverImg = textOf(info.video_cover)
+    state.activity = list(data.activity)
+    state.shipping = textOf(data.shipping)
+    state.shippingValue = textOf(data.shippingValue)
+    state.guarantee = list(data.guarantee)
+    state.replyCount = Number(data.replyCount) || 0
+    state.replyChance = textOf(data.replyChance)
+    state.reply = isRecord(data.reply) ? data.reply : null
+    const d = rec(data.description)
+    state.description = isRecord(data.description) ? { type: Number(d.type) || 0, content: withoutBrMarks(d.content) } : null
+    setUp(data, textOf(info.store_name))
+    state.attrValue = textOf(attr.productSelect.sku)
+    state.isNodes++
+  }
+
+  function load(): void {
+    state.failure = null
+    state.showSkeleton = true
+    void runAction(() => getProductDetail(state.id), {
+      // A refusal is the item gone; a lost connection offers a retry.
+      onFail: (err) => {
+        const text = rejectionText(err, '请求失败')
+        state.failure = text === '请求失败' ? { text: '网络连接失败，请稍后重试', network: true } : { text, network: false }
+      },
+    }).then((got) => {
+      state.showSkeleton = false
+      if (got.ok) fill(rec(got.value.data))
+    })
+    void runAction(() => getCouponsProductApi(state.id), SILENT).then((got) => got.ok && (state.coupon.list = list(got.value.data)))
+  }
+
+  function loadCartCount(): void {
+    if (!isLogin()) return
+    void runAction(() => getCartCounts(), SILENT).then((got) => got.ok && (state.CartCount = Number(rec(got.value.data).count) || 0))
+  }
+
+  onLoad((query) => {
+    state.id = query.id ?? ''
+    state.statusBarHeight = platform.getSystemInfoSync().statusBarHeight
+    state.hide_mer_status = Number(getApp().globalData.hide_mer_status) || 0
+    load()
+  })
+  onShow(() => {
+    loadCartCount()
+    // The browsing history: a signed-in shopper's view of this item.
+    if (isLogin() && state.id) void runAction(() => history({ page: goodsDetailsRoute(state.id) }), SILENT)
+  })
+
+  const needLogin = () => {
+    if (isLogin()) return false
+    toLogin()
+    return true
+  }
+
+  function returns(): void {
+    if (nav.stack.length > 1) nav.back()
+    else nav.switchTab(ROUTES.home)
+  }
+  const goHome = () => nav.switchTab(ROUTES.home)
+  const selecAttr = () => (attr.cartAttr = true)
+  const onMyEvent = () => (attr.cartAttr = false)
+
+  function cartBody(isNew: 0 | 1) {
+    return {
+      is_new: isNew,
+      product_id: state.id,
+      cart_num: attr.productSelect.cart_num,
+      product_attr_unique: textOf(attr.productSelect.unique),
+      product_type: 0,
+    }
+  }
+
+  /** The quantity and variant the window shows, checked before anything is sent. */
+  function checkChoice(): boolean {
+    const stock = attr.productSelect.stock ?? 0
+    const n = attr.productSelect.cart_num
+    const problem = !attr.productSelect.unique
+      ? '请选择商品规格'
+      : stock <= 0
+        ? '该规格已售罄'
+        : !Number.isInteger(n) || n < 1 || n > stock
+          ? '购买数量超出库存'
+          : ''
+    if (problem) void Tips({ title: problem })
+    return problem === ''
+  }
+
+  function joinCart(): void {
+    if (needLogin()) return
+    if (!attr.cartAttr) {
+      attr.cartAttr = true
+      return
+    }
+    if (!checkChoice()) return
+    void runAction(() => postCartAdd(cartBody(0)), { busy: busy.cart, fallback: '添加失败' }).then((got) => {
+      if (!got.ok) return
+      attr.cartAttr = false
+      void Tips({ title: '添加购物车成功', icon: 'success' })
+      state.animated = 1
+      frame.later(() => (state.animated = 0), 500)
+      loadCartCount()
+    })
+  }
+
+  function goBuy(): void {
+    if (needLogin()) return
+    if (!attr.cartAttr) {
+      attr.cartAttr = true
+      return
+    }
+    if (!checkChoice()) return
+    void runAction(() => postCartAdd(cartBody(1)), { busy: busy.buy, fallback: '下单失败' }).then((got) => {
+      if (!got.ok) return
+      attr.cartAttr = false
+      nav.push(orderConfirmRoute(rec(got.value.data).cart_id))
+    })
+  }
+
+  /** "定制家居": a custom-furniture contract for this item and variant, opened at once. */
+  function handleCont(): void {
+    if (needLogin()) return
+    const body = { product_id: state.id, cart_num: attr.productSelect.cart_num, product_attr_unique: textOf(attr.productSelect.unique), type: 1 }
+    void runAction(() => postTreatyAdd(body), { busy: busy.contract, fallback: '创建失败' }).then(
+      (got) => got.ok && nav.push(contractRoute(rec(got.value.data).treaty_id)),
+    )
+  }
+
+  function setCollect(): void {
+    if (needLogin()) return
+    const collected = Boolean(state.storeInfo.isRelation)
+    void runAction(() => (collected ? collectDel(state.id) : collectAdd(state.id)), { busy: busy.collect, fallback: '操作失败' }).then((got) => {
+      if (!got.ok) return
+      state.storeInfo.isRelation = !collected
+      void Tips({ title: collected ? '已取消收藏' : '收藏成功' })
+    })
+  }
+
+  function arrivalNotice(): void {
+    if (needLogin()) return
+    const body = { product_id: state.id, unique: textOf(attr.productSelect.unique) }
+    void runAction(() => arrivalNoticeApi(body), { busy: busy.notice, fallback: '操作失败' }).then(
+      (got) => got.ok && void Tips({ title: textOf(rec(got.value).message) || '到货后将第一时间通知您' }),
+    )
+  }
+
+  const couponTap = () => (state.coupon.coupon = true)
+  const ChangCouponsClone = () => (state.coupon.coupon = false)
+  function ChangCoupons(item: Rec): void {
+    if (needLogin() || item.issue) return
+    void runAction(() => setCouponReceive(textOf(item.coupon_id)), { busy: busy.coupon, fallback: '领取失败' }).then((got) => {
+      if (!got.ok) return
+      item.issue = true
+      void Tips({ title: '领取成功' })
+    })
+  }
+
+  function goActivity(entry: Rec): void {
+    if (String(entry.type) === '1') nav.push(seckillDetailsRoute(entry.product_id, entry.stop_time ?? ''))
+    else if (String(entry.type) === '3') nav.push(combinationDetailsRoute(entry.activity_id))
+  }
+  const goProDetail = (p: Rec) => nav.push(goodsDetailsRoute(p.product_id))
+  const showShip = () => (state.guaranteeShow = true)
+  const showGuaranee = () => (state.guaranteeShow = true)
+
+  const listenerActionSheet = () => (state.posters = true)
+  const listenerActionClose = () => (state.posters = false)
+  function copyPwd(): void {
+    if (needLogin()) return
+    void runAction(() => copyPasswordApi({ id: state.id, product_type: 0 }), { busy: busy.copy, fallback: '口令生成失败' }).then((got) => {
+      if (!got.ok) return
+      state.posters = false
+      state.copyUrl = textOf(rec(got.value.data).str)
+      state.isCopy = true
+    })
+  }
+  const closeCopy = () => (state.isCopy = false)
+  function copyText(): void {
+    void runAction(() => platform.clipboard.setText(state.copyUrl), { onFail: () => void Tips({ title: '复制失败' }) }).then(
+      (got) => got.ok && void Tips({ title: '复制成功' }),
+    )
+  }
+
+  return {
+    state,
+    attr,
+    soldOut,
+    load,
+    returns,
+    goHome,
+    selecAttr,
+    onMyEvent,
+    ChangeAttr: (a: number, v: number) => (ChangeAttr(a, v), (state.attrValue = textOf(attr.productSelect.sku))),
+    ChangeCartNum,
+    iptCartNum,
+    joinCart,
+    goBuy,
+    handleCont,
+    setCollect,
+    arrivalNotice,
+    couponTap,
+    ChangCouponsClone,
+    ChangCoupons,
+    goActivity,
+    goProDetail,
+    showShip,
+    showGuaranee,
+    listenerActionSheet,
+    listenerActionClose,
+    copyPwd,
+    closeCopy,
+    copyText,
+  }
+}

@@ -1,0 +1,39 @@
+// The goods-details screen's layout rules, as pure functions.
+
+/** "9999人关注", "1.00万人关注", "0人关注". */
+export function followerText(count: unknown): string {
+  const n = Number(count)
+  if (!Number.isFinite(n) || n <= 0) return '0人关注'
+  if (n < 10000) return `${Math.floor(n)}人关注`
+  return `${(n / 10000).toFixed(2)}万人关注`
+}
+
+/** The description's `<br/>` marks (any letter case) go; `<br>` and every other tag stay. */
+export function withoutBrMarks(html: unknown): string {
+  return typeof html === 'string' ? html.replace(/<br\/>/gi, '') : ''
+}
+
+/** The member price shows only when set and above 0. */
+export function showsVipPrice(vipPrice: unknown): boolean {
+  const n = Number(vipPrice)
+  return Number.isFinite(n) && n > 0
+}
+
+const ACTIVITY_TEXT: Record<string, string> = { '1': '参与秒杀', '2': '参与砍价', '3': '参与拼团' }
+
+/** The chip of an activity entry by its type; another type shows nothing. */
+export function activityText(type: unknown): string {
+  return ACTIVITY_TEXT[String(type)] ?? ''
+}
+
+/** The order buttons show unless the chosen variant's stock is exactly 0 (also before any stock is known). */
+export function isSoldOut(stock: unknown): boolean {
+  return stock !== undefined && stock !== null && stock !== '' && Number(stock) === 0
+}
+
+/** A quantity the variant window accepts: a whole number from 1 to the stock. */
+export function clampQuantity(wanted: unknown, stock: number): number {
+  const n = Math.floor(Number(wanted))
+  if (!Number.isFinite(n) || n < 1) return 1
+  return Math.max(1, Math.min(n, stock))
+}

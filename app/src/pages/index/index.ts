@@ -1,0 +1,182 @@
+import { computed, reactive } from 'vue'
+import { getHomeData, getProductHot, initiateAssistApi } from '@/api/goods'
+import { nav, onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/navigation'
+import { platform } from '@/platform'
+import { useStore } from '@/store'
+import { useGoodsPager } from '@/template/goodsPager'
+import { toLogin } from '@/template/login'
+import { runAction } from '@/template/action'
+import { isRecord, textOf } from '@/template/reply'
+import { assistDetailsRoute, combinationDetailsRoute } from '@/config/pages'
+
+type Rec = Record<string, unknown>
+
+/** The device key that remembers the shopper agreed to the privacy terms. */
+export const PRIVACY_KEY = 'privacy_agreed'
+
+const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+const rec = (v: unknown): Rec => (isRecord(v) ? v : {})
+
+export interface HomeState {
+  showSkeleton: boolean
+  isNodes: number
+  errorNetwork: boolean
+  navIndex: number
+  statusBarHeight: number
+  logoUrl: string
+  imgUrls: Rec[]
+  circular: boolean
+  interval: number
+  duration: number
+  autoplay: boolean
+  swiperCur: number
+  menus: Rec[]
+  spikeList: Rec[]
+  datatime: number
+  combinationList: Rec[]
+  activityData: Rec[]
+  presellList: Rec[]
+  assistList: Rec[]
+  assistUserList: Rec[]
+  assistUserCount: number
+  community_status: number
+  plantList: Rec[]
+  hot: Rec[]
+  privacyStatus: boolean
+  sortList: Rec[]
+}
+
+/** The home tab: one answer fills every section; the waterfall pages below it. */
+export function useHomeScreen() {
+  const page = usePage()
+  const store = useStore()
+  const state = reactive<HomeState>({
+    showSkeleton: true,
+    isNodes: 0,
+    errorNetwork: false,
+    navIndex: 0,
+    statusBarHeight: 0,
+    logoUrl: '',
+    imgUrls: [],
+    circular: true,
+    interval: 3000,
+    duration: 500,
+    autoplay: true,
+    swiperCur: 0,
+    menus: [],
+    spikeList: [],
+    datatime: 0,
+    combinationList: [],
+    activityData: [],
+    presellList: [],
+    assistList: [],
+    assistUserList: [],
+    assistUserCount: 0,
+    community_status: 0,
+    plantList: [],
+    hot: [],
+    privacyStatus: false,
+    sortList: [],
+  })
+  const waterfall = useGoodsPager<Rec>((p, limit) => getProductHot(p, limit), 10)
+  let asked = 0
+  const assistBusy = { value: false }
+
+  function fill(data: unknown): void {
+    const d = rec(data)
+    const seckill = rec(d.seckill)
+    const assist = rec(d.assist)
+    const community = rec(d.community)
+    state.logoUrl = textOf(d.logoUrl)
+    state.imgUrls = list(d.banner)
+    state.menus = list(d.menus)
+    state.spikeList = list(seckill.list)
+    state.datatime = Number(seckill.stop) || 0
+    state.combinationList = list(d.combination)
+    state.activityData = list(d.topics)
+    state.presellList = list(d.presell)
+    state.assistList = list(assist.list)
+    state.assistUserList = list(assist.user)
+    state.assistUserCount = Number(assist.count) || 0
+    state.community_status = Number(community.status) || 0
+    state.plantList = list(community.list)
+    state.hot = list(d.hot)
+    state.isNodes++
+  }
+
+  /** Loads the sections; a failure replaces the page by the network block, never by empty sections. */
+  function getIndexConfig(): Promise<void> {
+    const mine = ++asked
+    return runAction(() => getHomeData(), { onFail: () => {} }).then((got) => {
+      if (mine !== asked) return
+      if (got.ok) fill(got.value.data)
+      state.errorNetwork = !got.ok
+      state.showSkeleton = false
+    })
+  }
+
+  function reconnect(): void {
+    state.errorNetwork = false
+    state.showSkeleton = true
+    void Promise.all([getIndexConfig(), waterfall.restart()])
+  }
+
+  function swiperChange(index: number): void {
+    state.swiperCur = index
+  }
+  // Loaded at the first tap: the first screen does not wait for the link opener or the product routing.
+  const goUrl = (url: unknown): Promise<void> => import('@/template/openLink').then((m) => void m.openLink(url))
+  const goMenuDetail = (menu: Rec) => goUrl(menu.url)
+  const goCombinDetail = (item: Rec) => nav.push(combinationDetailsRoute(item.product_group_id))
+  const goDetails = (item: Rec) =>
+    void import('@/utils/product').then((m) => m.goShopDetail({ ...item, product_type: Number(item.product_type ?? 0) }))
+
+  function handleAssist(id: unknown): void {
+    if (!store.getters.isLogin.value) {
+      toLogin()
+      return
+    }
+    void runAction(() => initiateAssistApi(textOf(id)), { busy: assistBusy }).then(
+      (got) => got.ok && nav.push(assistDetailsRoute(rec(got.value.data).product_assist_set_id)),
+    )
+  }
+
+  function confirmApp(): void {
+    platform.storage.set(PRIVACY_KEY, true)
+    state.privacyStatus = false
+  }
+  // Not agreeing closes the dialog for this run; it shows again at the next launch.
+  function closeModel(): void {
+    state.privacyStatus = false
+  }
+
+  onLoad(() => {
+    state.statusBarHeight = platform.getSystemInfoSync().statusBarHeight
+    state.privacyStatus = platform.storage.get(PRIVACY_KEY) !== true
+    void getIndexConfig()
+    void waterfall.more()
+  })
+  onPullDownRefresh(() => {
+    void Promise.all([getIndexConfig(), waterfall.restart()]).finally(() => page.setRefreshing(false))
+  })
+  onReachBottom(() => void waterfall.more())
+
+  return {
+    state,
+    page,
+    waterfall: waterfall.state,
+    isLogin: store.getters.isLogin,
+    copyPwd: store.getters.copyPwd,
+    userInfo: store.getters.userInfo,
+    unread: computed(() => rec(store.getters.userInfo.value).total_unread),
+    reconnect,
+    swiperChange,
+    goUrl,
+    goMenuDetail,
+    goCombinDetail,
+    goDetails,
+    handleAssist,
+    confirmApp,
+    closeModel,
+  }
+}

@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest'
+import { categoryGrid, goodsBadge, groupBuyTiles, unreadBadge } from './rules'
+import { activityText, clampQuantity, followerText, isSoldOut, showsVipPrice, withoutBrMarks } from '../goods_details/rules'
+
+describe('home page rules', () => {
+  it.each([
+    [0, ''],
+    [1, '1'],
+    [99, '99'],
+    [100, '99+'],
+    [undefined, ''],
+    ['12', '12'],
+  ])('an unread count of %j shows %j', (count, badge) => expect(unreadBadge(count)).toBe(badge))
+
+  it.each([
+    [['a'], ['a', 'a', 'a']],
+    [['a', 'b'], ['a', 'b', 'b']],
+    [['a', 'b', 'c'], ['a', 'b', 'c']],
+    [['a', 'b', 'c', 'd', 'e'], ['a', 'b', 'c', 'd', 'e']],
+    [[], []],
+  ])('group-buy offers %j fill the row as %j', (offers, tiles) => expect(groupBuyTiles(offers)).toEqual(tiles))
+
+  it.each([
+    ['an ordinary item of a typed store', { product_type: 0, merchant: { type_name: '旗舰店', is_trader: 1 } }, '旗舰店'],
+    ['an ordinary item of the shop itself', { product_type: 0, merchant: { type_name: '', is_trader: 1 } }, '自营'],
+    ['an ordinary item of another store', { product_type: 0, merchant: { type_name: '', is_trader: 0 } }, ''],
+    ['a flash sale', { product_type: 1, merchant: { type_name: '旗舰店', is_trader: 1 } }, '秒杀'],
+    ['a presale', { product_type: 2 }, '预售'],
+    ['an assist offer', { product_type: 3 }, '助力'],
+    ['a group buy', { product_type: 4 }, '拼团'],
+    ['another kind', { product_type: 9, merchant: { type_name: '旗舰店' } }, ''],
+  ])('%s shows the badge %j', (_name, goods, badge) => expect(goodsBadge(goods)).toBe(badge))
+
+  it.each([
+    [8, 8, false],
+    [9, 9, true],
+    [12, 9, true],
+  ])('%i sub-categories show %i and "更多": %s', (n, shown, more) => {
+    const grid = categoryGrid(Array.from({ length: n }, (_, i) => i))
+    expect([grid.items.length, grid.more]).toEqual([shown, more])
+  })
+})
+
+describe('goods details rules', () => {
+  it.each([
+    [9999, '9999人关注'],
+    [10000, '1.00万人关注'],
+    [123456, '12.35万人关注'],
+    [0, '0人关注'],
+    [undefined, '0人关注'],
+  ])('a follower count of %j reads %s', (count, text) => expect(followerText(count)).toBe(text))
+
+  it.each([
+    ['<p>a<br/>b</p>', '<p>ab</p>'],
+    ['<p>a<BR/>b<Br/>c</p>', '<p>abc</p>'],
+    ['<p>a<br>b<br />c</p>', '<p>a<br>b<br />c</p>'],
+    [null, ''],
+  ])('the description %j renders as %j', (html, shown) => expect(withoutBrMarks(html)).toBe(shown))
+
+  it.each([
+    ['0', false],
+    [0, false],
+    ['0.00', false],
+    ['', false],
+    ['3134.00', true],
+  ])('a member price of %j shows: %s', (vip, shown) => expect(showsVipPrice(vip)).toBe(shown))
+
+  it.each([
+    ['1', '参与秒杀'],
+    ['2', '参与砍价'],
+    ['3', '参与拼团'],
+    [3, '参与拼团'],
+    ['4', ''],
+  ])('an activity of type %j reads %j', (type, text) => expect(activityText(type)).toBe(text))
+
+  it.each([
+    [0, true],
+    ['0', true],
+    [3, false],
+    [undefined, false],
+    ['', false],
+  ])('a variant stock of %j is sold out: %s', (stock, out) => expect(isSoldOut(stock)).toBe(out))
+
+  it.each([
+    [0, 5, 1],
+    [-3, 5, 1],
+    [3, 5, 3],
+    [9, 5, 5],
+    ['x', 5, 1],
+    [2.7, 5, 2],
+  ])('a wanted quantity of %j with stock %i becomes %i', (wanted, stock, n) => expect(clampQuantity(wanted, stock)).toBe(n))
+})

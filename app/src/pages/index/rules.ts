@@ -1,0 +1,37 @@
+// The home page's layout rules, as pure functions.
+
+/** The message badge: none for 0, the count up to 99, "99+" above. */
+export function unreadBadge(count: unknown): string {
+  const n = Number(count)
+  if (!Number.isFinite(n) || n <= 0) return ''
+  return n > 99 ? '99+' : String(Math.floor(n))
+}
+
+/** The group-buy row is filled to three tiles: one offer shows three times, two show as 1, 2, 2. */
+export function groupBuyTiles<T>(list: readonly T[]): T[] {
+  const [first, second] = list
+  if (list.length === 1 && first !== undefined) return [first, first, first]
+  if (list.length === 2 && first !== undefined && second !== undefined) return [first, second, second]
+  return [...list]
+}
+
+const KIND_LABELS: Record<number, string> = { 1: '秒杀', 2: '预售', 3: '助力', 4: '拼团' }
+
+export interface TileGoods {
+  product_type?: unknown
+  merchant?: { type_name?: unknown; is_trader?: unknown } | null
+}
+
+/** The badge before a goods tile's name: the kind's label, or for ordinary goods the store's type or "自营". */
+export function goodsBadge(goods: TileGoods): string {
+  const type = Number(goods.product_type ?? 0)
+  if (type !== 0) return KIND_LABELS[type] ?? ''
+  const typeName = goods.merchant?.type_name
+  if (typeof typeName === 'string' && typeName !== '') return typeName
+  return goods.merchant?.is_trader ? '自营' : ''
+}
+
+/** The category layout shows nine sub-categories and, from nine on, a tenth item "更多". */
+export function categoryGrid<T>(list: readonly T[]): { items: T[]; more: boolean } {
+  return { items: list.slice(0, 9), more: list.length >= 9 }
+}

@@ -1,0 +1,48 @@
+import type { FastifyInstance } from 'fastify'
+import { z } from 'zod'
+import { unixSeconds } from '../clock.ts'
+import { formatCents } from '../contracts/money.ts'
+import { findProduct, findSku, listProducts, productSkus, setHomeLinkUrl, setSkuStock } from '../db/catalogue.ts'
+import { likePattern } from '../goods/search.ts'
+import { fail, ok } from '../http/envelope.ts'
+import { pagingSchema, parse } from '../http/validate.ts'
+
+const goodsQuery = pagingSchema(100).extend({ keyword: z.string().trim().max(50).default('') })
+const stockBody = z.object({ unique: z.string().trim().min(1).max(64), stock: z.number().int().min(0).max(1_000_000) })
+// Any text is taken, even one the app will refuse to open: that refusal is what a demo may want to show.
+const linkBody = z.object({ kind: z.enum(['banner', 'menu']), index: z.number().int().min(0), url: z.string().max(1000) })
+
+/** The staff's catalogue actions: look goods up, set a variant's stock, change a banner's or menu's link. */
+export function goodsOperatorRoutes(app: FastifyInstance): void {
+  app.get('/goods', async (request) => {
+    const { keyword, page, limit } = parse(goodsQuery, request.query)
+    const result = listProducts(app.db, keyword === '' ? {} : { pattern: likePattern(keyword) }, page, limit)
+    return ok({
+      count: result.count,
+      list: result.list.map((p) => ({
+        product_id: p.product_id,
+        store_name: p.store_name,
+        price: formatCents(p.price),
+        variants: productSkus(app.db, p.product_id).map((s) => ({ unique: s.unique, sku: s.sku, price: formatCents(s.price), stock: s.stock })),
+      })),
+    })
+  })
+
+  app.post<{ Params: { id: string } }>('/goods/:id/stock', async (request) => {
+    const { id } = parse(z.object({ id: z.coerce.number().int().min(1) }), request.params)
+    const { unique, stock } = parse(stockBody, request.body)
+    if (findProduct(app.db, id) === undefined) throw fail(404, '商品不存在')
+    const sku = findSku(app.db, unique)
+    if (sku === undefined || sku.product_id !== id) throw fail(404, '该商品没有这个规格')
+    const notified = setSkuStock(app.db, unique, stock, unixSeconds(app.clock))
+    request.log.info({ product_id: id, unique, stock, notified }, 'operator: stock set')
+    return ok({ unique, stock, notified })
+  })
+
+  app.post('/home/links', async (request) => {
+    const { kind, index, url } = parse(linkBody, request.body)
+    if (!setHomeLinkUrl(app.db, kind, index, url)) throw fail(404, kind === 'banner' ? '没有这个轮播图' : '没有这个菜单')
+    request.log.info({ kind, index }, 'operator: home link set')
+    return ok({ kind, index, url })
+  })
+}

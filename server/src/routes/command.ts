@@ -1,0 +1,100 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { z } from 'zod'
+import { unixSeconds } from '../clock.ts'
+import { formatCents } from '../contracts/money.ts'
+import { findCommand, findOwnCommand, findProduct, findPromotion, saveCommand, type CommandRow, type ProductRow } from '../db/catalogue.ts'
+import { findUser } from '../db/users.ts'
+import { seckillSlotEnd } from '../goods/promotions.ts'
+import { commandCode, commandText, newCommandCode } from '../goods/shareCommand.ts'
+import { currentUid } from '../http/auth.ts'
+import { fail, ok } from '../http/envelope.ts'
+import { parse } from '../http/validate.ts'
+import { absoluteUrl } from './config.ts'
+import { GOODS_GONE } from './goods.ts'
+
+/** Product types a password can carry here, with the activity kind behind each. */
+const PROMOTION_KIND = { 1: 'seckill', 2: 'presell', 3: 'assist', 4: 'combination' } as const
+
+interface SharedItem {
+  product: ProductRow
+  product_type: number
+  activity_id: number
+  price: number
+}
+
+/** Share passwords, in the /api/command area behind its login hook. */
+export function commandRoutes(app: FastifyInstance): void {
+  /** What a password's type and id stand for now, or undefined once it is gone. */
+  const sharedItem = (productType: number, itemId: number): SharedItem | undefined => {
+    if (productType === 0) {
+      const product = findProduct(app.db, itemId)
+      return product && { product, product_type: 0, activity_id: 0, price: product.price }
+    }
+    const kind = PROMOTION_KIND[productType as keyof typeof PROMOTION_KIND]
+    const promotion = kind === undefined ? undefined : findPromotion(app.db, itemId)
+    if (promotion === undefined || promotion.kind !== kind) return undefined
+    const product = findProduct(app.db, promotion.product_id)
+    return product && { product, product_type: productType, activity_id: promotion.activity_id, price: promotion.price }
+  }
+
+  const resolution = (request: FastifyRequest, command: CommandRow, item: SharedItem) => {
+    const abs = (address: string) => absoluteUrl(request, app.settings, address)
+    const sharer = findUser(app.db, command.uid)
+    return {
+      user: { uid: command.uid, nickname: sharer?.nickname || '澄木用户', avatar: sharer?.avatar ? abs(sharer.avatar) : '' },
+      com: command.com,
+      product_type: item.product_type,
+      product_id: item.product.product_id,
+      activity_id: item.activity_id,
+      stop_time: item.product_type === 1 ? seckillSlotEnd(unixSeconds(app.clock)) : 0,
+      data: {
+        price: formatCents(item.price),
+        product: { image: abs(item.product.image), store_name: item.product.store_name },
+      },
+    }
+  }
+
+  const lookUp = (text: string) => {
+    const code = commandCode(text)
+    const command = code === null ? undefined : findCommand(app.db, code)
+    const item = command && sharedItem(command.product_type, command.item_id)
+    return command && item ? { command, item } : undefined
+  }
+
+  app.get('/copy', async (request) => {
+    const q = parse(
+      z.object({
+        id: z.coerce.number({ error: GOODS_GONE }).int(GOODS_GONE).min(1, GOODS_GONE).max(Number.MAX_SAFE_INTEGER, GOODS_GONE),
+        product_type: z.coerce.number({ error: '分享类型有误' }).int('分享类型有误'),
+      }),
+      request.query,
+      'form',
+    )
+    const uid = currentUid(request)
+    const item = sharedItem(q.product_type, q.id)
+    if (item === undefined) throw fail(400, q.product_type === 0 ? GOODS_GONE : '活动不存在或已结束')
+    const existing = findOwnCommand(app.db, uid, q.product_type, q.id)
+    if (existing !== undefined) return ok({ str: existing.text })
+    const com = newCommandCode()
+    const text = commandText(com, item.product.store_name)
+    saveCommand(app.db, { com, uid, product_type: q.product_type, item_id: q.id, text, created_at: unixSeconds(app.clock) })
+    return ok({ str: text })
+  })
+
+  const keyBody = z.object({ key: z.string({ error: '请输入口令' }).max(1000, '口令有误') })
+
+  // The popup's question: an unknown text answers without a user, and the popup stays shut.
+  app.post('/resolve', async (request) => {
+    const { key } = parse(keyBody, request.body, 'form')
+    const found = lookUp(key)
+    return ok(found === undefined ? {} : resolution(request, found.command, found.item))
+  })
+
+  // The search field's question: there an unknown text is a refusal the shopper reads.
+  app.post('/search', async (request) => {
+    const { key } = parse(keyBody, request.body, 'form')
+    const found = lookUp(key)
+    if (found === undefined) throw fail(400, '口令不存在或已失效')
+    return ok(resolution(request, found.command, found.item))
+  })
+}

@@ -1,0 +1,90 @@
+import type { FastifyInstance } from 'fastify'
+import { unixSeconds } from '../clock.ts'
+import { formatCents } from '../contracts/money.ts'
+import { findProduct, listCommunity, listHomeLinks, listPromotions, type PromotionRow } from '../db/catalogue.ts'
+import { getSiteConfig } from '../db/siteConfig.ts'
+import { homePicture } from '../goods/pictures.ts'
+import { seckillSlotEnd, soldPercent } from '../goods/promotions.ts'
+import { ok } from '../http/envelope.ts'
+import { absoluteUrl } from './config.ts'
+
+const parseList = (json: string): string[] => {
+  const value = JSON.parse(json) as unknown
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
+}
+
+/** The home page's content in one answer: every section the first screen needs. */
+export function homeRoutes(app: FastifyInstance): void {
+  app.get('/home', async (request) => {
+    const abs = (address: string) => absoluteUrl(request, app.settings, address)
+    const now = unixSeconds(app.clock)
+    const withProduct = (kind: PromotionRow['kind']) =>
+      listPromotions(app.db, kind).flatMap((a) => {
+        const product = findProduct(app.db, a.product_id)
+        return product === undefined ? [] : [{ a, product }]
+      })
+    const stop = seckillSlotEnd(now)
+    const config = getSiteConfig(app.db)
+    const community = listCommunity(app.db)
+    const assist = withProduct('assist')
+    return ok({
+      logoUrl: abs(config.site_logo),
+      banner: listHomeLinks(app.db, 'banner').map((l) => ({ name: l.name, pic: abs(l.pic), url: l.url })),
+      menus: listHomeLinks(app.db, 'menu').map((l) => ({ name: l.name, pic: abs(l.pic), url: l.url })),
+      seckill: {
+        stop,
+        list: withProduct('seckill').map(({ a, product }) => ({
+          product_id: product.product_id,
+          activity_id: a.activity_id,
+          stop,
+          image: abs(product.image),
+          store_name: product.store_name,
+          percent: soldPercent(a.sold, a.quota),
+          price: formatCents(a.price),
+          ot_price: formatCents(product.price),
+        })),
+      },
+      combination: withProduct('combination').map(({ a, product }) => ({
+        product_group_id: a.activity_id,
+        product_id: product.product_id,
+        price: formatCents(a.price),
+        product: { store_name: product.store_name, image: abs(product.image) },
+      })),
+      topics: listHomeLinks(app.db, 'topic').map((l) => ({ group_data_id: l.position + 1, name: l.name, pic: abs(l.pic) })),
+      presell: withProduct('presell')
+        .filter(({ a }) => a.end_time === null || a.end_time > now)
+        .map(({ a, product }) => ({
+          product_presell_id: a.activity_id,
+          product_id: product.product_id,
+          store_name: product.store_name,
+          image: abs(product.image),
+          price: formatCents(a.price),
+          ot_price: formatCents(product.price),
+          end_time: a.end_time,
+          tattend_count: a.sold,
+        })),
+      assist: {
+        list: assist.map(({ a, product }) => ({
+          product_assist_id: a.activity_id,
+          product_id: product.product_id,
+          store_name: product.store_name,
+          user_count: a.user_count,
+          product: { image: abs(product.image) },
+          assistSku: [{ assist_price: formatCents(a.price) }],
+        })),
+        user: assist.length === 0 ? [] : [0, 1, 2].map((n) => ({ avatar_img: abs(homePicture(`avatar-${n}`)) })),
+        count: assist.reduce((sum, { a }) => sum + a.user_count, 0),
+      },
+      community: {
+        status: community.length > 0 ? 1 : 0,
+        list: community.map((c) => ({
+          community_id: c.community_id,
+          title: c.title,
+          image: parseList(c.image).map(abs),
+          ...(c.nickname === '' ? {} : { author: { nickname: c.nickname, avatar: c.avatar === '' ? '' : abs(c.avatar) } }),
+        })),
+      },
+      hot: listHomeLinks(app.db, 'hot').map((l) => ({ name: l.name, pic: abs(l.pic), url: l.url })),
+    })
+  })
+}
