@@ -4,6 +4,7 @@ import { installOperatorAuth } from './auth.ts'
 import { contractOperatorRoutes } from './contracts.ts'
 import { groupOperatorRoutes } from './groups.ts'
 import { goodsOperatorRoutes } from './goods.ts'
+import { orderOperatorRoutes } from './orders.ts'
 import { operatorRoutes } from './routes.ts'
 import { storeOperatorRoutes } from './stores.ts'
 
@@ -21,4 +22,5 @@ export async function operatorApi(scope: FastifyInstance): Promise<void> {
   groupOperatorRoutes(scope)
   storeOperatorRoutes(scope)
   goodsOperatorRoutes(scope)
+  orderOperatorRoutes(scope)
 }

@@ -5,6 +5,7 @@ import { installSiteClosedCheck } from '../http/siteClosed.ts'
 import { accountRoutes } from './account.ts'
 import { agreementRoutes } from './agreements.ts'
 import { authRoutes } from './auth.ts'
+import { buyingRoutes } from './buying.ts'
 import { cartRoutes } from './cart.ts'
 import { commandRoutes } from './command.ts'
 import { configRoutes } from './config.ts'
@@ -52,6 +53,8 @@ export const apiAreas: ApiArea[] = [
   { prefix: '/api/intention', login: false, modules: [merchantApplyRoutes] },
   { prefix: '/api/article', login: false, modules: [contentRoutes] },
   { prefix: '/api/oss', login: true, modules: [ossRoutes] },
+  // Buying: the cart lines, addresses, invoice titles, orders and refunds (paths under /api/user and /api/order).
+  { prefix: '/api', login: true, modules: [buyingRoutes] },
 ]
 
 function areaPlugin(area: ApiArea) {

@@ -7,6 +7,7 @@ import type { Db } from '../db/database.ts'
 import { findPaymentByPrepay, type PaymentRow } from '../db/treatyPayments.ts'
 import type { GroupOrderRow } from '../db/groups.ts'
 import { depositDescription, findDepositByPrepay, settleDeposit } from '../groups/service.ts'
+import { shopPayable } from '../orders/sandboxPay.ts'
 
 const PREPAY_ID = /^wx[0-9a-f]{32}$/
 
@@ -68,6 +69,8 @@ export function sandboxPayRoutes(app: FastifyInstance): void {
     scope.get<{ Params: { prepayid: string } }>('/sandbox/pay/orders/:prepayid', async (request, reply) => {
       const group = deposit(request.params.prepayid)
       if (group !== null) return describeDeposit(app.db, group)
+      const shop = shopPayable(app.db, request.params.prepayid)
+      if (shop !== undefined) return shop.describe()
       const order = lookup(request.params.prepayid, reply)
       return order === null ? reply : describe(app.db, order)
     })
@@ -82,6 +85,11 @@ export function sandboxPayRoutes(app: FastifyInstance): void {
         if (settled.refused !== null) return reply.code(409).send({ ...view, message: settled.refused })
         if (group.status === 'unpaid') request.log.info({ orderSn: group.order_sn, openId: group.store_group_open_id }, 'sandbox pay: deposit paid')
         return view
+      }
+      const shop = shopPayable(app.db, request.params.prepayid)
+      if (shop !== undefined) {
+        const answer = shop.confirm(unixSeconds(app.clock))
+        return answer.closed ? reply.code(409).send({ ...answer.body, message: '订单已关闭' }) : answer.body
       }
       const order = lookup(request.params.prepayid, reply)
       if (order === null) return reply
@@ -100,6 +108,8 @@ export function sandboxPayRoutes(app: FastifyInstance): void {
         request.log.info({ orderSn: group.order_sn }, 'sandbox pay: cancelled by the payer')
         return describeDeposit(app.db, group)
       }
+      const shop = shopPayable(app.db, request.params.prepayid)
+      if (shop !== undefined) return shop.describe()
       const order = lookup(request.params.prepayid, reply)
       if (order === null) return reply
       request.log.info({ orderSn: order.order_sn }, 'sandbox pay: cancelled by the payer')

@@ -9,6 +9,7 @@ import { seedCatalogue } from './catalogue.ts'
 import { seedDemoContracts } from './demoContracts.ts'
 import { seedDemoGroups } from './demoGroups.ts'
 import { seedShoppers } from './demoShoppers.ts'
+import { seedDemoOrders, seedStoreDelivery } from './orders.ts'
 
 /** What every shop starts with. */
 export const seeds: Seed[] = [
@@ -30,6 +31,9 @@ export const sandboxSeeds: Seed[] = [
   { name: 'demo-content', run: seedContent },
   // Last: the demo shop's categories, goods and home page, sold by the stores seeded above.
   { name: 'demo-catalogue', run: seedCatalogue },
+  // After the catalogue: how its stores hand goods over, then shopper1's address, coupons, balance and orders in every state.
+  { name: 'demo-store-delivery', run: seedStoreDelivery },
+  { name: 'demo-orders', run: seedDemoOrders },
 ]
 
 /** The one place seeding happens: after the migrations, each seed once per database. Returns the names run. */

@@ -1,0 +1,359 @@
+import type { Db } from './database.ts'
+
+export interface AddressRow {
+  address_id: number
+  uid: number
+  real_name: string
+  phone: string
+  province: string
+  city: string
+  district: string
+  street: string
+  detail: string
+  is_default: number
+  created_at: number
+}
+
+export interface DeliveryRow {
+  mer_id: number
+  delivery_way: string
+  postage: number
+  free_postage_min: number
+  mer_take_name: string
+  mer_take_phone: string
+  mer_take_address: string
+  mer_take_location: string
+  mer_take_day: string
+  mer_take_time: string
+  open_receipt: number
+}
+
+export interface GroupRow {
+  group_order_id: number
+  uid: number
+  group_order_sn: string
+  submit_key: string
+  total_num: number
+  total_price: number
+  total_postage: number
+  coupon_price: number
+  integral: number
+  integral_price: number
+  pay_price: number
+  pay_type: number | null
+  paid: number
+  pay_time: number | null
+  prepay_id: string | null
+  is_cancel: number
+  created_at: number
+}
+
+export interface OrderRow {
+  order_id: number
+  group_order_id: number
+  uid: number
+  mer_id: number
+  order_sn: string
+  status: number
+  order_type: number
+  real_name: string
+  user_phone: string
+  user_address: string
+  total_num: number
+  total_price: number
+  pay_postage: number
+  coupon_id: number | null
+  coupon_price: number
+  integral: number
+  integral_price: number
+  pay_price: number
+  mark: string
+  receipt_title: string
+  verify_code: string
+  delivery_type: number
+  delivery_name: string
+  delivery_id: string
+  paid: number
+  pay_type: number | null
+  pay_time: number | null
+  gain_integral: number
+  is_del: number
+  created_at: number
+}
+
+export interface OrderProductRow {
+  order_product_id: number
+  order_id: number
+  product_id: number
+  unique: string
+  store_name: string
+  image: string
+  sku: string
+  price: number
+  cart_num: number
+  refund_num: number
+}
+
+export interface RefundRow {
+  refund_order_id: number
+  order_id: number
+  uid: number
+  refund_type: number
+  refund_num: number
+  refund_price: number
+  refund_message: string
+  mark: string
+  pics: string
+  status: number
+  fail_message: string
+  created_at: number
+  status_time: number | null
+}
+
+export interface ReceiptRow {
+  receipt_id: number
+  uid: number
+  receipt_title: string
+  receipt_title_type: number
+  duty_paragraph: string
+  created_at: number
+}
+
+// Addresses
+
+export function addressesOf(db: Db, uid: number): AddressRow[] {
+  return db.prepare('SELECT * FROM user_addresses WHERE uid = ? ORDER BY is_default DESC, address_id DESC').all(uid) as AddressRow[]
+}
+
+/** Only the owner's: another shopper's address reads as absent. */
+export function findOwnAddress(db: Db, uid: number, addressId: number): AddressRow | undefined {
+  return db.prepare('SELECT * FROM user_addresses WHERE address_id = ? AND uid = ?').get(addressId, uid) as AddressRow | undefined
+}
+
+export function defaultAddress(db: Db, uid: number): AddressRow | undefined {
+  return db.prepare('SELECT * FROM user_addresses WHERE uid = ? ORDER BY is_default DESC, address_id DESC LIMIT 1').get(uid) as AddressRow | undefined
+}
+
+export type AddressFields = Pick<AddressRow, 'real_name' | 'phone' | 'province' | 'city' | 'district' | 'street' | 'detail'> & { is_default: boolean }
+
+/** Saves a new or an own address; the first one and one marked default become the only default. */
+export function saveAddress(db: Db, uid: number, addressId: number | null, fields: AddressFields, now: number): AddressRow | undefined {
+  return db.transaction(() => {
+    const count = db.prepare('SELECT COUNT(*) FROM user_addresses WHERE uid = ?').pluck().get(uid) as number
+    const makeDefault = fields.is_default || (addressId === null && count === 0)
+    if (makeDefault) db.prepare('UPDATE user_addresses SET is_default = 0 WHERE uid = ?').run(uid)
+    const values = [fields.real_name, fields.phone, fields.province, fields.city, fields.district, fields.street, fields.detail]
+    if (addressId === null) {
+      const r = db
+        .prepare('INSERT INTO user_addresses (uid, real_name, phone, province, city, district, street, detail, is_default, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)')
+        .run(uid, ...values, makeDefault ? 1 : 0, now)
+      return findOwnAddress(db, uid, Number(r.lastInsertRowid))
+    }
+    const r = db
+      .prepare(
+        `UPDATE user_addresses SET real_name = ?, phone = ?, province = ?, city = ?, district = ?, street = ?, detail = ?,
+         is_default = CASE WHEN ? THEN 1 ELSE is_default END WHERE address_id = ? AND uid = ?`,
+      )
+      .run(...values, makeDefault ? 1 : 0, addressId, uid)
+    return r.changes === 1 ? findOwnAddress(db, uid, addressId) : undefined
+  })()
+}
+
+export function setDefaultAddress(db: Db, uid: number, addressId: number): boolean {
+  return db.transaction(() => {
+    if (findOwnAddress(db, uid, addressId) === undefined) return false
+    db.prepare('UPDATE user_addresses SET is_default = 0 WHERE uid = ?').run(uid)
+    db.prepare('UPDATE user_addresses SET is_default = 1 WHERE address_id = ?').run(addressId)
+    return true
+  })()
+}
+
+export function deleteAddress(db: Db, uid: number, addressId: number): boolean {
+  return db.prepare('DELETE FROM user_addresses WHERE address_id = ? AND uid = ?').run(addressId, uid).changes === 1
+}
+
+// Stores' delivery
+
+export function deliveriesOf(db: Db, merIds: readonly number[]): Map<number, DeliveryRow> {
+  if (merIds.length === 0) return new Map()
+  const rows = db.prepare(`SELECT * FROM merchant_delivery WHERE mer_id IN (${merIds.map(() => '?').join(',')})`).all(...merIds) as DeliveryRow[]
+  return new Map(rows.map((r) => [r.mer_id, r]))
+}
+
+export function saveDelivery(db: Db, row: DeliveryRow): void {
+  db.prepare(
+    `INSERT OR REPLACE INTO merchant_delivery (mer_id, delivery_way, postage, free_postage_min, mer_take_name, mer_take_phone, mer_take_address,
+     mer_take_location, mer_take_day, mer_take_time, open_receipt) VALUES (@mer_id, @delivery_way, @postage, @free_postage_min, @mer_take_name,
+     @mer_take_phone, @mer_take_address, @mer_take_location, @mer_take_day, @mer_take_time, @open_receipt)`,
+  ).run(row)
+}
+
+// Wallet
+
+export function walletOf(db: Db, uid: number): { now_money: number; integral: number } {
+  const row = db.prepare('SELECT now_money, integral FROM user_wallets WHERE uid = ?').get(uid) as { now_money: number; integral: number } | undefined
+  return row ?? { now_money: 0, integral: 0 }
+}
+
+type WalletField = 'now_money' | 'integral'
+
+/**
+ * Moves a balance or points by `delta` in one statement that cannot take it below zero; false and
+ * nothing written when it would. Records the bill.
+ */
+export function moveWallet(db: Db, uid: number, field: WalletField, delta: number, title: string, linkId: number | null, now: number): boolean {
+  return db.transaction(() => {
+    db.prepare('INSERT OR IGNORE INTO user_wallets (uid) VALUES (?)').run(uid)
+    const r = db.prepare(`UPDATE user_wallets SET ${field} = ${field} + ? WHERE uid = ? AND ${field} + ? >= 0`).run(delta, uid, delta)
+    if (r.changes !== 1) return false
+    if (delta !== 0) {
+      db.prepare('INSERT INTO user_bills (uid, category, pm, number, balance, title, link_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+        uid,
+        field,
+        delta > 0 ? 1 : 0,
+        Math.abs(delta),
+        walletOf(db, uid)[field],
+        title,
+        linkId,
+        now,
+      )
+    }
+    return true
+  })()
+}
+
+export function setBalance(db: Db, uid: number, cents: number, now: number): void {
+  db.transaction(() => {
+    const before = walletOf(db, uid).now_money
+    moveWallet(db, uid, 'now_money', cents - before, '系统调整余额', null, now)
+  })()
+}
+
+// Invoice titles
+
+export function receiptsOf(db: Db, uid: number): ReceiptRow[] {
+  return db.prepare('SELECT * FROM user_receipts WHERE uid = ? ORDER BY receipt_id DESC').all(uid) as ReceiptRow[]
+}
+
+export function findOwnReceipt(db: Db, uid: number, receiptId: number): ReceiptRow | undefined {
+  return db.prepare('SELECT * FROM user_receipts WHERE receipt_id = ? AND uid = ?').get(receiptId, uid) as ReceiptRow | undefined
+}
+
+export function addReceipt(db: Db, uid: number, r: Pick<ReceiptRow, 'receipt_title' | 'receipt_title_type' | 'duty_paragraph'>, now: number): ReceiptRow {
+  return db
+    .prepare('INSERT INTO user_receipts (uid, receipt_title, receipt_title_type, duty_paragraph, created_at) VALUES (?, ?, ?, ?, ?) RETURNING *')
+    .get(uid, r.receipt_title, r.receipt_title_type, r.duty_paragraph, now) as ReceiptRow
+}
+
+// Orders
+
+export function findGroupByKey(db: Db, uid: number, key: string): GroupRow | undefined {
+  return db.prepare('SELECT * FROM order_groups WHERE uid = ? AND submit_key = ?').get(uid, key) as GroupRow | undefined
+}
+
+export function findOwnGroup(db: Db, uid: number, groupId: number): GroupRow | undefined {
+  return db.prepare('SELECT * FROM order_groups WHERE group_order_id = ? AND uid = ?').get(groupId, uid) as GroupRow | undefined
+}
+
+export function findGroup(db: Db, groupId: number): GroupRow | undefined {
+  return db.prepare('SELECT * FROM order_groups WHERE group_order_id = ?').get(groupId) as GroupRow | undefined
+}
+
+export function findGroupByPrepay(db: Db, prepayId: string): GroupRow | undefined {
+  return db.prepare('SELECT * FROM order_groups WHERE prepay_id = ?').get(prepayId) as GroupRow | undefined
+}
+
+export function ordersOfGroup(db: Db, groupId: number): OrderRow[] {
+  return db.prepare('SELECT * FROM shop_orders WHERE group_order_id = ? ORDER BY order_id').all(groupId) as OrderRow[]
+}
+
+export function findOrder(db: Db, orderId: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM shop_orders WHERE order_id = ?').get(orderId) as OrderRow | undefined
+}
+
+export function findOwnOrder(db: Db, uid: number, orderId: number): OrderRow | undefined {
+  return db.prepare('SELECT * FROM shop_orders WHERE order_id = ? AND uid = ? AND is_del = 0').get(orderId, uid) as OrderRow | undefined
+}
+
+export function productsOfOrder(db: Db, orderId: number): OrderProductRow[] {
+  return db.prepare('SELECT * FROM shop_order_products WHERE order_id = ? ORDER BY order_product_id').all(orderId) as OrderProductRow[]
+}
+
+export function eventsOfOrder(db: Db, orderId: number): Array<{ change_type: string; message: string; created_at: number }> {
+  return db.prepare('SELECT change_type, message, created_at FROM shop_order_events WHERE order_id = ? ORDER BY event_id').all(orderId) as Array<{
+    change_type: string
+    message: string
+    created_at: number
+  }>
+}
+
+export function addOrderEvent(db: Db, orderId: number, changeType: string, message: string, now: number): void {
+  db.prepare('INSERT INTO shop_order_events (order_id, change_type, message, created_at) VALUES (?, ?, ?, ?)').run(orderId, changeType, message, now)
+}
+
+/** The list tabs: 0 unpaid groups are listed apart; 1 awaiting shipment, 2 receipt, 3 review, 4 completed, -1 refunded. */
+export const LIST_STATUS: Record<number, number> = { 1: 0, 2: 1, 3: 2, 4: 3, [-1]: -1 }
+
+export function paidOrdersOf(db: Db, uid: number, status: number | null, page: number, limit: number): OrderRow[] {
+  const where = status === null ? '' : 'AND status = ?'
+  const args: number[] = status === null ? [uid] : [uid, status]
+  return db
+    .prepare(`SELECT * FROM shop_orders WHERE uid = ? AND paid = 1 AND is_del = 0 ${where} ORDER BY order_id DESC LIMIT ? OFFSET ?`)
+    .all(...args, limit, (page - 1) * limit) as OrderRow[]
+}
+
+export function unpaidGroupsOf(db: Db, uid: number, page: number, limit: number): GroupRow[] {
+  return db
+    .prepare('SELECT * FROM order_groups WHERE uid = ? AND paid = 0 AND is_cancel = 0 ORDER BY group_order_id DESC LIMIT ? OFFSET ?')
+    .all(uid, limit, (page - 1) * limit) as GroupRow[]
+}
+
+export function orderCounts(db: Db, uid: number): Record<string, number> {
+  const unpaid = db.prepare('SELECT COUNT(*) FROM order_groups WHERE uid = ? AND paid = 0 AND is_cancel = 0').pluck().get(uid) as number
+  const rows = db.prepare('SELECT status, COUNT(*) AS n FROM shop_orders WHERE uid = ? AND paid = 1 AND is_del = 0 GROUP BY status').all(uid) as Array<{
+    status: number
+    n: number
+  }>
+  const by = new Map(rows.map((r) => [r.status, r.n]))
+  const refund = db
+    .prepare("SELECT COUNT(DISTINCT order_id) FROM refund_orders WHERE uid = ?")
+    .pluck()
+    .get(uid) as number
+  return {
+    orderCount: rows.reduce((s, r) => s + r.n, 0) + unpaid,
+    unpaidCount: unpaid,
+    unshippedCount: by.get(0) ?? 0,
+    receivedCount: by.get(1) ?? 0,
+    evaluatedCount: by.get(2) ?? 0,
+    completeCount: by.get(3) ?? 0,
+    refundCount: refund,
+  }
+}
+
+export function ordersForOperator(db: Db, uid: number | null): OrderRow[] {
+  return (uid === null
+    ? db.prepare('SELECT * FROM shop_orders ORDER BY order_id DESC LIMIT 200').all()
+    : db.prepare('SELECT * FROM shop_orders WHERE uid = ? ORDER BY order_id DESC').all(uid)) as OrderRow[]
+}
+
+export function refundsOfOrder(db: Db, orderId: number): RefundRow[] {
+  return db.prepare('SELECT * FROM refund_orders WHERE order_id = ? ORDER BY refund_order_id').all(orderId) as RefundRow[]
+}
+
+export function findRefund(db: Db, refundId: number): RefundRow | undefined {
+  return db.prepare('SELECT * FROM refund_orders WHERE refund_order_id = ?').get(refundId) as RefundRow | undefined
+}
+
+export function refundProductsOf(db: Db, refundId: number): Array<{ order_product_id: number; refund_num: number; refund_price: number }> {
+  return db.prepare('SELECT order_product_id, refund_num, refund_price FROM refund_products WHERE refund_order_id = ?').all(refundId) as Array<{
+    order_product_id: number
+    refund_num: number
+    refund_price: number
+  }>
+}
+
+export function refundsOf(db: Db, uid: number, page: number, limit: number): RefundRow[] {
+  return db
+    .prepare('SELECT * FROM refund_orders WHERE uid = ? ORDER BY refund_order_id DESC LIMIT ? OFFSET ?')
+    .all(uid, limit, (page - 1) * limit) as RefundRow[]
+}

@@ -1,0 +1,475 @@
+/**
+ * The buying rules: the shopper's routes, the operator calls, the sandbox pay provider and the demo
+ * seed all come through these, so each rule is written once. A refusal throws before anything is
+ * written, or inside the transaction that it then rolls back.
+ */
+import { randomInt } from 'node:crypto'
+import { shopTimeText } from '../contracts/time.ts'
+import type { Db } from '../db/database.ts'
+import { getSiteConfig } from '../db/siteConfig.ts'
+import {
+  addOrderEvent,
+  deliveriesOf,
+  findGroup,
+  findGroupByKey,
+  findGroupByPrepay,
+  findOrder,
+  findOwnAddress,
+  findOwnReceipt,
+  findRefund,
+  moveWallet,
+  ordersOfGroup,
+  productsOfOrder,
+  refundProductsOf,
+  walletOf,
+  type AddressRow,
+  type DeliveryRow,
+  type GroupRow,
+  type OrderRow,
+} from '../db/shopOrders.ts'
+import { fail } from '../http/envelope.ts'
+import { newPrepayId } from '../pay/wechat.ts'
+import {
+  computeOrder,
+  PICKUP,
+  pointsEarned,
+  splitPaid,
+  type HeldCoupon,
+  type OrderAmounts,
+  type PricedLine,
+  type StoreDelivery,
+} from './compute.ts'
+
+export const PAY_BALANCE = 0
+export const PAY_WECHAT = 1
+
+/** A cart line with what it is now: its product and variant as they stand. */
+export interface CartLine {
+  cart_id: number
+  uid: number
+  product_id: number
+  unique: string
+  cart_num: number
+  is_new: number
+  mer_id: number
+  store_name: string
+  product_image: string
+  is_show: number
+  max_integral: number
+  delivery_free: number
+  /** Null when the variant no longer exists. */
+  sku: string | null
+  sku_image: string | null
+  price: number | null
+  stock: number | null
+}
+
+export function cartLinesOf(db: Db, uid: number, cartIds: readonly number[] | null): CartLine[] {
+  const where = cartIds === null ? 'AND c.is_new = 0' : `AND c.cart_id IN (${cartIds.map(() => '?').join(',') || 'NULL'})`
+  return db
+    .prepare(
+      `SELECT c.cart_id, c.uid, c.product_id, c."unique", c.cart_num, c.is_new, p.mer_id, p.store_name, p.image AS product_image, p.is_show,
+              p.max_integral, p.delivery_free, s.sku, s.image AS sku_image, s.price, s.stock
+       FROM cart_items c JOIN products p ON p.product_id = c.product_id
+       LEFT JOIN product_skus s ON s."unique" = c."unique" AND s.product_id = c.product_id
+       WHERE c.uid = ? ${where} ORDER BY c.cart_id DESC`,
+    )
+    .all(uid, ...(cartIds ?? [])) as CartLine[]
+}
+
+/** Why a line cannot be bought as it stands, or null. */
+export function lineProblem(line: CartLine): string | null {
+  if (line.is_show !== 1 || line.sku === null || line.price === null || line.stock === null) return '商品已失效'
+  if (line.stock === 0) return `${line.store_name}已售罄`
+  if (line.cart_num > line.stock) return `${line.store_name}库存不足，仅剩${line.stock}件`
+  return null
+}
+
+export const isInvalid = (line: CartLine) => line.is_show !== 1 || line.sku === null || line.stock === 0
+
+export function deliveryOf(row: DeliveryRow | undefined, merId: number): StoreDelivery {
+  if (row === undefined) return { mer_id: merId, ways: [1], postage: 0, free_postage_min: 0 }
+  return { mer_id: merId, ways: JSON.parse(row.delivery_way) as number[], postage: row.postage, free_postage_min: row.free_postage_min }
+}
+
+/** The shopper's taken coupons, spent ones included (so a second use reads as such). */
+export function heldCoupons(db: Db, uid: number): HeldCoupon[] {
+  return (
+    db
+      .prepare(
+        `SELECT c.coupon_id, c.type, c.mer_id, c.product_id, c.coupon_price, c.use_min_price, u.start_time, u.end_time, u.used_order_id
+         FROM coupon_users u JOIN coupons c ON c.coupon_id = u.coupon_id WHERE u.uid = ? ORDER BY c.coupon_price DESC, c.coupon_id`,
+      )
+      .all(uid) as Array<Omit<HeldCoupon, 'used'> & { used_order_id: number | null }>
+  ).map(({ used_order_id, ...c }) => ({ ...c, used: used_order_id !== null }))
+}
+
+export interface OrderInput {
+  cartIds: number[]
+  addressId: number | null
+  pickup: number[]
+  coupons: Map<number, number>
+  useIntegral: boolean
+}
+
+export interface Priced {
+  lines: CartLine[]
+  amounts: OrderAmounts
+  address: AddressRow | undefined
+  deliveries: Map<number, DeliveryRow>
+  /** Some store's goods are delivered, so an address is needed. */
+  needsAddress: boolean
+}
+
+/** Prices the chosen cart lines as the backend will charge them; refuses lines that cannot be bought. */
+export function priceOrder(db: Db, uid: number, input: OrderInput, now: number): Priced {
+  if (input.cartIds.length === 0) throw fail(400, '请选择要结算的商品')
+  const lines = cartLinesOf(db, uid, input.cartIds)
+  if (lines.length !== new Set(input.cartIds).size) throw fail(400, '购物车商品不存在')
+  for (const line of lines) {
+    const problem = lineProblem(line)
+    if (problem !== null) throw fail(400, problem)
+  }
+  const address = input.addressId === null ? undefined : findOwnAddress(db, uid, input.addressId)
+  if (input.addressId !== null && address === undefined) throw fail(400, '收货地址不存在')
+  // Stores in the order the cart lists them (newest line first).
+  const priced: PricedLine[] = [...lines].reverse().map((l) => ({
+    cart_id: l.cart_id,
+    product_id: l.product_id,
+    mer_id: l.mer_id,
+    price: l.price as number,
+    cart_num: l.cart_num,
+    max_integral: l.max_integral * 100,
+    delivery_free: l.delivery_free === 1,
+  }))
+  const merIds = [...new Set(priced.map((l) => l.mer_id))]
+  const rows = deliveriesOf(db, merIds)
+  const deliveries = new Map(merIds.map((id) => [id, deliveryOf(rows.get(id), id)]))
+  const result = computeOrder(priced, deliveries, heldCoupons(db, uid), {
+    pickup: new Set(input.pickup),
+    coupons: input.coupons,
+    useIntegral: input.useIntegral,
+    points: walletOf(db, uid).integral,
+    now,
+  })
+  if (!result.ok) throw fail(400, result.message)
+  const needsAddress = result.amounts.stores.some((s) => !s.isTake)
+  return { lines, amounts: result.amounts, address, deliveries: rows, needsAddress }
+}
+
+function newSn(prefix: string, now: number): string {
+  return `${prefix}${shopTimeText(now).replace(/\D/g, '')}${String(randomInt(1_000_000)).padStart(6, '0')}`
+}
+
+const verifyCode = () => String(randomInt(10 ** 11, 10 ** 12))
+
+export const addressText = (a: Pick<AddressRow, 'province' | 'city' | 'district' | 'street' | 'detail'>) =>
+  `${a.province}${a.city}${a.district}${a.street}${a.detail}`
+
+export interface SubmitInput extends OrderInput {
+  key: string
+  payType: 'weixin' | 'balance' | 'alipay'
+  marks: Map<number, string>
+  receipts: Map<number, number>
+}
+
+export type Submitted = { group: GroupRow; created: boolean }
+
+/**
+ * Turns the chosen cart lines into one order per store in one group, exactly once per submission
+ * key: the same key answers the group it made. Stock, coupons and points are taken in the same
+ * transaction; paying by balance also happens in it, so a refusal there leaves nothing behind.
+ */
+export function submitOrder(db: Db, uid: number, input: SubmitInput, now: number): Submitted {
+  return db.transaction((): Submitted => {
+    const existing = findGroupByKey(db, uid, input.key)
+    if (existing !== undefined) return { group: existing, created: false }
+    checkPayType(db, input.payType)
+    const priced = priceOrder(db, uid, input, now)
+    if (priced.needsAddress && priced.address === undefined) throw fail(400, '请选择收货地址')
+    const { amounts, address } = priced
+    for (const [merId, receiptId] of input.receipts) {
+      if (priced.deliveries.get(merId)?.open_receipt !== 1) throw fail(400, '该店铺暂不支持开具发票')
+      if (findOwnReceipt(db, uid, receiptId) === undefined) throw fail(400, '发票抬头不存在')
+    }
+    if (input.payType === 'balance' && walletOf(db, uid).now_money < amounts.pay_price) throw fail(400, '余额不足')
+
+    const group = db
+      .prepare(
+        `INSERT INTO order_groups (uid, group_order_sn, submit_key, total_num, total_price, total_postage, coupon_price, integral, integral_price,
+         pay_price, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+      )
+      .get(uid, newSn('wx', now), input.key, amounts.total_num, amounts.total_price, amounts.total_postage, amounts.coupon_price, amounts.integral,
+        amounts.integral_price, amounts.pay_price, now) as GroupRow
+    const byCart = new Map(priced.lines.map((l) => [l.cart_id, l]))
+    const insertOrder = db.prepare(
+      `INSERT INTO shop_orders (group_order_id, uid, mer_id, order_sn, order_type, real_name, user_phone, user_address, total_num, total_price,
+       pay_postage, coupon_id, coupon_price, integral, integral_price, pay_price, mark, receipt_title, verify_code, gain_integral, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING order_id`,
+    )
+    const insertProduct = db.prepare(
+      `INSERT INTO shop_order_products (order_id, product_id, "unique", store_name, image, sku, price, cart_num) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    const takeStock = db.prepare('UPDATE product_skus SET stock = stock - ? WHERE "unique" = ? AND stock >= ?')
+    const spendCoupon = db.prepare('UPDATE coupon_users SET used_order_id = ? WHERE uid = ? AND coupon_id = ? AND used_order_id IS NULL')
+    for (const store of amounts.stores) {
+      const receiptId = input.receipts.get(store.mer_id)
+      const receipt = receiptId === undefined ? '' : (findOwnReceipt(db, uid, receiptId)?.receipt_title ?? '')
+      const delivered = !store.isTake && address !== undefined
+      const { order_id } = insertOrder.get(
+        group.group_order_id, uid, store.mer_id, newSn('cm', now), store.isTake ? 1 : 0,
+        delivered ? address.real_name : '', delivered ? address.phone : '', delivered ? addressText(address) : '',
+        store.total_num, store.total_price, store.postage_price, store.coupon_id, store.coupon_price, store.integral, store.integral_price,
+        store.pay_price, (input.marks.get(store.mer_id) ?? '').slice(0, 200), receipt, store.isTake ? verifyCode() : '',
+        pointsEarned(store.pay_price), now,
+      ) as { order_id: number }
+      for (const p of store.lines) {
+        const line = byCart.get(p.cart_id) as CartLine
+        if (takeStock.run(line.cart_num, line.unique, line.cart_num).changes !== 1) throw fail(400, `${line.store_name}库存不足`)
+        insertProduct.run(order_id, line.product_id, line.unique, line.store_name, line.sku_image || line.product_image, line.sku, line.price, line.cart_num)
+      }
+      if (store.coupon_id !== null && spendCoupon.run(order_id, uid, store.coupon_id).changes !== 1) throw fail(400, '该优惠券已使用')
+      addOrderEvent(db, order_id, 'create', '订单生成', now)
+    }
+    if (amounts.integral > 0 && !moveWallet(db, uid, 'integral', -amounts.integral, '购买商品抵扣积分', group.group_order_id, now)) {
+      throw fail(400, '积分不足')
+    }
+    db.prepare(`DELETE FROM cart_items WHERE uid = ? AND cart_id IN (${input.cartIds.map(() => '?').join(',')})`).run(uid, ...input.cartIds)
+    if (input.payType === 'balance') payGroupByBalance(db, uid, group.group_order_id, now)
+    return { group: findGroup(db, group.group_order_id) as GroupRow, created: true }
+  })()
+}
+
+function checkPayType(db: Db, payType: SubmitInput['payType']): void {
+  const config = getSiteConfig(db)
+  if (payType === 'balance' && config.yue_pay_status !== 1) throw fail(400, '余额支付已关闭')
+  if (payType === 'alipay') throw fail(400, '支付宝支付暂未开通')
+}
+
+function unpaidGroup(db: Db, uid: number, groupId: number): GroupRow {
+  const group = findGroup(db, groupId)
+  if (group === undefined || group.uid !== uid) throw fail(400, '订单不存在')
+  if (group.paid === 1) throw fail(400, '该订单已支付')
+  if (group.is_cancel === 1) throw fail(400, '订单已取消')
+  return group
+}
+
+/** Marks a group and its orders paid, once: false when it already was. */
+function markGroupPaid(db: Db, group: GroupRow, payType: number, now: number): boolean {
+  const r = db.prepare('UPDATE order_groups SET paid = 1, pay_type = ?, pay_time = ? WHERE group_order_id = ? AND paid = 0 AND is_cancel = 0').run(payType, now, group.group_order_id)
+  if (r.changes !== 1) return false
+  db.prepare('UPDATE shop_orders SET paid = 1, pay_type = ?, pay_time = ? WHERE group_order_id = ?').run(payType, now, group.group_order_id)
+  for (const order of ordersOfGroup(db, group.group_order_id)) addOrderEvent(db, order.order_id, 'pay_success', '用户付款成功', now)
+  return true
+}
+
+/** Pays a group from the balance: the balance never goes below zero and the group is paid once. */
+export function payGroupByBalance(db: Db, uid: number, groupId: number, now: number): GroupRow {
+  return db.transaction(() => {
+    checkPayType(db, 'balance')
+    const group = unpaidGroup(db, uid, groupId)
+    if (!moveWallet(db, uid, 'now_money', -group.pay_price, '购买商品', group.group_order_id, now)) throw fail(400, '余额不足')
+    if (!markGroupPaid(db, group, PAY_BALANCE, now)) throw fail(400, '该订单已支付')
+    return findGroup(db, groupId) as GroupRow
+  })()
+}
+
+/** The group's one payment order at the provider: made on the first call, the same afterwards. */
+export function wechatPrepay(db: Db, uid: number, groupId: number): GroupRow {
+  return db.transaction(() => {
+    const group = unpaidGroup(db, uid, groupId)
+    if (group.prepay_id !== null) return group
+    db.prepare('UPDATE order_groups SET prepay_id = ? WHERE group_order_id = ?').run(newPrepayId(), groupId)
+    return findGroup(db, groupId) as GroupRow
+  })()
+}
+
+export const findShopPayment = findGroupByPrepay
+
+/** The provider's notification: the group becomes paid once; a paid or cancelled one is answered as it is. */
+export function settleShopPayment(db: Db, prepayId: string, now: number): GroupRow | undefined {
+  return db.transaction(() => {
+    const group = findGroupByPrepay(db, prepayId)
+    if (group === undefined || group.paid === 1 || group.is_cancel === 1) return group
+    markGroupPaid(db, group, PAY_WECHAT, now)
+    return findGroup(db, group.group_order_id)
+  })()
+}
+
+/** Cancels an unpaid group and gives back its stock, coupons and points. */
+export function cancelGroup(db: Db, uid: number, groupId: number, now: number): void {
+  db.transaction(() => {
+    const group = unpaidGroup(db, uid, groupId)
+    db.prepare('UPDATE order_groups SET is_cancel = 1 WHERE group_order_id = ?').run(groupId)
+    for (const order of ordersOfGroup(db, groupId)) {
+      for (const p of productsOfOrder(db, order.order_id)) {
+        db.prepare('UPDATE product_skus SET stock = stock + ? WHERE "unique" = ?').run(p.cart_num, p.unique)
+      }
+      db.prepare('UPDATE coupon_users SET used_order_id = NULL WHERE uid = ? AND used_order_id = ?').run(uid, order.order_id)
+      addOrderEvent(db, order.order_id, 'cancel', '用户取消订单', now)
+    }
+    if (group.integral > 0) moveWallet(db, uid, 'integral', group.integral, '取消订单退回积分', groupId, now)
+  })()
+}
+
+function paidOrder(db: Db, orderId: number): OrderRow {
+  const order = findOrder(db, orderId)
+  if (order === undefined || order.is_del === 1) throw fail(404, '订单不存在')
+  if (order.paid !== 1) throw fail(400, '订单未支付')
+  return order
+}
+
+function setStatus(db: Db, order: OrderRow, to: number, event: string, message: string, now: number): void {
+  const r = db.prepare('UPDATE shop_orders SET status = ? WHERE order_id = ? AND status = ?').run(to, order.order_id, order.status)
+  if (r.changes !== 1) throw fail(409, '订单状态已变化，请刷新')
+  addOrderEvent(db, order.order_id, event, message, now)
+}
+
+/** The goods reached the shopper: points are earned then. */
+function received(db: Db, order: OrderRow, message: string, now: number): void {
+  setStatus(db, order, 2, 'take', message, now)
+  if (order.gain_integral > 0) moveWallet(db, order.uid, 'integral', order.gain_integral, '购买商品赠送积分', order.order_id, now)
+}
+
+export function shipOrder(db: Db, orderId: number, deliveryName: string, deliveryId: string, now: number): OrderRow {
+  return db.transaction(() => {
+    const order = paidOrder(db, orderId)
+    if (order.order_type === 1) throw fail(400, '自提订单无需发货')
+    if (order.status !== 0) throw fail(400, '订单不是待发货状态')
+    db.prepare('UPDATE shop_orders SET delivery_type = 1, delivery_name = ?, delivery_id = ? WHERE order_id = ?').run(deliveryName, deliveryId, orderId)
+    setStatus(db, order, 1, 'delivery', `已发货 快递公司：${deliveryName} 快递单号：${deliveryId}`, now)
+    return findOrder(db, orderId) as OrderRow
+  })()
+}
+
+/** The shop handed the goods over: an express order arrived, or a pickup order was written off. */
+export function deliverOrder(db: Db, orderId: number, now: number): OrderRow {
+  return db.transaction(() => {
+    const order = paidOrder(db, orderId)
+    const from = order.order_type === 1 ? 0 : 1
+    if (order.status !== from) throw fail(400, order.order_type === 1 ? '订单不是待核销状态' : '订单不是待收货状态')
+    received(db, order, order.order_type === 1 ? '已核销' : '已签收', now)
+    return findOrder(db, orderId) as OrderRow
+  })()
+}
+
+export function completeOrder(db: Db, orderId: number, now: number): OrderRow {
+  return db.transaction(() => {
+    const order = paidOrder(db, orderId)
+    if (order.status !== 2) throw fail(400, '订单不是待评价状态')
+    setStatus(db, order, 3, 'complete', '交易完成', now)
+    return findOrder(db, orderId) as OrderRow
+  })()
+}
+
+export function confirmReceipt(db: Db, uid: number, orderId: number, now: number): OrderRow {
+  return db.transaction(() => {
+    const order = paidOrder(db, orderId)
+    if (order.uid !== uid) throw fail(404, '订单不存在')
+    if (order.status !== 1) throw fail(400, '订单不是待收货状态')
+    received(db, order, '用户确认收货', now)
+    return findOrder(db, orderId) as OrderRow
+  })()
+}
+
+export function deleteOrder(db: Db, uid: number, orderId: number, now: number): void {
+  const order = paidOrder(db, orderId)
+  if (order.uid !== uid) throw fail(404, '订单不存在')
+  if (order.status !== 3 && order.status !== -1) throw fail(400, '该订单不能删除')
+  db.prepare('UPDATE shop_orders SET is_del = 1 WHERE order_id = ?').run(orderId)
+  addOrderEvent(db, orderId, 'delete', '用户删除订单', now)
+}
+
+export interface RefundInput {
+  lines: Array<{ order_product_id: number; num: number }>
+  type: number
+  reason: string
+  mark: string
+  pics: string[]
+}
+
+/**
+ * Asks for a refund of some pieces of an order's lines. The pieces are held at once so they cannot
+ * be asked for twice; the amount is their share of what was paid, and the last refund of an order
+ * takes exactly what is left, postage included.
+ */
+export function applyRefund(db: Db, uid: number, orderId: number, input: RefundInput, now: number): number {
+  return db.transaction(() => {
+    const order = paidOrder(db, orderId)
+    if (order.uid !== uid) throw fail(404, '订单不存在')
+    if (order.status < 0) throw fail(400, '订单已退款')
+    const products = productsOfOrder(db, orderId)
+    if (input.lines.length === 0) throw fail(400, '请选择要退款的商品')
+    const byId = new Map(products.map((p) => [p.order_product_id, p]))
+    for (const l of input.lines) {
+      const p = byId.get(l.order_product_id)
+      if (p === undefined) throw fail(400, '退款商品不存在')
+      if (l.num < 1 || l.num > p.cart_num - p.refund_num) throw fail(400, '退款数量超出可退数量')
+    }
+    const alreadyRefunded = db
+      .prepare('SELECT COALESCE(SUM(refund_price), 0) FROM refund_orders WHERE order_id = ? AND status != -1')
+      .pluck()
+      .get(orderId) as number
+    const goodsPaid = order.pay_price - order.pay_postage
+    const lineShares = splitPaid(goodsPaid, products.map((p) => p.price * p.cart_num))
+    const piecesLeftAfter = products.reduce((s, p) => s + p.cart_num - p.refund_num, 0) - input.lines.reduce((s, l) => s + l.num, 0)
+    const parts = input.lines.map((l) => {
+      const index = products.findIndex((p) => p.order_product_id === l.order_product_id)
+      const p = products[index] as (typeof products)[number]
+      return { ...l, price: Math.floor(((lineShares[index] as number) * l.num) / p.cart_num) }
+    })
+    let total = parts.reduce((s, p) => s + p.price, 0)
+    if (piecesLeftAfter === 0) total = order.pay_price - alreadyRefunded
+    const refund = db
+      .prepare(
+        `INSERT INTO refund_orders (order_id, uid, refund_type, refund_num, refund_price, refund_message, mark, pics, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING refund_order_id`,
+      )
+      .get(orderId, uid, input.type, input.lines.reduce((s, l) => s + l.num, 0), total, input.reason, input.mark, JSON.stringify(input.pics), now) as {
+      refund_order_id: number
+    }
+    for (const part of parts) {
+      db.prepare('INSERT INTO refund_products (refund_order_id, order_product_id, refund_num, refund_price) VALUES (?, ?, ?, ?)').run(
+        refund.refund_order_id,
+        part.order_product_id,
+        part.num,
+        part.price,
+      )
+      db.prepare('UPDATE shop_order_products SET refund_num = refund_num + ? WHERE order_product_id = ?').run(part.num, part.order_product_id)
+    }
+    addOrderEvent(db, orderId, 'refund_apply', '用户申请退款', now)
+    return refund.refund_order_id
+  })()
+}
+
+/** The shop decides: an approved refund goes back to the balance when paid from it; a refused one frees its pieces again. */
+export function decideRefund(db: Db, refundId: number, approve: boolean, reason: string, now: number): void {
+  db.transaction(() => {
+    const refund = findRefund(db, refundId)
+    if (refund === undefined) throw fail(404, '退款单不存在')
+    if (refund.status !== 0) throw fail(400, '退款单已处理')
+    const order = findOrder(db, refund.order_id) as OrderRow
+    db.prepare('UPDATE refund_orders SET status = ?, fail_message = ?, status_time = ? WHERE refund_order_id = ?').run(approve ? 3 : -1, approve ? '' : reason, now, refundId)
+    if (!approve) {
+      for (const p of refundProductsOf(db, refundId)) {
+        db.prepare('UPDATE shop_order_products SET refund_num = refund_num - ? WHERE order_product_id = ?').run(p.refund_num, p.order_product_id)
+      }
+      addOrderEvent(db, order.order_id, 'refund_refuse', `退款被拒绝：${reason || '商家拒绝退款'}`, now)
+      return
+    }
+    if (order.pay_type === PAY_BALANCE && refund.refund_price > 0) {
+      moveWallet(db, order.uid, 'now_money', refund.refund_price, '订单退款', order.order_id, now)
+    }
+    addOrderEvent(db, order.order_id, 'refund_price', `退款成功 ￥${(refund.refund_price / 100).toFixed(2)}`, now)
+    const open = db
+      .prepare(
+        `SELECT COALESCE(SUM(p.cart_num), 0) - COALESCE((SELECT SUM(rp.refund_num) FROM refund_products rp JOIN refund_orders r ON r.refund_order_id = rp.refund_order_id
+         WHERE r.order_id = ? AND r.status = 3), 0) FROM shop_order_products p WHERE p.order_id = ?`,
+      )
+      .pluck()
+      .get(order.order_id, order.order_id) as number
+    if (open === 0) setStatus(db, order, -1, 'refund', '订单已全部退款', now)
+  })()
+}
+
+export const isPickup = (way: number) => way === PICKUP
