@@ -1,0 +1,73 @@
+import request from '@/utils/request'
+import { withId, withQuery, type Id, type Reply } from './path'
+
+/** What the order confirmation chose: stores by id to their pickup, coupon, remark and invoice. */
+export type OrderChoice = {
+  cart_id: number[]
+  address_id?: number
+  takes?: number[]
+  use_coupon?: Record<string, number>
+  use_integral?: boolean
+}
+export type OrderSubmit = OrderChoice & {
+  key: string
+  pay_type: string
+  mark?: Record<string, string>
+  receipt?: Record<string, number>
+}
+export type AddressBody = {
+  address_id?: number
+  real_name: string
+  phone: string
+  province: string
+  city: string
+  district: string
+  street?: string
+  detail: string
+  is_default: number
+}
+export type RefundBody = {
+  lines: Array<{ order_product_id: number; num: number }>
+  refund_message: string
+  refund_reason_wap_explain: string
+  refund_reason_wap_img: string[]
+  refund_type?: number
+}
+
+export const getCartList = (): Reply => request.get('user/cart/lst')
+export const changeCartNum = (cartId: Id, cartNum: number): Reply => request.post(withId('user/cart/change/', cartId), { cart_num: cartNum })
+export const changeCartAttr = (cartId: Id, unique: string): Reply =>
+  request.post(withId('user/cart/attr/', cartId), { product_attr_unique: unique })
+export const cartDel = (cartIds: number[]): Reply => request.post('user/cart/delete', { cart_id: cartIds })
+export const cartCollect = (cartIds: number[]): Reply => request.post('user/cart/collect', { cart_id: cartIds })
+export const cartClearInvalid = (): Reply => request.post('user/cart/clear_invalid', {})
+
+export const getAddressList = (): Reply => request.get('user/address/lst')
+export const getAddressDefault = (): Reply => request.get('user/address/default')
+export const getAddressDetail = (id: Id): Reply => request.get(withId('user/address/detail/', id))
+export const editAddress = (data: AddressBody): Reply => request.post('user/address/create', data)
+export const setAddressDefault = (id: Id): Reply => request.post(withId('user/address/default/', id), {})
+export const delAddress = (id: Id): Reply => request.post(withId('user/address/delete/', id), {})
+
+export const getReceiptList = (): Reply => request.get('user/receipt/lst')
+export const addReceipt = (data: { receipt_title: string; receipt_title_type: number; duty_paragraph: string }): Reply =>
+  request.post('user/receipt/create', data)
+
+export const orderConfirm = (data: OrderChoice): Reply => request.post('order/check', data)
+export const orderCreate = (data: OrderSubmit): Reply => request.post('order/create', data)
+export const orderPay = (groupId: Id, type: string): Reply => request.post(withId('order/pay/', groupId), { type })
+export const getGroupOrderDetail = (groupId: Id): Reply => request.get(withId('order/group_order_detail/', groupId))
+export const cancelGroupOrder = (groupId: Id): Reply => request.post(withId('order/cancel/', groupId), {})
+
+export const getOrderNumber = (): Reply => request.get('order/number')
+export const getOrderList = (status: number | null, page: number, limit: number): Reply =>
+  request.get(status === null ? withQuery('order/list', { page, limit }) : withQuery('order/list', { status, page, limit }))
+export const getOrderDetail = (orderId: Id): Reply => request.get(withId('order/detail/', orderId))
+export const orderTake = (orderId: Id): Reply => request.post(withId('order/take/', orderId), {})
+export const orderDel = (orderId: Id): Reply => request.post(withId('order/del/', orderId), {})
+export const orderAgain = (orderId: Id): Reply => request.post(withId('order/again/', orderId), {})
+export const express = (orderId: Id): Reply => request.get(withId('order/express/', orderId))
+
+export const getRefundReason = (): Reply => request.get('order/refund/reasons')
+export const refundApply = (orderId: Id, data: RefundBody): Reply => request.post(withId('order/refund/apply/', orderId), data)
+export const getReturnList = (page: number, limit: number): Reply => request.get(withQuery('order/refund/lst', { page, limit }))

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest'
+import { footerButtons, payTypeText, statusText, takeDaysText, type FooterOrder } from './rules'
+
+const order = (o: Partial<FooterOrder>): FooterOrder => ({ status: 0, order_type: 0, activity_type: 0, delivery_type: 1, refund_status: 1, ...o })
+const texts = (o: Partial<FooterOrder>, refunded = 0, lines = 2) => footerButtons(order(o), refunded, lines).map((b) => b.text)
+
+describe('the order-details footer by status and kind', () => {
+  it.each<[string, Partial<FooterOrder>, number, string[]]>([
+    ['paid, awaiting shipment', { status: 0 }, 0, ['批量退款']],
+    ['paid, refunds not allowed', { status: 0, refund_status: 0 }, 0, []],
+    ['awaiting receipt, express', { status: 1 }, 0, ['批量退款', '查看物流', '确认收货']],
+    ['awaiting receipt, own courier', { status: 1, delivery_type: 2 }, 0, ['批量退款', '确认收货']],
+    ['awaiting review', { status: 2 }, 0, ['批量退款', '查看物流', '再次购买']],
+    ['awaiting review, one of two lines refunded', { status: 2 }, 1, ['批量退款', '查看物流', '再次购买']],
+    ['awaiting review, both lines refunded', { status: 2 }, 2, ['查看物流', '再次购买']],
+    ['completed', { status: 3 }, 0, ['删除订单', '批量退款', '再次购买']],
+    ['completed assist order', { status: 3, activity_type: 3 }, 0, ['删除订单', '批量退款']],
+    ['completed presale order', { status: 3, activity_type: 2 }, 0, ['删除订单', '批量退款']],
+    ['group waiting for members', { status: 9, activity_type: 4 }, 0, ['取消拼团', '查看拼团']],
+    ['other group waiting', { status: 9 }, 0, ['取消拼团']],
+    ['presale, final payment not yet open', { status: 10, activity_type: 2, presellOrder: { activeStatus: 0, final_start_time: '2026-12-30 10:00:00' } }, 0, ['2026-12-30 付尾款']],
+    ['presale, final payment open', { status: 10, activity_type: 2, presellOrder: { activeStatus: 1 } }, 0, ['立即付款']],
+    ['presale, final payment expired', { status: 11, activity_type: 2, presellOrder: { activeStatus: 2 } }, 0, ['取消订单']],
+    ['refunded', { status: -1, refund_status: 0 }, 2, []],
+  ])('%s', (_name, o, refunded, expected) => {
+    expect(texts(o, refunded)).toEqual(expected)
+  })
+})
+
+describe('status and payment texts', () => {
+  it.each([
+    [0, 0, '待发货'],
+    [0, 1, '待核销'],
+    [1, 0, '待收货'],
+    [2, 0, '待评价'],
+    [3, 1, '已完成'],
+    [-1, 0, '已为您退款,感谢您的支持'],
+    [9, 0, '等待其他人参加拼团'],
+  ])('status %d of kind %d reads %s', (status, kind, text) => expect(statusText(status, kind)).toBe(text))
+
+  it.each([
+    [0, '余额支付'],
+    [1, '微信支付'],
+    [2, '微信支付'],
+    [3, '微信支付'],
+    [4, '支付宝支付'],
+    [5, '支付宝支付'],
+  ])('pay_type %d reads %s', (t, text) => expect(payTypeText(t)).toBe(text))
+
+  it.each([
+    [[1, 2, 3, 4, 5, 6, 7], '每日：'],
+    [[1, 3, 5], '周一,周三,周五,'],
+    [[6, 7], '周六,周日,'],
+  ])('pickup days %j read %s', (days, text) => expect(takeDaysText(days)).toBe(text))
+})

@@ -1,0 +1,87 @@
+/** What the order-details screen decides from the order alone. */
+
+export interface FooterOrder {
+  status: number
+  order_type: number
+  activity_type: number
+  delivery_type: number
+  refund_status: number
+  presellOrder?: { activeStatus: number; final_start_time?: string } | null
+}
+
+export type FooterButton =
+  | { text: string; handler: 'pay_open' | 'cancelOrder' | 'allRefund' | 'getCombinationRemove' | 'goJoinPink' | 'confirmOrder' | 'goOrderConfirm' | 'delOrder' }
+  | { text: '查看物流'; handler: 'logistics' }
+  | { text: string; handler: null }
+
+const isPresale = (o: FooterOrder) => o.activity_type === 2
+const express = (o: FooterOrder) => o.delivery_type === 1 || o.delivery_type === 4
+
+/** The footer buttons, left to right, by status and kind. */
+export function footerButtons(o: FooterOrder, refundedLines: number, lines: number): FooterButton[] {
+  const refund: FooterButton[] = o.refund_status && refundedLines < lines ? [{ text: '批量退款', handler: 'allRefund' }] : []
+  const logistics: FooterButton[] = express(o) ? [{ text: '查看物流', handler: 'logistics' }] : []
+  const again: FooterButton[] = isPresale(o) || o.activity_type === 3 ? [] : [{ text: '再次购买', handler: 'goOrderConfirm' }]
+  if (isPresale(o) && (o.status === 10 || o.status === 11)) {
+    const active = o.presellOrder?.activeStatus ?? 0
+    if (active === 1) return [{ text: '立即付款', handler: 'pay_open' }]
+    if (active === 2) return [{ text: '取消订单', handler: 'cancelOrder' }]
+    return [{ text: `${(o.presellOrder?.final_start_time ?? '').slice(0, 10)} 付尾款`, handler: null }]
+  }
+  switch (o.status) {
+    case 0:
+      return refund
+    case 9:
+      return [{ text: '取消拼团', handler: 'getCombinationRemove' }, ...(o.activity_type === 4 ? [{ text: '查看拼团', handler: 'goJoinPink' } as const] : [])]
+    case 1:
+      return [...refund, ...logistics, { text: '确认收货', handler: 'confirmOrder' }]
+    case 2:
+      return [...refund, ...logistics, ...again]
+    case 3:
+      return [{ text: '删除订单', handler: 'delOrder' }, ...refund, ...again]
+    default:
+      return []
+  }
+}
+
+/** The status line under the header picture. */
+export function statusText(status: number, orderType: number): string {
+  switch (status) {
+    case 0:
+      return orderType === 1 ? '待核销' : '待发货'
+    case 9:
+      return '等待其他人参加拼团'
+    case 1:
+      return '待收货'
+    case 2:
+      return '待评价'
+    case 3:
+      return '已完成'
+    case -1:
+      return '已为您退款,感谢您的支持'
+    default:
+      return ''
+  }
+}
+
+export const payTypeText = (payType: number) => (payType === 0 ? '余额支付' : payType === 4 || payType === 5 ? '支付宝支付' : '微信支付')
+
+const NUMERALS = ['', '一', '二', '三', '四', '五', '六', '日']
+export const toChinese = (day: number) => NUMERALS[day] ?? ''
+
+/** "每日：" for all seven days, else "周一,周三," and so on. */
+export function takeDaysText(days: readonly number[]): string {
+  if (new Set(days).size === 7) return '每日：'
+  return days.map((d) => `周${toChinese(d)},`).join('')
+}
+
+/** The progress steps: pickup orders have no "待收货" step. */
+export function progressSteps(orderType: number): Array<{ text: string; at: number }> {
+  const steps = [{ text: '待付款', at: -99 }, { text: orderType === 1 ? '待核销' : '待发货', at: 0 }]
+  if (orderType !== 1) steps.push({ text: '待收货', at: 1 })
+  steps.push({ text: '待评价', at: 2 }, { text: '已完成', at: 3 })
+  return steps
+}
+
+/** Where the status stands on the progress: status 9 sits on the second step. */
+export const progressIndex = (status: number) => (status === 9 ? 0 : status)
