@@ -48,7 +48,7 @@ function snapshot(app: FastifyInstance, uid: number) {
     orders: q('SELECT order_id, status FROM shop_orders WHERE uid = ?', uid),
     cart: q('SELECT cart_id, "unique", cart_num FROM cart_items WHERE uid = ?', uid),
     wallet: q('SELECT * FROM user_wallets WHERE uid = ?', uid),
-    coupons: q('SELECT coupon_id, used_order_id FROM coupon_users WHERE uid = ?', uid),
+    coupons: q('SELECT coupon_id, used_order_id FROM coupon_users WHERE uid = ?', uid) as Array<{ used_order_id: number | null }>,
     stock: q('SELECT "unique", stock FROM product_skus ORDER BY "unique"'),
     addresses: q('SELECT * FROM user_addresses ORDER BY address_id'),
   }

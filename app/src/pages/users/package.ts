@@ -13,6 +13,13 @@ import PrivacyPolicyScreen from './user_privacy_policy/user_privacy_policy.vue'
 import DownloadScreen from './download/download.vue'
 import LoginScreen from './login/index.vue'
 import UserProjectListScreen from './user_project_list/user_project_list.vue'
+import OrderConfirmScreen from './order_confirm/index.vue'
+import AddressScreen from './user_address/index.vue'
+import AddressListScreen from './user_address_list/index.vue'
+import OrderListScreen from './order_list/index.vue'
+import GoodsReturnScreen from './goods_return/index.vue'
+import ReturnListScreen from './user_return_list/index.vue'
+import LogisticsScreen from './goods_logistics/index.vue'
 
 /** The built screens of this sub-package, by route; the others open as placeholders. */
 export const screens: Record<string, Component> = {}
@@ -29,3 +36,10 @@ screens[ROUTES.userAgreement] = PrivacyPolicyScreen
 screens[ROUTES.download] = DownloadScreen
 screens[ROUTES.login] = LoginScreen
 screens[ROUTES.userProjects] = UserProjectListScreen
+screens['/pages/users/order_confirm/index'] = OrderConfirmScreen
+screens['/pages/users/user_address/index'] = AddressScreen
+screens['/pages/users/user_address_list/index'] = AddressListScreen
+screens['/pages/users/order_list/index'] = OrderListScreen
+screens['/pages/users/goods_return/index'] = GoodsReturnScreen
+screens['/pages/users/user_return_list/index'] = ReturnListScreen
+screens['/pages/users/goods_logistics/index'] = LogisticsScreen

@@ -1,0 +1,38 @@
+import { reactive } from 'vue'
+import { getGroupOrderDetail } from '@/api/order'
+import { nav, onLoad } from '@/navigation'
+import { platform } from '@/platform'
+import { BUY_ROUTES } from '@/utils/buyRoutes'
+import { payTypeText } from '@/pages/order_details/rules'
+import { num, rec, text } from '@/utils/records'
+
+/** The payment result: the real order group's time, kind and amount, read from the backend. */
+export function usePaySuccessScreen() {
+  const state = reactive({ statusBarHeight: 0, create_time: '', pay_type: '', pay_price: '', paid: true, failure: false, orderId: 0 })
+
+  function load(): void {
+    state.failure = false
+    getGroupOrderDetail(state.orderId).then(
+      (res) => {
+        const g = rec(res.data)
+        state.create_time = text(g.create_time)
+        state.pay_type = payTypeText(num(g.pay_type))
+        state.pay_price = text(g.pay_price)
+        state.paid = num(g.paid) === 1
+      },
+      () => (state.failure = true),
+    )
+  }
+  onLoad((query) => {
+    state.statusBarHeight = platform.getSystemInfoSync().statusBarHeight
+    state.orderId = num(query.order_id)
+    if (state.orderId) load()
+  })
+  return {
+    state,
+    load,
+    goOrders: () => nav.push(BUY_ROUTES.orderList),
+    goHome: () => nav.switchTab(BUY_ROUTES.home),
+    goDownload: () => nav.push(BUY_ROUTES.download),
+  }
+}

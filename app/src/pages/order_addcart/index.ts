@@ -1,0 +1,281 @@
+import { computed, reactive } from 'vue'
+import { getAppSafe } from './app'
+import { getProductHot, getProductDetail, getStoreCouponsApi, setCouponReceive } from '@/api/goods'
+import { cartClearInvalid, cartCollect, cartDel, changeCartAttr, changeCartNum, getCartList } from '@/api/order'
+import { nav, onShow } from '@/navigation'
+import { platform } from '@/platform'
+import { useStore } from '@/store'
+import { toLogin } from '@/template/login'
+import { Tips } from '@/template/util'
+import { orderConfirmOf } from '@/utils/buyRoutes'
+import { errorText } from '@/utils/request'
+import { num, rec, recs, text, type Rec } from '@/utils/records'
+import { selection, stepperMarks, type CartGroup, type CartLine } from './rules'
+
+export interface ScreenLine extends CartLine {
+  unique: string
+  product: { product_id: number; image: string; store_name: string }
+  productAttr: { image: string; sku: string; price: string; stock: number } | null
+  numSub: boolean
+  numAdd: boolean
+}
+export interface ScreenGroup extends CartGroup {
+  mer_name: string
+  hasCoupon: number
+  list: ScreenLine[]
+}
+
+function lineOf(l: Rec, checked: boolean): ScreenLine {
+  const p = rec(l.product)
+  const a = l.productAttr === null ? null : rec(l.productAttr)
+  const line: ScreenLine = {
+    cart_id: num(l.cart_id),
+    unique: text(l.product_attr_unique),
+    cart_num: num(l.cart_num),
+    check: checked,
+    product: { product_id: num(p.product_id), image: text(p.image), store_name: text(p.store_name) },
+    productAttr: a === null ? null : { image: text(a.image), sku: text(a.sku), price: text(a.price), stock: num(a.stock) },
+    numSub: false,
+    numAdd: false,
+  }
+  return Object.assign(line, stepperMarks(line))
+}
+
+/** The cart tab: lines by store, ticks and totals in fen, the stepper, variants, coupons, settling and managing. */
+export function useCartScreen() {
+  const store = useStore()
+  const state = reactive({
+    cartTotalCount: 0,
+    cartList: { valid: [] as ScreenGroup[], invalid: [] as Rec[] },
+    footerswitch: true,
+    hide_mer_status: 0,
+    goodsHidden: false,
+    recommend: false,
+    hostProduct: [] as Rec[],
+    isLogin: false,
+    loading: false,
+    loadTitle: '',
+    loaded: false,
+    failure: false,
+    coupon: { coupon: false, list: [] as Rec[], mer_name: '' },
+    attr: { show: false, line: null as ScreenLine | null, values: [] as Array<{ unique: string; sku: string; stock: number; price: string }> },
+    busy: false,
+  })
+  /** Ticks survive reloads; lines seen for the first time come ticked. */
+  const unticked = new Set<number>()
+
+  const totals = computed(() => selection(state.cartList.valid))
+
+  function fill(data: Rec): void {
+    state.cartList.valid = recs(data.valid).map((g) => {
+      const list = recs(g.list).map((l) => lineOf(l, !unticked.has(num(l.cart_id))))
+      return { mer_id: num(g.mer_id), mer_name: text(g.mer_name), hasCoupon: num(g.hasCoupon), allCheck: list.every((l) => l.check), list }
+    })
+    state.cartList.invalid = recs(data.invalid)
+    state.cartTotalCount = state.cartList.valid.reduce((s, g) => s + g.list.reduce((n, l) => n + l.cart_num, 0), 0)
+    state.recommend = state.cartList.valid.length === 0 && state.cartList.invalid.length === 0
+    if (state.recommend && state.hostProduct.length === 0) loadRecommend()
+  }
+
+  function load(): void {
+    state.isLogin = store.getters.isLogin.value
+    state.hide_mer_status = getAppSafe().hide_mer_status
+    if (!state.isLogin) {
+      state.loaded = true
+      state.recommend = true
+      if (state.hostProduct.length === 0) loadRecommend()
+      return
+    }
+    state.failure = false
+    getCartList().then(
+      (res) => {
+        state.loaded = true
+        fill(rec(res.data))
+      },
+      () => {
+        state.loaded = true
+        state.failure = true
+      },
+    )
+  }
+
+  function loadRecommend(): void {
+    state.loading = true
+    getProductHot(1, 10).then(
+      (res) => {
+        state.hostProduct = recs(rec(res.data).list)
+        state.loading = false
+        state.loadTitle = '没有更多内容啦~'
+      },
+      () => {
+        state.loading = false
+        state.loadTitle = '加载失败'
+      },
+    )
+  }
+
+  onShow(load)
+
+  const syncGroup = (g: ScreenGroup) => (g.allCheck = g.list.every((l) => l.check))
+  const tick = (l: ScreenLine, on: boolean) => {
+    l.check = on
+    if (on) unticked.delete(l.cart_id)
+    else unticked.add(l.cart_id)
+  }
+
+  function manage(): void {
+    state.footerswitch = !state.footerswitch
+  }
+  function storeAllCheck(group: ScreenGroup): void {
+    const on = !group.allCheck
+    group.list.forEach((l) => tick(l, on))
+    group.allCheck = on
+  }
+  function goodsCheck(line: ScreenLine, groupIndex: number): void {
+    tick(line, !line.check)
+    const g = state.cartList.valid[groupIndex]
+    if (g) syncGroup(g)
+  }
+  function checkboxAllChange(): void {
+    const on = !totals.value.isAllSelect
+    state.cartList.valid.forEach((g) => {
+      g.list.forEach((l) => tick(l, on))
+      g.allCheck = on
+    })
+  }
+
+  function setNum(line: ScreenLine, n: number): void {
+    if (state.busy) return
+    state.busy = true
+    changeCartNum(line.cart_id, n).then(
+      () => {
+        state.busy = false
+        line.cart_num = n
+        Object.assign(line, stepperMarks(line))
+        state.cartTotalCount = state.cartList.valid.reduce((s, g) => s + g.list.reduce((x, l) => x + l.cart_num, 0), 0)
+      },
+      (err: unknown) => {
+        state.busy = false
+        void Tips({ title: errorText(err) })
+      },
+    )
+  }
+  const subCart = (line: ScreenLine) => (line.numSub ? undefined : setNum(line, line.cart_num - 1))
+  const addCart = (line: ScreenLine) => (line.numAdd ? void Tips({ title: '该规格库存不足' }) : setNum(line, line.cart_num + 1))
+
+  /** The variant window: the goods item's variants, read when it opens. */
+  function changeCart(line: ScreenLine): void {
+    getProductDetail(line.product.product_id).then(
+      (res) => {
+        const values = Object.values(rec(rec(res.data).productValue)).map(rec)
+        state.attr.values = values.map((v) => ({ unique: text(v.unique), sku: text(v.sku), stock: num(v.stock), price: text(v.price) }))
+        state.attr.line = line
+        state.attr.show = true
+      },
+      (err: unknown) => void Tips({ title: errorText(err) }),
+    )
+  }
+  function ChangeAttr(unique: string): void {
+    const line = state.attr.line
+    if (line === null || state.busy) return
+    state.busy = true
+    changeCartAttr(line.cart_id, unique).then(
+      () => {
+        state.busy = false
+        state.attr.show = false
+        load()
+      },
+      (err: unknown) => {
+        state.busy = false
+        void Tips({ title: errorText(err) })
+      },
+    )
+  }
+  const closeAttr = () => (state.attr.show = false)
+
+  function giveCoupon(group: ScreenGroup): void {
+    getStoreCouponsApi(group.mer_id).then(
+      (res) => {
+        state.coupon.list = recs(res.data)
+        state.coupon.mer_name = group.mer_name
+        state.coupon.coupon = true
+      },
+      (err: unknown) => void Tips({ title: errorText(err) }),
+    )
+  }
+  function takeCoupon(c: Rec): void {
+    setCouponReceive(num(c.coupon_id)).then(
+      () => {
+        c.issue = true
+        void Tips({ title: '领取成功' })
+      },
+      (err: unknown) => void Tips({ title: errorText(err) }),
+    )
+  }
+  const ChangCouponsClone = () => (state.coupon.coupon = false)
+
+  function subOrder(): void {
+    const ids = totals.value.ids
+    if (ids.length === 0) return void Tips({ title: '请选择产品' })
+    nav.push(orderConfirmOf(ids))
+  }
+
+  function run(call: () => Promise<unknown>, done: string): void {
+    if (state.busy) return
+    state.busy = true
+    call().then(
+      () => {
+        state.busy = false
+        void Tips({ title: done, icon: 'success' })
+        load()
+      },
+      (err: unknown) => {
+        state.busy = false
+        void Tips({ title: errorText(err) })
+      },
+    )
+  }
+  function subCollect(): void {
+    const ids = totals.value.ids
+    if (ids.length === 0) return void Tips({ title: '请选择产品' })
+    run(() => cartCollect(ids), '收藏成功')
+  }
+  function subDel(): void {
+    const ids = totals.value.ids
+    if (ids.length === 0) return void Tips({ title: '请选择产品' })
+    void platform.ui.showModal({ title: '提示', content: '确定删除选中的商品吗？' }).then((r) => {
+      if (r.confirm) run(() => cartDel(ids), '删除成功')
+    })
+  }
+  function unsetCart(): void {
+    void platform.ui.showModal({ title: '提示', content: '确定清空失效商品吗？' }).then((r) => {
+      if (r.confirm) run(() => cartClearInvalid(), '清空成功')
+    })
+  }
+  const goodsOpen = () => (state.goodsHidden = !state.goodsHidden)
+  const goLogin = () => toLogin()
+
+  return {
+    state,
+    totals,
+    load,
+    manage,
+    storeAllCheck,
+    goodsCheck,
+    checkboxAllChange,
+    subCart,
+    addCart,
+    changeCart,
+    ChangeAttr,
+    closeAttr,
+    giveCoupon,
+    takeCoupon,
+    ChangCouponsClone,
+    subOrder,
+    subCollect,
+    subDel,
+    unsetCart,
+    goodsOpen,
+    goLogin,
+  }
+}

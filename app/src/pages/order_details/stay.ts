@@ -1,0 +1,76 @@
+import { reactive } from 'vue'
+import { cancelGroupOrder, getGroupOrderDetail, orderPay } from '@/api/order'
+import { getApp } from '@/appObject'
+import { nav, onLoad, onShow } from '@/navigation'
+import { platform } from '@/platform'
+import { Tips } from '@/template/util'
+import { orderListOf, paySuccessOf } from '@/utils/buyRoutes'
+import { errorText } from '@/utils/request'
+import { num, rec, recs, text, type Rec } from '@/utils/records'
+
+function balanceOn(): boolean {
+  try {
+    return Number(getApp().globalData.yue_pay_status) === 1
+  } catch {
+    return false
+  }
+}
+
+/** An unpaid order group: its orders and amount, paid by WeChat or the balance, or cancelled. */
+export function useOrderStayScreen() {
+  const state = reactive({ order_id: 0, group: {} as Rec, orders: [] as Rec[], loaded: false, failure: '', busy: false, balance: balanceOn() })
+
+  function load(): void {
+    getGroupOrderDetail(state.order_id).then(
+      (res) => {
+        state.group = rec(res.data)
+        state.orders = recs(state.group.orderList)
+        state.loaded = true
+        state.failure = ''
+      },
+      (err: unknown) => (state.failure = errorText(err)),
+    )
+  }
+  onLoad((query) => (state.order_id = num(query.order_id)))
+  onShow(load)
+
+  function pay(type: 'weixin' | 'balance'): void {
+    if (state.busy) return
+    state.busy = true
+    orderPay(state.order_id, type).then(
+      (res) => {
+        const d = rec(res.data)
+        if (d.status === 'SUCCESS') return void nav.replace(paySuccessOf(state.order_id))
+        platform.payment.requestPayment({ provider: 'wxpay', orderInfo: rec(d.config) }).then(
+          () => nav.replace(paySuccessOf(state.order_id)),
+          () => {
+            state.busy = false
+            void Tips({ title: '取消支付' })
+          },
+        )
+      },
+      (err: unknown) => {
+        state.busy = false
+        void Tips({ title: errorText(err) })
+        load()
+      },
+    )
+  }
+  function cancelOrder(): void {
+    void platform.ui.showModal({ title: '提示', content: '确定取消该订单吗？' }).then((r) => {
+      if (!r.confirm || state.busy) return
+      state.busy = true
+      cancelGroupOrder(state.order_id).then(
+        () => {
+          void Tips({ title: '取消成功', icon: 'success' })
+          nav.replace(orderListOf(0))
+        },
+        (err: unknown) => {
+          state.busy = false
+          void Tips({ title: errorText(err) })
+        },
+      )
+    })
+  }
+  return { state, load, pay, cancelOrder, text }
+}

@@ -1,0 +1,328 @@
+import { reactive } from 'vue'
+import { addReceipt, getAddressList, getReceiptList, orderConfirm, orderCreate, type OrderChoice } from '@/api/order'
+import { getApp } from '@/appObject'
+import { nav, onLoad, onShow } from '@/navigation'
+import { platform } from '@/platform'
+import { Tips } from '@/template/util'
+import { addressOf, BUY_ROUTES, orderStayOf, paySuccessOf } from '@/utils/buyRoutes'
+import { errorText } from '@/utils/request'
+import { num, rec, recs, text, type Rec } from '@/utils/records'
+import { storeRoute } from '@/utils/shopRoutes'
+
+export interface PayKind {
+  name: string
+  icon: string
+  title: string
+  value: 'weixin' | 'alipay' | 'balance'
+  payStatus: number
+}
+
+/** The payment kinds: WeChat always, the others as the shop switches them on. */
+export function payKinds(config: { yue_pay_status?: unknown; alipay_open?: unknown }): PayKind[] {
+  return [
+    { name: '微信支付', icon: 'wechat-pay', title: '微信快捷支付', value: 'weixin', payStatus: 1 },
+    { name: '支付宝支付', icon: 'alipay', title: '支付宝快捷支付', value: 'alipay', payStatus: Number(config.alipay_open) === 1 ? 1 : 0 },
+    { name: '余额支付', icon: 'balance-o', title: '可用余额:', value: 'balance', payStatus: Number(config.yue_pay_status) === 1 ? 1 : 0 },
+  ]
+}
+
+function shopConfig(): Record<string, unknown> {
+  try {
+    return getApp().globalData as unknown as Record<string, unknown>
+  } catch {
+    return {}
+  }
+}
+
+/** A submission key made once per screen: a double tap, or a retry after a lost answer, makes one order. */
+const newKey = () => `k${Date.now().toString(36)}${Math.random().toString(36).slice(2, 12)}`
+
+/** The order confirmation: the backend prices every choice; the screen shows its answer and submits once. */
+export function useOrderConfirmScreen() {
+  const state = reactive({
+    shippingType: 0,
+    addressInfo: { real_name: '' } as Rec,
+    addressId: 0,
+    cartInfo: [] as Rec[],
+    order_type: 0,
+    pinkId: 0,
+    BargainId: 0,
+    combinationId: 0,
+    seckillId: 0,
+    showProtocol: false,
+    isInvoice: true,
+    protocol: '',
+    cartArr: payKinds(shopConfig()),
+    active: 0,
+    animated: false,
+    userInfo: { now_money: '0.00', integral: 0 } as Rec,
+    proPrice: '0.00',
+    coupon_price: '0.00',
+    open_integral: 0,
+    use_integral: false,
+    integral_count: 0,
+    integral_price: '0.00',
+    priceGroup: { storePostage: '0.00' },
+    totalPrice: '0',
+    coupon: { status: 0, list: [] as Rec[], mer_id: 0 },
+    openType: 1,
+    coupon_amount: '0.00',
+    coupon_number: 0,
+    address: { address: false, list: [] as Rec[] },
+    invoice: { invoice: false, mer_id: 0, list: [] as Rec[], title: '' },
+    isShowBox: false,
+    activeObj: null as Rec | null,
+    isAgree: false,
+    textareaStatus: true,
+    msgObj: {} as Record<string, string>,
+    loaded: false,
+    failure: '',
+    busy: false,
+  })
+  let cartIds: number[] = []
+  const takes = new Set<number>()
+  const useCoupon = new Map<number, number>()
+  const receipts = new Map<number, { id: number; title: string }>()
+  const key = newKey()
+  const firstActive = () => state.cartArr.findIndex((k) => k.payStatus === 1)
+
+  const choice = (): OrderChoice => ({
+    cart_id: cartIds,
+    ...(state.addressId ? { address_id: state.addressId } : {}),
+    takes: [...takes],
+    use_coupon: Object.fromEntries(useCoupon),
+    use_integral: state.use_integral,
+  })
+
+  function fill(d: Rec): void {
+    const address = d.address === null ? null : rec(d.address)
+    state.addressInfo = address ?? { real_name: '' }
+    state.addressId = address ? num(address.address_id) : 0
+    state.userInfo = rec(d.userInfo)
+    state.open_integral = num(d.open_integral)
+    state.cartInfo = recs(d.orders).map((o) => {
+      const receipt = receipts.get(num(o.mer_id))
+      return { ...o, invoiceData: { receipt_title: receipt?.title ?? '' } }
+    })
+    state.proPrice = text(d.total_price)
+    state.coupon_price = text(d.coupon_price)
+    state.integral_count = num(d.integral)
+    state.integral_price = text(d.integral_price)
+    state.priceGroup.storePostage = text(d.storePostage)
+    state.totalPrice = text(d.pay_price) || '0'
+    state.loaded = true
+  }
+
+  /** One request prices the whole order; a refused choice is undone by the caller. */
+  function getData(): Promise<boolean> {
+    return orderConfirm(choice()).then(
+      (res) => {
+        fill(rec(res.data))
+        state.failure = ''
+        return true
+      },
+      (err: unknown) => {
+        const message = errorText(err)
+        if (!state.loaded) state.failure = message
+        else void Tips({ title: message })
+        return false
+      },
+    )
+  }
+
+  onLoad((query) => {
+    cartIds = String(query.cartId ?? '')
+      .split(',')
+      .map(Number)
+      .filter((n) => Number.isInteger(n) && n > 0)
+    const first = firstActive()
+    state.active = first < 0 ? 0 : first
+  })
+  // Back from the address form: the new or changed address is read again.
+  onShow(() => void getData())
+
+  const onAddress = () => {
+    state.address.address = true
+    getAddressList().then(
+      (res) => (state.address.list = recs(res.data)),
+      (err: unknown) => void Tips({ title: errorText(err) }),
+    )
+  }
+  function OnChangeAddress(a: Rec): void {
+    const before = state.addressId
+    state.addressId = num(a.address_id)
+    state.address.address = false
+    void getData().then((ok) => {
+      if (!ok) state.addressId = before
+    })
+  }
+  const changeClose = () => (state.address.address = false)
+  const addAddress = () => {
+    state.address.address = false
+    nav.push(addressOf(undefined, 'order_confirm'))
+  }
+  const changeTextareaStatus = () => (state.textareaStatus = !state.textareaStatus)
+
+  function couponTap(block: Rec): void {
+    const merId = num(block.mer_id)
+    const chosen = useCoupon.get(merId)
+    state.coupon = { status: 1, list: recs(block.coupon), mer_id: merId }
+    state.coupon_number = chosen === undefined ? 0 : 1
+    state.coupon_amount = text(rec(block.order).coupon_price)
+    state.textareaStatus = false
+  }
+  function ChangCouponsClone(): void {
+    state.coupon.status = 0
+    state.textareaStatus = true
+  }
+  /** Single choice per store: tapping the chosen coupon takes it off again. */
+  function getCoupon(_index: number, c: Rec): void {
+    if (c.disabled) return
+    const merId = state.coupon.mer_id
+    const before = useCoupon.get(merId)
+    const id = num(c.coupon_id)
+    if (before === id) useCoupon.delete(merId)
+    else useCoupon.set(merId, id)
+    void getData().then((ok) => {
+      if (!ok) {
+        if (before === undefined) useCoupon.delete(merId)
+        else useCoupon.set(merId, before)
+        return
+      }
+      ChangCouponsClone()
+    })
+  }
+
+  function openShowBox(block: Rec): void {
+    if (!Array.isArray(block.delivery_way) || block.delivery_way.length < 2) return
+    state.activeObj = block
+    state.isShowBox = true
+  }
+  const boxClose = () => (state.isShowBox = false)
+  function chooseDelivery(pickup: boolean): void {
+    const merId = num(state.activeObj?.mer_id)
+    const was = takes.has(merId)
+    if (pickup) takes.add(merId)
+    else takes.delete(merId)
+    state.isShowBox = false
+    void getData().then((ok) => {
+      if (ok) return
+      if (was) takes.add(merId)
+      else takes.delete(merId)
+    })
+  }
+
+  function changeIntegral(): void {
+    state.use_integral = !state.use_integral
+    void getData().then((ok) => {
+      if (!ok) state.use_integral = !state.use_integral
+    })
+  }
+
+  function payItem(index: number): void {
+    state.active = index
+    state.animated = true
+    platform.timers.setTimeout(() => (state.animated = false), 500)
+  }
+
+  function showInvoice(): void {
+    state.isInvoice = true
+    state.protocol = '<p>电子普通发票与纸质发票具有同等法律效力；发票抬头可选个人或单位，开具后随订单发送。</p>'
+    state.showProtocol = true
+  }
+  const closeProtocol = () => (state.showProtocol = false)
+  function goInvoice(merId: number): void {
+    state.invoice = { invoice: true, mer_id: merId, list: [], title: '' }
+    getReceiptList().then(
+      (res) => (state.invoice.list = recs(res.data)),
+      (err: unknown) => void Tips({ title: errorText(err) }),
+    )
+  }
+  function chooseInvoice(r: Rec | null): void {
+    const merId = state.invoice.mer_id
+    if (r === null) receipts.delete(merId)
+    else receipts.set(merId, { id: num(r.receipt_id), title: text(r.receipt_title) })
+    state.cartInfo.forEach((b) => {
+      if (num(b.mer_id) === merId) b.invoiceData = { receipt_title: r === null ? '' : text(r.receipt_title) }
+    })
+    state.invoice.invoice = false
+  }
+  function addInvoiceTitle(): void {
+    const title = state.invoice.title.trim()
+    if (!title) return void Tips({ title: '请填写发票抬头' })
+    addReceipt({ receipt_title: title, receipt_title_type: 1, duty_paragraph: '' }).then(
+      (res) => chooseInvoice(rec(res.data)),
+      (err: unknown) => void Tips({ title: errorText(err) }),
+    )
+  }
+  const changeInvoiceClose = () => (state.invoice.invoice = false)
+
+  const goStore = (merId: unknown) => nav.push(storeRoute(merId))
+  const bindHideKeyboard = () => undefined
+
+  const needsAddress = () => state.shippingType === 0 && state.cartInfo.some((b) => num(b.isTake) === 0)
+
+  /** Submits once per key; the backend's answer says whether to pay at the provider or the order is paid already. */
+  function SubOrder(): void {
+    if (state.busy || !state.loaded) return
+    if (needsAddress() && !text(state.addressInfo.real_name)) return void Tips({ title: '请选择收货地址' })
+    const kind = state.cartArr[state.active]
+    if (kind === undefined || kind.payStatus !== 1) return void Tips({ title: '请选择支付方式' })
+    state.busy = true
+    platform.ui.showLoading('订单提交中')
+    const mark = Object.fromEntries(Object.entries(state.msgObj).filter(([, v]) => v.trim() !== ''))
+    orderCreate({ ...choice(), key, pay_type: kind.value, mark, receipt: Object.fromEntries([...receipts].map(([m, r]) => [String(m), r.id])) }).then(
+      (res) => {
+        platform.ui.hideLoading()
+        const d = rec(res.data)
+        const groupId = num(d.group_order_id)
+        if (d.status === 'SUCCESS') return void nav.replace(paySuccessOf(groupId))
+        if (d.status !== 'WECHAT_PAY') {
+          state.busy = false
+          return void nav.replace(orderStayOf(groupId))
+        }
+        platform.payment.requestPayment({ provider: 'wxpay', orderInfo: rec(d.config) }).then(
+          () => nav.replace(paySuccessOf(groupId)),
+          () => {
+            // The order stays payable on the pending-order screen.
+            void Tips({ title: '取消支付' })
+            nav.replace(orderStayOf(groupId))
+          },
+        )
+      },
+      (err: unknown) => {
+        platform.ui.hideLoading()
+        state.busy = false
+        void Tips({ title: errorText(err) })
+      },
+    )
+  }
+
+  return {
+    state,
+    getData,
+    onAddress,
+    OnChangeAddress,
+    changeClose,
+    addAddress,
+    changeTextareaStatus,
+    couponTap,
+    ChangCouponsClone,
+    getCoupon,
+    openShowBox,
+    boxClose,
+    chooseDelivery,
+    changeIntegral,
+    payItem,
+    showInvoice,
+    closeProtocol,
+    goInvoice,
+    chooseInvoice,
+    addInvoiceTitle,
+    changeInvoiceClose,
+    goStore,
+    bindHideKeyboard,
+    SubOrder,
+    addressListRoute: BUY_ROUTES.addressList,
+  }
+}

@@ -1,0 +1,53 @@
+import { reactive } from 'vue'
+import { delAddress, getAddressList, setAddressDefault } from '@/api/order'
+import { nav, onShow } from '@/navigation'
+import { platform } from '@/platform'
+import { Tips } from '@/template/util'
+import { addressOf } from '@/utils/buyRoutes'
+import { errorText } from '@/utils/request'
+import { num, recs, type Rec } from '@/utils/records'
+
+/** The address list: default, edit, delete (asked first), add. */
+export function useAddressListScreen() {
+  const state = reactive({ addressList: [] as Rec[], loaded: false, failure: false, busy: false })
+
+  function load(): void {
+    state.failure = false
+    getAddressList().then(
+      (res) => {
+        state.addressList = recs(res.data)
+        state.loaded = true
+      },
+      () => {
+        state.loaded = true
+        state.failure = true
+      },
+    )
+  }
+  onShow(load)
+
+  function act(call: () => Promise<unknown>, done: string): void {
+    if (state.busy) return
+    state.busy = true
+    call().then(
+      () => {
+        state.busy = false
+        void Tips({ title: done, icon: 'success' })
+        load()
+      },
+      (err: unknown) => {
+        state.busy = false
+        void Tips({ title: errorText(err) })
+      },
+    )
+  }
+  const radioChange = (a: Rec) => act(() => setAddressDefault(num(a.address_id)), '设置成功')
+  const editAddress = (a: Rec) => nav.push(addressOf(a.address_id))
+  const addAddress = () => nav.push(addressOf())
+  function delAddressOf(a: Rec): void {
+    void platform.ui.showModal({ title: '提示', content: '确定删除该地址吗？' }).then((r) => {
+      if (r.confirm) act(() => delAddress(num(a.address_id)), '删除成功')
+    })
+  }
+  return { state, load, radioChange, editAddress, addAddress, delAddress: delAddressOf }
+}

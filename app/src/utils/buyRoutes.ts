@@ -1,0 +1,28 @@
+// Routes of buying and following orders, so screens never spell a route with its query.
+const q = (v: unknown) => encodeURIComponent(String(v ?? ''))
+
+export const BUY_ROUTES = {
+  cart: '/pages/order_addcart/order_addcart',
+  orderConfirm: '/pages/users/order_confirm/index',
+  orderDetails: '/pages/order_details/index',
+  orderStay: '/pages/order_details/stay',
+  orderList: '/pages/users/order_list/index',
+  paySuccess: '/pages/admin/paySuccess/paySuccess',
+  addressList: '/pages/users/user_address_list/index',
+  address: '/pages/users/user_address/index',
+  logistics: '/pages/users/goods_logistics/index',
+  goodsReturn: '/pages/users/goods_return/index',
+  returnList: '/pages/users/user_return_list/index',
+  home: '/pages/index/index',
+  download: '/pages/users/download/download',
+} as const
+
+export const orderConfirmOf = (cartIds: readonly unknown[]) => `${BUY_ROUTES.orderConfirm}?cartId=${q(cartIds.join(','))}`
+export const orderDetailsOf = (orderId: unknown) => `${BUY_ROUTES.orderDetails}?order_id=${q(orderId)}`
+export const orderStayOf = (groupId: unknown) => `${BUY_ROUTES.orderStay}?order_id=${q(groupId)}`
+export const paySuccessOf = (groupId: unknown) => `${BUY_ROUTES.paySuccess}?order_id=${q(groupId)}`
+export const orderListOf = (status?: number) => (status === undefined ? BUY_ROUTES.orderList : `${BUY_ROUTES.orderList}?status=${status}`)
+export const addressOf = (id?: unknown, back?: string) =>
+  `${BUY_ROUTES.address}${id ? `?id=${q(id)}` : ''}${back ? `${id ? '&' : '?'}back=${q(back)}` : ''}`
+export const logisticsOf = (orderId: unknown) => `${BUY_ROUTES.logistics}?orderId=${q(orderId)}`
+export const goodsReturnOf = (orderId: unknown) => `${BUY_ROUTES.goodsReturn}?orderId=${q(orderId)}`
