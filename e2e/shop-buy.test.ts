@@ -1,0 +1,202 @@
+import assert from 'node:assert/strict'
+import { join } from 'node:path'
+import { after, afterEach, before, describe, it } from 'node:test'
+import { AxeBuilder } from '@axe-core/playwright'
+import type { Browser, Page } from 'playwright-core'
+import { apiLogin, ARTIFACTS, closePhone, openPhone, signIn, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
+
+describe('buying in a phone browser: cart, confirmation, payment, shipping, receipt, return, balance', () => {
+  let backend: Backend
+  let browser: Browser
+  let phone: PhonePage
+  let token = ''
+  let uid = 0
+
+  async function api<T>(path: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${backend.url}/api/${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { 'content-type': 'application/json', 'Authori-zation': `Bearer ${token}` },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    const envelope = (await res.json()) as { status: number; message?: string; data: T }
+    assert.equal(envelope.status, 200, `${path}: ${envelope.message ?? ''}`)
+    return envelope.data
+  }
+  async function operator<T>(path: string, body?: unknown): Promise<T> {
+    const { body: envelope } = (await backend.operator(path, body)) as { body: { status: number; message: string; data: T } }
+    assert.equal(envelope.status, 200, `operator ${path}: ${envelope.message}`)
+    return envelope.data
+  }
+
+  /** An in-stock variant of a store's goods at or above a price, as the staff list shows them. */
+  async function goodsOf(merId: number, minYuan: number): Promise<{ product_id: number; unique: string }> {
+    const { list } = await api<{ list: Array<{ product_id: number }> }>(`product/spu/lst?mer_id=${merId}&page=1&limit=50`)
+    for (const row of list) {
+      const detail = await api<{ productValue: Record<string, { unique: string; price: string; stock: number }> }>(`store/product/detail/${row.product_id}`)
+      const v = Object.values(detail.productValue).find((x) => x.stock >= 5 && Number(x.price) >= minYuan)
+      if (v) return { product_id: row.product_id, unique: v.unique }
+    }
+    throw new Error(`no goods of store ${merId} above ${minYuan}`)
+  }
+
+  const shot = (page: Page, name: string) => page.screenshot({ path: join(ARTIFACTS, `shop-buy-${name}.png`) })
+
+  /** No serious or critical axe finding on what the phone shows now. */
+  async function axe(page: Page, what: string): Promise<void> {
+    await page.locator('.van-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
+    await page.waitForTimeout(350) // sheets finish moving
+    // The tab bar's selected colour is the shared layout's, darkened on main since this branch began.
+    const result = await new AxeBuilder({ page }).exclude('.tab-bar').analyze()
+    const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    assert.deepEqual(
+      bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
+      [],
+      `axe on ${what}`,
+    )
+  }
+
+  before(async () => {
+    ;[backend, browser] = await startSuite()
+    ;({ token, uid } = await apiLogin(backend, 'shopper2'))
+  })
+  after(() => stopSuite(backend, browser))
+  afterEach(() => closePhone(phone))
+
+  it('settles two stores with an address added on the way, pickup, a coupon and WeChat Pay, then follows the order to a return', async () => {
+    const sofa = await goodsOf(1, 1)
+    const table = await goodsOf(2, 1000)
+    await api('user/cart/create', { product_id: sofa.product_id, product_attr_unique: sofa.unique, cart_num: 1, is_new: 0, product_type: 0 })
+    await api('user/cart/create', { product_id: table.product_id, product_attr_unique: table.unique, cart_num: 1, is_new: 0, product_type: 0 })
+
+    phone = await openPhone(browser, backend.url)
+    await signIn(phone, backend, 'shopper2')
+    const { page } = phone
+    await page.goto('/pages/order_addcart/order_addcart')
+    const cart = topScreen(page)
+    await cart.getByText('立即结算').waitFor()
+    assert.equal(await cart.locator('.cart-store').count(), 2)
+    // The store coupon is taken from the cart's coupon sheet.
+    await cart.locator('.cart-store').filter({ hasText: '杭州西湖体验店' }).getByRole('button', { name: '优惠券', exact: true }).click()
+    const sheet = page.getByRole('dialog', { name: '优惠券' })
+    await sheet.getByRole('button', { name: '领取' }).first().click()
+    await page.getByText('领取成功').waitFor()
+    await axe(page, 'the cart coupon sheet')
+    await sheet.getByRole('button', { name: '关闭' }).click()
+    await sheet.waitFor({ state: 'hidden' })
+    await shot(page, 'cart')
+    await axe(page, 'the cart')
+    await cart.getByRole('button', { name: '立即结算' }).click()
+
+    const confirm = topScreen(page)
+    await confirm.getByText('设置收货地址').waitFor()
+    await axe(page, 'the order confirmation without an address')
+    await confirm.getByText('选择地址').click()
+    await page.getByText('请选择收货地址').waitFor()
+    await confirm.getByText('设置收货地址').click()
+    await page.getByRole('button', { name: '添加新地址' }).click()
+
+    const form = topScreen(page)
+    await form.getByPlaceholder('请输入姓名').fill('陈思远')
+    await form.getByPlaceholder('请输入联系电话').fill('13800138002')
+    await form.getByText('请选择地址').click()
+    await page.locator('.van-picker__confirm').click()
+    await form.getByPlaceholder('请填写具体地址').fill('滨江区网商路699号')
+    await axe(page, 'the address form')
+    await shot(page, 'address-form')
+    await form.getByRole('button', { name: '立即保存' }).click()
+
+    await confirm.getByText('陈思远 13800138002').waitFor()
+    await confirm.getByText('[默认]').waitFor()
+    const stores = confirm.locator('.confirm-store')
+    assert.equal(await stores.count(), 2)
+    // The second store offers pickup: choose it in the delivery box.
+    const pickupStore = stores.filter({ hasText: '杭州西湖体验店' })
+    await pickupStore.getByText('快递配送').click()
+    await page.getByRole('radio', { name: '到店自提' }).click()
+    await pickupStore.getByText('澄木·杭州西湖体验店').nth(1).waitFor()
+    await pickupStore.getByText('暂未选择优惠券').click()
+    const couponSheet = page.getByRole('dialog', { name: '优惠券' })
+    await couponSheet.getByRole('radio').first().waitFor()
+    await axe(page, 'the coupon selection sheet')
+    await couponSheet.getByRole('radio').first().click()
+    await pickupStore.getByText('优惠￥100.00').waitFor()
+    const total = (await confirm.locator('.confirm-footer b').textContent())?.replace('￥', '') ?? ''
+    const priced = await api<{ pay_price: string }>('order/check', { cart_id: (await api<{ valid: Array<{ list: Array<{ cart_id: number }> }> }>('user/cart/lst')).valid.flatMap((g) => g.list.map((l) => l.cart_id)), takes: [2], use_coupon: { 2: (await api<Array<{ coupon_id: number }>>(`coupon/store/2`))[0]?.coupon_id } })
+    assert.equal(total, priced.pay_price, 'the footer shows the backend’s amount')
+    await shot(page, 'confirm')
+    await axe(page, 'the order confirmation')
+
+    await confirm.getByRole('button', { name: '立即结算' }).dblclick()
+    const pay = page.getByRole('dialog', { name: '微信支付（沙箱）' })
+    await pay.getByText(`￥${total}`).waitFor()
+    await pay.getByRole('button', { name: '确认支付' }).click()
+
+    const result = topScreen(page)
+    await result.getByText('微信支付').waitFor()
+    await result.getByText(`￥${total}`).waitFor()
+    await shot(page, 'paid')
+    await axe(page, 'the payment result')
+
+    const orders = await operator<Array<{ order_id: number; group_order_id: number; mer_id: number; paid: number; status: number }>>(`orders?uid=${uid}`)
+    assert.equal(new Set(orders.map((o) => o.group_order_id)).size, 1, 'a double tap made one order group')
+    assert.deepEqual(orders.map((o) => [o.paid, o.status]), [[1, 0], [1, 0]])
+    const express = orders.find((o) => o.mer_id === 1)
+    assert.ok(express)
+    await operator(`orders/${express.order_id}/ship`, { delivery_name: '顺丰速运', delivery_id: 'SF7700112233' })
+
+    await result.getByRole('button', { name: '查看订单' }).click()
+    const list = topScreen(page)
+    await list.getByText('待收货').first().waitFor()
+    await axe(page, 'the order list')
+    await list.locator('.order-card').filter({ hasText: '待收货' }).first().click()
+    const details = topScreen(page)
+    await details.getByText('SF7700112233').or(details.getByText('待收货').first()).first().waitFor()
+    await shot(page, 'details-shipped')
+    await axe(page, 'the order details awaiting receipt')
+    await details.getByRole('button', { name: '查看物流' }).click()
+    await topScreen(page).getByText('快递单号：SF7700112233', { exact: true }).waitFor()
+    await axe(page, 'the logistics')
+    await page.goBack()
+    await details.getByRole('button', { name: '确认收货' }).click()
+    await page.locator('.van-dialog__confirm').click()
+    await details.getByText('待评价').first().waitFor()
+
+    await details.getByRole('button', { name: '批量退款' }).click()
+    const ret = topScreen(page)
+    await ret.getByRole('button', { name: '申请退款' }).waitFor()
+    await axe(page, 'the return application')
+    await ret.getByRole('button', { name: '申请退款' }).click()
+    const returns = topScreen(page)
+    await returns.getByText('退款中').waitFor()
+    await shot(page, 'returns')
+    await axe(page, 'the return list')
+  })
+
+  it('pays a second order from the balance and sees the balance shrink', async () => {
+    await operator(`users/${uid}/balance`, { balance: '20000.00' })
+    const addresses = await api<unknown[]>('user/address/lst')
+    if (addresses.length === 0) {
+      await api('user/address/create', { real_name: '陈思远', phone: '13800138002', province: '浙江省', city: '杭州市', district: '滨江区', detail: '网商路699号', is_default: 1 })
+    }
+    const goods = await goodsOf(3, 1)
+    const { cart_id } = await api<{ cart_id: number }>('user/cart/create', { product_id: goods.product_id, product_attr_unique: goods.unique, cart_num: 1, is_new: 0, product_type: 0 })
+    phone = await openPhone(browser, backend.url)
+    await signIn(phone, backend, 'shopper2')
+    const { page } = phone
+    await page.goto(`/pages/users/order_confirm/index?cartId=${cart_id}`)
+    const confirm = topScreen(page)
+    await confirm.getByText('可用余额:20000.00').waitFor()
+    const total = (await confirm.locator('.confirm-footer b').textContent())?.replace('￥', '') ?? ''
+    await confirm.getByRole('radio', { name: /余额支付/ }).click()
+    await confirm.getByRole('button', { name: '立即结算' }).click()
+    const result = topScreen(page)
+    await result.getByText('余额支付').waitFor()
+    await result.getByText(`￥${total}`).waitFor()
+    const left = (20000 * 100 - Math.round(Number(total) * 100)) / 100
+    const again = await api<{ cart_id: number }>('user/cart/create', { product_id: goods.product_id, product_attr_unique: goods.unique, cart_num: 1, is_new: 0, product_type: 0 })
+    await page.goto(`/pages/users/order_confirm/index?cartId=${again.cart_id}`)
+    await topScreen(page).getByText(`可用余额:${left.toFixed(2)}`).waitFor()
+    await shot(page, 'balance-after')
+    await axe(page, 'the order confirmation after a balance payment')
+  })
+})
