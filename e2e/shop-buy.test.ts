@@ -123,8 +123,8 @@ describe('buying in a phone browser: cart, confirmation, payment, shipping, rece
     const total = (await confirm.locator('.confirm-footer b').textContent())?.replace('￥', '') ?? ''
     const priced = await api<{ pay_price: string }>('order/check', { cart_id: (await api<{ valid: Array<{ list: Array<{ cart_id: number }> }> }>('user/cart/lst')).valid.flatMap((g) => g.list.map((l) => l.cart_id)), takes: [2], use_coupon: { 2: (await api<Array<{ coupon_id: number }>>(`coupon/store/2`))[0]?.coupon_id } })
     assert.equal(total, priced.pay_price, 'the footer shows the backend’s amount')
-    await shot(page, 'confirm')
     await axe(page, 'the order confirmation')
+    await shot(page, 'confirm')
 
     await confirm.getByRole('button', { name: '立即结算' }).dblclick()
     const pay = page.getByRole('dialog', { name: '微信支付（沙箱）' })
