@@ -131,6 +131,7 @@ describe('buying in a phone browser: cart, confirmation, payment, shipping, rece
     await pay.getByText(`￥${total}`).waitFor()
     await pay.getByRole('button', { name: '确认支付' }).click()
 
+    await page.waitForURL('**/pages/admin/paySuccess/paySuccess**')
     const result = topScreen(page)
     await result.getByText('微信支付').waitFor()
     await result.getByText(`￥${total}`).waitFor()
@@ -189,6 +190,7 @@ describe('buying in a phone browser: cart, confirmation, payment, shipping, rece
     const total = (await confirm.locator('.confirm-footer b').textContent())?.replace('￥', '') ?? ''
     await confirm.getByRole('radio', { name: /余额支付/ }).click()
     await confirm.getByRole('button', { name: '立即结算' }).click()
+    await page.waitForURL('**/pages/admin/paySuccess/paySuccess**')
     const result = topScreen(page)
     await result.getByText('余额支付').waitFor()
     await result.getByText(`￥${total}`).waitFor()
