@@ -135,6 +135,8 @@ export function useOrderConfirmScreen() {
       .split(',')
       .map(Number)
       .filter((n) => Number.isInteger(n) && n > 0)
+    // The shop's switches may have arrived after the screen was made.
+    state.cartArr = payKinds(shopConfig())
     const first = firstActive()
     state.active = first < 0 ? 0 : first
   })

@@ -1,0 +1,126 @@
+import { describe, expect, it } from 'vitest'
+import { createAppObject, getApp, installApp } from '@/appObject'
+import { nav, withPage } from '@/navigation'
+import { setupBench, startNav } from '@/testing'
+import { useOrderConfirmScreen } from './index'
+
+const LOGGED_IN = { LOGIN_STATUS_TOKEN: { value: 'token-1', expires: 0 }, UID: { value: 1, expires: 0 } }
+const flush = () => new Promise((r) => setTimeout(r, 0))
+type Fake = ReturnType<typeof setupBench>['fake']
+const toasts = (fake: Fake) => fake.callsOf('ui.showToast').map(([o]) => (o as { title: string }).title)
+const sent = (fake: Fake, path: string) => fake.http.requests.filter((r) => r.url.split('?')[0]!.endsWith(path)).map((r) => r.data as Record<string, unknown>)
+
+const store = (mer_id: number, extra: Record<string, unknown> = {}) => ({
+  mer_id,
+  mer_name: `店${mer_id}`,
+  list: [{ cart_id: mer_id * 10, cart_num: 1, product: { store_name: '沙发', image: '/a.webp' }, productAttr: { sku: '灰', price: '100.00', image: '' } }],
+  isTake: 0,
+  delivery_way: [1, 2],
+  take: { mer_take_name: '自提点', mer_take_address: '文三路' },
+  openReceipt: 0,
+  coupon: [{ coupon_id: 7, coupon_title: '满减券', coupon: { type: 0 }, coupon_price: '10.00', use_min_price: '50.00', checked: false }],
+  order: { isTake: 0, total_num: 1, postage_price: '5.00', coupon_price: '0.00', pay_price: '105.00', org_price: '100.00' },
+  ...extra,
+})
+const answer = (address: unknown) => ({
+  address,
+  open_integral: 1,
+  userInfo: { now_money: '50.00', integral: 0 },
+  orders: [store(1), store(2)],
+  total_price: '200.00',
+  coupon_price: '0.00',
+  integral: 0,
+  integral_price: '0.00',
+  storePostage: '10.00',
+  pay_price: '210.00',
+})
+const ADDRESS = { address_id: 3, real_name: '林晓木', phone: '13800138001', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路', is_default: 1 }
+
+async function open(address: unknown = ADDRESS) {
+  const bench = setupBench(LOGGED_IN)
+  installApp(createAppObject())
+  getApp().globalData.yue_pay_status = 1
+  await startNav('/pages/index/index')
+  bench.fake.http.reply({ path: '/api/order/check' }, (req) => {
+    const body = req.data as { use_coupon?: Record<string, number> }
+    // The backend refuses the second store's coupon in these tests.
+    if (body.use_coupon?.['2']) return { data: { status: 400, message: '未满50元，不能使用该优惠券', data: null } }
+    return { data: { status: 200, data: answer(address) } }
+  })
+  nav.push('/pages/users/order_confirm/index?cartId=10,20')
+  const page = nav.top.value!
+  const screen = withPage(page, useOrderConfirmScreen)
+  page.attach()
+  await flush()
+  return { ...bench, screen }
+}
+
+describe('order confirmation', () => {
+  it('prices two stores with one request and shows the backend’s amounts', async () => {
+    const { fake, screen } = await open()
+    expect(sent(fake, '/api/order/check')).toEqual([{ cart_id: [10, 20], takes: [], use_coupon: {}, use_integral: false }])
+    expect(screen.state.cartInfo.map((b) => b.mer_id)).toEqual([1, 2])
+    expect([screen.state.proPrice, screen.state.priceGroup.storePostage, screen.state.totalPrice]).toEqual(['200.00', '10.00', '210.00'])
+    expect(screen.state.addressId).toBe(3)
+  })
+
+  it('refuses to submit without an address and names what is missing', async () => {
+    const { fake, screen } = await open(null)
+    screen.SubOrder()
+    await flush()
+    expect(toasts(fake)).toEqual(['请选择收货地址'])
+    expect(sent(fake, '/api/order/create')).toEqual([])
+  })
+
+  it('submits once on a double tap, and a retry after a refusal sends the same key', async () => {
+    const { fake, screen } = await open()
+    let calls = 0
+    fake.http.reply({ path: '/api/order/create' }, () => {
+      calls++
+      return calls === 1 ? { data: { status: 400, message: '余额不足', data: null } } : { data: { status: 200, data: { status: 'SUCCESS', group_order_id: 9 } } }
+    })
+    screen.payItem(2)
+    screen.SubOrder()
+    screen.SubOrder()
+    await flush()
+    expect(toasts(fake)).toContain('余额不足')
+    screen.SubOrder()
+    await flush()
+    const bodies = sent(fake, '/api/order/create')
+    expect(bodies).toHaveLength(2)
+    expect(bodies[0]).toMatchObject({ pay_type: 'balance', address_id: 3, cart_id: [10, 20] })
+    expect(bodies[1]!.key).toBe(bodies[0]!.key)
+    expect(nav.top.value?.route).toBe('/pages/admin/paySuccess/paySuccess')
+  })
+
+  it('pays by WeChat through the platform and lands on the pending order when the payer cancels', async () => {
+    const { fake, screen } = await open()
+    fake.http.reply({ path: '/api/order/create' }, { data: { status: 200, data: { status: 'WECHAT_PAY', group_order_id: 9, config: { prepayid: 'wx1' } } } })
+    fake.setPaymentOutcome('cancel')
+    screen.SubOrder()
+    await flush()
+    await flush()
+    expect(fake.callsOf('payment.requestPayment')).toEqual([[{ provider: 'wxpay', orderInfo: { prepayid: 'wx1' } }]])
+    expect(nav.top.value?.route).toBe('/pages/order_details/stay')
+    expect(nav.top.value?.query.order_id).toBe('9')
+  })
+
+  it('chooses one coupon per store and takes back a choice the backend refuses', async () => {
+    const { fake, screen } = await open()
+    const [first, second] = screen.state.cartInfo
+    screen.couponTap(first!)
+    screen.getCoupon(0, { coupon_id: 7 })
+    await flush()
+    expect(sent(fake, '/api/order/check').at(-1)).toMatchObject({ use_coupon: { 1: 7 } })
+    expect(screen.state.coupon.status).toBe(0)
+    screen.couponTap(second!)
+    screen.getCoupon(0, { coupon_id: 8 })
+    await flush()
+    expect(toasts(fake)).toEqual(['未满50元，不能使用该优惠券'])
+    expect(screen.state.coupon.status).toBe(1)
+    // The refused choice is gone: the next pricing carries only the first store's coupon.
+    screen.changeIntegral()
+    await flush()
+    expect(sent(fake, '/api/order/check').at(-1)).toMatchObject({ use_coupon: { 1: 7 }, use_integral: true })
+  })
+})
