@@ -1,0 +1,18 @@
+import { fenText, toFen } from '@/pages/order_addcart/rules'
+
+/** A presale line's shipping note: after payment or the final payment, or after the presale ends. */
+export function presaleDeliveryText(presellType: number, deliveryType: number, deliveryDay: unknown): string {
+  const when = deliveryType === 1 ? (presellType === 2 ? '付尾款后' : '支付后') : '预售结束后'
+  return `发货时间：${when}${String(deliveryDay ?? '')}天内`
+}
+
+/** The deposit strip of a deposit presale: deposit and final payment times the pieces, two decimals, in fen. */
+export function depositStrip(downPrice: unknown, finalPrice: unknown, cartNum: number): { deposit: string; final: string } {
+  return { deposit: fenText(toFen(downPrice) * cartNum), final: fenText(toFen(finalPrice) * cartNum) }
+}
+
+/** The price a line shows: the assist price for assist orders, the activity price for activity orders. */
+export function linePrice(orderType: number, line: { productAssistAttr?: { assist_price?: unknown }; activeSku?: { active_price?: unknown }; productAttr?: { price?: unknown } }): string {
+  const v = orderType === 3 ? line.productAssistAttr?.assist_price : orderType === 4 ? line.activeSku?.active_price : line.productAttr?.price
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+}
