@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createAppObject, getApp, installApp } from '@/appObject'
+import { createAppObject, installApp } from '@/appObject'
 import { nav, withPage } from '@/navigation'
 import { setupBench, startNav } from '@/testing'
 import { useOrderConfirmScreen } from './index'
@@ -26,6 +26,7 @@ const answer = (address: unknown) => ({
   address,
   open_integral: 1,
   userInfo: { now_money: '50.00', integral: 0 },
+  pay_kinds: { weixin: 1, balance: 1, alipay: 0 },
   orders: [store(1), store(2)],
   total_price: '200.00',
   coupon_price: '0.00',
@@ -39,7 +40,6 @@ const ADDRESS = { address_id: 3, real_name: '林晓木', phone: '13800138001', p
 async function open(address: unknown = ADDRESS) {
   const bench = setupBench(LOGGED_IN)
   installApp(createAppObject())
-  getApp().globalData.yue_pay_status = 1
   await startNav('/pages/index/index')
   bench.fake.http.reply({ path: '/api/order/check' }, (req) => {
     const body = req.data as { use_coupon?: Record<string, number> }

@@ -99,6 +99,12 @@ export function useOrderConfirmScreen() {
     state.addressInfo = address ?? { real_name: '' }
     state.addressId = address ? num(address.address_id) : 0
     state.userInfo = rec(d.userInfo)
+    // The backend answers with the shop's switches as they are now; a deep link may open before the launch's settings arrive.
+    if (d.pay_kinds !== undefined) {
+      const kinds = rec(d.pay_kinds)
+      state.cartArr = payKinds({ yue_pay_status: kinds.balance, alipay_open: kinds.alipay })
+      if (state.cartArr[state.active]?.payStatus !== 1) state.active = Math.max(0, firstActive())
+    }
     state.open_integral = num(d.open_integral)
     state.cartInfo = recs(d.orders).map((o) => {
       const receipt = receipts.get(num(o.mer_id))
