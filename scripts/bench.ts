@@ -1,5 +1,6 @@
 // npm run bench: what the home tab costs to open, and how soon three screens paint on a throttled phone.
 import { apiLogin, launchBrowser, startBackend } from '../e2e/harness.ts'
+import { measureBuying, type BuyCost } from '../e2e/buyCost.ts'
 import { measureHomeOpen, type HomeCost } from '../e2e/homeCost.ts'
 import { CPU_SLOWDOWN, measurePaint, SLOW_4G, type PaintCost } from '../e2e/paintCost.ts'
 
@@ -12,6 +13,7 @@ const median = <T>(values: T[], key: (v: T) => number): T => [...values].sort((a
 const [backend, browser] = await Promise.all([startBackend(), launchBrowser()])
 const runs: HomeCost[] = []
 const paints: { name: string; runs: PaintCost[] }[] = []
+let buying: BuyCost
 try {
   for (let i = 0; i < RUNS; i++) runs.push(await measureHomeOpen(browser, backend.url))
 
@@ -29,6 +31,7 @@ try {
     for (let i = 0; i < PAINT_RUNS; i++) measured.push(await measurePaint(browser, `${backend.url}${screen.path}`, screen.login))
     paints.push({ name: screen.name, runs: measured })
   }
+  buying = await measureBuying(browser, backend)
 } finally {
   await browser.close()
   await backend.stop()
@@ -54,3 +57,7 @@ for (const { name, runs: measured } of paints) {
   console.log(`  ${name.padEnd(16)} LCP ${String(lcp.lcp).padStart(5)} ms (${lcp.element})   TBT ${String(tbt.tbt).padStart(4)} ms`)
 }
 if (home.js > BUDGET || home.otherScreens.length) process.exitCode = 1
+
+console.log(`\nCart of ${buying.lines} lines, tap on 全选 to the new total: ${buying.tickToTotal} ms; long tasks: ${buying.longTasks.length ? buying.longTasks.join(', ') + ' ms' : 'none'}`)
+console.log(`Order confirmation opened with: ${buying.confirmCalls.join(', ')}`)
+if (buying.longTasks.some((ms) => ms > 50) || buying.confirmCalls.filter((p) => p === '/api/order/check').length !== 1) process.exitCode = 1
