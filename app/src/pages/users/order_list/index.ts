@@ -1,6 +1,9 @@
 import { reactive } from 'vue'
-import { getOrderList, getOrderNumber } from '@/api/order'
+import { getOrderList, getOrderNumber, orderTake } from '@/api/order'
 import { nav, onLoad, onReachBottom, onShow } from '@/navigation'
+import { platform } from '@/platform'
+import { Tips } from '@/template/util'
+import { errorText } from '@/utils/request'
 import { orderDetailsOf, orderStayOf } from '@/utils/buyRoutes'
 import { num, rec, recs, type Rec } from '@/utils/records'
 
@@ -77,9 +80,28 @@ export function useOrderListScreen() {
   }
   const goOrderDetails = (o: Rec) => nav.push(o.kind === 'group' ? orderStayOf(o.group_order_id) : orderDetailsOf(o.order_id))
   const countOf = (key: string) => num(state.orderData[key])
+  let taking = false
+  /** Confirms receipt from the list, asked first; the list then shows the new state. */
+  function takeOrder(o: Rec): void {
+    void platform.ui.showModal({ title: '确认收货', content: '为保障权益，请收到货确认无误后，再确认收货' }).then((r) => {
+      if (!r.confirm || taking) return
+      taking = true
+      orderTake(num(o.order_id)).then(
+        () => {
+          taking = false
+          void Tips({ title: '操作成功', icon: 'success' })
+          reload()
+        },
+        (err: unknown) => {
+          taking = false
+          void Tips({ title: errorText(err) })
+        },
+      )
+    })
+  }
   const retry = () => {
     state.loadend = false
     loadPage()
   }
-  return { state, statusClick, goOrderDetails, countOf, retry }
+  return { state, statusClick, goOrderDetails, countOf, retry, takeOrder }
 }
