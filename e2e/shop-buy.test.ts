@@ -28,13 +28,15 @@ describe('buying in a phone browser: cart, confirmation, payment, shipping, rece
     return envelope.data
   }
 
-  /** An in-stock variant of a store's goods at or above a price, as the staff list shows them. */
+  /** A goods item of a store whose variants in stock all cost at least `minYuan`, with one of them. */
   async function goodsOf(merId: number, minYuan: number): Promise<{ product_id: number; unique: string }> {
     const { list } = await api<{ list: Array<{ product_id: number }> }>(`product/spu/lst?mer_id=${merId}&page=1&limit=50`)
     for (const row of list) {
       const detail = await api<{ productValue: Record<string, { unique: string; price: string; stock: number }> }>(`store/product/detail/${row.product_id}`)
-      const v = Object.values(detail.productValue).find((x) => x.stock >= 5 && Number(x.price) >= minYuan)
-      if (v) return { product_id: row.product_id, unique: v.unique }
+      // The details screen starts on the first variant in stock: every variant in stock must be dear enough.
+      const inStock = Object.values(detail.productValue).filter((x) => x.stock > 0)
+      const v = inStock.find((x) => x.stock >= 5)
+      if (v && inStock.every((x) => Number(x.price) >= minYuan)) return { product_id: row.product_id, unique: v.unique }
     }
     throw new Error(`no goods of store ${merId} above ${minYuan}`)
   }
@@ -65,12 +67,18 @@ describe('buying in a phone browser: cart, confirmation, payment, shipping, rece
   it('settles two stores with an address added on the way, pickup, a coupon and WeChat Pay, then follows the order to a return', async () => {
     const sofa = await goodsOf(1, 1)
     const table = await goodsOf(2, 1000)
-    await api('user/cart/create', { product_id: sofa.product_id, product_attr_unique: sofa.unique, cart_num: 1, is_new: 0, product_type: 0 })
-    await api('user/cart/create', { product_id: table.product_id, product_attr_unique: table.unique, cart_num: 1, is_new: 0, product_type: 0 })
-
     phone = await openPhone(browser, backend.url)
     await signIn(phone, backend, 'shopper2')
     const { page } = phone
+    // Both goods go into the cart from their details screens: the first tap opens the variant window, the second adds.
+    for (const goods of [sofa, table]) {
+      await page.goto(`/pages/goods_details/index?id=${goods.product_id}`)
+      const details = topScreen(page)
+      await details.getByRole('button', { name: '加入购物车' }).click()
+      await page.getByRole('dialog', { name: '选择规格' }).waitFor()
+      await details.locator('.goods-foot').getByRole('button', { name: '加入购物车' }).click()
+      await page.getByText('添加购物车成功').waitFor()
+    }
     await page.goto('/pages/order_addcart/order_addcart')
     const cart = topScreen(page)
     await cart.getByText('立即结算').waitFor()
