@@ -31,7 +31,6 @@ import { fail } from '../http/envelope.ts'
 import { newPrepayId } from '../pay/wechat.ts'
 import {
   computeOrder,
-  PICKUP,
   pointsEarned,
   splitPaid,
   type HeldCoupon,
@@ -284,8 +283,6 @@ export function wechatPrepay(db: Db, uid: number, groupId: number): GroupRow {
   })()
 }
 
-export const findShopPayment = findGroupByPrepay
-
 /** The provider's notification: the group becomes paid once; a paid or cancelled one is answered as it is. */
 export function settleShopPayment(db: Db, prepayId: string, now: number): GroupRow | undefined {
   return db.transaction(() => {
@@ -472,4 +469,3 @@ export function decideRefund(db: Db, refundId: number, approve: boolean, reason:
   })()
 }
 
-export const isPickup = (way: number) => way === PICKUP

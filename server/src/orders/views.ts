@@ -66,7 +66,7 @@ function lineView(l: CartLine, abs: Absolute) {
 }
 
 /** The cart: valid lines by store (newest first), and the lines that can no longer be bought. */
-export function cartView(db: Db, uid: number, lines: CartLine[], abs: Absolute) {
+export function cartView(db: Db, lines: CartLine[], abs: Absolute) {
   const valid = lines.filter((l) => !isInvalid(l))
   const merchants = merchantsById(db, [...new Set(valid.map((l) => l.mer_id))])
   const coupons = db.prepare('SELECT COUNT(*) FROM coupons WHERE type = 0 AND mer_id = ?').pluck()
@@ -79,7 +79,6 @@ export function cartView(db: Db, uid: number, lines: CartLine[], abs: Absolute) 
     }
     g.list.push(lineView(l, abs))
   }
-  void uid
   return {
     valid: [...groups.values()],
     invalid: lines.filter(isInvalid).map((l) => ({ ...lineView(l, abs), product_id: l.product_id })),

@@ -144,7 +144,7 @@ export function buyingRoutes(app: FastifyInstance): void {
 
   // Cart
 
-  app.get('/user/cart/lst', async (request) => ok(cartView(app.db, currentUid(request), cartLinesOf(app.db, currentUid(request), null), abs(request))))
+  app.get('/user/cart/lst', async (request) => ok(cartView(app.db, cartLinesOf(app.db, currentUid(request), null), abs(request))))
 
   app.post('/user/cart/change/:id', async (request) => {
     const line = ownCartLine(request)
