@@ -286,3 +286,30 @@ describe('the demo seed', () => {
     expect(counts).toMatchObject({ unpaidCount: 1, unshippedCount: 2, receivedCount: 1, evaluatedCount: 1, completeCount: 1 })
   })
 })
+
+describe('who may call', () => {
+  it('refuses the staff calls without the operator token and the buying routes without a login', async () => {
+    const app = await makeApp()
+    for (const [method, url] of [['GET', '/operator/orders'], ['POST', '/operator/orders/1/ship'], ['POST', '/operator/orders/1/deliver'], ['POST', '/operator/refunds/1'], ['POST', '/operator/users/1/balance']] as const) {
+      expect((await app.inject({ method, url, payload: method === 'POST' ? {} : undefined })).statusCode, url).toBe(401)
+    }
+    for (const url of ['/api/order/list', '/api/user/address/lst', '/api/user/cart/lst', '/api/order/detail/1']) {
+      expect((await get(app, url)).status, url).toBe(410000)
+    }
+  })
+
+  it('answers another shopper’s order, group and refund as absent', async () => {
+    const app = await makeApp()
+    const other = loggedInUser(app, 'other')
+    const uid = app.db.prepare("SELECT uid FROM users WHERE account = 'shopper1'").pluck().get() as number
+    const order = app.db.prepare('SELECT order_id, group_order_id FROM shop_orders WHERE uid = ? AND paid = 1 LIMIT 1').get(uid) as { order_id: number; group_order_id: number }
+    const unpaid = app.db.prepare('SELECT group_order_id FROM order_groups WHERE uid = ? AND paid = 0').pluck().get(uid) as number
+    expect((await get(app, `/api/order/detail/${order.order_id}`, other.headers)).message).toBe('订单不存在')
+    expect((await get(app, `/api/order/group_order_detail/${order.group_order_id}`, other.headers)).message).toBe('订单不存在')
+    expect((await post(app, `/api/order/pay/${unpaid}`, { type: 'weixin' }, other.headers)).message).toBe('订单不存在')
+    expect((await post(app, `/api/order/cancel/${unpaid}`, {}, other.headers)).message).toBe('订单不存在')
+    expect((await post(app, `/api/order/take/${order.order_id}`, {}, other.headers)).message).toBe('订单不存在')
+    expect((await post(app, `/api/order/refund/apply/${order.order_id}`, { lines: [{ order_product_id: 1, num: 1 }], refund_message: '其他原因' }, other.headers)).message).toBe('订单不存在')
+    expect(app.db.prepare('SELECT paid, is_cancel FROM order_groups WHERE group_order_id = ?').get(unpaid)).toEqual({ paid: 0, is_cancel: 0 })
+  })
+})
