@@ -283,7 +283,9 @@ describe('the demo seed', () => {
     const states = new Set(orders.map((o) => (o.paid ? `${o.status}/${o.order_type}` : 'unpaid')))
     expect([...states].sort()).toEqual(['-1/0', '0/0', '0/1', '1/0', '2/0', '3/0', 'unpaid'])
     const counts = (await get(app, '/api/order/number', headers)).data
-    expect(counts).toMatchObject({ unpaidCount: 1, unshippedCount: 2, receivedCount: 1, evaluatedCount: 1, completeCount: 1 })
+    expect(counts).toMatchObject({ unpaidCount: 1, unshippedCount: 2, receivedCount: 1, evaluatedCount: 1, completeCount: 1, refundCount: 2 })
+    const returns = (await get(app, '/api/order/refund/lst', headers)).data.list as Array<{ _status: { _type: number } }>
+    expect(returns.map((r) => r._status._type).sort((a, b) => a - b)).toEqual([-2, -1])
   })
 })
 

@@ -106,6 +106,9 @@ export function seedDemoOrders(db: Db, now: number): void {
   const received = order(1, { at: now - 8 * day })
   shipOrder(db, received, '中通快递', 'ZTO7730194526631', now - 7 * day)
   confirmReceipt(db, uid, received, now - 5 * day)
+  // A return the shop has not decided yet.
+  const receivedLine = db.prepare('SELECT order_product_id FROM shop_order_products WHERE order_id = ?').pluck().get(received) as number
+  applyRefund(db, uid, received, { lines: [{ order_product_id: receivedLine, num: 1 }], type: 2, reason: '尺寸或颜色不合适', mark: '颜色比图片深', pics: [] }, now - 4 * day)
   const done = order(2, { at: now - 15 * day })
   shipOrder(db, done, '德邦物流', 'DPK300214587216', now - 14 * day)
   deliverOrder(db, done, now - 12 * day)
