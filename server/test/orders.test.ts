@@ -247,7 +247,7 @@ describe('bad input is refused with its own message and changes nothing', () => 
     ['no address for express goods', (app, user, ctx) => { app.db.prepare('DELETE FROM user_addresses WHERE address_id = ?').run(ctx.addressId); return create(app, user, ctx, { address_id: 0 }) }, '请选择收货地址'],
     ['paying an order twice', (app, user, ctx) => post(app, `/api/order/pay/${ctx.groupId}`, { type: 'weixin' }, user.headers), '该订单已支付'],
     ['paying with too little balance', (app, user, ctx) => create(app, user, ctx, { pay_type: 'balance' }), '余额不足'],
-    ['pickup where the store offers it not', (app, user, ctx) => { app.db.prepare("UPDATE merchant_delivery SET delivery_way = '[1]' WHERE mer_id = 2").run(); return create(app, user, ctx, { takes: [2] }) }, '该店铺不支持到店自提'],
+    ['pickup where the store offers it not', (app, user, ctx) => { app.db.prepare("UPDATE merchants SET delivery_way = '[1]' WHERE mer_id = 2").run(); return create(app, user, ctx, { takes: [2] }) }, '该店铺不支持到店自提'],
     ['a goods item taken off the shelf', (app, user, ctx) => { app.db.prepare('UPDATE products SET is_show = 0 WHERE product_id = (SELECT product_id FROM cart_items WHERE cart_id = ?)').run(ctx.cartId); return create(app, user, ctx, {}) }, '商品已失效'],
     ['a bad phone number', (app, user) => post(app, '/api/user/address/create', { real_name: '李四', phone: '12345', province: '浙江省', city: '杭州市', district: '西湖区', detail: 'x' }, user.headers), '请输入正确的手机号码'],
     ['an address without a region', (app, user) => post(app, '/api/user/address/create', { real_name: '李四', phone: '13900002222', detail: 'x' }, user.headers), '请选择所在地区'],

@@ -174,18 +174,26 @@ export function deleteAddress(db: Db, uid: number, addressId: number): boolean {
 
 // Stores' delivery
 
+const DELIVERY_COLUMNS = `mer_id, delivery_way, postage, free_postage_min, mer_take_name, mer_take_phone, mer_take_address,
+  mer_take_location, mer_take_day, mer_take_time, open_receipt`
+
 export function deliveriesOf(db: Db, merIds: readonly number[]): Map<number, DeliveryRow> {
   if (merIds.length === 0) return new Map()
-  const rows = db.prepare(`SELECT * FROM merchant_delivery WHERE mer_id IN (${merIds.map(() => '?').join(',')})`).all(...merIds) as DeliveryRow[]
+  const rows = db.prepare(`SELECT ${DELIVERY_COLUMNS} FROM merchants WHERE mer_id IN (${merIds.map(() => '?').join(',')})`).all(...merIds) as DeliveryRow[]
   return new Map(rows.map((r) => [r.mer_id, r]))
 }
 
-export function saveDelivery(db: Db, row: DeliveryRow): void {
-  db.prepare(
-    `INSERT OR REPLACE INTO merchant_delivery (mer_id, delivery_way, postage, free_postage_min, mer_take_name, mer_take_phone, mer_take_address,
-     mer_take_location, mer_take_day, mer_take_time, open_receipt) VALUES (@mer_id, @delivery_way, @postage, @free_postage_min, @mer_take_name,
-     @mer_take_phone, @mer_take_address, @mer_take_location, @mer_take_day, @mer_take_time, @open_receipt)`,
-  ).run(row)
+/** Sets how a store hands goods over; false when there is no such store. */
+export function saveDelivery(db: Db, row: DeliveryRow): boolean {
+  return (
+    db
+      .prepare(
+        `UPDATE merchants SET delivery_way = @delivery_way, postage = @postage, free_postage_min = @free_postage_min, mer_take_name = @mer_take_name,
+         mer_take_phone = @mer_take_phone, mer_take_address = @mer_take_address, mer_take_location = @mer_take_location, mer_take_day = @mer_take_day,
+         mer_take_time = @mer_take_time, open_receipt = @open_receipt WHERE mer_id = @mer_id`,
+      )
+      .run(row).changes === 1
+  )
 }
 
 // Wallet

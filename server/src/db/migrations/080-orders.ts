@@ -4,20 +4,17 @@ const orders: Migration = {
   id: 80,
   name: 'orders',
   up: `
-    -- How a store hands goods over. Amounts are whole cents.
-    CREATE TABLE merchant_delivery (
-      mer_id INTEGER PRIMARY KEY REFERENCES merchants (mer_id),
-      delivery_way TEXT NOT NULL DEFAULT '[1]', -- JSON list: 1 express, 2 pickup
-      postage INTEGER NOT NULL DEFAULT 0,
-      free_postage_min INTEGER NOT NULL DEFAULT 0, -- 0: never free by amount
-      mer_take_name TEXT NOT NULL DEFAULT '',
-      mer_take_phone TEXT NOT NULL DEFAULT '',
-      mer_take_address TEXT NOT NULL DEFAULT '',
-      mer_take_location TEXT NOT NULL DEFAULT '', -- "latitude,longitude"
-      mer_take_day TEXT NOT NULL DEFAULT '[]', -- JSON list of weekday numbers, 1 Monday .. 7 Sunday
-      mer_take_time TEXT NOT NULL DEFAULT '[]', -- JSON pair of "HH:MM"
-      open_receipt INTEGER NOT NULL DEFAULT 0
-    );
+    -- How a store hands goods over, on the one table of stores. Amounts are whole cents.
+    ALTER TABLE merchants ADD COLUMN delivery_way TEXT NOT NULL DEFAULT '[1]'; -- JSON list: 1 express, 2 pickup
+    ALTER TABLE merchants ADD COLUMN postage INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE merchants ADD COLUMN free_postage_min INTEGER NOT NULL DEFAULT 0; -- 0: never free by amount
+    ALTER TABLE merchants ADD COLUMN mer_take_name TEXT NOT NULL DEFAULT '';
+    ALTER TABLE merchants ADD COLUMN mer_take_phone TEXT NOT NULL DEFAULT '';
+    ALTER TABLE merchants ADD COLUMN mer_take_address TEXT NOT NULL DEFAULT '';
+    ALTER TABLE merchants ADD COLUMN mer_take_location TEXT NOT NULL DEFAULT ''; -- "latitude,longitude"
+    ALTER TABLE merchants ADD COLUMN mer_take_day TEXT NOT NULL DEFAULT '[]'; -- JSON weekday numbers, 1 Monday .. 7 Sunday
+    ALTER TABLE merchants ADD COLUMN mer_take_time TEXT NOT NULL DEFAULT '[]'; -- JSON pair of "HH:MM"
+    ALTER TABLE merchants ADD COLUMN open_receipt INTEGER NOT NULL DEFAULT 0;
 
     -- A taken coupon is spent by one order; cancelling that order unpaid gives it back.
     ALTER TABLE coupon_users ADD COLUMN used_order_id INTEGER;
