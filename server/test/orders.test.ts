@@ -63,7 +63,7 @@ describe('buying: cart to paid order', () => {
     const cartIds = [await addToCart(app, user, a), await addToCart(app, user, b, 2)]
     const addressId = await withAddress(app, user)
     const couponId = app.db.prepare('SELECT coupon_id FROM coupons WHERE type = 0 AND mer_id = 2 ORDER BY use_min_price LIMIT 1').pluck().get() as number
-    expect((await post(app, `/api/coupon/receive/${couponId}`, {}, user.headers)).status).toBe(200)
+    expect((await post(app, `/api/user/coupon/receive/${couponId}`, {}, user.headers)).status).toBe(200)
 
     const choice = { cart_id: cartIds, address_id: addressId, takes: [2], use_coupon: { 2: couponId } }
     const check = await post(app, '/api/order/check', choice, user.headers)
@@ -207,7 +207,7 @@ describe('bad input is refused with its own message and changes nothing', () => 
     await setBalance(app, user.uid, '1.00')
     const cartId = await addToCart(app, user, v)
     for (const c of app.db.prepare('SELECT coupon_id FROM coupons WHERE type = 0 AND mer_id IN (1, 2)').pluck().all() as number[]) {
-      await post(app, `/api/coupon/receive/${c}`, {}, user.headers)
+      await post(app, `/api/user/coupon/receive/${c}`, {}, user.headers)
     }
     return { app, user, ctx: { cartId, addressId, otherAddressId, merId: 2, groupId } }
   }

@@ -130,8 +130,8 @@ function orderInput(body: z.output<typeof orderBody>): OrderInput {
   }
 }
 
-/** The cart screen, addresses, invoice titles, the order confirmation, payment, orders and refunds. Every route needs a login. */
-export function buyingRoutes(app: FastifyInstance): void {
+/** The cart screen, addresses and invoice titles, under /api/user behind the login. */
+export function buyingUserRoutes(app: FastifyInstance): void {
   const now = () => unixSeconds(app.clock)
   const abs = (request: FastifyRequest) => (address: string) => (address === '' ? '' : absoluteUrl(request, app.settings, address))
   const params = (request: FastifyRequest) => parseShown(idParams, request.params).id
@@ -144,9 +144,9 @@ export function buyingRoutes(app: FastifyInstance): void {
 
   // Cart
 
-  app.get('/user/cart/lst', async (request) => ok(cartView(app.db, cartLinesOf(app.db, currentUid(request), null), abs(request))))
+  app.get('/cart/lst', async (request) => ok(cartView(app.db, cartLinesOf(app.db, currentUid(request), null), abs(request))))
 
-  app.post('/user/cart/change/:id', async (request) => {
+  app.post('/cart/change/:id', async (request) => {
     const line = ownCartLine(request)
     const { cart_num } = parseShown(cartNumBody, request.body)
     if (isInvalid(line)) throw fail(400, '商品已失效')
@@ -155,7 +155,7 @@ export function buyingRoutes(app: FastifyInstance): void {
     return ok({ cart_id: line.cart_id, cart_num }, '修改成功')
   })
 
-  app.post('/user/cart/attr/:id', async (request) => {
+  app.post('/cart/attr/:id', async (request) => {
     const line = ownCartLine(request)
     const { product_attr_unique } = parseShown(cartAttrBody, request.body)
     const sku = findSku(app.db, product_attr_unique)
@@ -178,21 +178,21 @@ export function buyingRoutes(app: FastifyInstance): void {
     return ok({ cart_id: merged }, '修改成功')
   })
 
-  app.post('/user/cart/delete', async (request) => {
+  app.post('/cart/delete', async (request) => {
     const { cart_id } = parseShown(cartIdsBody, request.body)
     const uid = currentUid(request)
     const r = app.db.prepare(`DELETE FROM cart_items WHERE uid = ? AND cart_id IN (${cart_id.map(() => '?').join(',')})`).run(uid, ...cart_id)
     return ok({ deleted: r.changes }, '删除成功')
   })
 
-  app.post('/user/cart/clear_invalid', async (request) => {
+  app.post('/cart/clear_invalid', async (request) => {
     const uid = currentUid(request)
     const ids = cartLinesOf(app.db, uid, null).filter(isInvalid).map((l) => l.cart_id)
     for (const cartId of ids) app.db.prepare('DELETE FROM cart_items WHERE cart_id = ? AND uid = ?').run(cartId, uid)
     return ok({ deleted: ids.length }, '清空成功')
   })
 
-  app.post('/user/cart/collect', async (request) => {
+  app.post('/cart/collect', async (request) => {
     const { cart_id } = parseShown(cartIdsBody, request.body)
     const uid = currentUid(request)
     const lines = cartLinesOf(app.db, uid, cart_id)
@@ -203,48 +203,55 @@ export function buyingRoutes(app: FastifyInstance): void {
 
   // Addresses
 
-  app.get('/user/address/lst', async (request) => ok(addressesOf(app.db, currentUid(request)).map(addressView)))
+  app.get('/address/lst', async (request) => ok(addressesOf(app.db, currentUid(request)).map(addressView)))
 
-  app.get('/user/address/default', async (request) => {
+  app.get('/address/default', async (request) => {
     const found = defaultAddress(app.db, currentUid(request))
     return ok(found === undefined ? null : addressView(found))
   })
 
-  app.get('/user/address/detail/:id', async (request) => {
+  app.get('/address/detail/:id', async (request) => {
     const found = findOwnAddress(app.db, currentUid(request), params(request))
     if (found === undefined) throw fail(400, '地址不存在')
     return ok(addressView(found))
   })
 
-  app.post('/user/address/create', async (request) => {
+  app.post('/address/create', async (request) => {
     const { address_id, ...fields } = parseShown(addressBody, request.body)
     const saved = saveAddress(app.db, currentUid(request), address_id ? address_id : null, fields, now())
     if (saved === undefined) throw fail(400, '地址不存在')
     return ok(addressView(saved), address_id ? '修改成功' : '添加成功')
   })
 
-  app.post('/user/address/default/:id', async (request) => {
+  app.post('/address/default/:id', async (request) => {
     if (!setDefaultAddress(app.db, currentUid(request), params(request))) throw fail(400, '地址不存在')
     return ok(null, '设置成功')
   })
 
-  app.post('/user/address/delete/:id', async (request) => {
+  app.post('/address/delete/:id', async (request) => {
     if (!deleteAddress(app.db, currentUid(request), params(request))) throw fail(400, '地址不存在')
     return ok(null, '删除成功')
   })
 
   // Invoice titles
 
-  app.get('/user/receipt/lst', async (request) => ok(receiptsOf(app.db, currentUid(request))))
+  app.get('/receipt/lst', async (request) => ok(receiptsOf(app.db, currentUid(request))))
 
-  app.post('/user/receipt/create', async (request) => {
+  app.post('/receipt/create', async (request) => {
     const body = parseShown(receiptBody, request.body)
     return ok(addReceipt(app.db, currentUid(request), body, now()), '添加成功')
   })
+}
+
+/** The order confirmation, payment, orders and refunds, under /api/order behind the login. */
+export function orderRoutes(app: FastifyInstance): void {
+  const now = () => unixSeconds(app.clock)
+  const abs = (request: FastifyRequest) => (address: string) => (address === '' ? '' : absoluteUrl(request, app.settings, address))
+  const params = (request: FastifyRequest) => parseShown(idParams, request.params).id
 
   // Order confirmation, submission and payment
 
-  app.post('/order/check', async (request) => {
+  app.post('/check', async (request) => {
     const uid = currentUid(request)
     const input = orderInput(parseShown(orderBody, request.body))
     // Without a chosen address the default one is offered.
@@ -277,7 +284,7 @@ export function buyingRoutes(app: FastifyInstance): void {
     return { ...base, status: 'PAY_ERROR' as const }
   }
 
-  app.post('/order/create', async (request) => {
+  app.post('/create', async (request) => {
     const uid = currentUid(request)
     const body = parseShown(submitBody, request.body)
     const input = { ...orderInput(body), key: body.key, payType: body.pay_type, marks: body.mark, receipts: body.receipt }
@@ -286,7 +293,7 @@ export function buyingRoutes(app: FastifyInstance): void {
     return ok(payAnswer(uid, group, body.pay_type), group.paid === 1 ? '支付成功' : '订单创建成功')
   })
 
-  app.post('/order/pay/:id', async (request) => {
+  app.post('/pay/:id', async (request) => {
     const uid = currentUid(request)
     const groupId = params(request)
     const { type } = parseShown(payBody, request.body)
@@ -298,22 +305,22 @@ export function buyingRoutes(app: FastifyInstance): void {
     return ok(payAnswer(uid, group, type))
   })
 
-  app.get('/order/group_order_detail/:id', async (request) => {
+  app.get('/group_order_detail/:id', async (request) => {
     const group = findOwnGroup(app.db, currentUid(request), params(request))
     if (group === undefined) throw fail(400, '订单不存在')
     return ok(groupView(app.db, group, abs(request)))
   })
 
-  app.post('/order/cancel/:id', async (request) => {
+  app.post('/cancel/:id', async (request) => {
     cancelGroup(app.db, currentUid(request), params(request), now())
     return ok(null, '取消成功')
   })
 
   // Orders
 
-  app.get('/order/number', async (request) => ok(orderCounts(app.db, currentUid(request))))
+  app.get('/number', async (request) => ok(orderCounts(app.db, currentUid(request))))
 
-  app.get('/order/list', async (request) => {
+  app.get('/list', async (request) => {
     const uid = currentUid(request)
     const { status, page, limit } = parseShown(listQuery, request.query)
     if (status === 0) {
@@ -329,23 +336,23 @@ export function buyingRoutes(app: FastifyInstance): void {
     return order
   }
 
-  app.get('/order/detail/:id', async (request) => {
+  app.get('/detail/:id', async (request) => {
     const order = ownOrder(request)
     if (order.paid !== 1) throw fail(400, '订单未支付')
     return ok(orderView(app.db, order, abs(request)))
   })
 
-  app.post('/order/take/:id', async (request) => {
+  app.post('/take/:id', async (request) => {
     const order = confirmReceipt(app.db, currentUid(request), ownOrder(request).order_id, now())
     return ok({ order_id: order.order_id, status: order.status, gain_integral: order.gain_integral }, '收货成功')
   })
 
-  app.post('/order/del/:id', async (request) => {
+  app.post('/del/:id', async (request) => {
     deleteOrder(app.db, currentUid(request), ownOrder(request).order_id, now())
     return ok(null, '删除成功')
   })
 
-  app.get('/order/express/:id', async (request) => {
+  app.get('/express/:id', async (request) => {
     const order = ownOrder(request)
     const events = eventsOfOrder(app.db, order.order_id)
     return ok({
@@ -358,7 +365,7 @@ export function buyingRoutes(app: FastifyInstance): void {
   })
 
   /** Buy again: the order's goods go into the cart as a buy-now selection for the confirmation. */
-  app.post('/order/again/:id', async (request) => {
+  app.post('/again/:id', async (request) => {
     const order = ownOrder(request)
     const uid = currentUid(request)
     const cartIds = app.db.transaction(() =>
@@ -380,9 +387,9 @@ export function buyingRoutes(app: FastifyInstance): void {
 
   // Refunds
 
-  app.get('/order/refund/reasons', async () => ok([...REFUND_REASONS]))
+  app.get('/refund/reasons', async () => ok([...REFUND_REASONS]))
 
-  app.post('/order/refund/apply/:id', async (request) => {
+  app.post('/refund/apply/:id', async (request) => {
     const order = ownOrder(request)
     const body = parseShown(refundBody, request.body)
     const refundId = applyRefund(
@@ -395,7 +402,7 @@ export function buyingRoutes(app: FastifyInstance): void {
     return ok({ refund_order_id: refundId }, '申请成功')
   })
 
-  app.get('/order/refund/lst', async (request) => {
+  app.get('/refund/lst', async (request) => {
     const uid = currentUid(request)
     const { page, limit } = parseShown(listQuery, request.query)
     return ok({

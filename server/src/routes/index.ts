@@ -5,7 +5,7 @@ import { installSiteClosedCheck } from '../http/siteClosed.ts'
 import { accountRoutes } from './account.ts'
 import { agreementRoutes } from './agreements.ts'
 import { authRoutes } from './auth.ts'
-import { buyingRoutes } from './buying.ts'
+import { buyingUserRoutes, orderRoutes } from './buying.ts'
 import { cartRoutes } from './cart.ts'
 import { commandRoutes } from './command.ts'
 import { configRoutes } from './config.ts'
@@ -35,7 +35,7 @@ export const apiAreas: ApiArea[] = [
   { prefix: '/api/agreement', login: false, modules: [agreementRoutes] },
   // Sign-in and its codes: each route says whether it reads a login (none, optional, or logout's required).
   { prefix: '', login: false, modules: [authRoutes] },
-  { prefix: '/api/user', login: true, modules: [accountRoutes, userRoutes, followRoutes, favouriteRoutes, shopperGoodsRoutes, cartRoutes] },
+  { prefix: '/api/user', login: true, modules: [accountRoutes, userRoutes, followRoutes, favouriteRoutes, shopperGoodsRoutes, cartRoutes, buyingUserRoutes] },
   { prefix: '/api/treaty', login: true, modules: [treatyRoutes] },
   // The shopper's own bargains and the group buying need a login; the rest of /api/store is open to every visitor.
   { prefix: '/api/store/product/bargain/set', login: true, modules: [myBargainRoutes] },
@@ -53,8 +53,8 @@ export const apiAreas: ApiArea[] = [
   { prefix: '/api/intention', login: false, modules: [merchantApplyRoutes] },
   { prefix: '/api/article', login: false, modules: [contentRoutes] },
   { prefix: '/api/oss', login: true, modules: [ossRoutes] },
-  // Buying: the cart lines, addresses, invoice titles, orders and refunds (paths under /api/user and /api/order).
-  { prefix: '/api', login: true, modules: [buyingRoutes] },
+  // Buying: the order confirmation, payment, orders and refunds (the cart lines, addresses and invoice titles are under /api/user).
+  { prefix: '/api/order', login: true, modules: [orderRoutes] },
 ]
 
 function areaPlugin(area: ApiArea) {

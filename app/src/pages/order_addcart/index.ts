@@ -8,7 +8,7 @@ import { useStore } from '@/store'
 import { toLogin } from '@/template/login'
 import { Tips } from '@/template/util'
 import { orderConfirmOf } from '@/utils/buyRoutes'
-import { errorText } from '@/utils/request'
+import { rejectionText } from '@/template/reply'
 import { num, rec, recs, text, type Rec } from '@/utils/records'
 import { selection, stepperMarks, type CartGroup, type CartLine } from './rules'
 
@@ -156,7 +156,7 @@ export function useCartScreen() {
       },
       (err: unknown) => {
         state.busy = false
-        void Tips({ title: errorText(err) })
+        void Tips({ title: rejectionText(err) })
       },
     )
   }
@@ -172,7 +172,7 @@ export function useCartScreen() {
         state.attr.line = line
         state.attr.show = true
       },
-      (err: unknown) => void Tips({ title: errorText(err) }),
+      (err: unknown) => void Tips({ title: rejectionText(err) }),
     )
   }
   function ChangeAttr(unique: string): void {
@@ -187,7 +187,7 @@ export function useCartScreen() {
       },
       (err: unknown) => {
         state.busy = false
-        void Tips({ title: errorText(err) })
+        void Tips({ title: rejectionText(err) })
       },
     )
   }
@@ -200,7 +200,7 @@ export function useCartScreen() {
         state.coupon.mer_name = group.mer_name
         state.coupon.coupon = true
       },
-      (err: unknown) => void Tips({ title: errorText(err) }),
+      (err: unknown) => void Tips({ title: rejectionText(err) }),
     )
   }
   function takeCoupon(c: Rec): void {
@@ -209,7 +209,7 @@ export function useCartScreen() {
         c.issue = true
         void Tips({ title: '领取成功' })
       },
-      (err: unknown) => void Tips({ title: errorText(err) }),
+      (err: unknown) => void Tips({ title: rejectionText(err) }),
     )
   }
   const ChangCouponsClone = () => (state.coupon.coupon = false)
@@ -231,7 +231,7 @@ export function useCartScreen() {
       },
       (err: unknown) => {
         state.busy = false
-        void Tips({ title: errorText(err) })
+        void Tips({ title: rejectionText(err) })
       },
     )
   }

@@ -5,9 +5,9 @@ import { nav, onLoad, onShow } from '@/navigation'
 import { platform } from '@/platform'
 import { Tips } from '@/template/util'
 import { goodsReturnOf, logisticsOf, orderConfirmOf, orderListOf } from '@/utils/buyRoutes'
-import { errorText } from '@/utils/request'
+import { rejectionText } from '@/template/reply'
 import { num, rec, recs, text, type Rec } from '@/utils/records'
-import { storeRoute } from '@/utils/shopRoutes'
+import { storeHomeRoute as storeRoute } from '@/config/pages'
 import { footerButtons, type FooterButton } from './rules'
 
 /** The details of a paid order: status, address or pickup code, lines, amounts and the actions its status allows. */
@@ -41,7 +41,7 @@ export function useOrderDetailsScreen() {
           )
         }
       },
-      (err: unknown) => (state.failure = errorText(err)),
+      (err: unknown) => (state.failure = rejectionText(err)),
     )
   }
   onLoad((query) => {
@@ -77,7 +77,7 @@ export function useOrderDetailsScreen() {
       },
       (err: unknown) => {
         state.busy = false
-        void Tips({ title: errorText(err) })
+        void Tips({ title: rejectionText(err) })
       },
     )
   }
@@ -103,7 +103,7 @@ export function useOrderDetailsScreen() {
       },
       (err: unknown) => {
         state.busy = false
-        void Tips({ title: errorText(err) })
+        void Tips({ title: rejectionText(err) })
       },
     )
   }

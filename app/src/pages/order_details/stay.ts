@@ -5,7 +5,7 @@ import { nav, onLoad, onShow } from '@/navigation'
 import { platform } from '@/platform'
 import { Tips } from '@/template/util'
 import { orderListOf, paySuccessOf } from '@/utils/buyRoutes'
-import { errorText } from '@/utils/request'
+import { rejectionText } from '@/template/reply'
 import { num, rec, recs, text, type Rec } from '@/utils/records'
 
 function balanceOn(): boolean {
@@ -28,7 +28,7 @@ export function useOrderStayScreen() {
         state.loaded = true
         state.failure = ''
       },
-      (err: unknown) => (state.failure = errorText(err)),
+      (err: unknown) => (state.failure = rejectionText(err)),
     )
   }
   onLoad((query) => (state.order_id = num(query.order_id)))
@@ -51,7 +51,7 @@ export function useOrderStayScreen() {
       },
       (err: unknown) => {
         state.busy = false
-        void Tips({ title: errorText(err) })
+        void Tips({ title: rejectionText(err) })
         load()
       },
     )
@@ -67,7 +67,7 @@ export function useOrderStayScreen() {
         },
         (err: unknown) => {
           state.busy = false
-          void Tips({ title: errorText(err) })
+          void Tips({ title: rejectionText(err) })
         },
       )
     })

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { express } from '@/api/order'
 import { onLoad } from '@/navigation'
-import { errorText } from '@/utils/request'
+import { rejectionText } from '@/template/reply'
 import { num, rec, recs, type Rec } from '@/utils/records'
 
 /** The tracking of an order's shipment, newest first. */
@@ -15,7 +15,7 @@ export function useLogisticsScreen() {
         state.loaded = true
         state.failure = ''
       },
-      (err: unknown) => (state.failure = errorText(err)),
+      (err: unknown) => (state.failure = rejectionText(err)),
     )
   }
   onLoad((query) => {

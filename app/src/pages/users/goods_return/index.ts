@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { Tips } from '@/template/util'
 import { BUY_ROUTES } from '@/utils/buyRoutes'
 import upload from '@/utils/uploadFile/uploadImg'
-import { errorText } from '@/utils/request'
+import { rejectionText } from '@/template/reply'
 import { num, rec, recs, text, type Rec } from '@/utils/records'
 
 /** Asking for a return: choose the lines and pieces, a reason, a remark and up to three proof pictures. */
@@ -35,7 +35,7 @@ export function useGoodsReturnScreen() {
         state.chosen = Object.fromEntries(lines.map((l) => [text(l.order_product_id), num(l.cart_num) - num(l.refund_num)]))
         state.loaded = true
       },
-      (err: unknown) => (state.failure = errorText(err)),
+      (err: unknown) => (state.failure = rejectionText(err)),
     )
     getRefundReason().then(
       (res) => (state.RefundArray = Array.isArray(res.data) ? res.data.map(text) : []),
@@ -93,7 +93,7 @@ export function useGoodsReturnScreen() {
       },
       (err: unknown) => {
         state.busy = false
-        void Tips({ title: errorText(err) })
+        void Tips({ title: rejectionText(err) })
       },
     )
   }

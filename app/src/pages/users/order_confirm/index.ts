@@ -5,9 +5,9 @@ import { nav, onLoad, onShow } from '@/navigation'
 import { platform } from '@/platform'
 import { Tips } from '@/template/util'
 import { addressOf, BUY_ROUTES, orderStayOf, paySuccessOf } from '@/utils/buyRoutes'
-import { errorText } from '@/utils/request'
+import { rejectionText } from '@/template/reply'
 import { num, rec, recs, text, type Rec } from '@/utils/records'
-import { storeRoute } from '@/utils/shopRoutes'
+import { storeHomeRoute as storeRoute } from '@/config/pages'
 
 export interface PayKind {
   name: string
@@ -128,7 +128,7 @@ export function useOrderConfirmScreen() {
         return true
       },
       (err: unknown) => {
-        const message = errorText(err)
+        const message = rejectionText(err)
         if (!state.loaded) state.failure = message
         else void Tips({ title: message })
         return false
@@ -153,7 +153,7 @@ export function useOrderConfirmScreen() {
     state.address.address = true
     getAddressList().then(
       (res) => (state.address.list = recs(res.data)),
-      (err: unknown) => void Tips({ title: errorText(err) }),
+      (err: unknown) => void Tips({ title: rejectionText(err) }),
     )
   }
   function OnChangeAddress(a: Rec): void {
@@ -243,7 +243,7 @@ export function useOrderConfirmScreen() {
     state.invoice = { invoice: true, mer_id: merId, list: [], title: '' }
     getReceiptList().then(
       (res) => (state.invoice.list = recs(res.data)),
-      (err: unknown) => void Tips({ title: errorText(err) }),
+      (err: unknown) => void Tips({ title: rejectionText(err) }),
     )
   }
   function chooseInvoice(r: Rec | null): void {
@@ -260,7 +260,7 @@ export function useOrderConfirmScreen() {
     if (!title) return void Tips({ title: '请填写发票抬头' })
     addReceipt({ receipt_title: title, receipt_title_type: 1, duty_paragraph: '' }).then(
       (res) => chooseInvoice(rec(res.data)),
-      (err: unknown) => void Tips({ title: errorText(err) }),
+      (err: unknown) => void Tips({ title: rejectionText(err) }),
     )
   }
   const changeInvoiceClose = () => (state.invoice.invoice = false)
@@ -301,7 +301,7 @@ export function useOrderConfirmScreen() {
       (err: unknown) => {
         platform.ui.hideLoading()
         state.busy = false
-        void Tips({ title: errorText(err) })
+        void Tips({ title: rejectionText(err) })
       },
     )
   }

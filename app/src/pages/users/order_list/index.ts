@@ -3,7 +3,7 @@ import { getOrderList, getOrderNumber, orderTake } from '@/api/order'
 import { nav, onLoad, onReachBottom, onShow } from '@/navigation'
 import { platform } from '@/platform'
 import { Tips } from '@/template/util'
-import { errorText } from '@/utils/request'
+import { rejectionText } from '@/template/reply'
 import { orderDetailsOf, orderStayOf } from '@/utils/buyRoutes'
 import { num, rec, recs, type Rec } from '@/utils/records'
 
@@ -94,7 +94,7 @@ export function useOrderListScreen() {
         },
         (err: unknown) => {
           taking = false
-          void Tips({ title: errorText(err) })
+          void Tips({ title: rejectionText(err) })
         },
       )
     })

@@ -3,7 +3,7 @@ import { editAddress, getAddressDetail } from '@/api/order'
 import { nav, onLoad } from '@/navigation'
 import { Tips } from '@/template/util'
 import type { Region } from '@/template/widgets/area'
-import { errorText } from '@/utils/request'
+import { rejectionText } from '@/template/reply'
 import { num, rec, text } from '@/utils/records'
 
 const MOBILE = /^1[3-9]\d{9}$/
@@ -39,7 +39,7 @@ export function useAddressScreen() {
         state.addressInfo = [text(a.province), text(a.city), text(a.district)].filter(Boolean).map((name) => ({ name }))
         state.addressText = state.addressInfo.map((r) => r.name).join('')
       },
-      (err: unknown) => void Tips({ title: errorText(err) }),
+      (err: unknown) => void Tips({ title: rejectionText(err) }),
     )
   })
 
@@ -74,7 +74,7 @@ export function useAddressScreen() {
       },
       (err: unknown) => {
         state.busy = false
-        void Tips({ title: errorText(err) })
+        void Tips({ title: rejectionText(err) })
       },
     )
   }

@@ -4,7 +4,7 @@ import { nav, onShow } from '@/navigation'
 import { platform } from '@/platform'
 import { Tips } from '@/template/util'
 import { addressOf } from '@/utils/buyRoutes'
-import { errorText } from '@/utils/request'
+import { rejectionText } from '@/template/reply'
 import { num, recs, type Rec } from '@/utils/records'
 
 /** The address list: default, edit, delete (asked first), add. */
@@ -37,7 +37,7 @@ export function useAddressListScreen() {
       },
       (err: unknown) => {
         state.busy = false
-        void Tips({ title: errorText(err) })
+        void Tips({ title: rejectionText(err) })
       },
     )
   }
