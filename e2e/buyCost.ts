@@ -25,7 +25,7 @@ async function fillCart(backend: Backend, token: string, lines: number): Promise
   const { list } = (await call('product/spu/lst?page=1&limit=100')) as { list: Array<{ product_id: number }> }
   const ids: number[] = []
   for (const { product_id } of list) {
-    const detail = await call(`store/product/detail/${product_id}`)
+    const detail = await call(`product/detail/${product_id}`)
     for (const v of Object.values(detail.productValue as Record<string, { unique: string; stock: number }>)) {
       if (ids.length >= lines || v.stock < 1) continue
       const added = await call('user/cart/create', { product_id, product_attr_unique: v.unique, cart_num: 1, is_new: 0, product_type: 0 })

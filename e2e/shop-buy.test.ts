@@ -1,9 +1,8 @@
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import { after, afterEach, before, describe, it } from 'node:test'
-import { AxeBuilder } from '@axe-core/playwright'
 import type { Browser, Page } from 'playwright-core'
-import { apiLogin, ARTIFACTS, closePhone, openPhone, signIn, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
+import { apiLogin, ARTIFACTS, closePhone, expectAccessible, openPhone, signIn, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
 
 describe('buying in a phone browser: cart, confirmation, payment, shipping, receipt, return, balance', () => {
   let backend: Backend
@@ -32,7 +31,7 @@ describe('buying in a phone browser: cart, confirmation, payment, shipping, rece
   async function goodsOf(merId: number, minYuan: number): Promise<{ product_id: number; unique: string }> {
     const { list } = await api<{ list: Array<{ product_id: number }> }>(`product/spu/lst?mer_id=${merId}&page=1&limit=50`)
     for (const row of list) {
-      const detail = await api<{ productValue: Record<string, { unique: string; price: string; stock: number }> }>(`store/product/detail/${row.product_id}`)
+      const detail = await api<{ productValue: Record<string, { unique: string; price: string; stock: number }> }>(`product/detail/${row.product_id}`)
       // The details screen starts on the first variant in stock: every variant in stock must be dear enough.
       const inStock = Object.values(detail.productValue).filter((x) => x.stock > 0)
       const v = inStock.find((x) => x.stock >= 5)
@@ -42,20 +41,6 @@ describe('buying in a phone browser: cart, confirmation, payment, shipping, rece
   }
 
   const shot = (page: Page, name: string) => page.screenshot({ path: join(ARTIFACTS, `shop-buy-${name}.png`) })
-
-  /** No serious or critical axe finding on what the phone shows now. */
-  async function axe(page: Page, what: string): Promise<void> {
-    await page.locator('.van-toast').waitFor({ state: 'hidden' }).catch(() => undefined)
-    await page.waitForTimeout(350) // sheets finish moving
-    // The tab bar's selected colour is the shared layout's, darkened on main since this branch began.
-    const result = await new AxeBuilder({ page }).exclude('.tab-bar').analyze()
-    const bad = result.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    assert.deepEqual(
-      bad.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`),
-      [],
-      `axe on ${what}`,
-    )
-  }
 
   before(async () => {
     ;[backend, browser] = await startSuite()
@@ -67,6 +52,7 @@ describe('buying in a phone browser: cart, confirmation, payment, shipping, rece
   it('settles two stores with an address added on the way, pickup, a coupon and WeChat Pay, then follows the order to a return', async () => {
     const sofa = await goodsOf(1, 1)
     const table = await goodsOf(2, 1000)
+    const STORE2 = (await api<{ storeInfo: { merchant: { mer_name: string } } }>(`product/detail/${table.product_id}`)).storeInfo.merchant.mer_name
     phone = await openPhone(browser, backend.url)
     await signIn(phone, backend, 'shopper2')
     const { page } = phone
@@ -76,6 +62,7 @@ describe('buying in a phone browser: cart, confirmation, payment, shipping, rece
       const details = topScreen(page)
       await details.getByRole('button', { name: '加入购物车' }).click()
       await page.getByRole('dialog', { name: '选择规格' }).waitFor()
+      await expectAccessible(phone, 'the variant window')
       await details.locator('.goods-foot').getByRole('button', { name: '加入购物车' }).click()
       await page.getByText('添加购物车成功').waitFor()
     }
@@ -84,20 +71,20 @@ describe('buying in a phone browser: cart, confirmation, payment, shipping, rece
     await cart.getByText('立即结算').waitFor()
     assert.equal(await cart.locator('.cart-store').count(), 2)
     // The store coupon is taken from the cart's coupon sheet.
-    await cart.locator('.cart-store').filter({ hasText: '杭州西湖体验店' }).getByRole('button', { name: '优惠券', exact: true }).click()
+    await cart.locator('.cart-store').filter({ hasText: STORE2 }).getByRole('button', { name: '优惠券', exact: true }).click()
     const sheet = page.getByRole('dialog', { name: '优惠券' })
     await sheet.getByRole('button', { name: '领取' }).first().click()
     await page.getByText('领取成功').waitFor()
-    await axe(page, 'the cart coupon sheet')
+    await expectAccessible(phone, 'the cart coupon sheet')
     await sheet.getByRole('button', { name: '关闭' }).click()
     await sheet.waitFor({ state: 'hidden' })
     await shot(page, 'cart')
-    await axe(page, 'the cart')
+    await expectAccessible(phone, 'the cart')
     await cart.getByRole('button', { name: '立即结算' }).click()
 
     const confirm = topScreen(page)
     await confirm.getByText('设置收货地址').waitFor()
-    await axe(page, 'the order confirmation without an address')
+    await expectAccessible(phone, 'the order confirmation without an address')
     await confirm.getByText('选择地址').click()
     await page.getByText('请选择收货地址').waitFor()
     await confirm.getByText('设置收货地址').click()
@@ -109,7 +96,7 @@ describe('buying in a phone browser: cart, confirmation, payment, shipping, rece
     await form.getByText('请选择地址').click()
     await page.locator('.van-picker__confirm').click()
     await form.getByPlaceholder('请填写具体地址').fill('滨江区网商路699号')
-    await axe(page, 'the address form')
+    await expectAccessible(phone, 'the address form')
     await shot(page, 'address-form')
     await form.getByRole('button', { name: '立即保存' }).click()
 
@@ -118,25 +105,26 @@ describe('buying in a phone browser: cart, confirmation, payment, shipping, rece
     const stores = confirm.locator('.confirm-store')
     assert.equal(await stores.count(), 2)
     // The second store offers pickup: choose it in the delivery box.
-    const pickupStore = stores.filter({ hasText: '杭州西湖体验店' })
+    const pickupStore = stores.filter({ hasText: STORE2 })
     await pickupStore.getByText('快递配送').click()
     await page.getByRole('radio', { name: '到店自提' }).click()
-    await pickupStore.getByText('澄木·杭州西湖体验店').nth(1).waitFor()
+    await pickupStore.locator('.confirm-take__name').waitFor()
     await pickupStore.getByText('暂未选择优惠券').click()
     const couponSheet = page.getByRole('dialog', { name: '优惠券' })
     await couponSheet.getByRole('radio').first().waitFor()
-    await axe(page, 'the coupon selection sheet')
+    await expectAccessible(phone, 'the coupon selection sheet')
     await couponSheet.getByRole('radio').first().click()
     await pickupStore.getByText('优惠￥100.00').waitFor()
     const total = (await confirm.locator('.confirm-footer b').textContent())?.replace('￥', '') ?? ''
     const priced = await api<{ pay_price: string }>('order/check', { cart_id: (await api<{ valid: Array<{ list: Array<{ cart_id: number }> }> }>('user/cart/lst')).valid.flatMap((g) => g.list.map((l) => l.cart_id)), takes: [2], use_coupon: { 2: (await api<Array<{ coupon_id: number }>>(`coupon/store/2`))[0]?.coupon_id } })
     assert.equal(total, priced.pay_price, 'the footer shows the backend’s amount')
-    await axe(page, 'the order confirmation')
+    await expectAccessible(phone, 'the order confirmation')
     await shot(page, 'confirm')
 
     await confirm.getByRole('button', { name: '立即结算' }).dblclick()
     const pay = page.getByRole('dialog', { name: '微信支付（沙箱）' })
     await pay.getByText(`￥${total}`).waitFor()
+    await expectAccessible(phone, 'the sandbox pay sheet')
     await pay.getByRole('button', { name: '确认支付' }).click()
 
     await page.waitForURL('**/pages/admin/paySuccess/paySuccess**')
@@ -144,7 +132,7 @@ describe('buying in a phone browser: cart, confirmation, payment, shipping, rece
     await result.getByText('微信支付').waitFor()
     await result.getByText(`￥${total}`).waitFor()
     await shot(page, 'paid')
-    await axe(page, 'the payment result')
+    await expectAccessible(phone, 'the payment result')
 
     const orders = await operator<Array<{ order_id: number; group_order_id: number; mer_id: number; paid: number; status: number }>>(`orders?uid=${uid}`)
     assert.equal(new Set(orders.map((o) => o.group_order_id)).size, 1, 'a double tap made one order group')
@@ -156,15 +144,15 @@ describe('buying in a phone browser: cart, confirmation, payment, shipping, rece
     await result.getByRole('button', { name: '查看订单' }).click()
     const list = topScreen(page)
     await list.getByText('待收货').first().waitFor()
-    await axe(page, 'the order list')
+    await expectAccessible(phone, 'the order list')
     await list.locator('.order-card').filter({ hasText: '待收货' }).first().click()
     const details = topScreen(page)
     await details.getByText('SF7700112233').or(details.getByText('待收货').first()).first().waitFor()
     await shot(page, 'details-shipped')
-    await axe(page, 'the order details awaiting receipt')
+    await expectAccessible(phone, 'the order details awaiting receipt')
     await details.getByRole('button', { name: '查看物流' }).click()
     await topScreen(page).getByText('快递单号：SF7700112233', { exact: true }).waitFor()
-    await axe(page, 'the logistics')
+    await expectAccessible(phone, 'the logistics')
     await page.goBack()
     await details.getByRole('button', { name: '确认收货' }).click()
     await page.locator('.van-dialog__confirm').click()
@@ -173,12 +161,12 @@ describe('buying in a phone browser: cart, confirmation, payment, shipping, rece
     await details.getByRole('button', { name: '批量退款' }).click()
     const ret = topScreen(page)
     await ret.getByRole('button', { name: '申请退款' }).waitFor()
-    await axe(page, 'the return application')
+    await expectAccessible(phone, 'the return application')
     await ret.getByRole('button', { name: '申请退款' }).click()
     const returns = topScreen(page)
     await returns.getByText('退款中').waitFor()
     await shot(page, 'returns')
-    await axe(page, 'the return list')
+    await expectAccessible(phone, 'the return list')
   })
 
   it('pays a second order from the balance and sees the balance shrink', async () => {
@@ -207,6 +195,6 @@ describe('buying in a phone browser: cart, confirmation, payment, shipping, rece
     await page.goto(`/pages/users/order_confirm/index?cartId=${again.cart_id}`)
     await topScreen(page).getByText(`可用余额:${left.toFixed(2)}`).waitFor()
     await shot(page, 'balance-after')
-    await axe(page, 'the order confirmation after a balance payment')
+    await expectAccessible(phone, 'the order confirmation after a balance payment')
   })
 })
