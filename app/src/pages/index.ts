@@ -15,7 +15,7 @@ const mainScreens: Record<string, Loader<{ default: Component }>> = {
   [ROUTES.goodsDetails]: () => import('./goods_details/index.vue'),
   [ROUTES.category]: () => import('./goods_cate/goods_cate.vue'),
   [ROUTES.web]: () => import('./goods_details/goodsWeb/goodsWeb.vue'),
-  '/pages/order_addcart/order_addcart': () => import('./order_addcart/order_addcart.vue'),
+  [ROUTES.cart]: () => import('./order_addcart/order_addcart.vue'),
   '/pages/order_details/index': () => import('./order_details/index.vue'),
   '/pages/order_details/stay': () => import('./order_details/stay.vue'),
 }
