@@ -1,7 +1,5 @@
 import { platformFailure } from '../errors'
-import { createSandboxOAuth } from '../sandbox/oauth'
-import { createSandboxPayment } from '../sandbox/pay'
-import type { Platform, Position } from '../types'
+import type { OAuth, Payment, Platform, Position } from '../types'
 import { createEventChannel } from './events'
 import { download, request, saveFile, upload } from './http'
 import { canvas, createMedia } from './media'
@@ -93,6 +91,23 @@ function onVisibility(state: DocumentVisibilityState, fn: () => void): () => voi
 }
 
 /** The platform over a phone browser's own services. */
+// The sandbox sheets load with their first use, not with the home tab: most visits never pay or sign in
+// through a provider. A sheet that cannot be loaded (offline) fails in words a shopper can read.
+function loadSheet<T>(load: () => Promise<T>, errMsg: string): Promise<T> {
+  return load().catch((err: unknown) => {
+    throw platformFailure(errMsg, err instanceof Error ? err.message : String(err))
+  })
+}
+const sandboxPayment: Payment = {
+  requestPayment: async (request) =>
+    (await loadSheet(() => import('../sandbox/pay'), '网络连接失败，请稍后再试')).createSandboxPayment().requestPayment(request),
+}
+const loadOAuth = () => loadSheet(() => import('../sandbox/oauth'), '网络连接失败，请稍后再试')
+const sandboxOAuth: OAuth = {
+  getProviders: async () => (await loadOAuth()).createSandboxOAuth().getProviders(),
+  login: async (provider) => (await loadOAuth()).createSandboxOAuth().login(provider),
+}
+
 export function createWebPlatform(): Platform {
   // Warm the toast and dialog code once the first screen is up, so it never delays that screen.
   if (typeof window !== 'undefined') {
@@ -164,8 +179,8 @@ export function createWebPlatform(): Platform {
     },
     media: createMedia(preview),
     canvas,
-    payment: createSandboxPayment(),
-    oauth: createSandboxOAuth(),
+    payment: sandboxPayment,
+    oauth: sandboxOAuth,
     phone: {
       makePhoneCall(number) {
         clickLink(`tel:${number.replace(/\s/g, '')}`)
