@@ -8,7 +8,8 @@ export const getTreatyList = (params: Paging): Reply => request.get('treaty/lst'
 
 export const getTreatyMyList = (params: Paging): Reply => request.get('treaty/mylst', params)
 
-export const postTreatyAdd = (data: TreatyAddBody): Reply => request.post('treaty/create', data)
+export const postTreatyAdd = (data: TreatyAddBody, idempotencyKey?: string): Reply =>
+  request.post('treaty/create', data, idempotencyKey === undefined ? {} : { idempotencyKey })
 
 export const getTreatyDetail = (params: { treaty_id: Id }): Reply => request.get('treaty/detail', params)
 

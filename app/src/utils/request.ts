@@ -20,6 +20,8 @@ export interface CallOptions {
   noVerify?: boolean
   /** Passed by the group-buying wrappers; has no effect. */
   login?: boolean
+  /** Sent as `Idempotency-Key`: a retry with the same key answers the first result. */
+  idempotencyKey?: string
 }
 
 /** What a call is rejected with: the envelope, a text, or the no-login record. */
@@ -47,6 +49,7 @@ function baseRequest<T>(
   // checkLogin may just have restored the token, so read it now.
   const token = store.state.token
   if (token) headers[TOKENNAME] = `Bearer ${token}`
+  if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey
 
   return platform
     .request({ url: `${HTTP_REQUEST_URL}api/${path}`, method, headers, data, timeout: REQUEST_TIMEOUT })

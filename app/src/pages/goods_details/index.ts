@@ -1,5 +1,6 @@
 import { computed, reactive } from 'vue'
 import { postTreatyAdd } from '@/api/contract'
+import { creationKeys } from '@/utils/creationKey'
 import { getApp } from '@/appObject'
 import {
   arrivalNoticeApi,
@@ -64,6 +65,7 @@ export function useGoodsDetailsScreen() {
   const frame = useScreenFrame()
   // One tap, one request: each footer action has its own busy flag.
   const busy = { cart: { value: false }, buy: { value: false }, contract: { value: false }, collect: { value: false }, notice: { value: false }, coupon: { value: false }, copy: { value: false } }
+  const contractKeys = creationKeys()
 
   // Back closes the top sheet or dialog before it leaves the screen.
   useBackCloses(() => attr.cartAttr, () => (attr.cartAttr = false))
@@ -200,9 +202,11 @@ export function useGoodsDetailsScreen() {
   function handleCont(): void {
     if (needLogin()) return
     const body = { product_id: state.id, cart_num: attr.productSelect.cart_num, product_attr_unique: textOf(attr.productSelect.unique), type: 1 }
-    void runAction(() => postTreatyAdd(body), { busy: busy.contract, fallback: '创建失败' }).then(
-      (got) => got.ok && nav.push(contractRoute(rec(got.value.data).treaty_id)),
-    )
+    void runAction(() => postTreatyAdd(body, contractKeys.keyFor(body)), { busy: busy.contract, fallback: '创建失败' }).then((got) => {
+      if (!got.ok) return
+      contractKeys.settled()
+      nav.push(contractRoute(rec(got.value.data).treaty_id))
+    })
   }
 
   function setCollect(): void {

@@ -187,6 +187,25 @@ describe('the contract list: a contract without a product', () => {
     expect(held).toHaveLength(1)
   })
 
+  it('sends a retry after a lost answer with the same key, and another contract or kind with a new one', async () => {
+    const { screen, fake, ok } = await openList()
+    const keys = () => fake.http.requests.filter((r) => r.url.endsWith('api/treaty/create')).map((r) => r.headers['Idempotency-Key'])
+    fake.http.reply({ path: CREATE }, 'network-error')
+    screen.createContract('1')
+    await flush()
+    ok(CREATE, { treaty_id: 9 })
+    screen.createContract('1')
+    await flush()
+    screen.createContract('1')
+    await flush()
+    screen.createContract('2')
+    await flush()
+    const [lost, retry, next, other] = keys()
+    expect(lost).toMatch(/^[0-9a-f]{32}$/)
+    expect(retry).toBe(lost)
+    expect(new Set([retry, next, other]).size).toBe(3)
+  })
+
   it('does not reload a list that was closed during the pause', async () => {
     const { screen, fake, ok, held } = await openList()
     ok(CREATE, {})

@@ -1,5 +1,6 @@
 import { reactive, ref } from 'vue'
 import { getTreatyList, postTreatyAdd, type TreatyAddBody } from '@/api/contract'
+import { creationKeys } from '@/utils/creationKey'
 import { onPullDownRefresh, onReachBottom, onShow, useScreenFrame } from '@/navigation'
 import { runAction } from '@/template/action'
 import { Tips } from '@/template/util'
@@ -39,13 +40,16 @@ export function useContractListScreen() {
 
   /** A creation is on its way: a second tap meanwhile would make a second contract. */
   const creating = ref(false)
+  const keys = creationKeys()
 
   /** Starts a new contract of the tapped kind; every tap makes one, also on the selected button, but one tap makes one. */
   async function createContract(value: TabValue): Promise<void> {
     if (creating.value) return
     state.currentTab = value
     state.addParams.type = Number(value)
-    if (!(await runAction(() => postTreatyAdd({ ...state.addParams }), { fallback: '创建失败', busy: creating })).ok) return
+    const form = { ...state.addParams }
+    if (!(await runAction(() => postTreatyAdd(form, keys.keyFor(form)), { fallback: '创建失败', busy: creating })).ok) return
+    keys.settled()
     void Tips({ title: '合约创建成功' })
     frame.later(pager.restart, AFTER_TOAST_MS)
   }
