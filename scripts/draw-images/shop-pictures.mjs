@@ -109,29 +109,6 @@ const licence = (n) =>
     <circle cx="470" cy="320" r="56" fill="none" stroke="#C0392B" stroke-width="5" opacity="0.8"/>${text(470, 328, 22, '#C0392B', '样例', 'text-anchor="middle"')}
     ${text(300, 380, 18, '#999', '演示图片，非真实证照', 'text-anchor="middle"')}`)
 
-function goods(n) {
-  const p = palettes[n - 1]
-  const shapes = [
-    // wardrobe
-    `<rect x="70" y="40" width="160" height="220" fill="${p.wood}"/><path d="M150 40 V260" stroke="${p.dark}" stroke-opacity="0.3" stroke-width="3"/><rect x="136" y="140" width="4" height="30" fill="${p.dark}"/><rect x="160" y="140" width="4" height="30" fill="${p.dark}"/>`,
-    // kitchen cabinet
-    `<rect x="40" y="150" width="220" height="100" fill="${p.wood}"/><rect x="34" y="140" width="232" height="14" fill="#fafafa" stroke="#ccc"/><rect x="40" y="50" width="220" height="60" fill="${p.wood}"/>`,
-    // tv stand
-    `<rect x="30" y="190" width="240" height="50" fill="${p.wood}"/><rect x="80" y="80" width="140" height="90" rx="4" fill="${p.dark}"/>`,
-    // tatami
-    `<rect x="30" y="170" width="240" height="70" fill="${p.wood}"/><rect x="40" y="150" width="220" height="24" fill="#EFE6D2"/><rect x="180" y="60" width="80" height="90" fill="${p.wood}"/>`,
-    // bookcase
-    `<rect x="70" y="30" width="160" height="240" fill="${p.wood}"/>${[0, 1, 2, 3].map((i) => `<rect x="80" y="${42 + i * 56}" width="140" height="44" fill="${p.wall}"/><rect x="${88 + i * 10}" y="${50 + i * 56}" width="14" height="36" fill="${p.accent}"/>`).join('')}`,
-    // sofa
-    `<rect x="40" y="110" width="220" height="80" rx="20" fill="${p.accent}"/><rect x="30" y="160" width="240" height="70" rx="18" fill="${p.accent}" stroke="${p.dark}" stroke-opacity="0.2"/>`,
-    // dining set
-    `<rect x="60" y="130" width="180" height="16" fill="#F2F2F2" stroke="#bbb"/><rect x="80" y="146" width="10" height="100" fill="${p.dark}"/><rect x="210" y="146" width="10" height="100" fill="${p.dark}"/><rect x="20" y="120" width="40" height="120" rx="6" fill="${p.wood}"/><rect x="240" y="120" width="40" height="120" rx="6" fill="${p.wood}"/>`,
-    // rug
-    `<ellipse cx="150" cy="170" rx="120" ry="70" fill="${p.accent}"/><ellipse cx="150" cy="170" rx="90" ry="48" fill="none" stroke="#fff" stroke-width="6" opacity="0.6"/>`,
-  ]
-  return svg(300, 300, `<rect width="300" height="300" fill="${p.wall}"/><ellipse cx="150" cy="262" rx="120" ry="12" fill="#000" opacity="0.08"/>${shapes[n - 1]}`)
-}
-
 const project = (n) => svg(750, 500, room(750, 500, palettes[n - 1], n + 1))
 
 const introTitles = ['湖州智能工厂', '设计师团队', '安装服务', '环保板材']
@@ -149,7 +126,6 @@ export const shopPictures = [
   ...range(3).map((n) => ({ file: `quotation-${n}.webp`, width: 480, height: 480, source: quotation(n) })),
   { file: 'quotation-detail.webp', width: 600, height: 360, source: quotationDetail() },
   ...range(3).map((n) => ({ file: `licence-${n}.webp`, width: 600, height: 420, source: licence(n) })),
-  ...range(8).map((n) => ({ file: `goods-${n}.webp`, width: 300, height: 300, source: goods(n) })),
   ...range(8).map((n) => ({ file: `project-${n}.webp`, width: 750, height: 500, source: project(n) })),
   ...range(4).map((n) => ({ file: `intro-${n}.webp`, width: 750, height: 420, source: intro(n) })),
 ]

@@ -114,7 +114,7 @@ describe('drawn pictures', () => {
       .prepare(
         `SELECT group_concat(v, ' ') FROM (
            SELECT mer_avatar || ' ' || mer_banner || ' ' || quotation_pic || ' ' || quotation_content AS v FROM merchants
-           UNION ALL SELECT pic FROM merchant_certificates UNION ALL SELECT pic FROM merchant_banners UNION ALL SELECT image FROM merchant_goods
+           UNION ALL SELECT pic FROM merchant_certificates UNION ALL SELECT pic FROM merchant_banners
            UNION ALL SELECT picarr || content FROM projects UNION ALL SELECT file_url FROM introduce_categories
            UNION ALL SELECT picurl || video || content FROM introduce_entries UNION ALL SELECT video || content FROM articles)`,
       )

@@ -175,7 +175,7 @@ describe('store pages', () => {
     expect(await post(app, '/api/user/relation/merchant/create', { mer_id: 1 })).toMatchObject({ status: 410000 })
   })
 
-  it('gives the rating, the QR code, the credentials and the goods of a store', async () => {
+  it('gives the rating, the QR code and the credentials of a store', async () => {
     const app = await makeApp()
     const detail = (await get(app, '/api/store/merchant/detail/6')).data
     expect(detail).toMatchObject({ score: 4.9, star: 98, type_name: '旗舰店', is_trader: 1 })
@@ -184,11 +184,55 @@ describe('store pages', () => {
     expect(qr.link).toMatch(/\/pages\/store\/home\/index\?id=6$/)
     expect((await get(app, '/api/store/merchant/certificate/6')).data).toHaveLength(2)
     expect((await get(app, '/api/store/merchant/detail/9')).data.isset_certificate).toBe(false)
-    const goods = (await get(app, '/api/store/merchant/product/lst/6?page=1&limit=2')).data
-    expect(goods).toMatchObject({ count: 4 })
-    expect(goods.list).toHaveLength(2)
-    const cheapFirst = (await get(app, '/api/store/merchant/product/lst/6?order=price_asc')).data.list.map((g: { price: string }) => Number(g.price))
-    expect(cheapFirst).toEqual([...cheapFirst].sort((a, b) => a - b))
+  })
+
+  it.each([1, 7])("fronts store %i with the catalogue's goods of that store, by its categories and in pages", async (merId) => {
+    const app = await makeApp()
+    type Tile = { product_id: number; merchant: { mer_id: number } }
+    const all: Tile[] = (await get(app, `/api/product/spu/lst?mer_id=${merId}&limit=100`)).data.list
+    expect(all.length).toBeGreaterThanOrEqual(3)
+    expect(all.every((g) => g.merchant.mer_id === merId)).toBe(true)
+    // Each goods item opens the goods details, which names this store.
+    for (const g of all) expect((await get(app, `/api/product/detail/${g.product_id}`)).data.storeInfo.merchant.mer_id).toBe(merId)
+
+    const tabs: Array<{ store_category_id: number; cate_name: string }> = (await get(app, `/api/store/merchant/product/category/${merId}`)).data
+    expect(tabs.length).toBeGreaterThanOrEqual(1)
+    const byTab = await Promise.all(
+      tabs.map(async (t) => (await get(app, `/api/product/spu/lst?mer_id=${merId}&cate_id=${t.store_category_id}&limit=100`)).data.list as Tile[]),
+    )
+    expect(byTab.every((list) => list.length > 0)).toBe(true)
+    expect(byTab.flat().map((g) => g.product_id).sort()).toEqual(all.map((g) => g.product_id).sort())
+
+    const pages = [1, 2].map((page) => get(app, `/api/product/spu/lst?mer_id=${merId}&page=${page}&limit=2`))
+    const [first, second] = await Promise.all(pages)
+    expect([...first!.data.list, ...second!.data.list].map((g: Tile) => g.product_id)).toEqual(all.slice(0, 4).map((g) => g.product_id))
+    expect(first!.data.count).toBe(all.length)
+  })
+
+  it("recommends a store's first goods in the nearby list, and shows no goods for a store without any", async () => {
+    const app = await makeApp()
+    const list: Listed[] = (await nearby(app, {}, 1, 20)).data.list
+    for (const s of list) {
+      const goods = (await get(app, `/api/product/spu/lst?mer_id=${s.mer_id}&limit=3`)).data.list.map((g: { product_id: number }) => g.product_id)
+      expect((s.recommend as Array<{ product_id: number }>).map((r) => r.product_id), s.mer_name).toEqual(goods)
+    }
+    const bare = list.find((s) => s.mer_name === '澄木软装·上海静安店')!
+    expect(bare.recommend).toEqual([])
+    expect((await get(app, `/api/store/merchant/product/category/${bare.mer_id}`)).data).toEqual([])
+    expect(await get(app, '/api/store/merchant/product/category/999')).toMatchObject({ status: 400, message: '店铺不存在' })
+  })
+
+  it('offers the store coupons of a store front, each taken once', async () => {
+    const app = await makeApp()
+    const shopper = loggedInUser(app)
+    const offered: Array<{ coupon_id: number; type: number; issue: boolean }> = (await get(app, '/api/coupon/store/7', shopper.headers)).data
+    expect(offered.length).toBeGreaterThanOrEqual(2)
+    expect(offered.every((c) => c.type === 0 && !c.issue)).toBe(true)
+    const [c] = offered
+    expect(await post(app, `/api/user/coupon/receive/${c!.coupon_id}`, {}, shopper.headers)).toMatchObject({ status: 200 })
+    expect(await post(app, `/api/user/coupon/receive/${c!.coupon_id}`, {}, shopper.headers)).toMatchObject({ status: 400, message: '您已领取过该优惠券' })
+    const after: Array<{ coupon_id: number; issue: boolean }> = (await get(app, '/api/coupon/store/7', shopper.headers)).data
+    expect(after.filter((x) => x.issue).map((x) => x.coupon_id)).toEqual([c!.coupon_id])
   })
 
   it('gives categories, the regions of every store in two levels and banners', async () => {

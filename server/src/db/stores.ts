@@ -135,66 +135,52 @@ export function storesBy(db: Db, order: 'sales' | 'id', f: StoreFilter, from: Po
     .all({ ...params, ...(from ?? {}), limit, offset }) as ListedStore[]
 }
 
-export interface MerchantGoodsRow {
+/** What a store's row in the nearby list shows of one of its goods. */
+export interface RecommendedGoods {
   product_id: number
   mer_id: number
-  store_name: string
-  cate_name: string
   image: string
+  /** cents */
   price: number
-  sales: number
-  is_recommend: number
-  sort: number
 }
 
-export function addMerchantGoods(db: Db, g: Omit<MerchantGoodsRow, 'product_id'> & { product_id?: number }): void {
-  db.prepare(
-    `INSERT INTO merchant_goods (product_id, mer_id, store_name, cate_name, image, price, sales, is_recommend, sort)
-     VALUES (@product_id, @mer_id, @store_name, @cate_name, @image, @price, @sales, @is_recommend, @sort)`,
-  ).run({ product_id: null, ...g })
-}
-
-/** The recommended goods of some stores, in their order, at most `perStore` each. */
-export function recommendedGoods(db: Db, merIds: number[], perStore: number): Map<number, MerchantGoodsRow[]> {
+/** The first goods of some stores in their catalogue order, at most `perStore` each. */
+export function recommendedGoods(db: Db, merIds: number[], perStore: number): Map<number, RecommendedGoods[]> {
   const rows = db
     .prepare(
-      `SELECT * FROM merchant_goods WHERE is_recommend = 1 AND mer_id IN (SELECT value FROM json_each(?)) ORDER BY mer_id, sort, product_id`,
+      `SELECT product_id, mer_id, image, price FROM (
+         SELECT p.product_id, p.mer_id, p.image, p.price, p.sort,
+           ROW_NUMBER() OVER (PARTITION BY p.mer_id ORDER BY p.sort, p.product_id) AS n
+         FROM products p WHERE p.is_show = 1 AND p.mer_id IN (SELECT value FROM json_each(@ids))
+       ) WHERE n <= @perStore ORDER BY mer_id, n`,
     )
-    .all(JSON.stringify(merIds)) as MerchantGoodsRow[]
-  const byStore = new Map<number, MerchantGoodsRow[]>()
-  for (const row of rows) {
-    const list = byStore.get(row.mer_id) ?? []
-    if (list.length < perStore) list.push(row)
-    byStore.set(row.mer_id, list)
-  }
+    .all({ ids: JSON.stringify(merIds), perStore }) as RecommendedGoods[]
+  const byStore = new Map<number, RecommendedGoods[]>()
+  for (const row of rows) byStore.set(row.mer_id, [...(byStore.get(row.mer_id) ?? []), row])
   return byStore
 }
 
-export function merchantGoodsCategories(db: Db, merId: number): string[] {
-  return db
-    .prepare(`SELECT cate_name FROM merchant_goods WHERE mer_id = ? AND cate_name != '' GROUP BY cate_name ORDER BY MIN(sort), cate_name`)
-    .pluck()
-    .all(merId) as string[]
+export interface StoreGoodsCategory {
+  store_category_id: number
+  cate_name: string
 }
 
-export function merchantGoodsPage(
-  db: Db,
-  merId: number,
-  q: { cate_name: string; order: 'sort' | 'sales' | 'price_asc' | 'price_desc'; offset: number; limit: number },
-): { list: MerchantGoodsRow[]; count: number } {
-  const where = `mer_id = @mer_id AND (@cate_name = '' OR cate_name = @cate_name)`
-  const orderBy = {
-    sort: 'sort, product_id',
-    sales: 'sales DESC, product_id',
-    price_asc: 'price, product_id',
-    price_desc: 'price DESC, product_id',
-  }[q.order]
-  const params = { mer_id: merId, cate_name: q.cate_name, limit: q.limit, offset: q.offset }
-  const list = db
-    .prepare(`SELECT * FROM merchant_goods WHERE ${where} ORDER BY ${orderBy} LIMIT @limit OFFSET @offset`)
-    .all(params) as MerchantGoodsRow[]
-  const count = db.prepare(`SELECT COUNT(*) FROM merchant_goods WHERE ${where}`).pluck().get({ mer_id: merId, cate_name: q.cate_name }) as number
-  return { list, count }
+/**
+ * The catalogue's second-level categories that hold goods of the store, in catalogue order: the store front's tabs.
+ * Goods filed at the first or second level count under their own category.
+ */
+export function merchantGoodsCategories(db: Db, merId: number): StoreGoodsCategory[] {
+  return db
+    .prepare(
+      `SELECT c.store_category_id, c.cate_name FROM store_categories c
+       LEFT JOIN store_categories top ON top.store_category_id = c.pid
+       WHERE c.store_category_id IN (
+         SELECT CASE g.level WHEN 3 THEN g.pid ELSE g.store_category_id END
+         FROM products p JOIN store_categories g ON g.store_category_id = p.cate_id
+         WHERE p.mer_id = ? AND p.is_show = 1)
+       ORDER BY COALESCE(top.sort, c.sort), COALESCE(top.store_category_id, c.store_category_id), c.level, c.sort, c.store_category_id`,
+    )
+    .all(merId) as StoreGoodsCategory[]
 }
 
 export function isFollowing(db: Db, merId: number, uid: number): boolean {

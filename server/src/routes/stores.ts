@@ -10,7 +10,6 @@ import {
   merchantCategories,
   merchantCertificates,
   merchantGoodsCategories,
-  merchantGoodsPage,
   nearestStores,
   recommendedGoods,
   setFollowing,
@@ -24,7 +23,7 @@ import { fail, ok } from '../http/envelope.ts'
 import { idList } from '../http/idList.ts'
 import { pagingSchema, parse } from '../http/validate.ts'
 import { parseLocation } from '../stores/geo.ts'
-import { absoluteFor, absoluteRichText, goodsView, listedStoreView, storeDetailView } from '../stores/views.ts'
+import { absoluteFor, absoluteRichText, listedStoreView, storeDetailView } from '../stores/views.ts'
 import type { Db } from '../db/database.ts'
 
 export const storeMessages = {
@@ -48,11 +47,6 @@ const nearbyBody = z.object({
 
 const merIdParams = z.object({ id: z.coerce.number({ error: storeMessages.notFound }).int(storeMessages.notFound).min(1, storeMessages.notFound) })
 const followBody = z.object({ mer_id: z.coerce.number({ error: storeMessages.notFound }).int(storeMessages.notFound).min(1, storeMessages.notFound) })
-const goodsQuery = pagingSchema(10).extend({
-  cate_name: z.string().trim().max(30).default(''),
-  order: z.enum(['sort', 'sales', 'price_asc', 'price_desc']).default('sort'),
-})
-
 
 function shownStore(db: Db, id: number): MerchantRow {
   const store = findMerchant(db, id)
@@ -121,19 +115,11 @@ export function storeRoutes(app: FastifyInstance): void {
     )
   })
 
+  // The store front's tabs; its goods are the catalogue's (`/api/product/spu/lst` with `mer_id` and `cate_id`).
   app.get('/product/category/:id', async (request) => {
     const { id } = parse(merIdParams, request.params)
     shownStore(app.db, id)
     return ok(merchantGoodsCategories(app.db, id))
-  })
-
-  app.get('/product/lst/:id', async (request) => {
-    const { id } = parse(merIdParams, request.params)
-    const { page, limit, cate_name, order } = parse(goodsQuery, request.query)
-    shownStore(app.db, id)
-    const { list, count } = merchantGoodsPage(app.db, id, { cate_name, order, offset: (page - 1) * limit, limit })
-    const absolute = absoluteFor(request, app.settings)
-    return ok({ list: list.map((g) => goodsView(g, absolute)), count })
   })
 
   app.get('/certificate/:id', async (request) => {

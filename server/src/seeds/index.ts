@@ -4,7 +4,7 @@ import { seed, type Db, type Seed } from '../db/database.ts'
 import { seedSiteConfig } from '../db/siteConfig.ts'
 import { seedAgreements, seedMerchantAgreement } from './agreements.ts'
 import { seedContent } from './content.ts'
-import { seedStores } from './stores.ts'
+import { seedStoreShelves, seedStores } from './stores.ts'
 import { seedCatalogue } from './catalogue.ts'
 import { seedDemoContracts } from './demoContracts.ts'
 import { seedDemoGroups } from './demoGroups.ts'
@@ -31,6 +31,8 @@ export const sandboxSeeds: Seed[] = [
   { name: 'demo-content', run: seedContent },
   // Last: the demo shop's categories, goods and home page, sold by the stores seeded above.
   { name: 'demo-catalogue', run: seedCatalogue },
+  // After the catalogue, before any order names its goods: the other stores get their share of the goods.
+  { name: 'demo-store-shelves', run: seedStoreShelves },
   // After the catalogue: how its stores hand goods over, then shopper1's address, coupons, balance and orders in every state.
   { name: 'demo-store-delivery', run: seedStoreDelivery },
   { name: 'demo-orders', run: seedDemoOrders },

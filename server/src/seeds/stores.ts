@@ -1,6 +1,6 @@
 import { PICTURES_PREFIX } from '../routes/pictures.ts'
 import type { Db } from '../db/database.ts'
-import { addMerchantCertificate, addMerchantGoods, completeMerchant, createMerchant, type NewMerchant } from '../db/stores.ts'
+import { addMerchantCertificate, completeMerchant, createMerchant, type NewMerchant } from '../db/stores.ts'
 
 const pic = (name: string) => `${PICTURES_PREFIX}${name}.webp`
 const DAY = 86400
@@ -47,11 +47,12 @@ interface StoreSeed {
   care: number
   score: number
   quotation: boolean
+  /** How many of the catalogue's goods the store carries (the catalogue's own stores, 1 to 4, keep theirs). */
   goods: number
   certificates: number
 }
 
-const S = (name: string, province: number, city: number, category: number, type: number, lat: number, lng: number, address: string, sales: number, care: number, score: number, quotation = true, goods = 4, certificates = 2): StoreSeed =>
+const S = (name: string, province: number, city: number, category: number, type: number, lat: number, lng: number, address: string, sales: number, care: number, score: number, quotation = true, goods = 3, certificates = 2): StoreSeed =>
   ({ name, province, city, category, type, lat, lng, address, sales, care, score, quotation, goods, certificates })
 
 const shared = (id: number, seed: StoreSeed): StoreSeed => ({ ...seed, id })
@@ -77,17 +78,6 @@ const storeSeed: StoreSeed[] = [
   S('澄木软装·广州海珠店', 440000, 440100, 3, 3, 23.0966, 113.3174, '广州市海珠区新港东路 1088 号', 150, 230, 4.1, false, 0, 0),
 ]
 
-const goodsNames: Array<[string, string, number]> = [
-  ['北欧原木风整体衣柜', '衣柜', 329900],
-  ['现代简约橱柜', '橱柜', 568000],
-  ['轻奢岩板电视柜', '客厅', 239900],
-  ['实木榻榻米组合', '卧室', 418800],
-  ['胡桃木书柜', '书房', 298000],
-  ['布艺三人沙发', '客厅', 459900],
-  ['岩板餐桌椅组合', '餐厅', 358000],
-  ['羊毛手工地毯', '软装', 129900],
-]
-
 export function seedStores(db: Db, now: number): void {
   const category = db.prepare('INSERT INTO merchant_categories (merchant_category_id, category_name, sort) VALUES (?, ?, ?)')
   merchantCategorySeed.forEach(([id, name], i) => category.run(id, name, i))
@@ -96,7 +86,6 @@ export function seedStores(db: Db, now: number): void {
   const banner = db.prepare('INSERT INTO merchant_banners (pic, sort) VALUES (?, ?)')
   for (const n of [1, 2, 3]) banner.run(pic(`nearby-banner-${n}`), n)
 
-  let product = 1001
   storeSeed.forEach((s, i) => {
     const n = (i % 3) + 1
     const fields: NewMerchant = {
@@ -122,20 +111,55 @@ export function seedStores(db: Db, now: number): void {
     }
     // A store the group buying made already gains its pages; without that seed it is made here with its id.
     const m = (s.id === undefined ? undefined : completeMerchant(db, s.id, fields)) ?? createMerchant(db, { ...fields, mer_id: s.id })
-    for (let g = 0; g < s.goods; g++) {
-      const [name, cate, price] = goodsNames[(i + g) % goodsNames.length]!
-      addMerchantGoods(db, {
-        product_id: product++,
-        mer_id: m.mer_id,
-        store_name: name,
-        cate_name: cate,
-        image: pic(`goods-${((i + g) % goodsNames.length) + 1}`),
-        price,
-        sales: (s.sales * (g + 1)) % 97,
-        is_recommend: g < 3 ? 1 : 0,
-        sort: g,
-      })
-    }
     for (let c = 0; c < s.certificates; c++) addMerchantCertificate(db, m.mer_id, pic(`licence-${((i + c) % 3) + 1}`), c)
   })
+}
+
+/** The stores that sell the catalogue's goods from the start; the others' shelves are filled from them. */
+const CATALOGUE_STORES = [1, 2, 3, 4]
+
+/**
+ * Gives every other store that carries goods its share of the catalogue: goods move from the catalogue's stores,
+ * last ones first, taking turns among them, with their product coupons; each of these stores gets two store
+ * coupons. Goods already in a cart, an order or a promotion stay where they are, and so do the contracts' goods.
+ */
+export function seedStoreShelves(db: Db): void {
+  const movable = db
+    .prepare(
+      `SELECT product_id, mer_id FROM products p
+       WHERE p.mer_id IN (SELECT value FROM json_each(?)) AND p.is_show = 1 AND p.product_id >= 10 -- 1 to 3 are the goods the demo contracts name
+         AND NOT EXISTS (SELECT 1 FROM cart_items c WHERE c.product_id = p.product_id)
+         AND NOT EXISTS (SELECT 1 FROM shop_order_products o WHERE o.product_id = p.product_id)
+         AND NOT EXISTS (SELECT 1 FROM promotions x WHERE x.product_id = p.product_id)
+       ORDER BY p.sort DESC, p.product_id DESC`,
+    )
+    .all(JSON.stringify(CATALOGUE_STORES)) as Array<{ product_id: number; mer_id: number }>
+  const queues = CATALOGUE_STORES.map((merId) => movable.filter((g) => g.mer_id === merId))
+  const idOf = db.prepare('SELECT mer_id FROM merchants WHERE mer_name = ?').pluck()
+  const moveGoods = db.prepare('UPDATE products SET mer_id = ? WHERE product_id = ?')
+  const moveCoupons = db.prepare('UPDATE coupons SET mer_id = ? WHERE type = 1 AND product_id = ?')
+  const coupon = db.prepare('INSERT INTO coupons (title, type, mer_id, coupon_price, use_min_price) VALUES (?, 0, ?, ?, ?)')
+  let turn = 0
+  const nextGoods = () => {
+    for (let i = 0; i < queues.length; i++) {
+      const queue = queues[(turn + i) % queues.length]!
+      if (queue.length > 0) {
+        turn = (turn + i + 1) % queues.length
+        return queue.shift()
+      }
+    }
+    return undefined
+  }
+  for (const s of storeSeed) {
+    const merId = (s.id ?? idOf.get(s.name)) as number | undefined
+    if (merId === undefined || CATALOGUE_STORES.includes(merId) || s.goods === 0) continue
+    for (let n = 0; n < s.goods; n++) {
+      const goods = nextGoods()
+      if (goods === undefined) break
+      moveGoods.run(merId, goods.product_id)
+      moveCoupons.run(merId, goods.product_id)
+    }
+    coupon.run(`${s.name}满减券`, merId, 10_000, 100_000)
+    coupon.run(`${s.name}新客券`, merId, 5_000, 50_000)
+  }
 }

@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import type { ListedStore, MerchantGoodsRow, MerchantRow } from '../db/stores.ts'
+import type { ListedStore, MerchantRow, RecommendedGoods } from '../db/stores.ts'
 import { absoluteUrl } from '../routes/config.ts'
 import type { Settings } from '../settings.ts'
 import { distanceText } from './geo.ts'
@@ -21,19 +21,8 @@ const coordinate = (v: number | null) => (v === null ? '' : String(v))
 /** "1299.00", or "0" for a price that is not set. */
 export const priceText = (cents: number) => (cents > 0 ? (cents / 100).toFixed(2) : '0')
 
-export function goodsView(g: MerchantGoodsRow, absolute: Absolute) {
-  return {
-    product_id: g.product_id,
-    store_name: g.store_name,
-    cate_name: g.cate_name,
-    image: absolute(g.image),
-    price: priceText(g.price),
-    sales: g.sales,
-  }
-}
-
 /** One row of the nearby list. */
-export function listedStoreView(s: ListedStore, recommend: MerchantGoodsRow[], absolute: Absolute) {
+export function listedStoreView(s: ListedStore, recommend: RecommendedGoods[], absolute: Absolute) {
   return {
     mer_id: s.mer_id,
     mer_name: s.mer_name,

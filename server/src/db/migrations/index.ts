@@ -10,6 +10,7 @@ import stores from './070-stores.ts'
 import content from './071-content.ts'
 import catalogue from './050-catalogue.ts'
 import orders from './080-orders.ts'
+import storeShelves from './097-store-shelves.ts'
 
 export interface Migration {
   /** Applied in ascending order; never renumber or edit one that has shipped, add a new one instead. */
@@ -18,4 +19,4 @@ export interface Migration {
   up: string | ((db: Db) => void)
 }
 
-export const migrations: Migration[] = [base, accounts, contracts, accountSecurity, reliability, merchants, catalogue, groupBuying, stores, content, orders]
+export const migrations: Migration[] = [base, accounts, contracts, accountSecurity, reliability, merchants, catalogue, groupBuying, stores, content, orders, storeShelves]
