@@ -70,6 +70,22 @@ describe('design projects', () => {
     expect(await post(app, '/api/user/relation/project/create', body, a.headers)).toMatchObject({ status: 400, message })
   })
 
+  it("records a signed-in shopper's visit of a project once per project, with the latest time", async () => {
+    const app = await makeApp()
+    const me = loggedInUser(app)
+    const visit = (route: string) => get(app, `/api/user/history?page=${encodeURIComponent(route)}`, me.headers)
+    const views = () => app.db.prepare('SELECT project_id, viewed_at FROM project_views WHERE uid = ? ORDER BY project_id').all(me.uid)
+    for (const route of ['/pages/columnGoods/project_details/project_details?id=3', '/pages/columnGoods/project_details/project_details?id=3', '/pages/columnGoods/project_details/project_details?id=5']) {
+      expect((await visit(route)).status).toBe(200)
+    }
+    expect(views()).toEqual([{ project_id: 3, viewed_at: expect.any(Number) }, { project_id: 5, viewed_at: expect.any(Number) }])
+    for (const route of ['/pages/columnGoods/project_details/project_details?id=9999', '/pages/columnGoods/project_details/project_details?id=x', '/pages/columnGoods/project_list/project_list?id=4']) {
+      expect((await visit(route)).status).toBe(200)
+    }
+    expect(views()).toHaveLength(2)
+    expect(await get(app, `/api/user/history?page=${encodeURIComponent('/pages/columnGoods/project_details/project_details?id=4')}`)).toMatchObject({ status: 410000 })
+  })
+
   it('gives pictures, the description and the body with absolute picture addresses', async () => {
     const app = await makeApp({ publicUrl: 'https://shop.example.com' })
     const d = (await get(app, '/api/article/project_detal/1')).data

@@ -121,7 +121,6 @@ const rows: Row[] = [
   // the store pages and the merchant application (paths of our own)
   row('getStoreDetailApi', () => store.getStoreDetailApi(ODD), 'get', `store/merchant/detail/${ODD_ENC}`, {}, NO_AUTH),
   row('getStoreGoodsCategoryApi', () => store.getStoreGoodsCategoryApi(ODD), 'get', `store/merchant/product/category/${ODD_ENC}`, {}, NO_AUTH),
-  row('getStoreGoodsApi', () => store.getStoreGoodsApi(ODD, body), 'get', `store/merchant/product/lst/${ODD_ENC}`, body, NO_AUTH),
   row('getStoreCodeApi', () => store.getStoreCodeApi(ODD), 'get', `store/merchant/qrcode/${ODD_ENC}`, {}, NO_AUTH),
   row('getStoreCertificateApi', () => store.getStoreCertificateApi(ODD), 'get', `store/merchant/certificate/${ODD_ENC}`, {}, NO_AUTH),
   row('followStoreApi', () => store.followStoreApi(7), 'post', 'user/relation/merchant/create', { mer_id: 7 }),

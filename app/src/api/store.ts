@@ -21,12 +21,9 @@ export const getCityBylongitudeApi = (data: { latitude: number; longitude: numbe
 /** The store home and detail: `care` tells whether the signed-in shopper follows it. */
 export const getStoreDetailApi = (storeId: Id): Reply => request.get(withId('store/merchant/detail/', storeId), {}, { noAuth: true })
 
+/** The store front's tabs: catalogue categories (`store_category_id`, `cate_name`); its goods come from `getProductslist`. */
 export const getStoreGoodsCategoryApi = (storeId: Id): Reply =>
   request.get(withId('store/merchant/product/category/', storeId), {}, { noAuth: true })
-
-/** A page of the store's goods: record `page`, `limit`, `cate_name`, `order` (query). */
-export const getStoreGoodsApi = (storeId: Id, params: Record<string, unknown>): Reply =>
-  request.get(withId('store/merchant/product/lst/', storeId), params, { noAuth: true })
 
 export const getStoreCodeApi = (storeId: Id): Reply => request.get(withId('store/merchant/qrcode/', storeId), {}, { noAuth: true })
 

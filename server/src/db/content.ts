@@ -168,3 +168,11 @@ export function addArticle(db: Db, a: Omit<ArticleRow, 'id'>): number {
 export function findArticle(db: Db, id: number): ArticleRow | undefined {
   return db.prepare('SELECT * FROM articles WHERE id = ?').get(id) as ArticleRow | undefined
 }
+
+/** Keeps the latest visit of each project per shopper; a project that does not exist records nothing. */
+export function recordProjectView(db: Db, uid: number, projectId: number, at: number): void {
+  db.prepare(
+    `INSERT INTO project_views (uid, project_id, viewed_at) SELECT ?, id, ? FROM projects WHERE id = ?
+     ON CONFLICT (uid, project_id) DO UPDATE SET viewed_at = MAX(viewed_at, excluded.viewed_at)`,
+  ).run(uid, at, projectId)
+}

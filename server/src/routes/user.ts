@@ -1,25 +1,30 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { unixSeconds } from '../clock.ts'
+import { recordProjectView } from '../db/content.ts'
 import { listViews, recordView } from '../db/viewHistory.ts'
 import { currentUid } from '../http/auth.ts'
 import { ok } from '../http/envelope.ts'
 import { pagingSchema, parse } from '../http/validate.ts'
 
 const GOODS_DETAILS_ROUTE = '/pages/goods_details/index'
+const PROJECT_DETAILS_ROUTE = '/pages/columnGoods/project_details/project_details'
 
 const historyQuery = pagingSchema(20).extend({
   // A page number of the list, or the route of a screen just shown (the app reports page views here).
   page: z.union([z.coerce.number().int().min(1), z.string().startsWith('/pages/')]).default(1),
 })
 
-/** The goods id of a goods-details route, or null for any other screen. */
-export function viewedProductId(route: string): number | null {
+/** The `id` of a route of the given screen, or null for any other screen. */
+function viewedId(route: string, screen: string): number | null {
   const url = new URL(route, 'http://app.invalid')
-  if (url.pathname !== GOODS_DETAILS_ROUTE) return null
+  if (url.pathname !== screen) return null
   const id = Number(url.searchParams.get('id'))
   return Number.isSafeInteger(id) && id > 0 ? id : null
 }
+
+/** The goods id of a goods-details route, or null for any other screen. */
+export const viewedProductId = (route: string) => viewedId(route, GOODS_DETAILS_ROUTE)
 
 export function userRoutes(app: FastifyInstance): void {
   app.get('/history', async (request) => {
@@ -28,6 +33,9 @@ export function userRoutes(app: FastifyInstance): void {
     if (typeof page === 'string') {
       const productId = viewedProductId(page)
       if (productId !== null) recordView(app.db, uid, productId, unixSeconds(app.clock))
+      // A design project's visit; an unknown project records nothing.
+      const projectId = viewedId(page, PROJECT_DETAILS_ROUTE)
+      if (projectId !== null) recordProjectView(app.db, uid, projectId, unixSeconds(app.clock))
       return ok(listViews(app.db, uid, 1, limit))
     }
     return ok(listViews(app.db, uid, page, limit))

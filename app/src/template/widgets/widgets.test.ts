@@ -5,6 +5,7 @@ import { createAppStore, installStore, type AppStore } from '@/store'
 import { installPlatform, type Platform } from '@/platform'
 import Home from './home.vue'
 import Skeleton from './skeleton.vue'
+import Waterfall from './waterfall.vue'
 
 const nav = vi.hoisted(() => ({ switchTab: vi.fn(), push: vi.fn() }))
 vi.mock('@/navigation', () => ({ nav }))
@@ -63,5 +64,16 @@ describe('skeleton', () => {
     expect(wrapper.find('.skeleton__cover').exists()).toBe(false)
     expect(content.style.visibility).toBe('')
     expect(wrapper.get('.page').text()).toBe('内容')
+  })
+})
+
+describe('waterfall', () => {
+  it('fills the two goods columns in turn and passes the tapped goods on', async () => {
+    const wfList = [1, 2, 3, 4, 5].map((n) => ({ product_id: n, store_name: `商品${n}`, image: 'g.webp', price: '1.00' }))
+    const wrapper = mount(Waterfall, { props: { wfList } })
+    const columns = wrapper.findAll('.waterfall__column').map((c) => c.findAll('.waterfall__name').map((n) => n.text()))
+    expect(columns).toEqual([['商品1', '商品3', '商品5'], ['商品2', '商品4']])
+    await wrapper.findAll('.waterfall__tile')[1]!.trigger('click')
+    expect(wrapper.emitted('itemTap')).toEqual([[wfList[2]]])
   })
 })

@@ -1,12 +1,11 @@
 import { reactive } from 'vue'
 import { getProjectDetailsApi } from '@/api/content'
 import { collectProjectApi, delCollectProjectApi } from '@/api/goods'
-import { history } from '@/api/public'
 import { HTTP_REQUEST_URL } from '@/config/app'
-import { onLoad, usePage, useScreenFrame } from '@/navigation'
+import { onLoad, useScreenFrame } from '@/navigation'
 import { platform } from '@/platform'
-import { useStore } from '@/store'
 import { isRecord, textOf } from '@/template/reply'
+import { useHistory } from '@/template/history'
 import { dropClosedBreaks } from '@/template/richText'
 import { runAction, SILENT } from '@/template/action'
 import { Tips } from '@/template/util'
@@ -42,8 +41,7 @@ export function detailsOf(data: unknown): ProjectDetails {
 /** A design project with its gallery, texts and the favourite toggle, whose icon always comes from the backend. */
 export function useProjectDetailsScreen() {
   const frame = useScreenFrame()
-  const page = usePage()
-  const store = useStore()
+  const { getHistory } = useHistory()
   const state = reactive({
     project_id: '',
     projectDetails: {} as Partial<ProjectDetails>,
@@ -92,7 +90,7 @@ export function useProjectDetailsScreen() {
     state.project_id = query.id
     state.showSkeleton = false
     getProjectDetails()
-    if (store.getters.isLogin.value) history({ page: page.url }).catch(() => undefined)
+    getHistory()
   })
 
   return { state, handleCollectProject, toggleOpen }

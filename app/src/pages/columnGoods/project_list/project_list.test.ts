@@ -74,8 +74,8 @@ describe('the project catalogue', () => {
 })
 
 describe('the project details favourite', () => {
-  async function openDetails(isCollect: number) {
-    const opened = await openScreen('/pages/columnGoods/project_details/project_details?id=3', useProjectDetailsScreen)
+  async function openDetails(isCollect: number, options: { signedIn?: boolean } = {}) {
+    const opened = await openScreen('/pages/columnGoods/project_details/project_details?id=3', useProjectDetailsScreen, options)
     let collected = isCollect
     opened.fake.http.reply({ path: '/api/article/project_detal/3' }, () => ({
       data: { status: 200, data: { id: 3, title: 'A', picarr: ['a.webp', 'b.webp'], characters: 'x<BR/>y<br />z', content: '', is_collect: collected } },
@@ -114,5 +114,22 @@ describe('the project details favourite', () => {
     await flush()
     expect(toasts().at(-1)).toBe('已取消')
     expect(screen.state.pjImg).toBe('star-o')
+  })
+
+  it.each([
+    [true, [{ page: '/pages/columnGoods/project_details/project_details?id=3' }]],
+    [false, []],
+  ])('records the visit through the history mixin once on load, signed in: %s', async (signedIn, visits) => {
+    const { sent, screen } = await openDetails(0, { signedIn })
+    expect(sent('/api/user/history')).toEqual(visits)
+    expect(screen.state.showSkeleton).toBe(false)
+  })
+
+  it('without an id asks nothing and stays under its skeleton', async () => {
+    const opened = await openScreen('/pages/columnGoods/project_details/project_details', useProjectDetailsScreen)
+    opened.page.attach()
+    await flush()
+    expect(opened.fake.callsOf('request')).toHaveLength(0)
+    expect(opened.screen.state.showSkeleton).toBe(true)
   })
 })

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest'
-import { columnsOf, nextPriceOrder } from '../home/index'
 import { followerLine } from './follow'
 import { showsMapIcon, storeBadge } from './index'
 
@@ -23,11 +22,4 @@ describe('store page texts', () => {
     [{ lat: '31.2', long: '121.4' }, undefined, false],
     [{ lat: '', long: '' }, 1, false],
   ])('map icon for %j with mer_location %j: %s', (s, loc, shown) => expect(showsMapIcon(s, loc)).toBe(shown))
-
-  it('fills the two goods columns in turn and cycles the price order', () => {
-    expect(columnsOf([1, 2, 3, 4, 5])).toEqual([[1, 3, 5], [2, 4]])
-    expect(nextPriceOrder('sort')).toBe('price_asc')
-    expect(nextPriceOrder('price_asc')).toBe('price_desc')
-    expect(nextPriceOrder('price_desc')).toBe('price_asc')
-  })
 })

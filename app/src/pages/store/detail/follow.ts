@@ -15,6 +15,11 @@ export function followerLine(count: unknown): string {
   return n < 10000 ? `${n}人关注` : `${(n / 10000).toFixed(2)}万人关注`
 }
 
+/** A refusal's tip; a visitor is on the way to the login screen already and sees none. */
+export function tipUnlessSigningIn(err: unknown, fallback?: string): void {
+  if (!(typeof err === 'object' && err !== null && (err as { msg?: unknown }).msg === '未登录')) void Tips({ title: rejectionText(err, fallback) })
+}
+
 /** Follows or unfollows once per tap; the state shown is the backend's answer. */
 export function createFollowToggle(store: () => { mer_id: string; care: boolean; care_count: number } | null) {
   const busy = { value: false }
@@ -23,10 +28,7 @@ export function createFollowToggle(store: () => { mer_id: string; care: boolean;
     if (s === null) return
     const run = await runAction(() => (s.care ? unfollowStoreApi : followStoreApi)(s.mer_id), {
       busy,
-      // A visitor is on the way to the login screen already; other refusals are shown.
-      onFail: (err) => {
-        if (!(typeof err === 'object' && err !== null && (err as { msg?: unknown }).msg === '未登录')) void Tips({ title: rejectionText(err) })
-      },
+      onFail: (err) => tipUnlessSigningIn(err),
     })
     if (!run.ok) return
     const d = (run.value.data ?? {}) as Partial<Followed>

@@ -1,46 +1,71 @@
 import { reactive } from 'vue'
-import { getStoreDetailApi, getStoreGoodsApi, getStoreGoodsCategoryApi } from '@/api/store'
+import { getProductslist, getStoreCouponsApi, setCouponReceive, type GoodsListQuery } from '@/api/goods'
+import { getStoreDetailApi, getStoreGoodsCategoryApi } from '@/api/store'
 import { goodsDetailsRoute, storeDetailRoute } from '@/config/pages'
 import { nav, onLoad, onReachBottom } from '@/navigation'
 import { platform } from '@/platform'
+import { runAction } from '@/template/action'
+import { useGoodsPager } from '@/template/goodsPager'
 import { isRecord, textOf } from '@/template/reply'
+import { Tips } from '@/template/util'
 import { storeDetailOf, type StoreDetail } from '../detail/index'
-import { createFollowToggle } from '../detail/follow'
+import { createFollowToggle, tipUnlessSigningIn } from '../detail/follow'
 
-export type GoodsOrder = 'sort' | 'sales' | 'price_asc' | 'price_desc'
+export type GoodsOrder = NonNullable<GoodsListQuery['order']>
 
-export interface StoreGoods {
-  product_id: string
-  store_name: string
-  image: string
-  price: string
-  sales: string
+export interface StoreCategory {
+  id: string
+  name: string
 }
 
-/** The goods in two columns, filled left and right in turn as a waterfall. */
-export function columnsOf<T>(list: readonly T[]): [T[], T[]] {
-  return [list.filter((_, i) => i % 2 === 0), list.filter((_, i) => i % 2 === 1)]
+export interface StoreCoupon {
+  coupon_id: string
+  title: string
+  coupon_price: string
+  use_min_price: string
+  /** Days it stays valid once taken. */
+  coupon_time: string
+  /** This shopper holds it already. */
+  issue: boolean
 }
 
 /** The price tap cycles: ascending, then descending. */
 export const nextPriceOrder = (order: GoodsOrder): GoodsOrder => (order === 'price_asc' ? 'price_desc' : 'price_asc')
 
-/** A store's front: its head with the follow button, its goods by category and order, page by page. */
+export function categoriesOf(data: unknown): StoreCategory[] {
+  return (Array.isArray(data) ? data.filter(isRecord) : [])
+    .map((c) => ({ id: textOf(c.store_category_id), name: textOf(c.cate_name) }))
+    .filter((c) => c.id !== '' && c.name !== '')
+}
+
+export function couponsOf(data: unknown): StoreCoupon[] {
+  return (Array.isArray(data) ? data.filter(isRecord) : []).map((c) => ({
+    coupon_id: textOf(c.coupon_id),
+    title: textOf(c.title),
+    coupon_price: textOf(c.coupon_price) || '0',
+    use_min_price: textOf(c.use_min_price) || '0',
+    coupon_time: textOf(c.coupon_time),
+    issue: c.issue === true || Number(c.issue) === 1,
+  }))
+}
+
+/**
+ * A store's front: its head with the follow button, its coupons, and its goods (the catalogue's goods of the
+ * store) by category and order, page by page; a goods tile opens the goods details.
+ */
 export function useStoreHomeScreen() {
   const state = reactive({
     id: '',
     store: null as StoreDetail | null,
-    categories: [] as string[],
-    cate_name: '',
-    order: 'sort' as GoodsOrder,
-    page: 1,
-    limit: 10,
-    goods: [] as StoreGoods[],
-    finished: false,
-    goodsState: 'idle' as 'idle' | 'loading' | 'done' | 'error',
     storeState: 'idle' as 'idle' | 'loading' | 'done' | 'error',
+    categories: [] as StoreCategory[],
+    cate_id: '',
+    order: 'default' as GoodsOrder,
+    coupons: [] as StoreCoupon[],
   })
-  let generation = 0
+  const goods = useGoodsPager<Record<string, unknown>>((page, limit) =>
+    getProductslist({ mer_id: state.id, ...(state.cate_id === '' ? {} : { cate_id: state.cate_id }), order: state.order, page, limit }),
+  )
 
   function loadStore(): void {
     state.storeState = 'loading'
@@ -55,73 +80,56 @@ export function useStoreHomeScreen() {
       },
     )
     getStoreGoodsCategoryApi(state.id).then(
-      (res) => (state.categories = Array.isArray(res.data) ? res.data.map(textOf).filter(Boolean) : []),
+      (res) => (state.categories = categoriesOf(res.data)),
       (err: unknown) => platform.logger.log('[store/home]', 'categories failed', err),
     )
+    loadCoupons()
   }
 
-  function loadGoods(): void {
-    const asked = generation
-    const page = state.page
-    state.goodsState = 'loading'
-    getStoreGoodsApi(state.id, { page, limit: state.limit, cate_name: state.cate_name, order: state.order }).then(
-      (res) => {
-        if (asked !== generation) return
-        const rows = (isRecord(res.data) && Array.isArray(res.data.list) ? res.data.list : []).filter(isRecord)
-        if (page === 1) state.goods = []
-        state.goods.push(
-          ...rows.map((g) => ({
-            product_id: textOf(g.product_id),
-            store_name: textOf(g.store_name),
-            image: textOf(g.image),
-            price: textOf(g.price) || '0',
-            sales: textOf(g.sales) || '0',
-          })),
-        )
-        state.finished = rows.length < state.limit
-        state.goodsState = 'done'
-      },
-      (err: unknown) => {
-        if (asked !== generation) return
-        state.goodsState = 'error'
-        platform.logger.log('[store/home]', 'goods failed', err)
-      },
+  function loadCoupons(): void {
+    getStoreCouponsApi(state.id).then(
+      (res) => (state.coupons = couponsOf(res.data)),
+      (err: unknown) => platform.logger.log('[store/home]', 'coupons failed', err),
     )
   }
 
-  function restartGoods(): void {
-    generation++
-    state.page = 1
-    state.finished = false
-    state.goods = []
-    loadGoods()
-  }
-
-  function chooseCategory(name: string): void {
-    state.cate_name = name
-    restartGoods()
+  function chooseCategory(id: string): void {
+    if (state.cate_id === id) return
+    state.cate_id = id
+    void goods.restart()
   }
 
   function chooseOrder(order: GoodsOrder): void {
     state.order = order === 'price_asc' || order === 'price_desc' ? nextPriceOrder(state.order) : order
-    restartGoods()
+    void goods.restart()
+  }
+
+  // One request per tap; a visitor goes to the login screen through the request itself.
+  const couponBusy = { value: false }
+  async function takeCoupon(c: StoreCoupon): Promise<void> {
+    if (c.issue) return
+    const run = await runAction(() => setCouponReceive(c.coupon_id), {
+      busy: couponBusy,
+      onFail: (err) => tipUnlessSigningIn(err, '领取失败'),
+    })
+    if (!run.ok) return
+    c.issue = true
+    void Tips({ title: textOf(run.value.message) || '领取成功' })
   }
 
   const followToggle = createFollowToggle(() => state.store)
   const openDetail = () => nav.push(storeDetailRoute(state.id))
-  const openGoods = (g: StoreGoods) => nav.push(goodsDetailsRoute(g.product_id))
+  const openGoods = (g: Record<string, unknown>) => nav.push(goodsDetailsRoute(g.product_id))
 
   onLoad((query) => {
     state.id = query.id ?? ''
     if (!state.id) return
     loadStore()
-    loadGoods()
+    void goods.more()
   })
   onReachBottom(() => {
-    if (state.finished || state.goodsState === 'loading' || state.goodsState === 'error') return
-    state.page++
-    loadGoods()
+    if (!goods.state.failed) void goods.more()
   })
 
-  return { state, loadStore, loadGoods, chooseCategory, chooseOrder, followToggle, openDetail, openGoods }
+  return { state, goods: goods.state, loadStore, moreGoods: goods.more, chooseCategory, chooseOrder, takeCoupon, followToggle, openDetail, openGoods }
 }

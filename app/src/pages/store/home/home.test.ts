@@ -1,0 +1,99 @@
+import { describe, expect, it } from 'vitest'
+import { nav } from '@/navigation'
+import { flush, openScreenBench as openScreen, routes } from '@/testing'
+import { nextPriceOrder, useStoreHomeScreen } from './index'
+
+const GOODS = '/api/product/spu/lst'
+const COUPONS = '/api/coupon/store/7'
+const tiles = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ product_id: from + i, store_name: `商品${from + i}`, image: 'g.webp', price: '99.00' }))
+
+async function openStoreHome(options: { signedIn?: boolean } = {}) {
+  const opened = await openScreen('/pages/store/home/index?id=7', useStoreHomeScreen, options)
+  opened.ok('/api/store/merchant/detail/7', { mer_id: 7, mer_name: '南京新街口店', care: false, care_count: 3 })
+  opened.ok('/api/store/merchant/product/category/7', [{ store_category_id: 2, cate_name: '沙发' }, { store_category_id: 9, cate_name: '床' }])
+  opened.ok(COUPONS, [
+    { coupon_id: 31, title: '满减券', coupon_price: '100.00', use_min_price: '1000.00', issue: false },
+    { coupon_id: 32, title: '新客券', coupon_price: '50.00', use_min_price: '500.00', issue: true },
+  ])
+  const held = opened.hold(GOODS)
+  opened.page.attach()
+  await flush()
+  return { ...opened, held }
+}
+
+describe('the store home', () => {
+  it.each([
+    ['default', 'price_asc'],
+    ['price_asc', 'price_desc'],
+    ['price_desc', 'price_asc'],
+  ] as const)('the price tap after %s orders %s', (from, to) => expect(nextPriceOrder(from)).toBe(to))
+
+  it("shows the store's catalogue goods page by page, and a tile opens the goods details", async () => {
+    const { screen, held } = await openStoreHome()
+    expect(screen.state.store?.mer_name).toBe('南京新街口店')
+    expect(screen.state.categories).toEqual([{ id: '2', name: '沙发' }, { id: '9', name: '床' }])
+    expect(held[0]!.req.data).toEqual({ mer_id: '7', order: 'default', page: 1, limit: 10 })
+    held[0]!.ok({ list: tiles(10, 10), count: 12 })
+    await flush()
+    nav.top.value!.dispatch('reachBottom')
+    expect(held[1]!.req.data).toMatchObject({ mer_id: '7', page: 2 })
+    held[1]!.ok({ list: tiles(20, 2), count: 12 })
+    await flush()
+    expect(screen.goods.list).toHaveLength(12)
+    expect(screen.goods.loadend).toBe(true)
+    nav.top.value!.dispatch('reachBottom')
+    expect(held).toHaveLength(2)
+
+    screen.openGoods(screen.goods.list[11]!)
+    await flush()
+    expect(routes().at(-1)).toBe('/pages/goods_details/index?id=21')
+  })
+
+  it('a tab or an order starts again from page 1 and drops the answer of the earlier query', async () => {
+    const { screen, held } = await openStoreHome()
+    screen.chooseCategory('9')
+    expect(held[1]!.req.data).toEqual({ mer_id: '7', cate_id: '9', order: 'default', page: 1, limit: 10 })
+    held[1]!.ok({ list: tiles(50, 1) })
+    held[0]!.ok({ list: tiles(10, 10) })
+    await flush()
+    expect(screen.goods.list.map((g) => g.product_id)).toEqual([50])
+    screen.chooseOrder('price_asc')
+    screen.chooseOrder('price_asc')
+    expect(held.slice(2).map((h) => h.req.data?.order)).toEqual(['price_asc', 'price_desc'])
+    screen.chooseCategory('')
+    expect(held[4]!.req.data).toEqual({ mer_id: '7', order: 'price_desc', page: 1, limit: 10 })
+  })
+
+  it('takes a coupon once: two taps send one request, a taken one sends none, a refusal shows its reason', async () => {
+    const { screen, hold, refuse, requests, toasts } = await openStoreHome()
+    const [open, taken] = screen.state.coupons
+    expect(taken!.issue).toBe(true)
+    const take = hold('/api/user/coupon/receive/31')
+    void screen.takeCoupon(open!)
+    void screen.takeCoupon(open!)
+    void screen.takeCoupon(taken!)
+    await flush()
+    expect(take).toHaveLength(1)
+    expect(requests('/api/user/coupon/receive/32')).toHaveLength(0)
+    take[0]!.ok(null)
+    await flush()
+    expect(open!.issue).toBe(true)
+    expect(toasts()).toEqual(['领取成功'])
+
+    const other = { ...open!, coupon_id: '33', issue: false }
+    refuse('/api/user/coupon/receive/33', '您已领取过该优惠券')
+    await screen.takeCoupon(other)
+    await flush()
+    expect(other.issue).toBe(false)
+    expect(toasts()).toEqual(['领取成功', '您已领取过该优惠券'])
+  })
+
+  it('sends a visitor who takes a coupon to the login screen without a tip', async () => {
+    const { screen, requests, toasts } = await openStoreHome({ signedIn: false })
+    await screen.takeCoupon(screen.state.coupons[0]!)
+    await flush()
+    expect(requests('/api/user/coupon/receive/31')).toHaveLength(0)
+    expect(routes().at(-1)).toMatch(/^\/pages\/users\/login\/index/)
+    expect(toasts()).toEqual([])
+  })
+})
