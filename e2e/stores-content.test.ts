@@ -18,6 +18,15 @@ describe('stores and content in a phone browser', () => {
   let phone: PhonePage
 
   async function shot(page: Page, name: string): Promise<void> {
+    // Popups and sheets fade in: the picture shows them once their transitions are over.
+    await page.evaluate(() =>
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+    )
     await page.screenshot({ path: join(ARTIFACTS, `stores-${name}.png`) })
   }
 
@@ -53,6 +62,7 @@ describe('stores and content in a phone browser', () => {
     await expectAccessible(phone, 'the consent popup')
     await page.getByRole('button', { name: '确认' }).click()
     await topScreen(page).locator('.store-row').first().waitFor()
+    await consent.waitFor({ state: 'hidden' })
     assert.equal((await storeNames(page))[0], '澄木软装·上海静安店')
     const distances = await topScreen(page).locator('.store-row__distance').allTextContents()
     assert.match(distances[0]!.trim(), /^\d+(\.\d)?k?m$/)
@@ -94,6 +104,8 @@ describe('stores and content in a phone browser', () => {
       assert.ok(Number(width) <= 390, 'pictures stay screen-wide')
       assert.equal(max, '100%')
     }
+    // No system bar under the floating back and home buttons.
+    assert.equal(await topScreen(page).locator('.nav-bar').count(), 0)
     await shot(page, 'quotation')
     await expectAccessible(phone, 'the quotation')
   })
@@ -110,6 +122,7 @@ describe('stores and content in a phone browser', () => {
     await expectAccessible(phone, 'the catalogue')
     await card.click()
     await topScreen(page).locator('.project__title', { hasText: title }).waitFor()
+    assert.equal(await topScreen(page).locator('.nav-bar').count(), 0)
     const collect = topScreen(page).getByRole('button', { name: '收藏' })
     assert.equal(await collect.getAttribute('aria-pressed'), 'false')
     await collect.click()
@@ -179,18 +192,54 @@ describe('stores and content in a phone browser', () => {
     const { page } = phone
     await page.goto('/pages/store/home/index?id=7')
     await topScreen(page).locator('.store-home__name', { hasText: '澄木家居·南京新街口店' }).waitFor()
-    await topScreen(page).locator('.goods-tile').first().waitFor()
+    const front = topScreen(page)
+    await front.locator('.waterfall__tile').first().waitFor()
     await shot(page, 'store-home')
     await expectAccessible(phone, 'the store home')
-    const follow = topScreen(page).getByRole('button', { name: '关注', exact: true })
-    const before = (await topScreen(page).locator('.store-home__care').textContent())!.trim()
+    const follow = front.getByRole('button', { name: '关注', exact: true })
+    const before = (await front.locator('.store-home__care').textContent())!.trim()
     await follow.click()
-    await topScreen(page).getByRole('button', { name: '已关注' }).waitFor()
-    assert.notEqual((await topScreen(page).locator('.store-home__care').textContent())!.trim(), before)
+    await front.getByRole('button', { name: '已关注' }).waitFor()
+    assert.notEqual((await front.locator('.store-home__care').textContent())!.trim(), before)
+
+    // A store coupon is taken once: the card then reads "已领取", also after a reload.
+    await front.getByRole('button', { name: /^领取.*满减券$/ }).click()
+    await toast(page, '领取成功')
+    await front.getByRole('button', { name: /^已领取.*满减券$/ }).waitFor()
+    await page.reload()
+    await topScreen(page).getByRole('button', { name: /^已领取.*满减券$/ }).waitFor()
+
+    // The goods are the catalogue's goods of this store: a tab narrows them, a tile opens their details.
+    const tabs = topScreen(page).getByRole('navigation', { name: '商品分类' }).getByRole('button')
+    const all = await topScreen(page).locator('.waterfall__name').allTextContents()
+    await tabs.nth(1).click()
+    await page.waitForFunction((n) => {
+      const names = document.querySelectorAll('.page-host:not(.page-hidden) .waterfall__name')
+      return names.length > 0 && names.length < n
+    }, all.length)
+    await shot(page, 'store-home-tab')
+    await expectAccessible(phone, 'a tab of the store home')
+    const tile = topScreen(page).locator('.waterfall__tile').first()
+    const name = (await tile.locator('.waterfall__name').textContent())!.trim()
+    assert.ok(all.includes(name))
+    await tile.click()
+    await page.waitForURL(/\/pages\/goods_details\/index\?id=\d+$/)
+    await topScreen(page).locator('.goods__name', { hasText: name }).waitFor()
+    await topScreen(page).getByText('澄木家居·南京新街口店').first().waitFor()
+    await expectAccessible(phone, 'the goods of the store')
+    await page.goBack()
+    await page.waitForURL(/\/pages\/store\/home\/index\?id=7$/)
     await topScreen(page).getByRole('button', { name: /店铺详情/ }).click()
     await topScreen(page).getByText('店铺评级').waitFor()
     await topScreen(page).getByRole('button', { name: '已关注' }).waitFor()
     await expectAccessible(phone, 'the store detail')
+    await topScreen(page).getByRole('button', { name: '店铺资质信息' }).click()
+    await page.waitForURL(/\/pages\/store\/qualifications\/index\?/)
+    await topScreen(page).locator('.licences img').first().waitFor()
+    await shot(page, 'store-licences')
+    await expectAccessible(phone, 'the credentials')
+    await page.goBack()
+    await page.waitForURL(/\/pages\/store\/detail\/index\?id=7$/)
     await topScreen(page).getByRole('button', { name: /店铺二维码/ }).click()
     await page.getByText('保存二维码可分享店铺给好友哦~').waitFor()
     await shot(page, 'store-detail-qr')
@@ -198,5 +247,35 @@ describe('stores and content in a phone browser', () => {
     await page.goBack()
     await page.getByText('保存二维码可分享店铺给好友哦~').waitFor({ state: 'hidden' })
     assert.match(page.url(), /\/pages\/store\/detail\/index\?id=7$/)
+  })
+
+  it('reads an introduction section with its video and tiles, one of its entries and an article', async () => {
+    phone = await openPhone(browser, backend.url)
+    // Their wrappers ask for a login.
+    await signIn(phone, backend)
+    const { page } = phone
+    await page.goto('/pages/columnGoods/introduce_list/introduce_list')
+    const section = topScreen(page)
+    await section.locator('.intro__tile').first().waitFor()
+    assert.equal(await section.locator('.intro__tile').count(), 10)
+    assert.equal(await section.locator('video').count(), 1)
+    assert.equal(await section.locator('.nav-bar').count(), 0)
+    await shot(page, 'introduce-list')
+    await expectAccessible(phone, 'an introduction section')
+    await section.locator('.intro__tile').first().click()
+    await page.waitForURL(/\/pages\/columnGoods\/introduce_detal\/introduce_detal\?id=\d+$/)
+    await topScreen(page).locator('.entry__title').filter({ hasText: /\S/ }).waitFor()
+    const widths = await topScreen(page).locator('.entry__body img').evaluateAll((imgs) => imgs.map((i) => i.getBoundingClientRect().width))
+    assert.ok(widths.every((w) => w <= 390), 'pictures stay screen-wide')
+    await shot(page, 'introduce-entry')
+    await expectAccessible(phone, 'an introduction entry')
+
+    await page.goto('/pages/article/index?id=1')
+    const article = topScreen(page)
+    await article.locator('.article__title').filter({ hasText: '量尺' }).waitFor()
+    assert.equal(await article.locator('video').count(), 0)
+    assert.match((await article.locator('.article__date').textContent())!.trim(), /^\d{4}-\d{2}-\d{2}$/)
+    await shot(page, 'article')
+    await expectAccessible(phone, 'an article')
   })
 })

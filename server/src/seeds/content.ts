@@ -95,7 +95,7 @@ export function seedContent(db: Db, now: number): void {
       title,
       picurl: pic(`intro-${(i % 4) + 1}`),
       video: i % 4 === 0 ? DEMO_CLIP : '',
-      content: `<p>${title}：澄木家居的故事。</p><IMG SRC="${pic(`intro-${(i % 4) + 1}`)}"><p>每一件柜子都从一张图纸开始。</p>`,
+      content: `<p>${title}：澄木家居的故事。</p><IMG SRC="${pic(`intro-${(i % 4) + 1}`)}" ALT="${title}"><p>每一件柜子都从一张图纸开始。</p>`,
       sort: i,
     }),
   )
@@ -105,7 +105,7 @@ export function seedContent(db: Db, now: number): void {
       title,
       picurl: pic(`intro-${((i + 1) % 4) + 1}`),
       video: i === 0 ? DEMO_CLIP : '',
-      content: `<p>${title}是澄木工厂的一环。</p><img src="${pic(`intro-${((i + 1) % 4) + 1}`)}">`,
+      content: `<p>${title}是澄木工厂的一环。</p><img src="${pic(`intro-${((i + 1) % 4) + 1}`)}" alt="${title}">`,
       sort: i,
     }),
   )
@@ -113,7 +113,7 @@ export function seedContent(db: Db, now: number): void {
   addArticle(db, {
     title: '全屋定制避坑指南：量尺前要准备什么',
     video: '',
-    content: `<p>量尺前请清空墙面、确认水电位置，并准备好户型图。</p><img src="${pic('project-2')}"><p>设计师上门约需1小时。</p>`,
+    content: `<p>量尺前请清空墙面、确认水电位置，并准备好户型图。</p><img src="${pic('project-2')}" alt="量尺现场"><p>设计师上门约需1小时。</p>`,
     created_at: now - 10 * DAY,
   })
   addArticle(db, {

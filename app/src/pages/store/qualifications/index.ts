@@ -1,12 +1,11 @@
 import { reactive } from 'vue'
 import { getStoreCertificateApi } from '@/api/store'
-import { onLoad, setNavigationBarTitle, usePage } from '@/navigation'
+import { onLoad } from '@/navigation'
 import { platform } from '@/platform'
 import { textOf } from '@/template/reply'
 
 /** A store's published credentials (licences and permits), as pictures. */
 export function useQualificationsScreen() {
-  const page = usePage()
   const state = reactive({ storeName: '', pictures: [] as string[], loadState: 'idle' as 'idle' | 'loading' | 'done' | 'error' })
   let merId = ''
 
@@ -27,7 +26,6 @@ export function useQualificationsScreen() {
   onLoad((query) => {
     merId = query.mer_id ?? ''
     state.storeName = query.storeName ?? ''
-    if (state.storeName) setNavigationBarTitle(`${state.storeName} · 资质信息`, page)
     if (merId) load()
   })
 
