@@ -70,6 +70,18 @@ describe('stores and content in a phone browser', () => {
     await shot(page, 'nearby')
     await expectAccessible(phone, 'the nearby list')
 
+    // A recommended goods tile opens the catalogue's goods details of that store.
+    const second = topScreen(page).locator('.store-row').nth(1)
+    const storeName = (await second.locator('.store-row__name').textContent())!.trim()
+    const goodsName = await second.locator('.store-row__tile:not([aria-label]) img').first().getAttribute('alt')
+    assert.ok(goodsName)
+    await second.locator('.store-row__tile:not([aria-label])').first().click()
+    await page.waitForURL(/\/pages\/goods_details\/index\?id=\d+$/)
+    await topScreen(page).locator('.goods__name', { hasText: goodsName }).waitFor()
+    await topScreen(page).getByText(storeName).first().waitFor()
+    await page.goBack()
+    await topScreen(page).locator('.store-row').first().waitFor()
+
     // "导航" opens the map link of the store, not its home page
     await context.route('https://uri.amap.com/**', (route) => route.fulfill({ body: '地图' }))
     const [map] = await Promise.all([context.waitForEvent('page'), topScreen(page).locator('.store-row__nav').first().click()])

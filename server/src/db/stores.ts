@@ -139,6 +139,7 @@ export function storesBy(db: Db, order: 'sales' | 'id', f: StoreFilter, from: Po
 export interface RecommendedGoods {
   product_id: number
   mer_id: number
+  store_name: string
   image: string
   /** cents */
   price: number
@@ -148,8 +149,8 @@ export interface RecommendedGoods {
 export function recommendedGoods(db: Db, merIds: number[], perStore: number): Map<number, RecommendedGoods[]> {
   const rows = db
     .prepare(
-      `SELECT product_id, mer_id, image, price FROM (
-         SELECT p.product_id, p.mer_id, p.image, p.price, p.sort,
+      `SELECT product_id, mer_id, store_name, image, price FROM (
+         SELECT p.product_id, p.mer_id, p.store_name, p.image, p.price, p.sort,
            ROW_NUMBER() OVER (PARTITION BY p.mer_id ORDER BY p.sort, p.product_id) AS n
          FROM products p WHERE p.is_show = 1 AND p.mer_id IN (SELECT value FROM json_each(@ids))
        ) WHERE n <= @perStore ORDER BY mer_id, n`,

@@ -32,7 +32,7 @@ export function listedStoreView(s: ListedStore, recommend: RecommendedGoods[], a
     lat: coordinate(s.lat),
     long: coordinate(s.lng),
     quotation: s.quotation_pic === '' ? '' : absolute(s.quotation_pic),
-    recommend: recommend.map((g) => ({ product_id: g.product_id, image: absolute(g.image), price: priceText(g.price) })),
+    recommend: recommend.map((g) => ({ product_id: g.product_id, store_name: g.store_name, image: absolute(g.image), price: priceText(g.price) })),
     mer_address: s.address,
     sales: s.sales,
     distance: s.distance === null ? '' : distanceText(s.distance),

@@ -23,7 +23,7 @@ export interface StoreRecord {
   lat: string | number
   long: string | number
   quotation: string
-  recommend: Array<{ product_id: number | string; image: string; price: string | number }>
+  recommend: Array<{ product_id: number | string; store_name?: string; image: string; price: string | number }>
   mer_address: string
   distance: string
 }
@@ -59,7 +59,7 @@ function storeOf(raw: unknown): StoreRecord | null {
     lat: textOf(raw.lat),
     long: textOf(raw.long),
     quotation: textOf(raw.quotation),
-    recommend: recommend.map((r) => ({ product_id: textOf(r.product_id), image: textOf(r.image), price: textOf(r.price) })),
+    recommend: recommend.map((r) => ({ product_id: textOf(r.product_id), store_name: textOf(r.store_name), image: textOf(r.image), price: textOf(r.price) })),
     mer_address: textOf(raw.mer_address),
     distance: textOf(raw.distance),
   }
