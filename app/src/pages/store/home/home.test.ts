@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { nav } from '@/navigation'
-import { flush, openScreenBench as openScreen, routes } from '@/testing'
+import { flush, openScreenBench as openScreen, routes, type ScreenBench } from '@/testing'
+
+type Bench = Pick<ScreenBench, 'refuse' | 'offline'>
 import { nextPriceOrder, useStoreHomeScreen } from './index'
 
 const GOODS = '/api/product/spu/lst'
@@ -95,5 +97,16 @@ describe('the store home', () => {
     expect(requests('/api/user/coupon/receive/31')).toHaveLength(0)
     expect(routes().at(-1)).toMatch(/^\/pages\/users\/login\/index/)
     expect(toasts()).toEqual([])
+  })
+
+  it.each([
+    ['a store the backend does not know', (b: Bench) => b.refuse('/api/store/merchant/detail/7', '店铺不存在'), '店铺不存在'],
+    ['a failed request', (b: Bench) => b.offline('/api/store/merchant/detail/7'), '请求失败'],
+  ])('shows why the store did not load for %s', async (_, fail, text) => {
+    const opened = await openScreen('/pages/store/home/index?id=7', useStoreHomeScreen)
+    fail(opened)
+    opened.page.attach()
+    await flush()
+    expect(opened.screen.state).toMatchObject({ storeState: 'error', storeError: text, store: null })
   })
 })

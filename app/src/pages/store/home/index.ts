@@ -6,7 +6,7 @@ import { nav, onLoad, onReachBottom } from '@/navigation'
 import { platform } from '@/platform'
 import { runAction } from '@/template/action'
 import { useGoodsPager } from '@/template/goodsPager'
-import { isRecord, textOf } from '@/template/reply'
+import { isRecord, rejectionText, textOf } from '@/template/reply'
 import { Tips } from '@/template/util'
 import { storeDetailOf, type StoreDetail } from '../detail/index'
 import { createFollowToggle, tipUnlessSigningIn } from '../detail/follow'
@@ -58,6 +58,8 @@ export function useStoreHomeScreen() {
     id: '',
     store: null as StoreDetail | null,
     storeState: 'idle' as 'idle' | 'loading' | 'done' | 'error',
+    /** Why the store did not load: the backend's refusal ("店铺不存在") or the failed request. */
+    storeError: '',
     categories: [] as StoreCategory[],
     cate_id: '',
     order: 'default' as GoodsOrder,
@@ -76,6 +78,7 @@ export function useStoreHomeScreen() {
       },
       (err: unknown) => {
         state.storeState = 'error'
+        state.storeError = rejectionText(err, '网络连接失败')
         platform.logger.log('[store/home]', 'store failed', err)
       },
     )
