@@ -1,4 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { formatCents } from '../contracts/money.ts'
+import { walletOf } from '../db/shopOrders.ts'
 import { effectivePhone, type UserRow } from '../db/users.ts'
 import { absoluteUrl } from '../routes/config.ts'
 
@@ -16,6 +18,9 @@ export interface UserRecord {
   spread_uid: number
   cancel_requested_at: number | null
   created_at: number
+  /** The shop balance, yuan, and the points, as the order confirmation offers them. */
+  now_money: string
+  integral: number
 }
 
 export function userRecord(app: FastifyInstance, request: FastifyRequest, user: UserRow): UserRecord {
@@ -28,7 +33,13 @@ export function userRecord(app: FastifyInstance, request: FastifyRequest, user: 
     spread_uid: user.spread_uid,
     cancel_requested_at: user.cancel_requested_at,
     created_at: user.created_at,
+    ...walletFields(app, user.uid),
   }
+}
+
+function walletFields(app: FastifyInstance, uid: number) {
+  const wallet = walletOf(app.db, uid)
+  return { now_money: formatCents(wallet.now_money), integral: wallet.integral }
 }
 
 export interface LoginResult {

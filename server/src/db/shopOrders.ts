@@ -26,6 +26,8 @@ export interface DeliveryRow {
   mer_take_day: string
   mer_take_time: string
   open_receipt: number
+  /** JSON list of provinces not delivered to. */
+  delivery_exclude: string
 }
 
 export interface GroupRow {
@@ -44,6 +46,8 @@ export interface GroupRow {
   paid: number
   pay_time: number | null
   prepay_id: string | null
+  /** The pay_type its provider payment is recorded with. */
+  prepay_type: number | null
   is_cancel: number
   created_at: number
 }
@@ -79,6 +83,17 @@ export interface OrderRow {
   gain_integral: number
   is_del: number
   created_at: number
+  /** The cart line's product_type; 0 ordinary goods. */
+  activity_type: number
+  activity_id: number | null
+  final_price: number
+  presell_paid: number
+  final_start_time: number | null
+  final_end_time: number | null
+  final_prepay_id: string | null
+  final_prepay_type: number | null
+  final_pay_type: number | null
+  final_pay_time: number | null
 }
 
 export interface OrderProductRow {
@@ -175,7 +190,7 @@ export function deleteAddress(db: Db, uid: number, addressId: number): boolean {
 // Stores' delivery
 
 const DELIVERY_COLUMNS = `mer_id, delivery_way, postage, free_postage_min, mer_take_name, mer_take_phone, mer_take_address,
-  mer_take_location, mer_take_day, mer_take_time, open_receipt`
+  mer_take_location, mer_take_day, mer_take_time, open_receipt, delivery_exclude`
 
 export function deliveriesOf(db: Db, merIds: readonly number[]): Map<number, DeliveryRow> {
   if (merIds.length === 0) return new Map()
@@ -183,8 +198,13 @@ export function deliveriesOf(db: Db, merIds: readonly number[]): Map<number, Del
   return new Map(rows.map((r) => [r.mer_id, r]))
 }
 
+/** Sets the provinces a store does not deliver to. */
+export function setDeliveryExclude(db: Db, merId: number, provinces: readonly string[]): void {
+  db.prepare('UPDATE merchants SET delivery_exclude = ? WHERE mer_id = ?').run(JSON.stringify(provinces), merId)
+}
+
 /** Sets how a store hands goods over; false when there is no such store. */
-export function saveDelivery(db: Db, row: DeliveryRow): boolean {
+export function saveDelivery(db: Db, row: Omit<DeliveryRow, 'delivery_exclude'>): boolean {
   return (
     db
       .prepare(
@@ -271,6 +291,10 @@ export function findGroupByPrepay(db: Db, prepayId: string): GroupRow | undefine
   return db.prepare('SELECT * FROM order_groups WHERE prepay_id = ?').get(prepayId) as GroupRow | undefined
 }
 
+export function findOrderByFinalPrepay(db: Db, prepayId: string): OrderRow | undefined {
+  return db.prepare('SELECT * FROM shop_orders WHERE final_prepay_id = ?').get(prepayId) as OrderRow | undefined
+}
+
 export function ordersOfGroup(db: Db, groupId: number): OrderRow[] {
   return db.prepare('SELECT * FROM shop_orders WHERE group_order_id = ? ORDER BY order_id').all(groupId) as OrderRow[]
 }
@@ -350,6 +374,11 @@ export function refundsOfOrder(db: Db, orderId: number): RefundRow[] {
 
 export function findRefund(db: Db, refundId: number): RefundRow | undefined {
   return db.prepare('SELECT * FROM refund_orders WHERE refund_order_id = ?').get(refundId) as RefundRow | undefined
+}
+
+/** Only the owner's: another shopper's refund reads as absent. */
+export function findOwnRefund(db: Db, uid: number, refundId: number): RefundRow | undefined {
+  return db.prepare('SELECT * FROM refund_orders WHERE refund_order_id = ? AND uid = ?').get(refundId, uid) as RefundRow | undefined
 }
 
 export function refundProductsOf(db: Db, refundId: number): Array<{ order_product_id: number; refund_num: number; refund_price: number }> {

@@ -6,6 +6,7 @@ import { shopTimeText } from '../contracts/time.ts'
 import { findGroup, ordersForOperator, productsOfOrder, refundsOfOrder, setBalance, walletOf } from '../db/shopOrders.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { parse } from '../http/validate.ts'
+import { presales, setPresellTerms } from '../orders/activities.ts'
 import { completeOrder, decideRefund, deliverOrder, shipOrder } from '../orders/service.ts'
 
 const idParams = z.object({ id: z.coerce.number().int().min(1) })
@@ -13,6 +14,24 @@ const uidQuery = z.object({ uid: z.union([z.literal(''), z.coerce.number().int()
 const shipBody = z.object({ delivery_name: z.string().trim().min(1).max(30), delivery_id: z.string().trim().min(1).max(40) })
 const refundBody = z.object({ approve: z.boolean(), reason: z.string().trim().max(100).optional() })
 const balanceBody = z.object({ balance: z.union([z.string(), z.number()]) })
+const unix = z.number().int().min(0)
+const presellBody = z.object({
+  presell_type: z.union([z.literal(1), z.literal(2)]).optional(),
+  down_price: z.union([z.string(), z.number()]).optional(),
+  final_start_time: unix.optional(),
+  final_end_time: unix.optional(),
+})
+
+const presellView = (p: ReturnType<typeof presales>[number]) => ({
+  activity_id: p.activity_id,
+  product_id: p.product_id,
+  price: formatCents(p.price),
+  presell_type: p.presell_type,
+  down_price: formatCents(p.down_price),
+  end_time: p.end_time,
+  final_start_time: p.final_start_time,
+  final_end_time: p.final_end_time,
+})
 
 /** The shop's side of orders: list them, ship, hand over, complete, decide refunds, set a balance for a demo. */
 export function orderOperatorRoutes(app: FastifyInstance): void {
@@ -33,6 +52,7 @@ export function orderOperatorRoutes(app: FastifyInstance): void {
           paid: o.paid,
           is_cancel: group?.is_cancel ?? 0,
           order_type: o.order_type,
+          activity_type: o.activity_type,
           pay_type: o.pay_type,
           pay_price: formatCents(o.pay_price),
           delivery_name: o.delivery_name,
@@ -44,6 +64,18 @@ export function orderOperatorRoutes(app: FastifyInstance): void {
         }
       }),
     )
+  })
+
+  app.get('/presales', async () => ok(presales(app.db).map(presellView)))
+
+  app.post('/presales/:id', async (request) => {
+    const { id } = parse(idParams, request.params)
+    const body = parse(presellBody, request.body)
+    const { down_price, ...rest } = body
+    const amount = down_price === undefined ? undefined : parseAmount(down_price)
+    if (amount !== undefined && !amount.ok) throw fail(400, 'down_price: 金额有误')
+    const saved = setPresellTerms(app.db, id, { ...rest, ...(amount === undefined ? {} : { down_price: amount.cents }) })
+    return ok(presellView(saved), '保存成功')
   })
 
   app.post('/orders/:id/ship', async (request) => {

@@ -19,6 +19,8 @@ export interface PricedLine {
   /** Fen per piece that points may cover at most. */
   max_integral: number
   delivery_free: boolean
+  /** A deposit presale: fen a piece paid at submission; the rest and the postage are the final payment. */
+  deposit?: number
 }
 
 export interface StoreDelivery {
@@ -73,6 +75,10 @@ export interface StoreAmounts {
   integral_price: number
   /** Goods + postage - coupon - points. */
   pay_price: number
+  /** What is charged at submission: the deposits of a deposit presale, else pay_price. */
+  pay_now: number
+  /** What a deposit presale leaves for its final payment, postage included. */
+  final_price: number
 }
 
 export interface OrderAmounts {
@@ -84,6 +90,7 @@ export interface OrderAmounts {
   integral: number
   integral_price: number
   pay_price: number
+  pay_now: number
 }
 
 const fen = (n: number) => `${Math.floor(n / 100)}${n % 100 === 0 ? '' : `.${String(n % 100).padStart(2, '0')}`}`
@@ -171,6 +178,9 @@ export function computeOrder(
     const integral_price = Math.min(cap, pointsLeft * POINT_FEN)
     const integral = Math.ceil(integral_price / POINT_FEN)
     pointsLeft -= integral
+    const pay_price = afterCoupon - integral_price
+    const deposits = storeLines.filter((l) => l.deposit !== undefined)
+    const pay_now = deposits.length === 0 ? pay_price : Math.min(pay_price, deposits.reduce((s, l) => s + (l.deposit as number) * l.cart_num, 0))
     stores.push({
       mer_id: merId,
       lines: storeLines,
@@ -183,7 +193,9 @@ export function computeOrder(
       coupon_price,
       integral,
       integral_price,
-      pay_price: afterCoupon - integral_price,
+      pay_price,
+      pay_now,
+      final_price: pay_price - pay_now,
     })
   }
   const sum = (pick: (s: StoreAmounts) => number) => stores.reduce((s, x) => s + pick(x), 0)
@@ -198,6 +210,7 @@ export function computeOrder(
       integral: sum((s) => s.integral),
       integral_price: sum((s) => s.integral_price),
       pay_price: sum((s) => s.pay_price),
+      pay_now: sum((s) => s.pay_now),
     },
   }
 }

@@ -1,26 +1,48 @@
 import { formatCents } from '../contracts/money.ts'
 import type { Db } from '../db/database.ts'
-import { findGroupByPrepay, type GroupRow } from '../db/shopOrders.ts'
-import { settleShopPayment } from './service.ts'
+import { findGroupByPrepay, findOrderByFinalPrepay, type GroupRow, type OrderRow } from '../db/shopOrders.ts'
+import { PAY_ALIPAY, settleFinalPayment, settleShopPayment } from './service.ts'
 
 const PREPAY_ID = /^wx[0-9a-f]{32}$/
 
-const describe = (g: GroupRow) => ({
+const describeGroup = (g: GroupRow) => ({
   amount: formatCents(g.pay_price),
   description: `澄木家居订单 ${g.group_order_sn}`,
+  provider: g.prepay_type === PAY_ALIPAY ? 'alipay' : 'wxpay',
   status: g.is_cancel === 1 ? 'closed' : g.paid === 1 ? 'paid' : 'unpaid',
 })
 
-/** A shop order group's payment order as the sandbox provider sees it; undefined for any other prepay id. */
+const describeFinal = (o: OrderRow) => ({
+  amount: formatCents(o.final_price),
+  description: `澄木家居订单 ${o.order_sn} 尾款`,
+  provider: o.final_prepay_type === PAY_ALIPAY ? 'alipay' : 'wxpay',
+  status: o.status === 10 ? 'unpaid' : o.status === 11 ? 'closed' : 'paid',
+})
+
+/**
+ * A shop payment order as the sandbox provider sees it: an order group's, or a presale's final
+ * payment; undefined for any other prepay id.
+ */
 export function shopPayable(db: Db, prepayId: string) {
-  const group = PREPAY_ID.test(prepayId) ? findGroupByPrepay(db, prepayId) : undefined
-  if (group === undefined) return undefined
+  if (!PREPAY_ID.test(prepayId)) return undefined
+  const group = findGroupByPrepay(db, prepayId)
+  if (group !== undefined) {
+    return {
+      describe: () => describeGroup(group),
+      /** The provider's notification to the shop; a paid group stays paid once, a cancelled one is refused. */
+      confirm(now: number) {
+        if (group.is_cancel === 1) return { closed: true, body: describeGroup(group) }
+        return { closed: false, body: describeGroup(settleShopPayment(db, prepayId, now) ?? group) }
+      },
+    }
+  }
+  const order = findOrderByFinalPrepay(db, prepayId)
+  if (order === undefined) return undefined
   return {
-    describe: () => describe(group),
-    /** The provider's notification to the shop; a paid group stays paid once, a cancelled one is refused. */
+    describe: () => describeFinal(order),
     confirm(now: number) {
-      if (group.is_cancel === 1) return { closed: true, body: describe(group) }
-      return { closed: false, body: describe(settleShopPayment(db, prepayId, now) ?? group) }
+      const settled = settleFinalPayment(db, prepayId, now) ?? order
+      return { closed: settled.status === 11, body: describeFinal(settled) }
     },
   }
 }

@@ -14,6 +14,7 @@ import {
   findGroupByKey,
   findGroupByPrepay,
   findOrder,
+  findOrderByFinalPrepay,
   findOwnAddress,
   findOwnReceipt,
   findRefund,
@@ -29,6 +30,7 @@ import {
 } from '../db/shopOrders.ts'
 import { fail } from '../http/envelope.ts'
 import { newPrepayId } from '../pay/wechat.ts'
+import { activityTerms, BARGAIN, finalPayState, isActivity, PRESELL, returnQuota, takeQuota, type ActivityTerms } from './activities.ts'
 import {
   computeOrder,
   pointsEarned,
@@ -41,6 +43,11 @@ import {
 
 export const PAY_BALANCE = 0
 export const PAY_WECHAT = 1
+export const PAY_ALIPAY = 4
+
+export type PayKind = 'weixin' | 'balance' | 'alipay'
+/** The pay_type a provider payment is recorded with. */
+export const providerPayType = (kind: 'weixin' | 'alipay') => (kind === 'alipay' ? PAY_ALIPAY : PAY_WECHAT)
 
 /** A cart line with what it is now: its product and variant as they stand. */
 export interface CartLine {
@@ -50,6 +57,8 @@ export interface CartLine {
   unique: string
   cart_num: number
   is_new: number
+  product_type: number
+  activity_id: number | null
   mer_id: number
   store_name: string
   product_image: string
@@ -67,7 +76,7 @@ export function cartLinesOf(db: Db, uid: number, cartIds: readonly number[] | nu
   const where = cartIds === null ? 'AND c.is_new = 0' : `AND c.cart_id IN (${cartIds.map(() => '?').join(',') || 'NULL'})`
   return db
     .prepare(
-      `SELECT c.cart_id, c.uid, c.product_id, c."unique", c.cart_num, c.is_new, p.mer_id, p.store_name, p.image AS product_image, p.is_show,
+      `SELECT c.cart_id, c.uid, c.product_id, c."unique", c.cart_num, c.is_new, c.product_type, c.activity_id, p.mer_id, p.store_name, p.image AS product_image, p.is_show,
               p.max_integral, p.delivery_free, s.sku, s.image AS sku_image, s.price, s.stock
        FROM cart_items c JOIN products p ON p.product_id = c.product_id
        LEFT JOIN product_skus s ON s."unique" = c."unique" AND s.product_id = c.product_id
@@ -85,6 +94,13 @@ export function lineProblem(line: CartLine): string | null {
 }
 
 export const isInvalid = (line: CartLine) => line.is_show !== 1 || line.sku === null || line.stock === 0
+
+/** Provinces the store does not deliver to. */
+export function excludedProvinces(row: DeliveryRow | undefined): string[] {
+  if (row === undefined) return []
+  const v = JSON.parse(row.delivery_exclude) as unknown
+  return Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []
+}
 
 export function deliveryOf(row: DeliveryRow | undefined, merId: number): StoreDelivery {
   if (row === undefined) return { mer_id: merId, ways: [1], postage: 0, free_postage_min: 0 }
@@ -109,6 +125,8 @@ export interface OrderInput {
   pickup: number[]
   coupons: Map<number, number>
   useIntegral: boolean
+  /** The deposit presale's agreement ("定金不退") was accepted. */
+  presellAgree?: boolean
 }
 
 export interface Priced {
@@ -118,6 +136,10 @@ export interface Priced {
   deliveries: Map<number, DeliveryRow>
   /** Some store's goods are delivered, so an address is needed. */
   needsAddress: boolean
+  /** The offer of each activity line, by cart id. */
+  terms: Map<number, ActivityTerms>
+  /** Cart ids of delivered lines the chosen address's region is not served for. */
+  undelivered: Set<number>
 }
 
 /** Prices the chosen cart lines as the backend will charge them; refuses lines that cannot be bought. */
@@ -131,16 +153,29 @@ export function priceOrder(db: Db, uid: number, input: OrderInput, now: number):
   }
   const address = input.addressId === null ? undefined : findOwnAddress(db, uid, input.addressId)
   if (input.addressId !== null && address === undefined) throw fail(400, '收货地址不存在')
+  const terms = new Map<number, ActivityTerms>()
+  for (const l of lines) {
+    if (!isActivity(l.product_type)) continue
+    if (lines.length > 1) throw fail(400, '活动商品请单独结算')
+    terms.set(l.cart_id, activityTerms(db, uid, l.product_type, l.activity_id ?? 0, l.unique, now))
+  }
+  if (terms.size > 0 && input.coupons.size > 0) throw fail(400, '活动商品不能使用优惠券')
+  if (terms.size > 0 && input.useIntegral) throw fail(400, '活动商品不能使用积分抵扣')
   // Stores in the order the cart lists them (newest line first).
-  const priced: PricedLine[] = [...lines].reverse().map((l) => ({
-    cart_id: l.cart_id,
-    product_id: l.product_id,
-    mer_id: l.mer_id,
-    price: l.price as number,
-    cart_num: l.cart_num,
-    max_integral: l.max_integral * 100,
-    delivery_free: l.delivery_free === 1,
-  }))
+  const priced: PricedLine[] = [...lines].reverse().map((l) => {
+    const offer = terms.get(l.cart_id)
+    const deposit = offer?.presell?.presell_type === 2 ? { deposit: offer.presell.down_price } : {}
+    return {
+      cart_id: l.cart_id,
+      product_id: l.product_id,
+      mer_id: l.mer_id,
+      price: offer?.price ?? (l.price as number),
+      cart_num: l.cart_num,
+      max_integral: offer ? 0 : l.max_integral * 100,
+      delivery_free: l.delivery_free === 1,
+      ...deposit,
+    }
+  })
   const merIds = [...new Set(priced.map((l) => l.mer_id))]
   const rows = deliveriesOf(db, merIds)
   const deliveries = new Map(merIds.map((id) => [id, deliveryOf(rows.get(id), id)]))
@@ -153,7 +188,14 @@ export function priceOrder(db: Db, uid: number, input: OrderInput, now: number):
   })
   if (!result.ok) throw fail(400, result.message)
   const needsAddress = result.amounts.stores.some((s) => !s.isTake)
-  return { lines, amounts: result.amounts, address, deliveries: rows, needsAddress }
+  const undelivered = new Set<number>()
+  if (address !== undefined) {
+    for (const store of result.amounts.stores) {
+      if (store.isTake || !excludedProvinces(rows.get(store.mer_id)).includes(address.province)) continue
+      for (const l of store.lines) undelivered.add(l.cart_id)
+    }
+  }
+  return { lines, amounts: result.amounts, address, deliveries: rows, needsAddress, terms, undelivered }
 }
 
 function newSn(prefix: string, now: number): string {
@@ -167,7 +209,7 @@ export const addressText = (a: Pick<AddressRow, 'province' | 'city' | 'district'
 
 export interface SubmitInput extends OrderInput {
   key: string
-  payType: 'weixin' | 'balance' | 'alipay'
+  payType: PayKind
   marks: Map<number, string>
   receipts: Map<number, number>
 }
@@ -186,12 +228,18 @@ export function submitOrder(db: Db, uid: number, input: SubmitInput, now: number
     checkPayType(db, input.payType)
     const priced = priceOrder(db, uid, input, now)
     if (priced.needsAddress && priced.address === undefined) throw fail(400, '请选择收货地址')
+    if (priced.undelivered.size > 0) throw fail(400, '部分商品不支持该区域配送，请更换地址或到店自提')
     const { amounts, address } = priced
+    const offer = [...priced.terms.values()][0]
+    if (offer?.presell?.presell_type === 2 && input.presellAgree !== true) throw fail(400, '请阅读并同意预售协议')
     for (const [merId, receiptId] of input.receipts) {
       if (priced.deliveries.get(merId)?.open_receipt !== 1) throw fail(400, '该店铺暂不支持开具发票')
       if (findOwnReceipt(db, uid, receiptId) === undefined) throw fail(400, '发票抬头不存在')
     }
-    if (input.payType === 'balance' && walletOf(db, uid).now_money < amounts.pay_price) throw fail(400, '余额不足')
+    if (input.payType === 'balance' && walletOf(db, uid).now_money < amounts.pay_now) throw fail(400, '余额不足')
+    if (offer !== undefined && !takeQuota(db, offer, amounts.total_num)) {
+      throw fail(400, offer.product_type === BARGAIN ? '该砍价已下单，请在订单中查看' : '秒杀商品已抢完')
+    }
 
     const group = db
       .prepare(
@@ -199,12 +247,13 @@ export function submitOrder(db: Db, uid: number, input: SubmitInput, now: number
          pay_price, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
       )
       .get(uid, newSn('wx', now), input.key, amounts.total_num, amounts.total_price, amounts.total_postage, amounts.coupon_price, amounts.integral,
-        amounts.integral_price, amounts.pay_price, now) as GroupRow
+        amounts.integral_price, amounts.pay_now, now) as GroupRow
     const byCart = new Map(priced.lines.map((l) => [l.cart_id, l]))
     const insertOrder = db.prepare(
       `INSERT INTO shop_orders (group_order_id, uid, mer_id, order_sn, order_type, real_name, user_phone, user_address, total_num, total_price,
-       pay_postage, coupon_id, coupon_price, integral, integral_price, pay_price, mark, receipt_title, verify_code, gain_integral, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING order_id`,
+       pay_postage, coupon_id, coupon_price, integral, integral_price, pay_price, mark, receipt_title, verify_code, gain_integral, created_at,
+       activity_type, activity_id, final_price, final_start_time, final_end_time)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING order_id`,
     )
     const insertProduct = db.prepare(
       `INSERT INTO shop_order_products (order_id, product_id, "unique", store_name, image, sku, price, cart_num) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -221,6 +270,8 @@ export function submitOrder(db: Db, uid: number, input: SubmitInput, now: number
         store.total_num, store.total_price, store.postage_price, store.coupon_id, store.coupon_price, store.integral, store.integral_price,
         store.pay_price, (input.marks.get(store.mer_id) ?? '').slice(0, 200), receipt, store.isTake ? verifyCode() : '',
         pointsEarned(store.pay_price), now,
+        offer?.product_type ?? 0, offer?.activity_id ?? null, store.final_price,
+        store.final_price > 0 ? (offer?.presell?.final_start_time ?? null) : null, store.final_price > 0 ? (offer?.presell?.final_end_time ?? null) : null,
       ) as { order_id: number }
       for (const p of store.lines) {
         const line = byCart.get(p.cart_id) as CartLine
@@ -239,10 +290,10 @@ export function submitOrder(db: Db, uid: number, input: SubmitInput, now: number
   })()
 }
 
-function checkPayType(db: Db, payType: SubmitInput['payType']): void {
+export function checkPayType(db: Db, payType: PayKind): void {
   const config = getSiteConfig(db)
   if (payType === 'balance' && config.yue_pay_status !== 1) throw fail(400, '余额支付已关闭')
-  if (payType === 'alipay') throw fail(400, '支付宝支付暂未开通')
+  if (payType === 'alipay' && config.alipay_open !== 1) throw fail(400, '支付宝支付暂未开通')
 }
 
 function unpaidGroup(db: Db, uid: number, groupId: number): GroupRow {
@@ -257,7 +308,11 @@ function unpaidGroup(db: Db, uid: number, groupId: number): GroupRow {
 function markGroupPaid(db: Db, group: GroupRow, payType: number, now: number): boolean {
   const r = db.prepare('UPDATE order_groups SET paid = 1, pay_type = ?, pay_time = ? WHERE group_order_id = ? AND paid = 0 AND is_cancel = 0').run(payType, now, group.group_order_id)
   if (r.changes !== 1) return false
-  db.prepare('UPDATE shop_orders SET paid = 1, pay_type = ?, pay_time = ? WHERE group_order_id = ?').run(payType, now, group.group_order_id)
+  // A deposit presale now waits for its final payment (status 10); what was paid so far is recorded.
+  db.prepare(
+    `UPDATE shop_orders SET paid = 1, pay_type = ?, pay_time = ?, presell_paid = pay_price - final_price,
+     status = CASE WHEN final_price > 0 THEN 10 ELSE status END WHERE group_order_id = ?`,
+  ).run(payType, now, group.group_order_id)
   for (const order of ordersOfGroup(db, group.group_order_id)) addOrderEvent(db, order.order_id, 'pay_success', '用户付款成功', now)
   return true
 }
@@ -273,12 +328,15 @@ export function payGroupByBalance(db: Db, uid: number, groupId: number, now: num
   })()
 }
 
-/** The group's one payment order at the provider: made on the first call, the same afterwards. */
-export function wechatPrepay(db: Db, uid: number, groupId: number): GroupRow {
+/**
+ * The group's one payment order at the provider: made on the first call, the same afterwards; the
+ * kind chosen last (WeChat or Alipay) is the one its notification records.
+ */
+export function providerPrepay(db: Db, uid: number, groupId: number, kind: 'weixin' | 'alipay'): GroupRow {
   return db.transaction(() => {
-    const group = unpaidGroup(db, uid, groupId)
-    if (group.prepay_id !== null) return group
-    db.prepare('UPDATE order_groups SET prepay_id = ? WHERE group_order_id = ?').run(newPrepayId(), groupId)
+    checkPayType(db, kind)
+    unpaidGroup(db, uid, groupId)
+    db.prepare('UPDATE order_groups SET prepay_id = COALESCE(prepay_id, ?), prepay_type = ? WHERE group_order_id = ?').run(newPrepayId(), providerPayType(kind), groupId)
     return findGroup(db, groupId) as GroupRow
   })()
 }
@@ -288,7 +346,7 @@ export function settleShopPayment(db: Db, prepayId: string, now: number): GroupR
   return db.transaction(() => {
     const group = findGroupByPrepay(db, prepayId)
     if (group === undefined || group.paid === 1 || group.is_cancel === 1) return group
-    markGroupPaid(db, group, PAY_WECHAT, now)
+    markGroupPaid(db, group, group.prepay_type ?? PAY_WECHAT, now)
     return findGroup(db, group.group_order_id)
   })()
 }
@@ -303,6 +361,7 @@ export function cancelGroup(db: Db, uid: number, groupId: number, now: number): 
         db.prepare('UPDATE product_skus SET stock = stock + ? WHERE "unique" = ?').run(p.cart_num, p.unique)
       }
       db.prepare('UPDATE coupon_users SET used_order_id = NULL WHERE uid = ? AND used_order_id = ?').run(uid, order.order_id)
+      returnQuota(db, order.activity_type, order.activity_id, order.total_num)
       addOrderEvent(db, order.order_id, 'cancel', '用户取消订单', now)
     }
     if (group.integral > 0) moveWallet(db, uid, 'integral', group.integral, '取消订单退回积分', groupId, now)
@@ -372,7 +431,7 @@ export function confirmReceipt(db: Db, uid: number, orderId: number, now: number
 export function deleteOrder(db: Db, uid: number, orderId: number, now: number): void {
   const order = paidOrder(db, orderId)
   if (order.uid !== uid) throw fail(404, '订单不存在')
-  if (order.status !== 3 && order.status !== -1) throw fail(400, '该订单不能删除')
+  if (order.status !== 3 && order.status !== -1 && order.status !== 11) throw fail(400, '该订单不能删除')
   db.prepare('UPDATE shop_orders SET is_del = 1 WHERE order_id = ?').run(orderId)
   addOrderEvent(db, orderId, 'delete', '用户删除订单', now)
 }
@@ -395,6 +454,7 @@ export function applyRefund(db: Db, uid: number, orderId: number, input: RefundI
     const order = paidOrder(db, orderId)
     if (order.uid !== uid) throw fail(404, '订单不存在')
     if (order.status < 0) throw fail(400, '订单已退款')
+    if (order.status === 10 || order.status === 11) throw fail(400, '预售定金不支持退款')
     const products = productsOfOrder(db, orderId)
     if (input.lines.length === 0) throw fail(400, '请选择要退款的商品')
     const byId = new Map(products.map((p) => [p.order_product_id, p]))
@@ -469,3 +529,86 @@ export function decideRefund(db: Db, refundId: number, approve: boolean, reason:
   })()
 }
 
+
+// A deposit presale's final payment
+
+/** Closes the deposit presales whose final payment time has passed (status 10 → 11). */
+export function closeExpiredPresales(db: Db, now: number): void {
+  const rows = db
+    .prepare('SELECT order_id FROM shop_orders WHERE status = 10 AND final_end_time IS NOT NULL AND final_end_time < ?')
+    .pluck()
+    .all(now) as number[]
+  for (const orderId of rows) {
+    const r = db.prepare('UPDATE shop_orders SET status = 11 WHERE order_id = ? AND status = 10').run(orderId)
+    if (r.changes === 1) addOrderEvent(db, orderId, 'presell_close', '尾款支付超时，订单已关闭', now)
+  }
+}
+
+function finalDue(db: Db, uid: number, orderId: number, now: number): OrderRow {
+  const order = paidOrder(db, orderId)
+  if (order.uid !== uid) throw fail(404, '订单不存在')
+  if (order.status !== 10) throw fail(400, order.status === 11 ? '尾款支付已超时，订单已关闭' : '该订单无需支付尾款')
+  const state = finalPayState(order.final_start_time, order.final_end_time, now)
+  if (state === 0) throw fail(400, '尚未到尾款支付时间')
+  if (state === 2) throw fail(400, '尾款支付已超时，订单已关闭')
+  return order
+}
+
+/** The final payment arrived: the order waits for shipment like any paid order. */
+function markFinalPaid(db: Db, order: OrderRow, payType: number, now: number): boolean {
+  const r = db
+    .prepare('UPDATE shop_orders SET status = 0, presell_paid = pay_price, final_pay_type = ?, final_pay_time = ? WHERE order_id = ? AND status = 10')
+    .run(payType, now, order.order_id)
+  if (r.changes !== 1) return false
+  addOrderEvent(db, order.order_id, 'presell_final', '用户支付尾款成功', now)
+  return true
+}
+
+export function payFinalByBalance(db: Db, uid: number, orderId: number, now: number): OrderRow {
+  return db.transaction(() => {
+    checkPayType(db, 'balance')
+    const order = finalDue(db, uid, orderId, now)
+    if (!moveWallet(db, uid, 'now_money', -order.final_price, '支付预售尾款', order.order_id, now)) throw fail(400, '余额不足')
+    if (!markFinalPaid(db, order, PAY_BALANCE, now)) throw fail(400, '该订单已支付')
+    return findOrder(db, orderId) as OrderRow
+  })()
+}
+
+/** The final payment's one payment order at the provider. */
+export function finalPrepay(db: Db, uid: number, orderId: number, kind: 'weixin' | 'alipay', now: number): OrderRow {
+  return db.transaction(() => {
+    checkPayType(db, kind)
+    finalDue(db, uid, orderId, now)
+    db.prepare('UPDATE shop_orders SET final_prepay_id = COALESCE(final_prepay_id, ?), final_prepay_type = ? WHERE order_id = ?').run(
+      newPrepayId(),
+      providerPayType(kind),
+      orderId,
+    )
+    return findOrder(db, orderId) as OrderRow
+  })()
+}
+
+/** The provider's notification of a final payment: once; a closed presale is not paid any more. */
+export function settleFinalPayment(db: Db, prepayId: string, now: number): OrderRow | undefined {
+  return db.transaction(() => {
+    closeExpiredPresales(db, now)
+    const order = findOrderByFinalPrepay(db, prepayId)
+    if (order === undefined || order.status !== 10) return order
+    markFinalPaid(db, order, order.final_prepay_type ?? PAY_WECHAT, now)
+    return findOrder(db, order.order_id)
+  })()
+}
+
+/** Cancels a presale whose final payment time has passed: the deposit is kept, the goods go back to stock. */
+export function cancelPresale(db: Db, uid: number, orderId: number, now: number): void {
+  db.transaction(() => {
+    closeExpiredPresales(db, now)
+    const order = paidOrder(db, orderId)
+    if (order.uid !== uid) throw fail(404, '订单不存在')
+    if (order.activity_type !== PRESELL || order.status !== 11) throw fail(400, '该订单不能取消')
+    for (const p of productsOfOrder(db, orderId)) db.prepare('UPDATE product_skus SET stock = stock + ? WHERE "unique" = ?').run(p.cart_num, p.unique)
+    returnQuota(db, order.activity_type, order.activity_id, order.total_num)
+    db.prepare('UPDATE shop_orders SET is_del = 1 WHERE order_id = ?').run(orderId)
+    addOrderEvent(db, orderId, 'cancel', '用户取消预售订单', now)
+  })()
+}

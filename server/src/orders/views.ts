@@ -18,10 +18,12 @@ import {
   type RefundRow,
 } from '../db/shopOrders.ts'
 import { getSiteConfig } from '../db/siteConfig.ts'
+import { BARGAIN, COMBINATION, finalPayState, PRESELL, SECKILL, type ActivityTerms } from './activities.ts'
 import type { CartLine, Priced } from './service.ts'
 import { isInvalid } from './service.ts'
 
 const yuan = formatCents
+const timeText = (t: number | null) => (t === null ? '' : shopTimeText(t))
 const jsonList = <T>(text: string): T[] => {
   const v = JSON.parse(text) as unknown
   return Array.isArray(v) ? (v as T[]) : []
@@ -58,11 +60,42 @@ function lineView(l: CartLine, abs: Absolute) {
     product_id: l.product_id,
     product_attr_unique: l.unique,
     cart_num: l.cart_num,
-    product_type: 0,
+    product_type: l.product_type,
     product: { product_id: l.product_id, image: abs(l.product_image), store_name: l.store_name },
     productAttr:
       l.sku === null ? null : { image: l.sku_image ? abs(l.sku_image) : '', sku: l.sku, price: yuan(l.price ?? 0), stock: l.stock ?? 0 },
   }
+}
+
+/** A line bought under an offer carries the offer's price in the record its kind reads. */
+function activityLineView(l: CartLine, terms: ActivityTerms, abs: Absolute) {
+  const base = lineView(l, abs)
+  const image = base.productAttr?.image || base.product.image
+  if (terms.presell !== null) {
+    const p = terms.presell
+    return {
+      ...base,
+      productPresell: {
+        store_name: l.store_name,
+        presell_type: p.presell_type,
+        delivery_type: p.delivery_type,
+        delivery_day: p.delivery_day,
+        final_start_time: timeText(p.final_start_time),
+        final_end_time: timeText(p.final_end_time),
+      },
+      productPresellAttr: { image, presell_price: yuan(terms.price), down_price: yuan(p.down_price), final_price: yuan(p.final_price) },
+    }
+  }
+  return { ...base, productAssistAttr: { assist_price: yuan(terms.price) }, activeSku: { active_price: yuan(terms.price) } }
+}
+
+/** The confirmation's kind of order: 0 ordinary, 2 presale, 3 assist, 4 any other offer's price. */
+export const orderTypeOf = (productType: number) => (productType === 0 ? 0 : productType === PRESELL ? 2 : productType === 3 ? 3 : 4)
+
+/** The ids the confirmation reads to tell which offer an order comes from. */
+function activityIds(terms: ActivityTerms | undefined) {
+  const id = (type: number) => (terms?.product_type === type ? terms.activity_id : 0)
+  return { seckillId: id(SECKILL), combinationId: id(COMBINATION), BargainId: id(BARGAIN), pinkId: 0 }
 }
 
 /** The cart: valid lines by store (newest first), and the lines that can no longer be bought. */
@@ -93,19 +126,26 @@ export function confirmView(db: Db, uid: number, priced: Priced, abs: Absolute) 
   const merchants = merchantsById(db, amounts.stores.map((s) => s.mer_id))
   const deliveries = deliveriesOf(db, amounts.stores.map((s) => s.mer_id))
   const byCart = new Map(priced.lines.map((l) => [l.cart_id, l]))
+  const offer = [...priced.terms.values()][0]
+  const line = (cartId: number) => {
+    const l = byCart.get(cartId) as CartLine
+    const terms = priced.terms.get(cartId)
+    return { ...(terms === undefined ? lineView(l, abs) : activityLineView(l, terms, abs)), undelivered: priced.undelivered.has(cartId) ? 1 : 0 }
+  }
   return {
     address: address === undefined ? null : addressView(address),
-    order_type: 0,
-    open_integral: 1,
+    order_type: orderTypeOf(offer?.product_type ?? 0),
+    ...activityIds(offer),
+    open_integral: offer === undefined ? 1 : 0,
     userInfo: { now_money: yuan(wallet.now_money), integral: wallet.integral },
-    pay_kinds: { weixin: 1, balance: config.yue_pay_status === 1 ? 1 : 0, alipay: 0 },
+    pay_kinds: { weixin: 1, balance: config.yue_pay_status === 1 ? 1 : 0, alipay: config.alipay_open === 1 ? 1 : 0 },
     orders: amounts.stores.map((s) => {
       const d = deliveries.get(s.mer_id)
       const ways = d === undefined ? [1] : jsonList<number>(d.delivery_way)
       return {
         mer_id: s.mer_id,
         mer_name: merchants.get(s.mer_id)?.mer_name ?? '',
-        list: s.lines.map((p) => lineView(byCart.get(p.cart_id) as CartLine, abs)),
+        list: s.lines.map((p) => line(p.cart_id)),
         isTake: s.isTake ? 1 : 0,
         delivery_way: ways,
         take: takeView(d),
@@ -132,7 +172,9 @@ export function confirmView(db: Db, uid: number, priced: Priced, abs: Absolute) 
           coupon_price: yuan(s.coupon_price),
           integral: s.integral,
           integral_price: yuan(s.integral_price),
-          pay_price: yuan(s.pay_price),
+          // A deposit presale's block is paid its deposits now; the rest, postage included, later.
+          pay_price: yuan(s.pay_now),
+          final_price: yuan(s.final_price),
           // What the store's goods cost before any deduction, as the pickup subtotal shows it.
           org_price: yuan(s.total_price - s.coupon_price - s.integral_price),
         },
@@ -144,11 +186,9 @@ export function confirmView(db: Db, uid: number, priced: Priced, abs: Absolute) 
     integral: amounts.integral,
     integral_price: yuan(amounts.integral_price),
     storePostage: yuan(amounts.total_postage),
-    pay_price: yuan(amounts.pay_price),
+    pay_price: yuan(amounts.pay_now),
   }
 }
-
-const timeText = (t: number | null) => (t === null ? '' : shopTimeText(t))
 
 function refundState(db: Db, order: OrderRow) {
   const refunds = refundsOfOrder(db, order.order_id)
@@ -157,11 +197,12 @@ function refundState(db: Db, order: OrderRow) {
 }
 
 /** One order as the details screen, the list and the return screens read it. */
-export function orderView(db: Db, order: OrderRow, abs: Absolute) {
+export function orderView(db: Db, order: OrderRow, abs: Absolute, now: number) {
   const products = productsOfOrder(db, order.order_id)
   const merchant = findMerchant(db, order.mer_id)
   const d = deliveriesOf(db, [order.mer_id]).get(order.mer_id)
   const { refunds, pending } = refundState(db, order)
+  const deposit = order.activity_type === PRESELL && order.final_price > 0
   const cartInfo = products.map((p) => ({
     order_product_id: p.order_product_id,
     product_id: p.product_id,
@@ -169,7 +210,9 @@ export function orderView(db: Db, order: OrderRow, abs: Absolute) {
     refund_num: p.refund_num,
     is_refund: p.refund_num >= p.cart_num ? 1 : 0,
     productInfo: { image: abs(p.image), store_name: p.store_name, price: yuan(p.price), attrInfo: { suk: p.sku, price: yuan(p.price), image: abs(p.image) } },
+    cart_info: deposit ? { productPresell: { final_start_time: timeText(order.final_start_time), final_end_time: timeText(order.final_end_time) } } : {},
   }))
+  const awaitingFinal = order.status === 10 || order.status === 11
   return {
     order_id: order.order_id,
     group_order_id: order.group_order_id,
@@ -177,7 +220,16 @@ export function orderView(db: Db, order: OrderRow, abs: Absolute) {
     status: order.status,
     paid: order.paid,
     order_type: order.order_type,
-    activity_type: 0,
+    activity_type: order.activity_type,
+    activity_id: order.activity_id ?? 0,
+    presellOrder: deposit
+      ? {
+          activeStatus: finalPayState(order.final_start_time, order.final_end_time, now),
+          final_start_time: timeText(order.final_start_time),
+          final_end_time: timeText(order.final_end_time),
+          final_price: yuan(order.final_price),
+        }
+      : null,
     delivery_type: order.delivery_type,
     delivery_name: order.delivery_name,
     delivery_id: order.delivery_id,
@@ -199,9 +251,10 @@ export function orderView(db: Db, order: OrderRow, abs: Absolute) {
     integral: order.integral,
     integral_price: yuan(order.integral_price),
     pay_price: yuan(order.pay_price),
+    presell_price: yuan(order.presell_paid),
     mark: order.mark,
     receipt_title: order.receipt_title,
-    refund_status: order.paid === 1 && order.status >= 0 ? 1 : 0,
+    refund_status: order.paid === 1 && order.status >= 0 && !awaitingFinal ? 1 : 0,
     refund_pending: pending ? 1 : 0,
     refund_price: yuan(refunds.filter((r) => r.status === 3).reduce((s, r) => s + r.refund_price, 0)),
     orderProduct: cartInfo,
@@ -209,7 +262,7 @@ export function orderView(db: Db, order: OrderRow, abs: Absolute) {
   }
 }
 
-export function groupView(db: Db, group: GroupRow, abs: Absolute) {
+export function groupView(db: Db, group: GroupRow, abs: Absolute, now: number) {
   return {
     group_order_id: group.group_order_id,
     group_order_sn: group.group_order_sn,
@@ -224,7 +277,7 @@ export function groupView(db: Db, group: GroupRow, abs: Absolute) {
     coupon_price: yuan(group.coupon_price),
     integral_price: yuan(group.integral_price),
     pay_price: yuan(group.pay_price),
-    orderList: ordersOfGroup(db, group.group_order_id).map((o) => orderView(db, o, abs)),
+    orderList: ordersOfGroup(db, group.group_order_id).map((o) => orderView(db, o, abs, now)),
   }
 }
 

@@ -14,6 +14,7 @@ import {
   findOwnGroup,
   findOwnOrder,
   findOrder,
+  findOwnRefund,
   LIST_STATUS,
   orderCounts,
   ordersOfGroup,
@@ -33,15 +34,20 @@ import { nonceStr, wechatPaySign } from '../pay/wechat.ts'
 import {
   applyRefund,
   cancelGroup,
+  cancelPresale,
   cartLinesOf,
+  closeExpiredPresales,
   confirmReceipt,
   deleteOrder,
+  finalPrepay,
   isInvalid,
+  payFinalByBalance,
   payGroupByBalance,
   priceOrder,
+  providerPrepay,
   submitOrder,
-  wechatPrepay,
   type OrderInput,
+  type PayKind,
 } from '../orders/service.ts'
 import { addressView, cartView, confirmView, groupView, orderView, refundView } from '../orders/views.ts'
 import { serviceKeysOf } from '../serviceKeys.ts'
@@ -92,6 +98,7 @@ const orderBody = z.object({
   takes: z.array(id('参数错误')).max(50).default([]),
   use_coupon: byStore(id('优惠券不存在或未领取')),
   use_integral: z.boolean().default(false),
+  presell_agree: z.boolean().default(false),
 })
 const submitBody = orderBody.extend({
   key: z.string({ error: '请刷新后重新提交' }).regex(/^[A-Za-z0-9_-]{8,64}$/, '请刷新后重新提交'),
@@ -127,6 +134,7 @@ function orderInput(body: z.output<typeof orderBody>): OrderInput {
     pickup: body.takes,
     coupons: body.use_coupon,
     useIntegral: body.use_integral,
+    presellAgree: body.presell_agree,
   }
 }
 
@@ -259,29 +267,35 @@ export function orderRoutes(app: FastifyInstance): void {
     return ok(confirmView(app.db, uid, priceOrder(app.db, uid, input, now()), abs(request)))
   })
 
-  function payConfig(group: GroupRow) {
+  /** The parameters the app hands the provider's sheet for one payment order. */
+  function payConfig(prepayId: string, amount: number, description: string) {
     const keys = serviceKeysOf(app.settings)
     const params = {
       appid: keys.wxpayAppId,
       partnerid: keys.wxpayMchId,
-      prepayid: group.prepay_id as string,
+      prepayid: prepayId,
       package: 'Sign=WXPay',
       noncestr: nonceStr(),
       timestamp: String(now()),
     }
-    return { ...params, sign: wechatPaySign(params, keys.wxpayKey), sandbox: true, amount: formatCents(group.pay_price), description: `澄木家居订单 ${group.group_order_sn}` }
+    return { ...params, sign: wechatPaySign(params, keys.wxpayKey), sandbox: true, amount: formatCents(amount), description }
   }
 
+  /** Only the sandbox stands in for the providers here; without it no provider payment can be made. */
+  function providerOpen(type: 'weixin' | 'alipay'): void {
+    if (!app.settings.sandbox) throw fail(400, type === 'alipay' ? '支付宝支付暂未开通' : '微信支付暂未开通')
+  }
+  const providerStatus = (type: 'weixin' | 'alipay') => (type === 'alipay' ? ('ALIPAY' as const) : ('WECHAT_PAY' as const))
+
   /** What the screen does next: nothing to pay, or the provider's sheet with the group's one payment order. */
-  function payAnswer(uid: number, group: GroupRow, type: 'weixin' | 'balance' | 'alipay') {
+  function payAnswer(uid: number, group: GroupRow, type: PayKind) {
     const first = ordersOfGroup(app.db, group.group_order_id)[0]
     const base = { group_order_id: group.group_order_id, order_id: first?.order_id ?? 0, pay_price: formatCents(group.pay_price) }
     if (group.paid === 1) return { ...base, status: 'SUCCESS' as const }
-    if (type === 'weixin') {
-      if (!app.settings.sandbox) throw fail(400, '微信支付暂未开通')
-      return { ...base, status: 'WECHAT_PAY' as const, config: payConfig(wechatPrepay(app.db, uid, group.group_order_id)) }
-    }
-    return { ...base, status: 'PAY_ERROR' as const }
+    if (type === 'balance') return { ...base, status: 'PAY_ERROR' as const }
+    providerOpen(type)
+    const prepaid = providerPrepay(app.db, uid, group.group_order_id, type)
+    return { ...base, status: providerStatus(type), config: payConfig(prepaid.prepay_id as string, prepaid.pay_price, `澄木家居订单 ${prepaid.group_order_sn}`) }
   }
 
   app.post('/create', async (request) => {
@@ -297,7 +311,6 @@ export function orderRoutes(app: FastifyInstance): void {
     const uid = currentUid(request)
     const groupId = params(request)
     const { type } = parseShown(payBody, request.body)
-    if (type === 'alipay') throw fail(400, '支付宝支付暂未开通')
     const group = findOwnGroup(app.db, uid, groupId)
     if (group === undefined) throw fail(400, '订单不存在')
     if (group.paid === 1) throw fail(400, '该订单已支付')
@@ -308,7 +321,7 @@ export function orderRoutes(app: FastifyInstance): void {
   app.get('/group_order_detail/:id', async (request) => {
     const group = findOwnGroup(app.db, currentUid(request), params(request))
     if (group === undefined) throw fail(400, '订单不存在')
-    return ok(groupView(app.db, group, abs(request)))
+    return ok(groupView(app.db, group, abs(request), now()))
   })
 
   app.post('/cancel/:id', async (request) => {
@@ -323,11 +336,12 @@ export function orderRoutes(app: FastifyInstance): void {
   app.get('/list', async (request) => {
     const uid = currentUid(request)
     const { status, page, limit } = parseShown(listQuery, request.query)
+    closeExpiredPresales(app.db, now())
     if (status === 0) {
-      return ok({ list: unpaidGroupsOf(app.db, uid, page, limit).map((g) => ({ ...groupView(app.db, g, abs(request)), kind: 'group' })) })
+      return ok({ list: unpaidGroupsOf(app.db, uid, page, limit).map((g) => ({ ...groupView(app.db, g, abs(request), now()), kind: 'group' })) })
     }
     const rows = paidOrdersOf(app.db, uid, status === undefined ? null : (LIST_STATUS[status] ?? null), page, limit)
-    return ok({ list: rows.map((o) => ({ ...orderView(app.db, o, abs(request)), kind: 'order' })) })
+    return ok({ list: rows.map((o) => ({ ...orderView(app.db, o, abs(request), now()), kind: 'order' })) })
   })
 
   function ownOrder(request: FastifyRequest) {
@@ -337,9 +351,34 @@ export function orderRoutes(app: FastifyInstance): void {
   }
 
   app.get('/detail/:id', async (request) => {
+    closeExpiredPresales(app.db, now())
     const order = ownOrder(request)
     if (order.paid !== 1) throw fail(400, '订单未支付')
-    return ok(orderView(app.db, order, abs(request)))
+    return ok(orderView(app.db, order, abs(request), now()))
+  })
+
+  // A deposit presale's final payment, and cancelling one whose time has passed
+
+  app.post('/presell/pay/:id', async (request) => {
+    const uid = currentUid(request)
+    const orderId = ownOrder(request).order_id
+    const { type } = parseShown(payBody, request.body)
+    if (type === 'balance') {
+      const paid = payFinalByBalance(app.db, uid, orderId, now())
+      return ok({ order_id: paid.order_id, status: 'SUCCESS' }, '支付成功')
+    }
+    providerOpen(type)
+    const order = finalPrepay(app.db, uid, orderId, type, now())
+    return ok({
+      order_id: order.order_id,
+      status: providerStatus(type),
+      config: payConfig(order.final_prepay_id as string, order.final_price, `澄木家居订单 ${order.order_sn} 尾款`),
+    })
+  })
+
+  app.post('/presell/cancel/:id', async (request) => {
+    cancelPresale(app.db, currentUid(request), ownOrder(request).order_id, now())
+    return ok(null, '取消成功')
   })
 
   app.post('/take/:id', async (request) => {
@@ -400,6 +439,12 @@ export function orderRoutes(app: FastifyInstance): void {
       now(),
     )
     return ok({ refund_order_id: refundId }, '申请成功')
+  })
+
+  app.get('/refund/detail/:id', async (request) => {
+    const refund = findOwnRefund(app.db, currentUid(request), params(request))
+    if (refund === undefined) throw fail(400, '退款单不存在')
+    return ok(refundView(app.db, refund, findOrder(app.db, refund.order_id) as NonNullable<ReturnType<typeof findOrder>>, abs(request)))
   })
 
   app.get('/refund/lst', async (request) => {

@@ -5,6 +5,7 @@ import { addToCart, cartCount, findProduct, findSku } from '../db/catalogue.ts'
 import { currentUid } from '../http/auth.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { parse } from '../http/validate.ts'
+import { addActivityLine, isActivity } from '../orders/activities.ts'
 import { GOODS_GONE } from './goods.ts'
 
 const cartBody = z.object({
@@ -21,7 +22,11 @@ const cartBody = z.object({
 export function cartRoutes(app: FastifyInstance): void {
   app.post('/cart/create', async (request) => {
     const body = parse(cartBody, request.body, 'form')
-    if (body.product_type !== 0) throw fail(400, '活动商品请在活动页购买')
+    if (isActivity(body.product_type)) {
+      // An offer's goods are bought now: product_id carries the offer's own id.
+      const line = { product_type: body.product_type, itemId: body.product_id, unique: body.product_attr_unique, cart_num: body.cart_num }
+      return ok(addActivityLine(app.db, currentUid(request), line, unixSeconds(app.clock)), '添加购物车成功')
+    }
     const product = findProduct(app.db, body.product_id)
     if (product === undefined) throw fail(400, GOODS_GONE)
     const sku = findSku(app.db, body.product_attr_unique)

@@ -9,7 +9,7 @@ import { seedCatalogue } from './catalogue.ts'
 import { seedDemoContracts } from './demoContracts.ts'
 import { seedDemoGroups } from './demoGroups.ts'
 import { seedShoppers } from './demoShoppers.ts'
-import { seedDemoOrders, seedStoreDelivery } from './orders.ts'
+import { seedDemoOrders, seedOrderKinds, seedStoreDelivery } from './orders.ts'
 
 /** What every shop starts with. */
 export const seeds: Seed[] = [
@@ -36,6 +36,8 @@ export const sandboxSeeds: Seed[] = [
   // After the catalogue: how its stores hand goods over, then shopper1's address, coupons, balance and orders in every state.
   { name: 'demo-store-delivery', run: seedStoreDelivery },
   { name: 'demo-orders', run: seedDemoOrders },
+  // The presales' terms and the stores' delivery areas, also on a database seeded before they existed.
+  { name: 'demo-order-kinds', run: seedOrderKinds },
 ]
 
 /** The one place seeding happens: after the migrations, each seed once per database. Returns the names run. */

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
-import { addOrderEvent, moveWallet, saveAddress, saveDelivery, setBalance } from '../db/shopOrders.ts'
+import { addOrderEvent, moveWallet, saveAddress, saveDelivery, setBalance, setDeliveryExclude } from '../db/shopOrders.ts'
+import { presales, setPresellTerms } from '../orders/activities.ts'
 import type { Db } from '../db/database.ts'
 import { applyRefund, confirmReceipt, completeOrder, decideRefund, deliverOrder, shipOrder, submitOrder } from '../orders/service.ts'
 
@@ -119,4 +120,23 @@ export function seedDemoOrders(db: Db, now: number): void {
   decideRefund(db, refundId, true, '', now - 18 * day)
   addOrderEvent(db, refunded, 'note', '演示订单', now - 18 * day)
   setBalance(db, uid, 20000, now)
+}
+
+/**
+ * The demo's offers as buying sees them: the first presale takes a deposit (a fifth of its price)
+ * with three days for the final payment after the presale ends, the other is paid in full and ships
+ * after it ends; the fourth store does not deliver to the far west.
+ */
+export function seedOrderKinds(db: Db): void {
+  const [deposit, full] = presales(db)
+  if (deposit !== undefined && deposit.end_time !== null) {
+    setPresellTerms(db, deposit.activity_id, {
+      presell_type: 2,
+      down_price: Math.max(100, Math.round(deposit.price / 500) * 100),
+      final_start_time: deposit.end_time,
+      final_end_time: deposit.end_time + 3 * 86400,
+    })
+  }
+  if (full !== undefined) db.prepare('UPDATE promotions SET delivery_type = 2, delivery_day = 15 WHERE activity_id = ?').run(full.activity_id)
+  setDeliveryExclude(db, 4, ['西藏自治区', '新疆维吾尔自治区'])
 }
