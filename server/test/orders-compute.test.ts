@@ -126,3 +126,19 @@ describe('splitting a paid amount over lines', () => {
     expect(splitPaid(paid, weights).reduce((s, x) => s + x, 0)).toBe(paid)
   })
 })
+
+describe('a deposit presale: the deposits now, the rest and the postage with the final payment', () => {
+  it.each([
+    // 3 pieces at 105.00 with a deposit of 10.50 each: 31.50 now, 283.50 + 30.00 postage later.
+    { name: 'a deposit presale line', lines: [line(1, 2, 10500, 3, { deposit: 1050 })], now: 3150, final: 31500 - 3150 + 3000 },
+    { name: 'picked up: no postage in the final payment', lines: [line(1, 2, 10500, 3, { deposit: 1050 })], pickup: [2], now: 3150, final: 28350 },
+    { name: 'a full-payment line pays everything now', lines: [line(1, 2, 10500, 3)], now: 34500, final: 0 },
+  ])('$name', ({ lines, pickup, now, final }) => {
+    const r = computeOrder(lines, deliveries, [], choices({ pickup }))
+    if (!r.ok) throw new Error(r.message)
+    const [s] = r.amounts.stores
+    expect([s?.pay_now, s?.final_price]).toEqual([now, final])
+    expect(r.amounts.pay_now).toBe(now)
+    expect((s?.pay_now ?? 0) + (s?.final_price ?? 0)).toBe(s?.pay_price)
+  })
+})

@@ -123,12 +123,14 @@ export function seedDemoOrders(db: Db, now: number): void {
 }
 
 /**
- * The demo's offers as buying sees them: the first presale takes a deposit (a fifth of its price)
+ * The demo's offers as buying sees them: one presale takes a deposit (a fifth of its price)
  * with three days for the final payment after the presale ends, the other is paid in full and ships
  * after it ends; the fourth store does not deliver to the far west.
  */
 export function seedOrderKinds(db: Db): void {
-  const [deposit, full] = presales(db)
+  // The deposit presale is the one with goods in stock, so the demo can buy it.
+  const inStock = db.prepare('SELECT COALESCE(MAX(stock), 0) FROM product_skus WHERE product_id = ?').pluck()
+  const [deposit, full] = [...presales(db)].sort((x, y) => Number(inStock.get(y.product_id)) - Number(inStock.get(x.product_id)))
   if (deposit !== undefined && deposit.end_time !== null) {
     setPresellTerms(db, deposit.activity_id, {
       presell_type: 2,
