@@ -8,6 +8,7 @@ export type OrderChoice = {
   takes?: number[]
   use_coupon?: Record<string, number>
   use_integral?: boolean
+  presell_agree?: boolean
 }
 export type OrderSubmit = OrderChoice & {
   key: string
@@ -71,3 +72,7 @@ export const express = (orderId: Id): Reply => request.get(withId('order/express
 export const getRefundReason = (): Reply => request.get('order/refund/reasons')
 export const refundApply = (orderId: Id, data: RefundBody): Reply => request.post(withId('order/refund/apply/', orderId), data)
 export const getReturnList = (page: number, limit: number): Reply => request.get(withQuery('order/refund/lst', { page, limit }))
+
+export const presellPay = (orderId: Id, type: string): Reply => request.post(withId('order/presell/pay/', orderId), { type })
+export const presellCancel = (orderId: Id): Reply => request.post(withId('order/presell/cancel/', orderId), {})
+export const getRefundDetail = (refundId: Id): Reply => request.get(withId('order/refund/detail/', refundId))

@@ -144,7 +144,8 @@ export interface CanvasService {
 }
 
 export interface PaymentRequest {
-  provider: 'wxpay'
+  /** WeChat Pay, or Alipay where the shop switches it on (the order confirmation's kinds). */
+  provider: 'wxpay' | 'alipay'
   /** The payment parameters the backend returned for this order. */
   orderInfo: Record<string, unknown>
 }

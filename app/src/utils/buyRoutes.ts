@@ -13,6 +13,10 @@ export const BUY_ROUTES = {
   logistics: '/pages/users/goods_logistics/index',
   goodsReturn: '/pages/users/goods_return/index',
   returnList: '/pages/users/user_return_list/index',
+  refundIndex: '/pages/users/refund/index',
+  refundConfirm: '/pages/users/refund/confirm',
+  refundDetail: '/pages/users/refund/detail',
+  refundList: '/pages/users/refund/list',
   home: '/pages/index/index',
   download: '/pages/users/download/download',
 } as const
@@ -26,3 +30,8 @@ export const addressOf = (id?: unknown, back?: string) =>
   `${BUY_ROUTES.address}${id ? `?id=${q(id)}` : ''}${back ? `${id ? '&' : '?'}back=${q(back)}` : ''}`
 export const logisticsOf = (orderId: unknown) => `${BUY_ROUTES.logistics}?orderId=${q(orderId)}`
 export const goodsReturnOf = (orderId: unknown) => `${BUY_ROUTES.goodsReturn}?orderId=${q(orderId)}`
+export const refundIndexOf = (orderId: unknown) => `${BUY_ROUTES.refundIndex}?order_id=${q(orderId)}`
+/** The chosen pieces travel as "line:pieces" pairs joined by commas. */
+export const refundConfirmOf = (orderId: unknown, lines: ReadonlyArray<{ order_product_id: number; num: number }>) =>
+  `${BUY_ROUTES.refundConfirm}?order_id=${q(orderId)}&lines=${q(lines.map((l) => `${l.order_product_id}:${l.num}`).join(','))}`
+export const refundDetailOf = (refundId: unknown) => `${BUY_ROUTES.refundDetail}?id=${q(refundId)}`

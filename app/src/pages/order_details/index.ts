@@ -1,14 +1,30 @@
 import QRCode from 'qrcode'
 import { computed, reactive } from 'vue'
-import { getOrderDetail, orderAgain, orderDel, orderTake } from '@/api/order'
-import { nav, onLoad, onShow } from '@/navigation'
+import { getOrderDetail, orderAgain, orderDel, orderTake, presellCancel, presellPay } from '@/api/order'
+import { getApp } from '@/appObject'
+import { finishPayment, payKinds, type PayKind } from '@/utils/buyPay'
+import { nav, onLoad, onShow, useBackCloses } from '@/navigation'
 import { platform } from '@/platform'
 import { Tips } from '@/template/util'
-import { goodsReturnOf, logisticsOf, orderConfirmOf, orderListOf } from '@/utils/buyRoutes'
+import { logisticsOf, orderConfirmOf, orderListOf, refundIndexOf } from '@/utils/buyRoutes'
 import { rejectionText } from '@/template/reply'
 import { num, rec, recs, text, type Rec } from '@/utils/records'
 import { storeHomeRoute as storeRoute } from '@/config/pages'
 import { footerButtons, type FooterButton } from './rules'
+
+function shopConfig(): Record<string, unknown> {
+  try {
+    return getApp().globalData as unknown as Record<string, unknown>
+  } catch {
+    return {}
+  }
+}
+
+function presellOf(o: Rec): { activeStatus: number; final_start_time: string } | null {
+  const p = o.presellOrder
+  if (p === null || typeof p !== 'object') return null
+  return { activeStatus: num(rec(p).activeStatus), final_start_time: text(rec(p).final_start_time) }
+}
 
 /** The details of a paid order: status, address or pickup code, lines, amounts and the actions its status allows. */
 export function useOrderDetailsScreen() {
@@ -19,6 +35,10 @@ export function useOrderDetailsScreen() {
     isGoodsReturn: false,
     codeUrl: '',
     refundNum: [] as Rec[],
+    payMode: [] as PayKind[],
+    pay_close: false,
+    pay_order_id: 0,
+    totalPrice: '0.00',
     loaded: false,
     failure: '',
     busy: false,
@@ -59,6 +79,7 @@ export function useOrderDetailsScreen() {
             activity_type: num(state.orderInfo.activity_type),
             delivery_type: num(state.orderInfo.delivery_type),
             refund_status: num(state.orderInfo.refund_status),
+            presellOrder: presellOf(state.orderInfo),
           },
           state.refundNum.length,
           state.cartInfo.length,
@@ -107,7 +128,41 @@ export function useOrderDetailsScreen() {
       },
     )
   }
-  const allRefund = () => nav.push(goodsReturnOf(state.order_id))
+  const allRefund = () => nav.push(refundIndexOf(state.order_id))
+
+  /** The final payment of a deposit presale, through the payment sheet. */
+  function pay_open(): void {
+    state.payMode = payKinds(shopConfig()).filter((k) => k.payStatus === 1)
+    state.pay_order_id = state.order_id
+    state.totalPrice = text(rec(state.orderInfo.presellOrder).final_price)
+    state.pay_close = true
+  }
+  const payClose = () => (state.pay_close = false)
+  useBackCloses(() => state.pay_close, payClose)
+  function onChangeFun(kind: PayKind['value']): void {
+    if (state.busy) return
+    state.busy = true
+    presellPay(state.pay_order_id, kind).then(
+      (res) =>
+        void finishPayment(rec(res.data)).then((outcome) => {
+          state.busy = false
+          state.pay_close = false
+          if (outcome === 'paid') void Tips({ title: '支付成功', icon: 'success' })
+          else void Tips({ title: '取消支付' })
+          load()
+        }),
+      (err: unknown) => {
+        state.busy = false
+        void Tips({ title: rejectionText(err) })
+        load()
+      },
+    )
+  }
+  function cancelOrder(): void {
+    void platform.ui.showModal({ title: '提示', content: '确定取消该订单吗？定金将不予退还' }).then((r) => {
+      if (r.confirm) act(() => presellCancel(state.order_id), '取消成功', () => nav.replace(orderListOf()))
+    })
+  }
   const logistics = () => nav.push(logisticsOf(state.order_id))
   function copy(): void {
     platform.clipboard.setText(text(state.orderInfo.order_sn)).then(
@@ -124,8 +179,19 @@ export function useOrderDetailsScreen() {
     else if (b.handler === 'goOrderConfirm') goOrderConfirm()
     else if (b.handler === 'allRefund') allRefund()
     else if (b.handler === 'logistics') logistics()
+    else if (b.handler === 'pay_open') pay_open()
+    else if (b.handler === 'cancelOrder') cancelOrder()
     else if (b.handler !== null) void Tips({ title: '该订单不支持此操作' })
   }
 
-  return { state, buttons, load, run, copy, makePhone, goStore }
+  function showMaoLocation(): void {
+    const take = rec(state.orderInfo.take)
+    const [lat, lng] = Array.isArray(take.mer_take_location) ? take.mer_take_location.map(Number) : []
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return void Tips({ title: '暂无门店位置' })
+    platform.location
+      .openMap({ latitude: lat as number, longitude: lng as number, name: text(take.mer_take_name), address: text(take.mer_take_address) })
+      .catch(() => void Tips({ title: '地图打开失败' }))
+  }
+
+  return { state, buttons, load, run, copy, makePhone, goStore, payClose, onChangeFun, showMaoLocation }
 }

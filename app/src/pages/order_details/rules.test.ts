@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { footerButtons, payTypeText, statusText, takeDaysText, type FooterOrder } from './rules'
+import { footerButtons, isPresaleHeader, payTypeText, presaleDeadlineText, presaleHeaderText, statusText, takeDaysText, type FooterOrder } from './rules'
 
 const order = (o: Partial<FooterOrder>): FooterOrder => ({ status: 0, order_type: 0, activity_type: 0, delivery_type: 1, refund_status: 1, ...o })
 const texts = (o: Partial<FooterOrder>, refunded = 0, lines = 2) => footerButtons(order(o), refunded, lines).map((b) => b.text)
@@ -52,4 +52,17 @@ describe('status and payment texts', () => {
     [[1, 3, 5], '周一,周三,周五,'],
     [[6, 7], '周六,周日,'],
   ])('pickup days %j read %s', (days, text) => expect(takeDaysText(days)).toBe(text))
+})
+
+describe('the presale header', () => {
+  it.each([
+    [2, 10, true, '待付尾款'],
+    [2, 11, true, '交易已关闭'],
+    [2, 0, false, ''],
+    [0, 10, false, ''],
+  ])('activity %d in status %d', (activity, status, shown, title) => {
+    expect(isPresaleHeader(activity, status)).toBe(shown)
+    if (shown) expect(presaleHeaderText(status)).toBe(title)
+  })
+  it('names the deadline', () => expect(presaleDeadlineText('2027-01-20 10:00:00')).toBe('请在2027-01-20 10:00:00前完成支付,超时订单将自动取消'))
 })

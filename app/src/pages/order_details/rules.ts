@@ -44,6 +44,11 @@ export function footerButtons(o: FooterOrder, refundedLines: number, lines: numb
   }
 }
 
+/** A presale awaiting or past its final payment shows its own header instead of the status picture. */
+export const isPresaleHeader = (activityType: number, status: number) => activityType === 2 && (status === 10 || status === 11)
+export const presaleHeaderText = (status: number) => (status === 11 ? '交易已关闭' : '待付尾款')
+export const presaleDeadlineText = (finalEndTime: string) => `请在${finalEndTime}前完成支付,超时订单将自动取消`
+
 /** The status line under the header picture. */
 export function statusText(status: number, orderType: number): string {
   switch (status) {

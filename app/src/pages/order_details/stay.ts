@@ -5,12 +5,13 @@ import { nav, onLoad, onShow } from '@/navigation'
 import { platform } from '@/platform'
 import { Tips } from '@/template/util'
 import { orderListOf, paySuccessOf } from '@/utils/buyRoutes'
+import { finishPayment } from '@/utils/buyPay'
 import { rejectionText } from '@/template/reply'
 import { num, rec, recs, text, type Rec } from '@/utils/records'
 
-function balanceOn(): boolean {
+function switchOn(name: 'yue_pay_status' | 'alipay_open'): boolean {
   try {
-    return Number(getApp().globalData.yue_pay_status) === 1
+    return Number((getApp().globalData as unknown as Record<string, unknown>)[name]) === 1
   } catch {
     return false
   }
@@ -18,7 +19,7 @@ function balanceOn(): boolean {
 
 /** An unpaid order group: its orders and amount, paid by WeChat or the balance, or cancelled. */
 export function useOrderStayScreen() {
-  const state = reactive({ order_id: 0, group: {} as Rec, orders: [] as Rec[], loaded: false, failure: '', busy: false, balance: balanceOn() })
+  const state = reactive({ order_id: 0, group: {} as Rec, orders: [] as Rec[], loaded: false, failure: '', busy: false, balance: switchOn('yue_pay_status'), alipay: switchOn('alipay_open') })
 
   function load(): void {
     getGroupOrderDetail(state.order_id).then(
@@ -34,21 +35,16 @@ export function useOrderStayScreen() {
   onLoad((query) => (state.order_id = num(query.order_id)))
   onShow(load)
 
-  function pay(type: 'weixin' | 'balance'): void {
+  function pay(type: 'weixin' | 'balance' | 'alipay'): void {
     if (state.busy) return
     state.busy = true
     orderPay(state.order_id, type).then(
-      (res) => {
-        const d = rec(res.data)
-        if (d.status === 'SUCCESS') return void nav.replace(paySuccessOf(state.order_id))
-        platform.payment.requestPayment({ provider: 'wxpay', orderInfo: rec(d.config) }).then(
-          () => nav.replace(paySuccessOf(state.order_id)),
-          () => {
-            state.busy = false
-            void Tips({ title: '取消支付' })
-          },
-        )
-      },
+      (res) =>
+        void finishPayment(rec(res.data)).then((outcome) => {
+          if (outcome === 'paid') return void nav.replace(paySuccessOf(state.order_id))
+          state.busy = false
+          void Tips({ title: '取消支付' })
+        }),
       (err: unknown) => {
         state.busy = false
         void Tips({ title: rejectionText(err) })

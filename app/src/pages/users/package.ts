@@ -20,6 +20,9 @@ import OrderListScreen from './order_list/index.vue'
 import GoodsReturnScreen from './goods_return/index.vue'
 import ReturnListScreen from './user_return_list/index.vue'
 import LogisticsScreen from './goods_logistics/index.vue'
+import RefundLinesScreen from './refund/index.vue'
+import RefundConfirmScreen from './refund/confirm.vue'
+import RefundDetailScreen from './refund/detail.vue'
 
 /** The built screens of this sub-package, by route; the others open as placeholders. */
 export const screens: Record<string, Component> = {}
@@ -43,3 +46,8 @@ screens['/pages/users/order_list/index'] = OrderListScreen
 screens['/pages/users/goods_return/index'] = GoodsReturnScreen
 screens['/pages/users/user_return_list/index'] = ReturnListScreen
 screens['/pages/users/goods_logistics/index'] = LogisticsScreen
+screens['/pages/users/refund/index'] = RefundLinesScreen
+screens['/pages/users/refund/confirm'] = RefundConfirmScreen
+screens['/pages/users/refund/detail'] = RefundDetailScreen
+// The refund flow's list is the return list.
+screens['/pages/users/refund/list'] = ReturnListScreen

@@ -41,7 +41,7 @@ afterEach(() => {
 const BASE = 'http://shop.test/'
 const ORDER = `${BASE}sandbox/pay/orders/wx%2F42`
 const pay = (orderInfo: Record<string, unknown>, provider = 'wxpay') =>
-  createSandboxPayment(BASE).requestPayment({ provider: provider as 'wxpay', orderInfo })
+  createSandboxPayment(BASE).requestPayment({ provider: provider as 'wxpay' | 'alipay', orderInfo })
 
 const CONFIG = { appid: 'wxapp', partnerid: '1900', prepayid: 'wx/42', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' }
 
@@ -81,6 +81,17 @@ describe('sandbox WeChat Pay', () => {
     await expect(result).resolves.toBe('paid')
     expect(sent.map((s) => `${s.method} ${s.url}`)).toEqual([`POST ${ORDER}/confirm`])
     expect(document.querySelector('.sandbox-pay')).toBeNull()
+  })
+
+  it('plays Alipay on the same sheet, titled as Alipay, confirmed through the same sandbox', async () => {
+    answers[`POST ${ORDER}/confirm`] = { body: { status: 'paid' } }
+    const result = outcome(pay({ ...CONFIG, amount: '31.50', description: '澄木家居订单 wx1' }, 'alipay'))
+    const el = await sheet()
+    expect(el.querySelector('.sandbox-pay__title')?.textContent).toBe('支付宝支付（沙箱）')
+    expect(el.querySelector('.sandbox-pay__amount')?.textContent).toBe('￥31.50')
+    tap('确认支付')
+    await expect(result).resolves.toBe('paid')
+    expect(sent.map((s) => `${s.method} ${s.url}`)).toEqual([`POST ${ORDER}/confirm`])
   })
 
   it('asks the sandbox for the order when the parameters carry no amount', async () => {
@@ -148,7 +159,7 @@ describe('sandbox WeChat Pay', () => {
   })
 
   it.each([
-    ['another provider', () => pay(CONFIG, 'alipay'), '支付失败，请重试'],
+    ['another provider', () => pay(CONFIG, 'unionpay'), '支付失败，请重试'],
     ['no prepayid', () => pay({ ...CONFIG, prepayid: '' }), '支付失败，请重试'],
     ['an order the sandbox does not know', () => ((answers[`GET ${ORDER}`] = { status: 404, body: { message: '订单不存在' } }), pay(CONFIG)), '订单不存在'],
   ])('%s is refused without a sheet', async (_case, start, errMsg) => {

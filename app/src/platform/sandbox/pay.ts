@@ -1,4 +1,4 @@
-// WeChat Pay for browsers: a pay sheet marked 沙箱 stands in for the provider's own, and the
+// WeChat Pay (and Alipay) for browsers: a pay sheet marked 沙箱 stands in for the provider's own, and the
 // reference backend's sandbox plays the provider. Confirming tells the sandbox, which notifies the
 // shop's backend as the real provider would; the screen only learns whether the payment went through.
 import { createApp, h, ref } from 'vue'
@@ -8,7 +8,12 @@ import type { Payment, PaymentRequest } from '../types'
 import { timeoutSignal } from '../web/http'
 
 const TIMEOUT = 60000
-const WECHAT_GREEN = '#06803f'
+/** What the sheet shows of each provider; Alipay's blue is darkened for white text. */
+const PROVIDERS = {
+  wxpay: { title: '微信支付（沙箱）', lead: '模拟的微信支付，不会产生真实扣款', color: '#06803f' },
+  alipay: { title: '支付宝支付（沙箱）', lead: '模拟的支付宝支付，不会产生真实扣款', color: '#0a66c2' },
+} as const
+type Provider = keyof typeof PROVIDERS
 
 interface PayOrder {
   amount: string
@@ -84,7 +89,8 @@ async function orderOf(base: string, prepayid: string, orderInfo: Record<string,
   return payOrder(await call(`${base}sandbox/pay/orders/${encodeURIComponent(prepayid)}`, 'GET'))
 }
 
-function openSheet(base: string, prepayid: string, order: PayOrder): Promise<void> {
+function openSheet(base: string, prepayid: string, order: PayOrder, provider: Provider): Promise<void> {
+  const look = PROVIDERS[provider]
   const orderUrl = `${base}sandbox/pay/orders/${encodeURIComponent(prepayid)}`
   return loadVant().then(
     ({ Popup, Button, Tag }) =>
@@ -129,7 +135,7 @@ function openSheet(base: string, prepayid: string, order: PayOrder): Promise<voi
                 round: true,
                 zIndex: 3000,
                 closeOnClickOverlay: false,
-                'aria-label': '微信支付（沙箱）',
+                'aria-label': look.title,
                 safeAreaInsetBottom: true,
                 // The browser column of a wide screen is the phone.
                 style: { width: 'min(100%, 480px)', left: 'calc(50% - min(50%, 240px))' },
@@ -143,10 +149,10 @@ function openSheet(base: string, prepayid: string, order: PayOrder): Promise<voi
               () =>
                 h('div', { class: 'sandbox-pay', style: SHEET_STYLE }, [
                   h('div', { style: HEADER_STYLE }, [
-                    h('span', { class: 'sandbox-pay__title', style: TITLE_STYLE }, '微信支付（沙箱）'),
+                    h('span', { class: 'sandbox-pay__title', style: TITLE_STYLE }, look.title),
                     h(Tag, { type: 'warning', plain: true, round: true }, () => '沙箱'),
                   ]),
-                  h('p', { style: LEAD_STYLE }, '模拟的微信支付，不会产生真实扣款'),
+                  h('p', { style: LEAD_STYLE }, look.lead),
                   h('div', { class: 'sandbox-pay__amount', style: AMOUNT_STYLE }, `￥${order.amount}`),
                   ...orderLines(order).map((line) => h('div', { class: 'sandbox-pay__description', style: DESCRIPTION_STYLE }, line)),
                   h(
@@ -154,7 +160,7 @@ function openSheet(base: string, prepayid: string, order: PayOrder): Promise<voi
                     {
                       block: true,
                       round: true,
-                      color: WECHAT_GREEN,
+                      color: look.color,
                       loading: busy.value === 'confirm',
                       disabled: busy.value === 'cancel',
                       style: { marginTop: '28px', fontSize: '16px' },
@@ -197,7 +203,7 @@ const AMOUNT_STYLE = { marginTop: '26px', fontSize: '36px', fontWeight: 600, tex
 const DESCRIPTION_STYLE = { marginTop: '8px', fontSize: '14px', color: '#666', textAlign: 'center' }
 
 async function requestPayment(base: string, { provider, orderInfo }: PaymentRequest): Promise<void> {
-  if (provider !== 'wxpay') throw fail('provider not supported')
+  if (provider !== 'wxpay' && provider !== 'alipay') throw fail('provider not supported')
   const prepayid = text(orderInfo?.prepayid)
   if (!prepayid) throw fail('invalid prepayid')
   let order: PayOrder
@@ -206,10 +212,10 @@ async function requestPayment(base: string, { provider, orderInfo }: PaymentRequ
   } catch (reason) {
     throw fail(reason as Reason)
   }
-  return openSheet(base, prepayid, order)
+  return openSheet(base, prepayid, order, provider)
 }
 
-/** The sandbox's WeChat Pay: every payment through its pay sheet. */
+/** The sandbox's WeChat Pay and Alipay: every payment through its pay sheet. */
 export function createSandboxPayment(base: string = sandboxBase()): Payment {
   return { requestPayment: (request) => requestPayment(base, request) }
 }

@@ -1,11 +1,10 @@
 import { reactive } from 'vue'
-import { getOrderDetail, getRefundReason, refundApply } from '@/api/order'
+import { getOrderDetail, refundApply } from '@/api/order'
 import { nav, onLoad } from '@/navigation'
-import { platform } from '@/platform'
 import { Tips } from '@/template/util'
 import { BUY_ROUTES } from '@/utils/buyRoutes'
-import upload from '@/utils/uploadFile/uploadImg'
 import { rejectionText } from '@/template/reply'
+import { useRefundProof } from '../refund/proof'
 import { num, rec, recs, text, type Rec } from '@/utils/records'
 
 /** Asking for a return: choose the lines and pieces, a reason, a remark and up to three proof pictures. */
@@ -15,15 +14,12 @@ export function useGoodsReturnScreen() {
     orderInfo: { cartInfo: [] as Rec[], total_num: 0, pay_price: '' } as Rec & { cartInfo: Rec[] },
     /** Pieces chosen per line, by `order_product_id`. */
     chosen: {} as Record<string, number>,
-    RefundArray: [] as string[],
-    index: 0,
-    refund_reason_wap_img: [] as string[],
     explain: '',
-    showReasons: false,
     loaded: false,
     failure: '',
     busy: false,
   })
+  const { proof, loadReasons, bindPickerChange, toggleTab, uploadpic, DelPic, reason: chosenReason } = useRefundProof()
 
   onLoad((query) => {
     state.orderId = num(query.orderId)
@@ -37,10 +33,7 @@ export function useGoodsReturnScreen() {
       },
       (err: unknown) => (state.failure = rejectionText(err)),
     )
-    getRefundReason().then(
-      (res) => (state.RefundArray = Array.isArray(res.data) ? res.data.map(text) : []),
-      () => {},
-    )
+    loadReasons()
   })
 
   const pieces = () => Object.values(state.chosen).reduce((s, n) => s + n, 0)
@@ -49,42 +42,18 @@ export function useGoodsReturnScreen() {
     if (state.chosen[id]) delete state.chosen[id]
     else state.chosen[id] = num(line.cart_num) - num(line.refund_num)
   }
-  const bindPickerChange = (i: number) => {
-    state.index = i
-    state.showReasons = false
-  }
-  const toggleTab = (_name: string) => (state.showReasons = !state.showReasons)
-
-  async function uploadpic(): Promise<void> {
-    if (state.refund_reason_wap_img.length >= 3) return
-    let picked
-    try {
-      picked = await platform.media.chooseImage({ count: 3 - state.refund_reason_wap_img.length, sourceType: ['album', 'camera'] })
-    } catch {
-      return // the shopper closed the picker
-    }
-    if (picked.length === 0) return
-    upload(
-      picked.map((p) => p.path),
-      'refund',
-      (result) => (state.refund_reason_wap_img = [...state.refund_reason_wap_img, ...(Array.isArray(result) ? result : [result])].slice(0, 3)),
-      () => void Tips({ title: '上传失败' }),
-    )
-  }
-  const DelPic = (i: number) => (state.refund_reason_wap_img = state.refund_reason_wap_img.filter((_, j) => j !== i))
-
   function subRefund(): void {
     if (state.busy) return
     const lines = Object.entries(state.chosen).map(([id, n]) => ({ order_product_id: Number(id), num: n }))
     if (lines.length === 0) return void Tips({ title: '请选择要退款的商品' })
-    const reason = state.RefundArray[state.index]
+    const reason = chosenReason()
     if (!reason) return void Tips({ title: '请选择退款原因' })
     state.busy = true
     refundApply(state.orderId, {
       lines,
       refund_message: reason,
       refund_reason_wap_explain: state.explain.trim(),
-      refund_reason_wap_img: state.refund_reason_wap_img,
+      refund_reason_wap_img: proof.refund_reason_wap_img,
       refund_type: 2,
     }).then(
       () => {
@@ -97,5 +66,5 @@ export function useGoodsReturnScreen() {
       },
     )
   }
-  return { state, pieces, toggleLine, bindPickerChange, toggleTab, uploadpic, DelPic, subRefund }
+  return { state, proof, pieces, toggleLine, bindPickerChange, toggleTab, uploadpic, DelPic, subRefund }
 }

@@ -37,7 +37,7 @@ const answer = (address: unknown) => ({
 })
 const ADDRESS = { address_id: 3, real_name: '林晓木', phone: '13800138001', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路', is_default: 1 }
 
-async function open(address: unknown = ADDRESS) {
+async function open(address: unknown = ADDRESS, reply: (address: unknown) => object = answer) {
   const bench = setupBench(LOGGED_IN)
   installApp(createAppObject())
   await startNav('/pages/index/index')
@@ -45,7 +45,7 @@ async function open(address: unknown = ADDRESS) {
     const body = req.data as { use_coupon?: Record<string, number> }
     // The backend refuses the second store's coupon in these tests.
     if (body.use_coupon?.['2']) return { data: { status: 400, message: '未满50元，不能使用该优惠券', data: null } }
-    return { data: { status: 200, data: answer(address) } }
+    return { data: { status: 200, data: reply(address) } }
   })
   nav.push('/pages/users/order_confirm/index?cartId=10,20')
   const page = nav.top.value!
@@ -58,7 +58,7 @@ async function open(address: unknown = ADDRESS) {
 describe('order confirmation', () => {
   it('prices two stores with one request and shows the backend’s amounts', async () => {
     const { fake, screen } = await open()
-    expect(sent(fake, '/api/order/check')).toEqual([{ cart_id: [10, 20], takes: [], use_coupon: {}, use_integral: false }])
+    expect(sent(fake, '/api/order/check')).toEqual([{ cart_id: [10, 20], takes: [], use_coupon: {}, use_integral: false, presell_agree: false }])
     expect(screen.state.cartInfo.map((b) => b.mer_id)).toEqual([1, 2])
     expect([screen.state.proPrice, screen.state.priceGroup.storePostage, screen.state.totalPrice]).toEqual(['200.00', '10.00', '210.00'])
     expect(screen.state.addressId).toBe(3)
@@ -103,6 +103,44 @@ describe('order confirmation', () => {
     expect(fake.callsOf('payment.requestPayment')).toEqual([[{ provider: 'wxpay', orderInfo: { prepayid: 'wx1' } }]])
     expect(nav.top.value?.route).toBe('/pages/order_details/stay')
     expect(nav.top.value?.query.order_id).toBe('9')
+  })
+
+  it('pays by Alipay through the same platform payment once the shop switches it on', async () => {
+    const { fake, screen } = await open(ADDRESS, (a) => ({ ...answer(a), pay_kinds: { weixin: 1, balance: 1, alipay: 1 } }))
+    expect(screen.state.cartArr.map((k) => k.payStatus)).toEqual([1, 1, 1])
+    fake.http.reply({ path: '/api/order/create' }, { data: { status: 200, data: { status: 'ALIPAY', group_order_id: 9, config: { prepayid: 'wx2' } } } })
+    screen.payItem(1)
+    screen.SubOrder()
+    await flush()
+    await flush()
+    expect(sent(fake, '/api/order/create')[0]).toMatchObject({ pay_type: 'alipay' })
+    expect(fake.callsOf('payment.requestPayment')).toEqual([[{ provider: 'alipay', orderInfo: { prepayid: 'wx2' } }]])
+    expect(nav.top.value?.route).toBe('/pages/admin/paySuccess/paySuccess')
+  })
+
+  it('asks for the presale agreement before a deposit presale is submitted, and sends it accepted', async () => {
+    const presale = (a: unknown) => ({
+      ...answer(a),
+      order_type: 2,
+      open_integral: 0,
+      orders: [store(1, { list: [{ cart_id: 10, cart_num: 3, product_type: 2, productPresell: { presell_type: 2 }, productPresellAttr: { down_price: '10.50' } }] })],
+    })
+    const { fake, screen } = await open(ADDRESS, presale)
+    expect(screen.state.order_type).toBe(2)
+    screen.SubOrder()
+    await flush()
+    expect(toasts(fake)).toEqual(['请阅读并同意预售协议'])
+    expect(sent(fake, '/api/order/create')).toEqual([])
+    fake.http.reply({ path: '/api/order/create' }, { data: { status: 200, data: { status: 'SUCCESS', group_order_id: 9 } } })
+    screen.changeIsAgree()
+    screen.SubOrder()
+    await flush()
+    expect(sent(fake, '/api/order/create')[0]).toMatchObject({ presell_agree: true })
+  })
+
+  it('reads which offer a bargain order comes from', async () => {
+    const { screen } = await open(ADDRESS, (a) => ({ ...answer(a), order_type: 4, BargainId: 12, open_integral: 0 }))
+    expect([screen.state.order_type, screen.state.BargainId, screen.state.seckillId]).toEqual([4, 12, 0])
   })
 
   it('chooses one coupon per store and takes back a choice the backend refuses', async () => {

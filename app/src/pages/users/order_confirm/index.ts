@@ -1,30 +1,14 @@
 import { reactive } from 'vue'
 import { addReceipt, getAddressList, getReceiptList, orderConfirm, orderCreate, type OrderChoice } from '@/api/order'
 import { getApp } from '@/appObject'
-import { nav, onLoad, onShow } from '@/navigation'
+import { nav, onLoad, onShow, useBackCloses } from '@/navigation'
 import { platform } from '@/platform'
 import { Tips } from '@/template/util'
 import { addressOf, BUY_ROUTES, orderStayOf, paySuccessOf } from '@/utils/buyRoutes'
+import { finishPayment, payKinds } from '@/utils/buyPay'
 import { rejectionText } from '@/template/reply'
 import { num, rec, recs, text, type Rec } from '@/utils/records'
 import { storeHomeRoute as storeRoute } from '@/config/pages'
-
-export interface PayKind {
-  name: string
-  icon: string
-  title: string
-  value: 'weixin' | 'alipay' | 'balance'
-  payStatus: number
-}
-
-/** The payment kinds: WeChat always, the others as the shop switches them on. */
-export function payKinds(config: { yue_pay_status?: unknown; alipay_open?: unknown }): PayKind[] {
-  return [
-    { name: '微信支付', icon: 'wechat-pay', title: '微信快捷支付', value: 'weixin', payStatus: 1 },
-    { name: '支付宝支付', icon: 'alipay', title: '支付宝快捷支付', value: 'alipay', payStatus: Number(config.alipay_open) === 1 ? 1 : 0 },
-    { name: '余额支付', icon: 'balance-o', title: '可用余额:', value: 'balance', payStatus: Number(config.yue_pay_status) === 1 ? 1 : 0 },
-  ]
-}
 
 function shopConfig(): Record<string, unknown> {
   try {
@@ -33,6 +17,12 @@ function shopConfig(): Record<string, unknown> {
     return {}
   }
 }
+
+/** A block's first line is a deposit presale: its agreement must be accepted and its postage is paid with the final payment. */
+export function depositPresale(blocks: readonly Rec[]): boolean {
+  return blocks.some((b) => isDepositLine(recs(b.list)[0]))
+}
+export const isDepositLine = (line: Rec | undefined) => line !== undefined && num(line.product_type) === 2 && num(rec(line.productPresell).presell_type) === 2
 
 /** A submission key made once per screen: a double tap, or a retry after a lost answer, makes one order. */
 const newKey = () => `k${Date.now().toString(36)}${Math.random().toString(36).slice(2, 12)}`
@@ -92,6 +82,7 @@ export function useOrderConfirmScreen() {
     takes: [...takes],
     use_coupon: Object.fromEntries(useCoupon),
     use_integral: state.use_integral,
+    presell_agree: state.isAgree,
   })
 
   function fill(d: Rec): void {
@@ -106,6 +97,11 @@ export function useOrderConfirmScreen() {
       if (state.cartArr[state.active]?.payStatus !== 1) state.active = Math.max(0, firstActive())
     }
     state.open_integral = num(d.open_integral)
+    state.order_type = num(d.order_type)
+    state.seckillId = num(d.seckillId)
+    state.combinationId = num(d.combinationId)
+    state.BargainId = num(d.BargainId)
+    state.pinkId = num(d.pinkId)
     state.cartInfo = recs(d.orders).map((o) => {
       const receipt = receipts.get(num(o.mer_id))
       return { ...o, invoiceData: { receipt_title: receipt?.title ?? '' } }
@@ -233,6 +229,20 @@ export function useOrderConfirmScreen() {
     platform.timers.setTimeout(() => (state.animated = false), 500)
   }
 
+  function getPresellAgree(): void {
+    state.isInvoice = false
+    state.showProtocol = true
+  }
+  const changeIsAgree = () => (state.isAgree = !state.isAgree)
+  function goMap(block: Rec): void {
+    const take = rec(block.take)
+    const [lat, lng] = Array.isArray(take.mer_take_location) ? take.mer_take_location.map(Number) : []
+    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return void Tips({ title: '暂无门店位置' })
+    platform.location
+      .openMap({ latitude: lat as number, longitude: lng as number, name: text(take.mer_take_name), address: text(take.mer_take_address) })
+      .catch(() => void Tips({ title: '地图打开失败' }))
+  }
+
   function showInvoice(): void {
     state.isInvoice = true
     state.protocol = '<p>电子普通发票与纸质发票具有同等法律效力；发票抬头可选个人或单位，开具后随订单发送。</p>'
@@ -276,6 +286,7 @@ export function useOrderConfirmScreen() {
     if (needsAddress() && !text(state.addressInfo.real_name)) return void Tips({ title: '请选择收货地址' })
     const kind = state.cartArr[state.active]
     if (kind === undefined || kind.payStatus !== 1) return void Tips({ title: '请选择支付方式' })
+    if (depositPresale(state.cartInfo) && !state.isAgree) return void Tips({ title: '请阅读并同意预售协议' })
     state.busy = true
     platform.ui.showLoading('订单提交中')
     const mark = Object.fromEntries(Object.entries(state.msgObj).filter(([, v]) => v.trim() !== ''))
@@ -284,19 +295,12 @@ export function useOrderConfirmScreen() {
         platform.ui.hideLoading()
         const d = rec(res.data)
         const groupId = num(d.group_order_id)
-        if (d.status === 'SUCCESS') return void nav.replace(paySuccessOf(groupId))
-        if (d.status !== 'WECHAT_PAY') {
-          state.busy = false
-          return void nav.replace(orderStayOf(groupId))
-        }
-        platform.payment.requestPayment({ provider: 'wxpay', orderInfo: rec(d.config) }).then(
-          () => nav.replace(paySuccessOf(groupId)),
-          () => {
-            // The order stays payable on the pending-order screen.
-            void Tips({ title: '取消支付' })
-            nav.replace(orderStayOf(groupId))
-          },
-        )
+        void finishPayment(d).then((outcome) => {
+          if (outcome === 'paid') return void nav.replace(paySuccessOf(groupId))
+          // The order stays payable on the pending-order screen.
+          if (outcome === 'cancelled') void Tips({ title: '取消支付' })
+          nav.replace(orderStayOf(groupId))
+        })
       },
       (err: unknown) => {
         platform.ui.hideLoading()
@@ -305,6 +309,13 @@ export function useOrderConfirmScreen() {
       },
     )
   }
+
+  // Back closes the top sheet before it leaves the screen.
+  useBackCloses(() => state.coupon.status === 1, ChangCouponsClone)
+  useBackCloses(() => state.address.address, changeClose)
+  useBackCloses(() => state.isShowBox, boxClose)
+  useBackCloses(() => state.invoice.invoice, changeInvoiceClose)
+  useBackCloses(() => state.showProtocol, closeProtocol)
 
   return {
     state,
@@ -329,6 +340,9 @@ export function useOrderConfirmScreen() {
     addInvoiceTitle,
     changeInvoiceClose,
     goStore,
+    goMap,
+    getPresellAgree,
+    changeIsAgree,
     bindHideKeyboard,
     SubOrder,
     addressListRoute: BUY_ROUTES.addressList,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { depositStrip, linePrice, presaleDeliveryText } from './rules'
+import { couponRowShown, depositStrip, linePrice, pointsRowShown, presaleDeliveryText } from './rules'
 
 describe('order confirmation lines', () => {
   it.each([
@@ -22,4 +22,25 @@ describe('order confirmation lines', () => {
     [3, '1.00'],
     [4, '2.00'],
   ])('order type %d shows %s', (orderType, price) => expect(linePrice(orderType, line)).toBe(price))
+})
+
+describe('what an order of each kind is offered', () => {
+  const kind = (extra: object = {}) => ({ order_type: 0, pinkId: 0, BargainId: 0, combinationId: 0, seckillId: 0, ...extra })
+  it.each([
+    ['ordinary goods', kind(), true, true],
+    ['a presale', kind({ order_type: 2 }), true, false],
+    ['an assist', kind({ order_type: 3 }), false, false],
+    ['a flash sale', kind({ order_type: 4, seckillId: 5 }), false, false],
+    ['a group buy', kind({ order_type: 4, combinationId: 6 }), false, false],
+    ['a bargain', kind({ order_type: 4, BargainId: 7 }), false, false],
+    ['joining a team', kind({ pinkId: 8 }), false, true],
+  ])('%s: coupons %s, points %s', (_name, k, coupons, points) => {
+    expect(couponRowShown(k)).toBe(coupons)
+    expect(pointsRowShown(k, 1, 10)).toBe(points)
+  })
+  it.each([
+    [0, 10, false],
+    [1, 0, false],
+    [1, 1, true],
+  ])('points switch %d with %d points: %s', (open, points, shown) => expect(pointsRowShown({ order_type: 0, pinkId: 0, BargainId: 0, combinationId: 0, seckillId: 0 }, open, points)).toBe(shown))
 })

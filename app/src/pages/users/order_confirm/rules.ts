@@ -16,3 +16,17 @@ export function linePrice(orderType: number, line: { productAssistAttr?: { assis
   const v = orderType === 3 ? line.productAssistAttr?.assist_price : orderType === 4 ? line.activeSku?.active_price : line.productAttr?.price
   return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
 }
+
+export interface OrderKind {
+  order_type: number
+  pinkId: number
+  BargainId: number
+  combinationId: number
+  seckillId: number
+}
+
+/** Coupons are offered only to an ordinary order, not one that comes from an offer or is priced by one. */
+export const couponRowShown = (k: OrderKind) => !k.pinkId && !k.BargainId && !k.combinationId && !k.seckillId && k.order_type !== 3 && k.order_type !== 4
+
+/** Points deduction: ordinary orders only, when the shop offers it and the shopper has points. */
+export const pointsRowShown = (k: OrderKind, openIntegral: number, points: number) => Boolean(openIntegral) && points > 0 && k.order_type === 0

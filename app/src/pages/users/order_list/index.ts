@@ -1,11 +1,12 @@
 import { reactive } from 'vue'
-import { getOrderList, getOrderNumber, orderTake } from '@/api/order'
+import { cancelGroupOrder, getOrderList, getOrderNumber, orderAgain, orderDel, orderTake } from '@/api/order'
 import { nav, onLoad, onReachBottom, onShow } from '@/navigation'
 import { platform } from '@/platform'
 import { Tips } from '@/template/util'
 import { rejectionText } from '@/template/reply'
-import { orderDetailsOf, orderStayOf } from '@/utils/buyRoutes'
+import { goodsReturnOf, logisticsOf, orderConfirmOf, orderDetailsOf, orderStayOf } from '@/utils/buyRoutes'
 import { num, rec, recs, type Rec } from '@/utils/records'
+import { listButtons, type ListButton } from './rules'
 
 export const ORDER_TABS = [
   { status: 0, name: '待付款', count: 'unpaidCount' },
@@ -80,28 +81,66 @@ export function useOrderListScreen() {
   }
   const goOrderDetails = (o: Rec) => nav.push(o.kind === 'group' ? orderStayOf(o.group_order_id) : orderDetailsOf(o.order_id))
   const countOf = (key: string) => num(state.orderData[key])
-  let taking = false
-  /** Confirms receipt from the list, asked first; the list then shows the new state. */
-  function takeOrder(o: Rec): void {
-    void platform.ui.showModal({ title: '确认收货', content: '为保障权益，请收到货确认无误后，再确认收货' }).then((r) => {
-      if (!r.confirm || taking) return
-      taking = true
-      orderTake(num(o.order_id)).then(
-        () => {
-          taking = false
-          void Tips({ title: '操作成功', icon: 'success' })
-          reload()
-        },
-        (err: unknown) => {
-          taking = false
-          void Tips({ title: rejectionText(err) })
-        },
-      )
+  let acting = false
+  /** One action at a time; after it the list shows the new state. */
+  function act(call: () => Promise<unknown>, done: string | null, after: (res: unknown) => void = reload): void {
+    if (acting) return
+    acting = true
+    call().then(
+      (res) => {
+        acting = false
+        if (done) void Tips({ title: done, icon: 'success' })
+        after(res)
+      },
+      (err: unknown) => {
+        acting = false
+        void Tips({ title: rejectionText(err) })
+      },
+    )
+  }
+  /** Asked first: confirming receipt, cancelling and deleting cannot be undone. */
+  function asked(title: string, content: string, then: () => void): void {
+    void platform.ui.showModal({ title, content }).then((r) => {
+      if (r.confirm) then()
     })
+  }
+  const takeOrder = (o: Rec) => asked('确认收货', '为保障权益，请收到货确认无误后，再确认收货', () => act(() => orderTake(num(o.order_id)), '操作成功'))
+
+  const buttonsOf = (o: Rec): ListButton[] =>
+    listButtons({
+      kind: o.kind === 'group' ? 'group' : 'order',
+      status: num(o.status),
+      activity_type: num(o.activity_type),
+      delivery_type: num(o.delivery_type),
+      refund_status: num(o.refund_status),
+      presellActive: o.presellOrder ? num(rec(o.presellOrder).activeStatus) : null,
+    })
+
+  function run(b: ListButton, o: Rec): void {
+    const orderId = num(o.order_id)
+    switch (b.action) {
+      case 'cancel':
+        return asked('提示', '确定取消该订单吗？', () => act(() => cancelGroupOrder(num(o.group_order_id)), '取消成功'))
+      case 'delete':
+        return asked('提示', '确定删除该订单吗？', () => act(() => orderDel(orderId), '删除成功'))
+      case 'take':
+        return takeOrder(o)
+      case 'again':
+        return act(() => orderAgain(orderId), null, (res) => {
+          const ids = rec(rec(res).data).cart_id
+          nav.push(orderConfirmOf(Array.isArray(ids) ? ids : []))
+        })
+      case 'logistics':
+        return nav.push(logisticsOf(orderId))
+      case 'return':
+        return nav.push(goodsReturnOf(orderId))
+      default:
+        return goOrderDetails(o)
+    }
   }
   const retry = () => {
     state.loadend = false
     loadPage()
   }
-  return { state, statusClick, goOrderDetails, countOf, retry, takeOrder }
+  return { state, statusClick, goOrderDetails, countOf, retry, takeOrder, buttonsOf, run }
 }
