@@ -168,6 +168,8 @@ describe('a started bargain', () => {
     const created = await post(app, '/api/order/create', { cart_id: [line.data.cart_id], address_id, key: 'bargain-001', pay_type: 'weixin' }, user.headers)
     expect(created.data?.status, created.message).toBe('WECHAT_PAY')
     expect(app.db.prepare('SELECT activity_type, activity_id FROM shop_orders WHERE order_id = ?').get(created.data.order_id)).toEqual({ activity_type: 5, activity_id: setId })
+    // The line is recorded at the price it was charged, not the variant's own.
+    expect(app.db.prepare('SELECT price FROM shop_order_products WHERE order_id = ?').pluck().get(created.data.order_id)).toBe(8800)
     expect((await activityLine(app, user, 5, setId, v.unique)).message).toBe('该砍价已下单，请在订单中查看')
     // Cancelled unpaid, it can be bought again.
     expect((await post(app, `/api/order/cancel/${created.data.group_order_id}`, {}, user.headers)).status).toBe(200)

@@ -276,7 +276,8 @@ export function submitOrder(db: Db, uid: number, input: SubmitInput, now: number
       for (const p of store.lines) {
         const line = byCart.get(p.cart_id) as CartLine
         if (takeStock.run(line.cart_num, line.unique, line.cart_num).changes !== 1) throw fail(400, `${line.store_name}库存不足`)
-        insertProduct.run(order_id, line.product_id, line.unique, line.store_name, line.sku_image || line.product_image, line.sku, line.price, line.cart_num)
+        // The price the line was charged at: an offer's price where it came with one.
+        insertProduct.run(order_id, line.product_id, line.unique, line.store_name, line.sku_image || line.product_image, line.sku, p.price, line.cart_num)
       }
       if (store.coupon_id !== null && spendCoupon.run(order_id, uid, store.coupon_id).changes !== 1) throw fail(400, '该优惠券已使用')
       addOrderEvent(db, order_id, 'create', '订单生成', now)
