@@ -179,7 +179,7 @@ describe('buying in a phone browser: cart, confirmation, payment, shipping, rece
     const chooser = page.waitForEvent('filechooser')
     await ask.getByRole('button', { name: '上传凭证' }).click()
     await (await chooser).setFiles([{ name: 'scratch.png', mimeType: 'image/png', buffer: png(120, 90, [180, 120, 60]) }])
-    const proof = ask.locator('.refund-pics__item img')
+    const proof = ask.locator('.proof__item img')
     await proof.first().waitFor()
     assert.match((await proof.first().getAttribute('src')) ?? '', /\/oss\/loadfile\/[0-9a-f]{32}\//, 'the proof is in the shopper’s folder of the bucket')
     await shot(page, 'refund-confirm')

@@ -1,15 +1,10 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
+import { get, op, post, type Json } from './buyingRequests.ts'
 import { loggedInUser, makeApp } from './helpers.ts'
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Json = { status: number; message: string; data: any }
 type User = ReturnType<typeof loggedInUser>
-const get = async (app: FastifyInstance, url: string, headers = {}) => (await app.inject({ url, headers })).json() as Json
-const post = async (app: FastifyInstance, url: string, payload: unknown, headers = {}) =>
-  (await app.inject({ method: 'POST', url, payload: payload as object, headers })).json() as Json
-const op = (app: FastifyInstance) => ({ authorization: `Bearer ${app.settings.operatorToken}` })
 
 /** The nth in-stock variant of a store's goods (stock of at least 10). */
 function variant(app: FastifyInstance, merId: number, nth = 0) {

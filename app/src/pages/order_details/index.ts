@@ -3,6 +3,7 @@ import { computed, reactive } from 'vue'
 import { getOrderDetail, orderAgain, orderDel, orderTake, presellCancel, presellPay } from '@/api/order'
 import { getApp } from '@/appObject'
 import { finishPayment, payKinds, type PayKind } from '@/utils/buyPay'
+import { openPickupMap } from '@/utils/pickup'
 import { nav, onLoad, onShow, useBackCloses } from '@/navigation'
 import { platform } from '@/platform'
 import { Tips } from '@/template/util'
@@ -184,14 +185,7 @@ export function useOrderDetailsScreen() {
     else if (b.handler !== null) void Tips({ title: '该订单不支持此操作' })
   }
 
-  function showMaoLocation(): void {
-    const take = rec(state.orderInfo.take)
-    const [lat, lng] = Array.isArray(take.mer_take_location) ? take.mer_take_location.map(Number) : []
-    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return void Tips({ title: '暂无门店位置' })
-    platform.location
-      .openMap({ latitude: lat as number, longitude: lng as number, name: text(take.mer_take_name), address: text(take.mer_take_address) })
-      .catch(() => void Tips({ title: '地图打开失败' }))
-  }
+  const showMaoLocation = () => openPickupMap(state.orderInfo.take)
 
   return { state, buttons, load, run, copy, makePhone, goStore, payClose, onChangeFun, showMaoLocation }
 }

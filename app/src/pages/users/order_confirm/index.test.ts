@@ -138,6 +138,17 @@ describe('order confirmation', () => {
     expect(sent(fake, '/api/order/create')[0]).toMatchObject({ presell_agree: true })
   })
 
+  it.each([
+    ['a pickup point with its place', { mer_take_name: '体验店', mer_take_location: ['30.27', '120.12'] }, 1, []],
+    ['a pickup point without one', { mer_take_name: '体验店' }, 0, ['暂无门店位置']],
+  ])('opens the map of %s', async (_name, take, maps, tips) => {
+    const { fake, screen } = await open()
+    screen.goMap({ take })
+    await flush()
+    expect(fake.callsOf('location.openMap').map(([p]) => p)).toEqual(maps ? [{ latitude: 30.27, longitude: 120.12, name: '体验店', address: '' }] : [])
+    expect(toasts(fake)).toEqual(tips)
+  })
+
   it('reads which offer a bargain order comes from', async () => {
     const { screen } = await open(ADDRESS, (a) => ({ ...answer(a), order_type: 4, BargainId: 12, open_integral: 0 }))
     expect([screen.state.order_type, screen.state.BargainId, screen.state.seckillId]).toEqual([4, 12, 0])

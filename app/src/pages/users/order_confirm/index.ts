@@ -6,6 +6,7 @@ import { platform } from '@/platform'
 import { Tips } from '@/template/util'
 import { addressOf, BUY_ROUTES, orderStayOf, paySuccessOf } from '@/utils/buyRoutes'
 import { finishPayment, payKinds } from '@/utils/buyPay'
+import { openPickupMap } from '@/utils/pickup'
 import { rejectionText } from '@/template/reply'
 import { num, rec, recs, text, type Rec } from '@/utils/records'
 import { storeHomeRoute as storeRoute } from '@/config/pages'
@@ -234,14 +235,7 @@ export function useOrderConfirmScreen() {
     state.showProtocol = true
   }
   const changeIsAgree = () => (state.isAgree = !state.isAgree)
-  function goMap(block: Rec): void {
-    const take = rec(block.take)
-    const [lat, lng] = Array.isArray(take.mer_take_location) ? take.mer_take_location.map(Number) : []
-    if (!Number.isFinite(lat) || !Number.isFinite(lng)) return void Tips({ title: '暂无门店位置' })
-    platform.location
-      .openMap({ latitude: lat as number, longitude: lng as number, name: text(take.mer_take_name), address: text(take.mer_take_address) })
-      .catch(() => void Tips({ title: '地图打开失败' }))
-  }
+  const goMap = (block: Rec) => openPickupMap(block.take)
 
   function showInvoice(): void {
     state.isInvoice = true
