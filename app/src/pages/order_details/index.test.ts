@@ -53,6 +53,12 @@ describe('order details of a deposit presale', () => {
     expect(screen.buttons.value.map((b) => b.text)).toEqual(['批量退款'])
   })
 
+  it('opens the customer-service chat', async () => {
+    const { screen } = await open(presale(10))
+    screen.goGoodCall()
+    expect(nav.top.value?.route).toBe('/pages/store/service/service')
+  })
+
   it('cancels a presale whose final payment has passed, asked first', async () => {
     const { fake, screen } = await open(presale(11))
     fake.http.reply({ path: '/api/order/presell/cancel/5' }, { data: { status: 200, data: null } })

@@ -10,7 +10,8 @@ import { Tips } from '@/template/util'
 import { logisticsOf, orderConfirmOf, orderListOf, refundIndexOf } from '@/utils/buyRoutes'
 import { rejectionText } from '@/template/reply'
 import { num, rec, recs, text, type Rec } from '@/utils/records'
-import { storeHomeRoute as storeRoute } from '@/config/pages'
+import { DEFAULT_CHAT_URL } from '@/config/app'
+import { serviceRoute, storeHomeRoute as storeRoute } from '@/config/pages'
 import { footerButtons, type FooterButton } from './rules'
 
 function shopConfig(): Record<string, unknown> {
@@ -186,6 +187,7 @@ export function useOrderDetailsScreen() {
   }
 
   const showMaoLocation = () => openPickupMap(state.orderInfo.take)
+  const goGoodCall = () => nav.push(serviceRoute(DEFAULT_CHAT_URL))
 
-  return { state, buttons, load, run, copy, makePhone, goStore, payClose, onChangeFun, showMaoLocation }
+  return { state, buttons, load, run, copy, makePhone, goStore, payClose, onChangeFun, showMaoLocation, goGoodCall }
 }
