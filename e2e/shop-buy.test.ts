@@ -197,6 +197,14 @@ describe('buying in a phone browser: cart, confirmation, payment, shipping, rece
     await returns.getByText('退款中').waitFor()
     await shot(page, 'returns')
     await expectAccessible(phone, 'the return list')
+    // The order keeps its refund on record and leads back to it.
+    await returns.locator('.return-card').first().click()
+    const withRefund = topScreen(page)
+    await withRefund.getByRole('button', { name: /等待商家处理/ }).waitFor()
+    await expectAccessible(phone, 'the order details with its refund')
+    await withRefund.getByRole('button', { name: /等待商家处理/ }).click()
+    await topScreen(page).getByText('扶手有划痕').waitFor()
+    await expectAccessible(phone, 'the refund from the order')
   })
 
   it('pays a second order from the balance and sees the balance shrink', async () => {

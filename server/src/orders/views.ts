@@ -257,6 +257,7 @@ export function orderView(db: Db, order: OrderRow, abs: Absolute, now: number) {
     refund_status: order.paid === 1 && order.status >= 0 && !awaitingFinal ? 1 : 0,
     refund_pending: pending ? 1 : 0,
     refund_price: yuan(refunds.filter((r) => r.status === 3).reduce((s, r) => s + r.refund_price, 0)),
+    refunds: refunds.map((r) => ({ refund_order_id: r.refund_order_id, status: r.status, refund_price: yuan(r.refund_price), create_time: timeText(r.created_at) })),
     orderProduct: cartInfo,
     cartInfo,
   }

@@ -7,7 +7,7 @@ import { openPickupMap } from '@/utils/pickup'
 import { nav, onLoad, onShow, useBackCloses } from '@/navigation'
 import { platform } from '@/platform'
 import { Tips } from '@/template/util'
-import { logisticsOf, orderConfirmOf, orderListOf, refundIndexOf } from '@/utils/buyRoutes'
+import { logisticsOf, orderConfirmOf, orderListOf, refundDetailOf, refundIndexOf } from '@/utils/buyRoutes'
 import { rejectionText } from '@/template/reply'
 import { num, rec, recs, text, type Rec } from '@/utils/records'
 import { DEFAULT_CHAT_URL } from '@/config/app'
@@ -188,6 +188,7 @@ export function useOrderDetailsScreen() {
 
   const showMaoLocation = () => openPickupMap(state.orderInfo.take)
   const goGoodCall = () => nav.push(serviceRoute(DEFAULT_CHAT_URL))
+  const goRefund = (refundId: unknown) => nav.push(refundDetailOf(refundId))
 
-  return { state, buttons, load, run, copy, makePhone, goStore, payClose, onChangeFun, showMaoLocation, goGoodCall }
+  return { state, buttons, load, run, copy, makePhone, goStore, payClose, onChangeFun, showMaoLocation, goGoodCall, goRefund }
 }

@@ -49,6 +49,7 @@ const orderKinds: Migration = {
     ALTER TABLE shop_orders ADD COLUMN final_pay_time INTEGER;
     CREATE UNIQUE INDEX shop_orders_final_prepay ON shop_orders (final_prepay_id) WHERE final_prepay_id IS NOT NULL;
     CREATE INDEX shop_orders_activity ON shop_orders (activity_type, activity_id);
+    CREATE INDEX shop_orders_final_due ON shop_orders (final_end_time) WHERE status = 10;
 
     -- The kind the group's one payment order is paid with at the provider: 1 WeChat, 4 Alipay.
     ALTER TABLE order_groups ADD COLUMN prepay_type INTEGER;
