@@ -77,6 +77,8 @@ export interface CouponRow {
   coupon_price: number
   use_min_price: number
   valid_days: number
+  /** 1: part of the new-user red packet, taken only as a whole from the home page. */
+  new_user: number
 }
 
 export function listCategories(db: Db): CategoryRow[] {
@@ -209,12 +211,12 @@ export function replySummary(db: Db, productId: number): { count: number; good: 
 /** Coupons a goods item offers: its own and its store's. */
 export function couponsOfProduct(db: Db, product: Pick<ProductRow, 'product_id' | 'mer_id'>): CouponRow[] {
   return db
-    .prepare('SELECT * FROM coupons WHERE (type = 1 AND product_id = ?) OR (type = 0 AND mer_id = ?) ORDER BY type DESC, coupon_id')
+    .prepare('SELECT * FROM coupons WHERE new_user = 0 AND ((type = 1 AND product_id = ?) OR (type = 0 AND mer_id = ?)) ORDER BY type DESC, coupon_id')
     .all(product.product_id, product.mer_id) as CouponRow[]
 }
 
 export function couponsOfMerchant(db: Db, merId: number): CouponRow[] {
-  return db.prepare('SELECT * FROM coupons WHERE type = 0 AND mer_id = ? ORDER BY coupon_id').all(merId) as CouponRow[]
+  return db.prepare('SELECT * FROM coupons WHERE type = 0 AND mer_id = ? AND new_user = 0 ORDER BY coupon_id').all(merId) as CouponRow[]
 }
 
 export function findCoupon(db: Db, couponId: number): CouponRow | undefined {

@@ -3,6 +3,7 @@ import { z } from 'zod'
 import { unixSeconds } from '../clock.ts'
 import { formatCents } from '../contracts/money.ts'
 import { findProduct, findSku, listProducts, productSkus, setHomeLinkUrl, setSkuStock } from '../db/catalogue.ts'
+import { addNotice, setNoticeShown } from '../db/home.ts'
 import { likePattern } from '../goods/search.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { pagingSchema, parse } from '../http/validate.ts'
@@ -11,6 +12,12 @@ const goodsQuery = pagingSchema(100).extend({ keyword: z.string().trim().max(50)
 const stockBody = z.object({ unique: z.string().trim().min(1).max(64), stock: z.number().int().min(0).max(1_000_000) })
 // Any text is taken, even one the app will refuse to open: that refusal is what a demo may want to show.
 const linkBody = z.object({ kind: z.enum(['banner', 'menu']), index: z.number().int().min(0), url: z.string().max(1000) })
+
+// A title and content publish a new notice (shown once more to every device); is_show alone hides or shows the newest.
+const noticeBody = z.union([
+  z.object({ title: z.string().trim().min(1).max(60), content: z.string().min(1).max(20000), is_show: z.boolean().default(true) }).strict(),
+  z.object({ is_show: z.boolean() }).strict(),
+])
 
 /** The staff's catalogue actions: look goods up, set a variant's stock, change a banner's or menu's link. */
 export function goodsOperatorRoutes(app: FastifyInstance): void {
@@ -44,5 +51,17 @@ export function goodsOperatorRoutes(app: FastifyInstance): void {
     if (!setHomeLinkUrl(app.db, kind, index, url)) throw fail(404, kind === 'banner' ? '没有这个轮播图' : '没有这个菜单')
     request.log.info({ kind, index }, 'operator: home link set')
     return ok({ kind, index, url })
+  })
+
+  app.post('/home/notice', async (request) => {
+    const body = parse(noticeBody, request.body)
+    if (!('title' in body)) {
+      if (!setNoticeShown(app.db, body.is_show)) throw fail(404, '还没有公告')
+      request.log.info({ is_show: body.is_show }, 'operator: notice shown or hidden')
+      return ok({ is_show: body.is_show ? 1 : 0 })
+    }
+    const id = addNotice(app.db, { title: body.title, content: body.content, is_show: body.is_show ? 1 : 0, created_at: unixSeconds(app.clock) })
+    request.log.info({ notice_id: id }, 'operator: notice published')
+    return ok({ id, is_show: body.is_show ? 1 : 0 })
   })
 }

@@ -163,7 +163,8 @@ export function shopperGoodsRoutes(app: FastifyInstance): void {
   app.post('/coupon/receive/:id', async (request) => {
     const { id: couponId } = parse(idParams('优惠券不存在'), request.params, 'form')
     const coupon = findCoupon(app.db, couponId)
-    if (coupon === undefined) throw fail(400, '优惠券不存在')
+    // The new-user red packet is taken only as a whole, once, from the home page.
+    if (coupon === undefined || coupon.new_user === 1) throw fail(400, '优惠券不存在')
     if (!takeCoupon(app.db, currentUid(request), coupon, unixSeconds(app.clock))) throw fail(400, '您已领取过该优惠券')
     return ok(couponView(coupon, true), '领取成功')
   })

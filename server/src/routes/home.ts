@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify'
 import { unixSeconds } from '../clock.ts'
 import { formatCents } from '../contracts/money.ts'
-import { findProduct, listCommunity, listHomeLinks, listPromotions, type PromotionRow } from '../db/catalogue.ts'
+import { findProduct, listCategories, listCommunity, listHomeLinks, listPromotions, type PromotionRow } from '../db/catalogue.ts'
+import { currentNotice } from '../db/home.ts'
 import { getSiteConfig } from '../db/siteConfig.ts'
 import { homePicture } from '../goods/pictures.ts'
+import { newUserPacket, takeNewUserPacket } from '../goods/newUserPacket.ts'
 import { seckillSlotEnd, soldPercent } from '../goods/promotions.ts'
+import { currentUid } from '../http/auth.ts'
 import { ok } from '../http/envelope.ts'
 import { absoluteUrl } from './config.ts'
 
@@ -31,6 +34,10 @@ export function homeRoutes(app: FastifyInstance): void {
       logoUrl: abs(config.site_logo),
       banner: listHomeLinks(app.db, 'banner').map((l) => ({ name: l.name, pic: abs(l.pic), url: l.url })),
       menus: listHomeLinks(app.db, 'menu').map((l) => ({ name: l.name, pic: abs(l.pic), url: l.url })),
+      // The top categories of the header's row: each opens its sub-categories and goods on the home tab.
+      category: listCategories(app.db)
+        .filter((c) => c.pid === 0)
+        .map((c) => ({ store_category_id: c.store_category_id, cate_name: c.cate_name })),
       seckill: {
         stop,
         list: withProduct('seckill').map(({ a, product }) => ({
@@ -87,4 +94,21 @@ export function homeRoutes(app: FastifyInstance): void {
       hot: listHomeLinks(app.db, 'hot').map((l) => ({ name: l.name, pic: abs(l.pic), url: l.url })),
     })
   })
+
+  // The notice the home page shows once to each device until a newer one is published.
+  app.get('/home/notice', async () => {
+    const notice = currentNotice(app.db)
+    if (notice === undefined) return ok({ is_show: 0, article: null })
+    return ok({ is_show: notice.is_show, article: { id: notice.notice_id, title: notice.title, content: notice.content } })
+  })
+
+  // The new-user red packet on offer; with a login, whether this shopper has taken it.
+  app.get('/coupon/new_user', { preHandler: app.optionalLogin }, async (request) =>
+    ok(newUserPacket(app.db, request.user?.uid ?? null, unixSeconds(app.clock))),
+  )
+}
+
+/** Taking the red packet, registered in the /api/user area behind its login hook. */
+export function newUserPacketRoutes(app: FastifyInstance): void {
+  app.post('/coupon/new_user', async (request) => ok(takeNewUserPacket(app.db, currentUid(request), unixSeconds(app.clock)), '领取成功'))
 }

@@ -13,7 +13,7 @@ import { contentRoutes, favouriteRoutes } from './content.ts'
 import { groupRoutes } from './group.ts'
 import { merchantApplyRoutes } from './merchantApply.ts'
 import { catalogueRoutes, productCodeRoutes, shopperGoodsRoutes } from './goods.ts'
-import { homeRoutes } from './home.ts'
+import { homeRoutes, newUserPacketRoutes } from './home.ts'
 import { myBargainRoutes } from './myBargains.ts'
 import { ossRoutes } from './oss.ts'
 import { cityNameRoutes, regionRoutes } from './regions.ts'
@@ -35,7 +35,7 @@ export const apiAreas: ApiArea[] = [
   { prefix: '/api/agreement', login: false, modules: [agreementRoutes] },
   // Sign-in and its codes: each route says whether it reads a login (none, optional, or logout's required).
   { prefix: '', login: false, modules: [authRoutes] },
-  { prefix: '/api/user', login: true, modules: [accountRoutes, userRoutes, followRoutes, favouriteRoutes, shopperGoodsRoutes, cartRoutes, buyingUserRoutes] },
+  { prefix: '/api/user', login: true, modules: [accountRoutes, userRoutes, followRoutes, favouriteRoutes, shopperGoodsRoutes, newUserPacketRoutes, cartRoutes, buyingUserRoutes] },
   { prefix: '/api/treaty', login: true, modules: [treatyRoutes] },
   // The shopper's own bargains and the group buying need a login; the rest of /api/store is open to every visitor.
   { prefix: '/api/store/product/bargain/set', login: true, modules: [myBargainRoutes] },

@@ -6,6 +6,7 @@ import { seedAgreements, seedMerchantAgreement } from './agreements.ts'
 import { seedContent } from './content.ts'
 import { seedStoreShelves, seedStores } from './stores.ts'
 import { seedCatalogue } from './catalogue.ts'
+import { seedHomeExtras } from './homeExtras.ts'
 import { seedDemoContracts } from './demoContracts.ts'
 import { seedDemoGroups } from './demoGroups.ts'
 import { seedShoppers } from './demoShoppers.ts'
@@ -38,6 +39,8 @@ export const sandboxSeeds: Seed[] = [
   { name: 'demo-orders', run: seedDemoOrders },
   // The presales' terms and the stores' delivery areas, also on a database seeded before they existed.
   { name: 'demo-order-kinds', run: seedOrderKinds },
+  // After the orders, so the demo shoppers' coupons stay the stores' own: the home page's notice and the new-user red packet.
+  { name: 'demo-home-extras', run: seedHomeExtras },
 ]
 
 /** The one place seeding happens: after the migrations, each seed once per database. Returns the names run. */

@@ -10,6 +10,7 @@ import stores from './070-stores.ts'
 import content from './071-content.ts'
 import catalogue from './050-catalogue.ts'
 import orders from './080-orders.ts'
+import homeExtras from './090-home-extras.ts'
 import orderKinds from './094-order-kinds.ts'
 import storeShelves from './097-store-shelves.ts'
 
@@ -20,4 +21,4 @@ export interface Migration {
   up: string | ((db: Db) => void)
 }
 
-export const migrations: Migration[] = [base, accounts, contracts, accountSecurity, reliability, merchants, catalogue, groupBuying, stores, content, orders, orderKinds, storeShelves]
+export const migrations: Migration[] = [base, accounts, contracts, accountSecurity, reliability, merchants, catalogue, groupBuying, stores, content, orders, homeExtras, orderKinds, storeShelves]
