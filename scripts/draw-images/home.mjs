@@ -69,6 +69,40 @@ function storeLogo(character, background) {
   return svg(120, 120, `<rect width="120" height="120" rx="24" fill="${background}"/>` + text(60, 80, 56, '#ffffff', character, 700, 'middle'))
 }
 
+// The new-user red packet's background: the packet with its flap and seal; the coupons are laid over it.
+function newRed() {
+  return svg(
+    600,
+    760,
+    `<defs><linearGradient id="r" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#f5533d"/><stop offset="1" stop-color="#d8231b"/></linearGradient>` +
+      `<linearGradient id="f" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ff7a55"/><stop offset="1" stop-color="#f0452f"/></linearGradient></defs>` +
+      `<rect width="600" height="760" rx="36" fill="url(#r)"/>` +
+      `<path d="M0 36 a36 36 0 0 1 36 -36 h528 a36 36 0 0 1 36 36 v150 q-300 120 -600 0 z" fill="url(#f)"/>` +
+      `<circle cx="300" cy="222" r="54" fill="#ffd36b"/><circle cx="300" cy="222" r="42" fill="none" stroke="#e8a93a" stroke-width="4"/>` +
+      text(300, 240, 46, '#d8231b', '福', 700, 'middle') +
+      text(300, 112, 44, '#fff6dc', '新人专享红包', 700, 'middle') +
+      `<circle cx="70" cy="690" r="10" fill="#ffd36b" opacity="0.6"/><circle cx="540" cy="660" r="14" fill="#ffd36b" opacity="0.5"/><circle cx="500" cy="720" r="7" fill="#ffd36b" opacity="0.6"/>`,
+  )
+}
+
+// The share guide, laid over a dark backdrop: where the address went and how to pass it on.
+function shareGuide() {
+  return svg(
+    750,
+    900,
+    // Two chat bubbles passing the address on.
+    `<rect x="150" y="170" width="300" height="150" rx="30" fill="#ffffff" opacity="0.92"/><path d="M200 320 l-20 50 70 -50 z" fill="#ffffff" opacity="0.92"/>` +
+      `<path d="M245 245 h110 M320 215 l35 30 -35 30" stroke="${RED}" stroke-width="12" fill="none" stroke-linecap="round" stroke-linejoin="round"/>` +
+      `<rect x="320" y="280" width="280" height="130" rx="30" fill="#95ec69"/><path d="M560 410 l30 40 -70 -40 z" fill="#95ec69"/>` +
+      text(460, 360, 34, '#1f3d14', '链接', 700, 'middle') +
+      `<rect x="75" y="470" width="600" height="300" rx="28" fill="#ffffff"/>` +
+      text(375, 560, 48, RED, '店铺链接已复制', 700, 'middle') +
+      text(375, 630, 30, '#333333', '打开微信或其他聊天工具', 400, 'middle') +
+      text(375, 680, 30, '#333333', '粘贴发送给好友，一起逛澄木家居', 400, 'middle') +
+      text(375, 850, 28, '#ffffff', '点击任意处关闭', 400, 'middle'),
+  )
+}
+
 /** [file name without extension, svg]: written to server/pictures/home/. */
 export const homePictures = [
   ['banner-1', banner('冬季焕新季', '客厅好物低至7折', '立即抢购', ['#e2583e', '#f2a35e'], 'sofa', 'beige')],
@@ -96,6 +130,8 @@ export const homePictures = [
   ['store-2', storeLogo('西', '#3f6b56')],
   ['store-3', storeLogo('木', '#a86b3c')],
   ['store-4', storeLogo('栖', '#5f7f9c')],
+  ['new-red', newRed()],
+  ['share-guide', shareGuide()],
 ]
 
 export { HEX, shade }

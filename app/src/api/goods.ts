@@ -51,6 +51,15 @@ export type GoodsColumnKey = 'best' | 'hot' | 'new' | 'good'
 /** Every home section in one answer: banners, menus, flash sales, group buys, topics, presale, assist, community, hot pictures. */
 export const getHomeData = (): Reply => request.get('home', {}, { noAuth: true })
 
+/** The home notice: `is_show` and its `article` (`id`, `title`, `content` as rich text). */
+export const getNoticeApi = (): Reply => request.get('home/notice', {}, { noAuth: true })
+
+/** The new-user red packet on offer: `list` of coupons and, with a login, whether it was `taken`. */
+export const getNewUserPacketApi = (): Reply => request.get('coupon/new_user', {}, { noAuth: true })
+
+/** Takes the new-user red packet, once per shopper. */
+export const takeNewUserPacketApi = (): Reply => request.post('user/coupon/new_user')
+
 /** The three-level category tree. */
 export const getCategoryList = (): Reply => request.get('product/category', {}, { noAuth: true })
 

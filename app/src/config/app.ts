@@ -30,6 +30,12 @@ export const VERSION_CODE = 1440
 export const DEFAULT_CHAT_URL: string =
   env.VITE_DEFAULT_CHAT_URL || new URL(/* @vite-ignore */ '/sandbox/chat?companyID=1&configID=1&jid=1&s=1', import.meta.url).href
 
+/** The new-user red packet's background: a picture on the shop's file server. */
+export const NEW_RED_PICTURE: string = env.VITE_NEW_RED_PICTURE || `${HTTP_REQUEST_URL}files/home/new-red.webp`
+
+/** The home tab's share guide, a picture on the shop's file server too. */
+export const SHARE_GUIDE_PICTURE: string = env.VITE_SHARE_GUIDE_PICTURE || `${HTTP_REQUEST_URL}files/home/share-guide.webp`
+
 /** The shop's own origin: the backend's, which is this app's own when the app calls its own origin. */
 export const SHOP_ORIGIN: string = new URL(/* @vite-ignore */ HTTP_REQUEST_URL, import.meta.url).origin
 

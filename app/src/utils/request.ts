@@ -27,6 +27,9 @@ export interface CallOptions {
 /** What a call is rejected with: the envelope, a text, or the no-login record. */
 export type RequestError = Envelope | string | { msg: '未登录' }
 
+/** What a call is rejected with when no answer came (a lost connection, a time-out). */
+export const REQUEST_FAILED = '请求失败'
+
 const LOGIN_STATUSES = new Set([410000, 410001, 410002, 40000])
 
 function isEnvelope(body: unknown): body is Envelope {
@@ -70,7 +73,7 @@ function baseRequest<T>(
         throw typeof body.message === 'string' && body.message ? body.message : '系统错误'
       },
       () => {
-        throw '请求失败'
+        throw REQUEST_FAILED
       },
     ) as Promise<Envelope<T>>
 }

@@ -19,6 +19,22 @@ const homeData = {
   assist: { list: [], user: [], count: 0 },
   community: { status: 1, list: [{ community_id: 2, title: '帖子', image: ['/p.webp'] }] },
   hot: [],
+  category: [
+    { store_category_id: 1, cate_name: '客厅' },
+    { store_category_id: 20, cate_name: '卧室' },
+  ],
+}
+const TREE = '/api/product/category'
+const LIST = '/api/product/spu/lst'
+const third = (id: number) => ({ store_category_id: id, cate_name: `三级${id}`, pic: `/c${id}.webp`, children: [] })
+const tree = [
+  { store_category_id: 1, cate_name: '客厅', children: [{ store_category_id: 2, cate_name: '沙发', children: [third(3), third(4)] }, { store_category_id: 5, cate_name: '桌几', children: [third(6)] }] },
+  { store_category_id: 20, cate_name: '卧室', children: [{ store_category_id: 21, cate_name: '床', children: [third(22)] }] },
+]
+/** Waits until the lazily loaded category code is in and its replies have arrived. */
+const loaded = async () => {
+  await import('./category')
+  for (let i = 0; i < 10; i++) await flush()
 }
 
 async function openHome(seed: Record<string, unknown> = {}) {
@@ -86,5 +102,99 @@ describe('the home tab', () => {
     await h.screen.goUrl('/pages/no/such/route')
     expect(nav.stack.map((p) => p.url)).toEqual(['/pages/index/index'])
     expect(h.fake.callsOf('logger.warn').length).toBe(2)
+  })
+
+  describe('the category layout', () => {
+    async function homeWithCategories() {
+      const h = await openHome({ [PRIVACY_KEY]: true })
+      h.fake.http.reply({ path: HOME }, { data: { status: 200, data: homeData } })
+      h.fake.http.reply({ path: HOT }, { data: { status: 200, data: { list: goods(1, 10) } } })
+      h.fake.http.reply({ path: TREE }, { data: { status: 200, data: tree } })
+      h.page.attach()
+      await flush()
+      const asked = (path: string) => h.fake.http.requests.filter((r) => r.url.includes(path)).map((r) => r.url.split('?')[1] ?? '')
+      return { ...h, asked }
+    }
+
+    it('shows a chosen category\'s sub-categories and pages its goods, and goes back to the home content', async () => {
+      const h = await homeWithCategories()
+      h.fake.http.reply({ path: LIST }, (req) => {
+        const page = Number((req.data as { page: number }).page)
+        return { data: { status: 200, data: { list: goods(100 + page * 10, page === 1 ? 10 : 4) } } }
+      })
+      h.screen.setNavIndex(1)
+      expect(h.screen.state.navIndex).toBe(1)
+      await loaded()
+      const layout = h.screen.category.value!
+      expect(layout.view.ready).toBe(true)
+      expect(h.screen.state.sortList.map((c) => c.store_category_id)).toEqual([3, 4, 6])
+      expect(layout.pager.list).toHaveLength(10)
+
+      h.page.dispatch('reachBottom')
+      await flush()
+      expect(h.fake.http.requests.filter((r) => r.url.includes(LIST)).map((r) => r.data)).toEqual([
+        { page: 1, limit: 10, cate_id: '1' },
+        { page: 2, limit: 10, cate_id: '1' },
+      ])
+      expect([layout.pager.list.length, layout.pager.title]).toEqual([14, '没有更多内容啦~'])
+      // The home waterfall was not paged meanwhile.
+      expect(h.asked(HOT)).toEqual(['page=1&limit=10'])
+
+      h.screen.setNavIndex(0)
+      expect(h.screen.state).toMatchObject({ navIndex: 0, errorNetwork: false })
+      expect(h.screen.state.imgUrls).toHaveLength(1)
+      h.page.dispatch('reachBottom')
+      await flush()
+      expect(h.asked(HOT)).toEqual(['page=1&limit=10', 'page=2&limit=10'])
+    })
+
+    it('keeps only the answers of the category chosen last, and asks the tree once until a refresh', async () => {
+      const h = await homeWithCategories()
+      const held = new Map<string, (n: number) => void>()
+      h.fake.http.reply({ path: LIST }, (req) => {
+        const id = String((req.data as { cate_id: string }).cate_id)
+        return new Promise((resolve) => held.set(id, (n) => resolve({ data: { status: 200, data: { list: goods(Number(id) * 100, n) } } })))
+      })
+      h.screen.setNavIndex(1)
+      await loaded()
+      h.screen.setNavIndex(2)
+      await loaded()
+      held.get('20')!(2)
+      await loaded()
+      held.get('1')!(10)
+      await loaded()
+      const layout = h.screen.category.value!
+      expect(h.screen.state.sortList.map((c) => c.store_category_id)).toEqual([22])
+      expect(layout.pager.list.map((g) => g.product_id)).toEqual([2000, 2001])
+      expect(h.asked(TREE)).toHaveLength(1)
+
+      h.page.dispatch('pullDownRefresh')
+      await loaded()
+      held.get('20')!(1)
+      await loaded()
+      expect(h.asked(TREE)).toHaveLength(2)
+      expect(layout.pager.list.map((g) => g.product_id)).toEqual([2000])
+    })
+
+    it('shows the network block when a category fails to load, and asks again on reconnect', async () => {
+      const h = await homeWithCategories()
+      h.fake.http.reply({ path: LIST }, 'network-error')
+      h.screen.setNavIndex(2)
+      await loaded()
+      expect(h.screen.state.errorNetwork).toBe(true)
+      expect(h.screen.category.value!.hasGoods()).toBe(false)
+
+      h.fake.http.reply({ path: LIST }, { data: { status: 200, data: { list: [] } } })
+      h.screen.reconnect()
+      await loaded()
+      expect(h.screen.state.errorNetwork).toBe(false)
+      // No goods: the layout shows the empty picture with the waterfall, and the bottom pages the waterfall.
+      expect(h.screen.category.value!.hasGoods()).toBe(false)
+      h.page.dispatch('reachBottom')
+      await flush()
+      expect(h.asked(HOT)).toEqual(['page=1&limit=10', 'page=2&limit=10'])
+      h.screen.setNavIndex(0)
+      expect(h.screen.state.errorNetwork).toBe(false)
+    })
   })
 })

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, shallowRef } from 'vue'
 import { getHomeData, getProductHot, initiateAssistApi } from '@/api/goods'
 import { nav, onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/navigation'
 import { platform } from '@/platform'
@@ -8,6 +8,7 @@ import { toLogin } from '@/template/login'
 import { runAction } from '@/template/action'
 import { isRecord, textOf } from '@/template/reply'
 import { assistDetailsRoute, combinationDetailsRoute } from '@/config/pages'
+import type { HomeCategory } from './category'
 
 type Rec = Record<string, unknown>
 
@@ -43,7 +44,14 @@ export interface HomeState {
   plantList: Rec[]
   hot: Rec[]
   privacyStatus: boolean
+  /** The header's row of top categories: `store_category_id`, `cate_name`. */
+  category: Rec[]
   sortList: Rec[]
+  isIntegral: boolean
+  showSmModal: boolean
+  serviceContent: Rec
+  noteObj: Rec
+  showNoteModal: boolean
 }
 
 /** The home tab: one answer fills every section; the waterfall pages below it. */
@@ -76,11 +84,20 @@ export function useHomeScreen() {
     plantList: [],
     hot: [],
     privacyStatus: false,
+    category: [],
     sortList: [],
+    isIntegral: false,
+    showSmModal: false,
+    serviceContent: {},
+    noteObj: {},
+    showNoteModal: false,
   })
   const waterfall = useGoodsPager<Rec>((p, limit) => getProductHot(p, limit), 10)
   let asked = 0
+  let homeFailed = false
   const assistBusy = { value: false }
+  // The category layout's code and state load with the first category chosen.
+  const category = shallowRef<HomeCategory | null>(null)
 
   function fill(data: unknown): void {
     const d = rec(data)
@@ -101,6 +118,7 @@ export function useHomeScreen() {
     state.community_status = Number(community.status) || 0
     state.plantList = list(community.list)
     state.hot = list(d.hot)
+    state.category = list(d.category)
     state.isNodes++
   }
 
@@ -110,15 +128,40 @@ export function useHomeScreen() {
     return runAction(() => getHomeData(), { onFail: () => {} }).then((got) => {
       if (mine !== asked) return
       if (got.ok) fill(got.value.data)
-      state.errorNetwork = !got.ok
+      homeFailed = !got.ok
+      if (state.navIndex === 0) state.errorNetwork = homeFailed
       state.showSkeleton = false
     })
   }
 
+  function reloadHome(): Promise<void> {
+    return Promise.all([getIndexConfig(), waterfall.restart()]).then(() => {})
+  }
+
   function reconnect(): void {
+    if (state.navIndex > 0) {
+      void category.value?.open()
+      return
+    }
     state.errorNetwork = false
     state.showSkeleton = true
-    void Promise.all([getIndexConfig(), waterfall.restart()])
+    void reloadHome()
+  }
+
+  const loadCategory = (): Promise<HomeCategory> =>
+    category.value ? Promise.resolve(category.value) : import('./category').then((m) => (category.value ??= m.useHomeCategory(state)))
+
+  /** The header's row: 0 is the home content, a top category's place in the row (from 1) its layout. */
+  function setNavIndex(index: number): void {
+    if (index === state.navIndex) return
+    state.navIndex = index
+    if (index > 0) {
+      void loadCategory().then((c) => c.open())
+      return
+    }
+    // Back on the home content: its own state, asked again if its last load failed.
+    state.errorNetwork = false
+    if (homeFailed) reconnect()
   }
 
   function swiperChange(index: number): void {
@@ -157,19 +200,23 @@ export function useHomeScreen() {
     void waterfall.more()
   })
   onPullDownRefresh(() => {
-    void Promise.all([getIndexConfig(), waterfall.restart()]).finally(() => page.setRefreshing(false))
+    const reload = state.navIndex > 0 && category.value ? category.value.open(true) : reloadHome()
+    void reload.finally(() => page.setRefreshing(false))
   })
-  onReachBottom(() => void waterfall.more())
+  // The category layout pages its own goods; with none it shows the waterfall, which pages instead.
+  onReachBottom(() => void (state.navIndex > 0 && category.value?.hasGoods() ? category.value.more() : waterfall.more()))
 
   return {
     state,
     page,
     waterfall: waterfall.state,
+    category,
     isLogin: store.getters.isLogin,
     copyPwd: store.getters.copyPwd,
     userInfo: store.getters.userInfo,
     unread: computed(() => rec(store.getters.userInfo.value).total_unread),
     reconnect,
+    setNavIndex,
     swiperChange,
     goUrl,
     goMenuDetail,

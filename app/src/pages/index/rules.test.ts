@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { categoryGrid, goodsBadge, groupBuyTiles, unreadBadge } from './rules'
+import { categoryGrid, goodsBadge, groupBuyTiles, subCategories, unreadBadge } from './rules'
 import { activityText, clampQuantity, followerText, isSoldOut, showsVipPrice, withoutBrMarks } from '../goods_details/rules'
 
 describe('home page rules', () => {
@@ -89,4 +89,19 @@ describe('goods details rules', () => {
     ['x', 5, 1],
     [2.7, 5, 2],
   ])('a wanted quantity of %j with stock %i becomes %i', (wanted, stock, n) => expect(clampQuantity(wanted, stock)).toBe(n))
+})
+
+describe('the sub-categories of a top category', () => {
+  const leaf = (id: number) => ({ store_category_id: id, cate_name: `c${id}`, pic: `/p${id}.webp`, children: [] })
+  const tree = [
+    { store_category_id: 1, cate_name: '客厅', children: [{ store_category_id: 2, children: [leaf(3), leaf(4)] }, { store_category_id: 5, children: [leaf(6)] }] },
+    { store_category_id: 7, cate_name: '书房', children: [leaf(8), leaf(9)] },
+  ]
+  it.each([
+    ['a top with a third level shows its third level', tree, 1, [3, 4, 6]],
+    ['a top without one shows its second level', tree, 7, [8, 9]],
+    ['an id sent as text matches', tree, '7', [8, 9]],
+    ['a top the tree lacks shows none', tree, 99, []],
+    ['a broken tree shows none', { list: 1 }, 1, []],
+  ])('%s', (_name, given, id, ids) => expect(subCategories(given, id).map((c) => c.store_category_id)).toEqual(ids))
 })

@@ -35,3 +35,25 @@ export function goodsBadge(goods: TileGoods): string {
 export function categoryGrid<T>(list: readonly T[]): { items: T[]; more: boolean } {
   return { items: list.slice(0, 9), more: list.length >= 9 }
 }
+
+interface CategoryNode {
+  store_category_id?: unknown
+  cate_name?: unknown
+  pic?: unknown
+  children?: unknown
+}
+
+const nodes = (v: unknown): CategoryNode[] =>
+  Array.isArray(v) ? v.filter((n): n is CategoryNode => typeof n === 'object' && n !== null) : []
+
+/**
+ * The sub-categories a top category shows on the home tab: its third level (the entries with pictures),
+ * or its second level where it has no third; none for a category the tree does not hold.
+ */
+export function subCategories(tree: unknown, topId: unknown): Array<{ store_category_id: unknown; cate_name: unknown; pic: unknown }> {
+  const top = nodes(tree).find((n) => String(n.store_category_id) === String(topId))
+  if (!top) return []
+  const seconds = nodes(top.children)
+  const thirds = seconds.flatMap((s) => nodes(s.children))
+  return (thirds.length > 0 ? thirds : seconds).map((n) => ({ store_category_id: n.store_category_id, cate_name: n.cate_name, pic: n.pic }))
+}

@@ -5,18 +5,15 @@ import { serviceRoute } from '@/config/pages'
 import { nav } from '@/navigation'
 import { platform } from '@/platform'
 import { runAction, SILENT } from '@/template/action'
+import { chatAddress, copyContact, hasContactWays as offersContacts } from '@/template/contact'
 import type { ContractContext } from './loading'
-import { chatAddress } from './stages'
 import { text } from './state'
 
 /** The sheet offered when the shop has no chat link of its own. */
 export const SERVICE_CHOICES = ['在线客服', '其他联系方式']
 
 export function useCustomerService({ state }: ContractContext) {
-  const hasContactWays = computed(() => {
-    const s = state.serviceContent
-    return [s.sys_phone, s.sys_wechat, s.sys_qq].some((v) => text(v) !== '')
-  })
+  const hasContactWays = computed(() => offersContacts(state.serviceContent))
 
   function openChat(link: string): void {
     nav.push(serviceRoute(link))
@@ -37,16 +34,6 @@ export function useCustomerService({ state }: ContractContext) {
 
   function closeContact(): void {
     state.showContact = false
-  }
-
-  async function copyContact(value: unknown): Promise<void> {
-    const v = text(value)
-    if (!v) {
-      platform.ui.showToast({ title: '请选择其他联系方式', icon: 'none' })
-      return
-    }
-    if (!(await runAction(() => platform.clipboard.setText(v), SILENT)).ok) return
-    platform.ui.showToast({ title: '复制成功', icon: 'none' })
   }
 
   async function dialService(): Promise<void> {

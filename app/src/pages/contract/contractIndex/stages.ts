@@ -114,11 +114,6 @@ export function amountValue(text: unknown): number {
   return Number(String(text ?? '').trim())
 }
 
-/** The chat address the customer-service control opens: the shop's link, else the default one. */
-export function chatAddress(link: unknown, fallback: string): string {
-  return typeof link === 'string' && link.trim() !== '' ? link : fallback
-}
-
 /**
  * The name a document is saved under: its shown name without characters a file name cannot hold,
  * and the extension of its kind (".pdf"), else of its address.
