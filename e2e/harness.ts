@@ -126,7 +126,12 @@ export interface PhonePage {
   checked: Set<string>
 }
 
-export async function openPhone(browser: Browser, baseURL: string): Promise<PhonePage> {
+/**
+ * A phone at 390x844 with touch. Unless `firstVisit`, it has already read the shop's current notice and
+ * dismissed the new-user red packet, so a journey about something else meets only the first-launch
+ * privacy dialog on the home tab; `e2e/shop-home.test.ts` opens them on a first visit.
+ */
+export async function openPhone(browser: Browser, baseURL: string, options: { firstVisit?: boolean } = {}): Promise<PhonePage> {
   const context = await browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
@@ -141,6 +146,13 @@ export async function openPhone(browser: Browser, baseURL: string): Promise<Phon
       console.error(`[app] content security policy violation: ${e.effectiveDirective} ${e.blockedURI || '(inline)'} in ${e.documentURI}`),
     )
   })
+  if (!options.firstVisit) {
+    const notice = (await (await fetch(`${baseURL}/api/home/notice`)).json()) as { data?: { article?: { id?: number } | null } }
+    await context.addInitScript((id) => {
+      if (id !== null && localStorage.getItem('home_notice_read') === null) localStorage.setItem('home_notice_read', JSON.stringify(id))
+      if (localStorage.getItem('new_red_seen') === null) localStorage.setItem('new_red_seen', 'true')
+    }, notice.data?.article?.id ?? null)
+  }
   const page = await context.newPage()
   const errors: string[] = []
   const shown = new Set<string>()

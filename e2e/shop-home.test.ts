@@ -1,0 +1,171 @@
+import assert from 'node:assert/strict'
+import { join } from 'node:path'
+import { after, afterEach, before, describe, it } from 'node:test'
+import type { Browser } from 'playwright-core'
+import {
+  apiLogin,
+  ARTIFACTS,
+  closePhone,
+  expectAccessible,
+  expectHitArea,
+  openPhone,
+  signIn,
+  startSuite,
+  stopSuite,
+  topScreen,
+  type Backend,
+  type PhonePage,
+} from './harness.ts'
+
+async function agreePrivacy(phone: PhonePage): Promise<void> {
+  const agree = phone.page.getByRole('button', { name: '我同意' })
+  await agree.waitFor()
+  await expectAccessible(phone, 'privacy dialog')
+  await agree.click()
+}
+
+describe('the home tab on a first visit', () => {
+  let backend: Backend
+  let browser: Browser
+  let phone: PhonePage
+
+  before(async () => {
+    ;[backend, browser] = await startSuite()
+  })
+  after(() => stopSuite(backend, browser))
+  afterEach(() => closePhone(phone))
+
+  it('shows the notice once, then the red packet, which a signed-in shopper takes', async () => {
+    phone = await openPhone(browser, backend.url, { firstVisit: true })
+    await signIn(phone, backend)
+    const { page } = phone
+    await page.goto('/')
+    await agreePrivacy(phone)
+
+    const notice = page.getByRole('dialog', { name: '澄木家居元旦营业公告' })
+    await notice.getByText('门店照常营业').waitFor()
+    await page.screenshot({ path: join(ARTIFACTS, 'home-notice.png') })
+    await expectAccessible(phone, 'notice dialog')
+    // A tap beside the box does nothing.
+    await page.mouse.click(20, 120)
+    await notice.getByRole('button', { name: '我知道了' }).click()
+    await notice.waitFor({ state: 'detached' })
+
+    const packet = page.getByRole('dialog', { name: '新人专享红包' })
+    await packet.getByText('满100可用').first().waitFor()
+    assert.equal(await packet.getByText('￥50').count(), 2)
+    await page.screenshot({ path: join(ARTIFACTS, 'home-new-red.png') })
+    await expectAccessible(phone, 'red packet')
+    await packet.getByRole('button', { name: '领取新人专享红包' }).click()
+    await page.getByText('领取成功').waitFor()
+    await packet.waitFor({ state: 'detached' })
+    const { token } = await apiLogin(backend)
+    const held = await fetch(`${backend.url}/api/coupon/new_user`, { headers: { 'Authori-zation': `Bearer ${token}` } })
+    assert.equal(((await held.json()) as { data: { taken: boolean } }).data.taken, true)
+
+    // Both were seen on this phone: a reload shows neither.
+    await page.reload()
+    await topScreen(page).getByRole('heading', { name: '限时秒杀' }).waitFor()
+    await page.waitForTimeout(1500)
+    assert.equal(await page.getByRole('dialog').count(), 0)
+    await expectAccessible(phone)
+  })
+
+  it('sends a visitor who taps the red packet to sign in and keeps it for his return; closed, it stays closed', async () => {
+    phone = await openPhone(browser, backend.url, { firstVisit: true })
+    const { page } = phone
+    await page.goto('/')
+    await agreePrivacy(phone)
+    await page.getByRole('dialog', { name: '澄木家居元旦营业公告' }).getByRole('button', { name: '我知道了' }).click()
+    const packet = page.getByRole('dialog', { name: '新人专享红包' })
+    await packet.getByRole('button', { name: '领取新人专享红包' }).click()
+    await page.waitForURL('**/pages/users/login/index')
+    await expectAccessible(phone, 'login screen')
+    await page.goBack()
+    await page.waitForURL('**/pages/index/index')
+    await packet.waitFor()
+    await expectHitArea(packet.getByRole('button', { name: '关闭' }), 'the red packet\'s close control')
+    await packet.getByRole('button', { name: '关闭' }).click()
+    await packet.waitFor({ state: 'detached' })
+    await expectAccessible(phone)
+    await page.reload()
+    await topScreen(page).getByRole('heading', { name: '限时秒杀' }).waitFor()
+    await page.waitForTimeout(1500)
+    assert.equal(await page.getByRole('dialog').count(), 0)
+  })
+
+  it('opens a top category from the header row, pages its goods and goes back to the home content', async () => {
+    phone = await openPhone(browser, backend.url)
+    const { page } = phone
+    await page.goto('/')
+    await agreePrivacy(phone)
+    const home = topScreen(page)
+    await home.getByRole('heading', { name: '限时秒杀' }).waitFor()
+    const row = home.getByRole('navigation', { name: '商品分类' })
+    assert.deepEqual(await row.getByRole('button').allTextContents(), ['首页', '客厅', '卧室', '餐厨', '全屋定制', '书房'])
+    await expectHitArea(row.getByRole('button', { name: '卧室' }), 'a category of the header row')
+
+    await row.getByRole('button', { name: '卧室' }).click()
+    const subs = home.getByRole('navigation', { name: '子分类' })
+    await subs.getByRole('button', { name: '实木床' }).waitFor()
+    assert.equal(await row.getByRole('button', { name: '卧室' }).getAttribute('aria-current'), 'true')
+    assert.equal(await home.getByRole('heading', { name: '限时秒杀' }).count(), 0)
+    const tiles = home.locator('.home-cate__tile')
+    await tiles.first().waitFor()
+    assert.equal(await tiles.count(), 10)
+    await page.screenshot({ path: join(ARTIFACTS, 'home-category.png') })
+    await expectAccessible(phone, 'category layout')
+
+    // The bottom of the page brings the next page of the category's goods, and then the end line.
+    await home.getByText('加载更多').scrollIntoViewIfNeeded()
+    await home.getByText('没有更多内容啦~').waitFor()
+    assert.equal(await tiles.count(), 17)
+    const names = await tiles.locator('.home-cate__name').allTextContents()
+    assert.ok(names.some((n) => n.includes('北美黑胡桃实木双人床')), names.join(' / '))
+
+    await subs.getByRole('button', { name: '实木床' }).click()
+    await page.waitForURL('**/pages/columnGoods/goods_list/index?**')
+    await topScreen(page).getByRole('heading', { name: '实木床' }).waitFor()
+    await expectAccessible(phone)
+    await page.goBack()
+    await page.waitForURL('**/pages/index/index')
+
+    await row.getByRole('button', { name: '首页' }).click()
+    await home.getByRole('heading', { name: '限时秒杀' }).waitFor()
+    assert.equal(await home.locator('.home-cate__tile').count(), 0)
+    await expectAccessible(phone)
+  })
+
+  it('offers the shop\'s contacts in a sheet that back closes, and a share guide that a tap closes', async () => {
+    phone = await openPhone(browser, backend.url)
+    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: backend.url })
+    const { page } = phone
+    await page.goto('/')
+    await agreePrivacy(phone)
+    await topScreen(page).getByRole('heading', { name: '限时秒杀' }).waitFor()
+
+    const service = page.getByRole('button', { name: '客服', exact: true })
+    await expectHitArea(service, 'the customer-service entry')
+    await service.click()
+    const sheet = page.getByRole('dialog', { name: '请选择以下方式联系客服' })
+    await sheet.getByText('客服电话：400-820-5178').waitFor()
+    await sheet.getByRole('button', { name: '复制客服微信' }).click()
+    await page.getByText('复制成功').waitFor()
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'chengmu_kefu')
+    await page.screenshot({ path: join(ARTIFACTS, 'home-service.png') })
+    await expectAccessible(phone, 'customer-service sheet')
+    await page.goBack()
+    await sheet.waitFor({ state: 'hidden' })
+    assert.match(page.url(), /\/pages\/index\/index$/)
+
+    await page.getByRole('button', { name: '分享', exact: true }).click()
+    const guide = page.getByRole('dialog', { name: '分享引导' })
+    await guide.getByRole('img', { name: /店铺链接已复制/ }).waitFor()
+    assert.match(await page.evaluate(() => navigator.clipboard.readText()), /\/pages\/index\/index$/)
+    await page.screenshot({ path: join(ARTIFACTS, 'home-share-guide.png') })
+    await expectAccessible(phone, 'share guide')
+    await guide.click()
+    await guide.waitFor({ state: 'detached' })
+    await expectAccessible(phone)
+  })
+})
