@@ -266,6 +266,14 @@ export async function expectAccessible(phone: PhonePage, what = ''): Promise<voi
   assert.equal(list.length, 0, `axe on ${route}${what ? ` (${what})` : ''}:\n${list.join('\n')}`)
 }
 
+/** Agrees to the privacy terms the home tab asks for at first launch, after checking the dialog with axe. */
+export async function agreePrivacy(phone: PhonePage): Promise<void> {
+  const agree = phone.page.getByRole('button', { name: '我同意' })
+  await agree.waitFor()
+  await expectAccessible(phone, 'privacy dialog')
+  await agree.click()
+}
+
 /** Fails unless taps anywhere in a 44x44 px square around the control's centre reach the control. */
 export async function expectHitArea(control: Locator, name: string): Promise<void> {
   const missed = await control.evaluate((el) => {

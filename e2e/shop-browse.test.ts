@@ -3,15 +3,7 @@ import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { after, afterEach, before, describe, it } from 'node:test'
 import type { Browser } from 'playwright-core'
-import { apiLogin, ARTIFACTS, closePhone, expectAccessible, openPhone, signIn, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
-
-/** Agrees to the privacy terms the home tab asks for at first launch, after checking the dialog with axe. */
-async function agreePrivacy(phone: PhonePage): Promise<void> {
-  const agree = phone.page.getByRole('button', { name: '我同意' })
-  await agree.waitFor()
-  await expectAccessible(phone, 'privacy dialog')
-  await agree.click()
-}
+import { agreePrivacy, apiLogin, ARTIFACTS, closePhone, expectAccessible, openPhone, signIn, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
 
 describe('browsing the shop in a phone browser', () => {
   let backend: Backend

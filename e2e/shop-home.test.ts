@@ -3,6 +3,7 @@ import { join } from 'node:path'
 import { after, afterEach, before, describe, it } from 'node:test'
 import type { Browser } from 'playwright-core'
 import {
+  agreePrivacy,
   apiLogin,
   ARTIFACTS,
   closePhone,
@@ -16,13 +17,6 @@ import {
   type Backend,
   type PhonePage,
 } from './harness.ts'
-
-async function agreePrivacy(phone: PhonePage): Promise<void> {
-  const agree = phone.page.getByRole('button', { name: '我同意' })
-  await agree.waitFor()
-  await expectAccessible(phone, 'privacy dialog')
-  await agree.click()
-}
 
 describe('the home tab on a first visit', () => {
   let backend: Backend
