@@ -77,6 +77,32 @@ describe('share passwords', () => {
   })
 })
 
+describe('the sharer as promoter', () => {
+  const spreadOf = (app: FastifyInstance, uid: number) => app.db.prepare('SELECT spread_uid FROM users WHERE uid = ?').pluck().get(uid)
+
+  it('binds the first sharer whose share a friend opens, and keeps him', async () => {
+    const app = await makeApp()
+    const [sharer, other, friend] = [loggedInUser(app, 'sharer'), loggedInUser(app, 'other'), loggedInUser(app, 'friend')]
+    expect(await post(app, '/api/user/spread/bind', { spid: sharer.uid }, friend.headers)).toMatchObject({ status: 200, data: { bound: true } })
+    expect(await post(app, '/api/user/spread/bind', { spid: other.uid }, friend.headers)).toMatchObject({ status: 200, data: { bound: false } })
+    expect(spreadOf(app, friend.uid)).toBe(sharer.uid)
+    expect(await post(app, '/api/user/spread/bind', { spid: sharer.uid })).toMatchObject({ status: 410000 })
+  })
+
+  it.each([
+    ['himself', 'self'],
+    ['an unknown account', 99999],
+    ['no id', ''],
+    ['a text', 'abc'],
+  ])('binds nobody for %s', async (_name, spid) => {
+    const app = await makeApp()
+    const u = loggedInUser(app)
+    const reply = await post(app, '/api/user/spread/bind', { spid: spid === 'self' ? u.uid : spid }, u.headers)
+    expect(reply).toMatchObject({ status: 200, data: { bound: false } })
+    expect(spreadOf(app, u.uid)).toBe(0)
+  })
+})
+
 describe('the home page', () => {
   it('answers every section, with menu and banner links that are app routes', async () => {
     const app = await makeApp()
@@ -113,6 +139,23 @@ describe('the home page', () => {
     expect(Object.values(detail.data.productValue).find((x) => (x as { unique: string }).unique === v.unique)).toMatchObject({ stock: 0 })
     expect(await post(app, `/operator/goods/${goods.product_id}/stock`, { unique: v.unique, stock: -1 }, auth)).toMatchObject({ status: 400 })
     expect(await post(app, `/operator/goods/${goods.product_id + 1}/stock`, { unique: v.unique, stock: 3 }, auth)).toMatchObject({ status: 404 })
+  })
+
+  it('lets the operator take goods off sale and back, and set their description', async () => {
+    const token = 'k'.repeat(32)
+    const app = await makeApp({ operatorToken: token })
+    const auth = { authorization: `Bearer ${token}` }
+    expect(await post(app, '/operator/goods/10', { show: false })).toMatchObject({ status: 401 })
+    expect(await post(app, '/operator/goods/10', { show: false }, auth)).toMatchObject({ status: 200, data: { product_id: 10, show: false } })
+    expect(await get(app, '/api/product/detail/10')).toMatchObject({ status: 400, message: '商品不存在或已下架' })
+    expect((await get(app, `/api/product/spu/lst?keyword=${encodeURIComponent('北欧布艺三人位沙发')}`)).data.count).toBe(0)
+    const html = '<p>新的说明</p><img src=x onerror=alert(1)>'
+    expect(await post(app, '/operator/goods/10', { show: true, description: html }, auth)).toMatchObject({ status: 200 })
+    // Stored as given: the app sanitizes what it renders.
+    expect((await get(app, '/api/product/detail/10')).data.description).toEqual({ type: 0, content: html })
+    expect(await post(app, '/operator/goods/99999', { show: true }, auth)).toMatchObject({ status: 404, message: '商品不存在' })
+    expect(await post(app, '/operator/goods/10', { show: 'yes' }, auth)).toMatchObject({ status: 400 })
+    expect(await post(app, '/operator/goods/10', { price: 1 }, auth)).toMatchObject({ status: 400 })
   })
 })
 

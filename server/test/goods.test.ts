@@ -107,8 +107,14 @@ describe('search', () => {
     const app = await makeApp()
     expect((await get(app, '/api/common/hot_keyword')).data[0]).toEqual({ keyword: '沙发' })
     const hot = await get(app, '/api/product/groom/hot')
-    expect(hot.data).toMatchObject({ name: '热门榜单', desc: '剁手必备指南' })
+    expect(hot.data).toMatchObject({ name: '热门榜单', desc: '剁手必备指南', banner: [{ pic: expect.stringMatching(/^http.*-scene\.webp$/) }, { pic: expect.any(String) }] })
     expect(hot.data.list.length).toBeGreaterThan(0)
+    // Paged: the second page holds other goods of the same column.
+    const [first, second] = [await get(app, '/api/product/groom/hot?page=1&limit=8'), await get(app, '/api/product/groom/hot?page=2&limit=8')]
+    const ids = (page: typeof first) => page.data.list.map((g: { product_id: number }) => g.product_id)
+    expect(ids(first)).toHaveLength(8)
+    expect(ids(second).filter((id: number) => ids(first).includes(id))).toEqual([])
+    expect(first.data.count).toBeGreaterThan(8)
     expect(await get(app, '/api/product/groom/cheap')).toMatchObject({ status: 400 })
   })
 })

@@ -148,6 +148,13 @@ export function findProduct(db: Db, productId: number): ProductRow | undefined {
   return db.prepare('SELECT * FROM products WHERE product_id = ? AND is_show = 1').get(productId) as ProductRow | undefined
 }
 
+/** Takes goods off sale or back, and replaces their description (HTML); false when no such goods exist. */
+export function updateProduct(db: Db, productId: number, change: { is_show?: 0 | 1; description?: string }): boolean {
+  const sets = [change.is_show === undefined ? '' : 'is_show = @is_show', change.description === undefined ? '' : 'description = @description'].filter(Boolean)
+  if (sets.length === 0) return db.prepare('SELECT 1 FROM products WHERE product_id = ?').get(productId) !== undefined
+  return db.prepare(`UPDATE products SET ${sets.join(', ')} WHERE product_id = @product_id`).run({ ...change, product_id: productId }).changes > 0
+}
+
 // A store's type name is its merchant type's (the stores' own table); none when it has no type.
 const MERCHANT = `SELECT m.mer_id, m.mer_name, m.mer_avatar, m.is_trader, m.care_count, m.product_score, m.service_score, m.postage_score,
   COALESCE(t.type_name, '') AS type_name FROM merchants m LEFT JOIN merchant_types t ON t.mer_type_id = m.type_id`

@@ -92,8 +92,9 @@ export function setNickname(db: Db, uid: number, nickname: string): void {
   db.prepare('UPDATE users SET nickname = ? WHERE uid = ?').run(nickname, uid)
 }
 
-export function setSpreadIfNone(db: Db, uid: number, spreadUid: number): void {
-  db.prepare('UPDATE users SET spread_uid = ? WHERE uid = ? AND spread_uid = 0').run(spreadUid, uid)
+/** True when the promoter was set now (a shopper keeps his first one). */
+export function setSpreadIfNone(db: Db, uid: number, spreadUid: number): boolean {
+  return db.prepare('UPDATE users SET spread_uid = ? WHERE uid = ? AND spread_uid = 0').run(spreadUid, uid).changes > 0
 }
 
 /** Records the first request only; asking again keeps the original time. */

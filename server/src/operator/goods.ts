@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { unixSeconds } from '../clock.ts'
 import { formatCents } from '../contracts/money.ts'
-import { findProduct, findSku, listProducts, productSkus, setHomeLinkUrl, setSkuStock } from '../db/catalogue.ts'
+import { findProduct, findSku, listProducts, productSkus, setHomeLinkUrl, setSkuStock, updateProduct } from '../db/catalogue.ts'
 import { addNotice, setNoticeShown } from '../db/home.ts'
 import { likePattern } from '../goods/search.ts'
 import { fail, ok } from '../http/envelope.ts'
@@ -10,6 +10,8 @@ import { pagingSchema, parse } from '../http/validate.ts'
 
 const goodsQuery = pagingSchema(100).extend({ keyword: z.string().trim().max(50).default('') })
 const stockBody = z.object({ unique: z.string().trim().min(1).max(64), stock: z.number().int().min(0).max(1_000_000) })
+// The description is stored as given: the app sanitizes every rich text it shows.
+const productBody = z.object({ show: z.boolean().optional(), description: z.string().max(200_000).optional() }).strict()
 // Any text is taken, even one the app will refuse to open: that refusal is what a demo may want to show.
 const linkBody = z.object({ kind: z.enum(['banner', 'menu']), index: z.number().int().min(0), url: z.string().max(1000) })
 
@@ -19,7 +21,7 @@ const noticeBody = z.union([
   z.object({ is_show: z.boolean() }).strict(),
 ])
 
-/** The staff's catalogue actions: look goods up, set a variant's stock, change a banner's or menu's link. */
+/** The staff's catalogue actions: look goods up, take them off sale, set their description or a variant's stock, change a banner's or menu's link. */
 export function goodsOperatorRoutes(app: FastifyInstance): void {
   app.get('/goods', async (request) => {
     const { keyword, page, limit } = parse(goodsQuery, request.query)
@@ -44,6 +46,15 @@ export function goodsOperatorRoutes(app: FastifyInstance): void {
     const notified = setSkuStock(app.db, unique, stock, unixSeconds(app.clock))
     request.log.info({ product_id: id, unique, stock, notified }, 'operator: stock set')
     return ok({ unique, stock, notified })
+  })
+
+  app.post<{ Params: { id: string } }>('/goods/:id', async (request) => {
+    const { id } = parse(z.object({ id: z.coerce.number().int().min(1) }), request.params)
+    const { show, description } = parse(productBody, request.body, 'staff')
+    const change = { ...(show === undefined ? {} : { is_show: show ? (1 as const) : (0 as const) }), ...(description === undefined ? {} : { description }) }
+    if (!updateProduct(app.db, id, change)) throw fail(404, '商品不存在')
+    request.log.info({ product_id: id, show, description: description === undefined ? undefined : description.length }, 'operator: goods changed')
+    return ok({ product_id: id, ...(show === undefined ? {} : { show }) })
   })
 
   app.post('/home/links', async (request) => {

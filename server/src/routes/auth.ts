@@ -18,6 +18,7 @@ import {
 import { accountSubject, changePasswordWithCode, passwordChangeMessages, unknownAccountSubject } from '../accounts/passwordChange.ts'
 import { hashPassword, passwordMatches } from '../accounts/passwords.ts'
 import { okWithMsg } from '../accounts/reply.ts'
+import { bindPromoter, validSpread } from '../accounts/spread.ts'
 import {
   assertCanSend,
   checkSmsCode,
@@ -38,7 +39,6 @@ import {
   findPhoneOwner,
   findUser,
   findUserByAccount,
-  setSpreadIfNone,
   type UserRow,
 } from '../db/users.ts'
 import { bearerToken } from '../http/auth.ts'
@@ -116,15 +116,8 @@ function freeAccountName(app: FastifyInstance, wanted: string): string {
   }
 }
 
-/** A promoter id is kept only when it names another existing account. */
-function validSpread(app: FastifyInstance, spread: number, uid?: number): number {
-  if (spread === 0 || spread === uid) return 0
-  return findUser(app.db, spread) === undefined ? 0 : spread
-}
-
 function signIn(app: FastifyInstance, request: FastifyRequest, user: UserRow, spread = 0) {
-  const promoter = validSpread(app, spread, user.uid)
-  if (promoter !== 0) setSpreadIfNone(app.db, user.uid, promoter)
+  bindPromoter(app.db, user.uid, spread)
   return loginResult(app, request, findUser(app.db, user.uid) ?? user)
 }
 
@@ -242,7 +235,7 @@ export function authRoutes(app: FastifyInstance): void {
         nickname: maskedPhone(phone),
         avatar: getAccountSettings(app.db).default_avatar,
         pwd: hashed,
-        spread_uid: validSpread(app, spread),
+        spread_uid: validSpread(app.db, spread),
         created_at: now(),
       })
     })()

@@ -41,11 +41,11 @@ const listQuery = pagingSchema(10).extend({
 })
 
 /** The curated goods columns: heading and subheading by key. */
-export const goodsColumns: Record<ProductColumn, { name: string; desc: string; pic: string }> = {
-  best: { name: '精品推荐', desc: '新品抢先购', pic: goodsScene('sofa') },
-  hot: { name: '热门榜单', desc: '剁手必备指南', pic: goodsScene('dining-table') },
-  new: { name: '首页新品', desc: '发现品质好物', pic: goodsScene('soft-bed') },
-  good: { name: '推荐单品', desc: '惊喜折扣价', pic: goodsScene('desk') },
+export const goodsColumns: Record<ProductColumn, { name: string; desc: string; pics: string[] }> = {
+  best: { name: '精品推荐', desc: '新品抢先购', pics: [goodsScene('sofa'), goodsScene('custom-wardrobe')] },
+  hot: { name: '热门榜单', desc: '剁手必备指南', pics: [goodsScene('dining-table'), goodsScene('leather-sofa')] },
+  new: { name: '首页新品', desc: '发现品质好物', pics: [goodsScene('soft-bed'), goodsScene('tatami')] },
+  good: { name: '推荐单品', desc: '惊喜折扣价', pics: [goodsScene('desk'), goodsScene('sideboard')] },
 }
 
 type CategoryNode = { store_category_id: number; cate_name: string; pic: string; children: CategoryNode[] }
@@ -102,7 +102,7 @@ export function catalogueRoutes(app: FastifyInstance): void {
     const q = parse(pagingSchema(10), request.query, 'form')
     const column = goodsColumns[type]
     const page = productPage(app.db, listProducts(app.db, { column: type, order: 'sales' }, q.page, q.limit), abs(request))
-    return ok({ name: column.name, desc: column.desc, banner: [{ pic: abs(request)(column.pic) }], ...page })
+    return ok({ name: column.name, desc: column.desc, banner: column.pics.map((pic) => ({ pic: abs(request)(pic) })), ...page })
   })
 
   app.get('/product/detail/:id', { preHandler: app.optionalLogin }, async (request) => {

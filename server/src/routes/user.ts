@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
+import { spreadField } from '../accounts/forms.ts'
+import { bindPromoter } from '../accounts/spread.ts'
 import { unixSeconds } from '../clock.ts'
 import { recordProjectView } from '../db/content.ts'
 import { listViews, recordView } from '../db/viewHistory.ts'
@@ -39,5 +41,11 @@ export function userRoutes(app: FastifyInstance): void {
       return ok(listViews(app.db, uid, 1, limit))
     }
     return ok(listViews(app.db, uid, page, limit))
+  })
+
+  // The sharer of what the shopper opened becomes his promoter, unless he has one (or it is himself).
+  app.post('/spread/bind', async (request) => {
+    const { spid } = parse(z.object({ spid: spreadField }), request.body)
+    return ok({ bound: bindPromoter(app.db, currentUid(request), spid) })
   })
 }
