@@ -56,3 +56,6 @@ export const getLogout = (): Reply => request.get('auth/logout')
 export const signOutUser = (): Reply => request.post('user/cancel')
 
 export const getServiceApi = (): Reply => request.get('config/service', {}, NO_AUTH)
+
+/** Makes the sharer `spid` the shopper's promoter (the backend keeps a first one). */
+export const bindSpread = (spid: Id): Reply => request.post('user/spread/bind', { spid })

@@ -1,10 +1,12 @@
 import { reactive } from 'vue'
 import { copyPasswordSearch, getSearchKeyword, initiateAssistApi } from '@/api/goods'
 import { isSharePassword } from '@/appObject'
-import { nav, onShow } from '@/navigation'
+import { nav, onLoad, onShow } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
+import { locateWithCity } from '@/template/location'
 import { toLogin } from '@/template/login'
+import { silenceBindingSpread } from '@/template/spread'
 import { runAction, SILENT } from '@/template/action'
 import { isRecord, rejectionText, textOf } from '@/template/reply'
 import { goShopDetail } from '@/utils/product'
@@ -24,6 +26,17 @@ export function useGoodsSearchScreen() {
     historyList: [] as string[],
     tempStorage: [] as string[],
     isShowAuth: false,
+  })
+
+  // Where the shopper searches from: the city goes to the store for the screens that need it.
+  onLoad(() => {
+    locateWithCity(store.getters.isLogin.value).then(
+      ({ latitude, longitude, city }) => {
+        platform.ui.showToast({ title: '定位成功', icon: 'none' })
+        store.commit('LOCATION', { name: city, latitude, longitude })
+      },
+      () => undefined,
+    )
   })
 
   onShow(() => {
@@ -59,6 +72,7 @@ export function useGoodsSearchScreen() {
       platform.ui.hideLoading()
       if (!got.ok) return
       const data = isRecord(got.value.data) ? got.value.data : {}
+      silenceBindingSpread(isRecord(data.user) ? data.user.uid : undefined, store.getters.isLogin.value)
       void goShopDetail({ ...data, product_type: Number(data.product_type) }).then(() => {
         if (!store.getters.isLogin.value) return toLogin()
         const toast = (err: unknown) => platform.ui.showToast({ title: rejectionText(err, '发起失败'), icon: 'none' })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { nav, withPage } from '@/navigation'
-import { setupBench, startNav } from '@/testing'
+import { useStore } from '@/store'
+import { screenBench, openScreen, setupBench, startNav } from '@/testing'
 import { readHistory, withSearched } from './history'
 import { HISTORY_KEY, useGoodsSearchScreen } from './index'
 
@@ -59,6 +60,38 @@ describe('the search screen', () => {
     await flush()
     expect(nav.top.value!.url).toBe('/pages/goods_details/index?id=10')
     expect(fake.storage.get(HISTORY_KEY)).toEqual([])
+  })
+
+  it('binds the sharer of a password as the promoter', async () => {
+    const { screen, fake } = await openSearch([])
+    fake.http.reply({ path: '/api/command/search' }, { data: { status: 200, data: { user: { uid: 2 }, product_type: 0, product_id: 10 } } })
+    fake.http.reply({ path: '/api/user/spread/bind' }, { data: { status: 200, data: { bound: true } } })
+    screen.setValue('/@3ABCDEFGHJKLM*/')
+    screen.searchBut()
+    await flush()
+    expect(fake.http.requests.filter((r) => r.url.endsWith('/api/user/spread/bind')).map((r) => r.data)).toEqual([{ spid: 2 }])
+  })
+
+  it.each([
+    ['signed in: with the city of the position', true, '上海', ['定位成功']],
+    ['a visitor: without a city, as the look-up needs a login', false, '', ['定位成功']],
+  ])('locates the shopper at load, %s', async (_name, signedIn, city, toasts) => {
+    const bench = await screenBench({ signedIn, at: '/pages/goods_cate/goods_cate' })
+    bench.fake.setLocation({ latitude: 31.23, longitude: 121.47 })
+    bench.ok('get_city_name', { city: '上海' })
+    bench.ok('common/hot_keyword', [])
+    await openScreen('/pages/columnGoods/goods_search/index', useGoodsSearchScreen)
+    expect(useStore().getters.location.value).toEqual({ name: city, latitude: 31.23, longitude: 121.47 })
+    expect(bench.toasts()).toEqual(toasts)
+    expect(bench.requests('get_city_name')).toHaveLength(signedIn ? 1 : 0)
+  })
+
+  it('says nothing when the position is refused', async () => {
+    const bench = await screenBench({ at: '/pages/goods_cate/goods_cate' })
+    bench.fake.setLocation(new Error('getLocation:fail auth deny'))
+    bench.ok('common/hot_keyword', [])
+    await openScreen('/pages/columnGoods/goods_search/index', useGoodsSearchScreen)
+    expect([useStore().getters.location.value, bench.toasts()]).toEqual([null, []])
   })
 
   it('shows the backend\'s text for a refused password and empties the field', async () => {
