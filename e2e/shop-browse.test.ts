@@ -99,7 +99,7 @@ describe('browsing the shop in a phone browser', () => {
     await page.waitForURL('**/pages/columnGoods/goods_search_con/index?searchValue=*')
     const results = topScreen(page)
     await results.getByRole('button', { name: /北欧布艺三人位沙发/ }).waitFor()
-    const names = await results.locator('.results__name').allTextContents()
+    const names = await results.locator('.good-list__name').allTextContents()
     assert.ok(names.length >= 5, `only ${names.length} results`)
     assert.ok(names.every((n) => n.includes('沙发')), names.join(' / '))
     await page.screenshot({ path: join(ARTIFACTS, 'shop-search.png') })

@@ -44,6 +44,7 @@ export function productTiles(db: Db, rows: ProductRow[], abs: Absolute) {
       image: abs(p.image),
       price: formatCents(p.price),
       ot_price: formatCents(p.ot_price),
+      vip_price: formatCents(p.vip_price),
       sales: p.sales,
       unit_name: p.unit_name,
       stock: stockOf(db, p.product_id),

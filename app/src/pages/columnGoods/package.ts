@@ -1,6 +1,7 @@
 import type { Component } from 'vue'
 import { ROUTES } from '@/config/pages'
 import GoodsList from './goods_list/index.vue'
+import HotNewGoods from './HotNewGoods/index.vue'
 import GoodsSearch from './goods_search/index.vue'
 import SearchResults from './goods_search_con/index.vue'
 import IntroduceDetailScreen from './introduce_detal/introduce_detal.vue'
@@ -17,4 +18,5 @@ export const screens: Record<string, Component> = {
   [ROUTES.search]: GoodsSearch,
   [ROUTES.searchResults]: SearchResults,
   [ROUTES.goodsList]: GoodsList,
+  [ROUTES.goodsColumns]: HotNewGoods,
 }
