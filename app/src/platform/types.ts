@@ -180,6 +180,8 @@ export interface SystemInfo {
   statusBarHeight: number
   windowWidth: number
   windowHeight: number
+  /** Running inside WeChat's own browser, whose menu shares the page. */
+  inWeChat: boolean
 }
 
 export interface WebView {

@@ -5,7 +5,7 @@ import { flush, openScreen, screenBench } from '@/testing'
 import { useGoodsDetailsScreen } from './index'
 
 const detail = {
-  storeInfo: { product_id: 10, store_name: '北欧布艺三人位沙发', price: '3299.00', merchant: { mer_id: 1 }, isRelation: false },
+  storeInfo: { product_id: 10, store_name: '北欧布艺三人位沙发', price: '3299.00', image: '/sofa.webp', merchant: { mer_id: 1 }, isRelation: false },
   productAttr: [
     { attr_name: '颜色', attr_values: ['雾霾灰', '雾霾蓝'] },
     { attr_name: '规格', attr_values: ['三人位', '四人位'] },
@@ -21,8 +21,9 @@ const detail = {
 }
 
 /** The details of goods item 10 over a scripted backend, signed in unless said otherwise. */
-async function openDetails(options: { signedIn?: boolean } = {}) {
+async function openDetails(options: { signedIn?: boolean; inWeChat?: boolean } = {}) {
   const bench = await screenBench({ signedIn: options.signedIn, at: '/pages/index/index' })
+  bench.fake.setSystemInfo({ inWeChat: options.inWeChat ?? false })
   installApp(createAppObject())
   bench.ok('product/detail/10', detail)
   bench.ok('coupon/product', [])
@@ -121,5 +122,83 @@ describe('goods details', () => {
     await flush()
     expect(screen.state.storeInfo.isRelation).toBe(true)
     expect(toasts()).toEqual(['领取成功', '收藏成功'])
+  })
+
+  it('renders a structured description as its title and pictures', async () => {
+    const bench = await screenBench({ at: '/pages/index/index' })
+    installApp(createAppObject())
+    bench.ok('product/detail/10', { ...detail, description: { type: 1, content: { title: '细节', image: ['/d1.webp', 7, '/d2.webp'] } } })
+    bench.ok('coupon/product', [])
+    const screen = await openScreen('/pages/goods_details/index?id=10', useGoodsDetailsScreen)
+    expect(screen.state.description).toEqual({ type: 1, content: { title: '细节', image: ['/d1.webp', '7', '/d2.webp'] } })
+  })
+})
+
+describe('sharing a goods item', () => {
+  const callsOf = (fake: { callsOf(name: string): unknown[][] }, name: string) => fake.callsOf(name).map((args) => args)
+
+  it('draws the poster once with the picture, name, price and code, and saves it as a download', async () => {
+    const { screen, ok, fake, requests, toasts } = await openDetails()
+    ok('store/product/qrcode/10', { url: 'data:image/png;base64,cXI=' })
+    screen.listenerActionSheet()
+    expect(screen.share.posters).toBe(true)
+    await screen.goPoster()
+    await flush()
+    expect(requests('store/product/qrcode/10').map((r) => r.data)).toEqual([{ type: 'wechat', product_type: 0 }])
+    expect(callsOf(fake, 'canvas.loadImage')).toEqual([['/sofa.webp'], ['data:image/png;base64,cXI=']])
+    const texts = callsOf(fake, 'canvas.fillText').map(([t]) => t)
+    expect(texts).toEqual(expect.arrayContaining(['北欧布艺三人位沙发', '￥3299.00']))
+    expect(callsOf(fake, 'media.base64ToFile')[0]?.[1]).toBe('北欧布艺三人位沙发.png')
+    expect([screen.share.posters, screen.share.posterImageStatus, screen.share.canvasStatus, Boolean(screen.share.posterImage)]).toEqual([false, true, false, true])
+    expect(fake.callsOf('ui.hideLoading').length).toBeGreaterThan(0)
+
+    screen.savePosterPath()
+    await flush()
+    expect(callsOf(fake, 'media.saveImageToAlbum')).toEqual([[screen.share.posterImage]])
+    expect([screen.share.posterImageStatus, toasts()]).toEqual([false, ['保存成功 (success)']])
+    // Drawn once: the second tap shows the same poster without asking again.
+    await screen.goPoster()
+    expect([requests('store/product/qrcode/10').length, screen.share.posterImageStatus]).toEqual([1, true])
+  })
+
+  it('draws no poster without the code, and ends the loading indicator', async () => {
+    const { screen, refuse, fake, toasts } = await openDetails()
+    refuse('store/product/qrcode/10', '商品不存在或已下架')
+    await screen.goPoster()
+    await flush()
+    expect([screen.share.posterImageStatus, screen.share.canvasStatus, fake.callsOf('canvas.create').length]).toEqual([false, false, 0])
+    expect([fake.callsOf('ui.showLoading').length, fake.callsOf('ui.hideLoading').length]).toEqual([1, 1])
+    expect(toasts()).toEqual(['商品不存在或已下架'])
+  })
+
+  it('issues the share password into the copy dialog, and back closes the dialog', async () => {
+    const { screen, ok, sent } = await openDetails()
+    ok('command/copy', { str: '/@3ABCDEFGHJKLM*/ 复制这段口令' })
+    screen.listenerActionSheet()
+    screen.copyPwd()
+    screen.copyPwd()
+    await flush()
+    expect(sent('command/copy')).toEqual([{ id: '10', product_type: 0 }])
+    expect([screen.share.posters, screen.share.isCopy, screen.share.copyUrl]).toEqual([false, true, '/@3ABCDEFGHJKLM*/ 复制这段口令'])
+    nav.back()
+    expect([screen.share.isCopy, nav.top.value!.url]).toEqual([false, '/pages/goods_details/index?id=10'])
+  })
+
+  it.each([
+    ['inside WeChat', true],
+    ['in another browser', false],
+  ])('offers "发送给朋友" only %s, where it shows the share guide', async (_name, inWeChat) => {
+    const { screen } = await openDetails({ inWeChat })
+    expect(screen.share.weixinStatus).toBe(inWeChat)
+    screen.listenerActionSheet()
+    screen.goFriend()
+    expect([screen.share.posters, screen.share.H5ShareBox]).toEqual([false, true])
+  })
+
+  it('sends a visitor to the login screen for a poster or a password', async () => {
+    const { screen, requests } = await openDetails({ signedIn: false })
+    await screen.goPoster()
+    screen.copyPwd()
+    expect([requests('store/product/qrcode/10'), requests('command/copy'), nav.top.value!.url]).toEqual([[], [], '/pages/users/login/index'])
   })
 })

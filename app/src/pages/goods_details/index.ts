@@ -6,7 +6,6 @@ import {
   arrivalNoticeApi,
   collectAdd,
   collectDel,
-  copyPasswordApi,
   getCartCounts,
   getCouponsProductApi,
   getProductDetail,
@@ -23,11 +22,22 @@ import { isRecord, rejectionText, textOf } from '@/template/reply'
 import { Tips } from '@/template/util'
 import { combinationDetailsRoute, contractRoute, goodsDetailsRoute, orderConfirmRoute, ROUTES, seckillDetailsRoute } from '@/config/pages'
 import { useAttr } from './attr'
+import { useGoodsShare } from './share'
 import { isSoldOut, withoutBrMarks } from './rules'
 
 type Rec = Record<string, unknown>
+type GoodsDescription = null | { type: 0; content: string } | { type: number; content: { title: string; image: string[] } }
 const rec = (v: unknown): Rec => (isRecord(v) ? v : {})
 const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+
+/** Rich text (type 0) without its `<br/>` marks, or the structured kind: a title and pictures one below the other. */
+function descriptionOf(value: unknown): GoodsDescription {
+  if (!isRecord(value)) return null
+  const type = Number(value.type) || 0
+  if (type === 0) return { type: 0, content: withoutBrMarks(value.content) }
+  const content = rec(value.content)
+  return { type, content: { title: textOf(content.title), image: Array.isArray(content.image) ? content.image.map(textOf).filter(Boolean) : [] } }
+}
 
 /** The goods-details screen: the item, its variant window, offers, sharing and the footer's orders. */
 export function useGoodsDetailsScreen() {
@@ -52,27 +62,22 @@ export function useGoodsDetailsScreen() {
     replyChance: '',
     reply: null as Rec | null,
     hide_mer_status: 0,
-    description: null as null | { type: number; content: string },
+    description: null as GoodsDescription,
     animated: 0,
     CartCount: 0,
     arrival_notice: true,
-    posters: false,
-    isCopy: false,
-    copyUrl: '',
     guaranteeShow: false,
     statusBarHeight: 0,
   })
   const frame = useScreenFrame()
   // One tap, one request: each footer action has its own busy flag.
-  const busy = { cart: { value: false }, buy: { value: false }, contract: { value: false }, collect: { value: false }, notice: { value: false }, coupon: { value: false }, copy: { value: false } }
+  const busy = { cart: { value: false }, buy: { value: false }, contract: { value: false }, collect: { value: false }, notice: { value: false }, coupon: { value: false } }
   const contractKeys = creationKeys()
 
   // Back closes the top sheet or dialog before it leaves the screen.
   useBackCloses(() => attr.cartAttr, () => (attr.cartAttr = false))
   useBackCloses(() => state.coupon.coupon, () => (state.coupon.coupon = false))
   useBackCloses(() => state.guaranteeShow, () => (state.guaranteeShow = false))
-  useBackCloses(() => state.posters, () => (state.posters = false))
-  useBackCloses(() => state.isCopy, () => (state.isCopy = false))
 
   const isLogin = () => store.getters.isLogin.value
   const soldOut = computed(() => isSoldOut(attr.productSelect.stock))
@@ -88,8 +93,7 @@ export function useGoodsDetailsScreen() {
     state.replyCount = Number(data.replyCount) || 0
     state.replyChance = textOf(data.replyChance)
     state.reply = isRecord(data.reply) ? data.reply : null
-    const d = rec(data.description)
-    state.description = isRecord(data.description) ? { type: Number(d.type) || 0, content: withoutBrMarks(d.content) } : null
+    state.description = descriptionOf(data.description)
     setUp(data, textOf(info.store_name))
     state.attrValue = textOf(attr.productSelect.sku)
     state.isNodes++
@@ -133,6 +137,7 @@ export function useGoodsDetailsScreen() {
     toLogin()
     return true
   }
+  const sharing = useGoodsShare({ id: () => state.id, storeInfo: () => state.storeInfo, needLogin })
 
   function returns(): void {
     if (nav.stack.length > 1) nav.back()
@@ -246,24 +251,6 @@ export function useGoodsDetailsScreen() {
   const showShip = () => (state.guaranteeShow = true)
   const showGuaranee = () => (state.guaranteeShow = true)
 
-  const listenerActionSheet = () => (state.posters = true)
-  const listenerActionClose = () => (state.posters = false)
-  function copyPwd(): void {
-    if (needLogin()) return
-    void runAction(() => copyPasswordApi({ id: state.id, product_type: 0 }), { busy: busy.copy, fallback: '口令生成失败' }).then((got) => {
-      if (!got.ok) return
-      state.posters = false
-      state.copyUrl = textOf(rec(got.value.data).str)
-      state.isCopy = true
-    })
-  }
-  const closeCopy = () => (state.isCopy = false)
-  function copyText(): void {
-    void runAction(() => platform.clipboard.setText(state.copyUrl), { onFail: () => void Tips({ title: '复制失败' }) }).then(
-      (got) => got.ok && void Tips({ title: '复制成功' }),
-    )
-  }
-
   return {
     state,
     attr,
@@ -288,10 +275,6 @@ export function useGoodsDetailsScreen() {
     goProDetail,
     showShip,
     showGuaranee,
-    listenerActionSheet,
-    listenerActionClose,
-    copyPwd,
-    closeCopy,
-    copyText,
+    ...sharing,
   }
 }

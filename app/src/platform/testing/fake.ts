@@ -174,6 +174,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     statusBarHeight: 0,
     windowWidth: 375,
     windowHeight: 667,
+    inWeChat: false,
     ...options.systemInfo,
   }
   let location: Position | Error = new Error('getLocation:fail no position set')

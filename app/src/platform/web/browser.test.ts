@@ -10,8 +10,9 @@ describe('system information from the user agent', () => {
     ['an Android phone', 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile', 'android', '13'],
     ['an Android without version', 'Mozilla/5.0 (Linux; Android; K) AppleWebKit/537.36', 'android', ''],
     ['a desktop', 'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 Chrome/120', 'web', ''],
-  ])('reads %s', (_title, ua, platform, system) => {
-    expect(systemFromUserAgent(ua)).toEqual({ platform, system })
+    ['WeChat on Android', 'Mozilla/5.0 (Linux; Android 12; V2055A) AppleWebKit/537.36 Chrome/86 Mobile MicroMessenger/8.0.40.2420(0x28002837) WeChat/arm64', 'android', '12'],
+  ])('reads %s', (title, ua, platform, system) => {
+    expect(systemFromUserAgent(ua)).toEqual({ platform, system, inWeChat: title.startsWith('WeChat') })
   })
 
   it('reports no status bar and the phone column width on a wide window', () => {

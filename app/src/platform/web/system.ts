@@ -3,8 +3,12 @@ import type { SystemInfo } from '../types'
 /** The phone column of the layout; a wide desktop window still lays screens out this wide. */
 export const COLUMN_WIDTH = 480
 
-/** Platform name and system version as a user agent tells them. */
-export function systemFromUserAgent(ua: string): Pick<SystemInfo, 'platform' | 'system'> {
+/** Platform name, system version and the WeChat browser, as a user agent tells them. */
+export function systemFromUserAgent(ua: string): Pick<SystemInfo, 'platform' | 'system' | 'inWeChat'> {
+  return { ...platformOf(ua), inWeChat: /\bMicroMessenger\//i.test(ua) }
+}
+
+function platformOf(ua: string): Pick<SystemInfo, 'platform' | 'system'> {
   const ios = /\b(?:iPhone|iPad|iPod)\b.*?\bOS (\d+(?:_\d+)*)/.exec(ua)
   if (ios) return { platform: 'ios', system: ios[1]!.replace(/_/g, '.') }
   if (/\b(?:iPhone|iPad|iPod)\b/.test(ua)) return { platform: 'ios', system: '' }
