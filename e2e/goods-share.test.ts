@@ -12,6 +12,7 @@ import {
   expectAccessible,
   expectHitArea,
   openPhone,
+  recordScriptRuns,
   ROOT,
   signIn,
   startSuite,
@@ -260,14 +261,8 @@ describe('goods columns, sharing and the goods details in a phone browser', () =
     async function tryPayloads(goodsId: number, share: typeof vectors): Promise<void> {
       const own = await openPhone(browser, backend.url)
       const { page } = own
-      // A payload that runs calls one of these; a dialog it opens is recorded too.
-      await page.addInitScript(() => {
-        const w = window as unknown as { __ran: string[] }
-        w.__ran = []
-        for (const name of ['alert', 'confirm', 'prompt', 'print'] as const) {
-          ;(window as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => void w.__ran.push(`${name}(${args.map(String).join(',')})`)
-        }
-      })
+      // A payload that runs announces itself; a dialog it opens is recorded too.
+      const scriptRuns = await recordScriptRuns(page)
       page.on('dialog', (d) => {
         dialogs.push(d.message())
         void d.dismiss()
@@ -286,7 +281,7 @@ describe('goods columns, sharing and the goods details in a phone browser', () =
             .then(() => rendered++)
             .catch(() => undefined)
           await page.waitForTimeout(30)
-          const calls = await page.evaluate(() => (window as unknown as { __ran: string[] }).__ran)
+          const calls = await scriptRuns()
           if (calls.length) ran.push(`${vector.title}: ${calls.join(' ')}`)
           // Not only did nothing run (the page's policy would stop an inline handler too): nothing that could is left.
           const left = await desc.evaluate((root) => {

@@ -179,6 +179,21 @@ export async function openPhone(browser: Browser, baseURL: string, options: { fi
   return { context, page, errors, shown, checked: new Set() }
 }
 
+/**
+ * Records every call a script payload would make to announce itself (alert, confirm, prompt, print);
+ * the answer reads what was called so far on the page.
+ */
+export async function recordScriptRuns(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __ran: string[] }
+    w.__ran = []
+    for (const name of ['alert', 'confirm', 'prompt', 'print'] as const) {
+      ;(window as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => void w.__ran.push(`${name}(${args.map(String).join(',')})`)
+    }
+  })
+  return () => page.evaluate(() => (window as unknown as { __ran: string[] }).__ran)
+}
+
 /** The shown screen. */
 export function topScreen(page: Page) {
   return page.locator('.page-host:not(.page-hidden)')

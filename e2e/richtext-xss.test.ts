@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { after, before, describe, it } from 'node:test'
 import type { Browser } from 'playwright-core'
-import { openPhone, ROOT, startSuite, stopSuite, topScreen, type Backend } from './harness.ts'
+import { openPhone, recordScriptRuns, ROOT, startSuite, stopSuite, topScreen, type Backend } from './harness.ts'
 
 interface Vector {
   title: string
@@ -26,15 +26,7 @@ describe('backend rich text in the browser', () => {
   it(`runs none of the ${vectors.length} script payloads`, async () => {
     const phone = await openPhone(browser, backend.url)
     const { page } = phone
-    await page.addInitScript(() => {
-      const w = window as unknown as { __ran: string[] }
-      w.__ran = []
-      for (const name of ['alert', 'confirm', 'prompt', 'print'] as const) {
-        ;(window as unknown as Record<string, unknown>)[name] = (...args: unknown[]) => {
-          w.__ran.push(`${name}(${args.map(String).join(',')})`)
-        }
-      }
-    })
+    const scriptRuns = await recordScriptRuns(page)
     let current = ''
     await page.route('**/api/agreement/**', (route) => {
       const html = `<p>条款</p>${current}<p id="xss-end">完</p>`
@@ -56,7 +48,7 @@ describe('backend rich text in the browser', () => {
           .then(() => rendered++)
           .catch(() => undefined)
         await page.waitForTimeout(30)
-        const calls = await page.evaluate(() => (window as unknown as { __ran: string[] }).__ran)
+        const calls = await scriptRuns()
         if (calls.length) ran.push(`${vector.title}: ${calls.join(' ')}`)
       }
     } finally {
