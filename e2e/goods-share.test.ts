@@ -105,6 +105,7 @@ describe('goods columns, sharing and the goods details in a phone browser', () =
     await sheet.waitFor()
     // Outside WeChat the browser cannot send the page to a friend itself.
     assert.equal(await sheet.getByRole('button', { name: '发送给朋友' }).count(), 0)
+    await page.screenshot({ path: join(ARTIFACTS, 'goods-share-sheet.png') })
     await expectAccessible(phone, 'share sheet')
     await sheet.getByRole('button', { name: '生成海报' }).click()
     const preview = details.getByRole('dialog', { name: '分享海报' })
@@ -126,11 +127,13 @@ describe('goods columns, sharing and the goods details in a phone browser', () =
     assert.equal(code?.data, `${backend.url}/pages/goods_details/index?id=10`)
     await page.getByText('保存成功').waitFor()
     await preview.waitFor({ state: 'detached' })
+    await page.getByText('保存成功').waitFor({ state: 'hidden' })
 
     await details.getByRole('button', { name: '分享', exact: true }).click()
     await sheet.getByRole('button', { name: '生成口令' }).click()
     const dialog = page.getByRole('dialog', { name: '口令已生成' })
     await dialog.waitFor()
+    await page.screenshot({ path: join(ARTIFACTS, 'goods-copy-password.png') })
     await expectAccessible(phone, 'copy dialog')
     await dialog.getByRole('button', { name: '点击复制口令' }).click()
     await page.getByText('复制成功').waitFor()
