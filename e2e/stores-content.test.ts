@@ -136,6 +136,7 @@ describe('stores and content in a phone browser', () => {
     const panel = page.getByRole('dialog', { name: '方案分类' })
     const sub = panel.locator('.cate-slider__item').first()
     await sub.click()
+    await shot(page, 'project-categories')
     await expectAccessible(phone, 'the project category panel')
     const before = await topScreen(page).locator('.project-card').count()
     await panel.getByRole('button', { name: '确定' }).click()
