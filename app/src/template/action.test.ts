@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { setupBench, withBackend, type ScreenBench } from '@/testing'
-import { BUSY, runAction, SILENT, type ActionOptions } from './action'
+import { BUSY, runAction, runWithTip, SILENT, type ActionOptions } from './action'
 
 let bench: ScreenBench
 beforeEach(() => {
@@ -41,5 +41,20 @@ describe('runAction', () => {
     expect([call.mock.calls.length, busy.value]).toEqual([1, false])
     await runAction(() => Promise.reject('x'), { busy, onFail: 'silent' })
     expect(busy.value).toBe(false)
+  })
+})
+
+describe('runWithTip', () => {
+  it('shows the success toast, then goes on', async () => {
+    const seen: string[] = []
+    await runWithTip(() => Promise.resolve(), '删除成功', () => seen.push(`then after ${bench.toasts().join()}`))
+    expect(seen).toEqual(['then after 删除成功 (success)'])
+  })
+
+  it('tips the rejection and goes no further when the call fails', async () => {
+    const then = vi.fn()
+    await runWithTip(() => Promise.reject({ status: 400, message: '地址不存在' }), '删除成功', then)
+    expect(bench.toasts()).toEqual(['地址不存在'])
+    expect(then).not.toHaveBeenCalled()
   })
 })

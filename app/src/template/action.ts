@@ -46,3 +46,10 @@ export async function runAction<T>(call: () => Promise<T>, options: ActionOption
     if (busy) busy.value = false
   }
 }
+
+/** Runs `call` as `runAction` does; when it succeeds, `done` shows with the success icon and `then` goes on. */
+export async function runWithTip(call: () => Promise<unknown>, done: string, then: () => void, options: ActionOptions = {}): Promise<void> {
+  if (!(await runAction(call, options)).ok) return
+  void Tips({ title: done, icon: 'success' })
+  then()
+}

@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, reactive, toRef } from 'vue'
 import { getAppSafe } from './app'
 import { getProductHot, getProductDetail, getStoreCouponsApi, setCouponReceive } from '@/api/goods'
 import { cartClearInvalid, cartCollect, cartDel, changeCartAttr, changeCartNum, getCartList } from '@/api/order'
@@ -6,6 +6,7 @@ import { nav, onShow } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { toLogin } from '@/template/login'
+import { runAction, runWithTip } from '@/template/action'
 import { Tips } from '@/template/util'
 import { orderConfirmOf } from '@/utils/buyRoutes'
 import { rejectionText } from '@/template/reply'
@@ -61,6 +62,7 @@ export function useCartScreen() {
     attr: { show: false, line: null as ScreenLine | null, values: [] as Array<{ unique: string; sku: string; stock: number; price: string }> },
     busy: false,
   })
+  const busy = toRef(state, 'busy')
   /** Ticks survive reloads; lines seen for the first time come ticked. */
   const unticked = new Set<number>()
 
@@ -145,20 +147,12 @@ export function useCartScreen() {
   }
 
   function setNum(line: ScreenLine, n: number): void {
-    if (state.busy) return
-    state.busy = true
-    changeCartNum(line.cart_id, n).then(
-      () => {
-        state.busy = false
-        line.cart_num = n
-        Object.assign(line, stepperMarks(line))
-        state.cartTotalCount = state.cartList.valid.reduce((s, g) => s + g.list.reduce((x, l) => x + l.cart_num, 0), 0)
-      },
-      (err: unknown) => {
-        state.busy = false
-        void Tips({ title: rejectionText(err) })
-      },
-    )
+    void runAction(() => changeCartNum(line.cart_id, n), { busy }).then(({ ok }) => {
+      if (!ok) return
+      line.cart_num = n
+      Object.assign(line, stepperMarks(line))
+      state.cartTotalCount = state.cartList.valid.reduce((s, g) => s + g.list.reduce((x, l) => x + l.cart_num, 0), 0)
+    })
   }
   const subCart = (line: ScreenLine) => (line.numSub ? undefined : setNum(line, line.cart_num - 1))
   const addCart = (line: ScreenLine) => (line.numAdd ? void Tips({ title: '该规格库存不足' }) : setNum(line, line.cart_num + 1))
@@ -177,19 +171,12 @@ export function useCartScreen() {
   }
   function ChangeAttr(unique: string): void {
     const line = state.attr.line
-    if (line === null || state.busy) return
-    state.busy = true
-    changeCartAttr(line.cart_id, unique).then(
-      () => {
-        state.busy = false
-        state.attr.show = false
-        load()
-      },
-      (err: unknown) => {
-        state.busy = false
-        void Tips({ title: rejectionText(err) })
-      },
-    )
+    if (line === null) return
+    void runAction(() => changeCartAttr(line.cart_id, unique), { busy }).then(({ ok }) => {
+      if (!ok) return
+      state.attr.show = false
+      load()
+    })
   }
   const closeAttr = () => (state.attr.show = false)
 
@@ -220,21 +207,7 @@ export function useCartScreen() {
     nav.push(orderConfirmOf(ids))
   }
 
-  function run(call: () => Promise<unknown>, done: string): void {
-    if (state.busy) return
-    state.busy = true
-    call().then(
-      () => {
-        state.busy = false
-        void Tips({ title: done, icon: 'success' })
-        load()
-      },
-      (err: unknown) => {
-        state.busy = false
-        void Tips({ title: rejectionText(err) })
-      },
-    )
-  }
+  const run = (call: () => Promise<unknown>, done: string) => void runWithTip(call, done, load, { busy })
   function subCollect(): void {
     const ids = totals.value.ids
     if (ids.length === 0) return void Tips({ title: '请选择产品' })

@@ -1,11 +1,12 @@
 import QRCode from 'qrcode'
-import { computed, reactive } from 'vue'
+import { computed, reactive, toRef } from 'vue'
 import { getOrderDetail, orderAgain, orderDel, orderTake, presellCancel, presellPay } from '@/api/order'
 import { getApp } from '@/appObject'
 import { finishPayment, payKinds, type PayKind } from '@/utils/buyPay'
 import { openPickupMap } from '@/utils/pickup'
 import { nav, onLoad, onShow, useBackCloses } from '@/navigation'
 import { platform } from '@/platform'
+import { runAction, runWithTip } from '@/template/action'
 import { Tips } from '@/template/util'
 import { logisticsOf, orderConfirmOf, orderListOf, refundDetailOf, refundIndexOf } from '@/utils/buyRoutes'
 import { rejectionText } from '@/template/reply'
@@ -45,6 +46,7 @@ export function useOrderDetailsScreen() {
     failure: '',
     busy: false,
   })
+  const busy = toRef(state, 'busy')
 
   function load(): void {
     getOrderDetail(state.order_id).then(
@@ -89,21 +91,7 @@ export function useOrderDetailsScreen() {
       : [],
   )
 
-  function act(call: () => Promise<unknown>, done: string, after: () => void): void {
-    if (state.busy) return
-    state.busy = true
-    call().then(
-      () => {
-        state.busy = false
-        void Tips({ title: done, icon: 'success' })
-        after()
-      },
-      (err: unknown) => {
-        state.busy = false
-        void Tips({ title: rejectionText(err) })
-      },
-    )
-  }
+  const act = (call: () => Promise<unknown>, done: string, after: () => void) => void runWithTip(call, done, after, { busy })
 
   function confirmOrder(): void {
     void platform.ui.showModal({ title: '确认收货', content: '为保障权益，请收到货确认无误后，再确认收货' }).then((r) => {
@@ -116,19 +104,11 @@ export function useOrderDetailsScreen() {
     })
   }
   function goOrderConfirm(): void {
-    if (state.busy) return
-    state.busy = true
-    orderAgain(state.order_id).then(
-      (res) => {
-        state.busy = false
-        const ids = Array.isArray(rec(res.data).cart_id) ? (rec(res.data).cart_id as unknown[]) : []
-        nav.push(orderConfirmOf(ids))
-      },
-      (err: unknown) => {
-        state.busy = false
-        void Tips({ title: rejectionText(err) })
-      },
-    )
+    void runAction(() => orderAgain(state.order_id), { busy }).then((r) => {
+      if (!r.ok) return
+      const ids = Array.isArray(rec(r.value.data).cart_id) ? (rec(r.value.data).cart_id as unknown[]) : []
+      nav.push(orderConfirmOf(ids))
+    })
   }
   const allRefund = () => nav.push(refundIndexOf(state.order_id))
 

@@ -1,15 +1,15 @@
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
 import { delAddress, getAddressList, setAddressDefault } from '@/api/order'
 import { nav, onShow } from '@/navigation'
 import { platform } from '@/platform'
-import { Tips } from '@/template/util'
+import { runWithTip } from '@/template/action'
 import { addressOf } from '@/utils/buyRoutes'
-import { rejectionText } from '@/template/reply'
 import { num, recs, type Rec } from '@/utils/records'
 
 /** The address list: default, edit, delete (asked first), add. */
 export function useAddressListScreen() {
   const state = reactive({ addressList: [] as Rec[], loaded: false, failure: false, busy: false })
+  const busy = toRef(state, 'busy')
 
   function load(): void {
     state.failure = false
@@ -26,21 +26,7 @@ export function useAddressListScreen() {
   }
   onShow(load)
 
-  function act(call: () => Promise<unknown>, done: string): void {
-    if (state.busy) return
-    state.busy = true
-    call().then(
-      () => {
-        state.busy = false
-        void Tips({ title: done, icon: 'success' })
-        load()
-      },
-      (err: unknown) => {
-        state.busy = false
-        void Tips({ title: rejectionText(err) })
-      },
-    )
-  }
+  const act = (call: () => Promise<unknown>, done: string) => void runWithTip(call, done, load, { busy })
   const radioChange = (a: Rec) => act(() => setAddressDefault(num(a.address_id)), '设置成功')
   const editAddress = (a: Rec) => nav.push(addressOf(a.address_id))
   const addAddress = () => nav.push(addressOf())
