@@ -1,8 +1,8 @@
 import { reactive } from 'vue'
 import { getIntroduceDetailApi } from '@/api/content'
-import { onLoad } from '@/navigation'
+import { loadRouteEntry } from '@/pages/article/index'
 import { platform } from '@/platform'
-import { isRecord, textOf } from '@/template/reply'
+import { textOf } from '@/template/reply'
 import { sanitizeHtml, widenImages } from '@/template/richText'
 
 /** An introduction entry: its title, optional video and a body whose pictures never overflow the screen. */
@@ -16,22 +16,8 @@ export function useIntroduceDetailScreen() {
     statusBarHeight: platform.getSystemInfoSync().statusBarHeight,
   })
 
-  onLoad((query) => {
-    if (!query.id) {
-      state.empty = true
-      return
-    }
-    state.article_id = query.id
-    getIntroduceDetailApi(state.article_id).then(
-      (res) => {
-        const d = isRecord(res.data) ? res.data : {}
-        state.introduceDetails = { title: textOf(d.title), video: textOf(d.video), content: widenImages(sanitizeHtml(d.content)) }
-      },
-      (err: unknown) => {
-        state.empty = true
-        platform.logger.log('[introduce_detal]', 'load failed', err)
-      },
-    )
+  loadRouteEntry(state, getIntroduceDetailApi, '[introduce_detal]', (d) => {
+    state.introduceDetails = { title: textOf(d.title), video: textOf(d.video), content: widenImages(sanitizeHtml(d.content)) }
   })
 
   return { state }
