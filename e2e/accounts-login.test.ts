@@ -1,22 +1,15 @@
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { after, afterEach, before, describe, it } from 'node:test'
-import type { Browser, Page } from 'playwright-core'
-import { ARTIFACTS, closePhone, expectAccessible, expectHitArea, openPhone, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
+import { describe, it } from 'node:test'
+import type { Page } from 'playwright-core'
+import { ARTIFACTS, expectAccessible, expectHitArea, openPhone, phoneSuite, topScreen, type PhonePage } from './harness.ts'
 
 const LOGIN = '/pages/users/login/index'
 const IPHONE_IOS_14 = 'Mozilla/5.0 (iPhone; CPU iPhone OS 14_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
 
 describe('signing in and registering in a phone browser', () => {
-  let backend: Backend
-  let browser: Browser
   let phone: PhonePage
-
-  before(async () => {
-    ;[backend, browser] = await startSuite()
-  })
-  after(() => stopSuite(backend, browser))
-  afterEach(() => closePhone(phone))
+  const suite = phoneSuite(() => phone)
 
   /** Opens the login screen at `url` and reads the answer of the graphic code it shows from the sandbox. */
   async function openLogin(page: Page, url = LOGIN): Promise<{ answer: () => Promise<string> }> {
@@ -27,7 +20,7 @@ describe('signing in and registering in a phone browser', () => {
     return {
       answer: async () => {
         const { data } = (await (await captcha).json()) as { data: { key: string } }
-        const lookup = await backend.operator(`captcha/${data.key}`)
+        const lookup = await suite.backend.operator(`captcha/${data.key}`)
         assert.equal(lookup.status, 200, 'captcha look-up')
         return (lookup.body as { data: { text: string } }).data.text
       },
@@ -35,7 +28,7 @@ describe('signing in and registering in a phone browser', () => {
   }
 
   async function smsCode(number: string): Promise<string> {
-    const inbox = await backend.operator(`sms?phone=${number}`)
+    const inbox = await suite.backend.operator(`sms?phone=${number}`)
     assert.equal(inbox.status, 200, 'sms inbox')
     const newest = (inbox.body as { data: { code: string }[] }).data[0]
     assert.ok(newest, `an SMS reached ${number}`)
@@ -60,12 +53,12 @@ describe('signing in and registering in a phone browser', () => {
   async function signedInUser(page: Page): Promise<{ nickname: string; phone: string }> {
     const token = await storedToken(page)
     assert.ok(token, 'a token is kept')
-    const res = await fetch(`${backend.url}/api/user`, { headers: { 'authori-zation': `Bearer ${token}` } })
+    const res = await fetch(`${suite.backend.url}/api/user`, { headers: { 'authori-zation': `Bearer ${token}` } })
     return ((await res.json()) as { data: { nickname: string; phone: string } }).data
   }
 
   it('registers a new shopper with a graphic code and an SMS code, landing on the user centre', async () => {
-    phone = await openPhone(browser, backend.url)
+    phone = await openPhone(suite.browser, suite.backend.url)
     const { page } = phone
     const { answer } = await openLogin(page)
     await page.screenshot({ path: join(ARTIFACTS, 'login-phone.png') })
@@ -89,7 +82,7 @@ describe('signing in and registering in a phone browser', () => {
   })
 
   it('logs in with account and password from a deep-linked goods screen and returns to it with its query', async () => {
-    phone = await openPhone(browser, backend.url)
+    phone = await openPhone(suite.browser, suite.backend.url)
     const { page } = phone
     await page.goto('/pages/goods_details/index?id=1&spid=3')
     await topScreen(page).waitFor()
@@ -118,7 +111,7 @@ describe('signing in and registering in a phone browser', () => {
   })
 
   it('is opened by a call that needs a login and returns to the screen that made it', async () => {
-    phone = await openPhone(browser, backend.url)
+    phone = await openPhone(suite.browser, suite.backend.url)
     const { page } = phone
     const captcha = page.waitForResponse((res) => new URL(res.url()).pathname === '/api/captcha')
     await page.goto('/pages/users/user_info/index?from=e2e')
@@ -135,7 +128,7 @@ describe('signing in and registering in a phone browser', () => {
   })
 
   it('lets a shopper without a login leave the login screen that "我的合约" opened, and never loops back to it', async () => {
-    phone = await openPhone(browser, backend.url)
+    phone = await openPhone(suite.browser, suite.backend.url)
     const { page } = phone
     await page.goto('/pages/index/index')
     const tapMyContracts = async () => {
@@ -176,7 +169,7 @@ describe('signing in and registering in a phone browser', () => {
   })
 
   it('logs in by SMS code and lands on the home tab as a salesman', async () => {
-    phone = await openPhone(browser, backend.url)
+    phone = await openPhone(suite.browser, suite.backend.url)
     const { page } = phone
     const { answer } = await openLogin(page)
     await fillCodes(page, '13800138002', answer)
@@ -188,7 +181,7 @@ describe('signing in and registering in a phone browser', () => {
   })
 
   it('signs in with the sandbox WeChat sheet', async () => {
-    phone = await openPhone(browser, backend.url)
+    phone = await openPhone(suite.browser, suite.backend.url)
     const { page } = phone
     await openLogin(page)
     await topScreen(page).getByText('第三方账号登录').waitFor()
@@ -212,7 +205,7 @@ describe('signing in and registering in a phone browser', () => {
   })
 
   it('signs in with Apple on an iPhone with iOS 14, through the sandbox sheet', async () => {
-    phone = await openPhone(browser, backend.url)
+    phone = await openPhone(suite.browser, suite.backend.url)
     const { page } = phone
     // Given as text: the test runner's transpiler would wrap a function in helpers the page lacks.
     await page.addInitScript({

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { after, afterEach, before, describe, it } from 'node:test'
-import type { Browser, Locator, Page } from 'playwright-core'
-import { ARTIFACTS, closePhone, expectAccessible, expectHitArea, openPhone, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
+import { describe, it } from 'node:test'
+import type { Locator, Page } from 'playwright-core'
+import { ARTIFACTS, expectAccessible, expectHitArea, openPhone, phoneSuite, topScreen, type PhonePage } from './harness.ts'
 
 // The app's cache keys of the login (its configuration module reads build-time settings, so it is not imported here).
 const TOKEN_KEY = 'LOGIN_STATUS_TOKEN'
@@ -15,20 +15,13 @@ interface Login {
 }
 
 describe('account screens in a phone browser', () => {
-  let backend: Backend
-  let browser: Browser
   let phone: PhonePage
-
-  before(async () => {
-    ;[backend, browser] = await startSuite()
-  })
-  after(() => stopSuite(backend, browser))
-  afterEach(() => closePhone(phone))
+  const suite = phoneSuite(() => phone)
 
   async function api(path: string, body?: unknown, token?: string): Promise<{ status: number; message?: string; data: unknown }> {
     const headers: Record<string, string> = { 'content-type': 'application/json' }
     if (token) headers['authori-zation'] = `Bearer ${token}`
-    const res = await fetch(`${backend.url}/api/${path}`, {
+    const res = await fetch(`${suite.backend.url}/api/${path}`, {
       method: body === undefined ? 'GET' : 'POST',
       headers,
       body: body === undefined ? undefined : JSON.stringify(body),
@@ -37,13 +30,13 @@ describe('account screens in a phone browser', () => {
   }
 
   async function captchaAnswer(key: string): Promise<string> {
-    const { body } = await backend.operator(`captcha/${encodeURIComponent(key)}`)
+    const { body } = await suite.backend.operator(`captcha/${encodeURIComponent(key)}`)
     return (body as { data: { text: string } }).data.text
   }
 
   /** The newest SMS code sent to the number, from the sandbox inbox. */
   async function smsCode(number: string): Promise<string> {
-    const { body } = await backend.operator(`sms?phone=${number}`)
+    const { body } = await suite.backend.operator(`sms?phone=${number}`)
     const inbox = (body as { data: { code: string }[] }).data
     assert.ok(inbox[0], `no SMS for ${number}`)
     return inbox[0].code
@@ -51,7 +44,7 @@ describe('account screens in a phone browser', () => {
 
   /** A new account without a phone number, signed in through the sandbox WeChat provider. */
   async function wechatShopper(name: string): Promise<Login> {
-    const res = await fetch(`${backend.url}/sandbox/oauth/authorize`, {
+    const res = await fetch(`${suite.backend.url}/sandbox/oauth/authorize`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ provider: 'weixin', name }),
@@ -116,7 +109,7 @@ describe('account screens in a phone browser', () => {
   }
 
   it('recovers a password with an SMS code from the sandbox inbox and logs in with the new one', async () => {
-    phone = await openPhone(browser, backend.url)
+    phone = await openPhone(suite.browser, suite.backend.url)
     const { page } = phone
     const number = '13800138001'
     const newPassword = 'Mu2026new'
@@ -160,7 +153,7 @@ describe('account screens in a phone browser', () => {
   })
 
   it('binds a phone number to an account without one and then changes it', async () => {
-    phone = await openPhone(browser, backend.url)
+    phone = await openPhone(suite.browser, suite.backend.url)
     const { page } = phone
     const shopper = await wechatShopper('沙箱买家甲')
     const first = '13600136001'
@@ -223,7 +216,7 @@ describe('account screens in a phone browser', () => {
   })
 
   it('joins an account with the owner of a number after asking, and switches between the two', async () => {
-    phone = await openPhone(browser, backend.url)
+    phone = await openPhone(suite.browser, suite.backend.url)
     const { page } = phone
     const shopper = await wechatShopper('沙箱买家乙')
     const owner = await passwordLogin('shopper2', 'Cm123456')
@@ -271,7 +264,7 @@ describe('account screens in a phone browser', () => {
   })
 
   it('opens the password change from the profile and the password edit with the number masked', async () => {
-    phone = await openPhone(browser, backend.url)
+    phone = await openPhone(suite.browser, suite.backend.url)
     const { page } = phone
     const login = await passwordLogin('shopper2', 'Cm123456')
     await openSignedIn(page, login, '/pages/users/user_info/index')
@@ -291,7 +284,7 @@ describe('account screens in a phone browser', () => {
   })
 
   it('logs out after the confirmation, and the old token stops working', async () => {
-    phone = await openPhone(browser, backend.url)
+    phone = await openPhone(suite.browser, suite.backend.url)
     const { page } = phone
     const login = await passwordLogin('shopper2', 'Cm123456')
     await openSignedIn(page, login, '/pages/users/user_info/index')
@@ -309,7 +302,7 @@ describe('account screens in a phone browser', () => {
   })
 
   it('opens the two legal texts from the login screen and the service agreement', async () => {
-    phone = await openPhone(browser, backend.url)
+    phone = await openPhone(suite.browser, suite.backend.url)
     const { page } = phone
     await page.goto('/pages/users/login/index')
     await topScreen(page).getByText('《隐私政策》').waitFor()
@@ -343,7 +336,7 @@ describe('account screens in a phone browser', () => {
   })
 
   it('shows the download centre', async () => {
-    phone = await openPhone(browser, backend.url)
+    phone = await openPhone(suite.browser, suite.backend.url)
     const { page } = phone
     await page.goto('/pages/users/download/download')
     assert.equal(await page.title(), '下载中心')

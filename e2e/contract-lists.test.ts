@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { after, afterEach, before, describe, it } from 'node:test'
-import type { Browser, Page } from 'playwright-core'
-import { apiLogin, ARTIFACTS, closePhone, expectAccessible, openPhone, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
+import { before, describe, it } from 'node:test'
+import type { Page } from 'playwright-core'
+import { apiLogin, ARTIFACTS, expectAccessible, openPhone, phoneSuite, shopperApi, topScreen, type PhonePage } from './harness.ts'
 
 // The stage names of the contract lists, by step (kind 1 / kind 2 at step 1).
 const LIST_STAGE: Record<number, string> = {
@@ -28,21 +28,11 @@ interface ApiRow {
 }
 
 describe('the contract lists in a phone browser', () => {
-  let backend: Backend
-  let browser: Browser
   let phone: PhonePage
+  const suite = phoneSuite(() => phone)
   let token = ''
 
-  async function api<T>(path: string, body?: unknown): Promise<T> {
-    const res = await fetch(`${backend.url}/api/${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'content-type': 'application/json', 'Authori-zation': `Bearer ${token}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    const envelope = (await res.json()) as { status: number; message?: string; data: T }
-    assert.equal(envelope.status, 200, `${path}: ${envelope.message ?? ''}`)
-    return envelope.data
-  }
+  const api = <T>(path: string, body?: unknown) => shopperApi<T>(suite.backend, token, path, body)
 
   /** Every contract of the shopper, newest first, as the my-contracts list pages them. */
   async function allMine(): Promise<ApiRow[]> {
@@ -55,7 +45,7 @@ describe('the contract lists in a phone browser', () => {
   }
 
   async function signedInPhone(): Promise<PhonePage> {
-    const opened = await openPhone(browser, backend.url)
+    const opened = await openPhone(suite.browser, suite.backend.url)
     // What the login screen leaves on the device: the token entry of the cache, without an end.
     await opened.context.addInitScript((value) => {
       localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify({ value, expires: 0 }))
@@ -108,11 +98,8 @@ describe('the contract lists in a phone browser', () => {
     new URL(r.url()).pathname === path && r.request().method() === 'GET'
 
   before(async () => {
-    ;[backend, browser] = await startSuite()
-    token = (await apiLogin(backend)).token
+    token = (await apiLogin(suite.backend)).token
   })
-  after(() => stopSuite(backend, browser))
-  afterEach(() => closePhone(phone))
 
   it('the middle button shows the seeded contracts with their stages, pages down and switches tabs', async () => {
     const seeded = await allMine()

@@ -1,40 +1,30 @@
 import assert from 'node:assert/strict'
 import { readFile } from 'node:fs/promises'
 import { join } from 'node:path'
-import { after, afterEach, before, describe, it } from 'node:test'
-import type { Browser, Download, Locator, Page } from 'playwright-core'
+import { before, describe, it } from 'node:test'
+import type { Download, Locator, Page } from 'playwright-core'
 import { png } from './pictures.ts'
-import { apiLogin, ARTIFACTS, closePhone, expectAccessible, expectHitArea, openPhone, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
+import { apiLogin, ARTIFACTS, expectAccessible, expectHitArea, openPhone, phoneSuite, shopperApi, topScreen, type PhonePage } from './harness.ts'
 
 const SCREEN = '/pages/contract/contractIndex/contractIndex'
 const STRIP = ['预约量尺', '支付意向金', '设计出图', '支付首付款', '查看合同', '定制生产', '支付尾款', '发货时间', '安装时间', '验收', '终身质保']
 
 describe('a contract followed in a phone browser', () => {
-  let backend: Backend
-  let browser: Browser
   let phone: PhonePage
+  const suite = phoneSuite(() => phone)
   let token = ''
 
-  async function api<T>(path: string, body?: unknown): Promise<T> {
-    const res = await fetch(`${backend.url}/api/${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'content-type': 'application/json', 'Authori-zation': `Bearer ${token}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    const envelope = (await res.json()) as { status: number; message?: string; data: T }
-    assert.equal(envelope.status, 200, `${path}: ${envelope.message ?? ''}`)
-    return envelope.data
-  }
+  const api = <T>(path: string, body?: unknown) => shopperApi<T>(suite.backend, token, path, body)
 
   /** The shop moves the contract (or changes its data at the same stage). */
   async function shop(id: number, body: Record<string, unknown>): Promise<void> {
-    const res = await backend.operator(`contracts/${id}/stage`, body)
+    const res = await suite.backend.operator(`contracts/${id}/stage`, body)
     const envelope = res.body as { status?: number; message?: string } | null
     assert.equal(envelope?.status, 200, `operator stage ${JSON.stringify(body)}: ${envelope?.message ?? res.status}`)
   }
 
   async function signedInPhone(): Promise<PhonePage> {
-    const opened = await openPhone(browser, backend.url)
+    const opened = await openPhone(suite.browser, suite.backend.url)
     // What the login screen leaves on the device: the token entry of the cache.
     await opened.context.addInitScript((value) => {
       localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify({ value, expires: 0 }))
@@ -165,11 +155,8 @@ describe('a contract followed in a phone browser', () => {
   }
 
   before(async () => {
-    ;[backend, browser] = await startSuite()
-    token = (await apiLogin(backend)).token
+    token = (await apiLogin(suite.backend)).token
   })
-  after(() => stopSuite(backend, browser))
-  afterEach(() => closePhone(phone))
 
   it('a measuring appointment from the quotation form through every stage to the warranty', async () => {
     phone = await signedInPhone()
@@ -240,7 +227,7 @@ describe('a contract followed in a phone browser', () => {
 
     // Stage 4: the contract to read, its pictures, and signing.
     const contract = await api<{ treaty: { picarr: string[] } }>(`treaty/alldetail?treaty_id=${id}`)
-    const seeded = (await backend.operator('contracts')).body as { data: { list?: { picarr: string[] }[] } | { picarr: string[] }[] }
+    const seeded = (await suite.backend.operator('contracts')).body as { data: { list?: { picarr: string[] }[] } | { picarr: string[] }[] }
     const list = Array.isArray(seeded.data) ? seeded.data : (seeded.data.list ?? [])
     const pictures = list.flatMap((t) => t.picarr).slice(0, 3)
     assert.ok(pictures.length > 0 || contract.treaty.picarr.length > 0, 'the seed has contract pictures to show')
@@ -429,7 +416,7 @@ describe('a contract followed in a phone browser', () => {
     await choice.waitFor({ state: 'hidden' })
     await page.waitForURL((url) => url.pathname === '/pages/store/service/service')
     const frame = topScreen(page).locator('iframe.service-web')
-    assert.equal(await frame.getAttribute('src'), `${backend.url}/sandbox/chat?companyID=1&configID=1&jid=1&s=1`)
+    assert.equal(await frame.getAttribute('src'), `${suite.backend.url}/sandbox/chat?companyID=1&configID=1&jid=1&s=1`)
     await page.frameLocator('iframe.service-web').getByText('沙箱').first().waitFor()
     await shot(page, '25-service')
   })
@@ -463,7 +450,7 @@ describe('a contract followed in a phone browser', () => {
     assert.deepEqual(violations, [], 'the viewer needs nothing the policy forbids')
 
     // The staff set the document to a page, which answers any origin: it must never run as the app.
-    const pageAddress = `${backend.url}/sandbox/chat?companyID=1&configID=1&jid=1&s=1`
+    const pageAddress = `${suite.backend.url}/sandbox/chat?companyID=1&configID=1&jid=1&s=1`
     await shop(id, { stage: 4, agreement_name: '补充协议', agreement: pageAddress })
     screen = await openAt(page, id, 4)
     const outside = context.waitForEvent('page')
@@ -570,7 +557,7 @@ describe('a contract followed in a phone browser', () => {
     await question.getByRole('button', { name: '取消合约' }).click()
     await toast(page, '取消成功！')
     await page.waitForURL('**/pages/contract/list/mylist')
-    const contracts = (await backend.operator('contracts')).body as { data: unknown }
+    const contracts = (await suite.backend.operator('contracts')).body as { data: unknown }
     const all = (Array.isArray(contracts.data) ? contracts.data : ((contracts.data as { list?: unknown[] }).list ?? [])) as {
       treaty_id: number
       cancelled: boolean

@@ -1,41 +1,25 @@
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { after, afterEach, before, describe, it } from 'node:test'
-import type { Browser, Locator, Page } from 'playwright-core'
-import {
-  ARTIFACTS,
-  closePhone,
-  expectAccessible,
-  openPhone,
-  signIn,
-  startSuite,
-  stopSuite,
-  topScreen,
-  type Backend,
-  type PhonePage,
-} from './harness.ts'
+import { afterEach, describe, it } from 'node:test'
+import type { Locator, Page } from 'playwright-core'
+import { ARTIFACTS, closePhone, expectAccessible, openPhone, phoneSuite, signIn, topScreen, type PhonePage } from './harness.ts'
 
 const HOME = '/pages/piecing/home/index'
 const SCHEDULE = '/pages/piecing/schedule/schedule'
 const RECORD = '/pages/piecing/record/record'
 
 describe('store group buying in a phone browser', () => {
-  let backend: Backend
-  let browser: Browser
+  const suite = phoneSuite()
   const phones: PhonePage[] = []
 
-  before(async () => {
-    ;[backend, browser] = await startSuite()
-  })
   afterEach(async () => {
     for (const phone of phones.splice(0)) await closePhone(phone)
   })
-  after(() => stopSuite(backend, browser))
 
   async function phoneOf(account: string): Promise<Page> {
-    const phone = await openPhone(browser, backend.url)
+    const phone = await openPhone(suite.browser, suite.backend.url)
     phones.push(phone)
-    await signIn(phone, backend, account)
+    await signIn(phone, suite.backend, account)
     return phone.page
   }
 

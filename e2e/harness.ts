@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join, resolve } from 'node:path'
+import { after, afterEach, before } from 'node:test'
 import { AxeBuilder } from '@axe-core/playwright'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 
@@ -238,6 +239,38 @@ export async function startSuite(env: Record<string, string> = {}): Promise<[Bac
 export async function stopSuite(backend: Backend | undefined, browser: Browser | undefined): Promise<void> {
   await browser?.close()
   await backend?.stop()
+}
+
+/** The backend and browser a describe block of phone journeys shares; set once its first hook has run. */
+export interface PhoneSuite {
+  backend: Backend
+  browser: Browser
+}
+
+/**
+ * Registers the hooks of a describe block of phone journeys: a fresh backend and browser before it, both stopped
+ * after it, and the phone `current()` returns closed (and checked) after each test.
+ */
+export function phoneSuite(current?: () => PhonePage | undefined): PhoneSuite {
+  const suite = {} as PhoneSuite
+  before(async () => {
+    ;[suite.backend, suite.browser] = await startSuite()
+  })
+  after(() => stopSuite(suite.backend, suite.browser))
+  if (current) afterEach(() => closePhone(current()))
+  return suite
+}
+
+/** A shopper's call to the API with `token`: GET without a body, POST with one; fails unless the answer is 200. */
+export async function shopperApi<T>(backend: Backend, token: string, path: string, body?: unknown): Promise<T> {
+  const res = await fetch(`${backend.url}/api/${path}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: { 'content-type': 'application/json', 'Authori-zation': `Bearer ${token}` },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const envelope = (await res.json()) as { status: number; message?: string; data: T }
+  assert.equal(envelope.status, 200, `${path}: ${envelope.message ?? ''}`)
+  return envelope.data
 }
 
 /** Waits until no finite CSS transition or animation is running, so axe sees the screen at rest. */

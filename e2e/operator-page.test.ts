@@ -1,21 +1,13 @@
 import assert from 'node:assert/strict'
-import { after, afterEach, before, describe, it } from 'node:test'
-import type { Browser } from 'playwright-core'
-import { closePhone, OPERATOR_TOKEN, openPhone, startSuite, stopSuite, type Backend, type PhonePage } from './harness.ts'
+import { describe, it } from 'node:test'
+import { openPhone, OPERATOR_TOKEN, phoneSuite, type PhonePage } from './harness.ts'
 
 describe('the operator page under its content security policy', () => {
-  let backend: Backend
-  let browser: Browser
   let phone: PhonePage
-
-  before(async () => {
-    ;[backend, browser] = await startSuite()
-  })
-  after(() => stopSuite(backend, browser))
-  afterEach(() => closePhone(phone))
+  const suite = phoneSuite(() => phone)
 
   it('runs both of its scripts: reads the site state and posts a contract stage', async () => {
-    phone = await openPhone(browser, backend.url)
+    phone = await openPhone(suite.browser, suite.backend.url)
     const { page } = phone
     const res = await page.goto('/operator/')
     assert.match(res?.headers()['content-security-policy'] ?? '', /script-src 'sha256-/)

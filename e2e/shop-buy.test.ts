@@ -1,29 +1,19 @@
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { after, afterEach, before, describe, it } from 'node:test'
-import type { Browser, Page } from 'playwright-core'
-import { apiLogin, ARTIFACTS, closePhone, expectAccessible, openPhone, signIn, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
+import { before, describe, it } from 'node:test'
+import type { Page } from 'playwright-core'
+import { apiLogin, ARTIFACTS, expectAccessible, openPhone, phoneSuite, shopperApi, signIn, topScreen, type PhonePage } from './harness.ts'
 import { png } from './pictures.ts'
 
 describe('buying in a phone browser: cart, confirmation, payment, shipping, receipt, return, balance', () => {
-  let backend: Backend
-  let browser: Browser
   let phone: PhonePage
+  const suite = phoneSuite(() => phone)
   let token = ''
   let uid = 0
 
-  async function api<T>(path: string, body?: unknown): Promise<T> {
-    const res = await fetch(`${backend.url}/api/${path}`, {
-      method: body === undefined ? 'GET' : 'POST',
-      headers: { 'content-type': 'application/json', 'Authori-zation': `Bearer ${token}` },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    })
-    const envelope = (await res.json()) as { status: number; message?: string; data: T }
-    assert.equal(envelope.status, 200, `${path}: ${envelope.message ?? ''}`)
-    return envelope.data
-  }
+  const api = <T>(path: string, body?: unknown) => shopperApi<T>(suite.backend, token, path, body)
   async function operator<T>(path: string, body?: unknown): Promise<T> {
-    const { body: envelope } = (await backend.operator(path, body)) as { body: { status: number; message: string; data: T } }
+    const { body: envelope } = (await suite.backend.operator(path, body)) as { body: { status: number; message: string; data: T } }
     assert.equal(envelope.status, 200, `operator ${path}: ${envelope.message}`)
     return envelope.data
   }
@@ -44,18 +34,15 @@ describe('buying in a phone browser: cart, confirmation, payment, shipping, rece
   const shot = (page: Page, name: string) => page.screenshot({ path: join(ARTIFACTS, `shop-buy-${name}.png`) })
 
   before(async () => {
-    ;[backend, browser] = await startSuite()
-    ;({ token, uid } = await apiLogin(backend, 'shopper2'))
+    ;({ token, uid } = await apiLogin(suite.backend, 'shopper2'))
   })
-  after(() => stopSuite(backend, browser))
-  afterEach(() => closePhone(phone))
 
   it('settles two stores with an address added on the way, pickup, a coupon and WeChat Pay, then follows the order to a return', async () => {
     const sofa = await goodsOf(1, 1)
     const table = await goodsOf(2, 1000)
     const STORE2 = (await api<{ storeInfo: { merchant: { mer_name: string } } }>(`product/detail/${table.product_id}`)).storeInfo.merchant.mer_name
-    phone = await openPhone(browser, backend.url)
-    await signIn(phone, backend, 'shopper2')
+    phone = await openPhone(suite.browser, suite.backend.url)
+    await signIn(phone, suite.backend, 'shopper2')
     const { page } = phone
     // Both goods go into the cart from their details screens: the first tap opens the variant window, the second adds.
     for (const goods of [sofa, table]) {
@@ -215,8 +202,8 @@ describe('buying in a phone browser: cart, confirmation, payment, shipping, rece
     }
     const goods = await goodsOf(3, 1)
     const { cart_id } = await api<{ cart_id: number }>('user/cart/create', { product_id: goods.product_id, product_attr_unique: goods.unique, cart_num: 1, is_new: 0, product_type: 0 })
-    phone = await openPhone(browser, backend.url)
-    await signIn(phone, backend, 'shopper2')
+    phone = await openPhone(suite.browser, suite.backend.url)
+    await signIn(phone, suite.backend, 'shopper2')
     const { page } = phone
     await page.goto(`/pages/users/order_confirm/index?cartId=${cart_id}`)
     const confirm = topScreen(page)
@@ -249,8 +236,8 @@ describe('buying in a phone browser: cart, confirmation, payment, shipping, rece
     assert.ok(variant)
     const { cart_id } = await api<{ cart_id: number }>('user/cart/create', { product_id: presale.activity_id, product_attr_unique: variant.unique, cart_num: 2, is_new: 1, product_type: 2 })
 
-    phone = await openPhone(browser, backend.url)
-    await signIn(phone, backend, 'shopper2')
+    phone = await openPhone(suite.browser, suite.backend.url)
+    await signIn(phone, suite.backend, 'shopper2')
     const { page } = phone
     await page.goto(`/pages/users/order_confirm/index?cartId=${cart_id}`)
     const confirm = topScreen(page)

@@ -1,37 +1,15 @@
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { after, afterEach, before, describe, it } from 'node:test'
-import type { Browser } from 'playwright-core'
-import {
-  agreePrivacy,
-  apiLogin,
-  ARTIFACTS,
-  closePhone,
-  expectAccessible,
-  expectHitArea,
-  openPhone,
-  signIn,
-  startSuite,
-  stopSuite,
-  topScreen,
-  type Backend,
-  type PhonePage,
-} from './harness.ts'
+import { describe, it } from 'node:test'
+import { agreePrivacy, apiLogin, ARTIFACTS, expectAccessible, expectHitArea, openPhone, phoneSuite, signIn, topScreen, type PhonePage } from './harness.ts'
 
 describe('the home tab on a first visit', () => {
-  let backend: Backend
-  let browser: Browser
   let phone: PhonePage
-
-  before(async () => {
-    ;[backend, browser] = await startSuite()
-  })
-  after(() => stopSuite(backend, browser))
-  afterEach(() => closePhone(phone))
+  const suite = phoneSuite(() => phone)
 
   it('shows the notice once, then the red packet, which a signed-in shopper takes', async () => {
-    phone = await openPhone(browser, backend.url, { firstVisit: true })
-    await signIn(phone, backend)
+    phone = await openPhone(suite.browser, suite.backend.url, { firstVisit: true })
+    await signIn(phone, suite.backend)
     const { page } = phone
     await page.goto('/')
     await agreePrivacy(phone)
@@ -53,8 +31,8 @@ describe('the home tab on a first visit', () => {
     await packet.getByRole('button', { name: '领取新人专享红包' }).click()
     await page.getByText('领取成功').waitFor()
     await packet.waitFor({ state: 'detached' })
-    const { token } = await apiLogin(backend)
-    const held = await fetch(`${backend.url}/api/coupon/new_user`, { headers: { 'Authori-zation': `Bearer ${token}` } })
+    const { token } = await apiLogin(suite.backend)
+    const held = await fetch(`${suite.backend.url}/api/coupon/new_user`, { headers: { 'Authori-zation': `Bearer ${token}` } })
     assert.equal(((await held.json()) as { data: { taken: boolean } }).data.taken, true)
 
     // Both were seen on this phone: a reload shows neither.
@@ -66,7 +44,7 @@ describe('the home tab on a first visit', () => {
   })
 
   it('sends a visitor who taps the red packet to sign in and keeps it for his return; closed, it stays closed', async () => {
-    phone = await openPhone(browser, backend.url, { firstVisit: true })
+    phone = await openPhone(suite.browser, suite.backend.url, { firstVisit: true })
     const { page } = phone
     await page.goto('/')
     await agreePrivacy(phone)
@@ -89,7 +67,7 @@ describe('the home tab on a first visit', () => {
   })
 
   it('opens a top category from the header row, pages its goods and goes back to the home content', async () => {
-    phone = await openPhone(browser, backend.url)
+    phone = await openPhone(suite.browser, suite.backend.url)
     const { page } = phone
     await page.goto('/')
     await agreePrivacy(phone)
@@ -131,8 +109,8 @@ describe('the home tab on a first visit', () => {
   })
 
   it('offers the shop\'s contacts in a sheet that back closes, and a share guide that a tap closes', async () => {
-    phone = await openPhone(browser, backend.url)
-    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: backend.url })
+    phone = await openPhone(suite.browser, suite.backend.url)
+    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: suite.backend.url })
     const { page } = phone
     await page.goto('/')
     await agreePrivacy(phone)
@@ -163,7 +141,7 @@ describe('the home tab on a first visit', () => {
     await expectAccessible(phone)
   })
   it('shows only the network block while the home cannot load, and reconnects', async () => {
-    phone = await openPhone(browser, backend.url)
+    phone = await openPhone(suite.browser, suite.backend.url)
     const { page } = phone
     await page.route('**/api/home', (route) => route.abort('internetdisconnected'))
     await page.goto('/')

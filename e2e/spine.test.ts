@@ -1,25 +1,17 @@
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { after, afterEach, before, describe, it } from 'node:test'
-import type { Browser } from 'playwright-core'
+import { describe, it } from 'node:test'
 import { PAGES } from '../app/src/config/pages.ts'
 import { measureHomeOpen } from './homeCost.ts'
-import { ARTIFACTS, closePhone, expectAccessible, openPhone, signIn, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
+import { ARTIFACTS, expectAccessible, openPhone, phoneSuite, signIn, topScreen, type PhonePage } from './harness.ts'
 
 describe('the app spine in a phone browser', () => {
-  let backend: Backend
-  let browser: Browser
   let phone: PhonePage
-
-  before(async () => {
-    ;[backend, browser] = await startSuite()
-  })
-  after(() => stopSuite(backend, browser))
-  afterEach(() => closePhone(phone))
+  const suite = phoneSuite(() => phone)
 
   it('opens the home tab with the tab bar of five items and the middle button pushes my contracts', async () => {
-    phone = await openPhone(browser, backend.url)
-    await signIn(phone, backend)
+    phone = await openPhone(suite.browser, suite.backend.url)
+    await signIn(phone, suite.backend)
     const { page } = phone
     await page.goto('/')
     const tabBar = page.getByRole('navigation', { name: '标签栏' })
@@ -50,7 +42,7 @@ describe('the app spine in a phone browser', () => {
   })
 
   it('keeps a screen beneath alive with its scroll while another is pushed and popped', async () => {
-    phone = await openPhone(browser, backend.url)
+    phone = await openPhone(suite.browser, suite.backend.url)
     const { page } = phone
     // A screen that is still a placeholder; the order list is built now.
     await page.goto('/pages/users/user_coupon/index?status=-1')
@@ -65,9 +57,9 @@ describe('the app spine in a phone browser', () => {
   })
 
   it('opens every registered route by deep link under its title', async () => {
-    const pages = await Promise.all([0, 1, 2, 3].map(() => openPhone(browser, backend.url)))
+    const pages = await Promise.all([0, 1, 2, 3].map(() => openPhone(suite.browser, suite.backend.url)))
     // Signed in, so screens that need a login show themselves rather than the login screen.
-    await Promise.all(pages.map((p) => signIn(p, backend)))
+    await Promise.all(pages.map((p) => signIn(p, suite.backend)))
     const failures: string[] = []
     try {
       await Promise.all(
@@ -102,13 +94,13 @@ describe('the app spine in a phone browser', () => {
   })
 
   it('opens the home tab within the JS budget and without other screens\' chunks', async () => {
-    const cost = await measureHomeOpen(browser, backend.url)
+    const cost = await measureHomeOpen(suite.browser, suite.backend.url)
     assert.ok(cost.js < 90 * 1024, `home tab loads ${cost.js} bytes of gzip JS`)
     assert.deepEqual(cost.otherScreens, [])
   })
 
   it('refuses an unregistered route and opens the home tab instead', async () => {
-    phone = await openPhone(browser, backend.url)
+    phone = await openPhone(suite.browser, suite.backend.url)
     const { page } = phone
     await page.goto('/pages/not/registered?x=1')
     await page.waitForURL('**/pages/index/index')
@@ -116,9 +108,9 @@ describe('the app spine in a phone browser', () => {
   })
 
   it('sends the app to the site-closed screen while the shop is closed, and works again when reopened', async () => {
-    phone = await openPhone(browser, backend.url)
+    phone = await openPhone(suite.browser, suite.backend.url)
     const { page } = phone
-    assert.equal((await backend.operator('site', { open: false })).status, 200)
+    assert.equal((await suite.backend.operator('site', { open: false })).status, 200)
     try {
       await page.goto('/pages/goods_cate/goods_cate')
       await page.waitForURL('**/pages/error/index')
@@ -128,7 +120,7 @@ describe('the app spine in a phone browser', () => {
       await expectAccessible(phone)
       await page.screenshot({ path: join(ARTIFACTS, 'site-closed.png') })
     } finally {
-      assert.equal((await backend.operator('site', { open: true })).status, 200)
+      assert.equal((await suite.backend.operator('site', { open: true })).status, 200)
     }
     await page.goto('/')
     await page.getByRole('navigation', { name: '标签栏' }).waitFor()

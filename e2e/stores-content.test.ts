@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
-import { after, afterEach, before, describe, it } from 'node:test'
-import type { Browser, Page } from 'playwright-core'
-import { ARTIFACTS, closePhone, expectAccessible, openPhone, signIn, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
+import { describe, it } from 'node:test'
+import type { Page } from 'playwright-core'
+import { ARTIFACTS, expectAccessible, openPhone, phoneSuite, signIn, topScreen, type PhonePage } from './harness.ts'
 
 // People's Square in Shanghai as a phone's GPS reports it (WGS-84); the app converts it to GCJ-02.
 const SHANGHAI_WGS84 = { latitude: 31.2325, longitude: 121.4692 }
@@ -13,9 +13,8 @@ const TINY_PNG = Buffer.from(
 )
 
 describe('stores and content in a phone browser', () => {
-  let backend: Backend
-  let browser: Browser
   let phone: PhonePage
+  const suite = phoneSuite(() => phone)
 
   async function shot(page: Page, name: string): Promise<void> {
     // Popups and sheets fade in: the picture shows them once their transitions are over.
@@ -35,22 +34,16 @@ describe('stores and content in a phone browser', () => {
   }
 
   async function locatedAndroidPhone(): Promise<PhonePage> {
-    const opened = await openPhone(browser, backend.url)
+    const opened = await openPhone(suite.browser, suite.backend.url)
     await opened.context.grantPermissions(['geolocation'])
     await opened.context.setGeolocation(SHANGHAI_WGS84)
     // As a string: a function would be serialised with the test runner's helpers in it.
     await opened.context.addInitScript({ content: `Object.defineProperty(navigator, 'userAgent', { get() { return ${JSON.stringify(ANDROID_UA)} } })` })
-    await signIn(opened, backend)
+    await signIn(opened, suite.backend)
     return opened
   }
 
   const storeNames = (page: Page) => topScreen(page).locator('.store-row__name').allTextContents()
-
-  before(async () => {
-    ;[backend, browser] = await startSuite()
-  })
-  after(() => stopSuite(backend, browser))
-  afterEach(() => closePhone(phone))
 
   it('asks for the location, lists the nearest store first, filters by category and city and opens a quotation', async () => {
     phone = await locatedAndroidPhone()
@@ -123,8 +116,8 @@ describe('stores and content in a phone browser', () => {
   })
 
   it('keeps a design project as a favourite and finds it in "收藏方案"', async () => {
-    phone = await openPhone(browser, backend.url)
-    await signIn(phone, backend)
+    phone = await openPhone(suite.browser, suite.backend.url)
+    await signIn(phone, suite.backend)
     const { page } = phone
     await page.goto('/pages/columnGoods/project_list/project_list')
     await topScreen(page).locator('.project-card').nth(2).waitFor()
@@ -170,8 +163,8 @@ describe('stores and content in a phone browser', () => {
   })
 
   it('submits a merchant application, shows it in "申请记录" and the state the operator set', async () => {
-    phone = await openPhone(browser, backend.url)
-    await signIn(phone, backend, 'shopper2')
+    phone = await openPhone(suite.browser, suite.backend.url)
+    await signIn(phone, suite.backend, 'shopper2')
     const { page } = phone
     await page.goto('/pages/store/settled/index')
     const form = topScreen(page)
@@ -185,7 +178,7 @@ describe('stores and content in a phone browser', () => {
     await form.getByPlaceholder('请输入手机号').fill('13900139077')
     await form.getByRole('button', { name: '获取验证码' }).click()
     await toast(page, '验证码已发送')
-    const inbox = (await backend.operator('sms?phone=13900139077')).body as { data: Array<{ code: string }> }
+    const inbox = (await suite.backend.operator('sms?phone=13900139077')).body as { data: Array<{ code: string }> }
     await form.getByPlaceholder('填写验证码').fill(inbox.data[0]!.code)
 
     await form.getByRole('button', { name: '请选择商户分类' }).click()
@@ -216,9 +209,9 @@ describe('stores and content in a phone browser', () => {
     const record = topScreen(page).locator('.record', { hasText: '南京澄木软装工作室' })
     await record.getByText('待审核').waitFor()
     await expectAccessible(phone, 'a waiting application')
-    const queue = (await backend.operator('merchant-applications')).body as { data: Array<{ mer_intention_id: number; enterprise_name: string }> }
+    const queue = (await suite.backend.operator('merchant-applications')).body as { data: Array<{ mer_intention_id: number; enterprise_name: string }> }
     const id = queue.data.find((a) => a.enterprise_name === '南京澄木软装工作室')!.mer_intention_id
-    const approved = await backend.operator(`merchant-applications/${id}`, { status: 1 })
+    const approved = await suite.backend.operator(`merchant-applications/${id}`, { status: 1 })
     assert.equal(approved.status, 200)
     await page.reload()
     await topScreen(page).locator('.record', { hasText: '南京澄木软装工作室' }).getByText('审核通过').waitFor()
@@ -227,8 +220,8 @@ describe('stores and content in a phone browser', () => {
   })
 
   it('opens a store home and its detail with the follow button and the QR code', async () => {
-    phone = await openPhone(browser, backend.url)
-    await signIn(phone, backend)
+    phone = await openPhone(suite.browser, suite.backend.url)
+    await signIn(phone, suite.backend)
     const { page } = phone
     await page.goto('/pages/store/home/index?id=7')
     await topScreen(page).locator('.store-home__name', { hasText: '澄木家居·南京新街口店' }).waitFor()
@@ -290,9 +283,9 @@ describe('stores and content in a phone browser', () => {
   })
 
   it('reads an introduction section with its video and tiles, one of its entries and an article', async () => {
-    phone = await openPhone(browser, backend.url)
+    phone = await openPhone(suite.browser, suite.backend.url)
     // Their wrappers ask for a login.
-    await signIn(phone, backend)
+    await signIn(phone, suite.backend)
     const { page } = phone
     await page.goto('/pages/columnGoods/introduce_list/introduce_list')
     const section = topScreen(page)
