@@ -24,7 +24,7 @@ import {
 } from '../db/groups.ts'
 import { createUser } from '../db/users.ts'
 import { fail } from '../http/envelope.ts'
-import { newPrepayId, nonceStr, wechatPaySign } from '../pay/wechat.ts'
+import { newPrepayId, wechatPaySheet } from '../pay/wechat.ts'
 import type { ServiceKeys } from '../serviceKeys.ts'
 import { ACTIVITY_NOT_FOUND, GROUP_NOT_FOUND, orderProblem, type OrderBody } from './form.ts'
 import { groupDiscount, groupStatus, parseLadder, type GroupFacts } from './rules.ts'
@@ -145,18 +145,8 @@ export function depositPayConfig(db: Db, keys: ServiceKeys, uid: number, orderSn
     prepayId = newPrepayId()
     setOrderPrepay(db, order.order_sn, prepayId, 'weixin')
   }
-  const params = {
-    appid: keys.wxpayAppId,
-    partnerid: keys.wxpayMchId,
-    prepayid: prepayId,
-    package: 'Sign=WXPay',
-    noncestr: nonceStr(),
-    timestamp: String(now),
-  }
   return {
-    ...params,
-    sign: wechatPaySign(params, keys.wxpayKey),
-    sandbox: true,
+    ...wechatPaySheet(keys, prepayId, now),
     amount: formatCents(order.amount),
     description: depositDescription(db, order),
   }

@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, randomInt } from 'node:crypto'
+import type { ServiceKeys } from '../serviceKeys.ts'
 
 const ALNUM = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789'
 
@@ -22,4 +23,17 @@ export function wechatPaySign(params: Record<string, string>, merchantKey: strin
     .map((name) => `${name}=${params[name]}`)
     .join('&')
   return createHmac('sha256', merchantKey).update(`${text}&key=${merchantKey}`, 'utf8').digest('hex').toUpperCase()
+}
+
+/** The signed parameters the app hands WeChat Pay's sheet for one prepay id; only the sandbox sheet exists here. */
+export function wechatPaySheet(keys: ServiceKeys, prepayId: string, timestamp: number) {
+  const params = {
+    appid: keys.wxpayAppId,
+    partnerid: keys.wxpayMchId,
+    prepayid: prepayId,
+    package: 'Sign=WXPay',
+    noncestr: nonceStr(),
+    timestamp: String(timestamp),
+  }
+  return { ...params, sign: wechatPaySign(params, keys.wxpayKey), sandbox: true }
 }

@@ -30,7 +30,7 @@ import { parse } from '../http/validate.ts'
 import { currentUid } from '../http/auth.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { isMobile } from '../accounts/forms.ts'
-import { nonceStr, wechatPaySign } from '../pay/wechat.ts'
+import { wechatPaySheet } from '../pay/wechat.ts'
 import {
   applyRefund,
   cancelGroup,
@@ -269,16 +269,7 @@ export function orderRoutes(app: FastifyInstance): void {
 
   /** The parameters the app hands the provider's sheet for one payment order. */
   function payConfig(prepayId: string, amount: number, description: string) {
-    const keys = serviceKeysOf(app.settings)
-    const params = {
-      appid: keys.wxpayAppId,
-      partnerid: keys.wxpayMchId,
-      prepayid: prepayId,
-      package: 'Sign=WXPay',
-      noncestr: nonceStr(),
-      timestamp: String(now()),
-    }
-    return { ...params, sign: wechatPaySign(params, keys.wxpayKey), sandbox: true, amount: formatCents(amount), description }
+    return { ...wechatPaySheet(serviceKeysOf(app.settings), prepayId, now()), amount: formatCents(amount), description }
   }
 
   /** Only the sandbox stands in for the providers here; without it no provider payment can be made. */

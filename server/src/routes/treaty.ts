@@ -22,7 +22,7 @@ import { currentUid } from '../http/auth.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { createOnce } from '../http/idempotency.ts'
 import { blank, isMobile, pagingSchema, parse } from '../http/validate.ts'
-import { newPrepayId, nonceStr, wechatPaySign } from '../pay/wechat.ts'
+import { newPrepayId, wechatPaySheet } from '../pay/wechat.ts'
 import { serviceKeysOf } from '../serviceKeys.ts'
 import { absoluteUrl } from './config.ts'
 
@@ -197,19 +197,8 @@ export function treatyRoutes(app: FastifyInstance): void {
       prepayId = newPrepayId()
       setPrepayId(app.db, order.order_sn, prepayId, 'weixin')
     }
-    const keys = serviceKeysOf(app.settings)
-    const params = {
-      appid: keys.wxpayAppId,
-      partnerid: keys.wxpayMchId,
-      prepayid: prepayId,
-      package: 'Sign=WXPay',
-      noncestr: nonceStr(),
-      timestamp: String(now()),
-    }
     const config = {
-      ...params,
-      sign: wechatPaySign(params, keys.wxpayKey),
-      sandbox: true,
+      ...wechatPaySheet(serviceKeysOf(app.settings), prepayId, now()),
       amount: formatCents(order.amount),
       ...paymentLabel(app.db, order),
     }
