@@ -398,32 +398,51 @@ export function seedCatalogue(db: Db, now: number): void {
   seedHome(db, now)
 }
 
-/** Menu entries: a top-level category by name opens its goods list. */
-const menus: Array<[string, string, string]> = [
-  ['客厅', 'menu-living', 'cate:客厅'],
-  ['卧室', 'menu-bedroom', 'cate:卧室'],
-  ['餐厨', 'menu-dining', 'cate:餐厨'],
-  ['全屋定制', 'menu-custom', 'cate:全屋定制'],
-  ['书房', 'menu-study', 'cate:书房'],
-  ['精品推荐', 'menu-best', '/pages/columnGoods/HotNewGoods/index?type=best'],
-  ['热门榜单', 'menu-hot', '/pages/columnGoods/HotNewGoods/index?type=hot'],
-  ['首发新品', 'menu-new', '/pages/columnGoods/HotNewGoods/index?type=new'],
-  ['我要报价', 'menu-contract', '/pages/contract/contractIndex/contractIndex'],
-  ['附近门店', 'menu-store', '/pages/nearby_store/index'],
-]
+/**
+ * The home page's links by kind, in position order: `cate:` names a top-level category whose goods list opens,
+ * `search:` a search, anything else is the route itself ('' opens nothing).
+ */
+const homeLinks: Record<string, Array<[name: string, pic: string, target: string]>> = {
+  banner: [
+    ['冬季焕新季', 'banner-1', 'cate:客厅'],
+    ['全屋定制 免费量尺', 'banner-2', 'cate:全屋定制'],
+    ['好睡眠从床垫开始', 'banner-3', 'search:床垫'],
+  ],
+  menu: [
+    ['客厅', 'menu-living', 'cate:客厅'],
+    ['卧室', 'menu-bedroom', 'cate:卧室'],
+    ['餐厨', 'menu-dining', 'cate:餐厨'],
+    ['全屋定制', 'menu-custom', 'cate:全屋定制'],
+    ['书房', 'menu-study', 'cate:书房'],
+    ['精品推荐', 'menu-best', '/pages/columnGoods/HotNewGoods/index?type=best'],
+    ['热门榜单', 'menu-hot', '/pages/columnGoods/HotNewGoods/index?type=hot'],
+    ['首发新品', 'menu-new', '/pages/columnGoods/HotNewGoods/index?type=new'],
+    ['我要报价', 'menu-contract', '/pages/contract/contractIndex/contractIndex'],
+    ['附近门店', 'menu-store', '/pages/nearby_store/index'],
+  ],
+  hot: [
+    ['岩板系列', 'hot-1', 'search:岩板'],
+    ['实木系列', 'hot-2', 'search:实木'],
+  ],
+  topic: [
+    ['小户型客厅改造', 'topic-1', ''],
+    ['儿童房安全指南', 'topic-2', ''],
+  ],
+}
 
 function seedHome(db: Db, now: number): void {
   const topId = db.prepare('SELECT store_category_id FROM store_categories WHERE level = 1 AND cate_name = ?').pluck()
   const goodsList = (name: string) => `/pages/columnGoods/goods_list/index?id=${topId.get(name) as number}&title=${encodeURIComponent(name)}`
+  const url = (target: string) =>
+    target.startsWith('cate:')
+      ? goodsList(target.slice(5))
+      : target.startsWith('search:')
+        ? `/pages/columnGoods/goods_search_con/index?searchValue=${encodeURIComponent(target.slice(7))}`
+        : target
   const link = db.prepare('INSERT INTO home_links (kind, position, name, pic, url) VALUES (?, ?, ?, ?, ?)')
-  link.run('banner', 0, '冬季焕新季', homePicture('banner-1'), goodsList('客厅'))
-  link.run('banner', 1, '全屋定制 免费量尺', homePicture('banner-2'), goodsList('全屋定制'))
-  link.run('banner', 2, '好睡眠从床垫开始', homePicture('banner-3'), `/pages/columnGoods/goods_search_con/index?searchValue=${encodeURIComponent('床垫')}`)
-  menus.forEach(([name, pic, url], i) => link.run('menu', i, name, homePicture(pic), url.startsWith('cate:') ? goodsList(url.slice(5)) : url))
-  link.run('hot', 0, '岩板系列', homePicture('hot-1'), `/pages/columnGoods/goods_search_con/index?searchValue=${encodeURIComponent('岩板')}`)
-  link.run('hot', 1, '实木系列', homePicture('hot-2'), `/pages/columnGoods/goods_search_con/index?searchValue=${encodeURIComponent('实木')}`)
-  link.run('topic', 0, '小户型客厅改造', homePicture('topic-1'), '')
-  link.run('topic', 1, '儿童房安全指南', homePicture('topic-2'), '')
+  for (const [kind, links] of Object.entries(homeLinks)) {
+    links.forEach(([name, pic, target], i) => link.run(kind, i, name, homePicture(pic), url(target)))
+  }
 
   const ids = db.prepare('SELECT product_id FROM products ORDER BY sort').pluck().all() as number[]
   const priceOf = db.prepare('SELECT price FROM products WHERE product_id = ?').pluck()
