@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { ARTIFACTS, expectAccessible, expectHitArea, openPhone, phoneSuite, topScreen, type PhonePage } from './harness.ts'
+import { ARTIFACTS, captchaText, expectAccessible, expectHitArea, openPhone, phoneSuite, smsCode, topScreen, type PhonePage } from './harness.ts'
 
 const LOGIN = '/pages/users/login/index'
 const IPHONE_IOS_14 = 'Mozilla/5.0 (iPhone; CPU iPhone OS 14_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148'
@@ -20,19 +20,9 @@ describe('signing in and registering in a phone browser', () => {
     return {
       answer: async () => {
         const { data } = (await (await captcha).json()) as { data: { key: string } }
-        const lookup = await suite.backend.operator(`captcha/${data.key}`)
-        assert.equal(lookup.status, 200, 'captcha look-up')
-        return (lookup.body as { data: { text: string } }).data.text
+        return captchaText(suite.backend, data.key)
       },
     }
-  }
-
-  async function smsCode(number: string): Promise<string> {
-    const inbox = await suite.backend.operator(`sms?phone=${number}`)
-    assert.equal(inbox.status, 200, 'sms inbox')
-    const newest = (inbox.body as { data: { code: string }[] }).data[0]
-    assert.ok(newest, `an SMS reached ${number}`)
-    return newest.code
   }
 
   /** Types the graphic code, asks for the SMS code and types it. */
@@ -44,7 +34,7 @@ describe('signing in and registering in a phone browser', () => {
     await screen.getByRole('button', { name: '获取验证码' }).click()
     await page.locator('.van-toast').getByText('验证码已发送').waitFor()
     await screen.getByRole('button', { name: /剩余 \d+s/ }).waitFor()
-    await screen.getByPlaceholder('填写验证码').fill(await smsCode(number))
+    await screen.getByPlaceholder('填写验证码').fill(await smsCode(suite.backend, number))
   }
 
   const storedToken = (page: Page) =>

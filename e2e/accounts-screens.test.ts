@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import type { Locator, Page } from 'playwright-core'
-import { ARTIFACTS, expectAccessible, expectHitArea, openPhone, phoneSuite, topScreen, type PhonePage } from './harness.ts'
+import { ARTIFACTS, captchaText, expectAccessible, expectHitArea, openPhone, phoneSuite, smsCode, topScreen, type PhonePage } from './harness.ts'
 
 // The app's cache keys of the login (its configuration module reads build-time settings, so it is not imported here).
 const TOKEN_KEY = 'LOGIN_STATUS_TOKEN'
@@ -27,19 +27,6 @@ describe('account screens in a phone browser', () => {
       body: body === undefined ? undefined : JSON.stringify(body),
     })
     return (await res.json()) as { status: number; message?: string; data: unknown }
-  }
-
-  async function captchaAnswer(key: string): Promise<string> {
-    const { body } = await suite.backend.operator(`captcha/${encodeURIComponent(key)}`)
-    return (body as { data: { text: string } }).data.text
-  }
-
-  /** The newest SMS code sent to the number, from the sandbox inbox. */
-  async function smsCode(number: string): Promise<string> {
-    const { body } = await suite.backend.operator(`sms?phone=${number}`)
-    const inbox = (body as { data: { code: string }[] }).data
-    assert.ok(inbox[0], `no SMS for ${number}`)
-    return inbox[0].code
   }
 
   /** A new account without a phone number, signed in through the sandbox WeChat provider. */
@@ -84,7 +71,7 @@ describe('account screens in a phone browser', () => {
     return page
       .waitForResponse((r) => new URL(r.url()).pathname === '/api/captcha')
       .then((r) => r.json() as Promise<{ data: { key: string } }>)
-      .then(({ data }) => captchaAnswer(data.key))
+      .then(({ data }) => captchaText(suite.backend, data.key))
   }
 
   async function toast(page: Page, text: string): Promise<void> {
@@ -131,7 +118,7 @@ describe('account screens in a phone browser', () => {
     await form.getByRole('button', { name: '获取验证码' }).click()
     await toast(page, '验证码已发送,请注意查收')
     await form.getByRole('button', { name: /剩余 \d+s/ }).waitFor()
-    await (await field(form, '填写验证码')).fill(await smsCode(number))
+    await (await field(form, '填写验证码')).fill(await smsCode(suite.backend, number))
     await expectAccessible(phone)
     await page.screenshot({ path: join(ARTIFACTS, 'retrieve-password.png') })
     await form.getByRole('button', { name: '确认' }).click()
@@ -176,7 +163,7 @@ describe('account screens in a phone browser', () => {
     await (await field(bind, '填写图形验证码')).fill(await answer)
     await bind.getByRole('button', { name: '获取验证码' }).click()
     await toast(page, '验证码已发送,请注意查收')
-    await (await field(bind, '手机验证码')).fill(await smsCode(first))
+    await (await field(bind, '手机验证码')).fill(await smsCode(suite.backend, first))
     await expectAccessible(phone)
     await page.screenshot({ path: join(ARTIFACTS, 'bind-phone.png') })
     await bind.getByRole('button', { name: '确认绑定' }).click()
@@ -194,7 +181,7 @@ describe('account screens in a phone browser', () => {
     await (await field(change, '填写图形验证码')).fill(await answer)
     await change.getByRole('button', { name: '获取验证码' }).click()
     await toast(page, '验证码已发送,请注意查收')
-    await (await field(change, '验证码')).fill(await smsCode(second))
+    await (await field(change, '验证码')).fill(await smsCode(suite.backend, second))
     await expectAccessible(phone)
     await page.screenshot({ path: join(ARTIFACTS, 'modify-phone.png') })
     await change.getByRole('button', { name: '确认' }).click()
@@ -228,7 +215,7 @@ describe('account screens in a phone browser', () => {
     await (await field(bind, '填写图形验证码')).fill(await answer)
     await bind.getByRole('button', { name: '获取验证码' }).click()
     await toast(page, '验证码已发送,请注意查收')
-    await (await field(bind, '手机验证码')).fill(await smsCode(number))
+    await (await field(bind, '手机验证码')).fill(await smsCode(suite.backend, number))
     await bind.getByRole('button', { name: '确认绑定' }).click()
 
     const dialog = page.locator('.van-dialog')

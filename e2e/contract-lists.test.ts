@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import { before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { apiLogin, ARTIFACTS, expectAccessible, openPhone, phoneSuite, shopperApi, topScreen, type PhonePage } from './harness.ts'
+import { apiLogin, ARTIFACTS, expectAccessible, openTokenPhone, phoneSuite, shopperApi, topScreen, type PhonePage } from './harness.ts'
 
 // The stage names of the contract lists, by step (kind 1 / kind 2 at step 1).
 const LIST_STAGE: Record<number, string> = {
@@ -44,14 +44,7 @@ describe('the contract lists in a phone browser', () => {
     }
   }
 
-  async function signedInPhone(): Promise<PhonePage> {
-    const opened = await openPhone(suite.browser, suite.backend.url)
-    // What the login screen leaves on the device: the token entry of the cache, without an end.
-    await opened.context.addInitScript((value) => {
-      localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify({ value, expires: 0 }))
-    }, token)
-    return opened
-  }
+  const signedInPhone = () => openTokenPhone(suite, token)
 
   async function rowsShown(page: Page): Promise<[string, string][]> {
     const rows = topScreen(page).locator('.contract-row')

@@ -4,7 +4,7 @@ import { join } from 'node:path'
 import { before, describe, it } from 'node:test'
 import type { Download, Locator, Page } from 'playwright-core'
 import { png } from './pictures.ts'
-import { apiLogin, ARTIFACTS, expectAccessible, expectHitArea, openPhone, phoneSuite, shopperApi, topScreen, type PhonePage } from './harness.ts'
+import { apiLogin, ARTIFACTS, expectAccessible, expectHitArea, openTokenPhone, phoneSuite, shopperApi, topScreen, type PhonePage } from './harness.ts'
 
 const SCREEN = '/pages/contract/contractIndex/contractIndex'
 const STRIP = ['预约量尺', '支付意向金', '设计出图', '支付首付款', '查看合同', '定制生产', '支付尾款', '发货时间', '安装时间', '验收', '终身质保']
@@ -23,14 +23,7 @@ describe('a contract followed in a phone browser', () => {
     assert.equal(envelope?.status, 200, `operator stage ${JSON.stringify(body)}: ${envelope?.message ?? res.status}`)
   }
 
-  async function signedInPhone(): Promise<PhonePage> {
-    const opened = await openPhone(suite.browser, suite.backend.url)
-    // What the login screen leaves on the device: the token entry of the cache.
-    await opened.context.addInitScript((value) => {
-      localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify({ value, expires: 0 }))
-    }, token)
-    return opened
-  }
+  const signedInPhone = () => openTokenPhone(suite, token)
 
   const shot = async (page: Page, name: string) => {
     await expectAccessible(phone, name)

@@ -218,6 +218,31 @@ export async function apiLogin(
   return { token: body.data.token, uid: body.data.user.uid }
 }
 
+/** A phone whose cache holds only the token entry the login screen leaves, without an end. */
+export async function openTokenPhone(suite: PhoneSuite, token: string): Promise<PhonePage> {
+  const opened = await openPhone(suite.browser, suite.backend.url)
+  await opened.context.addInitScript((value) => {
+    localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify({ value, expires: 0 }))
+  }, token)
+  return opened
+}
+
+/** The text of the graphic code `key`, from the sandbox. */
+export async function captchaText(backend: Backend, key: string): Promise<string> {
+  const lookup = await backend.operator(`captcha/${encodeURIComponent(key)}`)
+  assert.equal(lookup.status, 200, 'captcha look-up')
+  return (lookup.body as { data: { text: string } }).data.text
+}
+
+/** The newest SMS code sent to `number`, from the sandbox inbox. */
+export async function smsCode(backend: Backend, number: string): Promise<string> {
+  const inbox = await backend.operator(`sms?phone=${number}`)
+  assert.equal(inbox.status, 200, 'sms inbox')
+  const newest = (inbox.body as { data: { code: string }[] }).data[0]
+  assert.ok(newest, `an SMS reached ${number}`)
+  return newest.code
+}
+
 /** Starts every page of the phone with the shopper's login on the device, as after a sign-in. */
 export async function signIn(phone: PhonePage, backend: Backend, account = 'shopper1'): Promise<void> {
   const { token, uid } = await apiLogin(backend, account)

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { ARTIFACTS, expectAccessible, openPhone, phoneSuite, signIn, topScreen, type PhonePage } from './harness.ts'
+import { ARTIFACTS, expectAccessible, openPhone, phoneSuite, signIn, smsCode, topScreen, type PhonePage } from './harness.ts'
 
 // People's Square in Shanghai as a phone's GPS reports it (WGS-84); the app converts it to GCJ-02.
 const SHANGHAI_WGS84 = { latitude: 31.2325, longitude: 121.4692 }
@@ -178,8 +178,7 @@ describe('stores and content in a phone browser', () => {
     await form.getByPlaceholder('请输入手机号').fill('13900139077')
     await form.getByRole('button', { name: '获取验证码' }).click()
     await toast(page, '验证码已发送')
-    const inbox = (await suite.backend.operator('sms?phone=13900139077')).body as { data: Array<{ code: string }> }
-    await form.getByPlaceholder('填写验证码').fill(inbox.data[0]!.code)
+    await form.getByPlaceholder('填写验证码').fill(await smsCode(suite.backend, '13900139077'))
 
     await form.getByRole('button', { name: '请选择商户分类' }).click()
     await page.locator('.van-picker__confirm').click()
