@@ -12,30 +12,48 @@ export interface ArticleDetails {
   content: string
 }
 
-/**
- * Loads the entry the route's `id` names and hands it to `show`; without an id, or when the load fails, the
- * screen shows its empty state.
- */
+/** Where an entry screen is: asking, shown, failed (network state and retry) or with nothing to show. */
+export interface EntryLoad {
+  article_id: string
+  /** No id in the route: nothing to show. */
+  empty: boolean
+  loading: boolean
+  /** The load failed: the screen offers to try again instead of an empty-data message. */
+  failed: boolean
+}
+
+/** Loads the entry the route's `id` names and hands it to `show`; returns the retry of a failed load. */
 export function loadRouteEntry(
-  state: { article_id: string; empty: boolean },
+  state: EntryLoad,
   load: (id: string) => Reply,
   tag: string,
   show: (entry: Record<string, unknown>) => void,
-): void {
+): () => void {
+  function fetchEntry(): void {
+    if (state.loading) return
+    state.loading = true
+    state.failed = false
+    load(state.article_id).then(
+      (res) => {
+        state.loading = false
+        show(isRecord(res.data) ? res.data : {})
+      },
+      (err: unknown) => {
+        state.loading = false
+        state.failed = true
+        platform.logger.log(tag, 'load failed', err)
+      },
+    )
+  }
   onLoad((query) => {
     if (!query.id) {
       state.empty = true
       return
     }
     state.article_id = query.id
-    load(state.article_id).then(
-      (res) => show(isRecord(res.data) ? res.data : {}),
-      (err: unknown) => {
-        state.empty = true
-        platform.logger.log(tag, 'load failed', err)
-      },
-    )
+    fetchEntry()
   })
+  return fetchEntry
 }
 
 /** A single-page article: title, date, optional video and a body of rich text (sanitized by the widget). */
@@ -44,14 +62,15 @@ export function useArticleScreen() {
     article_id: '',
     articleDetails: {} as Partial<ArticleDetails>,
     isMuted: false,
-    /** Nothing to show: no id in the route, or the load failed. */
     empty: false,
+    loading: false,
+    failed: false,
     statusBarHeight: platform.getSystemInfoSync().statusBarHeight,
   })
 
-  loadRouteEntry(state, getArticleDetailsApi, '[article]', (d) => {
+  const retry = loadRouteEntry(state, getArticleDetailsApi, '[article]', (d) => {
     state.articleDetails = { title: textOf(d.title), create_time: textOf(d.create_time), video: textOf(d.video), content: textOf(d.content) }
   })
 
-  return { state }
+  return { state, retry }
 }

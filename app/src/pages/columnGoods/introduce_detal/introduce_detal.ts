@@ -11,14 +11,15 @@ export function useIntroduceDetailScreen() {
     article_id: '',
     introduceDetails: {} as { title?: string; video?: string; content?: string },
     isMuted: false,
-    /** Nothing to show: no id in the route, or the load failed. */
     empty: false,
+    loading: false,
+    failed: false,
     statusBarHeight: platform.getSystemInfoSync().statusBarHeight,
   })
 
-  loadRouteEntry(state, getIntroduceDetailApi, '[introduce_detal]', (d) => {
+  const retry = loadRouteEntry(state, getIntroduceDetailApi, '[introduce_detal]', (d) => {
     state.introduceDetails = { title: textOf(d.title), video: textOf(d.video), content: widenImages(sanitizeHtml(d.content)) }
   })
 
-  return { state }
+  return { state, retry }
 }

@@ -27,6 +27,28 @@ describe('introductions', () => {
     expect(opened.screen.state.loadend).toBe(false)
   })
 
+  it.each([
+    { failing: 'the section', path: '/api/article/introduce_category/' },
+    { failing: 'the tiles', path: '/api/article/introduce_list' },
+  ])('shows the network state when $failing fail to load, and retries only what failed', async ({ path }) => {
+    const opened = await openScreen('/pages/columnGoods/introduce_list/introduce_list', useIntroduceListScreen)
+    const sections = () => opened.requests('/api/article/introduce_category/').length
+    opened.ok('/api/article/introduce_category/', { id: 4, file_type: 1, file_url: 'p.webp', title: 'T', descr: 'D' })
+    opened.ok('/api/article/introduce_list', { list: [{ id: 1, picurl: 'p' }] })
+    opened.offline(path)
+    opened.page.attach()
+    await flush()
+    expect(opened.screen.state).toMatchObject({ failed: true, loading: false })
+    const asked = sections()
+    opened.ok(path, path.includes('category') ? { id: 4, file_type: 1, file_url: 'p.webp', title: 'T', descr: 'D' } : { list: [{ id: 1, picurl: 'p' }] })
+    opened.screen.retry()
+    await flush()
+    await flush()
+    expect(opened.screen.state).toMatchObject({ failed: false, introduceCate: { id: '4' } })
+    expect(opened.screen.state.introduceList).toHaveLength(1)
+    expect(sections()).toBe(path.includes('category') ? asked + 1 : asked)
+  })
+
   it('gives an entry body with capital picture tags the width limit', async () => {
     const opened = await openScreen('/pages/columnGoods/introduce_detal/introduce_detal?id=2', useIntroduceDetailScreen)
     opened.ok('/api/article/introduce_detal/2', { title: 'T', video: '', content: '<IMG SRC="https://x/a.webp">' })

@@ -24,6 +24,10 @@ export function useIntroduceListScreen() {
     introduceList: [] as Array<{ id: string; picurl: string; title: string }>,
     loadend: false,
     pageloading: false,
+    /** The section is being asked for; its skeleton shows meanwhile. */
+    loading: false,
+    /** The section or a page of tiles failed to load: the screen offers to try again. */
+    failed: false,
     isMuted: false,
     statusBarHeight: platform.getSystemInfoSync().statusBarHeight,
   })
@@ -31,6 +35,7 @@ export function useIntroduceListScreen() {
   function getList(): void {
     if (state.loadend || state.pageloading) return
     state.pageloading = true
+    state.failed = false
     getIntroduceListApi({ ...state.listParams }).then(
       (res) => {
         const list = (isRecord(res.data) && Array.isArray(res.data.list) ? res.data.list : []).filter(isRecord)
@@ -40,25 +45,43 @@ export function useIntroduceListScreen() {
       },
       (err: unknown) => {
         state.pageloading = false
+        state.failed = true
         platform.logger.log('[introduce_list]', 'tiles failed', err)
+      },
+    )
+  }
+
+  let sectionLoaded = false
+  function getSection(): void {
+    if (state.loading) return
+    state.loading = true
+    state.failed = false
+    getIntroduceCateApi(state.listParams.category_id).then(
+      (res) => {
+        const d = isRecord(res.data) ? res.data : {}
+        state.introduceCate = { id: textOf(d.id), file_type: Number(d.file_type), file_url: textOf(d.file_url), title: textOf(d.title), descr: textOf(d.descr) }
+        state.listParams.category_id = textOf(d.id)
+        state.loading = false
+        sectionLoaded = true
+        getList()
+      },
+      (err: unknown) => {
+        state.loading = false
+        state.failed = true
+        platform.logger.log('[introduce_list]', 'section failed', err)
       },
     )
   }
 
   onLoad((query) => {
     if (query.id) state.listParams.category_id = query.id
-    getIntroduceCateApi(state.listParams.category_id).then(
-      (res) => {
-        const d = isRecord(res.data) ? res.data : {}
-        state.introduceCate = { id: textOf(d.id), file_type: Number(d.file_type), file_url: textOf(d.file_url), title: textOf(d.title), descr: textOf(d.descr) }
-        state.listParams.category_id = textOf(d.id)
-        getList()
-      },
-      (err: unknown) => platform.logger.log('[introduce_list]', 'section failed', err),
-    )
+    getSection()
   })
+
+  /** Tries again what failed: the section, or the page of tiles after it. */
+  const retry = () => (sectionLoaded ? getList() : getSection())
 
   const goDetail = (id: string) => nav.push(introduceDetailRoute(id))
 
-  return { state, goDetail }
+  return { state, goDetail, retry }
 }
