@@ -37,6 +37,15 @@ describe('the built app', () => {
   )
 
   it.each([
+    { url: '/', link: '</api/home>; rel=preload; as=fetch; crossorigin' },
+    { url: '/pages/index/index', link: '</api/home>; rel=preload; as=fetch; crossorigin' },
+    { url: '/pages/goods_details/index?id=1', link: undefined },
+  ])('asks the browser for the home content beside the code only on the start page: $url', async ({ url, link }) => {
+    const app = await makeApp({ appDist: dist })
+    expect((await app.inject({ url })).headers.link).toBe(link)
+  })
+
+  it.each([
     { accept: 'br, gzip', encoding: 'br', decode: (b: Buffer) => brotliDecompressSync(b) },
     { accept: 'gzip, deflate', encoding: 'gzip', decode: (b: Buffer) => gunzipSync(b) },
     { accept: 'br;q=0, gzip', encoding: 'gzip', decode: (b: Buffer) => gunzipSync(b) },

@@ -135,6 +135,13 @@ function isAppRoute(path: string): boolean {
 }
 
 /**
+ * The start page's content is asked for beside the app's code rather than once that code has run; the
+ * app's own call to it then takes over the preloaded answer.
+ */
+const START_PAGE_PRELOAD = '</api/home>; rel=preload; as=fetch; crossorigin'
+const isStartPage = (path: string) => path === '/' || path === '/index.html' || path === '/pages/index/index'
+
+/**
  * Serves the built app, and answers every path nobody else did: envelopes under /api/ and
  * /operator/, the app's index.html for its own routes (so deep links open), 404 otherwise.
  */
@@ -151,6 +158,7 @@ export async function installAppFiles(app: FastifyInstance, appDist: string): Pr
       if (isAppRoute(path)) {
         const index = files?.get('/index.html')
         if (index === undefined) return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT)
+        if (isStartPage(path)) reply.header('link', START_PAGE_PRELOAD)
         return sendFile(request, reply, index)
       }
     }
