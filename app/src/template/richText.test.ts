@@ -94,10 +94,10 @@ describe('sanitizeHtml', () => {
 describe('richText', () => {
   beforeEach(() => openLink.mockClear())
 
-  it('renders only the sanitized text, with pictures', () => {
+  it('renders only the sanitized text, with pictures fetched as they near the view', () => {
     const wrapper = mount(RichText, { props: { nodes: '<p>你好<img src="x" onerror="alert(1)"></p><script>alert(2)</script>' } })
     expect(wrapper.get('p').text()).toBe('你好')
-    expect(wrapper.get('img').attributes()).toEqual({ src: 'x' })
+    expect(wrapper.get('img').attributes()).toEqual({ src: 'x', loading: 'lazy' })
     expect(wrapper.find('script').exists()).toBe(false)
   })
 

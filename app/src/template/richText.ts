@@ -39,6 +39,11 @@ export function sanitizeHtml(html: unknown): string {
   return DOMPurify.sanitize(html, { ...CONFIG, RETURN_TRUSTED_TYPE: false })
 }
 
+/** Every picture is fetched only as it nears the view: a long description must not load its pictures all at once. */
+export function lazyImages(html: string): string {
+  return html.replace(/<img\b/gi, '<img loading="lazy"')
+}
+
 /** Every picture at most screen-wide and in proportion: the style goes in right after each "<img", in any case. */
 export function widenImages(html: string): string {
   return html.replace(/<img/gi, '<img style="max-width:100%;height:auto" ')
