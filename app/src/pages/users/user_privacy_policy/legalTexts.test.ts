@@ -18,7 +18,7 @@ it('shows the newest privacy text each time it comes into view, sanitized', asyn
   page.attach()
   await flush()
   expect(wrapper.get('p').text()).toBe('第一版')
-  expect(wrapper.get('img').attributes()).toEqual({ src: 'x.png' })
+  expect(wrapper.get('img').attributes()).toEqual({ src: 'x.png', loading: 'lazy' })
   expect(wrapper.find('script').exists()).toBe(false)
 
   bench.ok('agreement/sys_user_privacy', { sys_user_privacy: '<p>第二版</p>' })
