@@ -20,6 +20,20 @@ describe('system information from the user agent', () => {
     const info = createWebPlatform().getSystemInfoSync()
     expect(info).toMatchObject({ statusBarHeight: 0, windowWidth: 480 })
   })
+
+  it('reads the window size again once the window was resized', () => {
+    const platform = createWebPlatform()
+    window.innerWidth = 390
+    window.innerHeight = 844
+    expect(platform.getSystemInfoSync()).toMatchObject({ windowWidth: 390, windowHeight: 844 })
+    window.innerHeight = 600
+    expect(platform.getSystemInfoSync().windowHeight).toBe(844)
+    window.dispatchEvent(new Event('resize'))
+    expect(platform.getSystemInfoSync()).toMatchObject({ windowWidth: 390, windowHeight: 600 })
+    window.innerHeight = 500
+    window.dispatchEvent(new Event('resize'))
+    expect(platform.getSystemInfoSync().windowHeight).toBe(500)
+  })
 })
 
 describe('the browser storage', () => {

@@ -4,7 +4,7 @@ import { createEventChannel } from './events'
 import { download, request, saveFile, upload } from './http'
 import { canvas, createMedia } from './media'
 import { pdfReader } from './pdf'
-import { browserSystemInfo } from './system'
+import { systemInfoUntilResized } from './system'
 
 type UiModule = typeof import('./ui')
 
@@ -109,6 +109,7 @@ const sandboxOAuth: OAuth = {
 }
 
 export function createWebPlatform(): Platform {
+  const systemInfo = systemInfoUntilResized()
   // Warm the toast and dialog code once the first screen is up, so it never delays that screen.
   if (typeof window !== 'undefined') {
     window.addEventListener('load', () => setTimeout(() => void withUi(() => undefined).catch(reportUiFailure), 1000), { once: true })
@@ -186,8 +187,8 @@ export function createWebPlatform(): Platform {
         clickLink(`tel:${number.replace(/\s/g, '')}`)
       },
     },
-    getSystemInfoSync: browserSystemInfo,
-    getSystemInfo: () => Promise.resolve(browserSystemInfo()),
+    getSystemInfoSync: systemInfo,
+    getSystemInfo: () => Promise.resolve(systemInfo()),
     webview: {
       openExternal(url) {
         const parsed = webAddress(url)

@@ -26,3 +26,18 @@ export function browserSystemInfo(): SystemInfo {
     windowHeight: window.innerHeight,
   }
 }
+
+/**
+ * The system information, read from the window once until it is resized: reading the window's size lays the
+ * page out at once, and the screens ask for it many times while they are being built.
+ */
+export function systemInfoUntilResized(): () => SystemInfo {
+  let known: SystemInfo | undefined
+  return () => {
+    if (known === undefined) {
+      known = browserSystemInfo()
+      window.addEventListener('resize', () => (known = undefined), { once: true })
+    }
+    return { ...known }
+  }
+}
