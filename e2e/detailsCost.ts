@@ -1,5 +1,6 @@
 // What opening goods details from the home tab fetches: its scripts and styles, and its pictures,
 // each picture with whether it was in view once the screen had settled.
+import { passFirstVisitDialogs } from './homeCost.ts'
 import type { Browser } from 'playwright-core'
 
 export interface DetailsCost {
@@ -19,7 +20,7 @@ export async function measureDetailsOpen(browser: Browser, baseUrl: string): Pro
   try {
     const page = await context.newPage()
     await page.goto(`${baseUrl}/`)
-    await page.getByRole('button', { name: '我同意' }).click()
+    await passFirstVisitDialogs(page)
     const tile = page.locator('.page-host:not(.page-hidden) .waterfall__tile').first()
     await tile.scrollIntoViewIfNeeded()
     await page.waitForLoadState('networkidle')

@@ -1,6 +1,6 @@
 // What opening the home tab costs: the JS and CSS fetched before its tab bar shows.
 import { gzipSync } from 'node:zlib'
-import type { Browser } from 'playwright-core'
+import type { Browser, Page } from 'playwright-core'
 
 export interface HomeCost {
   /** gzip bytes of the JS and CSS fetched before the tab bar was visible */
@@ -45,4 +45,12 @@ export async function measureHomeOpen(browser: Browser, baseUrl: string): Promis
   } finally {
     await context.close()
   }
+}
+
+/** Taps through the home tab's first-visit dialogs as a shopper does: the privacy terms, the shop's notice, the new-user red packet. */
+export async function passFirstVisitDialogs(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '我同意' }).click()
+  await page.locator('.home-note').getByRole('button', { name: '我知道了' }).click()
+  await page.getByRole('dialog', { name: '新人专享红包' }).getByRole('button', { name: '关闭' }).click()
+  await page.getByRole('dialog').first().waitFor({ state: 'detached' })
 }

@@ -1,5 +1,6 @@
 // What a long home waterfall costs the phone: the long tasks while it grows page by page to `goods` tiles,
 // and then while the view sweeps through all of it and back, at a given CPU slowdown.
+import { passFirstVisitDialogs } from './homeCost.ts'
 import type { Browser, Page } from 'playwright-core'
 import { openDatabase } from '../server/src/db/database.ts'
 
@@ -54,7 +55,7 @@ export async function measureScroll(browser: Browser, baseUrl: string, goods: nu
     })
     const page = await context.newPage()
     await page.goto(`${baseUrl}/`)
-    await page.getByRole('button', { name: '我同意' }).click()
+    await passFirstVisitDialogs(page)
     const screen = page.locator('.page-host:not(.page-hidden)')
     const tiles = screen.locator('.waterfall__tile')
     await tiles.first().waitFor()

@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core'
 import { apiLogin, launchBrowser, startBackend } from '../e2e/harness.ts'
 import { measureBuying, type BuyCost } from '../e2e/buyCost.ts'
 import { measureDetailsOpen, type DetailsCost } from '../e2e/detailsCost.ts'
-import { measureHomeOpen, type HomeCost } from '../e2e/homeCost.ts'
+import { measureHomeOpen, passFirstVisitDialogs, type HomeCost } from '../e2e/homeCost.ts'
 import { measureLighthouse, type LighthouseCost } from '../e2e/lighthouseCost.ts'
 import { CPU_SLOWDOWN, measurePaint, SLOW_4G, type PaintCost } from '../e2e/paintCost.ts'
 import { fillCatalogue, measureScroll, type ScrollCost } from '../e2e/scrollCost.ts'
@@ -47,13 +47,13 @@ try {
   buying = await measureBuying(browser, backend)
   details = await measureDetailsOpen(browser, backend.url)
 
-  // Each audit in a Chromium of its own: first a first launch, then a shopper who agreed to the terms before.
+  // Each audit in a Chromium of its own: first a first launch, then a shopper back after the first-visit dialogs.
   const home = `${backend.url}/`
-  const agreed = async (page: Page) => {
+  const returning = async (page: Page) => {
     await page.goto(home)
-    await page.getByRole('button', { name: '我同意' }).click()
+    await passFirstVisitDialogs(page)
   }
-  for (const [name, before] of [['first launch', undefined], ['terms agreed before', agreed]] as const) {
+  for (const [name, before] of [['first launch', undefined], ['returning shopper', returning]] as const) {
     const runs: LighthouseCost[] = []
     for (let i = 0; i < LIGHTHOUSE_RUNS; i++) runs.push(await measureLighthouse(home, before))
     lighthouse.push({ name, runs })
