@@ -120,6 +120,7 @@ describe('account screens in a phone browser', () => {
     await form.getByRole('button', { name: /剩余 \d+s/ }).waitFor()
     await (await field(form, '填写验证码')).fill(await smsCode(suite.backend, number))
     await expectAccessible(phone)
+    await expectHitArea(form.getByRole('button', { name: '换一张图形验证码' }), 'the graphic code')
     await page.screenshot({ path: join(ARTIFACTS, 'retrieve-password.png') })
     await form.getByRole('button', { name: '确认' }).click()
     await toast(page, '密码已重置,请使用新密码登录')

@@ -3,7 +3,7 @@ import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
 import { after, afterEach, before, describe, it } from 'node:test'
 import type { Browser } from 'playwright-core'
-import { agreePrivacy, apiLogin, ARTIFACTS, closePhone, expectAccessible, openPhone, signIn, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
+import { agreePrivacy, apiLogin, ARTIFACTS, closePhone, expectAccessible, expectHitArea, openPhone, signIn, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
 
 describe('browsing the shop in a phone browser', () => {
   let backend: Backend
@@ -27,6 +27,7 @@ describe('browsing the shop in a phone browser', () => {
     for (const title of ['拼团购', '精选专题', '预售抢先', '助力砍价', '种草社区', '更多商品']) await home.getByRole('heading', { name: title }).waitFor()
     await page.screenshot({ path: join(ARTIFACTS, 'shop-home.png') })
     await expectAccessible(phone, 'home')
+    await expectHitArea(home.getByRole('button', { name: '搜索商品' }), 'the search pill')
     // Privacy asked once: a reload does not ask again.
     await page.reload()
     await home.getByRole('heading', { name: '限时秒杀' }).waitFor()
@@ -42,6 +43,7 @@ describe('browsing the shop in a phone browser', () => {
     assert.equal(await cate.locator('[aria-current="true"]').textContent().then((t) => t?.trim()), '卧室')
     await page.screenshot({ path: join(ARTIFACTS, 'shop-category.png') })
     await expectAccessible(phone)
+    for (const name of ['点击搜索商品信息', '搜索']) await expectHitArea(cate.getByRole('button', { name, exact: true }), name)
     await bedroomBlock.getByRole('button', { name: '实木床' }).click()
     await page.waitForURL('**/pages/columnGoods/goods_list/index?**')
     const list = topScreen(page)
@@ -58,6 +60,7 @@ describe('browsing the shop in a phone browser', () => {
     await details.getByText('用户评价(').waitFor()
     await page.screenshot({ path: join(ARTIFACTS, 'shop-details.png') })
     await expectAccessible(phone)
+    for (const name of ['加入购物车', '定制家居', '成品家具']) await expectHitArea(details.getByRole('button', { name: new RegExp(`^${name}`) }), name)
     await details.getByRole('button', { name: '加入购物车' }).click()
     const sheet = details.getByRole('dialog', { name: '选择规格' })
     await sheet.waitFor()

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import { before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { apiLogin, ARTIFACTS, expectAccessible, openPhone, phoneSuite, shopperApi, signIn, topScreen, type PhonePage } from './harness.ts'
+import { apiLogin, ARTIFACTS, expectAccessible, expectHitArea, openPhone, phoneSuite, shopperApi, signIn, topScreen, type PhonePage } from './harness.ts'
 import { png } from './pictures.ts'
 
 describe('buying in a phone browser: cart, confirmation, payment, shipping, receipt, return, balance', () => {
@@ -68,6 +68,7 @@ describe('buying in a phone browser: cart, confirmation, payment, shipping, rece
     await sheet.waitFor({ state: 'hidden' })
     await shot(page, 'cart')
     await expectAccessible(phone, 'the cart')
+    await expectHitArea(cart.locator('.cart-line__sku').first(), 'the variant chip of a cart line')
     await cart.getByRole('button', { name: '立即结算' }).click()
 
     const confirm = topScreen(page)

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { ARTIFACTS, expectAccessible, openPhone, phoneSuite, signIn, smsCode, topScreen, type PhonePage } from './harness.ts'
+import { ARTIFACTS, expectAccessible, expectHitArea, openPhone, phoneSuite, signIn, smsCode, topScreen, type PhonePage } from './harness.ts'
 
 // People's Square in Shanghai as a phone's GPS reports it (WGS-84); the app converts it to GCJ-02.
 const SHANGHAI_WGS84 = { latitude: 31.2325, longitude: 121.4692 }
@@ -197,6 +197,7 @@ describe('stores and content in a phone browser', () => {
     await agreement.waitFor({ state: 'hidden' })
     assert.match(page.url(), /\/pages\/store\/settled\/index$/)
     await form.getByRole('checkbox').check()
+    await expectHitArea(form.getByRole('button', { name: '店铺类型说明' }), 'the store-type help')
     await shot(page, 'settled')
     await expectAccessible(phone, 'the filled form')
     await form.getByRole('button', { name: '提交申请' }).click()
@@ -279,6 +280,13 @@ describe('stores and content in a phone browser', () => {
     await page.goBack()
     await page.getByText('保存二维码可分享店铺给好友哦~').waitFor({ state: 'hidden' })
     assert.match(page.url(), /\/pages\/store\/detail\/index\?id=7$/)
+
+    // A category of one character is still a full-size tap.
+    await page.goto('/pages/store/home/index?id=1')
+    const short = topScreen(page).getByRole('navigation', { name: '商品分类' }).getByRole('button', { name: '床', exact: true })
+    await short.waitFor()
+    await expectAccessible(phone, 'another store home')
+    await expectHitArea(short, 'the category 床')
   })
 
   it('reads an introduction section with its video and tiles, one of its entries and an article', async () => {

@@ -62,6 +62,20 @@ describe('the project catalogue', () => {
     expect(held[2]!.req.data).toMatchObject({ page: 1, category_parent_id: '', category_id: '' })
   })
 
+  it('failed categories show the network state, not a blank screen, and the retry asks for them again', async () => {
+    const opened = await openScreen('/pages/columnGoods/project_list/project_list', useProjectListScreen)
+    opened.offline('/api/article/project_category')
+    opened.page.attach()
+    await flush()
+    expect(opened.screen.state.listState).toBe('error')
+    opened.ok('/api/article/project_category', TREE)
+    opened.ok(LIST, { list: projects(1, 2) })
+    opened.screen.retry()
+    await flush()
+    expect(opened.screen.state.listState).toBe('done')
+    expect(opened.screen.state.projectList).toHaveLength(2)
+  })
+
   it('pull-down refresh clears the filters and starts again; a failed request frees the guard', async () => {
     const { screen, held } = await openCatalogue()
     held[0]!.refuse(500)

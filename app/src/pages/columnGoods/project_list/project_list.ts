@@ -84,13 +84,20 @@ export function useProjectListScreen() {
     )
   }
 
+  // The list waits for the categories, so their failure is the list's failure too.
+  let categoriesLoaded = false
   function getCategories(): void {
+    state.listState = 'loading'
     getProjectCategoryApi().then(
       (res) => {
+        categoriesLoaded = true
         state.categoryList = withTicks(res.data)
         getProjectList()
       },
-      (err: unknown) => platform.logger.log('[project_list]', 'categories failed', err),
+      (err: unknown) => {
+        state.listState = 'error'
+        platform.logger.log('[project_list]', 'categories failed', err)
+      },
     )
   }
 
@@ -135,7 +142,8 @@ export function useProjectListScreen() {
 
   function retry(): void {
     state.loadend = false
-    getProjectList()
+    if (categoriesLoaded) getProjectList()
+    else getCategories()
   }
 
   onShow(getCategories)
