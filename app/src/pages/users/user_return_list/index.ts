@@ -24,6 +24,7 @@ export function useReturnListScreen() {
         state.loadTitle = state.loadend ? (state.orderList.length ? '我也是有底线的' : '暂无退货记录') : '加载更多'
         state.page++
         state.loading = false
+        state.failure = false
       },
       () => {
         if (mine !== ticket) return
