@@ -47,6 +47,8 @@ describe('store group buying in a phone browser', () => {
     await form.getByPlaceholder('用户输入电话').fill('13912345678')
     await form.getByRole('button', { name: /地址：/ }).click()
     const area = page.locator('.van-popup').filter({ has: page.locator('.van-picker__title', { hasText: '请选择省市区' }) })
+    await area.locator('.van-picker-column').first().waitFor()
+    await axe(page, 'the region picker')
     await area.locator('.van-picker__confirm').click()
     await area.waitFor({ state: 'hidden' })
     await form.getByRole('button', { name: /预约时间：/ }).click()
@@ -86,6 +88,7 @@ describe('store group buying in a phone browser', () => {
     // A province, then a search that clears it: only the last answer shows.
     await home.getByRole('button', { name: '浙江省' }).click()
     await home.getByRole('button', { name: '杭州市' }).waitFor()
+    await axe(page1, 'the cities of a province')
     // Typing sends a request per keystroke and never blocks the input.
     await page1.evaluate(() => {
       const w = window as unknown as { longTasks: number[] }

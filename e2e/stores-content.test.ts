@@ -181,6 +181,8 @@ describe('stores and content in a phone browser', () => {
     await form.getByPlaceholder('填写验证码').fill(await smsCode(suite.backend, '13900139077'))
 
     await form.getByRole('button', { name: '请选择商户分类' }).click()
+    await page.locator('.van-picker-column').first().waitFor()
+    await expectAccessible(phone, 'the category picker')
     await page.locator('.van-picker__confirm').click()
     await form.getByRole('button', { name: '请选择店铺类型' }).click()
     await page.locator('.van-picker__confirm').click()

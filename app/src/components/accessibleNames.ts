@@ -43,6 +43,8 @@ function nameAll(root: ParentNode): void {
   )) {
     button.setAttribute('aria-label', CLOSE)
   }
+  // A picker column is a list whose items are buttons, which a list may not hold; the column is only their frame.
+  for (const column of root.querySelectorAll('.van-picker-column__wrapper:not([role])')) column.setAttribute('role', 'none')
   const previews = root.querySelectorAll<HTMLImageElement>('.van-image-preview__image img:not([alt])')
   previews.forEach((img, i) => img.setAttribute('alt', `预览图片 ${i + 1}/${previews.length}`))
 }
