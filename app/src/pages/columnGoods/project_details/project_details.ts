@@ -50,6 +50,8 @@ export function useProjectDetailsScreen() {
     isOpen: 0,
     pjImg: PLAIN_ICON,
     showSkeleton: true,
+    /** The details failed to load: the network state with a retry shows instead of an empty project. */
+    failed: false,
     domain: HTTP_REQUEST_URL,
     statusBarHeight: platform.getSystemInfoSync().statusBarHeight,
   })
@@ -57,6 +59,7 @@ export function useProjectDetailsScreen() {
   function getProjectDetails(): void {
     getProjectDetailsApi(state.project_id).then(
       (res) => {
+        state.failed = false
         const d = detailsOf(res.data)
         state.projectDetails = d
         state.videoCoverImg = d.picarr[0] ?? ''
@@ -65,6 +68,8 @@ export function useProjectDetailsScreen() {
       },
       (err: unknown) => {
         platform.logger.log('[project_details]', 'details failed', err)
+        // A failed reload after a favourite keeps the project already shown.
+        if (!state.projectDetails.id) state.failed = true
         frame.later(() => (state.showSkeleton = false), SKELETON_MS)
       },
     )
@@ -88,10 +93,16 @@ export function useProjectDetailsScreen() {
   onLoad((query) => {
     if (!query.id) return
     state.project_id = query.id
-    state.showSkeleton = false
+    // The skeleton stays until the details answer, so a slow load never shows an empty project.
     getProjectDetails()
     getHistory()
   })
 
-  return { state, handleCollectProject, toggleOpen }
+  function retry(): void {
+    state.failed = false
+    state.showSkeleton = true
+    getProjectDetails()
+  }
+
+  return { state, handleCollectProject, toggleOpen, retry }
 }

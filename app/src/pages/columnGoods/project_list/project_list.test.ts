@@ -134,9 +134,29 @@ describe('the project details favourite', () => {
     [true, [{ page: '/pages/columnGoods/project_details/project_details?id=3' }]],
     [false, []],
   ])('records the visit through the history mixin once on load, signed in: %s', async (signedIn, visits) => {
-    const { sent, screen } = await openDetails(0, { signedIn })
+    const { sent, screen, fake } = await openDetails(0, { signedIn })
     expect(sent('/api/user/history')).toEqual(visits)
+    // The skeleton covers the screen until a second after the details answered.
+    expect(screen.state.showSkeleton).toBe(true)
+    fake.clock.advance(1000)
     expect(screen.state.showSkeleton).toBe(false)
+  })
+
+  it('a failed load shows the network state under no skeleton, and the retry loads the project', async () => {
+    const opened = await openScreen('/pages/columnGoods/project_details/project_details?id=3', useProjectDetailsScreen)
+    opened.offline('/api/article/project_detal/3')
+    opened.ok('/api/user/history', null)
+    opened.page.attach()
+    await flush()
+    opened.fake.clock.advance(1000)
+    expect(opened.screen.state).toMatchObject({ failed: true, showSkeleton: false })
+    opened.ok('/api/article/project_detal/3', { id: 3, title: 'A', picarr: [], characters: '', content: '', is_collect: 0 })
+    opened.screen.retry()
+    expect(opened.screen.state.showSkeleton).toBe(true)
+    await flush()
+    opened.fake.clock.advance(1000)
+    expect(opened.screen.state).toMatchObject({ failed: false, showSkeleton: false })
+    expect(opened.screen.state.projectDetails.title).toBe('A')
   })
 
   it('without an id asks nothing and stays under its skeleton', async () => {
