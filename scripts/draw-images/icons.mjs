@@ -286,19 +286,19 @@ const invite = svg(
   <path d="M60 38 V82 M38 60 H82" stroke="${RED}" stroke-width="6" stroke-linecap="round"/>`,
 )
 
-/** Every picture, keyed by its path under app/public. */
+/** Every picture, keyed by its path under app/public; the app shows the WebP of each that has `webp`. */
 export const images = [
-  ...Object.entries(tabIcons).map(([name, source]) => ({ file: `static/images/${name}`, width: 81, height: 81, source })),
-  { file: 'static/images/contract-icon.png', width: 138, height: 138, source: contractIcon },
+  ...Object.entries(tabIcons).map(([name, source]) => ({ file: `static/images/${name}`, width: 81, height: 81, source, webp: { lossless: true, effort: 6 } })),
+  { file: 'static/images/contract-icon.png', width: 138, height: 138, source: contractIcon, webp: { quality: 85, effort: 6 } },
   // The title bar and login banner: painted first on most screens, so also a WebP of a few KB.
   { file: 'static/images/logobg.png', width: 750, height: 176, source: logobg, webp: { quality: 70, effort: 6 } },
-  { file: 'static/images/empty.png', width: 414, height: 336, source: empty },
-  { file: 'static/images/logo.png', width: 240, height: 240, source: logoMark(240, true) },
-  { file: 'static/images/error.png', width: 414, height: 336, source: error },
-  { file: 'static/images/f.png', width: 120, height: 120, source: avatar },
-  { file: 'static/images/piecing-home-bg.png', width: 750, height: 420, source: piecingHomeBg },
-  { file: 'static/images/piecing/pintuan.png', width: 300, height: 300, source: pintuan },
-  { file: 'static/images/piecing/invite.png', width: 120, height: 120, source: invite },
+  { file: 'static/images/empty.png', width: 414, height: 336, source: empty, webp: { quality: 85, effort: 6 } },
+  { file: 'static/images/logo.png', width: 240, height: 240, source: logoMark(240, true), webp: { quality: 85, effort: 6 } },
+  { file: 'static/images/error.png', width: 414, height: 336, source: error, webp: { quality: 85, effort: 6 } },
+  { file: 'static/images/f.png', width: 120, height: 120, source: avatar, webp: { lossless: true, effort: 6 } },
+  { file: 'static/images/piecing-home-bg.png', width: 750, height: 420, source: piecingHomeBg, webp: { quality: 85, effort: 6 } },
+  { file: 'static/images/piecing/pintuan.png', width: 300, height: 300, source: pintuan, webp: { quality: 85, effort: 6 } },
+  { file: 'static/images/piecing/invite.png', width: 120, height: 120, source: invite, webp: { lossless: true, effort: 6 } },
   // The subtitle would be a blur at this size.
   { file: 'favicon.png', width: 64, height: 64, source: logoMark(64, false) },
 ]

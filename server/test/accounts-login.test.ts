@@ -41,7 +41,7 @@ describe('loginH5', () => {
     expect(exp).toBe(LOGIN_LIFETIME_SECONDS)
     expect(user).toMatchObject({ account: 'shopper1', phone: '13800138001', nickname: '林晓木', spread_uid: 0 })
     expect(user.uid).toBeGreaterThan(0)
-    expect(user.avatar).toMatch(/^http:\/\/.+\/static\/images\/f\.png$/)
+    expect(user.avatar).toMatch(/^http:\/\/.+\/static\/images\/f\.webp$/)
     expect(JSON.stringify(reply)).not.toMatch(/scrypt|pwd/)
     expect((await get(app, '/api/user', tokenHeaders(token))).data).toEqual(user)
   })

@@ -188,7 +188,7 @@ describe('userAcc and switchH5Login', () => {
     const { data } = await get(app, '/api/user/account', me.headers)
     expect(data).toHaveLength(1)
     expect(data[0]).toMatchObject({ uid: me.uid, nickname: '陈思远' })
-    expect(data[0].avatar).toMatch(/\/static\/images\/f\.png$/)
+    expect(data[0].avatar).toMatch(/\/static\/images\/f\.webp$/)
   })
 
   it('switches to a listed account, replacing the login it was called with', async () => {

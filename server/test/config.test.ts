@@ -39,14 +39,14 @@ describe('GET /api/config', () => {
     expect(data).toMatchObject({
       site_name: '澄木家居',
       copy_command_status: 1,
-      site_logo: 'http://shop.test:8080/static/images/logo.png',
-      login_logo: 'http://shop.test:8080/static/images/logo.png',
+      site_logo: 'http://shop.test:8080/static/images/logo.webp',
+      login_logo: 'http://shop.test:8080/static/images/logo.webp',
     })
   })
 
   it('builds picture addresses on PUBLIC_URL when it is set', async () => {
     const app = await makeApp({ publicUrl: 'https://cdn.example.test/shop' })
     const { data } = (await app.inject({ url: '/api/config' })).json()
-    expect(data.routine_logo).toBe('https://cdn.example.test/shop/static/images/logo.png')
+    expect(data.routine_logo).toBe('https://cdn.example.test/shop/static/images/logo.webp')
   })
 })

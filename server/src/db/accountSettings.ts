@@ -27,7 +27,7 @@ export type AppDownload = z.infer<typeof appDownloadSchema>
 
 export const accountSettingsDefaults: AccountSettings = {
   wechat_login: 1,
-  default_avatar: '/static/images/f.png',
+  default_avatar: '/static/images/f.webp',
   app_download: {
     app_name: '澄木家居',
     version: '1.4.40',

@@ -31,9 +31,9 @@ export type SiteConfigKey = keyof SiteConfig
 export const siteConfigDefaults: SiteConfig = {
   balance_func_status: 1,
   recharge_switch: 1,
-  routine_logo: '/static/images/logo.png',
-  site_logo: '/static/images/logo.png',
-  login_logo: '/static/images/logo.png',
+  routine_logo: '/static/images/logo.webp',
+  site_logo: '/static/images/logo.webp',
+  login_logo: '/static/images/logo.webp',
   site_name: '澄木家居',
   store_user_min_recharge: 1,
   yue_pay_status: 1,

@@ -94,7 +94,7 @@ describe('the activity list as drawn', () => {
       '/api/system/citylst': [{ city_id: 330000, merger_name: '浙江省', name: '浙江省', children: [{ city_id: 330100, name: '杭州市' }] }],
       '/api/store/group/lst': { list: [{ store_group_id: 1, picurl: '', title: '拼团一', number: 3, merchant: { mer_avatar: '/m.png' } }] },
     })
-    expect(wrapper.get('.group-activity__picture').attributes('src')).toBe('/static/images/piecing/pintuan.png')
+    expect(wrapper.get('.group-activity__picture').attributes('src')).toBe('/static/images/piecing/pintuan.webp')
     expect(wrapper.get('.group-activity__tag').text()).toBe('已有3人参加')
     expect(wrapper.find('.piecing-home__cities').exists()).toBe(false)
     expect(wrapper.get('.piecing-more').text()).toBe('没有更多数据')
