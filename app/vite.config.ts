@@ -3,19 +3,8 @@ import { defineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-
-/** Layout units of a 750-wide design: `30rpx` becomes `calc(30 * var(--rpx))`. */
-function rpx() {
-  return {
-    postcssPlugin: 'rpx',
-    Declaration(decl: { value: string }) {
-      if (decl.value.includes('rpx')) {
-        decl.value = decl.value.replace(/(-?\d*\.?\d+)rpx\b/g, 'calc($1 * var(--rpx))')
-      }
-    },
-  }
-}
-rpx.postcss = true
+import { firstScreen } from './build/firstScreen'
+import { rpx } from './build/rpx'
 
 /** The library's icon stylesheet inlines its whole icon font; the app ships only the icons it shows. */
 function vantIconSubset(): Plugin {
@@ -71,6 +60,7 @@ export default defineConfig({
   plugins: [
     vantIconSubset(),
     preloadStartScreen(),
+    firstScreen(),
     vue(),
     Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }) as Plugin,
   ],

@@ -427,12 +427,14 @@ describe('a contract followed in a phone browser', () => {
     page.on('console', (msg) => {
       if (/Content Security Policy/i.test(msg.text())) violations.push(msg.text())
     })
-    // The policy the backend is to send: no eval, no inline script, the worker and downloads from here.
+    // The policy the backend is to send: no eval, no inline script but the page's own by hash, the worker and downloads from here.
     await context.route(
       (url) => url.pathname.startsWith('/pages/'),
       async (route) => {
         const res = await route.fetch()
-        const policy = "script-src 'self'; object-src 'none'; base-uri 'self'; frame-ancestors 'none'; connect-src 'self'; worker-src 'self'"
+        const scripts = /script-src ([^;]+)/.exec(res.headers()['content-security-policy'] ?? '')?.[1] ?? ''
+        assert.match(scripts, /^'self'( 'sha256-[A-Za-z0-9+/=]+')*$/)
+        const policy = `script-src ${scripts}; object-src 'none'; base-uri 'self'; frame-ancestors 'none'; connect-src 'self'; worker-src 'self'`
         await route.fulfill({ response: res, headers: { ...res.headers(), 'content-security-policy': policy } })
       },
     )

@@ -7,6 +7,62 @@ describe('the home tab on a first visit', () => {
   let phone: PhonePage
   const suite = phoneSuite(() => phone)
 
+  it('shows the privacy dialog from the page itself before the app has loaded, and keeps a tap made then', async () => {
+    phone = await openPhone(suite.browser, suite.backend.url)
+    const { page } = phone
+    // The app's code is held back: what shows is the page's own.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/index-[^/]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/', { waitUntil: 'commit' })
+    const dialog = page.getByRole('dialog', { name: '服务协议与隐私政策' })
+    await dialog.getByRole('button', { name: '我同意' }).waitFor()
+    assert.equal(await page.locator('#app').innerHTML(), '', 'the app has not run yet')
+    await page.screenshot({ path: join(ARTIFACTS, 'home-first-screen.png') })
+    await expectAccessible(phone, 'privacy dialog of the page')
+    await dialog.getByRole('button', { name: '我同意' }).click()
+    await dialog.waitFor({ state: 'hidden' })
+    release()
+    await topScreen(page).getByRole('heading', { name: '限时秒杀' }).waitFor()
+    assert.equal(await page.evaluate(() => localStorage.getItem('privacy_agreed')), 'true')
+    assert.equal(await page.locator('.home-privacy').count(), 0)
+    await page.unroute(/\/assets\/index-[^/]+\.js$/)
+
+    // Agreed: the page no longer draws it, not even for a moment.
+    await page.reload({ waitUntil: 'commit' })
+    await page.waitForLoadState('domcontentloaded')
+    assert.equal(await page.locator('#first-screen').count(), 0)
+    await topScreen(page).getByRole('heading', { name: '限时秒杀' }).waitFor()
+    await expectAccessible(phone)
+  })
+
+  it('hands the page\'s privacy dialog over to the app\'s, and draws none on a deep link', async () => {
+    phone = await openPhone(suite.browser, suite.backend.url)
+    const { page } = phone
+    const goods = await fetch(`${suite.backend.url}/api/product/spu/lst?page=1&limit=1`).then((r) => r.json() as Promise<{ data: { list: { product_id: number }[] } }>)
+    await page.goto(`/pages/goods_details/index?id=${goods.data.list[0]!.product_id}`, { waitUntil: 'commit' })
+    await page.waitForLoadState('domcontentloaded')
+    assert.equal(await page.locator('#first-screen').count(), 0)
+    await topScreen(page).getByRole('button', { name: /^加入购物车/ }).waitFor()
+    await expectAccessible(phone)
+
+    await page.goto('/')
+    await topScreen(page).getByRole('heading', { name: '限时秒杀' }).waitFor()
+    // One dialog: the app's own, in place of the page's.
+    assert.equal(await page.locator('#first-screen').count(), 0)
+    assert.equal(await page.locator('.home-privacy').count(), 1)
+    await page.getByRole('button', { name: '《服务协议与隐私政策》' }).click()
+    await page.waitForURL('**/pages/users/privacy/index')
+    await expectAccessible(phone)
+    await page.goBack()
+    await agreePrivacy(phone)
+    await page.getByRole('dialog', { name: '服务协议与隐私政策' }).waitFor({ state: 'detached' })
+    assert.equal(await page.evaluate(() => localStorage.getItem('privacy_agreed')), 'true')
+  })
+
   it('shows the notice once, then the red packet, which a signed-in shopper takes', async () => {
     phone = await openPhone(suite.browser, suite.backend.url, { firstVisit: true })
     await signIn(phone, suite.backend)

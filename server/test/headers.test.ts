@@ -18,6 +18,13 @@ beforeAll(() => {
 })
 afterAll(() => rmSync(dir, { recursive: true, force: true }))
 
+/** A built app of its own whose index.html is `html` (removed with the others). */
+function withIndex(html: string): string {
+  const own = mkdtempSync(join(dir, 'own-'))
+  writeFileSync(join(own, 'index.html'), html)
+  return own
+}
+
 function directives(policy: string): Map<string, string> {
   return new Map(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name ?? '', values.join(' ')]))
 }
@@ -63,6 +70,17 @@ describe('security headers', () => {
     expect(d.get('frame-ancestors')).toBe("'none'")
     // Every script on the page is one of those (no attribute handlers either).
     expect(res.body).not.toMatch(/<script[^>]+>|\son[a-z]+=/)
+  })
+
+  it('lets the app\'s page run its own inline script by hash, and nothing else inline', async () => {
+    const own = 'document.getElementById("first-screen").hidden = false'
+    const app = await makeApp({ appDist: withIndex(`<!doctype html><div id="first-screen" hidden></div><script>${own}</script><script type="module" src="/assets/a.js"></script>`) })
+    const res = await app.inject({ url: '/' })
+    const hash = `'sha256-${createHash('sha256').update(own).digest('base64')}'`
+    expect(directives(String(res.headers['content-security-policy'])).get('script-src')).toBe(`'self' ${hash}`)
+    // Only the app's own pages get it: the policy of everything else stays the plain one.
+    const api = await app.inject({ url: '/api/config' })
+    expect(api.headers['content-security-policy']).toBe(API_POLICY)
   })
 
   it('keeps the sandbox chat page’s own policy, which the app frames', async () => {

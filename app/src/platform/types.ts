@@ -212,6 +212,17 @@ export interface AppLifecycle {
   onBackground(fn: () => void): () => void
 }
 
+/**
+ * What the page's own HTML draws before the app's code has run: the start page's privacy dialog at first launch.
+ * The screen that shows the same thing takes its place; a tap on it in the meantime is kept for that screen.
+ */
+export interface FirstScreen {
+  /** The `data-choice` of the button tapped on it before the app took over, given once. */
+  takeChoice(): string | undefined
+  /** Removes it: the app's own screen now stands in its place. */
+  close(): void
+}
+
 /** The address bar and the back button, as the screen stack sees them. */
 export interface History {
   /** Path and query of the current address, such as "/pages/goods_details/index?id=1". */
@@ -250,6 +261,7 @@ export interface Platform {
   webview: WebView
   timers: Timers
   app: AppLifecycle
+  firstScreen: FirstScreen
   history: History
   logger: Logger
 }

@@ -5,7 +5,7 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { isApiPath, messages } from './envelope.ts'
 import { pathOf } from './errors.ts'
-import { APP_POLICY } from './securityHeaders.ts'
+import { APP_POLICY, appPolicy } from './securityHeaders.ts'
 
 const NOT_BUILT = 'The app is not built yet: run `npm run build` in the repository root, then restart the server.\n前端尚未构建：请在仓库根目录运行 npm run build，然后重启服务。\n'
 
@@ -44,6 +44,8 @@ export interface AppFile {
   type: string
   cacheControl: string
   etag: string
+  /** Content-Security-Policy: a document's own inline scripts are allowed by hash. */
+  policy: string
   body: Buffer
   br?: Buffer
   gzip?: Buffer
@@ -83,6 +85,7 @@ export function loadAppFiles(dist: string): Map<string, AppFile> {
       // Vite puts a content hash in every name under assets/, so those never change.
       cacheControl: urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
       etag: `"${createHash('sha1').update(body).digest('base64url')}"`,
+      policy: ext === '.html' ? appPolicy(body.toString('utf8')) : APP_POLICY,
       body,
     }
     if (COMPRESSIBLE.has(ext) && body.length >= MIN_COMPRESS) {
@@ -113,7 +116,7 @@ function sendFile(request: FastifyRequest, reply: FastifyReply, file: AppFile) {
     .header('content-type', file.type)
     .header('cache-control', file.cacheControl)
     .header('etag', file.etag)
-    .header('content-security-policy', APP_POLICY)
+    .header('content-security-policy', file.policy)
   if (file.br || file.gzip) reply.header('vary', 'accept-encoding')
   if (request.headers['if-none-match'] === file.etag) return reply.code(304).send()
   const encoding = chooseEncoding(request.headers['accept-encoding'], file)

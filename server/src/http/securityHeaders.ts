@@ -12,9 +12,9 @@ const policy = (directives: Record<string, string>) =>
  * build or a data address (the library's icons are SVG masks in the CSS, pdf.js reads a document's
  * fonts from its bytes); nothing frames a blob. Inline styles stay: the shop's rich text carries style attributes.
  */
-export const APP_POLICY = policy({
+const appDirectives = (scriptSrc: string) => ({
   'default-src': "'self'",
-  'script-src': "'self'",
+  'script-src': scriptSrc,
   'worker-src': "'self'",
   'object-src': "'none'",
   'base-uri': "'self'",
@@ -27,6 +27,19 @@ export const APP_POLICY = policy({
   'font-src': "'self' data:",
   'form-action': "'self'",
 })
+export const APP_POLICY = policy(appDirectives("'self'"))
+
+/** The sha256 sources of a document's own inline scripts (`<script>` without attributes). */
+function inlineScriptHashes(html: string): string[] {
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    (m) => `'sha256-${createHash('sha256').update(m[1] ?? '').digest('base64')}'`,
+  )
+}
+
+/** The app's policy for one of its documents: also its own inline scripts, by hash (index.html's first-screen guard). */
+export function appPolicy(html: string): string {
+  return policy(appDirectives(["'self'", ...inlineScriptHashes(html)].join(' ')))
+}
 
 /** JSON and text answers are never documents: nothing in them may run or be framed. */
 export const API_POLICY = policy({ 'default-src': "'none'", 'frame-ancestors': "'none'", 'base-uri': "'none'" })
@@ -36,9 +49,7 @@ const SVG_POLICY = policy({ 'default-src': "'none'", 'style-src': "'unsafe-inlin
 
 /** The operator page: its own inline scripts (by hash) and styles, calls to this origin only. */
 export function pagePolicy(html: string): string {
-  const hashes = [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
-    (m) => `'sha256-${createHash('sha256').update(m[1] ?? '').digest('base64')}'`,
-  )
+  const hashes = inlineScriptHashes(html)
   return policy({
     'default-src': "'self'",
     'script-src': hashes.join(' ') || "'none'",

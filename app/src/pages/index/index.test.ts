@@ -93,6 +93,31 @@ describe('the home tab', () => {
     expect(first.fake.storage.get(PRIVACY_KEY)).toBe(true)
   })
 
+  it.each([
+    ['agree', false, true, '/pages/index/index'],
+    ['close', false, undefined, '/pages/index/index'],
+    ['terms', true, undefined, '/pages/users/privacy/index'],
+  ] as const)('takes a tap on "%s" made on the page\'s own dialog before the code ran', async (choice, asking, stored, top) => {
+    const h = setupBench()
+    h.fake.tapFirstScreen(choice)
+    h.fake.http.reply({ path: HOME }, { data: { status: 200, data: homeData } })
+    h.fake.http.reply({ path: HOT }, { data: { status: 200, data: { list: [] } } })
+    await startNav('/pages/index/index')
+    const home = nav.top.value!
+    const screen = withPage(home, useHomeScreen)
+    home.attach()
+    expect(screen.state.privacyStatus).toBe(asking)
+    expect(h.fake.storage.get(PRIVACY_KEY)).toBe(stored)
+    await flush()
+    expect(nav.top.value!.route).toBe(top)
+    // Once answered, the page's own dialog goes; while it still asks, ours takes its place when drawn.
+    expect(h.fake.callsOf('firstScreen.close').length).toBe(asking ? 0 : 1)
+    if (asking) {
+      screen.privacyShown()
+      expect(h.fake.callsOf('firstScreen.close').length).toBe(1)
+    }
+  })
+
   it('opens menu and banner links that are routes, and refuses others', async () => {
     const h = await openHome({ [PRIVACY_KEY]: true })
     await h.screen.goMenuDetail({ url: '/pages/columnGoods/goods_list/index?id=1&title=x' })

@@ -7,13 +7,13 @@ import { useGoodsPager } from '@/template/goodsPager'
 import { toLogin } from '@/template/login'
 import { runAction } from '@/template/action'
 import { isRecord, textOf } from '@/template/reply'
-import { assistDetailsRoute, combinationDetailsRoute } from '@/config/pages'
+import { ROUTES, assistDetailsRoute, combinationDetailsRoute } from '@/config/pages'
 import type { HomeCategory } from './category'
+import { PRIVACY_KEY } from './privacy'
+
+export { PRIVACY_KEY }
 
 type Rec = Record<string, unknown>
-
-/** The device key that remembers the shopper agreed to the privacy terms. */
-export const PRIVACY_KEY = 'privacy_agreed'
 
 const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : [])
 const rec = (v: unknown): Rec => (isRecord(v) ? v : {})
@@ -192,10 +192,23 @@ export function useHomeScreen() {
   function closeModel(): void {
     state.privacyStatus = false
   }
+  function readTerms(): void {
+    nav.push(ROUTES.privacy)
+  }
+  // Our dialog is drawn where the page's own one was: that one goes.
+  function privacyShown(): void {
+    platform.firstScreen.close()
+  }
 
   onLoad(() => {
     state.statusBarHeight = platform.getSystemInfoSync().statusBarHeight
     state.privacyStatus = platform.storage.get(PRIVACY_KEY) !== true
+    // The page's HTML showed the dialog before this code ran; a tap on it then counts as one on ours.
+    const early = platform.firstScreen.takeChoice()
+    if (state.privacyStatus && early === 'agree') confirmApp()
+    else if (state.privacyStatus && early === 'close') closeModel()
+    else if (early === 'terms') readTerms()
+    if (!state.privacyStatus) platform.firstScreen.close()
     void getIndexConfig()
     void waterfall.more()
   })
@@ -225,5 +238,7 @@ export function useHomeScreen() {
     handleAssist,
     confirmApp,
     closeModel,
+    readTerms,
+    privacyShown,
   }
 }

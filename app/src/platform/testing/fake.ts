@@ -80,6 +80,8 @@ export interface FakePlatform extends Platform {
   setActionSheetChoice(choice: number | 'cancel'): void
   setModalAnswer(confirm: boolean): void
   setScanResult(text: string | null): void
+  /** A tap on the page's own first screen before the app took over: `firstScreen.takeChoice()` gives it once. */
+  tapFirstScreen(choice: string): void
   /** What every later download answers; status 200 and "application/pdf" at first. */
   setDownloadReply(reply: { statusCode?: number; contentType?: string }): void
   /** The page count of every PDF opened later, or 'fail' for a file the reader refuses; 1 at first. */
@@ -185,6 +187,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
   let sheetChoice: number | 'cancel' = 'cancel'
   let modalConfirm = true
   let scanResult: string | null = null
+  let firstScreenChoice: string | undefined
   let longPressActions: string[] = []
   let storageFull = false
   let downloadReply = { statusCode: 200, contentType: 'application/pdf' }
@@ -317,6 +320,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     setActionSheetChoice: (choice) => void (sheetChoice = choice),
     setModalAnswer: (confirm) => void (modalConfirm = confirm),
     setScanResult: (text) => void (scanResult = text),
+    tapFirstScreen: (choice) => void (firstScreenChoice = choice),
     setDownloadReply: (reply) => void (downloadReply = { ...downloadReply, ...reply }),
     setPdfPages: (pages) => void (pdfPages = pages),
     longPressPreview: () =>
@@ -436,6 +440,14 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
     app: {
       onForeground: call('app.onForeground', subscribe(foregroundHandlers)),
       onBackground: call('app.onBackground', subscribe(backgroundHandlers)),
+    },
+    firstScreen: {
+      takeChoice: call('firstScreen.takeChoice', () => {
+        const choice = firstScreenChoice
+        firstScreenChoice = undefined
+        return choice
+      }),
+      close: call('firstScreen.close', () => undefined),
     },
     logger: { log: log('log'), warn: log('warn'), error: log('error') },
   }

@@ -1,9 +1,9 @@
 import { platformFailure } from '../errors'
 import type { OAuth, Payment, Platform, Position } from '../types'
 import { createEventChannel } from './events'
+import { firstScreen } from './firstScreen'
 import { download, request, saveFile, upload } from './http'
 import { canvas, createMedia } from './media'
-import { pdfReader } from './pdf'
 import { systemInfoUntilResized } from './system'
 
 type UiModule = typeof import('./ui')
@@ -121,7 +121,8 @@ export function createWebPlatform(): Platform {
     request,
     upload,
     files: { download, saveFile },
-    pdf: pdfReader,
+    // The reader's own code comes with the first document, as pdf.js itself does.
+    pdf: { open: (path) => import('./pdf').then((m) => m.pdfReader.open(path)) },
     storage: {
       get(key) {
         const raw = window.localStorage.getItem(key)
@@ -210,6 +211,7 @@ export function createWebPlatform(): Platform {
       onForeground: (fn) => onVisibility('visible', fn),
       onBackground: (fn) => onVisibility('hidden', fn),
     },
+    firstScreen,
     history: {
       current: () => window.location.pathname + window.location.search,
       push: (url, state) => window.history.pushState(state, '', url),
