@@ -22,12 +22,7 @@ export function useGoodsResults(filterOf: (query: Record<string, string>) => Fil
   onReachBottom(() => void pager.more())
   onPullDownRefresh(() => void pager.restart().finally(() => page.setRefreshing(false)))
 
-  /** Searches again with a new keyword on the same screen. */
-  function searchAgain(keyword: string): void {
-    filter = { ...filter, keyword }
-    void pager.restart()
-  }
   const goDetail = (item: Record<string, unknown>) => nav.push(goodsDetailsRoute(item.product_id))
 
-  return { state, title: shownTitle, searchAgain, goDetail, retry: () => void pager.more() }
+  return { state, title: shownTitle, goDetail, retry: () => void pager.more() }
 }

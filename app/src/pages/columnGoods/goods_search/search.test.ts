@@ -4,6 +4,7 @@ import { useStore } from '@/store'
 import { screenBench, openScreen, setupBench, startNav } from '@/testing'
 import { readHistory, withSearched } from './history'
 import { HISTORY_KEY, useGoodsSearchScreen } from './index'
+import { useSearchResultsScreen } from '../goods_search_con/index'
 
 const LOGGED_IN = { LOGIN_STATUS_TOKEN: { value: 'token-1', expires: 0 }, UID: { value: 1, expires: 0 } }
 const flush = () => new Promise((r) => setTimeout(r, 0))
@@ -114,5 +115,27 @@ describe('the search screen', () => {
     screen.remove()
     await flush()
     expect([screen.state.historyList, fake.storage.get(HISTORY_KEY)]).toEqual([[], []])
+  })
+})
+
+describe('the search results', () => {
+  it('opens another word\'s results in place of these, so the address and back stay right', async () => {
+    const { screen, fake } = await openSearch([])
+    fake.http.reply({ path: '/api/product/spu/lst' }, (req) => ({ data: { status: 200, data: { list: [{ product_id: 1, store_name: String((req.data as Record<string, unknown>).keyword) }] } } }))
+    screen.setValue('沙发')
+    screen.searchBut()
+    const first = withPage(nav.top.value!, useSearchResultsScreen)
+    nav.top.value!.attach()
+    await flush()
+    expect(first.state.list).toMatchObject([{ store_name: '沙发' }])
+    first.searchAgain('衣柜')
+    expect(nav.top.value!.url).toBe(`/pages/columnGoods/goods_search_con/index?searchValue=${encodeURIComponent('衣柜')}`)
+    expect(nav.stack.length).toBe(3)
+    const again = withPage(nav.top.value!, useSearchResultsScreen)
+    nav.top.value!.attach()
+    await flush()
+    expect([again.form.searchValue, again.state.list]).toMatchObject(['衣柜', [{ store_name: '衣柜' }]])
+    nav.back()
+    expect(nav.top.value!.route).toBe('/pages/columnGoods/goods_search/index')
   })
 })
