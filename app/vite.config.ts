@@ -3,8 +3,8 @@ import { defineConfig, type Plugin, type Rollup } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { firstScreen } from './build/firstScreen'
-import { rpx } from './build/rpx'
+import { firstScreen } from './build/firstScreen.ts'
+import { rpx } from './build/rpx.ts'
 
 /** The library's icon stylesheet inlines its whole icon font; the app ships only the icons it shows. */
 function vantIconSubset(): Plugin {

@@ -1,12 +1,12 @@
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 
 export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
       name: 'app',
-      root: __dirname,
+      root: import.meta.dirname,
       environment: 'node',
       include: ['src/**/*.test.ts'],
       server: { deps: { inline: ['vant'] } },
