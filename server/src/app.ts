@@ -18,6 +18,7 @@ import { operatorApi } from './operator/index.ts'
 import { operatorPage } from './operator/page.ts'
 import { apiRoutes } from './routes/index.ts'
 import { fileRoutes } from './routes/files.ts'
+import { firstBannerPicture } from './routes/home.ts'
 import { groupPictureRoutes } from './routes/group.ts'
 import { pictureFiles, PICTURES_PREFIX } from './routes/pictures.ts'
 import { goodsPictureRoutes } from './routes/goodsPictures.ts'
@@ -97,7 +98,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(pictureFiles, { prefix: PICTURES_PREFIX })
   await app.register(standIns)
 
-  await installAppFiles(app, settings.appDist)
+  await installAppFiles(app, settings.appDist, { startPicture: (request) => firstBannerPicture(app, request) })
   maintenance.start()
   return app
 }

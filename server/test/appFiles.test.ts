@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { picturePreload } from '../src/http/appFiles.ts'
 import { makeApp } from './helpers.ts'
 
 let dist: string
@@ -37,13 +38,30 @@ describe('the built app', () => {
   )
 
   it.each([
-    { url: '/', link: '</api/home>; rel=preload; as=fetch; crossorigin' },
-    { url: '/pages/index/index', link: '</api/home>; rel=preload; as=fetch; crossorigin' },
-    { url: '/pages/goods_details/index?id=1', link: undefined },
-  ])('asks the browser for the home content beside the code only on the start page: $url', async ({ url, link }) => {
+    { url: '/', start: true },
+    { url: '/pages/index/index', start: true },
+    { url: '/pages/goods_details/index?id=1', start: false },
+  ])('asks the browser for the home content and its first banner beside the code only on the start page: $url', async ({ url, start }) => {
     const app = await makeApp({ appDist: dist })
-    expect((await app.inject({ url })).headers.link).toBe(link)
+    const home = (await app.inject({ url: '/api/home' })).json() as { data: { banner: { pic: string }[] } }
+    const banner = home.data.banner[0]!.pic
+    expect(banner).toMatch(/^http:\/\/localhost(:80)?\/.+\.webp$/)
+    // The address the app asks for, as a browser reads it (a default port dropped).
+    const link = `</api/home>; rel=preload; as=fetch; crossorigin, <${new URL(banner).href}>; rel=preload; as=image`
+    expect((await app.inject({ url })).headers.link).toBe(start ? link : undefined)
+    // A shop without banners preloads the content only.
+    app.db.prepare("DELETE FROM home_links WHERE kind = 'banner'").run()
+    expect((await app.inject({ url })).headers.link).toBe(start ? '</api/home>; rel=preload; as=fetch; crossorigin' : undefined)
   })
+
+  it.each([
+    ['https://cdn.example/b 1.webp', '<https://cdn.example/b%201.webp>; rel=preload; as=image'],
+    ['http://h/a>; rel=stylesheet, <http://evil/x.css', '<http://h/a%3E;%20rel=stylesheet,%20%3Chttp://evil/x.css>; rel=preload; as=image'],
+    ['http://h/a\r\nSet-Cookie: x=1', '<http://h/aSet-Cookie:%20x=1>; rel=preload; as=image'],
+    ['/files/home/banner-1.webp', null],
+    ['javascript:alert(1)', null],
+    ['data:image/webp;base64,AAAA', null],
+  ])('preloads the picture %j as %j', (address, link) => expect(picturePreload(address)).toBe(link))
 
   it.each([
     { accept: 'br, gzip', encoding: 'br', decode: (b: Buffer) => brotliDecompressSync(b) },

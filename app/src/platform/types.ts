@@ -205,6 +205,8 @@ export interface Timers {
   clearInterval(id: number): void
   /** Milliseconds since the epoch. */
   now(): number
+  /** Resolves once the browser has painted a frame: what the page shows now is on the screen. */
+  afterPaint(): Promise<void>
 }
 
 export interface AppLifecycle {

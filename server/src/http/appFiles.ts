@@ -144,11 +144,29 @@ function isAppRoute(path: string): boolean {
 const START_PAGE_PRELOAD = '</api/home>; rel=preload; as=fetch; crossorigin'
 const isStartPage = (path: string) => path === '/' || path === '/index.html' || path === '/pages/index/index'
 
+/** A preload of a picture, for an http(s) address only; the parsed form has nothing that could end the link. */
+export function picturePreload(address: string): string | null {
+  try {
+    const url = new URL(address)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? `<${url.href}>; rel=preload; as=image` : null
+  } catch {
+    return null
+  }
+}
+
+export interface AppFilesOptions {
+  /**
+   * The address of the picture the start page paints largest for a returning shopper (its first banner), as the
+   * app will ask for it: fetched beside the code instead of after the content has come and been drawn.
+   */
+  startPicture?: (request: FastifyRequest) => string | undefined
+}
+
 /**
  * Serves the built app, and answers every path nobody else did: envelopes under /api/ and
  * /operator/, the app's index.html for its own routes (so deep links open), 404 otherwise.
  */
-export async function installAppFiles(app: FastifyInstance, appDist: string): Promise<void> {
+export async function installAppFiles(app: FastifyInstance, appDist: string, options: AppFilesOptions = {}): Promise<void> {
   const files = existsSync(join(appDist, 'index.html')) ? loadAppFiles(appDist) : null
 
   app.setNotFoundHandler(async (request, reply) => {
@@ -161,7 +179,11 @@ export async function installAppFiles(app: FastifyInstance, appDist: string): Pr
       if (isAppRoute(path)) {
         const index = files?.get('/index.html')
         if (index === undefined) return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT)
-        if (isStartPage(path)) reply.header('link', START_PAGE_PRELOAD)
+        if (isStartPage(path)) {
+          const picture = options.startPicture?.(request)
+          const preload = picture === undefined ? null : picturePreload(picture)
+          reply.header('link', preload ? `${START_PAGE_PRELOAD}, ${preload}` : START_PAGE_PRELOAD)
+        }
         return sendFile(request, reply, index)
       }
     }

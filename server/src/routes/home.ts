@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { unixSeconds } from '../clock.ts'
 import { formatCents } from '../contracts/money.ts'
 import { findProduct, listCategories, listCommunity, listHomeLinks, listPromotions, type PromotionRow } from '../db/catalogue.ts'
@@ -14,6 +14,12 @@ import { absoluteUrl } from './config.ts'
 const parseList = (json: string): string[] => {
   const value = JSON.parse(json) as unknown
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
+}
+
+/** The first banner's picture, as the home content gives its address. */
+export function firstBannerPicture(app: FastifyInstance, request: FastifyRequest): string | undefined {
+  const first = listHomeLinks(app.db, 'banner')[0]
+  return first && absoluteUrl(request, app.settings, first.pic)
 }
 
 /** The home page's content in one answer: every section the first screen needs. */

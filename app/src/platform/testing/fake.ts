@@ -436,6 +436,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
       setInterval: call('timers.setInterval', (fn: () => void, ms: number) => schedule(fn, ms, true)),
       clearInterval: call('timers.clearInterval', (id: number) => void timers.delete(id)),
       now: call('timers.now', () => clock.now),
+      afterPaint: callAsync('timers.afterPaint', () => undefined),
     },
     app: {
       onForeground: call('app.onForeground', subscribe(foregroundHandlers)),

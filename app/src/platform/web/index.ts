@@ -206,6 +206,8 @@ export function createWebPlatform(): Platform {
       setInterval: (fn, ms) => globalThis.setInterval(fn, ms) as unknown as number,
       clearInterval: (id) => globalThis.clearInterval(id),
       now: () => Date.now(),
+      // A frame's callbacks run before its paint; a task queued from one runs after it.
+      afterPaint: () => new Promise((resolve) => requestAnimationFrame(() => globalThis.setTimeout(resolve, 0))),
     },
     app: {
       onForeground: (fn) => onVisibility('visible', fn),
