@@ -41,17 +41,19 @@ describe('the built app', () => {
     { url: '/', start: true },
     { url: '/pages/index/index', start: true },
     { url: '/pages/goods_details/index?id=1', start: false },
-  ])('asks the browser for the home content and its first banner beside the code only on the start page: $url', async ({ url, start }) => {
+  ])('asks the browser for the settings on every screen, and the home content and its first banner on the start page only: $url', async ({ url, start }) => {
     const app = await makeApp({ appDist: dist })
     const home = (await app.inject({ url: '/api/home' })).json() as { data: { banner: { pic: string }[] } }
     const banner = home.data.banner[0]!.pic
     expect(banner).toMatch(/^http:\/\/localhost(:80)?\/.+\.webp$/)
+    const config = '</api/config>; rel=preload; as=fetch; crossorigin'
+    const content = `${config}, </api/home>; rel=preload; as=fetch; crossorigin`
     // The address the app asks for, as a browser reads it (a default port dropped).
-    const link = `</api/home>; rel=preload; as=fetch; crossorigin, <${new URL(banner).href}>; rel=preload; as=image`
-    expect((await app.inject({ url })).headers.link).toBe(start ? link : undefined)
+    const link = `${content}, <${new URL(banner).href}>; rel=preload; as=image`
+    expect((await app.inject({ url })).headers.link).toBe(start ? link : config)
     // A shop without banners preloads the content only.
     app.db.prepare("DELETE FROM home_links WHERE kind = 'banner'").run()
-    expect((await app.inject({ url })).headers.link).toBe(start ? '</api/home>; rel=preload; as=fetch; crossorigin' : undefined)
+    expect((await app.inject({ url })).headers.link).toBe(start ? content : config)
   })
 
   it.each([

@@ -138,10 +138,12 @@ function isAppRoute(path: string): boolean {
 }
 
 /**
- * The start page's content is asked for beside the app's code rather than once that code has run; the
- * app's own call to it then takes over the preloaded answer.
+ * What a screen needs from the API is asked for beside the app's code rather than once that code has run; the
+ * app's own call then takes over the preloaded answer. Every screen starts with the shop's settings.
  */
-const START_PAGE_PRELOAD = '</api/home>; rel=preload; as=fetch; crossorigin'
+const fetchPreload = (path: string) => `<${path}>; rel=preload; as=fetch; crossorigin`
+const APP_PRELOAD = fetchPreload('/api/config')
+const START_PAGE_PRELOAD = `${APP_PRELOAD}, ${fetchPreload('/api/home')}`
 const isStartPage = (path: string) => path === '/' || path === '/index.html' || path === '/pages/index/index'
 
 /** A preload of a picture, for an http(s) address only; the parsed form has nothing that could end the link. */
@@ -183,6 +185,8 @@ export async function installAppFiles(app: FastifyInstance, appDist: string, opt
           const picture = options.startPicture?.(request)
           const preload = picture === undefined ? null : picturePreload(picture)
           reply.header('link', preload ? `${START_PAGE_PRELOAD}, ${preload}` : START_PAGE_PRELOAD)
+        } else {
+          reply.header('link', APP_PRELOAD)
         }
         return sendFile(request, reply, index)
       }
