@@ -2,9 +2,9 @@ import vue from '@vitejs/plugin-vue'
 import { createServer, type HtmlTagDescriptor, type Plugin } from 'vite'
 import { createSSRApp, type Component } from 'vue'
 import { renderToString } from 'vue/server-renderer'
-import { ENTRY_PAGE } from '../src/config/pages.ts'
+import { ENTRY_PAGE, WINDOW_DEFAULTS } from '../src/config/pages.ts'
 import { PRIVACY_KEY } from '../src/pages/index/privacy.ts'
-import { FIRST_SCREEN_ID, guardFirstScreen } from '../src/platform/web/firstScreen.ts'
+import { FIRST_SCREEN_ID, guardFirstScreen, preloadTitleBar } from '../src/platform/web/firstScreen.ts'
 import { rpx } from './rpx.ts'
 
 const DIALOG = '/src/pages/index/index-privacy.vue'
@@ -66,7 +66,9 @@ export function firstScreen(): Plugin {
     async transformIndexHtml() {
       const { html, css } = await renderFirstScreen(root)
       const guard = `(${guardFirstScreen.toString()})(${JSON.stringify(FIRST_SCREEN_ID)}, ${JSON.stringify(PRIVACY_KEY)}, ${JSON.stringify(START_PATHS)})`
+      const titleBar = `(${preloadTitleBar.toString()})(${JSON.stringify(WINDOW_DEFAULTS.navigationBarBackgroundImage)}, ${JSON.stringify(START_PATHS)})`
       const tags: HtmlTagDescriptor[] = [
+        { tag: 'script', children: titleBar, injectTo: 'head' },
         { tag: 'style', children: FRAME_STYLE + css, injectTo: 'head' },
         { tag: 'div', attrs: { id: FIRST_SCREEN_ID, hidden: true }, children: html, injectTo: 'body-prepend' },
         { tag: 'script', children: guard, injectTo: 'body-prepend' },
