@@ -205,8 +205,8 @@ export interface Timers {
   clearInterval(id: number): void
   /** Milliseconds since the epoch. */
   now(): number
-  /** Resolves once the browser has painted a frame: what the page shows now is on the screen. */
-  afterPaint(): Promise<void>
+  /** Resolves once what the page shows now is on the screen; with a picture, once that picture is. */
+  afterPaint(picture?: Element): Promise<void>
 }
 
 export interface AppLifecycle {

@@ -55,6 +55,11 @@ describe('the home tab', () => {
     await flush()
     expect(h.screen.state).toMatchObject({ showSkeleton: false, errorNetwork: false, datatime: 1900000000, community_status: 1, privacyStatus: false })
     expect(h.screen.state.imgUrls).toHaveLength(1)
+    // The waterfall waits until the first screen is painted, and is asked once however often that is told.
+    expect(h.fake.http.requests.filter((r) => r.url.includes(HOT))).toEqual([])
+    h.screen.firstScreenShown()
+    h.screen.firstScreenShown()
+    await flush()
     expect(h.screen.waterfall.list).toHaveLength(10)
 
     h.page.dispatch('reachBottom')
@@ -136,6 +141,8 @@ describe('the home tab', () => {
       h.fake.http.reply({ path: HOT }, { data: { status: 200, data: { list: goods(1, 10) } } })
       h.fake.http.reply({ path: TREE }, { data: { status: 200, data: tree } })
       h.page.attach()
+      await flush()
+      h.screen.firstScreenShown()
       await flush()
       const asked = (path: string) => h.fake.http.requests.filter((r) => r.url.includes(path)).map((r) => r.url.split('?')[1] ?? '')
       return { ...h, asked }

@@ -122,6 +122,8 @@ export function useHomeScreen() {
     state.isNodes++
   }
 
+  let waterfallAsked = false
+
   /** Loads the sections; a failure replaces the page by the network block, never by empty sections. */
   function getIndexConfig(): Promise<void> {
     const mine = ++asked
@@ -135,6 +137,7 @@ export function useHomeScreen() {
   }
 
   function reloadHome(): Promise<void> {
+    waterfallAsked = true
     return Promise.all([getIndexConfig(), waterfall.restart()]).then(() => {})
   }
 
@@ -200,6 +203,13 @@ export function useHomeScreen() {
     platform.firstScreen.close()
   }
 
+  // The waterfall's first page waits until the first screen is painted: its answer never holds the banner back.
+  function firstScreenShown(): void {
+    if (waterfallAsked) return
+    waterfallAsked = true
+    void waterfall.more()
+  }
+
   onLoad(() => {
     state.statusBarHeight = platform.getSystemInfoSync().statusBarHeight
     state.privacyStatus = platform.storage.get(PRIVACY_KEY) !== true
@@ -210,7 +220,6 @@ export function useHomeScreen() {
     else if (early === 'terms') readTerms()
     if (!state.privacyStatus) platform.firstScreen.close()
     void getIndexConfig()
-    void waterfall.more()
   })
   onPullDownRefresh(() => {
     const reload = state.navIndex > 0 && category.value ? category.value.open(true) : reloadHome()
@@ -240,5 +249,6 @@ export function useHomeScreen() {
     closeModel,
     readTerms,
     privacyShown,
+    firstScreenShown,
   }
 }

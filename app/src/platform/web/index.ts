@@ -108,6 +108,30 @@ const sandboxOAuth: OAuth = {
   login: async (provider) => (await loadOAuth()).createSandboxOAuth().login(provider),
 }
 
+/**
+ * A picture marked with `elementtiming` is reported once it is on the screen; anything else, or a browser that
+ * does not report it, counts as shown once the next frame has been presented. Never later than a second.
+ */
+function afterPaint(picture?: Element): Promise<void> {
+  return new Promise((resolve) => {
+    const reported = picture?.hasAttribute('elementtiming') && PerformanceObserver.supportedEntryTypes?.includes('element')
+    const observer = reported
+      ? new PerformanceObserver((list) => {
+          if (list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element | null }).element === picture)) done()
+        })
+      : undefined
+    const timer = globalThis.setTimeout(() => done(), 1000)
+    function done(): void {
+      observer?.disconnect()
+      globalThis.clearTimeout(timer)
+      resolve()
+    }
+    if (observer) observer.observe({ type: 'element', buffered: true })
+    // The next frame's callbacks run once the frame with what is shown now has been presented.
+    else requestAnimationFrame(() => requestAnimationFrame(done))
+  })
+}
+
 export function createWebPlatform(): Platform {
   const systemInfo = systemInfoUntilResized()
   // Warm the toast and dialog code once the first screen is up, so it never delays that screen.
@@ -206,8 +230,7 @@ export function createWebPlatform(): Platform {
       setInterval: (fn, ms) => globalThis.setInterval(fn, ms) as unknown as number,
       clearInterval: (id) => globalThis.clearInterval(id),
       now: () => Date.now(),
-      // A frame's callbacks run before its paint; a task queued from one runs after it.
-      afterPaint: () => new Promise((resolve) => requestAnimationFrame(() => globalThis.setTimeout(resolve, 0))),
+      afterPaint,
     },
     app: {
       onForeground: (fn) => onVisibility('visible', fn),
