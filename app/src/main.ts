@@ -37,5 +37,8 @@ appObject.onShow()
 platform.app.onForeground(() => appObject.onShow())
 platform.app.onBackground(() => appObject.onHide())
 
-root.mount('#app')
-nameLibraryWidgets()
+// A task of its own: the code's evaluation and the first render do not block the page as one long task.
+platform.timers.setTimeout(() => {
+  root.mount('#app')
+  nameLibraryWidgets()
+}, 0)
