@@ -251,7 +251,7 @@ describe('goods columns, sharing and the goods details in a phone browser', () =
   })
 
   it('runs none of the script payloads placed in a goods description', async () => {
-    const vectors = (JSON.parse(readFileSync(join(ROOT, '../shared/fixtures/xss-vectors.json'), 'utf8')) as { vectors: Array<{ title: string; payload: string }> }).vectors
+    const vectors = (JSON.parse(readFileSync(join(ROOT, 'app/src/testing/fixtures/xss-vectors.json'), 'utf8')) as { vectors: Array<{ title: string; payload: string }> }).vectors
     const { body } = await backend.operator('goods?limit=20')
     // Four phones at once, each with its own goods item, share the payloads out.
     const goodsIds = (body as { data: { list: Goods[] } }).data.list.map((g) => g.product_id).filter((id) => id !== 10 && id !== 12).slice(0, 4)

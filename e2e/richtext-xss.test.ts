@@ -10,7 +10,7 @@ interface Vector {
   payload: string
 }
 
-const vectors = (JSON.parse(readFileSync(join(ROOT, '../shared/fixtures/xss-vectors.json'), 'utf8')) as { vectors: Vector[] })
+const vectors = (JSON.parse(readFileSync(join(ROOT, 'app/src/testing/fixtures/xss-vectors.json'), 'utf8')) as { vectors: Vector[] })
   .vectors
 
 // Backend rich text reaches the page through the legal-text screen; the test plays the backend.

@@ -14,8 +14,8 @@ interface Vector {
   payload: string
 }
 
-// shared/ lies beside the repository.
-const fixture = fileURLToPath(new globalThis.URL('../../../../shared/fixtures/xss-vectors.json', import.meta.url))
+// Script-running payloads kept with the test bench (their source is named inside the file).
+const fixture = fileURLToPath(new globalThis.URL('../testing/fixtures/xss-vectors.json', import.meta.url))
 const { vectors } = JSON.parse(readFileSync(fixture, 'utf8')) as { vectors: Vector[] }
 
 // Attributes whose value the browser may load or follow as an address.
