@@ -23,4 +23,35 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
     },
   },
+  {
+    // The server's SQL lives in its repositories (db/) and its seeds, so a change of database stays inside them.
+    files: ['server/src/**/*.ts'],
+    ignores: [
+      'server/src/db/**',
+      'server/src/seeds/**',
+      // Still to move into db/.
+      'server/src/orders/service.ts',
+      'server/src/orders/views.ts',
+      'server/src/orders/activities.ts',
+      'server/src/routes/buying.ts',
+      'server/src/operator/orders.ts',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='prepare']",
+          message: 'SQL belongs in a repository function under server/src/db/.',
+        },
+        {
+          selector: "CallExpression[callee.property.name=/^(exec|pragma)$/][callee.object.name='db']",
+          message: 'SQL belongs in a repository function under server/src/db/.',
+        },
+        {
+          selector: "CallExpression[callee.property.name=/^(exec|pragma)$/][callee.object.property.name='db']",
+          message: 'SQL belongs in a repository function under server/src/db/.',
+        },
+      ],
+    },
+  },
 )

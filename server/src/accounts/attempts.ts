@@ -1,4 +1,5 @@
 import { unixSeconds, type Clock } from '../clock.ts'
+import { deleteAttemptCounter, findAttemptCounter, saveAttemptCounter } from '../db/attemptCounters.ts'
 import type { Db } from '../db/database.ts'
 
 /**
@@ -28,16 +29,7 @@ export const attemptRules = {
   sandboxOauthPerAddress: { scope: 'sandbox-oauth:address', max: 30, windowSeconds: MINUTE, lockSeconds: 0 },
 } as const satisfies Record<string, AttemptRule>
 
-interface CounterRow {
-  window_start: number
-  count: number
-  locked_until: number
-}
-
-const read = (db: Db, rule: AttemptRule, subject: string) =>
-  db.prepare('SELECT window_start, count, locked_until FROM attempt_counters WHERE scope = ? AND subject = ?').get(rule.scope, subject) as
-    | CounterRow
-    | undefined
+const read = (db: Db, rule: AttemptRule, subject: string) => findAttemptCounter(db, rule.scope, subject)
 
 /** Seconds the subject must still wait; 0 when it may try. */
 export function lockedFor(db: Db, clock: Clock, rule: AttemptRule, subject: string): number {
@@ -55,18 +47,15 @@ export function recordAttempt(db: Db, clock: Clock, rule: AttemptRule, subject: 
     const windowStart = fresh ? now : row.window_start
     const count = fresh ? 1 : row.count + 1
     const lockedUntil = count >= rule.max ? (rule.lockSeconds > 0 ? now + rule.lockSeconds : windowStart + rule.windowSeconds) : 0
-    db.prepare(
-      `INSERT INTO attempt_counters (scope, subject, window_start, count, locked_until, expires_at) VALUES (?, ?, ?, ?, ?, ?)
-       ON CONFLICT (scope, subject) DO UPDATE SET window_start = excluded.window_start, count = excluded.count,
-         locked_until = excluded.locked_until, expires_at = excluded.expires_at`,
-    ).run(rule.scope, subject, windowStart, count, lockedUntil, Math.max(windowStart + rule.windowSeconds, lockedUntil))
+    const counter = { window_start: windowStart, count, locked_until: lockedUntil }
+    saveAttemptCounter(db, rule.scope, subject, counter, Math.max(windowStart + rule.windowSeconds, lockedUntil))
     return lockedUntil === 0 ? 0 : lockedUntil - now
   })()
 }
 
 /** Forgets the subject's attempts (a right password, a new one set). */
 export function clearAttempts(db: Db, rule: AttemptRule, subject: string): void {
-  db.prepare('DELETE FROM attempt_counters WHERE scope = ? AND subject = ?').run(rule.scope, subject)
+  deleteAttemptCounter(db, rule.scope, subject)
 }
 
 /** "15分钟" or "40秒": how long a lock still lasts, for the shown text. */

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto'
 import svgCaptcha from 'svg-captcha'
 import { unixSeconds, type Clock } from '../clock.ts'
+import { findCaptcha, insertCaptcha, markCaptchaUsed } from '../db/captchas.ts'
 import type { Db } from '../db/database.ts'
 import { fail } from '../http/envelope.ts'
 import { attemptRules, lockedFor, recordAttempt } from './attempts.ts'
@@ -31,15 +32,8 @@ export function createCaptcha(db: Db, clock: Clock, client: string): NewCaptcha 
   // Letters that read alike in a noisy picture are left out.
   const { text, data } = svgCaptcha.create({ size: 4, noise: 2, color: true, background: '#f7f3ee', ignoreChars: '0oO1iIlL' })
   const key = randomBytes(16).toString('hex')
-  db.prepare('INSERT INTO captchas (key, answer, expires_at) VALUES (?, ?, ?)').run(key, text, now + CAPTCHA_LIFETIME_SECONDS)
+  insertCaptcha(db, key, text, now + CAPTCHA_LIFETIME_SECONDS)
   return { key, captcha: `data:image/svg+xml;base64,${Buffer.from(data).toString('base64')}`, expire_time: CAPTCHA_LIFETIME_SECONDS }
-}
-
-interface CaptchaRow {
-  key: string
-  answer: string
-  expires_at: number
-  used_at: number | null
 }
 
 /**
@@ -49,15 +43,10 @@ interface CaptchaRow {
 export function useCaptcha(db: Db, clock: Clock, key: string, answer: string): void {
   const now = unixSeconds(clock)
   if (answer === '') throw fail(400, captchaMessages.missing)
-  const row = db.prepare('SELECT * FROM captchas WHERE key = ?').get(key) as CaptchaRow | undefined
+  const row = findCaptcha(db, key)
   if (row === undefined) throw fail(400, captchaMessages.unknown)
   if (row.used_at !== null) throw fail(400, captchaMessages.used)
   if (now >= row.expires_at) throw fail(400, captchaMessages.expired)
-  db.prepare('UPDATE captchas SET used_at = ? WHERE key = ?').run(now, key)
+  markCaptchaUsed(db, key, now)
   if (row.answer.toLowerCase() !== answer.trim().toLowerCase()) throw fail(400, captchaMessages.wrong)
-}
-
-/** The answer of a picture, for the sandbox's operator look-up. */
-export function findCaptcha(db: Db, key: string): CaptchaRow | undefined {
-  return db.prepare('SELECT * FROM captchas WHERE key = ?').get(key) as CaptchaRow | undefined
 }

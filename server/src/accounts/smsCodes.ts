@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto'
 import { unixSeconds, type Clock } from '../clock.ts'
 import type { Db } from '../db/database.ts'
+import { insertSmsCode, lastSmsSentAt, markSmsCodeUsed, newestSmsCode, setSmsWrongTries, type SmsCodeRow as StoredSmsCode } from '../db/smsCodes.ts'
 import { fail } from '../http/envelope.ts'
 import { attemptRules, lockedFor, recordAttempt, waitText } from './attempts.ts'
 
@@ -22,22 +23,12 @@ export const smsMessages = {
   addressLocked: (wait: string) => `验证码错误次数过多,请${wait}后再试`,
 } as const
 
-export interface SmsCodeRow {
-  id: number
-  phone: string
-  type: SmsCodeType
-  code: string
-  text: string
-  created_at: number
-  expires_at: number
-  used_at: number | null
-  wrong_tries: number
-}
+export type SmsCodeRow = StoredSmsCode<SmsCodeType>
 
 /** Refuses a new code while the last one sent to the number is younger than the resend interval. */
 export function assertCanSend(db: Db, clock: Clock, phone: string): void {
   const now = unixSeconds(clock)
-  const last = db.prepare('SELECT MAX(created_at) FROM sms_codes WHERE phone = ?').pluck().get(phone) as number | null
+  const last = lastSmsSentAt(db, phone)
   if (last === null) return
   const wait = last + SMS_RESEND_SECONDS - now
   if (wait > 0) throw fail(400, smsMessages.tooSoon(wait))
@@ -49,11 +40,7 @@ export function issueSmsCode(db: Db, clock: Clock, phone: string, type: SmsCodeT
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const minutes = SMS_CODE_LIFETIME_SECONDS / 60
   const text = `【${shopName}】您的验证码是${code}，${minutes}分钟内有效。如非本人操作，请忽略本短信。`
-  return db
-    .prepare(
-      `INSERT INTO sms_codes (phone, type, code, text, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING *`,
-    )
-    .get(phone, type, code, text, now, now + SMS_CODE_LIFETIME_SECONDS) as SmsCodeRow
+  return insertSmsCode(db, { phone, type, code, text, created_at: now, expires_at: now + SMS_CODE_LIFETIME_SECONDS })
 }
 
 /**
@@ -74,16 +61,14 @@ export function checkSmsCode(db: Db, clock: Clock, client: string, phone: string
 
 function matchSmsCode(db: Db, clock: Clock, phone: string, type: SmsCodeType, typed: string): number {
   const now = unixSeconds(clock)
-  const row = db
-    .prepare('SELECT * FROM sms_codes WHERE phone = ? AND type = ? ORDER BY id DESC LIMIT 1')
-    .get(phone, type) as SmsCodeRow | undefined
+  const row = newestSmsCode(db, phone, type)
   if (row === undefined) throw fail(400, smsMessages.none)
   if (row.used_at !== null) throw fail(400, smsMessages.used)
   if (row.wrong_tries >= SMS_MAX_WRONG_TRIES) throw fail(400, smsMessages.tooManyTries)
   if (now >= row.expires_at) throw fail(400, smsMessages.expired)
   if (row.code !== typed) {
     const tries = row.wrong_tries + 1
-    db.prepare('UPDATE sms_codes SET wrong_tries = ? WHERE id = ?').run(tries, row.id)
+    setSmsWrongTries(db, row.id, tries)
     throw fail(400, tries >= SMS_MAX_WRONG_TRIES ? smsMessages.tooManyTries : smsMessages.wrong(SMS_MAX_WRONG_TRIES - tries))
   }
   return row.id
@@ -91,12 +76,5 @@ function matchSmsCode(db: Db, clock: Clock, phone: string, type: SmsCodeType, ty
 
 /** Uses a checked code up; refuses it when another request used it since the check (a password hash waits in between). */
 export function consumeSmsCode(db: Db, clock: Clock, id: number): void {
-  const { changes } = db.prepare('UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL').run(unixSeconds(clock), id)
-  if (changes === 0) throw fail(400, smsMessages.used)
-}
-
-/** The sandbox inbox: newest first, one number or all. */
-export function listSmsInbox(db: Db, phone: string | undefined, limit: number): SmsCodeRow[] {
-  if (phone === undefined) return db.prepare('SELECT * FROM sms_codes ORDER BY id DESC LIMIT ?').all(limit) as SmsCodeRow[]
-  return db.prepare('SELECT * FROM sms_codes WHERE phone = ? ORDER BY id DESC LIMIT ?').all(phone, limit) as SmsCodeRow[]
+  if (!markSmsCodeUsed(db, id, unixSeconds(clock))) throw fail(400, smsMessages.used)
 }

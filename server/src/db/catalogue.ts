@@ -192,6 +192,11 @@ export function productSkus(db: Db, productId: number): SkuRow[] {
   return db.prepare('SELECT * FROM product_skus WHERE product_id = ? ORDER BY rowid').all(productId) as SkuRow[]
 }
 
+/** The stock of every variant together. */
+export function productStock(db: Db, productId: number): number {
+  return db.prepare('SELECT COALESCE(SUM(stock), 0) FROM product_skus WHERE product_id = ?').pluck().get(productId) as number
+}
+
 export function findSku(db: Db, unique: string): SkuRow | undefined {
   return db.prepare('SELECT * FROM product_skus WHERE "unique" = ?').get(unique) as SkuRow | undefined
 }

@@ -9,6 +9,7 @@ import {
   merchantsById,
   productAttrs,
   productSkus,
+  productStock,
   productsWithCoupons,
   promotionsOfProduct,
   replySummary,
@@ -23,9 +24,6 @@ const list = (json: string): string[] => {
   const value = JSON.parse(json) as unknown
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
 }
-
-const stockOf = (db: Db, productId: number) =>
-  db.prepare('SELECT COALESCE(SUM(stock), 0) FROM product_skus WHERE product_id = ?').pluck().get(productId) as number
 
 function merchantBadge(m: MerchantRow) {
   return { mer_id: m.mer_id, mer_name: m.mer_name, type_name: m.type_name, is_trader: m.is_trader }
@@ -47,7 +45,7 @@ export function productTiles(db: Db, rows: ProductRow[], abs: Absolute) {
       vip_price: formatCents(p.vip_price),
       sales: p.sales,
       unit_name: p.unit_name,
-      stock: stockOf(db, p.product_id),
+      stock: productStock(db, p.product_id),
       product_type: 0,
       issetCoupon: withCoupons.has(p.product_id),
       merchant: m === undefined ? null : merchantBadge(m),

@@ -4,6 +4,7 @@ import type { Absolute } from '../contracts/views.ts'
 import type { Db } from '../db/database.ts'
 import {
   activityParticipants,
+  findOrderOf,
   findStoreGroup,
   listMembers,
   type MemberRow,
@@ -95,9 +96,7 @@ function storeGroupOf(g: StoreGroupWithMerchant, absolute: Absolute) {
 export function scheduleView(db: Db, open: OpenRow, g: StoreGroupWithMerchant, viewer: number, absolute: Absolute, now: number) {
   const status = statusOf(db, open, g, now)
   const others = listMembers(db, open.store_group_open_id, { withLeader: false, page: 1, limit: 2 })
-  const isMember = db
-    .prepare("SELECT 1 FROM store_group_orders WHERE store_group_open_id = ? AND uid = ? AND status = 'paid'")
-    .get(open.store_group_open_id, viewer)
+  const isMember = findOrderOf(db, open.store_group_open_id, viewer, 'paid')
   return {
     store_group_open_id: open.store_group_open_id,
     store_group_id: open.store_group_id,

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import { systemClock, unixSeconds, type Clock } from '../clock.ts'
 import type { Db } from '../db/database.ts'
+import { sessionStore } from '../db/sessions.ts'
 
 export type TokenLookup = { state: 'valid'; uid: number } | { state: 'expired'; uid: number } | { state: 'unknown' }
 
@@ -21,33 +22,23 @@ export const tokenHash = (token: string) => createHash('sha256').update(token).d
 
 export function createSessions(db: Db, clock: Clock = systemClock): Sessions {
   const now = () => unixSeconds(clock)
-  const insert = db.prepare('INSERT INTO sessions (token_hash, uid, expires_at, created_at) VALUES (?, ?, ?, ?)')
-  const remove = db.prepare('DELETE FROM sessions WHERE token_hash = ?')
-  const removeForUser = db.prepare('DELETE FROM sessions WHERE uid = ? AND token_hash IS NOT ?')
-  const trim = db.prepare(
-    `DELETE FROM sessions WHERE uid = @uid AND token_hash NOT IN (
-       SELECT token_hash FROM sessions WHERE uid = @uid AND expires_at > @now ORDER BY created_at DESC, rowid DESC LIMIT @keep)`,
-  )
-  const find = db.prepare('SELECT uid, expires_at FROM sessions WHERE token_hash = ?')
+  const store = sessionStore(db)
 
   return {
     issueToken(uid, lifetimeSeconds) {
       const token = randomBytes(32).toString('hex')
       const issuedAt = now()
-      db.transaction(() => {
-        insert.run(tokenHash(token), uid, issuedAt + lifetimeSeconds, issuedAt)
-        trim.run({ uid, now: issuedAt, keep: MAX_SESSIONS_PER_USER })
-      })()
+      store.insertAndTrim(tokenHash(token), uid, issuedAt, issuedAt + lifetimeSeconds, MAX_SESSIONS_PER_USER)
       return { token, exp: lifetimeSeconds }
     },
     revokeToken(token) {
-      remove.run(tokenHash(token))
+      store.remove(tokenHash(token))
     },
     revokeUserTokens(uid, keepToken) {
-      removeForUser.run(uid, keepToken == null ? null : tokenHash(keepToken))
+      store.removeForUser(uid, keepToken == null ? null : tokenHash(keepToken))
     },
     resolveToken(token) {
-      const row = find.get(tokenHash(token)) as { uid: number; expires_at: number } | undefined
+      const row = store.find(tokenHash(token))
       if (row === undefined) return { state: 'unknown' }
       // Expired sessions are kept a while (see the sweep) so the app hears "expired" rather than "invalid".
       if (now() >= row.expires_at) return { state: 'expired', uid: row.uid }

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
-import { findCaptcha } from '../accounts/captchas.ts'
-import { listSmsInbox } from '../accounts/smsCodes.ts'
 import { unixSeconds } from '../clock.ts'
 import { accountSettingsSchema, getAccountSettings, updateAccountSettings } from '../db/accountSettings.ts'
+import { findCaptcha } from '../db/captchas.ts'
+import { listSmsCodes } from '../db/smsCodes.ts'
 import { getSiteConfig, isSiteOpen, setSiteOpen, siteConfigSchema, updateSiteConfig } from '../db/siteConfig.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { parse } from '../http/validate.ts'
@@ -54,7 +54,7 @@ export function operatorRoutes(app: FastifyInstance): void {
     const { phone } = parse(smsQuery, request.query)
     const now = unixSeconds(app.clock)
     return ok(
-      listSmsInbox(app.db, phone, 50).map((m) => ({
+      listSmsCodes(app.db, phone, 50).map((m) => ({
         id: m.id,
         phone: m.phone,
         type: m.type,

@@ -31,7 +31,7 @@ import {
 import { loginResult } from '../accounts/userRecord.ts'
 import { unixSeconds } from '../clock.ts'
 import { getAccountSettings } from '../db/accountSettings.ts'
-import { findOauthUser, linkOauth, type OauthProvider } from '../db/oauth.ts'
+import { findOauthUser, linkOauth, sandboxIdentityExists, type OauthProvider } from '../db/oauth.ts'
 import { getSiteConfig } from '../db/siteConfig.ts'
 import {
   createUser,
@@ -44,7 +44,6 @@ import {
 import { bearerToken } from '../http/auth.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { parse } from '../http/validate.ts'
-import { sandboxIdentityExists } from '../sandbox/oauth.ts'
 
 /** The phone-number texts of each screen that asks for a code, by the code's purpose. */
 const phoneTexts: Record<SmsCodeType, { empty: string; invalid: string }> = {

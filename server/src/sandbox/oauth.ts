@@ -3,8 +3,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import { z } from 'zod'
 import { attemptRules, lockedFor, recordAttempt } from '../accounts/attempts.ts'
 import { unixSeconds } from '../clock.ts'
-import type { Db } from '../db/database.ts'
-import type { OauthProvider } from '../db/oauth.ts'
+import { saveSandboxSignIn, takeSandboxCode, type OauthProvider } from '../db/oauth.ts'
 import { ApiError, fail } from '../http/envelope.ts'
 import { parse } from '../http/validate.ts'
 
@@ -27,11 +26,6 @@ export function sandboxOpenId(provider: OauthProvider, name: string): string {
   if (provider === 'weixin') return `o${digest.toString('base64url').slice(0, 27)}`
   const hex = digest.toString('hex')
   return `001${hex.slice(0, 3)}.${hex.slice(3, 35)}.${hex.slice(35, 39)}`
-}
-
-/** Whether the sandbox provider handed out this open id: the backend's stand-in for asking the real provider. */
-export function sandboxIdentityExists(db: Db, provider: OauthProvider, openId: string): boolean {
-  return db.prepare('SELECT 1 FROM sandbox_oauth_identities WHERE provider = ? AND open_id = ?').get(provider, openId) !== undefined
 }
 
 function allowAnyOrigin(reply: FastifyReply): FastifyReply {
@@ -79,12 +73,7 @@ export function sandboxOauthRoutes(app: FastifyInstance): void {
       const now = unixSeconds(app.clock)
       const openId = sandboxOpenId(provider, name)
       const code = randomBytes(16).toString('hex')
-      app.db
-        .prepare('INSERT OR IGNORE INTO sandbox_oauth_identities (provider, open_id, name, created_at) VALUES (?, ?, ?, ?)')
-        .run(provider, openId, name, now)
-      app.db
-        .prepare('INSERT INTO sandbox_oauth_codes (code, provider, open_id, expires_at) VALUES (?, ?, ?, ?)')
-        .run(code, provider, openId, now + CODE_LIFETIME_SECONDS)
+      saveSandboxSignIn(app.db, { provider, openId, name, code, now, expiresAt: now + CODE_LIFETIME_SECONDS })
       request.log.info({ provider, openId }, 'sandbox oauth: signed in')
       return { provider, openId, nickName: name, avatarUrl: '', code }
     })
@@ -93,13 +82,7 @@ export function sandboxOauthRoutes(app: FastifyInstance): void {
     scope.post('/sandbox/oauth/userinfo', async (request) => {
       const { code } = parse(userinfoBody, request.body, 'form')
       const now = unixSeconds(app.clock)
-      const row = app.db
-        .prepare(
-          `SELECT c.provider, c.open_id, c.expires_at, i.name FROM sandbox_oauth_codes c
-           JOIN sandbox_oauth_identities i ON i.provider = c.provider AND i.open_id = c.open_id WHERE c.code = ?`,
-        )
-        .get(code) as { provider: OauthProvider; open_id: string; expires_at: number; name: string } | undefined
-      app.db.prepare('DELETE FROM sandbox_oauth_codes WHERE code = ?').run(code)
+      const row = takeSandboxCode(app.db, code)
       if (row === undefined || now >= row.expires_at) throw fail(400, '授权码无效或已过期')
       return { provider: row.provider, openId: row.open_id, nickName: row.name, avatarUrl: '' }
     })
