@@ -3,6 +3,7 @@ import { setPassword } from '../db/users.ts'
 import { fail } from '../http/envelope.ts'
 import { attemptRules, clearAttempts } from './attempts.ts'
 import { hashPassword } from './passwords.ts'
+import { accountSubject } from './passwordSignIn.ts'
 import { checkSmsCode, consumeSmsCode } from './smsCodes.ts'
 
 export interface PasswordChange {
@@ -38,7 +39,3 @@ export async function changePasswordWithCode(app: FastifyInstance, change: Passw
     clearAttempts(app.db, attemptRules.passwordPerAccount, accountSubject(uid))
   })()
 }
-
-/** The subject of the per-account password limit: the account when the typed name finds one, else the name itself. */
-export const accountSubject = (uid: number) => `uid:${uid}`
-export const unknownAccountSubject = (name: string) => `name:${name}`

@@ -1,7 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { z } from 'zod'
-import { attemptRules, clearAttempts, lockedFor, recordAttempt, waitText } from '../accounts/attempts.ts'
 import { captchaMessages, createCaptcha, useCaptcha } from '../accounts/captchas.ts'
 import {
   field,
@@ -15,8 +14,9 @@ import {
   spreadField,
   trimmedField,
 } from '../accounts/forms.ts'
-import { accountSubject, changePasswordWithCode, passwordChangeMessages, unknownAccountSubject } from '../accounts/passwordChange.ts'
-import { hashPassword, passwordMatches } from '../accounts/passwords.ts'
+import { changePasswordWithCode, passwordChangeMessages } from '../accounts/passwordChange.ts'
+import { checkPasswordSignIn, passwordSignInMessages } from '../accounts/passwordSignIn.ts'
+import { hashPassword } from '../accounts/passwords.ts'
 import { okWithMsg } from '../accounts/reply.ts'
 import { bindPromoter, validSpread } from '../accounts/spread.ts'
 import {
@@ -67,10 +67,7 @@ export const authMessages = {
   accountEmpty: '请输入账号',
   accountInvalid: '请输入正确的账号',
   passwordEmpty: '请输入密码',
-  // One text for an unknown account, an account without a password and a wrong password: none tells which.
-  wrongCredentials: '账号或密码错误',
-  accountLocked: (wait: string) => `密码错误次数过多,请${wait}后再试,或使用手机号验证码登录`,
-  addressLocked: (wait: string) => `尝试次数过多,请${wait}后再试`,
+  ...passwordSignInMessages,
   codeEmpty: '请输入验证码',
   codeInvalid: '请输入正确的验证码',
   passwordsDiffer: '两次密码不一致',
@@ -169,28 +166,7 @@ export function authRoutes(app: FastifyInstance): void {
       [!isAccountName(account), authMessages.accountInvalid],
       [password === '', authMessages.passwordEmpty],
     ])
-    // The field is labelled with the phone number, so a number signs in to the account that owns it.
-    const user = findUserByAccount(app.db, account) ?? (isMobile(account) ? findPhoneOwner(app.db, account) : undefined)
-    // A name without an account is limited like an account, so the limit tells nothing either.
-    const subject = user === undefined ? unknownAccountSubject(account) : accountSubject(user.uid)
-    const refuseIfLocked = () => {
-      const addressWait = lockedFor(app.db, app.clock, attemptRules.passwordPerAddress, request.ip)
-      if (addressWait > 0) throw fail(429, authMessages.addressLocked(waitText(addressWait)))
-      const accountWait = lockedFor(app.db, app.clock, attemptRules.passwordPerAccount, subject)
-      if (accountWait > 0) throw fail(429, authMessages.accountLocked(waitText(accountWait)))
-    }
-    refuseIfLocked()
-    const matches = user !== undefined && (await passwordMatches(password, user.pwd))
-    // Attempts sent at once all pass the check above before the first of them has failed: a lock that
-    // began while this one was hashed holds for it too, or a burst would try far more than the limit.
-    if (matches) refuseIfLocked()
-    else {
-      recordAttempt(app.db, app.clock, attemptRules.passwordPerAddress, request.ip)
-      const lock = recordAttempt(app.db, app.clock, attemptRules.passwordPerAccount, subject)
-      if (lock > 0) throw fail(429, authMessages.accountLocked(waitText(lock)))
-      throw fail(400, authMessages.wrongCredentials)
-    }
-    clearAttempts(app.db, attemptRules.passwordPerAccount, subject)
+    const user = await checkPasswordSignIn(app.db, app.clock, request.ip, account, password)
     return ok(signIn(app, request, user, spread), '登录成功')
   })
 
