@@ -213,6 +213,9 @@ describe('signing and acceptance', () => {
     expect((await detail(app, shopper, id)).data).toMatchObject({ is_sign: 0 })
     expect(await call(app, shopper, 'POST', '/api/treaty/sign', { treaty_id: id })).toMatchObject({ status: 200, message: '签约成功' })
     expect((await detail(app, shopper, id)).data).toMatchObject({ is_sign: 1, step: 4 })
+    // The screen shows when it was signed from the full record.
+    const full = (await call(app, shopper, 'GET', `/api/treaty/alldetail?treaty_id=${id}`)).data as { treaty: { is_sign: number; sign_time: string } }
+    expect(full.treaty).toMatchObject({ is_sign: 1, sign_time: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}/) })
     expect(await call(app, shopper, 'POST', '/api/treaty/sign', { treaty_id: id })).toMatchObject({ status: 400, message: '合同已签约' })
   })
 })

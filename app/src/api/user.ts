@@ -1,4 +1,5 @@
-import request from '@/utils/request'
+import request, { type Envelope } from '@/utils/request'
+import { decoded, record, text, type Infer } from './decode'
 import type { Id, Reply } from './path'
 
 export type VerifyBody = { phone: string; type: string; key: string; code?: string }
@@ -55,7 +56,11 @@ export const getLogout = (): Reply => request.get('auth/logout')
 /** Asks for the account to be deleted. */
 export const signOutUser = (): Reply => request.post('user/cancel')
 
-export const getServiceApi = (): Reply => request.get('config/service', {}, NO_AUTH)
+/** The shop's customer-service contacts. */
+export const ServiceContacts = record({ online_customer_link: text, sys_phone: text, sys_wechat: text, sys_qq: text })
+export type ServiceContacts = Infer<typeof ServiceContacts>
+
+export const getServiceApi = (): Promise<Envelope<ServiceContacts>> => decoded(request.get('config/service', {}, NO_AUTH), ServiceContacts)
 
 /** Makes the sharer `spid` the shopper's promoter (the backend keeps a first one). */
 export const bindSpread = (spid: Id): Reply => request.post('user/spread/bind', { spid })

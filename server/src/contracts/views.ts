@@ -91,6 +91,7 @@ export function treatyFullRecord(db: Db, t: TreatyRow, abs: Absolute) {
       first_money: formatCents(t.first_money),
       after_money: formatCents(t.after_money),
       is_sign: t.signed_at === null ? 0 : 1,
+      sign_time: t.signed_at === null ? '' : shopTimeText(t.signed_at),
     },
     pay_name: { deposit_pay_name: payName(2), first_pay_name: payName(5), after_pay_name: payName(7) },
     time: { deposit_pay_time: payTime(2), first_pay_time: payTime(5), after_pay_time: payTime(7) },

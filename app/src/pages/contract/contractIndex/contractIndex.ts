@@ -7,7 +7,7 @@ import { useQuotationForm } from './quotation'
 import { useCustomerService } from './customerService'
 
 export { NAV_DELAY, createContractState } from './state'
-export type { ContractDetails, ContractState, PaidSummary, ServiceContent, StripItem, TreatyRows, ViewerDocument } from './state'
+export type { ContractState, PaidSummary, StripItem, TreatyRows, ViewerDocument } from './state'
 export { PICTURE_ACTIONS } from './documents'
 export { SERVICE_CHOICES } from './customerService'
 

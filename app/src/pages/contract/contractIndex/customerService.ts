@@ -7,7 +7,6 @@ import { platform } from '@/platform'
 import { runAction, SILENT } from '@/template/action'
 import { chatAddress, copyContact, hasContactWays as offersContacts } from '@/template/contact'
 import type { ContractContext } from './loading'
-import { text } from './state'
 
 /** The sheet offered when the shop has no chat link of its own. */
 export const SERVICE_CHOICES = ['在线客服', '其他联系方式']
@@ -20,7 +19,7 @@ export function useCustomerService({ state }: ContractContext) {
   }
 
   async function goService(): Promise<void> {
-    const link = text(state.serviceContent.online_customer_link)
+    const link = state.serviceContent.online_customer_link
     if (link.trim() !== '' || !hasContactWays.value) {
       openChat(chatAddress(link, DEFAULT_CHAT_URL))
       return
@@ -37,7 +36,7 @@ export function useCustomerService({ state }: ContractContext) {
   }
 
   async function dialService(): Promise<void> {
-    const number = text(state.serviceContent.sys_phone)
+    const number = state.serviceContent.sys_phone
     if (!number) {
       platform.ui.showToast({ title: '请选择其他联系方式', icon: 'none' })
       return

@@ -4,14 +4,13 @@ import { platform, type DownloadResult } from '@/platform'
 import { runAction, SILENT } from '@/template/action'
 import type { ContractContext } from './loading'
 import { documentFileName } from './stages'
-import { pictures, text } from './state'
 
 export const PICTURE_ACTIONS = ['发送给朋友', '保存图片', '收藏']
 
 const PDF = 'application/pdf'
 
 export function useDocuments({ state, treaty }: ContractContext) {
-  const contractPictures = computed(() => pictures(treaty.value?.picarr))
+  const contractPictures = computed(() => treaty.value?.picarr ?? [])
 
   /** The downloaded document, or null when the download failed (which shows nothing). */
   async function fetchDocument(url: string): Promise<DownloadResult | null> {
@@ -34,7 +33,7 @@ export function useDocuments({ state, treaty }: ContractContext) {
 
   function documentName(which: 4 | 11): string {
     if (which === 11) return state.treaty_name || '质保书'
-    return text(treaty.value?.agreement_name) || state.agreement_name || '澄木定制家居合同'
+    return treaty.value?.agreement_name || state.agreement_name || '澄木定制家居合同'
   }
 
   /** Saves a downloaded document; a failed save is not the shopper's concern. */
@@ -45,7 +44,7 @@ export function useDocuments({ state, treaty }: ContractContext) {
   async function openDocument(which: 4 | 11): Promise<void> {
     const t = treaty.value
     if (!t) return
-    state.pdf_url = text(which === 4 ? t.agreement : t.treaty_url)
+    state.pdf_url = which === 4 ? t.agreement : t.treaty_url
     if (!state.pdf_url) return
     const url = state.pdf_url
     const file = await fetchDocument(url)
@@ -53,7 +52,7 @@ export function useDocuments({ state, treaty }: ContractContext) {
   }
 
   async function download(): Promise<void> {
-    const url = state.zhibao_url || text(treaty.value?.treaty_url)
+    const url = state.zhibao_url || (treaty.value?.treaty_url ?? '')
     if (!url) return
     const file = await fetchDocument(url)
     if (!file) return

@@ -11,9 +11,9 @@ beforeEach(async () => {
 describe('loading the contract', () => {
   it.each([
     {
-      case: 'stage 1 merges the record into the form',
-      detail: { step: 1, type: 2, descr: null, name: '王先生', mobile: '13800138001', drawing: ['http://b/d1.png'], extra: 'x' },
-      expected: { index: 1, descr: '', rows: { name: '王先生', mobile: '13800138001', drawing: ['http://b/d1.png'], extra: 'x', step: 1, treaty_id: '7' } },
+      case: 'stage 1 takes the form fields of the record, a missing or null one as empty',
+      detail: { step: 1, type: 2, descr: null, name: '王先生', mobile: 13800138001, drawing: ['http://b/d1.png', 7], extra: 'x' },
+      expected: { index: 1, descr: '', rows: { name: '王先生', mobile: '13800138001', address: '', drawing: ['http://b/d1.png'], step: 1, type: 2, treaty_id: '7' } },
     },
     {
       case: 'stage 2 with no deposit fixed yet',
@@ -23,7 +23,7 @@ describe('loading the contract', () => {
     {
       case: 'stage 2 with the deposit the shop set',
       detail: { step: '2', type: 1, deposit_descr: '', deposit_money: '500.00' },
-      expected: { index: '2', deposit_money: '500.00', rows: { money: 500, step: '2' } },
+      expected: { index: 2, deposit_money: '500.00', rows: { money: 500, step: 2 } },
     },
     {
       case: 'stage 4 keeps the contract document',
@@ -51,7 +51,7 @@ describe('loading the contract', () => {
     expect(state).toMatchObject(expected)
     expect(bench.requests('treaty/detail')[0]!.data).toEqual({ treaty_id: '7' })
     expect(bench.requests('treaty/alldetail')[0]!.url).toBe('/api/treaty/alldetail?treaty_id=7')
-    expect(state.contractDetails).toEqual(FULL)
+    expect(state.contractDetails).toMatchObject(FULL)
   })
 
   it('shows no stage until the detail arrives when the route has no step, and keeps that when it fails', async () => {

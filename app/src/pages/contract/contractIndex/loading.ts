@@ -1,7 +1,7 @@
 // Frame and loading of the contract screen: the detail and the full record, the service record,
 // the stage strip and the summaries of finished stages.
 import { computed, nextTick, reactive, type ComputedRef } from 'vue'
-import { getAllDetailsApi, getTreatyDetail } from '@/api/contract'
+import { getAllDetailsApi, getTreatyDetail, type ContractStage } from '@/api/contract'
 import { getServiceApi } from '@/api/user'
 import { ROUTES } from '@/config/pages'
 import { nav, onLoad, onPullDownRefresh, onShow, useScreenFrame, type ScreenFrame } from '@/navigation'
@@ -9,20 +9,7 @@ import { platform } from '@/platform'
 import { runAction, SILENT } from '@/template/action'
 import { rejectionText } from '@/template/reply'
 import { STRIP_ORDER, TAPPABLE, amountValue, stageLabel, stageMarks, stageNumber, stageTap } from './stages'
-import {
-  createContractState,
-  isRecord,
-  NOT_FOUND,
-  pictures,
-  SOURCE,
-  text,
-  type ContractDetails,
-  type ContractState,
-  type Fields,
-  type FullTreaty,
-  type PaidSummary,
-  type StripItem,
-} from './state'
+import { createContractState, NOT_FOUND, SOURCE, type ContractState, type FullTreaty, type PaidSummary, type StripItem } from './state'
 
 /** What the parts of the screen share: the state, the frame, the stage and the reloads. */
 export interface ContractContext {
@@ -49,59 +36,55 @@ export function useContractLoading() {
     })),
   )
 
-  const treaty = computed<FullTreaty | null>(() => (isRecord(state.contractDetails.treaty) ? state.contractDetails.treaty : null))
+  const treaty = computed<FullTreaty | null>(() => state.contractDetails?.treaty ?? null)
 
   const paidSummary = computed<PaidSummary | null>(() => {
     const d = state.contractDetails
-    const payName = isRecord(d.pay_name) ? d.pay_name : {}
-    const time = isRecord(d.time) ? d.time : {}
-    const t = treaty.value ?? {}
+    if (d === null) return null
     switch (state.contractIndex) {
       case 2:
-        return { title: '意向金', amount: text(t.deposit_money), payName: text(payName.deposit_pay_name), payTime: text(time.deposit_pay_time) }
+        return { title: '意向金', amount: d.treaty.deposit_money, payName: d.pay_name.deposit_pay_name, payTime: d.time.deposit_pay_time }
       case 5:
-        return { title: '首付款', amount: text(t.first_money), payName: text(payName.first_pay_name), payTime: text(time.first_pay_time) }
+        return { title: '首付款', amount: d.treaty.first_money, payName: d.pay_name.first_pay_name, payTime: d.time.first_pay_time }
       case 7:
-        return { title: '尾款', amount: text(t.after_money), payName: text(payName.after_pay_name), payTime: text(time.after_pay_time) }
+        return { title: '尾款', amount: d.treaty.after_money, payName: d.pay_name.after_pay_name, payTime: d.time.after_pay_time }
       default:
         return null
     }
   })
 
-  function applyDetail(data: Fields): void {
-    state.descr = text(data.descr)
-    state.index = data.step as number | string
+  function applyDetail(data: ContractStage): void {
+    state.descr = data.descr
+    state.index = data.step
     state.type = data.type
     state.rows.step = data.step
     state.typedAmount = null
-    switch (stageNumber(data.step)) {
+    switch (data.step) {
       case 1: {
-        for (const [key, value] of Object.entries(data)) {
-          if (key === 'drawing') state.rows.drawing = pictures(value)
-          else state.rows[key] = value === null || value === undefined ? '' : value
-        }
+        // Every field of the record, so the form sends back what it was given; the id stays the one asked for.
+        Object.assign(state.rows, data, { treaty_id: state.treaty_id })
         break
       }
       case 2: {
-        state.deposit_descr = text(data.deposit_descr)
-        const deposit = text(data.deposit_money)
+        state.deposit_descr = data.deposit_descr
+        const deposit = data.deposit_money
         state.deposit_money = deposit === '0.00' ? '' : deposit
         state.rows.money = amountValue(deposit)
         break
       }
       case 4:
-        state.agreement_name = text(data.agreement_name)
-        state.pdf_url = text(data.agreement)
+        state.agreement_name = data.agreement_name
+        state.pdf_url = data.agreement
         break
       case 6:
-        state.complate_time = text(data.complate_time)
+        state.complate_time = data.complate_time
         break
       case 11:
-        state.treaty_name = text(data.treaty_name)
-        state.zhibao_url = text(data.treaty_url)
+        state.treaty_name = data.treaty_name
+        state.zhibao_url = data.treaty_url
         break
       default: {
-        const money = text(data.money)
+        const money = data.money
         state.money = money
         state.rows.money = amountValue(money)
       }
@@ -112,7 +95,7 @@ export function useContractLoading() {
     const res = await runAction(() => getTreatyDetail({ treaty_id: state.treaty_id }), {
       onFail: (err) => platform.logger.log(SOURCE, 'detail failed', rejectionText(err, '')),
     })
-    if (res.ok && isRecord(res.value.data)) {
+    if (res.ok) {
       applyDetail(res.value.data)
       state.loadState = 'ready'
     } else if (!res.ok && rejectionText(res.error, '') === NOT_FOUND) {
@@ -128,7 +111,7 @@ export function useContractLoading() {
   async function getAllDetails(): Promise<void> {
     // Without the full record the parts that need it stay hidden.
     const res = await runAction(() => getAllDetailsApi(state.treaty_id), SILENT)
-    if (res.ok && isRecord(res.value.data)) state.contractDetails = res.value.data as ContractDetails
+    if (res.ok) state.contractDetails = res.value.data
   }
 
   /** The detail and the full record, read again: after every action that succeeded, so no stage shows stale. */
@@ -145,7 +128,7 @@ export function useContractLoading() {
   async function getService(): Promise<void> {
     // Without the record the control falls back to the default chat address.
     const res = await runAction(() => getServiceApi(), SILENT)
-    if (res.ok && isRecord(res.value.data)) state.serviceContent = res.value.data
+    if (res.ok) state.serviceContent = res.value.data
   }
 
   onLoad((query) => {
@@ -175,8 +158,8 @@ export function useContractLoading() {
     if (action !== 'summary') return
     state.contractIndex = t
     state.showStepInfo = true
-    if (t === 4) state.pdf_url = text(treaty.value?.agreement)
-    if (t === 11) state.zhibao_url = text(treaty.value?.treaty_url)
+    if (t === 4) state.pdf_url = treaty.value?.agreement ?? ''
+    if (t === 11) state.zhibao_url = treaty.value?.treaty_url ?? ''
   }
 
   function backToCurrent(): void {

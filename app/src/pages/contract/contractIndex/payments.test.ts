@@ -44,7 +44,7 @@ describe('payments', () => {
     const { pay } = await bench.open()
     await pay()
     expect(bench.requests('treaty/money_pay')[0]!.data).toEqual({ order_sn: 'T7-7', pay_type: 'weixin' })
-    expect(bench.fake.callsOf('payment.requestPayment')).toEqual([
+    expect(bench.fake.callsOf('payment.requestPayment')).toMatchObject([
       [
         {
           provider: 'wxpay',

@@ -5,14 +5,14 @@ import { platform } from '@/platform'
 import { runAction, SILENT } from '@/template/action'
 import { Tips } from '@/template/util'
 import type { ContractContext } from './loading'
-import { amountValue, stageNumber } from './stages'
+import { amountValue } from './stages'
 import { CANCEL_QUESTION, confirmFirst } from './questions'
-import { isRecord, text, type Fields } from './state'
+import { isRecord, text } from './state'
 
 export function usePayments({ state, stage, treaty, reload }: ContractContext) {
   /** Signing is offered at stage 4 once the full record says the contract is not signed yet. */
-  const signable = computed(() => treaty.value !== null && stageNumber(treaty.value.is_sign) !== 1)
-  const signed = computed(() => treaty.value !== null && stageNumber(treaty.value.is_sign) === 1)
+  const signable = computed(() => treaty.value !== null && !treaty.value.is_sign)
+  const signed = computed(() => treaty.value !== null && treaty.value.is_sign)
 
   /** What the amount input of the current stage shows: the typed text, else the loaded amount. */
   const amountShown = computed(() => state.typedAmount ?? text(stage.value === 2 ? state.deposit_money : state.money))
@@ -35,11 +35,9 @@ export function usePayments({ state, stage, treaty, reload }: ContractContext) {
   async function payOrder(): Promise<void> {
     const order = await runAction(() => postTreatyMoney({ ...state.rows } as TreatyMoneyBody), { fallback: '提交失败' })
     if (!order.ok) return
-    const orderSn = isRecord(order.value.data) ? order.value.data.order_sn : undefined
-    const payCall = await runAction(() => postPayMoney({ order_sn: text(orderSn), pay_type: 'weixin' }), SILENT)
+    const payCall = await runAction(() => postPayMoney({ order_sn: order.value.data.order_sn, pay_type: 'weixin' }), SILENT)
     if (!payCall.ok) return
-    const data = payCall.value.data
-    const config: Fields = isRecord(data) && isRecord(data.config) ? data.config : {}
+    const config = payCall.value.data.config
     const orderInfo = { ...config, timeStamp: config.timestamp }
     const paid = await runAction(() => platform.payment.requestPayment({ provider: 'wxpay', orderInfo }), { onFail: payFailed })
     if (!paid.ok) return

@@ -30,7 +30,7 @@ describe('the quotation form', () => {
   })
 
   it('sends the whole record, tips "预约成功" and puts the list in place of the form 1000 ms later', async () => {
-    bench.scriptContract({ ...FORM, type: 1, order_time: '2026-02-03 10:30', extra: 'kept' })
+    bench.scriptContract({ ...FORM, type: 1, order_time: '2026-02-03 10:30', treaty_sn: 'CM7' })
     bench.ok('treaty/order', {})
     const { submit, onRegionSubmit } = await bench.open()
     onRegionSubmit([{ name: '广东省' }, { name: '深圳市' }, { name: '南山区' }])
@@ -39,7 +39,7 @@ describe('the quotation form', () => {
       ...FORM,
       type: 1,
       order_time: '2026-02-03 10:30',
-      extra: 'kept',
+      treaty_sn: 'CM7',
       treaty_id: '7',
       province: '广东省',
       city: '深圳市',

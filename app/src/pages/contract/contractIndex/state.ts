@@ -1,5 +1,8 @@
 // The contract screen's state record and the shapes of what the backend sends for it.
 import { platform } from '@/platform'
+import type { ContractRecord } from '@/api/contract'
+import { decode } from '@/api/decode'
+import { ServiceContacts } from '@/api/user'
 import { isRecord, textOf } from '@/template/reply'
 import type { StageMarks, StripStage } from './stages'
 
@@ -23,30 +26,8 @@ export interface TreatyRows {
   [key: string]: unknown
 }
 
-export interface FullTreaty {
-  is_sign?: unknown
-  sign_time?: unknown
-  agreement?: unknown
-  agreement_name?: unknown
-  treaty_url?: unknown
-  picarr?: unknown
-  deposit_money?: unknown
-  first_money?: unknown
-  after_money?: unknown
-}
-
-export interface ContractDetails {
-  treaty?: FullTreaty
-  pay_name?: Record<string, unknown>
-  time?: Record<string, unknown>
-}
-
-export interface ServiceContent {
-  online_customer_link?: unknown
-  sys_phone?: unknown
-  sys_wechat?: unknown
-  sys_qq?: unknown
-}
+/** The full record's contract part; null until the record has answered. */
+export type FullTreaty = ContractRecord['treaty']
 
 export interface StripItem extends StageMarks {
   stage: StripStage
@@ -101,10 +82,10 @@ export function createContractState() {
     zhibao_url: '',
     pdf_url: '',
     agreement_name: undefined as string | undefined,
-    contractDetails: {} as ContractDetails,
+    contractDetails: null as ContractRecord | null,
     showStepInfo: false,
     contractIndex: 0,
-    serviceContent: {} as ServiceContent,
+    serviceContent: decode(ServiceContacts, null),
     handleTap: false,
     checked: false,
     display: false,

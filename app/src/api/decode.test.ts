@@ -1,0 +1,56 @@
+import { describe, expect, it } from 'vitest'
+import { decode, flag, id, list, number, record, text, texts } from './decode'
+
+describe('reply fields', () => {
+  it.each([
+    ['a string', 'x', 'x', 0],
+    ['a number', 12.5, '12.5', 12.5],
+    ['a numeric text', ' 7 ', ' 7 ', 7],
+    ['null', null, '', 0],
+    ['an object', { a: 1 }, '', 0],
+    ['NaN', Number.NaN, '', 0],
+    ['an empty text', '', '', 0],
+    ['a word', 'abc', 'abc', 0],
+  ])('%s reads as text %j and number %j', (_title, value, asText, asNumber) => {
+    expect(decode(text, value)).toBe(asText)
+    expect(decode(number, value)).toBe(asNumber)
+  })
+
+  it.each([[true, true], [1, true], ['1', true], [0, false], ['0', false], [null, false], ['yes', false]])('flag %j is %j', (value, yes) => {
+    expect(decode(flag, value)).toBe(yes)
+  })
+
+  it('keeps ids as they came and empties anything else', () => {
+    expect(decode(id, 12)).toBe(12)
+    expect(decode(id, 'A-1')).toBe('A-1')
+    expect(decode(id, null)).toBe('')
+  })
+
+  it('keeps only non-empty texts of a list', () => {
+    expect(decode(texts, ['a', '', 3, null, 'b'])).toEqual(['a', 'b'])
+    expect(decode(texts, 'a')).toEqual([])
+  })
+})
+
+describe('records and lists', () => {
+  const Row = record({ name: text, price: number, pics: texts, inner: record({ on: flag }) })
+
+  it('fills every missing or mistyped field with its default', () => {
+    expect(decode(Row, { name: 5, price: 'x', inner: 'no', extra: 1 })).toEqual({ name: '5', price: 0, pics: [], inner: { on: false } })
+  })
+
+  it.each([null, 'text', 3, ['a']])('reads %j as all defaults', (value) => {
+    expect(decode(Row, value)).toEqual({ name: '', price: 0, pics: [], inner: { on: false } })
+  })
+
+  it('drops list elements that are not records and decodes the rest', () => {
+    expect(decode(list(Row), [{ name: 'a', price: '2' }, 'b', null, [1]]).map((r) => [r.name, r.price])).toEqual([['a', 2]])
+    expect(decode(list(Row), { name: 'a' })).toEqual([])
+  })
+
+  it('gives a fresh default each time, so a screen writing to one does not change the next', () => {
+    const first = decode(Row, null)
+    first.pics.push('x')
+    expect(decode(Row, null).pics).toEqual([])
+  })
+})
