@@ -3,7 +3,12 @@ import { inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { renderTreatyPdf, type TreatyDocumentRecipe } from '../src/contracts/documents.ts'
 import { findCjkFont } from '../src/contracts/fonts.ts'
+import { moveStage } from '../src/contracts/service.ts'
+import { DEFAULT_AGREEMENT_NAME, DEFAULT_WARRANTY_NAME, defaultDescr } from '../src/contracts/stages.ts'
+import { findGeneratedFile } from '../src/db/generatedFiles.ts'
+import { createTreaty, findTreaty, updateTreaty } from '../src/db/treaties.ts'
 import { contractsApp, operator } from './contracts-fixtures.ts'
+import { loggedInUser } from './helpers.ts'
 
 describe('customer service', () => {
   it('answers its contacts without a login, with an empty chat link until the shop sets one', async () => {
@@ -95,5 +100,51 @@ describe('generated documents', () => {
     expect(pdf.toString('latin1')).toMatch(/\/FontFile3|\/FontFile2/)
     // A subset, not the whole font of many megabytes.
     expect(pdf.length).toBeLessThan(400_000)
+  })
+})
+
+describe('moveStage', () => {
+  const recipeOf = (app: Awaited<ReturnType<typeof contractsApp>>, path: string) =>
+    JSON.parse(findGeneratedFile(app.db, path)?.recipe ?? 'null') as { kind: string; issued_at: number } | null
+
+  async function contractAt(step: number) {
+    const app = await contractsApp({ sandbox: false })
+    const { uid } = loggedInUser(app)
+    const created = createTreaty(app.db, { uid, type: 1, descr: defaultDescr(1, 1), now: 1000 })
+    if (step !== 1) updateTreaty(app.db, created.treaty_id, { step }, 1000)
+    return { app, treaty: findTreaty(app.db, created.treaty_id)! }
+  }
+
+  it.each([
+    { from: 3, stage: 4, documents: { agreement: 'contract' }, names: { agreement_name: DEFAULT_AGREEMENT_NAME }, accepted: null },
+    { from: 10, stage: 11, documents: { treaty_url: 'warranty' }, names: { treaty_name: DEFAULT_WARRANTY_NAME }, accepted: 5000 },
+    { from: 5, stage: 6, documents: {}, names: {}, accepted: null },
+  ])('moving $from → $stage sets the stage, its text, its names and its document', async ({ from, stage, documents, names, accepted }) => {
+    const { app, treaty } = await contractAt(from)
+    const { attached } = moveStage(app.db, treaty, { stage, changes: {} }, 5000)
+    const saved = findTreaty(app.db, treaty.treaty_id)!
+    expect(saved).toMatchObject({ step: stage, descr: defaultDescr(stage, 1), updated_at: 5000, accepted_at: accepted, ...names })
+    expect(attached).toHaveLength(Object.keys(documents).length)
+    for (const [column, kind] of Object.entries(documents)) {
+      const path = saved[column as 'agreement' | 'treaty_url']
+      expect(attached).toContain(path)
+      expect(recipeOf(app, path)).toMatchObject({ kind, issued_at: 5000 })
+    }
+  })
+
+  it('keeps what is given: a text, a name and a document address, and the stage when updating it', async () => {
+    const { app, treaty } = await contractAt(4)
+    const changes = { descr: '请确认合同', agreement_name: '定制合同', agreement: '/files/own.pdf' }
+    expect(moveStage(app.db, treaty, { stage: 4, changes }, 5000).attached).toEqual([])
+    expect(findTreaty(app.db, treaty.treaty_id)).toMatchObject({ step: 4, ...changes })
+  })
+
+  it('dates each document stage reached on the way by `reached`', async () => {
+    const { app, treaty } = await contractAt(1)
+    moveStage(app.db, treaty, { stage: 11, changes: {}, reached: { 4: 2000, 11: 3000 } }, 5000)
+    const saved = findTreaty(app.db, treaty.treaty_id)!
+    expect(saved).toMatchObject({ step: 11, agreement_name: DEFAULT_AGREEMENT_NAME, treaty_name: DEFAULT_WARRANTY_NAME, accepted_at: 3000 })
+    expect(recipeOf(app, saved.agreement)).toMatchObject({ kind: 'contract', issued_at: 2000 })
+    expect(recipeOf(app, saved.treaty_url)).toMatchObject({ kind: 'warranty', issued_at: 3000 })
   })
 })

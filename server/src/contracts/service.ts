@@ -4,7 +4,7 @@
  */
 import { randomInt } from 'node:crypto'
 import type { Db } from '../db/database.ts'
-import { findLiveTreaty, moveTreatyOn, type TreatyChanges, type TreatyRow } from '../db/treaties.ts'
+import { findLiveTreaty, moveTreatyOn, updateTreaty, type TreatyChanges, type TreatyRow } from '../db/treaties.ts'
 import {
   findPayment,
   findPaymentByPrepay,
@@ -15,7 +15,14 @@ import {
 } from '../db/treatyPayments.ts'
 import { attachTreatyDocument } from './documentFiles.ts'
 import { formatCents, parseAmount, type AmountProblem } from './money.ts'
-import { defaultDescr, isPaymentStage, paymentNames, type PaymentStage } from './stages.ts'
+import {
+  DEFAULT_AGREEMENT_NAME,
+  DEFAULT_WARRANTY_NAME,
+  defaultDescr,
+  isPaymentStage,
+  paymentNames,
+  type PaymentStage,
+} from './stages.ts'
 import { shopTimeText } from './time.ts'
 
 /** Where the shop keeps the amount of each payment stage (cents, 0 until set). */
@@ -120,4 +127,46 @@ export function withStageDocument(
   if (document === undefined || (changes[document.column] ?? t[document.column]) !== '') return { changes, attached: null }
   const attached = attachTreatyDocument(db, { ...t, ...changes }, document.kind, issuedAt)
   return { changes: { ...changes, [document.column]: attached }, attached }
+}
+
+type DocumentStage = keyof typeof stageDocuments
+
+export interface StageMove {
+  /** Where the contract is afterwards: the next stage, or its current one to update its data. */
+  stage: number
+  /** The data given with the move, in the contract's columns. */
+  changes: TreatyChanges
+  /**
+   * When each document stage was reached, for a contract set up at a later stage at once (the demo data);
+   * `stage` itself, when it is 4 or 11, is reached `now` unless given here.
+   */
+  reached?: Partial<Record<DocumentStage, number>>
+}
+
+/**
+ * The one way a contract changes stage or its stage's data. Moving sets the stage's own text unless one is
+ * given; reaching 4 names the contract, reaching 11 names the warranty and records the acceptance; each
+ * document stage reached without a document address gets a generated one. Saves the changes and answers
+ * them with the documents attached (render those with `renderAttached`).
+ */
+export function moveStage(db: Db, t: TreatyRow, move: StageMove, now: number): { changes: TreatyChanges; attached: string[] } {
+  let changes: TreatyChanges = { ...move.changes }
+  if (move.stage !== t.step) changes = { ...changes, step: move.stage, descr: changes.descr ?? defaultDescr(move.stage, t.type) }
+  const reached: Partial<Record<DocumentStage, number>> = { ...move.reached }
+  if ((move.stage === 4 || move.stage === 11) && reached[move.stage] === undefined) reached[move.stage] = now
+  const attached: string[] = []
+  for (const stage of [4, 11] as const) {
+    const at = reached[stage]
+    if (at === undefined) continue
+    if (stage === 4 && (changes.agreement_name ?? t.agreement_name) === '') changes.agreement_name = DEFAULT_AGREEMENT_NAME
+    if (stage === 11) {
+      if ((changes.treaty_name ?? t.treaty_name) === '') changes.treaty_name = DEFAULT_WARRANTY_NAME
+      if (t.accepted_at === null && changes.accepted_at === undefined) changes.accepted_at = at
+    }
+    const document = withStageDocument(db, t, changes, stage, at)
+    changes = document.changes
+    if (document.attached !== null) attached.push(document.attached)
+  }
+  updateTreaty(db, t.treaty_id, changes, now)
+  return { changes, attached }
 }

@@ -4,20 +4,11 @@ import { unixSeconds } from '../clock.ts'
 import { isAddress } from '../contracts/address.ts'
 import { renderAttached } from '../contracts/documentFiles.ts'
 import { parseAmount } from '../contracts/money.ts'
-import { amountColumn, withStageDocument } from '../contracts/service.ts'
-import {
-  DEFAULT_AGREEMENT_NAME,
-  DEFAULT_WARRANTY_NAME,
-  defaultDescr,
-  isPaymentStage,
-  shopMoveProblem,
-  stageFields,
-  stageLabel,
-  type StageField,
-} from '../contracts/stages.ts'
+import { amountColumn, moveStage } from '../contracts/service.ts'
+import { isPaymentStage, shopMoveProblem, stageFields, stageLabel, type StageField } from '../contracts/stages.ts'
 import { treatyOperatorView } from '../contracts/views.ts'
 import { serviceSettingsSchema, updateServiceSettings, getServiceSettings } from '../db/serviceSettings.ts'
-import { findLiveTreaty, listAllTreaties, updateTreaty, type TreatyChanges, type TreatyRow } from '../db/treaties.ts'
+import { findLiveTreaty, listAllTreaties, type TreatyChanges } from '../db/treaties.ts'
 import { findPayment } from '../db/treatyPayments.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { blank, pagingSchema, parse } from '../http/validate.ts'
@@ -75,16 +66,10 @@ const stageBody = z
 
 type StageBody = z.output<typeof stageBody>
 
-/** The changes a staff action makes, before any document is generated. */
-function stageChanges(t: TreatyRow, body: StageBody, now: number): TreatyChanges {
-  const moving = body.stage !== t.step
+/** The staff's fields in the contract's columns; what the stage itself brings is `moveStage`'s. */
+function givenChanges(body: StageBody): TreatyChanges {
   const changes: TreatyChanges = {}
-  if (moving) {
-    changes.step = body.stage
-    changes.descr = body.descr ?? defaultDescr(body.stage, t.type)
-  } else if (body.descr !== undefined) {
-    changes.descr = body.descr
-  }
+  if (body.descr !== undefined) changes.descr = body.descr
   if (body.deposit_descr !== undefined) changes.deposit_descr = body.deposit_descr
   if (body.deposit_money !== undefined) changes.deposit_money = body.deposit_money
   if (body.money !== undefined && (body.stage === 5 || body.stage === 7)) changes[amountColumn[body.stage]] = body.money
@@ -94,11 +79,6 @@ function stageChanges(t: TreatyRow, body: StageBody, now: number): TreatyChanges
   if (body.complate_time !== undefined) changes.complate_time = body.complate_time
   if (body.treaty_name !== undefined) changes.treaty_name = body.treaty_name
   if (body.treaty_url !== undefined) changes.treaty_url = body.treaty_url
-  if (body.stage === 4 && (changes.agreement_name ?? t.agreement_name) === '') changes.agreement_name = DEFAULT_AGREEMENT_NAME
-  if (body.stage === 11) {
-    if ((changes.treaty_name ?? t.treaty_name) === '') changes.treaty_name = DEFAULT_WARRANTY_NAME
-    if (t.accepted_at === null) changes.accepted_at = now
-  }
   return changes
 }
 
@@ -128,9 +108,8 @@ export function contractOperatorRoutes(app: FastifyInstance): void {
     }
 
     const now = unixSeconds(app.clock)
-    const { changes, attached } = withStageDocument(app.db, treaty, stageChanges(treaty, body, now), body.stage, now)
-    updateTreaty(app.db, treaty.treaty_id, changes, now)
-    if (attached !== null) await renderAttached(app.db, attached)
+    const { changes, attached } = moveStage(app.db, treaty, { stage: body.stage, changes: givenChanges(body) }, now)
+    for (const path of attached) await renderAttached(app.db, path)
 
     const moved = body.stage !== treaty.step
     request.log.info({ treatyId: treaty.treaty_id, from: treaty.step, to: body.stage, fields: Object.keys(changes) }, 'operator: contract stage')

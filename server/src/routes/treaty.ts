@@ -5,8 +5,8 @@ import { isAddress } from '../contracts/address.ts'
 import { renderAttached } from '../contracts/documentFiles.ts'
 import { formatCents } from '../contracts/money.ts'
 import { mayCreateTreaty } from '../contracts/creationLimit.ts'
-import { confirmPayment, withStageDocument } from '../contracts/service.ts'
-import { DEFAULT_DEPOSIT_DESCR, DEFAULT_WARRANTY_NAME, defaultDescr } from '../contracts/stages.ts'
+import { confirmPayment, moveStage } from '../contracts/service.ts'
+import { DEFAULT_DEPOSIT_DESCR, defaultDescr } from '../contracts/stages.ts'
 import { paymentLabel, treatyDetail, treatyFullRecord, treatyListRow, type Absolute } from '../contracts/views.ts'
 import type { Db } from '../db/database.ts'
 import {
@@ -150,25 +150,20 @@ export function treatyRoutes(app: FastifyInstance): void {
     const form = parse(quotationBody, body, 'form')
     const problem = quotationProblem(form, treaty.type)
     if (problem !== null) throw fail(400, problem)
-    updateTreaty(
-      app.db,
-      treaty.treaty_id,
-      {
-        name: form.name,
-        mobile: form.mobile,
-        province: form.province,
-        city: form.city,
-        district: form.district,
-        address: form.address,
-        order_time: form.order_time,
-        drawing: JSON.stringify(treaty.type === 2 ? form.drawing : []),
-        step: 2,
-        descr: defaultDescr(2, treaty.type),
-        deposit_descr: DEFAULT_DEPOSIT_DESCR,
-        submitted_at: now(),
-      },
-      now(),
-    )
+    const at = now()
+    const changes = {
+      name: form.name,
+      mobile: form.mobile,
+      province: form.province,
+      city: form.city,
+      district: form.district,
+      address: form.address,
+      order_time: form.order_time,
+      drawing: JSON.stringify(treaty.type === 2 ? form.drawing : []),
+      deposit_descr: DEFAULT_DEPOSIT_DESCR,
+      submitted_at: at,
+    }
+    moveStage(app.db, treaty, { stage: 2, changes }, at)
     request.log.info({ treatyId: treaty.treaty_id }, 'treaty quotation submitted')
     return ok({ treaty_id: treaty.treaty_id, step: 2 }, '预约成功')
   })
@@ -222,20 +217,8 @@ export function treatyRoutes(app: FastifyInstance): void {
     if (treaty.step === 11) throw fail(400, '合约已验收')
     if (treaty.step !== 10) throw fail(400, '当前阶段不能确认验收')
     const at = now()
-    const { changes, attached } = withStageDocument(
-      app.db,
-      treaty,
-      {
-        step: 11,
-        descr: defaultDescr(11, treaty.type),
-        accepted_at: at,
-        ...(treaty.treaty_name === '' ? { treaty_name: DEFAULT_WARRANTY_NAME } : {}),
-      },
-      11,
-      at,
-    )
-    updateTreaty(app.db, treaty.treaty_id, changes, at)
-    if (attached !== null) await renderAttached(app.db, attached)
+    const { attached } = moveStage(app.db, treaty, { stage: 11, changes: {} }, at)
+    for (const path of attached) await renderAttached(app.db, path)
     request.log.info({ treatyId: treaty.treaty_id }, 'treaty accepted')
     return ok({ treaty_id: treaty.treaty_id, step: 11 }, '验收成功')
   })

@@ -1,14 +1,8 @@
 import { DEMO_PICTURE_PREFIX } from '../contracts/pictures.ts'
-import { recordPaidStage, withStageDocument } from '../contracts/service.ts'
-import {
-  DEFAULT_AGREEMENT_NAME,
-  DEFAULT_DEPOSIT_DESCR,
-  DEFAULT_WARRANTY_NAME,
-  defaultDescr,
-  type PaymentStage,
-} from '../contracts/stages.ts'
+import { moveStage, recordPaidStage } from '../contracts/service.ts'
+import { DEFAULT_DEPOSIT_DESCR, defaultDescr, type PaymentStage } from '../contracts/stages.ts'
 import type { Db } from '../db/database.ts'
-import { createTreaty, findOwnTreaty, saveTreatyProduct, updateTreaty, type TreatyChanges, type TreatyRow } from '../db/treaties.ts'
+import { createTreaty, findOwnTreaty, saveTreatyProduct, type TreatyChanges, type TreatyRow } from '../db/treaties.ts'
 import { findUserByAccount } from '../db/users.ts'
 
 const DAY = 86400
@@ -52,7 +46,6 @@ const demoTreaties: DemoTreaty[] = [
       first_money: 1800000,
       after_money: 1200000,
       picarr: contractPictures,
-      treaty_name: DEFAULT_WARRANTY_NAME,
     },
     paid: [
       [2, 74],
@@ -115,25 +108,21 @@ export function seedDemoContracts(db: Db, now: number): void {
       now: createdAt,
     })
     const changes: TreatyChanges = {
-      step: demo.step,
-      descr: defaultDescr(demo.step, demo.type),
       ...(demo.step > 1
         ? { ...contact, order_time: shopDay(createdAt + 2 * DAY), deposit_descr: DEFAULT_DEPOSIT_DESCR, submitted_at: createdAt + 600 }
         : {}),
-      ...(demo.step >= 4 ? { agreement_name: DEFAULT_AGREEMENT_NAME } : {}),
       ...(demo.step >= 5 ? { signed_at: createdAt + 20 * DAY } : {}),
       ...(demo.step >= 6 ? { complate_time: `预计${shopDay(createdAt + 35 * DAY).slice(0, 10)}完成生产` } : {}),
-      ...(demo.step === 11 ? { accepted_at: now - 5 * DAY } : {}),
       ...demo.changes,
     }
-    updateTreaty(db, treaty.treaty_id, changes, createdAt)
+    // The documents of the stages reached: the contract (signed 20 days in), the warranty (at acceptance).
+    const reached = {
+      ...(demo.step >= 4 ? { 4: createdAt + 20 * DAY } : {}),
+      ...(demo.step === 11 ? { 11: now - 5 * DAY } : {}),
+    }
+    moveStage(db, treaty, { stage: demo.step, changes, reached }, createdAt)
     const saved = findOwnTreaty(db, shopper.uid, treaty.treaty_id) as TreatyRow
     for (const [step, daysAgo] of demo.paid) recordPaidStage(db, saved, step, now - daysAgo * DAY)
-    // The documents the stages reached hand out: the contract (signed 20 days in), the warranty (at acceptance).
-    let documents: TreatyChanges = {}
-    if (demo.step >= 4) documents = withStageDocument(db, saved, documents, 4, createdAt + 20 * DAY).changes
-    if (demo.step === 11) documents = withStageDocument(db, saved, documents, 11, now - 5 * DAY).changes
-    updateTreaty(db, treaty.treaty_id, documents, createdAt)
   }
 }
 
