@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { computeOrder, splitPaid, type HeldCoupon, type PricedLine, type StoreDelivery } from '../src/orders/compute.ts'
+import { computeOrder, pointsKept, splitPaid, splitRefund, type HeldCoupon, type PricedLine, type StoreDelivery } from '../src/orders/compute.ts'
 
 const line = (cart_id: number, mer_id: number, price: number, cart_num: number, extra: Partial<PricedLine> = {}): PricedLine => ({
   cart_id,
@@ -140,5 +140,52 @@ describe('a deposit presale: the deposits now, the rest and the postage with the
     expect([s?.pay_now, s?.final_price]).toEqual([now, final])
     expect(r.amounts.pay_now).toBe(now)
     expect((s?.pay_now ?? 0) + (s?.final_price ?? 0)).toBe(s?.pay_price)
+  })
+})
+
+describe('splitRefund', () => {
+  it.each([
+    // paid [first, final], refunded so far, amount → [first, final]
+    ['an ordinary order: all through the one payment', [5000, 0], [0, 0], 1234, [1234, 0]],
+    ['a whole refund of a presale', [44200, 181700], [0, 0], 225900, [44200, 181700]],
+    ['a part in proportion', [1000, 3000], [0, 0], 2000, [500, 1500]],
+    ['a part that rounds: the final payment is rounded down', [1000, 2000], [0, 0], 1000, [334, 666]],
+    ['the rest after parts: each gets exactly what is left', [1000, 2000], [334, 666], 2000, [666, 1334]],
+    ['after a skewed earlier part, never more than a payment has left', [1000, 2000], [1000, 0], 500, [0, 500]],
+    ['nothing', [1000, 2000], [0, 0], 0, [0, 0]],
+  ] as const)('%s', (_name, paid, refunded, amount, expected) => {
+    expect(splitRefund(paid, refunded, amount)).toEqual(expected)
+  })
+
+  it('never gives a payment more than it paid, whatever the order of the parts', () => {
+    const paid = [777, 1999] as const
+    for (const parts of [[1, 1, 2774], [1000, 1776], [2775, 1], [13, 500, 2000, 263]]) {
+      const done: [number, number] = [0, 0]
+      for (const amount of parts) {
+        const [a, b] = splitRefund(paid, done, amount)
+        expect(a + b, `${parts}`).toBe(amount)
+        done[0] += a
+        done[1] += b
+        expect(done[0], `${parts}`).toBeLessThanOrEqual(paid[0])
+        expect(done[1], `${parts}`).toBeLessThanOrEqual(paid[1])
+      }
+      expect(done, `${parts}`).toEqual([777, 1999])
+    }
+  })
+
+  it('refuses more than is left', () => {
+    expect(() => splitRefund([100, 100], [50, 50], 101)).toThrow(RangeError)
+  })
+})
+
+describe('pointsKept', () => {
+  it.each([
+    ['nothing refunded', 120, 12000, 0, 120],
+    ['half refunded', 120, 12000, 6000, 60],
+    ['a part, rounded down', 100, 10000, 1, 99],
+    ['all refunded', 120, 12000, 12000, 0],
+    ['a free order', 0, 0, 0, 0],
+  ] as const)('%s', (_name, given, paid, refunded, kept) => {
+    expect(pointsKept(given, paid, refunded)).toBe(kept)
   })
 })

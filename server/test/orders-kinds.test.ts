@@ -268,3 +268,66 @@ describe('the shopper’s own records', () => {
     expect(mine.data).toMatchObject({ refund_order_id: seeded, _status: { _type: -1 } })
   })
 })
+
+describe('refunding a deposit presale', () => {
+  const balanceOf = (app: FastifyInstance, uid: number) => app.db.prepare('SELECT now_money FROM user_wallets WHERE uid = ?').pluck().get(uid) as number
+
+  /** Pays by balance at once, or through the sandbox provider's sheet. */
+  async function pay(app: FastifyInstance, answer: Json, kind: 'balance' | 'weixin') {
+    expect(answer.status, answer.message).toBe(200)
+    if (kind === 'weixin') expect((await sandbox(app, answer.data.config.prepayid, 'confirm')).json()).toMatchObject({ status: 'paid' })
+  }
+
+  async function paidPresale(deposit: 'balance' | 'weixin', final: 'balance' | 'weixin', pieces = 2) {
+    const ctx = await setUp()
+    const { app, user, address_id, now } = ctx
+    const p = await depositPresale(app, { start: now - 60, end: now + 3600 })
+    const line = await activityLine(app, user, 2, p.activity_id, p.unique, pieces)
+    const created = await post(app, '/api/order/create', { cart_id: [line.data.cart_id], address_id, key: `presell-${deposit}-${final}`, pay_type: deposit, presell_agree: true }, user.headers)
+    await pay(app, created, deposit)
+    const orderId = created.data.order_id as number
+    await pay(app, await post(app, `/api/order/presell/pay/${orderId}`, { type: final }, user.headers), final)
+    const order = app.db.prepare('SELECT pay_price, final_price, status FROM shop_orders WHERE order_id = ?').get(orderId) as { pay_price: number; final_price: number; status: number }
+    expect(order.status).toBe(0)
+    const lineId = (await get(app, `/api/order/detail/${orderId}`, user.headers)).data.cartInfo[0].order_product_id as number
+    return { ...ctx, orderId, lineId, deposit: order.pay_price - order.final_price, final: order.final_price }
+  }
+
+  async function refund(c: Awaited<ReturnType<typeof paidPresale>>, num: number) {
+    const applied = await post(c.app, `/api/order/refund/apply/${c.orderId}`, { lines: [{ order_product_id: c.lineId, num }], refund_message: '不想要了' }, c.user.headers)
+    expect(applied.status, applied.message).toBe(200)
+    const decided = await post(c.app, `/operator/refunds/${applied.data.refund_order_id}`, { approve: true }, op(c.app))
+    expect(decided.status, decided.message).toBe(200)
+  }
+
+  it.each([
+    { deposit: 'balance', final: 'balance', back: (d: number, f: number) => d + f },
+    { deposit: 'balance', final: 'weixin', back: (d: number) => d },
+    { deposit: 'weixin', final: 'balance', back: (_d: number, f: number) => f },
+    { deposit: 'weixin', final: 'weixin', back: () => 0 },
+  ] as const)('gives the deposit back by $deposit and the final payment by $final', async ({ deposit, final, back }) => {
+    const c = await paidPresale(deposit, final)
+    const before = balanceOf(c.app, c.user.uid)
+    await refund(c, 2)
+    expect(balanceOf(c.app, c.user.uid) - before).toBe(back(c.deposit, c.final))
+    const channels = c.app.db.prepare("SELECT message FROM shop_order_events WHERE order_id = ? AND change_type = 'refund_channel' ORDER BY event_id").pluck().all(c.orderId)
+    const name = (k: string) => (k === 'balance' ? '余额' : '微信支付')
+    expect(channels).toEqual([`${name(deposit)}退回 ￥${(c.deposit / 100).toFixed(2)}`, `${name(final)}退回 ￥${(c.final / 100).toFixed(2)}`])
+    expect(c.app.db.prepare('SELECT status FROM shop_orders WHERE order_id = ?').pluck().get(c.orderId)).toBe(-1)
+  })
+
+  it('never gives a channel more than it paid over partial refunds, and the last one empties both exactly', async () => {
+    const c = await paidPresale('balance', 'weixin', 3)
+    const before = balanceOf(c.app, c.user.uid)
+    for (const num of [1, 1]) {
+      await refund(c, num)
+      const given = balanceOf(c.app, c.user.uid) - before
+      expect(given).toBeGreaterThan(0)
+      expect(given).toBeLessThanOrEqual(c.deposit)
+    }
+    await refund(c, 1)
+    expect(balanceOf(c.app, c.user.uid) - before).toBe(c.deposit)
+    const parts = c.app.db.prepare('SELECT SUM(refund_price - final_refund) AS first, SUM(final_refund) AS final FROM refund_orders WHERE order_id = ? AND status = 3').get(c.orderId)
+    expect(parts).toEqual({ first: c.deposit, final: c.final })
+  })
+})

@@ -310,3 +310,91 @@ describe('who may call', () => {
     expect(app.db.prepare('SELECT paid, is_cancel FROM order_groups WHERE group_order_id = ?').get(unpaid)).toEqual({ paid: 0, is_cancel: 0 })
   })
 })
+
+describe('refunds', () => {
+  /** A paid order of two lines (2 pieces and 1), shipped and received so it earned its points. */
+  async function receivedOrder() {
+    const app = await makeApp()
+    const user = loggedInUser(app)
+    const cartIds = [await addToCart(app, user, variant(app, 3, 0), 2), await addToCart(app, user, variant(app, 3, 1))]
+    const address_id = await withAddress(app, user)
+    await setBalance(app, user.uid, '100000.00')
+    const created = await post(app, '/api/order/create', { cart_id: cartIds, address_id, key: 'points-0001', pay_type: 'balance' }, user.headers)
+    const orderId = created.data.order_id as number
+    await post(app, `/operator/orders/${orderId}/ship`, { delivery_name: '顺丰速运', delivery_id: 'SF1' }, op(app))
+    expect((await post(app, `/api/order/take/${orderId}`, {}, user.headers)).status).toBe(200)
+    const detail = async () => (await get(app, `/api/order/detail/${orderId}`, user.headers)).data
+    const lines = (await detail()).cartInfo as Array<{ order_product_id: number; cart_num: number }>
+    const points = () => app.db.prepare('SELECT integral FROM user_wallets WHERE uid = ?').pluck().get(user.uid) as number
+    const refund = async (parts: Array<[line: number, num: number]>) => {
+      const r = await post(app, `/api/order/refund/apply/${orderId}`, { lines: parts.map(([i, num]) => ({ order_product_id: lines[i]!.order_product_id, num })), refund_message: '不想要了' }, user.headers)
+      expect(r.status, r.message).toBe(200)
+      expect((await post(app, `/operator/refunds/${r.data.refund_order_id}`, { approve: true }, op(app))).status).toBe(200)
+      return app.db.prepare('SELECT refund_price FROM refund_orders WHERE refund_order_id = ?').pluck().get(r.data.refund_order_id) as number
+    }
+    return { app, user, orderId, detail, lines, points, refund, payPrice: app.db.prepare('SELECT pay_price FROM shop_orders WHERE order_id = ?').pluck().get(orderId) as number }
+  }
+
+  it('takes the points given on receipt back in proportion to what is refunded, and all of them with the last piece', async () => {
+    const o = await receivedOrder()
+    const given = Math.floor(o.payPrice / 100)
+    expect(o.points()).toBe(given)
+    const first = await o.refund([[1, 1]])
+    expect(o.points()).toBe(Math.floor((given * (o.payPrice - first)) / o.payPrice))
+    await o.refund([[0, 2]])
+    expect(o.points()).toBe(0)
+    const bills = o.app.db.prepare("SELECT SUM(number) FROM user_bills WHERE uid = ? AND category = 'integral' AND pm = 0 AND title = '订单退款扣回赠送积分'").pluck().get(o.user.uid)
+    expect(bills).toBe(given)
+  })
+
+  it('takes back no more points than the shopper still has', async () => {
+    const o = await receivedOrder()
+    o.app.db.prepare('UPDATE user_wallets SET integral = 3 WHERE uid = ?').run(o.user.uid)
+    await o.refund([[0, 2], [1, 1]])
+    expect(o.points()).toBe(0)
+    // What could not be taken is not owed: a later refund has nothing more to take.
+    o.app.db.prepare('UPDATE user_wallets SET integral = 50 WHERE uid = ?').run(o.user.uid)
+    expect(o.app.db.prepare('SELECT given_integral FROM shop_orders WHERE order_id = ?').pluck().get(o.orderId)).toBe(0)
+  })
+
+  it.each([
+    ['asking for more pieces than the line has, split over two entries', [[0, 2], [0, 1]], 400],
+    ['asking for the line’s pieces in two entries', [[0, 1], [0, 1]], 200],
+  ] as const)('sums the same line named twice: %s', async (_name, parts, status) => {
+    const o = await receivedOrder()
+    const body = { lines: parts.map(([i, num]) => ({ order_product_id: o.lines[i]!.order_product_id, num })), refund_message: '其他原因' }
+    const r = await post(o.app, `/api/order/refund/apply/${o.orderId}`, body, o.user.headers)
+    expect(r.status, r.message).toBe(status)
+    const held = o.app.db.prepare('SELECT refund_num FROM shop_order_products WHERE order_product_id = ?').pluck().get(o.lines[0]!.order_product_id)
+    if (status === 400) {
+      expect(r.message).toBe('退款数量超出可退数量')
+      expect(held).toBe(0)
+      expect(o.app.db.prepare('SELECT COUNT(*) FROM refund_orders WHERE order_id = ?').pluck().get(o.orderId)).toBe(0)
+    } else {
+      expect(held).toBe(2)
+      expect(o.app.db.prepare('SELECT refund_num FROM refund_products WHERE refund_order_id = ?').pluck().all(r.data.refund_order_id)).toEqual([2])
+    }
+  })
+
+  it('tells the screens what a line has waiting and refunded, and offers no second return while one waits', async () => {
+    const o = await receivedOrder()
+    const [line] = o.lines
+    const apply = (num: number) => post(o.app, `/api/order/refund/apply/${o.orderId}`, { lines: [{ order_product_id: line!.order_product_id, num }], refund_message: '其他原因' }, o.user.headers)
+    const waiting = await apply(1)
+    let d = await o.detail()
+    expect(d).toMatchObject({ refund_status: 0, refund_pending: 1 })
+    expect(d.cartInfo[0]).toMatchObject({ refund_num: 1, refunding_num: 1, refunded_num: 0, is_refund: 0 })
+    expect((await apply(1)).message).toBe('该订单有退款申请正在处理，请等待商家处理')
+    await post(o.app, `/operator/refunds/${waiting.data.refund_order_id}`, { approve: true }, op(o.app))
+    d = await o.detail()
+    expect(d).toMatchObject({ refund_status: 1, refund_pending: 0 })
+    expect(d.cartInfo[0]).toMatchObject({ refund_num: 1, refunding_num: 0, refunded_num: 1, is_refund: 0 })
+    await o.refund([[0, 1]])
+    d = await o.detail()
+    expect(d.cartInfo[0]).toMatchObject({ refunded_num: 2, is_refund: 1 })
+    // The other line is still free, so a return can still be asked for.
+    expect(d.refund_status).toBe(1)
+    await o.refund([[1, 1]])
+    expect((await o.detail()).refund_status).toBe(0)
+  })
+})

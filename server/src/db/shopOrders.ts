@@ -50,6 +50,10 @@ export interface GroupRow {
   prepay_type: number | null
   is_cancel: number
   created_at: number
+  /** Unpaid after this (Unix seconds) the group is cancelled; null for groups paid at submission. */
+  pay_deadline: number | null
+  /** A provider payment arrived after the group was cancelled and was sent back then. */
+  late_refund_time: number | null
 }
 
 export interface OrderRow {
@@ -81,6 +85,8 @@ export interface OrderRow {
   pay_type: number | null
   pay_time: number | null
   gain_integral: number
+  /** Points given on receipt and not taken back since. */
+  given_integral: number
   is_del: number
   created_at: number
   /** The cart line's product_type; 0 ordinary goods. */
@@ -123,6 +129,8 @@ export interface RefundRow {
   fail_message: string
   created_at: number
   status_time: number | null
+  /** The part sent back through a deposit presale's final payment channel. */
+  final_refund: number
 }
 
 export interface ReceiptRow {
@@ -393,4 +401,41 @@ export function refundsOf(db: Db, uid: number, page: number, limit: number): Ref
   return db
     .prepare('SELECT * FROM refund_orders WHERE uid = ? ORDER BY refund_order_id DESC LIMIT ? OFFSET ?')
     .all(uid, limit, (page - 1) * limit) as RefundRow[]
+}
+
+// Refund money and points
+
+/** What approved refunds of an order gave back: in total, and through the final payment's channel. */
+export function approvedRefundTotals(db: Db, orderId: number): { total: number; final: number } {
+  return db
+    .prepare('SELECT COALESCE(SUM(refund_price), 0) AS total, COALESCE(SUM(final_refund), 0) AS final FROM refund_orders WHERE order_id = ? AND status = 3')
+    .get(orderId) as { total: number; final: number }
+}
+
+export function hasPendingRefund(db: Db, orderId: number): boolean {
+  return db.prepare('SELECT 1 FROM refund_orders WHERE order_id = ? AND status = 0 LIMIT 1').get(orderId) !== undefined
+}
+
+/** Closes a waiting refund as approved (3) or refused (-1); false when it was decided already. */
+export function closeRefund(db: Db, refundId: number, status: 3 | -1, failMessage: string, finalRefund: number, now: number): boolean {
+  return (
+    db
+      .prepare('UPDATE refund_orders SET status = ?, fail_message = ?, final_refund = ?, status_time = ? WHERE refund_order_id = ? AND status = 0')
+      .run(status, failMessage, finalRefund, now, refundId).changes === 1
+  )
+}
+
+export function setGivenIntegral(db: Db, orderId: number, points: number): void {
+  db.prepare('UPDATE shop_orders SET given_integral = ? WHERE order_id = ?').run(points, orderId)
+}
+
+/** Pieces of each line of an order that approved refunds gave back, by order_product_id. */
+export function refundedPiecesOf(db: Db, orderId: number): Map<number, number> {
+  const rows = db
+    .prepare(
+      `SELECT rp.order_product_id AS id, SUM(rp.refund_num) AS n FROM refund_products rp JOIN refund_orders r ON r.refund_order_id = rp.refund_order_id
+       WHERE r.order_id = ? AND r.status = 3 GROUP BY rp.order_product_id`,
+    )
+    .all(orderId) as Array<{ id: number; n: number }>
+  return new Map(rows.map((r) => [r.id, r.n]))
 }

@@ -230,3 +230,29 @@ export function splitPaid(paid: number, weights: readonly number[]): number[] {
   for (let i = 0; left > 0; i = (i + 1) % shares.length, left--) shares[i] = (shares[i] as number) + 1
   return shares
 }
+
+/**
+ * Splits a refund over the two payments of an order (the group's payment, and a deposit presale's
+ * final payment), so that over all refunds each payment gets back its share of what is refunded in
+ * total and never more than it paid: the refund that empties the order gives each back exactly
+ * what is left of it. `paid` and `refunded` are [first, final] in fen; answers [first, final].
+ */
+export function splitRefund(paid: readonly [number, number], refunded: readonly [number, number], amount: number): [number, number] {
+  const [firstPaid, finalPaid] = paid
+  const firstLeft = firstPaid - refunded[0]
+  const finalLeft = finalPaid - refunded[1]
+  if (amount < 0 || amount > firstLeft + finalLeft) throw new RangeError(`refund of ${amount} exceeds what is left (${firstLeft + finalLeft})`)
+  const total = firstPaid + finalPaid
+  const after = refunded[0] + refunded[1] + amount
+  const finalTarget = total === 0 ? 0 : after === total ? finalPaid : Math.floor((after * finalPaid) / total)
+  const low = Math.max(0, amount - firstLeft)
+  const high = Math.min(amount, finalLeft)
+  const final = Math.min(high, Math.max(low, finalTarget - refunded[1]))
+  return [amount - final, final]
+}
+
+/** The points an order keeps of those it gave once `refunded` of its `paid` fen are refunded. */
+export function pointsKept(given: number, paid: number, refunded: number): number {
+  if (paid <= 0 || refunded >= paid) return 0
+  return Math.floor((given * (paid - refunded)) / paid)
+}

@@ -7,8 +7,11 @@ import { randomInt } from 'node:crypto'
 import { shopTimeText } from '../contracts/time.ts'
 import type { Db } from '../db/database.ts'
 import { getSiteConfig } from '../db/siteConfig.ts'
+import { formatCents } from '../contracts/money.ts'
 import {
   addOrderEvent,
+  approvedRefundTotals,
+  closeRefund,
   deliveriesOf,
   findGroup,
   findGroupByKey,
@@ -18,10 +21,12 @@ import {
   findOwnAddress,
   findOwnReceipt,
   findRefund,
+  hasPendingRefund,
   moveWallet,
   ordersOfGroup,
   productsOfOrder,
   refundProductsOf,
+  setGivenIntegral,
   walletOf,
   type AddressRow,
   type DeliveryRow,
@@ -34,7 +39,9 @@ import { activityTerms, BARGAIN, finalPayState, isActivity, PRESELL, returnQuota
 import {
   computeOrder,
   pointsEarned,
+  pointsKept,
   splitPaid,
+  splitRefund,
   type HeldCoupon,
   type OrderAmounts,
   type PricedLine,
@@ -382,10 +389,11 @@ function setStatus(db: Db, order: OrderRow, to: number, event: string, message: 
   addOrderEvent(db, order.order_id, event, message, now)
 }
 
-/** The goods reached the shopper: points are earned then. */
+/** The goods reached the shopper: points are earned then, on what has not been refunded. */
 function received(db: Db, order: OrderRow, message: string, now: number): void {
   setStatus(db, order, 2, 'take', message, now)
-  if (order.gain_integral > 0) moveWallet(db, order.uid, 'integral', order.gain_integral, '购买商品赠送积分', order.order_id, now)
+  const points = pointsKept(order.gain_integral, order.pay_price, approvedRefundTotals(db, order.order_id).total)
+  if (points > 0 && moveWallet(db, order.uid, 'integral', points, '购买商品赠送积分', order.order_id, now)) setGivenIntegral(db, order.order_id, points)
 }
 
 export function shipOrder(db: Db, orderId: number, deliveryName: string, deliveryId: string, now: number): OrderRow {
@@ -458,23 +466,28 @@ export function applyRefund(db: Db, uid: number, orderId: number, input: RefundI
     if (order.status === 10 || order.status === 11) throw fail(400, '预售定金不支持退款')
     const products = productsOfOrder(db, orderId)
     if (input.lines.length === 0) throw fail(400, '请选择要退款的商品')
+    // The same line named twice asks for the sum of its pieces.
+    const asked = new Map<number, number>()
+    for (const l of input.lines) asked.set(l.order_product_id, (asked.get(l.order_product_id) ?? 0) + l.num)
     const byId = new Map(products.map((p) => [p.order_product_id, p]))
-    for (const l of input.lines) {
-      const p = byId.get(l.order_product_id)
+    for (const [id, num] of asked) {
+      const p = byId.get(id)
       if (p === undefined) throw fail(400, '退款商品不存在')
-      if (l.num < 1 || l.num > p.cart_num - p.refund_num) throw fail(400, '退款数量超出可退数量')
+      if (num < 1 || num > p.cart_num - p.refund_num) throw fail(400, '退款数量超出可退数量')
     }
+    if (hasPendingRefund(db, orderId)) throw fail(400, '该订单有退款申请正在处理，请等待商家处理')
     const alreadyRefunded = db
       .prepare('SELECT COALESCE(SUM(refund_price), 0) FROM refund_orders WHERE order_id = ? AND status != -1')
       .pluck()
       .get(orderId) as number
     const goodsPaid = order.pay_price - order.pay_postage
     const lineShares = splitPaid(goodsPaid, products.map((p) => p.price * p.cart_num))
-    const piecesLeftAfter = products.reduce((s, p) => s + p.cart_num - p.refund_num, 0) - input.lines.reduce((s, l) => s + l.num, 0)
-    const parts = input.lines.map((l) => {
-      const index = products.findIndex((p) => p.order_product_id === l.order_product_id)
+    const piecesAsked = [...asked.values()].reduce((s, n) => s + n, 0)
+    const piecesLeftAfter = products.reduce((s, p) => s + p.cart_num - p.refund_num, 0) - piecesAsked
+    const parts = [...asked].map(([id, num]) => {
+      const index = products.findIndex((p) => p.order_product_id === id)
       const p = products[index] as (typeof products)[number]
-      return { ...l, price: Math.floor(((lineShares[index] as number) * l.num) / p.cart_num) }
+      return { order_product_id: id, num, price: Math.floor(((lineShares[index] as number) * num) / p.cart_num) }
     })
     let total = parts.reduce((s, p) => s + p.price, 0)
     if (piecesLeftAfter === 0) total = order.pay_price - alreadyRefunded
@@ -483,7 +496,7 @@ export function applyRefund(db: Db, uid: number, orderId: number, input: RefundI
         `INSERT INTO refund_orders (order_id, uid, refund_type, refund_num, refund_price, refund_message, mark, pics, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING refund_order_id`,
       )
-      .get(orderId, uid, input.type, input.lines.reduce((s, l) => s + l.num, 0), total, input.reason, input.mark, JSON.stringify(input.pics), now) as {
+      .get(orderId, uid, input.type, piecesAsked, total, input.reason, input.mark, JSON.stringify(input.pics), now) as {
       refund_order_id: number
     }
     for (const part of parts) {
@@ -500,25 +513,39 @@ export function applyRefund(db: Db, uid: number, orderId: number, input: RefundI
   })()
 }
 
-/** The shop decides: an approved refund goes back to the balance when paid from it; a refused one frees its pieces again. */
+const channelName = (payType: number | null) => (payType === PAY_BALANCE ? '余额' : payType !== null && payType >= PAY_ALIPAY ? '支付宝' : '微信支付')
+
+/**
+ * The shop decides. An approved refund goes back through the channels the order was paid with: a
+ * deposit presale's deposit and final payment each get their share, the balance exactly what was
+ * taken from it (a provider's refund is only recorded here). Points given on receipt are taken
+ * back in proportion, as far as the shopper still has them. A refused refund frees its pieces again.
+ */
 export function decideRefund(db: Db, refundId: number, approve: boolean, reason: string, now: number): void {
   db.transaction(() => {
     const refund = findRefund(db, refundId)
     if (refund === undefined) throw fail(404, '退款单不存在')
     if (refund.status !== 0) throw fail(400, '退款单已处理')
     const order = findOrder(db, refund.order_id) as OrderRow
-    db.prepare('UPDATE refund_orders SET status = ?, fail_message = ?, status_time = ? WHERE refund_order_id = ?').run(approve ? 3 : -1, approve ? '' : reason, now, refundId)
     if (!approve) {
+      if (!closeRefund(db, refundId, -1, reason, 0, now)) throw fail(400, '退款单已处理')
       for (const p of refundProductsOf(db, refundId)) {
         db.prepare('UPDATE shop_order_products SET refund_num = refund_num - ? WHERE order_product_id = ?').run(p.refund_num, p.order_product_id)
       }
       addOrderEvent(db, order.order_id, 'refund_refuse', `退款被拒绝：${reason || '商家拒绝退款'}`, now)
       return
     }
-    if (order.pay_type === PAY_BALANCE && refund.refund_price > 0) {
-      moveWallet(db, order.uid, 'now_money', refund.refund_price, '订单退款', order.order_id, now)
+    const before = approvedRefundTotals(db, order.order_id)
+    const finalPaid = order.final_pay_type === null ? 0 : order.final_price
+    const [first, final] = splitRefund([order.pay_price - finalPaid, finalPaid], [before.total - before.final, before.final], refund.refund_price)
+    if (!closeRefund(db, refundId, 3, '', final, now)) throw fail(400, '退款单已处理')
+    const toBalance = (order.pay_type === PAY_BALANCE ? first : 0) + (order.final_pay_type === PAY_BALANCE ? final : 0)
+    if (toBalance > 0) moveWallet(db, order.uid, 'now_money', toBalance, '订单退款', order.order_id, now)
+    addOrderEvent(db, order.order_id, 'refund_price', `退款成功 ￥${formatCents(refund.refund_price)}`, now)
+    for (const [amount, payType] of [[first, order.pay_type], [final, order.final_pay_type]] as const) {
+      if (amount > 0) addOrderEvent(db, order.order_id, 'refund_channel', `${channelName(payType)}退回 ￥${formatCents(amount)}`, now)
     }
-    addOrderEvent(db, order.order_id, 'refund_price', `退款成功 ￥${(refund.refund_price / 100).toFixed(2)}`, now)
+    takeBackPoints(db, order, before.total + refund.refund_price, now)
     const open = db
       .prepare(
         `SELECT COALESCE(SUM(p.cart_num), 0) - COALESCE((SELECT SUM(rp.refund_num) FROM refund_products rp JOIN refund_orders r ON r.refund_order_id = rp.refund_order_id
@@ -528,6 +555,17 @@ export function decideRefund(db: Db, refundId: number, approve: boolean, reason:
       .get(order.order_id, order.order_id) as number
     if (open === 0) setStatus(db, order, -1, 'refund', '订单已全部退款', now)
   })()
+}
+
+/** Takes back the points given on receipt beyond what the order keeps after `refunded` fen; never below zero. */
+function takeBackPoints(db: Db, order: OrderRow, refunded: number, now: number): void {
+  const given = findOrder(db, order.order_id)?.given_integral ?? 0
+  const excess = given - pointsKept(order.gain_integral, order.pay_price, refunded)
+  if (excess <= 0) return
+  const taken = Math.min(excess, walletOf(db, order.uid).integral)
+  if (taken > 0) moveWallet(db, order.uid, 'integral', -taken, '订单退款扣回赠送积分', order.order_id, now)
+  // What the shopper had spent already is not owed afterwards.
+  setGivenIntegral(db, order.order_id, given - excess)
 }
 
 

@@ -9,6 +9,7 @@ import {
   ordersOfGroup,
   productsOfOrder,
   refundProductsOf,
+  refundedPiecesOf,
   refundsOfOrder,
   walletOf,
   type AddressRow,
@@ -203,12 +204,16 @@ export function orderView(db: Db, order: OrderRow, abs: Absolute, now: number) {
   const d = deliveriesOf(db, [order.mer_id]).get(order.mer_id)
   const { refunds, pending } = refundState(db, order)
   const deposit = order.activity_type === PRESELL && order.final_price > 0
+  const refunded = refundedPiecesOf(db, order.order_id)
   const cartInfo = products.map((p) => ({
     order_product_id: p.order_product_id,
     product_id: p.product_id,
     cart_num: p.cart_num,
+    // Pieces asked for back, waiting or refunded: what a new return cannot ask for again.
     refund_num: p.refund_num,
-    is_refund: p.refund_num >= p.cart_num ? 1 : 0,
+    refunding_num: p.refund_num - (refunded.get(p.order_product_id) ?? 0),
+    refunded_num: refunded.get(p.order_product_id) ?? 0,
+    is_refund: (refunded.get(p.order_product_id) ?? 0) >= p.cart_num ? 1 : 0,
     productInfo: { image: abs(p.image), store_name: p.store_name, price: yuan(p.price), attrInfo: { suk: p.sku, price: yuan(p.price), image: abs(p.image) } },
     cart_info: deposit ? { productPresell: { final_start_time: timeText(order.final_start_time), final_end_time: timeText(order.final_end_time) } } : {},
   }))
@@ -254,7 +259,8 @@ export function orderView(db: Db, order: OrderRow, abs: Absolute, now: number) {
     presell_price: yuan(order.presell_paid),
     mark: order.mark,
     receipt_title: order.receipt_title,
-    refund_status: order.paid === 1 && order.status >= 0 && !awaitingFinal ? 1 : 0,
+    // A return can be asked for while none waits for the shop and some piece is still free.
+    refund_status: order.paid === 1 && order.status >= 0 && !awaitingFinal && !pending && products.some((p) => p.refund_num < p.cart_num) ? 1 : 0,
     refund_pending: pending ? 1 : 0,
     refund_price: yuan(refunds.filter((r) => r.status === 3).reduce((s, r) => s + r.refund_price, 0)),
     refunds: refunds.map((r) => ({ refund_order_id: r.refund_order_id, status: r.status, refund_price: yuan(r.refund_price), create_time: timeText(r.created_at) })),
