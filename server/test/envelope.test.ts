@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { describe, expect, it } from 'vitest'
 import { z } from 'zod'
 import { ok } from '../src/http/envelope.ts'
-import { parse } from '../src/http/validate.ts'
+import { idParams, idSchema, pagingSchema, parse } from '../src/http/validate.ts'
 import { loggedInUser, makeApp } from './helpers.ts'
 
 /** Routes that exist only in these tests, to reach each failure path the way a route module would. */
@@ -198,5 +198,49 @@ describe('an address that is not one', () => {
     const app = await makeApp()
     const res = await app.inject({ url: '/pages/%zz' })
     expect([res.statusCode, res.body]).toEqual([400, '请求格式错误: 地址有误'])
+  })
+})
+
+describe('the shared id and page fields', () => {
+  const refusal = (schema: z.ZodType, input: unknown, style: 'field' | 'form' = 'form') => {
+    try {
+      parse(schema, input, style)
+      return null
+    } catch (err) {
+      return (err as Error).message
+    }
+  }
+
+  it.each([
+    ['0', '商品不存在'],
+    ['-3', '商品不存在'],
+    ['1.5', '商品不存在'],
+    ['abc', '商品不存在'],
+    ['9007199254740993', '商品不存在'],
+    ['12', null],
+    [12, null],
+  ])('an id of %j answers %j with its own text', (id, expected) => {
+    expect(refusal(idParams('商品不存在'), { id })).toBe(expected)
+  })
+
+  it('names the field when the id has no text of its own', () => {
+    expect(refusal(idParams(), { id: '0' }, 'field')).toBe('参数错误: id')
+    expect(parse(z.object({ uid: idSchema() }), { uid: '7' })).toEqual({ uid: 7 })
+  })
+
+  it.each([
+    [{}, { page: 1, limit: 10 }],
+    [{ page: '3', limit: '50' }, { page: 3, limit: 50 }],
+    [{ limit: '51' }, '每页数量有误'],
+    [{ page: '0' }, '页码有误'],
+  ])('a page of %j reads %j', (query, expected) => {
+    const schema = pagingSchema(10, { maxLimit: 50, pageMessage: '页码有误', limitMessage: '每页数量有误' })
+    if (typeof expected === 'string') expect(refusal(schema, query)).toBe(expected)
+    else expect(parse(schema, query, 'form')).toEqual(expected)
+  })
+
+  it('allows 100 a page by default', () => {
+    expect(parse(pagingSchema(), { limit: '100' })).toEqual({ page: 1, limit: 100 })
+    expect(refusal(pagingSchema(), { limit: '101' }, 'field')).toBe('参数错误: limit')
   })
 })

@@ -45,10 +45,30 @@ export function parse<S extends z.ZodType>(schema: S, input: unknown, style: Mes
   throw fail(400, where ? `${where}: ${issue.message}` : issue.message)
 }
 
+/**
+ * A row id: a whole number from 1 (zod's `int` keeps it a safe integer), as a number or its text. `message`
+ * is the refusal's own text, for the screens that show it ('form' style); without one the field is named.
+ */
+export function idSchema(message?: string) {
+  return z.coerce.number(message === undefined ? undefined : { error: message }).int(message).min(1, message)
+}
+
+/** The `:id` of a path. */
+export const idParams = (message?: string) => z.object({ id: idSchema(message) })
+
+export interface PagingOptions {
+  /** The largest page a caller may ask for (100). */
+  maxLimit?: number
+  /** The shown texts of a bad `page` and a bad `limit`, for the 'form' style. */
+  pageMessage?: string
+  limitMessage?: string
+}
+
 /** `page` and `limit` of a paged list. */
-export function pagingSchema(defaultLimit = 20) {
+export function pagingSchema(defaultLimit = 20, o: PagingOptions = {}) {
+  const whole = (message: string | undefined) => z.coerce.number(message === undefined ? undefined : { error: message }).int(message).min(1, message)
   return z.object({
-    page: z.coerce.number().int().min(1).default(1),
-    limit: z.coerce.number().int().min(1).max(100).default(defaultLimit),
+    page: whole(o.pageMessage).default(1),
+    limit: whole(o.limitMessage).max(o.maxLimit ?? 100, o.limitMessage).default(defaultLimit),
   })
 }

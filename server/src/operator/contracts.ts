@@ -11,7 +11,7 @@ import { serviceSettingsSchema, updateServiceSettings, getServiceSettings } from
 import { findLiveTreaty, listAllTreaties, type TreatyChanges } from '../db/treaties.ts'
 import { findPayment } from '../db/treatyPayments.ts'
 import { fail, ok } from '../http/envelope.ts'
-import { blank, pagingSchema, parse } from '../http/validate.ts'
+import { blank, idParams, pagingSchema, parse } from '../http/validate.ts'
 import { absoluteUrl } from '../routes/config.ts'
 
 // The operator page sends every input as text, empty ones included: "" means "not given" (`blank`).
@@ -93,7 +93,7 @@ export function contractOperatorRoutes(app: FastifyInstance): void {
   })
 
   app.post('/contracts/:id/stage', async (request) => {
-    const { id } = parse(z.object({ id: z.coerce.number().int().min(1) }), request.params)
+    const { id } = parse(idParams(), request.params)
     const body = parse(stageBody, request.body, 'staff')
     const treaty = findLiveTreaty(app.db, id)
     if (treaty === undefined) throw fail(404, '合约不存在')

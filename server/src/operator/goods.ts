@@ -6,7 +6,7 @@ import { findProduct, findSku, listProducts, productSkus, setHomeLinkUrl, setSku
 import { addNotice, setNoticeShown } from '../db/home.ts'
 import { likePattern } from '../goods/search.ts'
 import { fail, ok } from '../http/envelope.ts'
-import { pagingSchema, parse } from '../http/validate.ts'
+import { idParams, pagingSchema, parse } from '../http/validate.ts'
 
 const goodsQuery = pagingSchema(100).extend({ keyword: z.string().trim().max(50).default('') })
 const stockBody = z.object({ unique: z.string().trim().min(1).max(64), stock: z.number().int().min(0).max(1_000_000) })
@@ -38,7 +38,7 @@ export function goodsOperatorRoutes(app: FastifyInstance): void {
   })
 
   app.post<{ Params: { id: string } }>('/goods/:id/stock', async (request) => {
-    const { id } = parse(z.object({ id: z.coerce.number().int().min(1) }), request.params)
+    const { id } = parse(idParams(), request.params)
     const { unique, stock } = parse(stockBody, request.body)
     if (findProduct(app.db, id) === undefined) throw fail(404, '商品不存在')
     const sku = findSku(app.db, unique)
@@ -49,7 +49,7 @@ export function goodsOperatorRoutes(app: FastifyInstance): void {
   })
 
   app.post<{ Params: { id: string } }>('/goods/:id', async (request) => {
-    const { id } = parse(z.object({ id: z.coerce.number().int().min(1) }), request.params)
+    const { id } = parse(idParams(), request.params)
     const { show, description } = parse(productBody, request.body, 'staff')
     const change = { ...(show === undefined ? {} : { is_show: show ? (1 as const) : (0 as const) }), ...(description === undefined ? {} : { description }) }
     if (!updateProduct(app.db, id, change)) throw fail(404, '商品不存在')

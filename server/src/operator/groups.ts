@@ -5,11 +5,10 @@ import { shopTimeText } from '../contracts/time.ts'
 import { getAccountSettings } from '../db/accountSettings.ts'
 import { findStoreGroup, listAllStoreGroups, listMembers, openGroupsOf, setEndTime } from '../db/groups.ts'
 import { fail, ok } from '../http/envelope.ts'
-import { parse } from '../http/validate.ts'
+import { idParams, parse } from '../http/validate.ts'
 import { regionName } from '../groups/regions.ts'
 import { addDemoMembers, personOf, statusOf } from '../groups/service.ts'
 
-const idParams = z.object({ id: z.coerce.number().int().min(1) })
 // The operator page sends its inputs as text.
 const endBody = z.object({ end_time: z.coerce.number().int().min(0).max(4102444800) })
 const membersBody = z.object({ count: z.coerce.number().int().min(1).max(50) })
@@ -44,7 +43,7 @@ export function groupOperatorRoutes(app: FastifyInstance): void {
   })
 
   app.post('/group-activities/:id', async (request) => {
-    const { id } = parse(idParams, request.params, 'staff')
+    const { id } = parse(idParams(), request.params, 'staff')
     const { end_time } = parse(endBody, request.body, 'staff')
     const g = findStoreGroup(app.db, id)
     if (g === undefined) throw fail(400, '活动不存在')
@@ -55,7 +54,7 @@ export function groupOperatorRoutes(app: FastifyInstance): void {
   })
 
   app.post('/groups/:id/members', async (request) => {
-    const { id } = parse(idParams, request.params, 'staff')
+    const { id } = parse(idParams(), request.params, 'staff')
     const { count } = parse(membersBody, request.body, 'staff')
     const added = addDemoMembers(app.db, id, count, now(), getAccountSettings(app.db).default_avatar)
     request.log.info({ openId: id, added }, 'operator: demo members added')

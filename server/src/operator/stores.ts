@@ -4,11 +4,10 @@ import { unixSeconds } from '../clock.ts'
 import { findApplication, listApplications, setApplicationStatus } from '../db/merchantApplications.ts'
 import { findMerchant, moveMerchant } from '../db/stores.ts'
 import { fail, ok } from '../http/envelope.ts'
-import { pagingSchema, parse } from '../http/validate.ts'
+import { idParams, pagingSchema, parse } from '../http/validate.ts'
 import { applicationView } from '../routes/merchantApply.ts'
 import { absoluteFor } from '../stores/views.ts'
 
-const idParams = z.object({ id: z.coerce.number().int().min(1) })
 const reviewBody = z.object({
   status: z.union([z.literal(1), z.literal(-1)]),
   reason: z.string().trim().max(200).optional(),
@@ -26,7 +25,7 @@ export function storeOperatorRoutes(app: FastifyInstance): void {
   })
 
   app.post('/merchant-applications/:id', async (request) => {
-    const { id } = parse(idParams, request.params)
+    const { id } = parse(idParams(), request.params)
     const { status, reason } = parse(reviewBody, request.body, 'staff')
     const found = findApplication(app.db, id)
     if (found === undefined) throw fail(404, '申请记录不存在')
@@ -40,7 +39,7 @@ export function storeOperatorRoutes(app: FastifyInstance): void {
   })
 
   app.post('/stores/:id', async (request) => {
-    const { id } = parse(idParams, request.params)
+    const { id } = parse(idParams(), request.params)
     const { lat, lng } = parse(moveBody, request.body, 'staff')
     if (findMerchant(app.db, id) === undefined || !moveMerchant(app.db, id, { lat, lng })) throw fail(404, '店铺不存在')
     request.log.info({ id }, 'operator: store moved')

@@ -28,7 +28,7 @@ import {
 } from '../db/users.ts'
 import { bearerToken, currentUid } from '../http/auth.ts'
 import { fail, messages, ok } from '../http/envelope.ts'
-import { parse } from '../http/validate.ts'
+import { idSchema, parse } from '../http/validate.ts'
 import { authMessages } from './auth.ts'
 
 export const accountMessages = {
@@ -59,7 +59,7 @@ const bindingBody = z.object({
 })
 const changePhoneBody = z.object({ phone: trimmedField, sms_code: trimmedField })
 const nicknameBody = z.object({ nickname: trimmedField })
-const switchBody = z.object({ uid: z.coerce.number().int().min(1) })
+const switchBody = z.object({ uid: idSchema() })
 
 /** The question put to the shopper before two accounts come to share a number. */
 export const joinQuestion = (owner: UserRow) =>

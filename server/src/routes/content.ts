@@ -17,7 +17,7 @@ import {
 import { currentUid } from '../http/auth.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { idList } from '../http/idList.ts'
-import { pagingSchema, parse } from '../http/validate.ts'
+import { idSchema, pagingSchema, parse } from '../http/validate.ts'
 import { absoluteFor, absoluteRichText, chinaTime } from '../stores/views.ts'
 
 export const contentMessages = {
@@ -31,8 +31,8 @@ export const contentMessages = {
   badType: '收藏类型有误',
 } as const
 
-const idParams = (message: string) =>
-  z.object({ id: z.coerce.number({ error: message }).int(message).min(1, message).max(2 ** 31, message) })
+// Content ids are kept below 2^31.
+const idParams = (message: string) => z.object({ id: idSchema(message).max(2 ** 31, message) })
 const projectQuery = pagingSchema(20).extend({
   category_parent_id: idList(contentMessages.badCategory),
   category_id: idList(contentMessages.badCategory),

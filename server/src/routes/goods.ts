@@ -23,15 +23,13 @@ import {
 } from '../db/catalogue.ts'
 import { currentUid } from '../http/auth.ts'
 import { fail, ok } from '../http/envelope.ts'
-import { pagingSchema, parse } from '../http/validate.ts'
+import { idParams, idSchema as id, pagingSchema, parse } from '../http/validate.ts'
 import { goodsScene } from '../goods/pictures.ts'
 import { likePattern } from '../goods/search.ts'
 import { couponView, productDetail, productPage } from '../goods/views.ts'
 import { absoluteUrl } from './config.ts'
 
 export const GOODS_GONE = '商品不存在或已下架'
-const id = (message: string) => z.coerce.number({ error: message }).int(message).min(1, message).max(Number.MAX_SAFE_INTEGER, message)
-const idParams = (message: string) => z.object({ id: id(message) })
 
 const listQuery = pagingSchema(10).extend({
   keyword: z.string().trim().max(50, '搜索内容不能超过50个字').default(''),

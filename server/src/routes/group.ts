@@ -15,7 +15,7 @@ import {
 import { currentUid } from '../http/auth.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { createOnce } from '../http/idempotency.ts'
-import { parse } from '../http/validate.ts'
+import { idSchema as id, pagingSchema, parse } from '../http/validate.ts'
 import { ACTIVITY_NOT_FOUND, GROUP_NOT_FOUND, orderBody } from '../groups/form.ts'
 import { localPicture } from '../groups/localPictures.ts'
 import { groupPicture } from '../groups/pictures.ts'
@@ -31,9 +31,7 @@ const optionalRegion = z.preprocess(
   (v) => (v === '' || v === undefined ? undefined : v),
   z.coerce.number({ error: '地区有误' }).int('地区有误').min(1, '地区有误').optional(),
 )
-const id = (message: string) => z.coerce.number({ error: message }).int(message).min(1, message)
-const page = z.coerce.number({ error: '页码有误' }).int('页码有误').min(1, '页码有误').default(1)
-const limit = z.coerce.number({ error: '每页数量有误' }).int('每页数量有误').min(1, '每页数量有误').max(50, '每页数量有误').default(10)
+const { page, limit } = pagingSchema(10, { maxLimit: 50, pageMessage: '页码有误', limitMessage: '每页数量有误' }).shape
 
 const listQuery = z.object({
   apikeyword: z.preprocess((v) => (v === undefined ? '' : v), z.string({ error: '搜索内容有误' }).trim().max(50, '搜索内容不能超过50个字')),

@@ -17,7 +17,7 @@ import { getSiteConfig } from '../db/siteConfig.ts'
 import { findMerchantCategory, findMerchantType, merchantCategories, merchantTypes } from '../db/stores.ts'
 import { currentUid } from '../http/auth.ts'
 import { fail, ok } from '../http/envelope.ts'
-import { pagingSchema, parse } from '../http/validate.ts'
+import { idParams, pagingSchema, parse } from '../http/validate.ts'
 import { applicationMessages, applicationStatusText, checkApplicationForm } from '../stores/application.ts'
 import { absoluteFor, chinaTime, type Absolute } from '../stores/views.ts'
 import type { Db } from '../db/database.ts'
@@ -43,7 +43,6 @@ const createBody = z.object({
     z.array(field.transform((a) => a.trim()), { error: applicationMessages.pictureInvalid }),
   ),
 })
-const idParams = z.object({ id: z.coerce.number().int().min(1) })
 
 export function applicationView(db: Db, a: ApplicationRow, absolute: Absolute) {
   return {
@@ -120,7 +119,7 @@ export function merchantApplyRoutes(app: FastifyInstance): void {
   })
 
   app.get('/detail/:id', { preHandler: app.requireLogin }, async (request) => {
-    const { id } = parse(idParams, request.params)
+    const { id } = parse(idParams(), request.params)
     const found = findOwnApplication(app.db, currentUid(request), id)
     if (found === undefined) throw fail(400, applicationMessages.notFound)
     return ok(applicationView(app.db, found, absoluteFor(request, app.settings)))

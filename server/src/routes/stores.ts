@@ -21,7 +21,7 @@ import {
 import { currentUid } from '../http/auth.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { idList } from '../http/idList.ts'
-import { pagingSchema, parse } from '../http/validate.ts'
+import { idParams, pagingSchema, parse } from '../http/validate.ts'
 import { parseLocation } from '../stores/geo.ts'
 import { absoluteFor, absoluteRichText, listedStoreView, storeDetailView } from '../stores/views.ts'
 import type { Db } from '../db/database.ts'
@@ -45,7 +45,7 @@ const nearbyBody = z.object({
   location: text(64, storeMessages.badLocation),
 })
 
-const merIdParams = z.object({ id: z.coerce.number({ error: storeMessages.notFound }).int(storeMessages.notFound).min(1, storeMessages.notFound) })
+const merIdParams = idParams(storeMessages.notFound)
 const followBody = z.object({ mer_id: z.coerce.number({ error: storeMessages.notFound }).int(storeMessages.notFound).min(1, storeMessages.notFound) })
 
 function shownStore(db: Db, id: number): MerchantRow {

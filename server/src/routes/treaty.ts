@@ -21,7 +21,7 @@ import { closeUnpaidPayments, findOwnPayment, setPrepayId } from '../db/treatyPa
 import { currentUid } from '../http/auth.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { createOnce } from '../http/idempotency.ts'
-import { blank, isMobile, pagingSchema, parse } from '../http/validate.ts'
+import { blank, idSchema, isMobile, pagingSchema, parse } from '../http/validate.ts'
 import { newPrepayId, wechatPaySheet } from '../pay/wechat.ts'
 import { serviceKeysOf } from '../serviceKeys.ts'
 import { absoluteUrl } from './config.ts'
@@ -29,7 +29,7 @@ import { absoluteUrl } from './config.ts'
 export const NOT_FOUND = '合约不存在'
 export const TOO_MANY_CREATIONS = '创建合约过于频繁，请1分钟后再试'
 
-const treatyIdQuery = z.object({ treaty_id: z.coerce.number().int().min(1) })
+const treatyIdQuery = z.object({ treaty_id: idSchema() })
 
 /** Text fields of the quotation; numbers are taken as their text (a phone number may arrive as one). */
 function formText(max: number, message: string) {
