@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { expect } from 'vitest'
 import type { Settings } from '../src/settings.ts'
-import { makeApp } from './helpers.ts'
+import { get, makeApp, post } from './helpers.ts'
 
 export const OPERATOR_TOKEN = 'operator-token-for-account-tests'
 export const operatorHeaders = { authorization: `Bearer ${OPERATOR_TOKEN}` }
@@ -25,13 +25,7 @@ export async function accountsApp(overrides: Partial<Settings> = {}) {
 
 type Headers = Record<string, string>
 
-export async function post(app: FastifyInstance, url: string, payload: object, headers: Headers = {}) {
-  return (await app.inject({ method: 'POST', url, payload, headers })).json()
-}
-
-export async function get(app: FastifyInstance, url: string, headers: Headers = {}) {
-  return (await app.inject({ method: 'GET', url, headers })).json()
-}
+export { get, post }
 
 export const tokenHeaders = (token: string): Headers => ({ 'authori-zation': `Bearer ${token}` })
 

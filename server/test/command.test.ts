@@ -4,14 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { seckillSlotEnd, soldPercent } from '../src/goods/promotions.ts'
 import { likePattern } from '../src/goods/search.ts'
 import { commandCode, SHARE_PASSWORD } from '../src/goods/shareCommand.ts'
-import { loggedInUser, makeApp } from './helpers.ts'
-
-// Replies are read loosely here; the assertions say what they must hold.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Json = { status: number; message: string; data: any }
-const get = async (app: FastifyInstance, url: string, headers = {}) => (await app.inject({ url, headers })).json() as Json
-const post = async (app: FastifyInstance, url: string, payload: unknown, headers = {}) =>
-  (await app.inject({ method: 'POST', url, payload: payload as object, headers })).json() as Json
+import { get, loggedInUser, makeApp, post } from './helpers.ts'
 
 const activity = (app: FastifyInstance, kind: string) =>
   app.db.prepare('SELECT activity_id, product_id FROM promotions WHERE kind = ? ORDER BY activity_id LIMIT 1').get(kind) as { activity_id: number; product_id: number }

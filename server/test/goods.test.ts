@@ -2,14 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { GOODS_GONE } from '../src/routes/goods.ts'
-import { loggedInUser, makeApp } from './helpers.ts'
-
-// Replies are read loosely here; the assertions say what they must hold.
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Json = { status: number; message: string; data: any }
-const get = async (app: FastifyInstance, url: string, headers = {}) => (await app.inject({ url, headers })).json() as Json
-const post = async (app: FastifyInstance, url: string, payload: unknown, headers = {}) =>
-  (await app.inject({ method: 'POST', url, payload: payload as object, headers })).json() as Json
+import { get, loggedInUser, makeApp, post } from './helpers.ts'
 
 /** A variant of a goods item with the given stock state, straight from the database. */
 function variant(app: FastifyInstance, soldOut: boolean) {

@@ -41,3 +41,13 @@ export function loggedInUser(app: FastifyInstance, account = 'shopper') {
   const { token } = app.sessions.issueToken(user.uid, 3600)
   return { uid: user.uid, token, headers: { 'authori-zation': `Bearer ${token}` } }
 }
+
+/** An envelope as the tests read it: loosely, the assertions say what it must hold (`msg`: the account screens' copy of `message`). */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type Json = { status: number; message: string; msg?: string; data: any }
+
+export const get = async (app: FastifyInstance, url: string, headers: Record<string, string> = {}) =>
+  (await app.inject({ url, headers })).json() as Json
+
+export const post = async (app: FastifyInstance, url: string, payload: unknown, headers: Record<string, string> = {}) =>
+  (await app.inject({ method: 'POST', url, payload: payload as object, headers })).json() as Json

@@ -1,14 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
 import { beijingDate } from '../src/goods/newUserPacket.ts'
-import { loggedInUser, makeApp } from './helpers.ts'
-
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-type Json = { status: number; message: string; data: any }
-const get = async (app: FastifyInstance, url: string, headers = {}) => (await app.inject({ url, headers })).json() as Json
-const post = async (app: FastifyInstance, url: string, payload: unknown, headers = {}) =>
-  (await app.inject({ method: 'POST', url, payload: payload as object, headers })).json() as Json
+import { get, loggedInUser, makeApp, post } from './helpers.ts'
 
 const OPERATOR = 'o'.repeat(32)
 const auth = { authorization: `Bearer ${OPERATOR}` }
