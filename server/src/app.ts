@@ -14,6 +14,7 @@ import { installSecurityHeaders } from './http/securityHeaders.ts'
 import { createSessions } from './http/sessions.ts'
 import './http/types.ts'
 import { createMaintenance } from './maintenance.ts'
+import { orderExpiryJob } from './orders/expiry.ts'
 import { operatorApi } from './operator/index.ts'
 import { operatorPage } from './operator/page.ts'
 import { apiRoutes } from './routes/index.ts'
@@ -65,6 +66,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     db.close()
   })
   for (const job of storageJobs(db, clock)) maintenance.add(job)
+  maintenance.add(orderExpiryJob(db, clock, app.log))
   installShutdownRefusal(app)
   installSecurityHeaders(app)
   await installCompression(app)

@@ -21,6 +21,7 @@ const replyFields = [
   'member_status',
   'copy_command_status',
   'tempid',
+  'order_pay_timeout',
 ]
 const textFields = ['routine_logo', 'site_logo', 'login_logo', 'site_name', 'sys_intention_agree']
 

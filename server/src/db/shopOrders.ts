@@ -342,14 +342,21 @@ export function paidOrdersOf(db: Db, uid: number, status: number | null, page: n
     .all(...args, limit, (page - 1) * limit) as OrderRow[]
 }
 
-export function unpaidGroupsOf(db: Db, uid: number, page: number, limit: number): GroupRow[] {
+/** Unpaid groups still within their deadline; one past it is about to be cancelled and cannot be paid. */
+export function unpaidGroupsOf(db: Db, uid: number, page: number, limit: number, now: number): GroupRow[] {
   return db
-    .prepare('SELECT * FROM order_groups WHERE uid = ? AND paid = 0 AND is_cancel = 0 ORDER BY group_order_id DESC LIMIT ? OFFSET ?')
-    .all(uid, limit, (page - 1) * limit) as GroupRow[]
+    .prepare(
+      `SELECT * FROM order_groups WHERE uid = ? AND paid = 0 AND is_cancel = 0 AND (pay_deadline IS NULL OR pay_deadline > ?)
+       ORDER BY group_order_id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(uid, now, limit, (page - 1) * limit) as GroupRow[]
 }
 
-export function orderCounts(db: Db, uid: number): Record<string, number> {
-  const unpaid = db.prepare('SELECT COUNT(*) FROM order_groups WHERE uid = ? AND paid = 0 AND is_cancel = 0').pluck().get(uid) as number
+export function orderCounts(db: Db, uid: number, now: number): Record<string, number> {
+  const unpaid = db
+    .prepare('SELECT COUNT(*) FROM order_groups WHERE uid = ? AND paid = 0 AND is_cancel = 0 AND (pay_deadline IS NULL OR pay_deadline > ?)')
+    .pluck()
+    .get(uid, now) as number
   const rows = db.prepare('SELECT status, COUNT(*) AS n FROM shop_orders WHERE uid = ? AND paid = 1 AND is_del = 0 GROUP BY status').all(uid) as Array<{
     status: number
     n: number
@@ -438,4 +445,27 @@ export function refundedPiecesOf(db: Db, orderId: number): Map<number, number> {
     )
     .all(orderId) as Array<{ id: number; n: number }>
   return new Map(rows.map((r) => [r.id, r.n]))
+}
+
+// Unpaid groups past their deadline
+
+/** Ids of unpaid groups whose deadline has passed, oldest deadline first. */
+export function dueUnpaidGroups(db: Db, now: number, limit: number): number[] {
+  return db
+    .prepare('SELECT group_order_id FROM order_groups WHERE paid = 0 AND is_cancel = 0 AND pay_deadline <= ? ORDER BY pay_deadline LIMIT ?')
+    .pluck()
+    .all(now, limit) as number[]
+}
+
+/** Cancels an unpaid group, once: false when it was paid or cancelled already. */
+export function markGroupCancelled(db: Db, groupId: number): boolean {
+  return db.prepare('UPDATE order_groups SET is_cancel = 1 WHERE group_order_id = ? AND paid = 0 AND is_cancel = 0').run(groupId).changes === 1
+}
+
+/** Records that a payment arriving for a cancelled group was sent back, once: false when it was already. */
+export function markLateRefund(db: Db, groupId: number, now: number): boolean {
+  return (
+    db.prepare('UPDATE order_groups SET late_refund_time = ? WHERE group_order_id = ? AND is_cancel = 1 AND paid = 0 AND late_refund_time IS NULL').run(now, groupId)
+      .changes === 1
+  )
 }

@@ -23,6 +23,8 @@ export const siteConfigSchema = z.object({
   member_status: switchValue,
   copy_command_status: switchValue,
   tempid: z.array(z.string()),
+  /** Minutes an unpaid order waits for its payment before it is cancelled. */
+  order_pay_timeout: z.number().int().min(1).max(10080),
 })
 
 export type SiteConfig = z.infer<typeof siteConfigSchema>
@@ -47,6 +49,7 @@ export const siteConfigDefaults: SiteConfig = {
   member_status: 1,
   copy_command_status: 1,
   tempid: [],
+  order_pay_timeout: 30,
 }
 
 /** Keys whose values are picture addresses, made absolute when they are sent. */

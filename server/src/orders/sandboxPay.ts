@@ -10,6 +10,8 @@ const describeGroup = (g: GroupRow) => ({
   description: `澄木家居订单 ${g.group_order_sn}`,
   provider: g.prepay_type === PAY_ALIPAY ? 'alipay' : 'wxpay',
   status: g.is_cancel === 1 ? 'closed' : g.paid === 1 ? 'paid' : 'unpaid',
+  /** A payment that came after the group was cancelled went back. */
+  refunded: g.late_refund_time !== null,
 })
 
 const describeFinal = (o: OrderRow) => ({
@@ -29,10 +31,11 @@ export function shopPayable(db: Db, prepayId: string) {
   if (group !== undefined) {
     return {
       describe: () => describeGroup(group),
-      /** The provider's notification to the shop; a paid group stays paid once, a cancelled one is refused. */
+      /** The provider's notification to the shop; a paid group stays paid once, a cancelled one gets its payment back. */
       confirm(now: number) {
-        if (group.is_cancel === 1) return { closed: true, body: describeGroup(group) }
-        return { closed: false, body: describeGroup(settleShopPayment(db, prepayId, now) ?? group) }
+        const settled = settleShopPayment(db, prepayId, now)
+        if (settled === undefined) return { closed: true, body: describeGroup(group) }
+        return { closed: settled.outcome === 'refunded', body: describeGroup(settled.group) }
       },
     }
   }

@@ -4,6 +4,7 @@
  * written, or inside the transaction that it then rolls back.
  */
 import { randomInt } from 'node:crypto'
+import { setImmediate as yieldToEvents } from 'node:timers/promises'
 import { shopTimeText } from '../contracts/time.ts'
 import type { Db } from '../db/database.ts'
 import { getSiteConfig } from '../db/siteConfig.ts'
@@ -13,6 +14,7 @@ import {
   approvedRefundTotals,
   closeRefund,
   deliveriesOf,
+  dueUnpaidGroups,
   findGroup,
   findGroupByKey,
   findGroupByPrepay,
@@ -22,6 +24,8 @@ import {
   findOwnReceipt,
   findRefund,
   hasPendingRefund,
+  markGroupCancelled,
+  markLateRefund,
   moveWallet,
   ordersOfGroup,
   productsOfOrder,
@@ -251,10 +255,10 @@ export function submitOrder(db: Db, uid: number, input: SubmitInput, now: number
     const group = db
       .prepare(
         `INSERT INTO order_groups (uid, group_order_sn, submit_key, total_num, total_price, total_postage, coupon_price, integral, integral_price,
-         pay_price, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
+         pay_price, created_at, pay_deadline) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
       )
       .get(uid, newSn('wx', now), input.key, amounts.total_num, amounts.total_price, amounts.total_postage, amounts.coupon_price, amounts.integral,
-        amounts.integral_price, amounts.pay_now, now) as GroupRow
+        amounts.integral_price, amounts.pay_now, now, payDeadline(db, now)) as GroupRow
     const byCart = new Map(priced.lines.map((l) => [l.cart_id, l]))
     const insertOrder = db.prepare(
       `INSERT INTO shop_orders (group_order_id, uid, mer_id, order_sn, order_type, real_name, user_phone, user_address, total_num, total_price,
@@ -304,11 +308,26 @@ export function checkPayType(db: Db, payType: PayKind): void {
   if (payType === 'alipay' && config.alipay_open !== 1) throw fail(400, '支付宝支付暂未开通')
 }
 
+/** When a group submitted now must be paid by, from the shop's setting. */
+export const payDeadline = (db: Db, now: number) => now + getSiteConfig(db).order_pay_timeout * 60
+
+/** The group's deadline as the pending-order screen reads it: 0 when nothing is waiting for payment. */
+export const payDeadlineOf = (group: GroupRow) => (group.paid === 0 && group.is_cancel === 0 ? (group.pay_deadline ?? 0) : 0)
+
+const isOverdue = (group: GroupRow, now: number) => group.paid === 0 && group.is_cancel === 0 && group.pay_deadline !== null && group.pay_deadline <= now
+
 function unpaidGroup(db: Db, uid: number, groupId: number): GroupRow {
   const group = findGroup(db, groupId)
   if (group === undefined || group.uid !== uid) throw fail(400, '订单不存在')
   if (group.paid === 1) throw fail(400, '该订单已支付')
   if (group.is_cancel === 1) throw fail(400, '订单已取消')
+  return group
+}
+
+/** An unpaid group that may still be paid: past its deadline it is not, even before the timer cancels it. */
+function payableGroup(db: Db, uid: number, groupId: number, now: number): GroupRow {
+  const group = unpaidGroup(db, uid, groupId)
+  if (isOverdue(group, now)) throw fail(400, '订单已超过支付时间，请重新下单')
   return group
 }
 
@@ -329,7 +348,7 @@ function markGroupPaid(db: Db, group: GroupRow, payType: number, now: number): b
 export function payGroupByBalance(db: Db, uid: number, groupId: number, now: number): GroupRow {
   return db.transaction(() => {
     checkPayType(db, 'balance')
-    const group = unpaidGroup(db, uid, groupId)
+    const group = payableGroup(db, uid, groupId, now)
     if (!moveWallet(db, uid, 'now_money', -group.pay_price, '购买商品', group.group_order_id, now)) throw fail(400, '余额不足')
     if (!markGroupPaid(db, group, PAY_BALANCE, now)) throw fail(400, '该订单已支付')
     return findGroup(db, groupId) as GroupRow
@@ -340,40 +359,92 @@ export function payGroupByBalance(db: Db, uid: number, groupId: number, now: num
  * The group's one payment order at the provider: made on the first call, the same afterwards; the
  * kind chosen last (WeChat or Alipay) is the one its notification records.
  */
-export function providerPrepay(db: Db, uid: number, groupId: number, kind: 'weixin' | 'alipay'): GroupRow {
+export function providerPrepay(db: Db, uid: number, groupId: number, kind: 'weixin' | 'alipay', now: number): GroupRow {
   return db.transaction(() => {
     checkPayType(db, kind)
-    unpaidGroup(db, uid, groupId)
+    payableGroup(db, uid, groupId, now)
     db.prepare('UPDATE order_groups SET prepay_id = COALESCE(prepay_id, ?), prepay_type = ? WHERE group_order_id = ?').run(newPrepayId(), providerPayType(kind), groupId)
     return findGroup(db, groupId) as GroupRow
   })()
 }
 
-/** The provider's notification: the group becomes paid once; a paid or cancelled one is answered as it is. */
-export function settleShopPayment(db: Db, prepayId: string, now: number): GroupRow | undefined {
-  return db.transaction(() => {
-    const group = findGroupByPrepay(db, prepayId)
-    if (group === undefined || group.paid === 1 || group.is_cancel === 1) return group
+export type Settled = { group: GroupRow; outcome: 'paid' | 'refunded' }
+
+/**
+ * The provider's notification: an unpaid group becomes paid, once. A group cancelled by then (or
+ * past its deadline, which cancels it now) stays cancelled: its stock went back, so the payment is
+ * sent back through the provider instead, recorded once however often the notification comes.
+ */
+export function settleShopPayment(db: Db, prepayId: string, now: number): Settled | undefined {
+  return db.transaction((): Settled | undefined => {
+    let group = findGroupByPrepay(db, prepayId)
+    if (group === undefined) return undefined
+    if (group.paid === 1) return { group, outcome: 'paid' }
+    if (isOverdue(group, now)) {
+      releaseGroup(db, group, '订单支付超时，系统自动取消', now)
+      group = findGroup(db, group.group_order_id) as GroupRow
+    }
+    if (group.is_cancel === 1) {
+      if (markLateRefund(db, group.group_order_id, now)) {
+        const channel = group.prepay_type === PAY_ALIPAY ? '支付宝' : '微信支付'
+        for (const order of ordersOfGroup(db, group.group_order_id)) {
+          addOrderEvent(db, order.order_id, 'late_refund', `订单已取消，付款 ￥${formatCents(order.pay_price)} 已由${channel}原路退回`, now)
+        }
+      }
+      return { group: findGroup(db, group.group_order_id) as GroupRow, outcome: 'refunded' }
+    }
     markGroupPaid(db, group, group.prepay_type ?? PAY_WECHAT, now)
-    return findGroup(db, group.group_order_id)
+    return { group: findGroup(db, group.group_order_id) as GroupRow, outcome: 'paid' }
   })()
 }
 
-/** Cancels an unpaid group and gives back its stock, coupons and points. */
+/**
+ * Cancels an unpaid group and gives back its stock, flash-sale quota, coupons and points: the
+ * shopper's own cancel and the deadline both come through here. False when it was paid or
+ * cancelled meanwhile, and then nothing is given back twice.
+ */
+function releaseGroup(db: Db, group: GroupRow, message: string, now: number): boolean {
+  if (!markGroupCancelled(db, group.group_order_id)) return false
+  for (const order of ordersOfGroup(db, group.group_order_id)) {
+    for (const p of productsOfOrder(db, order.order_id)) {
+      db.prepare('UPDATE product_skus SET stock = stock + ? WHERE "unique" = ?').run(p.cart_num, p.unique)
+    }
+    db.prepare('UPDATE coupon_users SET used_order_id = NULL WHERE uid = ? AND used_order_id = ?').run(group.uid, order.order_id)
+    returnQuota(db, order.activity_type, order.activity_id, order.total_num)
+    addOrderEvent(db, order.order_id, 'cancel', message, now)
+  }
+  if (group.integral > 0) moveWallet(db, group.uid, 'integral', group.integral, '取消订单退回积分', group.group_order_id, now)
+  return true
+}
+
+/** The shopper cancels an unpaid group. */
 export function cancelGroup(db: Db, uid: number, groupId: number, now: number): void {
   db.transaction(() => {
-    const group = unpaidGroup(db, uid, groupId)
-    db.prepare('UPDATE order_groups SET is_cancel = 1 WHERE group_order_id = ?').run(groupId)
-    for (const order of ordersOfGroup(db, groupId)) {
-      for (const p of productsOfOrder(db, order.order_id)) {
-        db.prepare('UPDATE product_skus SET stock = stock + ? WHERE "unique" = ?').run(p.cart_num, p.unique)
-      }
-      db.prepare('UPDATE coupon_users SET used_order_id = NULL WHERE uid = ? AND used_order_id = ?').run(uid, order.order_id)
-      returnQuota(db, order.activity_type, order.activity_id, order.total_num)
-      addOrderEvent(db, order.order_id, 'cancel', '用户取消订单', now)
-    }
-    if (group.integral > 0) moveWallet(db, uid, 'integral', group.integral, '取消订单退回积分', groupId, now)
+    releaseGroup(db, unpaidGroup(db, uid, groupId), '用户取消订单', now)
   })()
+}
+
+export const EXPIRY_BATCH = 100
+export const EXPIRY_MAX_BATCHES = 20
+
+/**
+ * Cancels the unpaid groups whose deadline has passed, a batch per transaction with a pause for
+ * other requests between batches. Returns how many were cancelled.
+ */
+export async function expireUnpaidGroups(db: Db, now: number, batch = EXPIRY_BATCH, maxBatches = EXPIRY_MAX_BATCHES): Promise<number> {
+  let cancelled = 0
+  for (let round = 0; round < maxBatches; round++) {
+    const ids = dueUnpaidGroups(db, now, batch)
+    db.transaction(() => {
+      for (const id of ids) {
+        const group = findGroup(db, id)
+        if (group !== undefined && releaseGroup(db, group, '订单支付超时，系统自动取消', now)) cancelled++
+      }
+    })()
+    if (ids.length < batch) break
+    await yieldToEvents()
+  }
+  return cancelled
 }
 
 function paidOrder(db: Db, orderId: number): OrderRow {

@@ -21,7 +21,7 @@ import {
 import { getSiteConfig } from '../db/siteConfig.ts'
 import { BARGAIN, COMBINATION, finalPayState, PRESELL, SECKILL, type ActivityTerms } from './activities.ts'
 import type { CartLine, Priced } from './service.ts'
-import { isInvalid } from './service.ts'
+import { isInvalid, payDeadlineOf } from './service.ts'
 
 const yuan = formatCents
 const timeText = (t: number | null) => (t === null ? '' : shopTimeText(t))
@@ -269,12 +269,20 @@ export function orderView(db: Db, order: OrderRow, abs: Absolute, now: number) {
   }
 }
 
+/** An order group as the pending-order screen and the unpaid list read it. */
 export function groupView(db: Db, group: GroupRow, abs: Absolute, now: number) {
+  const orders = ordersOfGroup(db, group.group_order_id)
+  // Every delivered order of a group goes to the one address chosen; pickup orders have none.
+  const delivered = orders.find((o) => o.real_name !== '')
   return {
     group_order_id: group.group_order_id,
     group_order_sn: group.group_order_sn,
     paid: group.paid,
     is_cancel: group.is_cancel,
+    pay_deadline: payDeadlineOf(group),
+    real_name: delivered?.real_name ?? '',
+    user_phone: delivered?.user_phone ?? '',
+    user_address: delivered?.user_address ?? '',
     pay_type: group.pay_type ?? 1,
     pay_time: timeText(group.pay_time),
     create_time: timeText(group.created_at),
@@ -284,7 +292,7 @@ export function groupView(db: Db, group: GroupRow, abs: Absolute, now: number) {
     coupon_price: yuan(group.coupon_price),
     integral_price: yuan(group.integral_price),
     pay_price: yuan(group.pay_price),
-    orderList: ordersOfGroup(db, group.group_order_id).map((o) => orderView(db, o, abs, now)),
+    orderList: orders.map((o) => orderView(db, o, abs, now)),
   }
 }
 

@@ -285,7 +285,7 @@ export function orderRoutes(app: FastifyInstance): void {
     if (group.paid === 1) return { ...base, status: 'SUCCESS' as const }
     if (type === 'balance') return { ...base, status: 'PAY_ERROR' as const }
     providerOpen(type)
-    const prepaid = providerPrepay(app.db, uid, group.group_order_id, type)
+    const prepaid = providerPrepay(app.db, uid, group.group_order_id, type, now())
     return { ...base, status: providerStatus(type), config: payConfig(prepaid.prepay_id as string, prepaid.pay_price, `澄木家居订单 ${prepaid.group_order_sn}`) }
   }
 
@@ -322,14 +322,14 @@ export function orderRoutes(app: FastifyInstance): void {
 
   // Orders
 
-  app.get('/number', async (request) => ok(orderCounts(app.db, currentUid(request))))
+  app.get('/number', async (request) => ok(orderCounts(app.db, currentUid(request), now())))
 
   app.get('/list', async (request) => {
     const uid = currentUid(request)
     const { status, page, limit } = parseShown(listQuery, request.query)
     closeExpiredPresales(app.db, now())
     if (status === 0) {
-      return ok({ list: unpaidGroupsOf(app.db, uid, page, limit).map((g) => ({ ...groupView(app.db, g, abs(request), now()), kind: 'group' })) })
+      return ok({ list: unpaidGroupsOf(app.db, uid, page, limit, now()).map((g) => ({ ...groupView(app.db, g, abs(request), now()), kind: 'group' })) })
     }
     const rows = paidOrdersOf(app.db, uid, status === undefined ? null : (LIST_STATUS[status] ?? null), page, limit)
     return ok({ list: rows.map((o) => ({ ...orderView(app.db, o, abs(request), now()), kind: 'order' })) })
