@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import type { Db } from './database.ts'
+import { settingsGroup } from './keyValues.ts'
 
 /** The record the download centre reads; both addresses may be paths on this server. */
 export const appDownloadSchema = z.object({
@@ -43,25 +44,10 @@ export const accountSettingsDefaults: AccountSettings = {
 /** Keys whose values are picture or file addresses, made absolute when they are sent. */
 export const appDownloadAddressKeys = ['iosAddress', 'androidAddress'] as const
 
-export function getAccountSettings(db: Db): AccountSettings {
-  const read = db.prepare('SELECT value FROM site_config WHERE key = ?').pluck()
-  const settings: Record<string, unknown> = { ...accountSettingsDefaults }
-  for (const key of Object.keys(accountSettingsDefaults)) {
-    const value = read.get(key) as string | undefined
-    if (value !== undefined) settings[key] = JSON.parse(value)
-  }
-  return accountSettingsSchema.parse(settings)
-}
+const accountSettings = settingsGroup(accountSettingsSchema, accountSettingsDefaults)
 
-export function updateAccountSettings(db: Db, changes: Partial<AccountSettings>): AccountSettings {
-  const upsert = db.prepare(
-    'INSERT INTO site_config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  )
-  db.transaction(() => {
-    for (const [key, value] of Object.entries(changes)) upsert.run(key, JSON.stringify(value))
-  })()
-  return getAccountSettings(db)
-}
+export const getAccountSettings: (db: Db) => AccountSettings = accountSettings.get
+export const updateAccountSettings: (db: Db, changes: Partial<AccountSettings>) => AccountSettings = accountSettings.update
 
 export function seedAccountSettings(db: Db): void {
   updateAccountSettings(db, accountSettingsDefaults)

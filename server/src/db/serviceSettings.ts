@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import type { Db } from './database.ts'
+import { settingsGroup } from './keyValues.ts'
 
 /** How shoppers reach customer service. Kept beside the shop settings, read by the contract screen, not sent at launch. */
 export const serviceSettingsSchema = z.object({
@@ -19,22 +20,7 @@ export const serviceSettingsDefaults: ServiceSettings = {
   sys_qq: '800052178',
 }
 
-export function getServiceSettings(db: Db): ServiceSettings {
-  const read = db.prepare('SELECT value FROM site_config WHERE key = ?').pluck()
-  const settings: Record<string, unknown> = { ...serviceSettingsDefaults }
-  for (const key of Object.keys(serviceSettingsDefaults)) {
-    const value = read.get(key) as string | undefined
-    if (value !== undefined) settings[key] = JSON.parse(value)
-  }
-  return serviceSettingsSchema.parse(settings)
-}
+const serviceSettings = settingsGroup(serviceSettingsSchema, serviceSettingsDefaults)
 
-export function updateServiceSettings(db: Db, changes: Partial<ServiceSettings>): ServiceSettings {
-  const upsert = db.prepare(
-    'INSERT INTO site_config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  )
-  db.transaction(() => {
-    for (const [key, value] of Object.entries(changes)) upsert.run(key, JSON.stringify(value))
-  })()
-  return getServiceSettings(db)
-}
+export const getServiceSettings: (db: Db) => ServiceSettings = serviceSettings.get
+export const updateServiceSettings: (db: Db, changes: Partial<ServiceSettings>) => ServiceSettings = serviceSettings.update

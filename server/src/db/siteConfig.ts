@@ -1,5 +1,6 @@
 import { z } from 'zod'
 import type { Db } from './database.ts'
+import { readValue, settingsGroup, writeValues } from './keyValues.ts'
 
 const switchValue = z.number().int().min(0)
 
@@ -57,34 +58,11 @@ export const siteConfigPictureKeys = ['routine_logo', 'site_logo', 'login_logo']
 
 const SITE_OPEN = 'site_open'
 
-function readValue(db: Db, key: string): unknown {
-  const row = db.prepare('SELECT value FROM site_config WHERE key = ?').get(key) as { value: string } | undefined
-  return row === undefined ? undefined : JSON.parse(row.value)
-}
-
-function writeValues(db: Db, values: Record<string, unknown>): void {
-  const upsert = db.prepare(
-    'INSERT INTO site_config (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  )
-  db.transaction(() => {
-    for (const [key, value] of Object.entries(values)) upsert.run(key, JSON.stringify(value))
-  })()
-}
+const siteConfig = settingsGroup(siteConfigSchema, siteConfigDefaults)
 
 /** The shop settings; a key missing from the table (added after this database was seeded) takes its default. */
-export function getSiteConfig(db: Db): SiteConfig {
-  const config: Record<string, unknown> = { ...siteConfigDefaults }
-  for (const key of Object.keys(siteConfigDefaults)) {
-    const value = readValue(db, key)
-    if (value !== undefined) config[key] = value
-  }
-  return siteConfigSchema.parse(config)
-}
-
-export function updateSiteConfig(db: Db, changes: Partial<SiteConfig>): SiteConfig {
-  writeValues(db, changes)
-  return getSiteConfig(db)
-}
+export const getSiteConfig: (db: Db) => SiteConfig = siteConfig.get
+export const updateSiteConfig: (db: Db, changes: Partial<SiteConfig>) => SiteConfig = siteConfig.update
 
 export function isSiteOpen(db: Db): boolean {
   return readValue(db, SITE_OPEN) !== false
