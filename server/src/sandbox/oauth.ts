@@ -1,11 +1,12 @@
 import { createHash, randomBytes } from 'node:crypto'
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { attemptRules, lockedFor, recordAttempt } from '../accounts/attempts.ts'
 import { unixSeconds } from '../clock.ts'
 import { saveSandboxSignIn, takeSandboxCode, type OauthProvider } from '../db/oauth.ts'
-import { ApiError, fail } from '../http/envelope.ts'
+import { fail } from '../http/envelope.ts'
 import { parse } from '../http/validate.ts'
+import { providerScope } from './providerScope.ts'
 
 const CODE_LIFETIME_SECONDS = 300
 
@@ -28,10 +29,6 @@ export function sandboxOpenId(provider: OauthProvider, name: string): string {
   return `001${hex.slice(0, 3)}.${hex.slice(3, 35)}.${hex.slice(35, 39)}`
 }
 
-function allowAnyOrigin(reply: FastifyReply): FastifyReply {
-  return reply.header('access-control-allow-origin', '*')
-}
-
 /**
  * The WeChat and Apple sign-in stand-in. It answers plain JSON as a provider would (not the shop's
  * envelope): errors are `{ error, message }` with an HTTP error status.
@@ -40,29 +37,7 @@ export function sandboxOauthRoutes(app: FastifyInstance): void {
   if (!app.settings.sandbox) return
 
   void app.register(async (scope) => {
-    scope.setErrorHandler((error, request, reply) => {
-      allowAnyOrigin(reply)
-      if (error instanceof ApiError) return reply.code(error.httpStatus).send({ error: 'invalid_request', message: error.message })
-      const code = (error as { statusCode?: unknown }).statusCode
-      if (typeof code === 'number' && code >= 400 && code < 500) {
-        return reply.code(code).send({ error: 'invalid_request', message: '请求格式错误' })
-      }
-      request.log.error({ err: error }, 'sandbox oauth failed')
-      return reply.code(500).send({ error: 'server_error', message: '服务器错误' })
-    })
-    scope.addHook('onSend', async (_request, reply) => {
-      allowAnyOrigin(reply)
-    })
-
-    // The app's sandbox sign-in calls from the page's own origin or, in development, from another one.
-    scope.options('/sandbox/oauth/*', async (_request, reply) =>
-      reply
-        .header('access-control-allow-methods', 'POST, OPTIONS')
-        .header('access-control-allow-headers', 'content-type')
-        .header('access-control-max-age', '600')
-        .code(204)
-        .send(),
-    )
+    providerScope(scope, { name: 'oauth', paths: '/sandbox/oauth/*', methods: 'POST, OPTIONS' })
 
     // The person "signs in" on the sandbox consent sheet by giving a name; the provider answers the profile and a code.
     scope.post('/sandbox/oauth/authorize', async (request) => {

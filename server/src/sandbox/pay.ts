@@ -8,12 +8,9 @@ import { findPaymentByPrepay, type PaymentRow } from '../db/treatyPayments.ts'
 import type { GroupOrderRow } from '../db/groups.ts'
 import { depositDescription, findDepositByPrepay, settleDeposit } from '../groups/service.ts'
 import { shopPayable } from '../orders/sandboxPay.ts'
+import { providerScope } from './providerScope.ts'
 
 const PREPAY_ID = /^wx[0-9a-f]{32}$/
-
-function allowAnyOrigin(reply: FastifyReply): FastifyReply {
-  return reply.header('access-control-allow-origin', '*')
-}
 
 function describe(db: Db, order: PaymentRow) {
   return { amount: formatCents(order.amount), ...paymentLabel(db, order), status: order.status }
@@ -32,27 +29,7 @@ export function sandboxPayRoutes(app: FastifyInstance): void {
   if (!app.settings.sandbox) return
 
   void app.register(async (scope) => {
-    scope.setErrorHandler((error, request, reply) => {
-      allowAnyOrigin(reply)
-      const code = (error as { statusCode?: unknown }).statusCode
-      if (typeof code === 'number' && code >= 400 && code < 500) {
-        return reply.code(code).send({ error: 'invalid_request', message: '请求格式错误' })
-      }
-      request.log.error({ err: error }, 'sandbox pay failed')
-      return reply.code(500).send({ error: 'server_error', message: '服务器错误' })
-    })
-    scope.addHook('onSend', async (_request, reply) => {
-      allowAnyOrigin(reply)
-    })
-
-    scope.options('/sandbox/pay/*', async (_request, reply) =>
-      reply
-        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', 'content-type')
-        .header('access-control-max-age', '600')
-        .code(204)
-        .send(),
-    )
+    providerScope(scope, { name: 'pay', paths: '/sandbox/pay/*', methods: 'GET, POST, OPTIONS' })
 
     // A group deposit's prepay id, or null when it belongs to no deposit order.
     const deposit = (prepayId: string): GroupOrderRow | null => (PREPAY_ID.test(prepayId) ? (findDepositByPrepay(app.db, prepayId) ?? null) : null)
