@@ -45,7 +45,7 @@ describe('the activity details', () => {
     expect(held).toHaveLength(2)
     held[1]!.ok({ list: groups(11, 3) })
     await flush()
-    expect(screen.groups).toMatchObject({ more: 'noMore', page: 2 })
+    expect(screen.groups).toMatchObject({ status: 'done', page: 2 })
     expect(screen.groups.rows).toHaveLength(13)
     screen.closeTap()
     expect(screen.state.showWindow).toBe(false)

@@ -7,7 +7,7 @@ import { nav, onLoad, onPullDownRefresh, onReachBottom, useBackCloses, usePage }
 import { platform } from '@/platform'
 import { SILENT, runAction } from '@/template/action'
 import { isRecord, rejectionText } from '@/template/reply'
-import { createPagedList, listOf, pagedState } from '../pagedList'
+import { pageRecords, usePagedList } from '@/template/pagedList'
 
 const SOURCE = '[pages/piecing/details/details]'
 export const PREVIEW_ACTIONS = ['保存图片']
@@ -48,13 +48,15 @@ export function useGroupDetailsScreen() {
     /** Why it failed, as the shopper reads it. */
     failText: '',
   })
-  /** `groupListData`, `page`, `limit` and `more`, shared by the screen and the window. */
-  const groups = reactive(pagedState<OpenGroup>(10))
-  const pager = createPagedList<OpenGroup>(groups, {
-    fetch: (p, limit) => groupOpenLst(state.groupID ?? '', p, limit).then((res) => listOf<OpenGroup>(res.data)),
+  /** `groupListData`, `page`, `limit` and the paging status, shared by the screen and the window. */
+  const pager = usePagedList<OpenGroup>({
+    fetch: (p, limit) => groupOpenLst(state.groupID ?? '', p, limit).then((res) => pageRecords<OpenGroup>(res.data)),
     key: (g) => g.store_group_open_id,
+    limit: 10,
     settled: () => page.setRefreshing(false),
+    retryAtBottom: false,
   })
+  const groups = pager.state
 
   async function detail(): Promise<void> {
     if (state.groupID === null) {
@@ -77,7 +79,7 @@ export function useGroupDetailsScreen() {
   function reset(): void {
     if (state.detailState === 'failed') state.detailState = 'loading'
     void detail()
-    pager.restart()
+    void pager.restart()
   }
 
   function preview(urls: unknown, current = 0): void {
@@ -100,7 +102,7 @@ export function useGroupDetailsScreen() {
 
   /** The window's list scrolled: near its end the next page comes, as at the bottom of the screen. */
   function scrollTo(distanceToEnd: number): void {
-    if (distanceToEnd <= WINDOW_END_PX) pager.reachBottom()
+    if (distanceToEnd <= WINDOW_END_PX) void pager.reachBottom()
   }
 
   useBackCloses(() => state.showWindow, closeTap)
@@ -110,7 +112,7 @@ export function useGroupDetailsScreen() {
     reset()
   })
   onPullDownRefresh(reset)
-  onReachBottom(() => pager.reachBottom())
+  onReachBottom(() => void pager.reachBottom())
 
-  return { state, groups, pictures, preview, ginsengTap, moreTap, closeTap, scrollTo, reset, retry: pager.retry }
+  return { state, groups, pictures, preview, ginsengTap, moreTap, closeTap, scrollTo, reset, retry: () => void pager.reload() }
 }

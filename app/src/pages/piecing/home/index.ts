@@ -5,7 +5,7 @@ import { getProvinceCityApi } from '@/api/store'
 import { groupDetailsRoute } from '@/config/pages'
 import { nav, onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/navigation'
 import { platform } from '@/platform'
-import { createPagedList, listOf, pagedState } from '../pagedList'
+import { pageRecords, usePagedList } from '@/template/pagedList'
 import {
   expandOrShrink,
   idParam,
@@ -39,16 +39,17 @@ export function useGroupHomeScreen() {
     ...NO_REGION,
     keyword: '',
   })
-  /** `groupListData`, `page`, `limit` and `more` of the list. */
-  const list = reactive(pagedState<ActivityRow>(10))
-
-  const pager = createPagedList<ActivityRow>(list, {
+  /** `groupListData`, `page`, `limit` and the paging status of the list. */
+  const pager = usePagedList<ActivityRow>({
     fetch: (p, limit) =>
-      groupLst(state.keyword, idParam(state.province_id), idParam(state.city_id), p, limit).then((res) => listOf<ActivityRow>(res.data)),
+      groupLst(state.keyword, idParam(state.province_id), idParam(state.city_id), p, limit).then((res) => pageRecords<ActivityRow>(res.data)),
     key: (row) => row.store_group_id,
+    limit: 10,
     settled: () => page.setRefreshing(false),
     keepUntilAnswer: true,
+    retryAtBottom: false,
   })
+  const list = pager.state
 
   const choice = (): RegionChoice => ({
     provinceIndex: state.provinceIndex,
@@ -61,7 +62,7 @@ export function useGroupHomeScreen() {
   function apply(step: RegionStep): void {
     Object.assign(state, step.choice)
     state.province_city_List_Show = shownProvinces(state.province_city_List, state.isOpen)
-    if (step.restart) pager.restart()
+    if (step.restart) void pager.restart()
   }
 
   function getProvinceCity(): void {
@@ -98,10 +99,10 @@ export function useGroupHomeScreen() {
   onLoad(() => {
     // Both at once: the list does not wait for the regions.
     getProvinceCity()
-    pager.restart()
+    void pager.restart()
   })
-  onReachBottom(() => pager.reachBottom())
-  onPullDownRefresh(() => pager.restart())
+  onReachBottom(() => void pager.reachBottom())
+  onPullDownRefresh(() => void pager.restart())
 
-  return { state, list, SelecProvince, SelecCity, ExpandOrShrink, search, ginsengTap, retry: pager.retry }
+  return { state, list, SelecProvince, SelecCity, ExpandOrShrink, search, ginsengTap, retry: () => void pager.reload() }
 }

@@ -4,7 +4,7 @@ import { groupMyLst } from '@/api/group'
 import { groupScheduleRoute } from '@/config/pages'
 import { nav, onPullDownRefresh, onReachBottom, onShow, usePage } from '@/navigation'
 import { platform } from '@/platform'
-import { createPagedList, listOf, pagedState } from '../pagedList'
+import { pageRecords, usePagedList } from '@/template/pagedList'
 import { canOpenRecord, intervalTime, statusOf, ZERO_COUNTDOWN, type CountdownValues, type GroupStatus } from '../rules'
 
 export const RECORD_TABS = [
@@ -31,30 +31,32 @@ export function withCountdown(record: Record<string, unknown>, nowMs: number): M
 export function useGroupRecordScreen() {
   const page = usePage()
   const state = reactive({ items: RECORD_TABS, current: 0 })
-  /** `list`, `page`, `limit` and `more`. */
-  const list = reactive(pagedState<MyGroup>(10))
-  const pager = createPagedList<MyGroup>(list, {
+  /** `list`, `page`, `limit` and the paging status. */
+  const pager = usePagedList<MyGroup>({
     fetch: (p, limit) =>
       groupMyLst(p, limit, RECORD_TABS[state.current]?.type ?? 1).then((res) =>
-        listOf<Record<string, unknown>>(res.data).map((r) => withCountdown(r, platform.timers.now())),
+        pageRecords<Record<string, unknown>>(res.data).map((r) => withCountdown(r, platform.timers.now())),
       ),
     key: (g) => g.store_group_open_id,
+    limit: 10,
     settled: () => page.setRefreshing(false),
+    retryAtBottom: false,
   })
+  const list = pager.state
 
   function onClickItem(i: number): void {
     if (i === state.current) return
     state.current = i
-    pager.restart()
+    void pager.restart()
   }
 
   function invite(record: MyGroup): void {
     if (canOpenRecord(record.discount)) nav.push(groupScheduleRoute(record.store_group_open_id))
   }
 
-  onShow(() => pager.restart())
-  onPullDownRefresh(() => pager.restart())
-  onReachBottom(() => pager.reachBottom())
+  onShow(() => void pager.restart())
+  onPullDownRefresh(() => void pager.restart())
+  onReachBottom(() => void pager.reachBottom())
 
-  return { state, list, onClickItem, invite, retry: pager.retry }
+  return { state, list, onClickItem, invite, retry: () => void pager.reload() }
 }

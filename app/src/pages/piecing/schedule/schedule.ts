@@ -7,7 +7,7 @@ import { nav, onLoad, onPullDownRefresh, onReachBottom, useBackCloses, usePage }
 import { platform } from '@/platform'
 import { SILENT, runAction } from '@/template/action'
 import { isRecord, rejectionText } from '@/template/reply'
-import { createPagedList, listOf, pagedState } from '../pagedList'
+import { pageRecords, usePagedList } from '@/template/pagedList'
 import { intervalTime, ZERO_COUNTDOWN } from '../rules'
 
 const SOURCE = '[pages/piecing/schedule/schedule]'
@@ -77,14 +77,16 @@ export function useGroupScheduleScreen() {
     /** Why it failed, as the shopper reads it. */
     failText: '',
   })
-  /** `listData`, `page`, `limit` and `more` of the members. */
-  const members = reactive(pagedState<Member>(10))
-  const pager = createPagedList<Member>(members, {
-    fetch: (p, limit) => offeredLst(state.openId ?? '', p, limit).then((res) => listOf<Member>(res.data)),
+  /** `listData`, `page`, `limit` and the paging status of the members. */
+  const pager = usePagedList<Member>({
+    fetch: (p, limit) => offeredLst(state.openId ?? '', p, limit).then((res) => pageRecords<Member>(res.data)),
     // Members carry no id of their own; their place in the paid order is stable.
     key: (m) => `${m.user?.nickname ?? ''}|${m.user?.avatar ?? ''}|${m.pay_time ?? ''}`,
+    limit: 10,
     settled: () => page.setRefreshing(false),
+    retryAtBottom: false,
   })
+  const members = pager.state
 
   let scheduleGeneration = 0
 
@@ -110,7 +112,7 @@ export function useGroupScheduleScreen() {
   }
 
   function reset(): void {
-    pager.restart()
+    void pager.restart()
     if (state.progress === 'failed') state.progress = 'loading'
     void schedule()
   }
@@ -171,10 +173,10 @@ export function useGroupScheduleScreen() {
   onLoad((query) => {
     state.openId = query.openId ?? null
     void schedule()
-    pager.restart()
+    void pager.restart()
   })
   onPullDownRefresh(reset)
-  onReachBottom(() => pager.reachBottom())
+  onReachBottom(() => void pager.reachBottom())
 
-  return { state, members, poster, savePhone, closeTap, scrabbleDough, reset, retry: pager.retry }
+  return { state, members, poster, savePhone, closeTap, scrabbleDough, reset, retry: () => void pager.reload() }
 }
