@@ -86,12 +86,17 @@ describe('the contract list: paging', () => {
     held[0]!.ok(contracts(1, 15))
     await flush()
     nav.top.value!.dispatch('reachBottom')
-    // Back from another screen while page 2 is on the way: page 2 is asked for again.
+    // Back from another screen while page 2 is on the way: it is not asked for a second time.
+    nav.top.value!.dispatch('show')
+    expect(asked(held).slice(1)).toEqual([{ page: 2, limit: 15 }])
+    // A contract created elsewhere shifted the rows by one, so page 2 starts with the last of page 1.
+    held[1]!.ok([contract(15), ...contracts(16, 14)])
+    await flush()
+    expect(ids(screen.state.rows)).toEqual(Array.from({ length: 29 }, (_, i) => i + 1))
+    // Shown again with page 2 in place: page 2 is asked again and takes its own place, not appended.
     nav.top.value!.dispatch('show')
     expect(asked(held).slice(1)).toEqual([{ page: 2, limit: 15 }, { page: 2, limit: 15 }])
-    // A contract created elsewhere shifted the rows by one, so page 2 starts with the last of page 1.
     held[2]!.ok([contract(15), ...contracts(16, 14)])
-    held[1]!.ok([contract(15), ...contracts(16, 14)])
     await flush()
     expect(ids(screen.state.rows)).toEqual(Array.from({ length: 29 }, (_, i) => i + 1))
   })

@@ -5,38 +5,28 @@ import { onPullDownRefresh, onReachBottom, onShow, useScreenFrame } from '@/navi
 import { runAction } from '@/template/action'
 import { Tips } from '@/template/util'
 import { AFTER_TOAST_MS, openContract } from './common'
-import { createPager, type PagedState } from './paging'
-import { recordsOf, type ContractRow, type TabValue } from './rows'
-
-export interface ContractListState extends PagedState<ContractRow> {
-  /** The kind of the last contract started here: 1 measuring appointment, 2 own drawings. */
-  currentTab: TabValue
-  /** The body that creates a contract without a product. */
-  addParams: TreatyAddBody
-}
+import { pageRecords, usePagedList } from '@/template/pagedList'
+import { pagedFields } from './paged'
+import type { ContractRow, TabValue } from './rows'
 
 /** The contract list: the shopper's quotation requests, and two buttons that start a new one. */
 export function useContractListScreen() {
   const frame = useScreenFrame()
-  const state = reactive<ContractListState>({
-    currentTab: 1,
-    rows: [],
-    page: 1,
+  const pager = usePagedList<ContractRow>({
+    fetch: (page, limit) => getTreatyList({ page, limit }).then((res) => pageRecords<ContractRow>(res.data)),
+    key: (row) => row.treaty_id,
     limit: 15,
-    showMore: false,
-    loaded: false,
-    failed: false,
-    addParams: { product_id: '', cart_num: '', product_attr_unique: '', type: 1 },
+    end: 'wholePages',
+    settled: frame.stopRefresh,
   })
-
-  const pager = createPager<ContractRow>(
-    state,
-    () => ({
-      fetch: (page, limit) => getTreatyList({ page, limit }).then((res) => recordsOf<ContractRow>(res.data)),
-      key: (row) => row.treaty_id,
-    }),
-    frame.stopRefresh,
-  )
+  const state = reactive({
+    /** The kind of the last contract started here: 1 measuring appointment, 2 own drawings. */
+    currentTab: 1 as TabValue,
+    /** The body that creates a contract without a product. */
+    addParams: { product_id: '', cart_num: '', product_attr_unique: '', type: 1 } as TreatyAddBody,
+    ...pagedFields(pager),
+  })
+  const restart = () => void pager.restart()
 
   /** A creation is on its way: a second tap meanwhile would make a second contract. */
   const creating = ref(false)
@@ -51,16 +41,16 @@ export function useContractListScreen() {
     if (!(await runAction(() => postTreatyAdd(form, keys.keyFor(form)), { fallback: '创建失败', busy: creating })).ok) return
     keys.settled()
     void Tips({ title: '合约创建成功' })
-    frame.later(pager.restart, AFTER_TOAST_MS)
+    frame.later(restart, AFTER_TOAST_MS)
   }
 
   function goContract(row: ContractRow): void {
     openContract(row.treaty_id)
   }
 
-  onShow(() => pager.load())
-  onPullDownRefresh(() => pager.restart())
-  onReachBottom(() => pager.reachBottom())
+  onShow(() => void pager.reload())
+  onPullDownRefresh(restart)
+  onReachBottom(() => void pager.reachBottom())
 
-  return { state, refreshing: frame.refreshing, creating, getList: pager.load, retry: pager.restart, createContract, goContract }
+  return { state, refreshing: frame.refreshing, creating, getList: () => void pager.reload(), retry: restart, createContract, goContract }
 }

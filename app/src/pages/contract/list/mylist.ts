@@ -7,62 +7,55 @@ import { nav, onPullDownRefresh, onReachBottom, onShow, useScreenFrame } from '@
 import { runAction, SILENT } from '@/template/action'
 import { Tips } from '@/template/util'
 import { AFTER_TOAST_MS, openContract } from './common'
-import { createPager, type PagedState, type PageSource } from './paging'
-import { bargainCartItem, recordsOf, sameTab, type BargainRow, type ContractRow, type TabValue } from './rows'
+import { pageRecords, usePagedList } from '@/template/pagedList'
+import { pagedFields } from './paged'
+import { bargainCartItem, sameTab, type BargainRow, type ContractRow, type TabValue } from './rows'
 
 type Row = ContractRow | BargainRow
 
-export interface MyContractsState extends PagedState<Row> {
-  /** 1 the contracts, 2 the bargains. */
-  currentTab: TabValue
-}
+const contracts = (page: number, limit: number): Promise<Row[]> =>
+  getTreatyMyList({ page, limit }).then((res) => pageRecords<ContractRow>(res.data))
 
-const contracts: PageSource<ContractRow> = {
-  fetch: (page, limit) => getTreatyMyList({ page, limit }).then((res) => recordsOf<ContractRow>(res.data)),
-  key: (row) => row.treaty_id,
-}
+const bargains = (page: number, limit: number): Promise<Row[]> =>
+  getMyKanjiaListApi({ page, limit, status: 0 }).then((res) => {
+    // Bargains come as `{ list }` only; a bare list is not theirs.
+    const data = res.data as { list?: unknown } | null
+    return pageRecords<BargainRow>(data?.list)
+  })
 
-const bargains: PageSource<BargainRow> = {
-  fetch: (page, limit) =>
-    getMyKanjiaListApi({ page, limit, status: 0 }).then((res) => {
-      const data = res.data as { list?: unknown } | null
-      return recordsOf<BargainRow>(data?.list)
-    }),
-  key: (row) => row.product_bargain_set_id,
-}
+const keyOf = (row: Row) => ('treaty_id' in row ? row.treaty_id : row.product_bargain_set_id)
 
 /** My contracts, opened by the middle tab button: the shopper's contracts and bargains. */
 export function useMyContractsScreen() {
   const frame = useScreenFrame()
-  const state = reactive<MyContractsState>({
-    currentTab: 1,
-    rows: [],
-    page: 1,
+  // A tab switch starts the list over, so an answer for the other tab is dropped.
+  const pager = usePagedList<Row>({
+    fetch: (page, limit): Promise<Row[]> => (isBargainTab.value ? bargains : contracts)(page, limit),
+    key: keyOf,
     limit: 15,
-    showMore: false,
-    loaded: false,
-    failed: false,
+    end: 'wholePages',
+    settled: frame.stopRefresh,
   })
-  const isBargainTab = computed(() => sameTab(state.currentTab, 2))
+  const state = reactive({
+    /** 1 the contracts, 2 the bargains. */
+    currentTab: 1 as TabValue,
+    ...pagedFields(pager),
+  })
+  const restart = () => void pager.restart()
+  const isBargainTab = computed((): boolean => sameTab(state.currentTab, 2))
   // Rows always belong to the tab shown: a switch empties them and answers for the other tab are dropped.
   const contractRows = computed(() => (isBargainTab.value ? [] : (state.rows as ContractRow[])))
   const bargainRows = computed(() => (isBargainTab.value ? (state.rows as BargainRow[]) : []))
 
-  const pager = createPager<Row>(
-    state,
-    () => (isBargainTab.value ? bargains : contracts) as PageSource<Row>,
-    frame.stopRefresh,
-  )
-
   function switchTab(value: TabValue): void {
     state.currentTab = value
-    pager.restart()
+    restart()
   }
 
   async function cancelBargain(row: BargainRow): Promise<void> {
     if (!(await runAction(() => cancelKanjiaApi(row.product_bargain_set_id), SILENT)).ok) return
     void Tips({ title: '取消成功' })
-    frame.later(pager.restart, AFTER_TOAST_MS)
+    frame.later(restart, AFTER_TOAST_MS)
   }
 
   /** Pays a bargain through the cart and the order confirmation. */
@@ -91,9 +84,9 @@ export function useMyContractsScreen() {
     nav.push(bargainRoute(row.product_bargain_set_id))
   }
 
-  onShow(() => pager.load())
-  onPullDownRefresh(() => pager.restart())
-  onReachBottom(() => pager.reachBottom())
+  onShow(() => void pager.reload())
+  onPullDownRefresh(restart)
+  onReachBottom(() => void pager.reachBottom())
 
   return {
     state,
@@ -101,8 +94,8 @@ export function useMyContractsScreen() {
     isBargainTab,
     contractRows,
     bargainRows,
-    getList: pager.load,
-    retry: pager.restart,
+    getList: () => void pager.reload(),
+    retry: restart,
     switchTab,
     cancelBargain,
     payBargain,

@@ -4,9 +4,7 @@ import {
   bargainCartItem,
   bargainStatus,
   contractTitle,
-  joinPages,
   quantity,
-  shouldLoadNextPage,
   stageName,
   type BargainRow,
   type ContractRow,
@@ -70,27 +68,5 @@ describe('bargain rows', () => {
     ['an empty id', { product_bargain_set_id: '', bargainSku: [{ unique: 'u1' }] }, null],
   ])('pays with %s', (_, fields, item) => {
     expect(bargainCartItem(fields as BargainRow)).toEqual(item)
-  })
-})
-
-describe('paging', () => {
-  it.each([
-    ['an empty first page asks for page 2 (0 fills whole pages)', { count: 0, page: 1, lastLength: 0 }, true],
-    ['a full first page asks for the next', { count: 15, page: 1, lastLength: 15 }, true],
-    ['a short first page ends it', { count: 7, page: 1, lastLength: 7 }, false],
-    ['an empty second page after a full first ends it', { count: 15, page: 2, lastLength: 0 }, false],
-    ['a short second page ends it', { count: 22, page: 2, lastLength: 7 }, false],
-    ['two full pages ask for the third', { count: 30, page: 2, lastLength: 15 }, true],
-    ['a page still on the way does not end it', { count: 15, page: 2, lastLength: undefined }, true],
-  ])('%s', (_, p, next) => {
-    expect(shouldLoadNextPage({ limit: 15, ...p })).toBe(next)
-  })
-
-  it('joins pages in page order and keeps each record once', () => {
-    const pages = new Map([
-      [2, [{ id: 3 }, { id: 4 }]],
-      [1, [{ id: 1 }, { id: 2 }, { id: 3 }]],
-    ])
-    expect(joinPages(pages, (r) => r.id).map((r) => r.id)).toEqual([1, 2, 3, 4])
   })
 })

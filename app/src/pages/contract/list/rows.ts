@@ -1,4 +1,4 @@
-// The rules of the contract and bargain rows: what each row shows and when the paging ends.
+// The rules of the contract and bargain rows: what each row shows.
 // Rows come from the backend, so every field is read defensively.
 
 export type Id = number | string
@@ -122,36 +122,4 @@ export function bargainCartItem(row: BargainRow): { productId: Id; unique: strin
   if (productId === undefined || productId === null || productId === '') return null
   if (typeof unique !== 'string' || !unique) return null
   return { productId, unique }
-}
-
-/**
- * Reaching the bottom: load the next page while the rows fill whole pages (an empty first page
- * counts), unless a later page has already come back short.
- */
-export function shouldLoadNextPage(p: { count: number; limit: number; page: number; lastLength?: number }): boolean {
-  if (p.count % p.limit !== 0) return false
-  return !(p.page > 1 && p.lastLength !== undefined && p.lastLength < p.limit)
-}
-
-/** The rows of the loaded pages in page order, each record once (pages can overlap when rows shift). */
-export function joinPages<Row>(pages: ReadonlyMap<number, readonly Row[]>, key: (row: Row) => unknown): Row[] {
-  const seen = new Set<string>()
-  const out: Row[] = []
-  for (const page of [...pages.keys()].sort((a, b) => a - b)) {
-    for (const row of pages.get(page) ?? []) {
-      const k = key(row)
-      if (k !== undefined && k !== null && k !== '') {
-        if (seen.has(String(k))) continue
-        seen.add(String(k))
-      }
-      out.push(row)
-    }
-  }
-  return out
-}
-
-/** The records of a list reply; anything that is not a record is dropped. */
-export function recordsOf<Row>(list: unknown): Row[] {
-  if (!Array.isArray(list)) return []
-  return list.filter((r): r is Row => typeof r === 'object' && r !== null)
 }
