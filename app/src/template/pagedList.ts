@@ -55,6 +55,14 @@ export interface PagedList<Row> {
   reload(): Promise<void>
 }
 
+/** The line under a goods list, by status. */
+export const GOODS_FOOTER: Record<PagedStatus, string> = {
+  idle: '加载更多',
+  loading: '加载更多',
+  done: '没有更多内容啦~',
+  error: '加载失败，上拉重试',
+}
+
 /** The records of a list answer: `data.list` of a `{ list, count }` page, or a bare list. */
 export function pageRecords<Row>(data: unknown): Row[] {
   const list = isRecord(data) ? data.list : data

@@ -1,7 +1,7 @@
 import { getProductslist, type GoodsListQuery } from '@/api/goods'
 import { ref } from 'vue'
 import { nav, onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/navigation'
-import { useGoodsPager } from '@/template/goodsPager'
+import { pageRecords, usePagedList } from '@/template/pagedList'
 import { goodsDetailsRoute } from '@/config/pages'
 
 type Filter = Omit<GoodsListQuery, 'page' | 'limit'>
@@ -10,19 +10,23 @@ type Filter = Omit<GoodsListQuery, 'page' | 'limit'>
 export function useGoodsResults(filterOf: (query: Record<string, string>) => Filter, title?: (query: Record<string, string>) => string) {
   const page = usePage()
   let filter: Filter = {}
-  const pager = useGoodsPager<Record<string, unknown>>((p, limit) => getProductslist({ ...filter, page: p, limit }), 10)
+  const pager = usePagedList<Record<string, unknown>>({
+    fetch: (p, limit) => getProductslist({ ...filter, page: p, limit }).then((res) => pageRecords<Record<string, unknown>>(res.data)),
+    key: (g) => g.product_id,
+    limit: 10,
+  })
   const state = pager.state
   const shownTitle = ref('')
 
   onLoad((query) => {
     filter = filterOf(query)
     shownTitle.value = title?.(query) ?? ''
-    void pager.more()
+    void pager.reachBottom()
   })
-  onReachBottom(() => void pager.more())
+  onReachBottom(() => void pager.reachBottom())
   onPullDownRefresh(() => void pager.restart().finally(() => page.setRefreshing(false)))
 
   const goDetail = (item: Record<string, unknown>) => nav.push(goodsDetailsRoute(item.product_id))
 
-  return { state, title: shownTitle, goDetail, retry: () => void pager.more() }
+  return { state, title: shownTitle, goDetail, retry: () => void pager.reachBottom() }
 }

@@ -3,7 +3,7 @@ import { reactive } from 'vue'
 import { getCategoryList, getProductslist } from '@/api/goods'
 import type { Id } from '@/api/path'
 import { runAction, SILENT } from '@/template/action'
-import { useGoodsPager } from '@/template/goodsPager'
+import { pageRecords, usePagedList } from '@/template/pagedList'
 import type { HomeState } from './index'
 import { subCategories } from './rules'
 
@@ -13,7 +13,11 @@ export function useHomeCategory(state: HomeState) {
   let tree: unknown = null
   let asked = 0
   let cateId: Id = ''
-  const pager = useGoodsPager<Rec>((page, limit) => getProductslist({ page, limit, cate_id: cateId }), 10)
+  const pager = usePagedList<Rec>({
+    fetch: (page, limit) => getProductslist({ page, limit, cate_id: cateId }).then((res) => pageRecords<Rec>(res.data)),
+    key: (g) => g.product_id,
+    limit: 10,
+  })
   /** The chosen category's first answer has arrived: until then a skeleton shows. */
   const view = reactive({ ready: false })
 
@@ -41,7 +45,7 @@ export function useHomeCategory(state: HomeState) {
     const [got] = await Promise.all([treeAsked, pager.restart()])
     if (mine !== asked || state.navIndex !== index) return
     // A failure shows the network block with its retry, never an empty category.
-    state.errorNetwork = (got !== null && !got.ok) || pager.state.failed
+    state.errorNetwork = (got !== null && !got.ok) || pager.state.status === 'error'
     state.sortList = subCategories(tree, top.store_category_id)
     view.ready = true
   }
@@ -50,8 +54,8 @@ export function useHomeCategory(state: HomeState) {
     view,
     pager: pager.state,
     open,
-    more: pager.more,
-    hasGoods: () => pager.state.list.length > 0,
+    more: pager.reachBottom,
+    hasGoods: () => pager.state.rows.length > 0,
   }
 }
 

@@ -60,7 +60,7 @@ describe('the home tab', () => {
     h.screen.firstScreenShown()
     h.screen.firstScreenShown()
     await flush()
-    expect(h.screen.waterfall.list).toHaveLength(10)
+    expect(h.screen.waterfall.rows).toHaveLength(10)
 
     h.page.dispatch('reachBottom')
     await flush()
@@ -82,7 +82,7 @@ describe('the home tab', () => {
     expect(h.screen.state.showSkeleton).toBe(true)
     await flush()
     expect(h.screen.state).toMatchObject({ errorNetwork: false, showSkeleton: false })
-    expect([h.screen.waterfall.list.length, h.screen.waterfall.title]).toEqual([3, '没有更多内容啦~'])
+    expect([h.screen.waterfall.rows.length, h.screen.waterfall.status]).toEqual([3, 'done'])
   })
 
   it('asks for the privacy terms until the shopper agrees, and then never again', async () => {
@@ -160,7 +160,7 @@ describe('the home tab', () => {
       const layout = h.screen.category.value!
       expect(layout.view.ready).toBe(true)
       expect(h.screen.state.sortList.map((c) => c.store_category_id)).toEqual([3, 4, 6])
-      expect(layout.pager.list).toHaveLength(10)
+      expect(layout.pager.rows).toHaveLength(10)
 
       h.page.dispatch('reachBottom')
       await flush()
@@ -168,7 +168,7 @@ describe('the home tab', () => {
         { page: 1, limit: 10, cate_id: '1' },
         { page: 2, limit: 10, cate_id: '1' },
       ])
-      expect([layout.pager.list.length, layout.pager.title]).toEqual([14, '没有更多内容啦~'])
+      expect([layout.pager.rows.length, layout.pager.status]).toEqual([14, 'done'])
       // The home waterfall was not paged meanwhile.
       expect(h.asked(HOT)).toEqual(['page=1&limit=10'])
 
@@ -197,7 +197,7 @@ describe('the home tab', () => {
       await loaded()
       const layout = h.screen.category.value!
       expect(h.screen.state.sortList.map((c) => c.store_category_id)).toEqual([22])
-      expect(layout.pager.list.map((g) => g.product_id)).toEqual([2000, 2001])
+      expect(layout.pager.rows.map((g) => g.product_id)).toEqual([2000, 2001])
       expect(h.asked(TREE)).toHaveLength(1)
 
       h.page.dispatch('pullDownRefresh')
@@ -205,7 +205,7 @@ describe('the home tab', () => {
       held.get('20')!(1)
       await loaded()
       expect(h.asked(TREE)).toHaveLength(2)
-      expect(layout.pager.list.map((g) => g.product_id)).toEqual([2000])
+      expect(layout.pager.rows.map((g) => g.product_id)).toEqual([2000])
     })
 
     it('shows the network block when a category fails to load, and asks again on reconnect', async () => {

@@ -3,7 +3,7 @@ import { getHomeData, getProductHot, initiateAssistApi } from '@/api/goods'
 import { nav, onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
-import { useGoodsPager } from '@/template/goodsPager'
+import { pageRecords, usePagedList } from '@/template/pagedList'
 import { toLogin } from '@/template/login'
 import { runAction } from '@/template/action'
 import { isRecord, textOf } from '@/template/reply'
@@ -92,7 +92,11 @@ export function useHomeScreen() {
     noteObj: {},
     showNoteModal: false,
   })
-  const waterfall = useGoodsPager<Rec>((p, limit) => getProductHot(p, limit), 10)
+  const waterfall = usePagedList<Rec>({
+    fetch: (p, limit) => getProductHot(p, limit).then((res) => pageRecords<Rec>(res.data)),
+    key: (g) => g.product_id,
+    limit: 10,
+  })
   let asked = 0
   let homeFailed = false
   const assistBusy = { value: false }
@@ -207,7 +211,7 @@ export function useHomeScreen() {
   function firstScreenShown(): void {
     if (waterfallAsked) return
     waterfallAsked = true
-    void waterfall.more()
+    void waterfall.reachBottom()
   }
 
   onLoad(() => {
@@ -226,7 +230,7 @@ export function useHomeScreen() {
     void reload.finally(() => page.setRefreshing(false))
   })
   // The category layout pages its own goods; with none it shows the waterfall, which pages instead.
-  onReachBottom(() => void (state.navIndex > 0 && category.value?.hasGoods() ? category.value.more() : waterfall.more()))
+  onReachBottom(() => void (state.navIndex > 0 && category.value?.hasGoods() ? category.value.more() : waterfall.reachBottom()))
 
   return {
     state,

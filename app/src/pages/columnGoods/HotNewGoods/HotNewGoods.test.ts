@@ -44,11 +44,11 @@ describe('the goods column screen', () => {
     const bench = await open('new')
     bench.offline('product/groom/new')
     const screen = await bench.open()
-    expect([screen.page.failed, screen.state.goodsList.length]).toEqual([true, 0])
+    expect([screen.page.status, screen.state.goodsList.length]).toEqual(['error', 0])
     bench.ok('product/groom/new', { banner: [], list: [], count: 0 })
     screen.retry()
     await flush()
-    expect([screen.page.failed, screen.page.loadend, screen.state.goodsList.length]).toEqual([false, true, 0])
+    expect([screen.page.status, screen.state.goodsList.length]).toEqual(['done', 0])
   })
 
   it('asks nothing for a key that names no column', async () => {

@@ -4,7 +4,7 @@ import { goodsDetailsRoute } from '@/config/pages'
 import { nav, onLoad, onReachBottom } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
-import { pageRecords, useGoodsPager } from '@/template/goodsPager'
+import { pageRecords, usePagedList } from '@/template/pagedList'
 import { isRecord, textOf } from '@/template/reply'
 import { columnKey, GOODS_COLUMNS } from './columns'
 
@@ -15,18 +15,22 @@ export const COLUMN_PAGE = 8
 export function useHotNewGoodsScreen() {
   const store = useStore()
   let key: GoodsColumnKey | undefined
-  const pager = useGoodsPager<Goods>((page, limit) => {
-    if (key === undefined) return Promise.reject(new Error('no such column'))
-    return getGroomList(key, { page, limit }).then((res) => {
-      // The first page also carries the column's banner; its best sellers lead as the highlights.
-      if (page === 1) {
-        const data = isRecord(res.data) ? res.data : {}
-        state.imgUrls = Array.isArray(data.banner) ? data.banner.filter(isRecord).map((b) => ({ pic: textOf(b.pic) })) : []
-        state.recommendList = pageRecords<Goods>(data).slice(0, 3)
-      }
-      return res
-    })
-  }, COLUMN_PAGE)
+  const pager = usePagedList<Goods>({
+    fetch: (page, limit) => {
+      if (key === undefined) return Promise.reject(new Error('no such column'))
+      return getGroomList(key, { page, limit }).then((res) => {
+        // The first page also carries the column's banner; its best sellers lead as the highlights.
+        if (page === 1) {
+          const data = isRecord(res.data) ? res.data : {}
+          state.imgUrls = Array.isArray(data.banner) ? data.banner.filter(isRecord).map((b) => ({ pic: textOf(b.pic) })) : []
+          state.recommendList = pageRecords<Goods>(data).slice(0, 3)
+        }
+        return pageRecords<Goods>(res.data)
+      })
+    },
+    key: (g) => g.product_id,
+    limit: COLUMN_PAGE,
+  })
 
   const state = reactive({
     name: '',
@@ -36,8 +40,8 @@ export function useHotNewGoodsScreen() {
     interval: 3000,
     duration: 500,
     recommendList: [] as Goods[],
-    goodsList: computed(() => pager.state.list),
-    isScroll: computed(() => !pager.state.loadend),
+    goodsList: computed(() => pager.state.rows),
+    isScroll: computed(() => pager.state.status !== 'done'),
     retunTop: false,
     navH: 0,
     statusBarHeight: 0,
@@ -57,12 +61,12 @@ export function useHotNewGoodsScreen() {
       return
     }
     Object.assign(state, GOODS_COLUMNS[key])
-    void pager.more()
+    void pager.reachBottom()
   })
-  onReachBottom(() => void pager.more())
+  onReachBottom(() => void pager.reachBottom())
 
   const goBack = () => nav.back()
   const goDetail = (item: Goods) => nav.push(goodsDetailsRoute(item.product_id))
 
-  return { state, page: pager.state, retry: () => void pager.more(), goBack, goDetail }
+  return { state, page: pager.state, retry: () => void pager.reachBottom(), goBack, goDetail }
 }

@@ -5,7 +5,7 @@ import { goodsDetailsRoute, storeDetailRoute } from '@/config/pages'
 import { nav, onLoad, onReachBottom } from '@/navigation'
 import { platform } from '@/platform'
 import { runAction } from '@/template/action'
-import { useGoodsPager } from '@/template/goodsPager'
+import { pageRecords, usePagedList } from '@/template/pagedList'
 import { isRecord, rejectionText, textOf } from '@/template/reply'
 import { Tips } from '@/template/util'
 import { storeDetailOf, type StoreDetail } from '../detail/index'
@@ -65,9 +65,17 @@ export function useStoreHomeScreen() {
     order: 'default' as GoodsOrder,
     coupons: [] as StoreCoupon[],
   })
-  const goods = useGoodsPager<Record<string, unknown>>((page, limit) =>
-    getProductslist({ mer_id: state.id, ...(state.cate_id === '' ? {} : { cate_id: state.cate_id }), order: state.order, page, limit }),
-  )
+  const goods = usePagedList<Record<string, unknown>>({
+    fetch: (page, limit) =>
+      getProductslist({ mer_id: state.id, ...(state.cate_id === '' ? {} : { cate_id: state.cate_id }), order: state.order, page, limit }).then(
+        (res) => pageRecords<Record<string, unknown>>(res.data),
+      ),
+    key: (g) => g.product_id,
+    limit: 10,
+    // A failed page waits for its retry button.
+    retryAtBottom: false,
+  })
+  const moreGoods = () => void (goods.state.status === 'error' ? goods.reload() : goods.reachBottom())
 
   function loadStore(): void {
     state.storeState = 'loading'
@@ -128,11 +136,9 @@ export function useStoreHomeScreen() {
     state.id = query.id ?? ''
     if (!state.id) return
     loadStore()
-    void goods.more()
+    void goods.reachBottom()
   })
-  onReachBottom(() => {
-    if (!goods.state.failed) void goods.more()
-  })
+  onReachBottom(() => void goods.reachBottom())
 
-  return { state, goods: goods.state, loadStore, moreGoods: goods.more, chooseCategory, chooseOrder, takeCoupon, followToggle, openDetail, openGoods }
+  return { state, goods: goods.state, loadStore, moreGoods, chooseCategory, chooseOrder, takeCoupon, followToggle, openDetail, openGoods }
 }
