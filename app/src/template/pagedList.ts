@@ -26,6 +26,8 @@ export interface PagedListState<Row> {
   status: PagedStatus
   /** The current list has answered at least once, with rows or a failure (until then a skeleton shows). */
   loaded: boolean
+  /** The last page that came was shorter than `limit` (some lists show their end line then, whatever the rule). */
+  short: boolean
 }
 
 export interface PagedListOptions<Row> {
@@ -100,7 +102,7 @@ export function asksNextPage(rule: EndRule, p: { count: number; limit: number; p
 
 export function usePagedList<Row>(o: PagedListOptions<Row>): PagedList<Row> {
   const rule = o.end ?? 'shortPage'
-  const state = reactive({ rows: [], page: 1, limit: o.limit, status: 'idle', loaded: false }) as PagedListState<Row>
+  const state = reactive({ rows: [], page: 1, limit: o.limit, status: 'idle', loaded: false, short: false }) as PagedListState<Row>
   let generation = 0
   let pages = new Map<number, Row[]>()
   let inFlight = false
@@ -122,6 +124,7 @@ export function usePagedList<Row>(o: PagedListOptions<Row>): PagedList<Row> {
           endsOnArrival(rule, list.length, state.limit) ||
           (wasDone && !asksNextPage(rule, { count: state.rows.length, limit: state.limit, page, lastLength: list.length }))
         state.status = ended ? 'done' : 'idle'
+        state.short = list.length < state.limit
         state.loaded = true
         o.settled?.()
       },
@@ -145,6 +148,7 @@ export function usePagedList<Row>(o: PagedListOptions<Row>): PagedList<Row> {
       generation++
       pages = new Map()
       state.loaded = false
+      state.short = false
       if (!o.keepUntilAnswer) state.rows = []
       return ask(1)
     },

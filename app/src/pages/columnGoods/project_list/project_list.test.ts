@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { nav } from '@/navigation'
 import { flush, openScreenBench as openScreen } from '@/testing'
 import { useProjectDetailsScreen } from '../project_details/project_details'
-import { filtersOf, hasNextPage, useProjectListScreen } from './project_list'
+import { filtersOf, useProjectListScreen } from './project_list'
 
 const LIST = '/api/article/project_list'
 const projects = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ id: from + i, title: `方案${from + i}`, picurl: 'p.webp' }))
@@ -22,12 +22,27 @@ async function openCatalogue() {
 
 describe('the project catalogue', () => {
   it.each([
-    [0, true],
-    [20, true],
-    [40, true],
-    [19, false],
-    [21, false],
-  ])('with %i loaded, reaching the bottom asks for the next page: %s', (n, next) => expect(hasNextPage(n, 20)).toBe(next))
+    [[0], true],
+    [[20], true],
+    [[20, 20], true],
+    [[19], false],
+    [[20, 1], false],
+    // A project repeated across pages shows once, and the rows no longer fill whole pages.
+    [[20, 20, 'repeat'], false],
+  ])('with pages of %j loaded, reaching the bottom asks for the next page: %s', async (sizes, next) => {
+    const { held } = await openCatalogue()
+    let from = 1
+    for (const [i, size] of sizes.entries()) {
+      if (i > 0) nav.top.value!.dispatch('reachBottom')
+      // The repeat: a page of 20 whose first project is the last one shown.
+      const list = size === 'repeat' ? projects(from - 1, 20) : projects(from, size as number)
+      held[i]!.ok({ list })
+      from += list.length
+      await flush()
+    }
+    nav.top.value!.dispatch('reachBottom')
+    expect(held).toHaveLength(sizes.length + (next ? 1 : 0))
+  })
 
   it.each([
     ['nothing selected', [], { category_parent_id: '', category_id: '' }],
@@ -47,6 +62,39 @@ describe('the project catalogue', () => {
     await flush()
     expect(screen.state.showMore).toBe(true)
     expect(screen.state.projectList).toHaveLength(20)
+  })
+
+  it('coming back from a project asks the current page again and shows it once (40 rows stay 40)', async () => {
+    const { screen, held, ok } = await openCatalogue()
+    held[0]!.ok({ list: projects(1, 20) })
+    await flush()
+    nav.top.value!.dispatch('reachBottom')
+    held[1]!.ok({ list: projects(21, 20) })
+    await flush()
+    expect(screen.state.projectList).toHaveLength(40)
+    ok('/api/article/project_category', TREE)
+    nav.top.value!.dispatch('show')
+    await flush()
+    expect(held[2]!.req.data).toMatchObject({ page: 2, limit: 20 })
+    held[2]!.ok({ list: projects(21, 20) })
+    await flush()
+    expect(screen.state.projectList.map((p) => p.id)).toEqual(projects(1, 40).map((p) => String(p.id)))
+  })
+
+  it('reaching the bottom twice during a slow load asks the next page once, then the one after it', async () => {
+    const { screen, held } = await openCatalogue()
+    held[0]!.ok({ list: projects(1, 20) })
+    await flush()
+    nav.top.value!.dispatch('reachBottom')
+    nav.top.value!.dispatch('reachBottom')
+    held[1]!.ok({ list: projects(21, 20) })
+    await flush()
+    nav.top.value!.dispatch('reachBottom')
+    expect(held.map((h) => (h.req.data as { page: number }).page)).toEqual([1, 2, 3])
+    held[2]!.ok({ list: projects(41, 5) })
+    await flush()
+    expect(screen.state.projectList).toHaveLength(45)
+    expect(screen.state.showMore).toBe(true)
   })
 
   it('confirming the panel asks page 1 with the selection, and drops the answer of the earlier request', async () => {

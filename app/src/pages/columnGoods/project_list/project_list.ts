@@ -1,9 +1,10 @@
-import { reactive } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import { getProjectCategoryApi, getProjectListApi } from '@/api/content'
 import { type CheckEntry, withTicks } from '@/components/cateSlider/selection'
 import { projectDetailsRoute } from '@/config/pages'
 import { nav, onPullDownRefresh, onReachBottom, onShow, useScreenFrame } from '@/navigation'
 import { platform } from '@/platform'
+import { usePagedList } from '@/template/pagedList'
 import { isRecord, textOf } from '@/template/reply'
 
 export interface ListedProject {
@@ -40,62 +41,52 @@ export function filtersOf(selectCateList: CheckEntry[]): Pick<ProjectListParams,
   }
 }
 
-/** Paging goes on while the loaded count is a whole number of pages (none counts). */
-export const hasNextPage = (loaded: number, limit: number) => loaded % limit === 0
-
 /** The design-project catalogue with the category panel. */
 export function useProjectListScreen() {
   const frame = useScreenFrame()
+  const listParams = reactive<ProjectListParams>({ page: 1, limit: 20, category_parent_id: '', category_id: '' })
+  const pager = usePagedList<ListedProject>({
+    fetch: (page) => {
+      listParams.page = page
+      return getProjectListApi({ ...listParams }).then((res) => listOf(res.data).map(projectOf))
+    },
+    key: (p) => p.id,
+    limit: 20,
+    // The next page while the projects fill whole pages; a short page shows the end line as it comes.
+    end: 'wholePages',
+    settled: frame.stopRefresh,
+  })
+  const categories = ref<'loading' | 'done' | 'error'>('loading')
   const state = reactive({
     categoryList: [] as CheckEntry[],
-    listParams: { page: 1, limit: 20, category_parent_id: '', category_id: '' } as ProjectListParams,
-    projectList: [] as ListedProject[],
-    loadend: false,
-    showMore: false,
+    listParams,
+    projectList: computed(() => pager.state.rows),
+    /** A list request is on its way. */
+    loadend: computed(() => pager.state.status === 'loading'),
+    showMore: computed(() => pager.state.status === 'done' || pager.state.short),
     showCate: false,
-    listState: 'idle' as 'idle' | 'loading' | 'done' | 'error',
+    /** What the list area shows: a skeleton while loading, the network state after a failure, else the list (or its empty page). */
+    listState: computed((): 'idle' | 'loading' | 'done' | 'error' => {
+      if (categories.value === 'error' || pager.state.status === 'error') return 'error'
+      if (pager.state.status === 'loading' || (categories.value === 'loading' && !pager.state.loaded)) return 'loading'
+      return pager.state.loaded ? 'done' : 'idle'
+    }),
   })
-  let generation = 0
-
-  function getProjectList(): void {
-    if (state.loadend) return
-    state.loadend = true
-    state.listState = 'loading'
-    const asked = generation
-    const page = state.listParams.page
-    getProjectListApi({ ...state.listParams }).then(
-      (res) => {
-        if (asked !== generation) return
-        const list = listOf(res.data).map(projectOf)
-        if (page === 1) state.projectList = []
-        state.projectList.push(...list)
-        if (list.length < state.listParams.limit) state.showMore = true
-        state.loadend = false
-        state.listState = 'done'
-        frame.stopRefresh()
-      },
-      (err: unknown) => {
-        if (asked !== generation) return
-        state.loadend = false
-        state.listState = 'error'
-        frame.stopRefresh()
-        platform.logger.log('[project_list]', 'list failed', err)
-      },
-    )
-  }
 
   // The list waits for the categories, so their failure is the list's failure too.
   let categoriesLoaded = false
   function getCategories(): void {
-    state.listState = 'loading'
+    categories.value = 'loading'
     getProjectCategoryApi().then(
       (res) => {
         categoriesLoaded = true
+        categories.value = 'done'
         state.categoryList = withTicks(res.data)
-        getProjectList()
+        // The page shown last, asked again: it takes its own place, never appended a second time.
+        void pager.reload()
       },
       (err: unknown) => {
-        state.listState = 'error'
+        categories.value = 'error'
         platform.logger.log('[project_list]', 'categories failed', err)
       },
     )
@@ -110,30 +101,15 @@ export function useProjectListScreen() {
   }
 
   function confirm(result: { selectCateList: CheckEntry[]; status: boolean }): void {
-    Object.assign(state.listParams, filtersOf(result.selectCateList))
+    Object.assign(listParams, filtersOf(result.selectCateList))
     state.showCate = result.status
-    generation++
-    state.loadend = false
-    state.listParams.page = 1
-    getProjectList()
-  }
-
-  function reachBottom(): void {
-    if (hasNextPage(state.projectList.length, state.listParams.limit)) {
-      state.listParams.page++
-      getProjectList()
-    } else state.showMore = true
+    void pager.restart()
   }
 
   function refresh(): void {
-    generation++
-    state.projectList = []
-    state.listParams.page = 1
-    state.listParams.category_parent_id = ''
-    state.listParams.category_id = ''
-    state.showMore = false
-    state.loadend = false
-    getProjectList()
+    listParams.category_parent_id = ''
+    listParams.category_id = ''
+    void pager.restart()
   }
 
   function goDetails(item: ListedProject): void {
@@ -141,14 +117,13 @@ export function useProjectListScreen() {
   }
 
   function retry(): void {
-    state.loadend = false
-    if (categoriesLoaded) getProjectList()
+    if (categoriesLoaded) void pager.reload()
     else getCategories()
   }
 
   onShow(getCategories)
-  onReachBottom(reachBottom)
+  onReachBottom(() => void pager.reachBottom())
   onPullDownRefresh(refresh)
 
-  return { state, refreshing: frame.refreshing, showCateTap, closeCate, confirm, goDetails, retry, getProjectList }
+  return { state, refreshing: frame.refreshing, showCateTap, closeCate, confirm, goDetails, retry, getProjectList: () => void pager.reload() }
 }
