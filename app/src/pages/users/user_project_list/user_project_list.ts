@@ -1,12 +1,12 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { getCollectProjectListApi } from '@/api/content'
 import { delCollectProjectApi } from '@/api/goods'
 import { projectDetailsRoute } from '@/config/pages'
 import { nav, onLoad, onPullDownRefresh, onReachBottom, useScreenFrame } from '@/navigation'
-import { hasNextPage, listOf } from '@/pages/columnGoods/project_list/project_list'
-import { platform } from '@/platform'
+import { listOf } from '@/pages/columnGoods/project_list/project_list'
 import { useStore } from '@/store'
 import { toLogin } from '@/template/login'
+import { usePagedList } from '@/template/pagedList'
 import { isRecord, textOf } from '@/template/reply'
 import { runAction, SILENT } from '@/template/action'
 import { Tips } from '@/template/util'
@@ -25,40 +25,33 @@ const entryOf = (raw: Record<string, unknown>): FavouriteEntry => {
 export function useUserProjectListScreen() {
   const frame = useScreenFrame()
   const store = useStore()
+  const pager = usePagedList<FavouriteEntry>({
+    fetch: (page): Promise<FavouriteEntry[]> => {
+      state.listParams.page = page
+      return getCollectProjectListApi({ ...state.listParams }).then((res) => listOf(res.data).map(entryOf))
+    },
+    key: (e) => e.type_id,
+    limit: 20,
+    // As the catalogue: the next page while the entries fill whole pages; a short page shows the end line.
+    end: 'wholePages',
+    settled: frame.stopRefresh,
+    // A reload after a removal replaces the list when it answers.
+    keepUntilAnswer: true,
+  })
   const state = reactive({
     listParams: { page: 1, limit: 20 },
-    myProjectList: [] as FavouriteEntry[],
-    noMoreData: false,
+    myProjectList: computed(() => pager.state.rows),
+    noMoreData: computed(() => pager.state.status === 'done' || pager.state.short),
     collectParams: { type_id: '' as string | number, type: 15 },
     isShowAuth: false,
-    listState: 'idle' as 'idle' | 'loading' | 'done' | 'error',
+    /** What the list area shows: a skeleton while loading, the network state after a failure, else the list (or its empty page). */
+    listState: computed((): 'idle' | 'loading' | 'done' | 'error' => {
+      if (pager.state.status === 'error' || pager.state.status === 'loading') return pager.state.status
+      return pager.state.loaded ? 'done' : 'idle'
+    }),
   })
-
-  function getList(): void {
-    const page = state.listParams.page
-    state.listState = 'loading'
-    getCollectProjectListApi({ ...state.listParams }).then(
-      (res) => {
-        const list = listOf(res.data).map(entryOf)
-        if (page === 1) state.myProjectList = []
-        state.myProjectList.push(...list)
-        if (list.length < state.listParams.limit) state.noMoreData = true
-        state.listState = 'done'
-        frame.stopRefresh()
-      },
-      (err: unknown) => {
-        state.listState = 'error'
-        frame.stopRefresh()
-        platform.logger.log('[user_project_list]', 'list failed', err)
-      },
-    )
-  }
-
-  function restart(): void {
-    state.listParams.page = 1
-    state.noMoreData = false
-    getList()
-  }
+  const restart = () => void pager.restart()
+  const getList = () => void pager.reload()
 
   const removing = { value: false }
   async function cancelCollect(typeId: string): Promise<void> {
@@ -67,18 +60,6 @@ export function useUserProjectListScreen() {
     if (!run.ok) return
     void Tips({ title: run.value.message || '取消收藏' })
     frame.later(restart, 1500)
-  }
-
-  function reachBottom(): void {
-    if (hasNextPage(state.myProjectList.length, state.listParams.limit)) {
-      state.listParams.page++
-      getList()
-    } else state.noMoreData = true
-  }
-
-  function refresh(): void {
-    state.myProjectList = []
-    restart()
   }
 
   function onLoadFun(): void {
@@ -96,8 +77,8 @@ export function useUserProjectListScreen() {
     if (!store.getters.isLogin.value) toLogin()
     else getList()
   })
-  onReachBottom(reachBottom)
-  onPullDownRefresh(refresh)
+  onReachBottom(() => void pager.reachBottom())
+  onPullDownRefresh(restart)
 
   return { state, refreshing: frame.refreshing, cancelCollect, onLoadFun, authColse, goDetails, retry: getList }
 }
