@@ -3,6 +3,13 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// The paging helpers that the one paged list (app/src/template/pagedList.ts) replaced.
+const removedPagers = {
+  regex: '(^|/)(goodsPager|piecing/pagedList|contract/list/paging)$',
+  message: 'Lists page through usePagedList from @/template/pagedList.',
+}
+const noRemovedPagers = (...local) => ['error', { patterns: [removedPagers, ...local.map((regex) => ({ ...removedPagers, regex }))] }]
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'app/src/components.d.ts', 'e2e/artifacts/**'] },
   js.configs.recommended,
@@ -23,6 +30,10 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
     },
   },
+  { files: ['app/**/*.{ts,vue}'], rules: { 'no-restricted-imports': noRemovedPagers() } },
+  // Inside their old folders the removed helpers were imported by a relative path.
+  { files: ['app/src/pages/piecing/**/*.{ts,vue}'], rules: { 'no-restricted-imports': noRemovedPagers('^\\.\\.?/pagedList$') } },
+  { files: ['app/src/pages/contract/list/**/*.{ts,vue}'], rules: { 'no-restricted-imports': noRemovedPagers('^\\./paging$') } },
   {
     // The server's SQL lives in its repositories (db/) and its seeds, so a change of database stays inside them.
     files: ['server/src/**/*.ts'],
