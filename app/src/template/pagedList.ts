@@ -45,6 +45,8 @@ export interface PagedListOptions<Row> {
   keepUntilAnswer?: boolean
   /** A reach of the bottom after a failed page asks that page again (off where the footer has its own retry). */
   retryAtBottom?: boolean
+  /** The record to page into, fresh (page 1, idle): for a screen that shows the list before this code has loaded. */
+  state?: PagedListState<Row>
 }
 
 export interface PagedList<Row> {
@@ -102,7 +104,7 @@ export function asksNextPage(rule: EndRule, p: { count: number; limit: number; p
 
 export function usePagedList<Row>(o: PagedListOptions<Row>): PagedList<Row> {
   const rule = o.end ?? 'shortPage'
-  const state = reactive({ rows: [], page: 1, limit: o.limit, status: 'idle', loaded: false, short: false }) as PagedListState<Row>
+  const state = o.state ?? (reactive({ rows: [], page: 1, limit: o.limit, status: 'idle', loaded: false, short: false }) as PagedListState<Row>)
   let generation = 0
   let pages = new Map<number, Row[]>()
   let inFlight = false

@@ -37,6 +37,12 @@ const loaded = async () => {
   for (let i = 0; i < 10; i++) await flush()
 }
 
+/** Waits until the waterfall's lazily loaded paging code is in and its replies have arrived. */
+const waterfallIn = async () => {
+  await import('@/template/pagedList')
+  for (let i = 0; i < 10; i++) await flush()
+}
+
 async function openHome(seed: Record<string, unknown> = {}) {
   const bench = setupBench(seed)
   await startNav('/pages/index/index')
@@ -59,7 +65,7 @@ describe('the home tab', () => {
     expect(h.fake.http.requests.filter((r) => r.url.includes(HOT))).toEqual([])
     h.screen.firstScreenShown()
     h.screen.firstScreenShown()
-    await flush()
+    await waterfallIn()
     expect(h.screen.waterfall.rows).toHaveLength(10)
 
     h.page.dispatch('reachBottom')
@@ -80,7 +86,7 @@ describe('the home tab', () => {
     h.fake.http.reply({ path: HOT }, { data: { status: 200, data: { list: goods(1, 3) } } })
     h.screen.reconnect()
     expect(h.screen.state.showSkeleton).toBe(true)
-    await flush()
+    await waterfallIn()
     expect(h.screen.state).toMatchObject({ errorNetwork: false, showSkeleton: false })
     expect([h.screen.waterfall.rows.length, h.screen.waterfall.status]).toEqual([3, 'done'])
   })

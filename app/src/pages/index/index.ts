@@ -3,7 +3,7 @@ import { getHomeData, getProductHot, initiateAssistApi } from '@/api/goods'
 import { nav, onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
-import { pageRecords, usePagedList } from '@/template/pagedList'
+import type { PagedList, PagedListState } from '@/template/pagedList'
 import { toLogin } from '@/template/login'
 import { runAction } from '@/template/action'
 import { isRecord, textOf } from '@/template/reply'
@@ -92,11 +92,18 @@ export function useHomeScreen() {
     noteObj: {},
     showNoteModal: false,
   })
-  const waterfall = usePagedList<Rec>({
-    fetch: (p, limit) => getProductHot(p, limit).then((res) => pageRecords<Rec>(res.data)),
-    key: (g) => g.product_id,
-    limit: 10,
-  })
+  // The waterfall's paging code loads with its first page, after the first banner; its record is here from the start.
+  const waterfallState = reactive({ rows: [], page: 1, limit: 10, status: 'idle', loaded: false, short: false }) as PagedListState<Rec>
+  let waterfallList: Promise<PagedList<Rec>> | null = null
+  const waterfall = (): Promise<PagedList<Rec>> =>
+    (waterfallList ??= import('@/template/pagedList').then((m) =>
+      m.usePagedList<Rec>({
+        fetch: (p, limit) => getProductHot(p, limit).then((res) => m.pageRecords<Rec>(res.data)),
+        key: (g) => g.product_id,
+        limit: 10,
+        state: waterfallState,
+      }),
+    ))
   let asked = 0
   let homeFailed = false
   const assistBusy = { value: false }
@@ -142,7 +149,7 @@ export function useHomeScreen() {
 
   function reloadHome(): Promise<void> {
     waterfallAsked = true
-    return Promise.all([getIndexConfig(), waterfall.restart()]).then(() => {})
+    return Promise.all([getIndexConfig(), waterfall().then((w) => w.restart())]).then(() => {})
   }
 
   function reconnect(): void {
@@ -211,7 +218,7 @@ export function useHomeScreen() {
   function firstScreenShown(): void {
     if (waterfallAsked) return
     waterfallAsked = true
-    void waterfall.reachBottom()
+    void waterfall().then((w) => w.reachBottom())
   }
 
   onLoad(() => {
@@ -230,12 +237,12 @@ export function useHomeScreen() {
     void reload.finally(() => page.setRefreshing(false))
   })
   // The category layout pages its own goods; with none it shows the waterfall, which pages instead.
-  onReachBottom(() => void (state.navIndex > 0 && category.value?.hasGoods() ? category.value.more() : waterfall.reachBottom()))
+  onReachBottom(() => void (state.navIndex > 0 && category.value?.hasGoods() ? category.value.more() : waterfall().then((w) => w.reachBottom())))
 
   return {
     state,
     page,
-    waterfall: waterfall.state,
+    waterfall: waterfallState,
     category,
     isLogin: store.getters.isLogin,
     copyPwd: store.getters.copyPwd,
