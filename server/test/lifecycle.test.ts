@@ -3,7 +3,8 @@ import { connect, type Socket } from 'node:net'
 import type { AddressInfo } from 'node:net'
 import { afterEach, describe, expect, it } from 'vitest'
 import { buildApp } from '../src/app.ts'
-import { closeWithDeadline, SHUTTING_DOWN } from '../src/http/lifecycle.ts'
+import { closeWithDeadline, HEADERS_TOO_LARGE, SHUTTING_DOWN } from '../src/http/lifecycle.ts'
+import { messages } from '../src/http/envelope.ts'
 import { testSettings } from './helpers.ts'
 
 const sockets: Socket[] = []
@@ -109,8 +110,30 @@ describe('time-outs', () => {
       // Checked every 2 s by the server.
       expect(Date.now() - started).toBeLessThan(4500)
       expect(client.received()).toMatch(/^HTTP\/1\.1 408/)
+      expect(JSON.parse(client.received().split('\r\n\r\n')[1] ?? '')).toMatchObject({ status: 408, data: null })
     } finally {
       await closeWithDeadline(app, 100)
     }
   }, 10_000)
+})
+
+describe('requests the parser refuses before any route', () => {
+  it.each([
+    { title: 'headers over 16 KB', request: `GET /api/config HTTP/1.1\r\nHost: x\r\nCookie: ${'a'.repeat(17 * 1024)}\r\n\r\n`, code: 431, message: HEADERS_TOO_LARGE },
+    { title: 'bytes that are no HTTP', request: 'HELLO THERE\r\n\r\n', code: 400, message: messages.badRequest },
+  ])('$title: answered in the envelope with a Chinese message', async ({ request, code, message }) => {
+    const { app, port } = await listening()
+    try {
+      const client = await open(port)
+      client.socket.write(request)
+      await client.closed
+      const [head, body] = client.received().split('\r\n\r\n')
+      expect(head).toMatch(new RegExp(`^HTTP/1\\.1 ${code} `))
+      expect(head?.toLowerCase()).toContain('content-type: application/json')
+      expect(JSON.parse(body ?? '')).toEqual({ status: code, message, data: null })
+      expect(message).toMatch(/[\u4e00-\u9fff]/)
+    } finally {
+      await closeWithDeadline(app, 100)
+    }
+  })
 })

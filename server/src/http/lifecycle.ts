@@ -1,6 +1,7 @@
 import type { Server } from 'node:http'
+import type { Socket } from 'node:net'
 import type { FastifyHttpOptions, FastifyInstance } from 'fastify'
-import { fail } from './envelope.ts'
+import { fail, messages } from './envelope.ts'
 
 /** How long a client may take; the app itself gives up on a call after 60 s. */
 export const timeouts = {
@@ -26,7 +27,33 @@ export function serverOptions(t: { [K in keyof typeof timeouts]: number } = time
     http: { headersTimeout: t.headersMs, connectionsCheckingInterval: t.checkEveryMs },
     // Refused below with the envelope instead of Fastify's own 503 body.
     return503OnClosing: false,
+    clientErrorHandler: answerClientError,
   }
+}
+
+export const HEADERS_TOO_LARGE = '请求头过大，请清理浏览器数据后重试'
+export const REQUEST_TIMED_OUT = '请求超时，请稍后重试'
+
+/**
+ * Node's parser refuses some requests before any route runs (headers over 16 KB, a request past its
+ * time, bytes that are no HTTP); Fastify's own answer is an English body outside the envelope.
+ */
+export function answerClientError(err: Error & { code?: string }, socket: Socket): void {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return
+  const [code, reason, message] =
+    err.code === 'HPE_HEADER_OVERFLOW'
+      ? [431, 'Request Header Fields Too Large', HEADERS_TOO_LARGE]
+      : err.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? [408, 'Request Timeout', REQUEST_TIMED_OUT]
+        : [400, 'Bad Request', messages.badRequest]
+  const body = JSON.stringify({ status: code, message, data: null })
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${code} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    )
+  }
+  socket.destroy(err)
 }
 
 export const SHUTTING_DOWN = '服务器正在重启，请稍后再试'
