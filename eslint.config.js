@@ -65,4 +65,28 @@ export default tseslint.config(
       ],
     },
   },
+  {
+    // Back closes the top sheet first: popups and overlays are drawn through the app's own layers
+    // (app/src/navigation/layers), which the UI library's other sheets would bypass.
+    files: ['app/src/**/*.vue'],
+    rules: {
+      'vue/no-restricted-html-elements': [
+        'error',
+        ...['van-action-sheet', 'van-share-sheet', 'van-dialog', 'van-image-preview', 'van-calendar', 'van-dropdown-menu', 'van-floating-panel'].map((element) => ({
+          element,
+          message: 'Draw it inside <van-popup>, or use the platform’s sheet, dialog or preview, so back closes it.',
+        })),
+      ],
+    },
+  },
+  {
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/navigation/layers/**', 'app/src/platform/web/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: 'vant', importNames: ['Popup', 'Overlay', 'ActionSheet', 'ShareSheet', 'Dialog', 'ImagePreview'], message: 'Use <van-popup> / <van-overlay> (the app’s layers) or the platform’s sheets, so back closes them.' }] },
+      ],
+    },
+  },
 )

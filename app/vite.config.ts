@@ -4,6 +4,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { firstScreen } from './build/firstScreen.ts'
+import { layerResolver } from './build/layers.ts'
 import { rpx } from './build/rpx.ts'
 
 /** The library's icon stylesheet inlines its whole icon font; the app ships only the icons it shows. */
@@ -62,7 +63,7 @@ export default defineConfig({
     preloadStartScreen(),
     firstScreen(),
     vue(),
-    Components({ resolvers: [VantResolver()], dts: 'src/components.d.ts', dirs: [] }) as Plugin,
+    Components({ resolvers: [layerResolver, VantResolver()], dts: 'src/components.d.ts', dirs: [] }) as Plugin,
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },

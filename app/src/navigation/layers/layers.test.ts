@@ -1,0 +1,89 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { Component } from 'vue'
+import { createAppObject, installApp } from '@/appObject'
+import { ROUTES } from '@/config/pages'
+import { nav, PAGE_KEY } from '@/navigation'
+import { flush, routes, screenBench } from '@/testing'
+
+type State = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
+
+let mounted: VueWrapper | null = null
+afterEach(() => {
+  mounted?.unmount()
+  mounted = null
+  document.body.innerHTML = ''
+})
+
+async function mountScreen(url: string, load: () => Promise<{ default: Component }>) {
+  const bench = await screenBench({ at: ROUTES.home })
+  installApp(createAppObject())
+  const view = (await load()).default
+  nav.push(url)
+  const page = nav.top.value!
+  mounted = mount(view, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
+  page.attach()
+  await flush()
+  await flushPromises()
+  return { ...bench, wrapper: mounted, page }
+}
+
+type Row = { title: string; url: string; view: () => Promise<{ default: Component }>; flag: string; value?: unknown }
+
+// The screen's own state says the sheet is shown: a dotted path into the screen's setup (`state.attr.show`).
+function at(w: VueWrapper, path: string): { get: () => unknown; set: (v: unknown) => void } {
+  const keys = path.split('.')
+  const last = keys.pop()!
+  const holder = () => keys.reduce<State>((o, k) => o[k], w.vm as unknown as State)
+  return { get: () => holder()[last], set: (v) => (holder()[last] = v) }
+}
+
+const cart = () => import('@/pages/order_addcart/order_addcart.vue')
+const confirm = () => import('@/pages/users/order_confirm/index.vue')
+const make = () => import('@/pages/piecing/make/make.vue')
+const settled = () => import('@/pages/store/settled/index.vue')
+const goods = () => import('@/pages/goods_details/index.vue')
+
+const sheets: Row[] = [
+  { title: 'cart: variant sheet', url: ROUTES.cart, view: cart, flag: 'state.attr.show' },
+  { title: 'cart: coupon sheet', url: ROUTES.cart, view: cart, flag: 'state.coupon.coupon' },
+  { title: 'nearby stores: location consent', url: ROUTES.nearbyStores, view: () => import('@/pages/nearby_store/index.vue'), flag: 'state.yck' },
+  { title: 'order details: final payment sheet', url: '/pages/order_details/index?order_id=1', view: () => import('@/pages/order_details/index.vue'), flag: 'state.pay_close' },
+  { title: 'order confirmation: address sheet', url: `${ROUTES.orderConfirm}?cartId=1`, view: confirm, flag: 'state.address.address' },
+  { title: 'order confirmation: delivery sheet', url: `${ROUTES.orderConfirm}?cartId=1`, view: confirm, flag: 'state.isShowBox' },
+  { title: 'order confirmation: invoice sheet', url: `${ROUTES.orderConfirm}?cartId=1`, view: confirm, flag: 'state.invoice.invoice' },
+  { title: 'order confirmation: agreement sheet', url: `${ROUTES.orderConfirm}?cartId=1`, view: confirm, flag: 'state.showProtocol' },
+  { title: 'goods details: variant sheet', url: `${ROUTES.goodsDetails}?id=1`, view: goods, flag: 'attr.cartAttr' },
+  { title: 'goods details: coupon sheet', url: `${ROUTES.goodsDetails}?id=1`, view: goods, flag: 'state.coupon.coupon' },
+  { title: 'goods details: guarantee sheet', url: `${ROUTES.goodsDetails}?id=1`, view: goods, flag: 'state.guaranteeShow' },
+  { title: 'group details: more groups', url: `${ROUTES.groupDetails}?id=1`, view: () => import('@/pages/piecing/details/details.vue'), flag: 'state.showWindow' },
+  { title: 'group appointment: date picker', url: `${ROUTES.groupMake}?openId=null&groupId=1`, view: make, flag: 'state.showDate' },
+  { title: 'group appointment: region picker', url: `${ROUTES.groupMake}?openId=null&groupId=1`, view: make, flag: 'state.display' },
+  { title: 'group appointment: location consent', url: `${ROUTES.groupMake}?openId=null&groupId=1`, view: make, flag: 'state.yck' },
+  { title: 'group progress: poster', url: `${ROUTES.groupSchedule}?openId=5`, view: () => import('@/pages/piecing/schedule/schedule.vue'), flag: 'state.showPoster' },
+  { title: 'store details: QR code', url: `${ROUTES.storeDetail}?id=1`, view: () => import('@/pages/store/detail/index.vue'), flag: 'state.popupShow' },
+  { title: 'merchant application: category picker', url: ROUTES.settled, view: settled, flag: 'picker', value: 'category' },
+  { title: 'merchant application: agreement', url: ROUTES.settled, view: settled, flag: 'state.showProtocol' },
+  { title: 'merchant application: location consent', url: ROUTES.settled, view: settled, flag: 'state.yck' },
+]
+
+describe('back with a sheet open closes the sheet and stays on the screen', () => {
+  it.each(sheets)('$title', async ({ url, view, flag, value = true }) => {
+    const { wrapper, fake } = await mountScreen(url, view)
+    const before = routes()
+    const sheet = at(wrapper, flag)
+    sheet.set(value)
+    await flushPromises()
+
+    fake.history.back()
+    await flushPromises()
+    expect(sheet.get()).toBeFalsy()
+    expect(routes()).toEqual(before)
+
+    // The sheet's history entries are gone with it: the next back leaves the screen (a tab stays).
+    fake.history.back()
+    await flushPromises()
+    expect(routes()).toEqual(before.length > 1 ? before.slice(0, -1) : before)
+  })
+})
