@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isRecord, rejectionText, textOf } from './reply'
+import { isRecord, NOT_OPEN, rejectionText, textOf } from './reply'
 
 describe('rejectionText', () => {
   it.each([
@@ -14,6 +14,22 @@ describe('rejectionText', () => {
     ['a list', ['失败'], '系统错误'],
   ])('shows %s as text', (_n, err, text) => {
     expect(rejectionText(err)).toBe(text)
+  })
+
+  it.each([
+    ['the backend\'s raw not-found text', '接口不存在', NOT_OPEN],
+    ['an envelope with the raw not-found text', { status: 404, message: '接口不存在' }, NOT_OPEN],
+    ['a router\'s English not-found', { status: 404, message: 'Route POST:/api/store/product/assist/create/3 not found' }, NOT_OPEN],
+    ['an English server error', { status: 500, message: 'Internal Server Error' }, '系统错误'],
+    ['a library\'s English text', 'Failed to fetch', '系统错误'],
+    ['a Chinese text naming a thing in Latin letters', '请先开通WeChat支付', '请先开通WeChat支付'],
+    ['a Chinese text about something not found', '订单不存在', '订单不存在'],
+  ])('never shows %s to a shopper', (_n, err, text) => {
+    expect(rejectionText(err)).toBe(text)
+  })
+
+  it('maps English to the caller\'s fallback', () => {
+    expect(rejectionText('Bad Request', '提交失败')).toBe('提交失败')
   })
 
   it('falls back to the caller\'s text only when the rejection carries none', () => {

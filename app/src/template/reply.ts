@@ -11,13 +11,28 @@ export function textOf(value: unknown): string {
   return ''
 }
 
+/** What a shopper reads where the backend has no such operation (yet). */
+export const NOT_OPEN = '该功能暂未开放'
+
+const NOT_FOUND = /^接口不存在$|not\s*found/i
+const LATIN = /[A-Za-z]/
+const CJK = /[\u3400-\u9fff]/
+
+/**
+ * A backend or library message as a shopper may read it: a missing operation ("接口不存在", "Route
+ * ... not found") becomes `NOT_OPEN`, any other English text `fallback`; Chinese texts stay as they are.
+ */
+export function shopperText(message: string, fallback = '系统错误'): string {
+  if (NOT_FOUND.test(message.trim())) return NOT_OPEN
+  if (LATIN.test(message) && !CJK.test(message)) return fallback
+  return message
+}
+
 /**
  * The text to show for a rejection, whatever form it took (a text, the backend's envelope, the
  * no-login record `{ msg }`), or `fallback` when it carries none.
  */
 export function rejectionText(err: unknown, fallback = '系统错误'): string {
-  const own = textOf(err)
-  if (own) return own
-  if (isRecord(err)) return textOf(err.message) || textOf(err.msg) || fallback
-  return fallback
+  const own = textOf(err) || (isRecord(err) ? textOf(err.message) || textOf(err.msg) : '')
+  return own ? shopperText(own, fallback) : fallback
 }

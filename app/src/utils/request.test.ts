@@ -76,6 +76,8 @@ describe('the request client', () => {
   it.each([
     ['a refusal with its message', envelope(400, '手机号格式错误'), '手机号格式错误'],
     ['a refusal without message', envelope(400), '系统错误'],
+    ['the raw not-found of an operation the backend lacks', envelope(404, '接口不存在'), '该功能暂未开放'],
+    ['an English refusal', envelope(500, 'Internal Server Error'), '系统错误'],
     ['a body without status', { data: { message: 'hi' } }, '系统错误'],
     ['a body that is not JSON', { statusCode: 502, data: '<html>Bad gateway</html>' }, '系统错误'],
     ['a null body', { data: null }, '系统错误'],

@@ -4,6 +4,7 @@ import { platform, type HttpMethod } from '@/platform'
 import { nav } from '@/navigation'
 import { useStore } from '@/store'
 import { checkLogin, toLogin } from '@/template/login'
+import { shopperText } from '@/template/reply'
 
 /** The backend's reply: `status` 200 is success. */
 export interface Envelope<T = unknown> {
@@ -70,7 +71,7 @@ function baseRequest<T>(
           nav.reLaunch(ROUTES.siteClosed)
           throw body
         }
-        throw typeof body.message === 'string' && body.message ? body.message : '系统错误'
+        throw typeof body.message === 'string' && body.message ? shopperText(body.message) : '系统错误'
       },
       () => {
         throw REQUEST_FAILED

@@ -1,0 +1,35 @@
+// @vitest-environment happy-dom
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { PAGES, ROUTES } from '@/config/pages'
+import { nav } from '@/navigation'
+import PageHost from '@/navigation/PageHost.vue'
+import { flush, setupBench } from '@/testing'
+import { resolveScreen } from './index'
+
+const templateRoutes = PAGES.filter((p) => p.template)
+
+describe('a template screen not built yet', () => {
+  it.each(templateRoutes.map((p) => ({ route: p.path, title: p.title })))(
+    '$route opens with its title and a way back',
+    async ({ route, title }) => {
+      setupBench()
+      nav.start(resolveScreen, ROUTES.home)
+      nav.push(route)
+      const page = nav.top.value!
+      const wrapper = mount(PageHost, { props: { page, visible: true, depth: nav.stack.length } })
+      // The screen's chunk loads first.
+      await vi.waitFor(() => expect(page.component.value).toBeTruthy(), { timeout: 10_000 })
+      await flush()
+      await flushPromises()
+      // The common bar's heading, or the name of what a built screen draws in its own bar (a search field).
+      const names = [...wrapper.findAll('h1').map((h) => h.text()), ...wrapper.findAll('[aria-label]').map((e) => e.attributes('aria-label'))]
+      expect(names).toContain(title)
+      const back = wrapper.findAll('button').filter((b) => b.attributes('aria-label') === '返回')
+      expect(back).toHaveLength(1)
+      await back[0]!.trigger('click')
+      expect(nav.top.value?.route).toBe(ROUTES.home)
+      wrapper.unmount()
+    },
+  )
+})
