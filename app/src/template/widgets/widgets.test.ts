@@ -8,7 +8,7 @@ import Skeleton from './skeleton.vue'
 import Waterfall from './waterfall.vue'
 
 const nav = vi.hoisted(() => ({ switchTab: vi.fn(), push: vi.fn() }))
-vi.mock('@/navigation', () => ({ nav }))
+vi.mock('@/navigation', () => ({ nav, PAGE_KEY: Symbol('page'), useBackCloses: () => undefined }))
 
 describe('home', () => {
   let store: AppStore
