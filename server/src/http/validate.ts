@@ -50,8 +50,11 @@ export function parse<S extends z.ZodType>(schema: S, input: unknown, style: Mes
  * is the refusal's own text, for the screens that show it ('form' style); without one the field is named.
  */
 export function idSchema(message?: string) {
-  return z.coerce.number(message === undefined ? undefined : { error: message }).int(message).min(1, message)
+  return wholeFromOne(message)
 }
+
+const wholeFromOne = (message: string | undefined) =>
+  z.coerce.number(message === undefined ? undefined : { error: message }).int(message).min(1, message)
 
 /** The `:id` of a path. */
 export const idParams = (message?: string) => z.object({ id: idSchema(message) })
@@ -66,9 +69,8 @@ export interface PagingOptions {
 
 /** `page` and `limit` of a paged list. */
 export function pagingSchema(defaultLimit = 20, o: PagingOptions = {}) {
-  const whole = (message: string | undefined) => z.coerce.number(message === undefined ? undefined : { error: message }).int(message).min(1, message)
   return z.object({
-    page: whole(o.pageMessage).default(1),
-    limit: whole(o.limitMessage).max(o.maxLimit ?? 100, o.limitMessage).default(defaultLimit),
+    page: wholeFromOne(o.pageMessage).default(1),
+    limit: wholeFromOne(o.limitMessage).max(o.maxLimit ?? 100, o.limitMessage).default(defaultLimit),
   })
 }
