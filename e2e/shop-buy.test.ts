@@ -203,6 +203,7 @@ describe('buying in a phone browser: cart, confirmation, payment, shipping, rece
     }
     const goods = await goodsOf(3, 1)
     const { cart_id } = await api<{ cart_id: number }>('user/cart/create', { product_id: goods.product_id, product_attr_unique: goods.unique, cart_num: 1, is_new: 0, product_type: 0 })
+    const ordersBefore = (await operator<unknown[]>(`orders?uid=${uid}`)).length
     phone = await openPhone(suite.browser, suite.backend.url)
     await signIn(phone, suite.backend, 'shopper2')
     const { page } = phone
@@ -211,7 +212,17 @@ describe('buying in a phone browser: cart, confirmation, payment, shipping, rece
     await confirm.getByText('可用余额:20000.00').waitFor()
     const total = (await confirm.locator('.confirm-footer b').textContent())?.replace('￥', '') ?? ''
     await confirm.getByRole('radio', { name: /余额支付/ }).click()
+    // The balance goes at once, so the shopper is asked first with the amount; "取消" sends nothing.
     await confirm.getByRole('button', { name: '立即结算' }).click()
+    const question = page.getByRole('dialog', { name: '余额支付' })
+    await question.getByText(`确认使用余额支付￥${total}？`).waitFor()
+    await shot(page, 'balance-question')
+    await expectAccessible(phone, 'the balance question')
+    await question.getByRole('button', { name: '取消' }).click()
+    await question.waitFor({ state: 'hidden' })
+    assert.equal((await operator<unknown[]>(`orders?uid=${uid}`)).length, ordersBefore, 'a declined balance payment makes no order')
+    await confirm.getByRole('button', { name: '立即结算' }).click()
+    await question.getByRole('button', { name: '确认支付' }).click()
     await page.waitForURL('**/pages/admin/paySuccess/paySuccess**')
     const result = topScreen(page)
     await result.getByText('余额支付').waitFor()
@@ -282,6 +293,9 @@ describe('buying in a phone browser: cart, confirmation, payment, shipping, rece
     await sheet.getByRole('button', { name: /余额支付/ }).waitFor()
     await expectAccessible(phone, 'the final payment sheet')
     await sheet.getByRole('button', { name: /余额支付/ }).click()
+    const finalQuestion = page.getByRole('dialog', { name: '余额支付' })
+    await finalQuestion.getByText(/^确认使用余额支付￥\d+\.\d{2}？$/).waitFor()
+    await finalQuestion.getByRole('button', { name: '确认支付' }).click()
     await details.locator('.details__status').getByText('待发货').waitFor()
     await details.getByRole('button', { name: '批量退款' }).waitFor()
 

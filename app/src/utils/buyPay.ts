@@ -1,4 +1,4 @@
-import { platform } from '@/platform'
+import { platform, type ModalOptions } from '@/platform'
 import { rec, type Rec } from '@/utils/records'
 
 export interface PayKind {
@@ -37,4 +37,32 @@ export function finishPayment(answer: Rec): Promise<PayOutcome> {
     (): PayOutcome => 'paid',
     (): PayOutcome => 'cancelled',
   )
+}
+
+/** Yuan with two decimals, as the backend's amounts read ("14396" reads "14396.00"). */
+const yuanText = (amount: unknown) => {
+  const n = Number(amount)
+  return amount !== '' && amount !== null && Number.isFinite(n) ? n.toFixed(2) : String(amount ?? '')
+}
+
+/** The balance is taken the moment the backend hears of it, with no provider sheet between: ask first. */
+export const balanceQuestion = (amount: unknown): ModalOptions => ({
+  title: '余额支付',
+  content: `确认使用余额支付￥${yuanText(amount)}？`,
+  cancelText: '取消',
+  confirmText: '确认支付',
+})
+
+/** What a payment run came to: declined at the question, or sent with the backend's answer and the outcome. */
+export type PayRun = { sent: false } | { sent: true; answer: Rec; outcome: PayOutcome }
+
+/**
+ * The one way the buying screens pay: a balance payment is asked for first with its amount, and a
+ * "no" sends nothing; then `send` asks the backend and the answer is finished at the provider.
+ * A refusal of `send` rejects, for the screen to show.
+ */
+export async function payThrough(kind: PayKind['value'], amount: unknown, send: () => Promise<{ data?: unknown }>): Promise<PayRun> {
+  if (kind === 'balance' && !(await platform.ui.showModal(balanceQuestion(amount))).confirm) return { sent: false }
+  const answer = rec((await send()).data)
+  return { sent: true, answer, outcome: await finishPayment(answer) }
 }

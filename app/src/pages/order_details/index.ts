@@ -2,7 +2,7 @@ import QRCode from 'qrcode'
 import { computed, reactive, toRef } from 'vue'
 import { getOrderDetail, orderAgain, orderDel, orderTake, presellCancel, presellPay } from '@/api/order'
 import { getApp } from '@/appObject'
-import { finishPayment, payKinds, type PayKind } from '@/utils/buyPay'
+import { payKinds, payThrough, type PayKind } from '@/utils/buyPay'
 import { openPickupMap } from '@/utils/pickup'
 import { nav, onLoad, onShow, useBackCloses } from '@/navigation'
 import { platform } from '@/platform'
@@ -124,15 +124,16 @@ export function useOrderDetailsScreen() {
   function onChangeFun(kind: PayKind['value']): void {
     if (state.busy) return
     state.busy = true
-    presellPay(state.pay_order_id, kind).then(
-      (res) =>
-        void finishPayment(rec(res.data)).then((outcome) => {
-          state.busy = false
-          state.pay_close = false
-          if (outcome === 'paid') void Tips({ title: '支付成功', icon: 'success' })
-          else void Tips({ title: '取消支付' })
-          load()
-        }),
+    payThrough(kind, state.totalPrice, () => presellPay(state.pay_order_id, kind)).then(
+      (run) => {
+        state.busy = false
+        // Declined at the question: the sheet stays up for another kind.
+        if (!run.sent) return
+        state.pay_close = false
+        if (run.outcome === 'paid') void Tips({ title: '支付成功', icon: 'success' })
+        else void Tips({ title: '取消支付' })
+        load()
+      },
       (err: unknown) => {
         state.busy = false
         void Tips({ title: rejectionText(err) })

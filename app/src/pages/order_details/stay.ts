@@ -5,7 +5,7 @@ import { nav, onLoad, onShow } from '@/navigation'
 import { platform } from '@/platform'
 import { Tips } from '@/template/util'
 import { orderListOf, paySuccessOf } from '@/utils/buyRoutes'
-import { finishPayment } from '@/utils/buyPay'
+import { payThrough } from '@/utils/buyPay'
 import { rejectionText } from '@/template/reply'
 import { num, rec, recs, text, type Rec } from '@/utils/records'
 
@@ -38,13 +38,13 @@ export function useOrderStayScreen() {
   function pay(type: 'weixin' | 'balance' | 'alipay'): void {
     if (state.busy) return
     state.busy = true
-    orderPay(state.order_id, type).then(
-      (res) =>
-        void finishPayment(rec(res.data)).then((outcome) => {
-          if (outcome === 'paid') return void nav.replace(paySuccessOf(state.order_id))
-          state.busy = false
-          void Tips({ title: '取消支付' })
-        }),
+    payThrough(type, state.group.pay_price, () => orderPay(state.order_id, type)).then(
+      (run) => {
+        state.busy = false
+        if (!run.sent) return
+        if (run.outcome === 'paid') return void nav.replace(paySuccessOf(state.order_id))
+        void Tips({ title: '取消支付' })
+      },
       (err: unknown) => {
         state.busy = false
         void Tips({ title: rejectionText(err) })

@@ -5,7 +5,7 @@ import { nav, onLoad, onShow, useBackCloses } from '@/navigation'
 import { platform } from '@/platform'
 import { Tips } from '@/template/util'
 import { addressOf, BUY_ROUTES, orderStayOf, paySuccessOf } from '@/utils/buyRoutes'
-import { finishPayment, payKinds } from '@/utils/buyPay'
+import { payKinds, payThrough } from '@/utils/buyPay'
 import { openPickupMap } from '@/utils/pickup'
 import { rejectionText } from '@/template/reply'
 import { num, rec, recs, text, type Rec } from '@/utils/records'
@@ -282,22 +282,21 @@ export function useOrderConfirmScreen() {
     if (kind === undefined || kind.payStatus !== 1) return void Tips({ title: '请选择支付方式' })
     if (depositPresale(state.cartInfo) && !state.isAgree) return void Tips({ title: '请阅读并同意预售协议' })
     state.busy = true
-    platform.ui.showLoading('订单提交中')
     const mark = Object.fromEntries(Object.entries(state.msgObj).filter(([, v]) => v.trim() !== ''))
-    orderCreate({ ...choice(), key, pay_type: kind.value, mark, receipt: Object.fromEntries([...receipts].map(([m, r]) => [String(m), r.id])) }).then(
-      (res) => {
-        platform.ui.hideLoading()
-        const d = rec(res.data)
-        const groupId = num(d.group_order_id)
-        void finishPayment(d).then((outcome) => {
-          if (outcome === 'paid') return void nav.replace(paySuccessOf(groupId))
-          // The order stays payable on the pending-order screen.
-          if (outcome === 'cancelled') void Tips({ title: '取消支付' })
-          nav.replace(orderStayOf(groupId))
-        })
+    const body = { ...choice(), key, pay_type: kind.value, mark, receipt: Object.fromEntries([...receipts].map(([m, r]) => [String(m), r.id])) }
+    payThrough(kind.value, state.totalPrice, () => {
+      platform.ui.showLoading('订单提交中')
+      return orderCreate(body).finally(() => platform.ui.hideLoading())
+    }).then(
+      (run) => {
+        if (!run.sent) return void (state.busy = false)
+        const groupId = num(run.answer.group_order_id)
+        if (run.outcome === 'paid') return void nav.replace(paySuccessOf(groupId))
+        // The order stays payable on the pending-order screen.
+        if (run.outcome === 'cancelled') void Tips({ title: '取消支付' })
+        nav.replace(orderStayOf(groupId))
       },
       (err: unknown) => {
-        platform.ui.hideLoading()
         state.busy = false
         void Tips({ title: rejectionText(err) })
       },
