@@ -35,3 +35,6 @@ export const refundIndexOf = (orderId: unknown) => `${BUY_ROUTES.refundIndex}?or
 export const refundConfirmOf = (orderId: unknown, lines: ReadonlyArray<{ order_product_id: number; num: number }>) =>
   `${BUY_ROUTES.refundConfirm}?order_id=${q(orderId)}&lines=${q(lines.map((l) => `${l.order_product_id}:${l.num}`).join(','))}`
 export const refundDetailOf = (refundId: unknown) => `${BUY_ROUTES.refundDetail}?id=${q(refundId)}`
+
+/** The app-wide event the address form sends with the address it saved, so a confirmation beneath uses it. */
+export const ADDRESS_SAVED = 'addressSaved'

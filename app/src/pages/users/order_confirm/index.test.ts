@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { createAppObject, installApp } from '@/appObject'
 import { nav, withPage } from '@/navigation'
-import { setupBench, startNav } from '@/testing'
+import { openScreen, screenBench, setupBench, startNav } from '@/testing'
+import { useAddressScreen } from '../user_address/index'
 import { useOrderConfirmScreen } from './index'
 
 const LOGGED_IN = { LOGIN_STATUS_TOKEN: { value: 'token-1', expires: 0 }, UID: { value: 1, expires: 0 } }
@@ -171,5 +172,51 @@ describe('order confirmation', () => {
     screen.changeIntegral()
     await flush()
     expect(sent(fake, '/api/order/check').at(-1)).toMatchObject({ use_coupon: { 1: 7 }, use_integral: true })
+  })
+})
+
+describe('the address of the order', () => {
+  const NEW = { address_id: 8, real_name: '陈思远', phone: '13800138002', province: '浙江省', city: '杭州市', district: '滨江区', detail: '网商路699号', is_default: 0 }
+  const priced = (req: { data?: unknown }) => {
+    // As the backend does: the address asked for, else the shopper's default.
+    const id = (req.data as { address_id?: number }).address_id
+    return { data: { status: 200, data: answer(id === 8 ? NEW : ADDRESS) } }
+  }
+
+  it.each([
+    ['a shopper with a default address', ADDRESS],
+    ['a shopper with none', null],
+  ])('is the one just added from the confirmation, for %s', async (_name, start) => {
+    const b = await screenBench({ at: '/pages/index/index' })
+    b.fake.http.reply({ path: '/api/order/check' }, (req) => (sentOnce++ === 0 ? { data: { status: 200, data: answer(start) } } : priced(req)))
+    let sentOnce = 0
+    const confirm = await openScreen('/pages/users/order_confirm/index?cartId=10,20', useOrderConfirmScreen)
+    confirm.addAddress()
+    // The form the confirmation opened, run on its own page of the stack.
+    const formPage = nav.top.value!
+    expect(formPage.route).toBe('/pages/users/user_address/index')
+    const form = withPage(formPage, useAddressScreen)
+    formPage.attach()
+    b.ok('user/address/create', NEW, { message: '添加成功' })
+    form.OnChangeAddress([{ name: '浙江省' }, { name: '杭州市' }, { name: '滨江区' }])
+    form.state.userAddress.detail = '网商路699号'
+    form.formSubmit({ real_name: '陈思远', phone: '13800138002' })
+    await flush()
+    await flush()
+    expect(b.toasts()).toContain('添加成功 (success)')
+    expect(nav.top.value?.route).toBe('/pages/users/order_confirm/index')
+    expect(b.sent('order/check').at(-1)).toMatchObject({ address_id: 8 })
+    expect(confirm.state.addressInfo.real_name).toBe('陈思远')
+    expect(confirm.state.addressId).toBe(8)
+  })
+
+  it('is the one chosen in the address window', async () => {
+    const b = await screenBench({ at: '/pages/index/index' })
+    b.fake.http.reply({ path: '/api/order/check' }, priced)
+    const confirm = await openScreen('/pages/users/order_confirm/index?cartId=10,20', useOrderConfirmScreen)
+    confirm.OnChangeAddress(NEW)
+    await flush()
+    expect(b.sent('order/check').at(-1)).toMatchObject({ address_id: 8 })
+    expect(confirm.state.addressInfo.real_name).toBe('陈思远')
   })
 })

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { addReceipt, getAddressList, getReceiptList, orderConfirm, orderCreate, type OrderChoice } from '@/api/order'
 import { getApp } from '@/appObject'
-import { nav, onLoad, onShow, useBackCloses } from '@/navigation'
+import { nav, onLoad, onShow, onUnload, useBackCloses } from '@/navigation'
 import { platform } from '@/platform'
 import { Tips } from '@/template/util'
-import { addressOf, BUY_ROUTES, orderStayOf, paySuccessOf } from '@/utils/buyRoutes'
+import { ADDRESS_SAVED, addressOf, BUY_ROUTES, orderStayOf, paySuccessOf } from '@/utils/buyRoutes'
 import { payKinds, payThrough } from '@/utils/buyPay'
 import { openPickupMap } from '@/utils/pickup'
 import { rejectionText } from '@/template/reply'
@@ -143,6 +143,13 @@ export function useOrderConfirmScreen() {
     const first = firstActive()
     state.active = first < 0 ? 0 : first
   })
+  // The address the shopper just added or edited is the one this order ships to, not the old default.
+  const useSaved = (a: unknown) => {
+    const id = num(rec(a).address_id)
+    if (id > 0) state.addressId = id
+  }
+  platform.events.on(ADDRESS_SAVED, useSaved)
+  onUnload(() => platform.events.off(ADDRESS_SAVED, useSaved))
   // Back from the address form: the new or changed address is read again.
   onShow(() => void getData())
 

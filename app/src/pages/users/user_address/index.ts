@@ -1,6 +1,8 @@
 import { reactive } from 'vue'
 import { editAddress, getAddressDetail } from '@/api/order'
 import { nav, onLoad } from '@/navigation'
+import { platform } from '@/platform'
+import { ADDRESS_SAVED } from '@/utils/buyRoutes'
 import { Tips } from '@/template/util'
 import type { Region } from '@/template/widgets/area'
 import { rejectionText } from '@/template/reply'
@@ -68,8 +70,9 @@ export function useAddressScreen() {
       detail: f.detail.trim(),
       is_default: state.userAddress.is_default ? 1 : 0,
     }).then(
-      () => {
+      (res) => {
         void Tips({ title: state.id ? '修改成功' : '添加成功', icon: 'success' })
+        platform.events.emit(ADDRESS_SAVED, rec(res.data))
         nav.back()
       },
       (err: unknown) => {
