@@ -6,6 +6,7 @@ export interface Variant {
   unique: string
   sku: string
   price: string
+  ot_price: string
   stock: number
   image: string
 }
@@ -27,7 +28,7 @@ export function useAttr() {
     attr.productAttr.forEach((a, i) => (a.index = Math.max(0, a.attr_values.indexOf(chosen[i] ?? ''))))
     attr.productSelect = {
       ...attr.productSelect,
-      ...(v ?? { unique: '', sku, price: '', stock: 0, image: '' }),
+      ...(v ?? { unique: '', sku, price: '', ot_price: '', stock: 0, image: '' }),
       cart_num: v && v.stock > 0 ? clampQuantity(attr.productSelect.cart_num, v.stock) : 1,
     }
   }
@@ -44,7 +45,7 @@ export function useAttr() {
     const values = isRecord(data.productValue) ? data.productValue : {}
     for (const [sku, v] of Object.entries(values)) {
       if (!isRecord(v)) continue
-      variants[sku] = { unique: textOf(v.unique), sku, price: textOf(v.price), stock: Number(v.stock) || 0, image: textOf(v.image) }
+      variants[sku] = { unique: textOf(v.unique), sku, price: textOf(v.price), ot_price: textOf(v.ot_price), stock: Number(v.stock) || 0, image: textOf(v.image) }
     }
     attr.productSelect = { cart_num: 1, store_name: storeName }
     const first = Object.values(variants).find((v) => v.stock > 0) ?? Object.values(variants)[0]

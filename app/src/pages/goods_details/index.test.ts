@@ -5,14 +5,14 @@ import { flush, openScreen, screenBench } from '@/testing'
 import { useGoodsDetailsScreen } from './index'
 
 const detail = {
-  storeInfo: { product_id: 10, store_name: '北欧布艺三人位沙发', price: '3299.00', image: '/sofa.webp', merchant: { mer_id: 1 }, isRelation: false },
+  storeInfo: { product_id: 10, store_name: '北欧布艺三人位沙发', price: '3299.00', ot_price: '3999.00', stock: 11, image: '/sofa.webp', merchant: { mer_id: 1 }, isRelation: false },
   productAttr: [
     { attr_name: '颜色', attr_values: ['雾霾灰', '雾霾蓝'] },
     { attr_name: '规格', attr_values: ['三人位', '四人位'] },
   ],
   productValue: {
     '雾霾灰,三人位': { unique: 'u1', price: '3299.00', stock: 0, image: '/a.webp' },
-    '雾霾灰,四人位': { unique: 'u2', price: '3899.00', stock: 3, image: '/a.webp' },
+    '雾霾灰,四人位': { unique: 'u2', price: '3899.00', ot_price: '4599.00', stock: 3, image: '/a.webp' },
     '雾霾蓝,三人位': { unique: 'u3', price: '3399.00', stock: 8, image: '/b.webp' },
     '雾霾蓝,四人位': { unique: 'u4', price: '3999.00', stock: 0, image: '/b.webp' },
   },
@@ -200,5 +200,17 @@ describe('sharing a goods item', () => {
     await screen.goPoster()
     screen.copyPwd()
     expect([requests('store/product/qrcode/10'), requests('command/copy'), nav.top.value!.url]).toEqual([[], [], '/pages/users/login/index'])
+  })
+})
+
+describe('the price block follows the chosen variant', () => {
+  it('shows the price, former price and stock of the variant chosen, not the product’s', async () => {
+    const { screen } = await openDetails()
+    // The screen opens on the first variant in stock: 雾霾灰/四人位.
+    expect(screen.shown.value).toEqual({ price: '3899.00', ot_price: '4599.00', stock: 3 })
+    screen.ChangeAttr(0, 1)
+    screen.ChangeAttr(1, 0)
+    // A variant without a former price of its own reads the product's.
+    expect(screen.shown.value).toEqual({ price: '3399.00', ot_price: '3999.00', stock: 8 })
   })
 })

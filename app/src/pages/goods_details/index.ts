@@ -23,7 +23,7 @@ import { Tips } from '@/template/util'
 import { combinationDetailsRoute, contractRoute, goodsDetailsRoute, orderConfirmRoute, ROUTES, seckillDetailsRoute } from '@/config/pages'
 import { useAttr } from './attr'
 import { useGoodsShare } from './share'
-import { isSoldOut, withoutBrMarks } from './rules'
+import { isSoldOut, priceBlock, withoutBrMarks } from './rules'
 
 type Rec = Record<string, unknown>
 type GoodsDescription = null | { type: 0; content: string } | { type: number; content: { title: string; image: string[] } }
@@ -81,6 +81,7 @@ export function useGoodsDetailsScreen() {
 
   const isLogin = () => store.getters.isLogin.value
   const soldOut = computed(() => isSoldOut(attr.productSelect.stock))
+  const shown = computed(() => priceBlock(state.storeInfo, attr.productSelect))
 
   function fill(data: Rec): void {
     const info = rec(data.storeInfo)
@@ -255,6 +256,7 @@ export function useGoodsDetailsScreen() {
     state,
     attr,
     soldOut,
+    shown,
     load,
     returns,
     goHome,

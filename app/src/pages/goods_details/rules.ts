@@ -37,3 +37,23 @@ export function clampQuantity(wanted: unknown, stock: number): number {
   if (!Number.isFinite(n) || n < 1) return 1
   return Math.max(1, Math.min(n, stock))
 }
+
+export interface PriceBlock {
+  price: string
+  ot_price: string
+  stock: number
+}
+
+/**
+ * The price line, former price and stock of the details: those of the chosen variant once one is
+ * chosen (as the variant window shows them), the product's own before; a variant without a price of
+ * its own reads the product's.
+ */
+export function priceBlock(
+  product: { price?: unknown; ot_price?: unknown; stock?: unknown },
+  chosen: { sku?: string; price?: string; ot_price?: string; stock?: number },
+): PriceBlock {
+  const own = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
+  if (chosen.sku === undefined) return { price: own(product.price), ot_price: own(product.ot_price), stock: Number(product.stock) || 0 }
+  return { price: chosen.price || own(product.price), ot_price: chosen.ot_price || own(product.ot_price), stock: chosen.stock ?? 0 }
+}
