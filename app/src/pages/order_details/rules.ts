@@ -90,3 +90,16 @@ export function progressSteps(orderType: number): Array<{ text: string; at: numb
 
 /** Where the status stands on the progress: status 9 sits on the second step. */
 export const progressIndex = (status: number) => (status === 9 ? 0 : status)
+
+/**
+ * What a line says of its refunded pieces. The line counts the pieces asked back in refunds not
+ * refused; whether they are refunded yet is the state of the order's refunds: all decided means
+ * refunded, none decided means asked for. While some are approved and some still wait, the line
+ * cannot tell which of its pieces are which and says they are asked for.
+ */
+export function lineRefundText(refundNum: number, refunds: ReadonlyArray<{ status: number }>, orderStatus: number): string {
+  if (refundNum <= 0) return ''
+  const waiting = refunds.some((r) => r.status === 0)
+  const refunded = orderStatus === -1 || (!waiting && refunds.some((r) => r.status === 3))
+  return refunded ? `已退款 ${refundNum} 件` : `已申请退款 ${refundNum} 件`
+}

@@ -6,6 +6,7 @@ import { Tips } from '@/template/util'
 import { rejectionText } from '@/template/reply'
 import { goodsReturnOf, logisticsOf, orderConfirmOf, orderDetailsOf, orderStayOf } from '@/utils/buyRoutes'
 import { num, rec, recs, type Rec } from '@/utils/records'
+import { refundable } from '../refund/index'
 import { listButtons, type ListButton } from './rules'
 
 export const ORDER_TABS = [
@@ -113,6 +114,8 @@ export function useOrderListScreen() {
       activity_type: num(o.activity_type),
       delivery_type: num(o.delivery_type),
       refund_status: num(o.refund_status),
+      refund_pending: num(o.refund_pending),
+      piecesLeft: recs(o.cartInfo).reduce((n, l) => n + refundable(l), 0),
       presellActive: o.presellOrder ? num(rec(o.presellOrder).activeStatus) : null,
     })
 
