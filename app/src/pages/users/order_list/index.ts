@@ -63,6 +63,10 @@ export function useOrderListScreen() {
     state.loadend = false
     state.orderList = []
     loadPage()
+    loadCounts()
+  }
+  // The counters fail quietly with the list; the list's retry asks for them again.
+  function loadCounts(): void {
     getOrderNumber().then(
       (res) => (state.orderData = rec(res.data)),
       () => {},
@@ -144,6 +148,7 @@ export function useOrderListScreen() {
   const retry = () => {
     state.loadend = false
     loadPage()
+    loadCounts()
   }
   return { state, statusClick, goOrderDetails, countOf, retry, takeOrder, buttonsOf, run }
 }
