@@ -286,6 +286,38 @@ const invite = svg(
   <path d="M60 38 V82 M38 60 H82" stroke="${RED}" stroke-width="6" stroke-linecap="round"/>`,
 )
 
+/**
+ * The order's state beside its status line on the red header: white line art on a soft disc, one per
+ * state, numbered as the order screens ask for them (status + 2): 1 refunded, 2 awaiting shipment or
+ * pickup, 3 awaiting receipt, 4 awaiting review, 5 completed.
+ */
+function orderState(body) {
+  return svg(
+    240,
+    180,
+    '0 0 240 180',
+    `<circle cx="150" cy="92" r="78" fill="#fff" fill-opacity="0.12"/>
+  <circle cx="196" cy="36" r="10" fill="#fff" fill-opacity="0.18"/>
+  <g fill="none" stroke="#fff" stroke-width="7" stroke-linecap="round" stroke-linejoin="round">${body}</g>`,
+  )
+}
+const orderStates = {
+  // A coin going back along a turning arrow.
+  1: orderState(`<circle cx="150" cy="94" r="30"/><path d="M140 84 l10 12 10 -12 M150 96 v16 M139 104 h22"/>
+    <path d="M92 70 a64 64 0 0 1 104 -14"/><path d="M196 38 v18 h-18"/>`),
+  // A parcel box, taped.
+  2: orderState(`<path d="M100 70 L150 48 L200 70 V122 L150 144 L100 122 Z"/><path d="M100 70 L150 92 L200 70 M150 92 V144"/>
+    <path d="M124 59 L174 81 V100" stroke-opacity="0.7"/>`),
+  // A delivery van on its way.
+  3: orderState(`<path d="M84 72 H160 V124 H84 Z"/><path d="M160 88 H190 L208 106 V124 H160"/>
+    <circle cx="108" cy="128" r="11" fill="#D8392A"/><circle cx="186" cy="128" r="11" fill="#D8392A"/><path d="M60 86 h14 M52 102 h22" stroke-opacity="0.7"/>`),
+  // A speech bubble holding a star.
+  4: orderState(`<path d="M96 58 H204 a10 10 0 0 1 10 10 V118 a10 10 0 0 1 -10 10 H148 L124 146 V128 H96 a10 10 0 0 1 -10 -10 V68 a10 10 0 0 1 10 -10 Z"/>
+    <path d="M150 72 l8 16 18 2 -13 12 4 18 -17 -9 -17 9 4 -18 -13 -12 18 -2 Z" stroke-width="5"/>`),
+  // A tick in a ring: done.
+  5: orderState(`<circle cx="150" cy="94" r="44"/><path d="M128 94 l16 16 30 -32"/>`),
+}
+
 /** Every picture, keyed by its path under app/public; the app shows the WebP of each that has `webp`. */
 export const images = [
   ...Object.entries(tabIcons).map(([name, source]) => ({ file: `static/images/${name}`, width: 81, height: 81, source, webp: { lossless: true, effort: 6 } })),
@@ -299,6 +331,8 @@ export const images = [
   { file: 'static/images/piecing-home-bg.png', width: 750, height: 420, source: piecingHomeBg, webp: { quality: 85, effort: 6 } },
   { file: 'static/images/piecing/pintuan.png', width: 300, height: 300, source: pintuan, webp: { quality: 85, effort: 6 } },
   { file: 'static/images/piecing/invite.png', width: 120, height: 120, source: invite, webp: { lossless: true, effort: 6 } },
+  // Only the WebP is served; no address of the PNG was ever stored.
+  ...Object.entries(orderStates).map(([n, source]) => ({ file: `static/images/order_${n}.png`, width: 240, height: 180, source, webp: { quality: 85, effort: 6 }, pngless: true })),
   // The subtitle would be a blur at this size.
   { file: 'favicon.png', width: 64, height: 64, source: logoMark(64, false) },
 ]

@@ -40,8 +40,10 @@ async function renderAll(browser) {
     const path = join(publicDir, image.file)
     await mkdir(dirname(path), { recursive: true })
     const png = optimisePng(await tab.locator(`#art-${i}`).screenshot({ omitBackground: true }))
-    await writeFile(path, png)
-    console.log(`wrote ${image.file} (${image.width}x${image.height}, ${png.length} bytes)`)
+    if (!image.pngless) {
+      await writeFile(path, png)
+      console.log(`wrote ${image.file} (${image.width}x${image.height}, ${png.length} bytes)`)
+    }
     if (image.webp) {
       // Pictures on the first paint of a screen also go out as a small WebP.
       const webp = await sharp(png).webp(image.webp).toBuffer()

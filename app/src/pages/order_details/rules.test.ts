@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { footerButtons, isPresaleHeader, lineRefundText, payTypeText, presaleDeadlineText, presaleHeaderText, statusText, takeDaysText, type FooterOrder } from './rules'
+import { footerButtons, isPresaleHeader, lineRefundText, progressView, statusPicture, payTypeText, presaleDeadlineText, presaleHeaderText, statusText, takeDaysText, type FooterOrder } from './rules'
 
 const order = (o: Partial<FooterOrder>): FooterOrder => ({ status: 0, order_type: 0, activity_type: 0, delivery_type: 1, refund_status: 1, ...o })
 const texts = (o: Partial<FooterOrder>, refunded = 0, lines = 2) => footerButtons(order(o), refunded, lines).map((b) => b.text)
@@ -81,4 +81,27 @@ describe('what a line says of its refund', () => {
   ])('%s', (_name, refundNum, refunds, status, shown) => {
     expect(lineRefundText(refundNum, refunds, status)).toBe(shown)
   })
+})
+
+describe('the status picture of the header', () => {
+  it.each([
+    [-1, '/static/images/order_1.webp'],
+    [0, '/static/images/order_2.webp'],
+    [1, '/static/images/order_3.webp'],
+    [2, '/static/images/order_4.webp'],
+    [3, '/static/images/order_5.webp'],
+    [9, '/static/images/order_2.webp'],
+    [10, ''],
+  ])('status %i shows %j', (status, picture) => expect(statusPicture(status)).toBe(picture))
+})
+
+describe('the progress by status', () => {
+  const marks = (status: number, orderType = 0) => progressView(status, orderType).map((p) => `${p.text}${p.now ? '*' : p.on ? '+' : ''}`)
+  it.each<[string, number, number, string[]]>([
+    ['refunded: the steps stay, only the first lit', -1, 0, ['待付款+', '待发货', '待收货', '待评价', '已完成']],
+    ['awaiting shipment', 0, 0, ['待付款+', '待发货*', '待收货', '待评价', '已完成']],
+    ['group waiting for members', 9, 0, ['待付款+', '待发货*', '待收货', '待评价', '已完成']],
+    ['awaiting receipt', 1, 0, ['待付款+', '待发货+', '待收货*', '待评价', '已完成']],
+    ['completed pickup', 3, 1, ['待付款+', '待核销+', '待评价+', '已完成*']],
+  ])('%s', (_name, status, orderType, shown) => expect(marks(status, orderType)).toEqual(shown))
 })

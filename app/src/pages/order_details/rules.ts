@@ -49,6 +49,15 @@ export const isPresaleHeader = (activityType: number, status: number) => activit
 export const presaleHeaderText = (status: number) => (status === 11 ? '交易已关闭' : '待付尾款')
 export const presaleDeadlineText = (finalEndTime: string) => `请在${finalEndTime}前完成支付,超时订单将自动取消`
 
+/** The shop's own status pictures, beside the app; numbered by status + 2, a waiting group shares picture 2. */
+export const ORDER_PICTURES = '/static/images'
+
+/** The header picture of a status: status + 2 from -1 to 3, picture 2 for a group waiting for members; none otherwise. */
+export function statusPicture(status: number): string {
+  const n = status === 9 ? 2 : status >= -1 && status <= 3 ? status + 2 : 0
+  return n ? `${ORDER_PICTURES}/order_${n}.webp` : ''
+}
+
 /** The status line under the header picture. */
 export function statusText(status: number, orderType: number): string {
   switch (status) {
@@ -102,4 +111,10 @@ export function lineRefundText(refundNum: number, refunds: ReadonlyArray<{ statu
   const waiting = refunds.some((r) => r.status === 0)
   const refunded = orderStatus === -1 || (!waiting && refunds.some((r) => r.status === 3))
   return refunded ? `已退款 ${refundNum} 件` : `已申请退款 ${refundNum} 件`
+}
+
+/** Each step of the progress: lit once the status has reached it (the first always), marked while the status stands on it. */
+export function progressView(status: number, orderType: number): Array<{ text: string; on: boolean; now: boolean }> {
+  const at = progressIndex(status)
+  return progressSteps(orderType).map((step, i) => ({ text: step.text, on: i === 0 || (status >= 0 && at >= step.at), now: at === step.at }))
 }
