@@ -118,3 +118,13 @@ export function progressView(status: number, orderType: number): Array<{ text: s
   const at = progressIndex(status)
   return progressSteps(orderType).map((step, i) => ({ text: step.text, on: i === 0 || (status >= 0 && at >= step.at), now: at === step.at }))
 }
+
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** The pay-by line of an unpaid order group from its deadline in Unix seconds; none without a deadline. */
+export function payDeadlineText(deadline: number): string {
+  if (!Number.isFinite(deadline) || deadline <= 0) return ''
+  const d = new Date(deadline * 1000)
+  const at = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`
+  return `请在${at}前完成支付，超时订单将自动取消`
+}

@@ -17,15 +17,22 @@ function switchOn(name: 'yue_pay_status' | 'alipay_open'): boolean {
   }
 }
 
+/** What the group's reply may carry beyond its amounts; a field it lacks is not shown. */
+export function groupFacts(g: Rec): { deadline: number; real_name: string; user_phone: string; user_address: string; group_order_sn: string } {
+  const deadline = num(g.pay_deadline)
+  return { deadline: deadline > 0 ? deadline : 0, real_name: text(g.real_name), user_phone: text(g.user_phone), user_address: text(g.user_address), group_order_sn: text(g.group_order_sn) }
+}
+
 /** An unpaid order group: its orders and amount, paid by WeChat or the balance, or cancelled. */
 export function useOrderStayScreen() {
-  const state = reactive({ order_id: 0, group: {} as Rec, orders: [] as Rec[], loaded: false, failure: '', busy: false, balance: switchOn('yue_pay_status'), alipay: switchOn('alipay_open') })
+  const state = reactive({ order_id: 0, group: {} as Rec, facts: groupFacts({}), orders: [] as Rec[], loaded: false, failure: '', busy: false, balance: switchOn('yue_pay_status'), alipay: switchOn('alipay_open') })
 
   function load(): void {
     getGroupOrderDetail(state.order_id).then(
       (res) => {
         state.group = rec(res.data)
         state.orders = recs(state.group.orderList)
+        state.facts = groupFacts(state.group)
         state.loaded = true
         state.failure = ''
       },
@@ -68,5 +75,11 @@ export function useOrderStayScreen() {
       )
     })
   }
-  return { state, load, pay, cancelOrder, text }
+  function copy(): void {
+    platform.clipboard.setText(state.facts.group_order_sn).then(
+      () => void Tips({ title: '复制成功' }),
+      () => void Tips({ title: '复制失败' }),
+    )
+  }
+  return { state, load, pay, cancelOrder, copy, text }
 }
