@@ -298,6 +298,12 @@ export async function shopperApi<T>(backend: Backend, token: string, path: strin
   return envelope.data
 }
 
+/**
+ * Rules axe leaves off by default that the app keeps: a control whose accessible name does not hold
+ * its visible text cannot be reached by voice ("点击 浙江省杭州市").
+ */
+const AXE_OPTIONS = { rules: { 'label-content-name-mismatch': { enabled: true } } }
+
 /** Waits until no finite CSS transition or animation is running, so axe sees the screen at rest. */
 async function settle(page: Page): Promise<void> {
   await page.waitForFunction(() =>
@@ -315,7 +321,7 @@ export async function expectAccessible(phone: PhonePage, what = ''): Promise<voi
   await settle(page)
   const route = (await topScreen(page).getAttribute('data-route', { timeout: 1000 }).catch(() => null)) ?? new URL(page.url()).pathname
   const seriousNow = async () =>
-    (await new AxeBuilder({ page }).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    (await new AxeBuilder({ page }).options(AXE_OPTIONS).analyze()).violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')
   let serious = await seriousNow()
   if (serious.length > 0) {
     // A toast that began to fade in after the wait is caught half-transparent; look again once it has settled.

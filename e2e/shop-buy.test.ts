@@ -193,6 +193,82 @@ describe('buying in a phone browser: cart, confirmation, payment, shipping, rece
     await withRefund.getByRole('button', { name: /等待商家处理/ }).click()
     await topScreen(page).getByText('扶手有划痕').waitFor()
     await expectAccessible(phone, 'the refund from the order')
+
+    // While the refund waits, the list says 退款中 and offers no second return.
+    await page.goto('/pages/users/order_list/index')
+    const waiting = topScreen(page).locator('.order-item').filter({ hasText: '退款中' })
+    await waiting.getByRole('button', { name: '再次购买' }).waitFor()
+    assert.equal(await waiting.getByRole('button', { name: '申请退货' }).count(), 0, 'no return offered while one is in progress')
+    await expectAccessible(phone, 'the order list with a refund in progress')
+
+    // Approved, the whole order is refunded: its picture, its progress and a line that says so.
+    const refunded = (await operator<Array<{ order_id: number; refunds: Array<{ refund_order_id: number }> }>>(`orders?uid=${uid}`)).find((o) => o.refunds.length > 0)
+    assert.ok(refunded)
+    await operator(`refunds/${refunded.refunds[0]!.refund_order_id}`, { approve: true })
+    await page.goto(`/pages/order_details/index?order_id=${refunded.order_id}`)
+    const after = topScreen(page)
+    await after.getByText('已为您退款,感谢您的支持').waitFor()
+    await after.getByText('已退款 1 件').waitFor()
+    assert.equal(await after.getByText('已申请退款').count(), 0)
+    await after.getByRole('list', { name: '订单进度' }).waitFor()
+    const picture = after.locator('.details__pic')
+    assert.match((await picture.getAttribute('src')) ?? '', /\/static\/images\/order_1\.webp$/)
+    assert.ok(await picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0), 'the status picture loads')
+    await shot(page, 'details-refunded')
+    await expectAccessible(phone, 'the order details of a refunded order')
+  })
+
+  it('takes a coupon on the goods details and sees it taken', async () => {
+    let productId = 0
+    for (const merId of [1, 2, 3, 4]) {
+      const { list } = await api<{ list: Array<{ product_id: number }> }>(`product/spu/lst?mer_id=${merId}&page=1&limit=50`)
+      for (const row of list) {
+        const coupons = await api<Array<{ issue: boolean }>>(`coupon/product?product_id=${row.product_id}`)
+        if (coupons.some((c) => !c.issue)) productId = row.product_id
+        if (productId) break
+      }
+      if (productId) break
+    }
+    assert.ok(productId, 'the demo has goods with a coupon to take')
+    phone = await openPhone(suite.browser, suite.backend.url)
+    await signIn(phone, suite.backend, 'shopper2')
+    const { page } = phone
+    await page.goto(`/pages/goods_details/index?id=${productId}`)
+    const details = topScreen(page)
+    await details.getByRole('button', { name: /优惠券：/ }).click()
+    await page.getByRole('button', { name: '立即领取' }).first().click()
+    await page.getByText('领取成功').waitFor()
+    await page.getByRole('button', { name: '已领取' }).first().waitFor()
+    await shot(page, 'coupon-taken')
+    await expectAccessible(phone, 'a taken coupon')
+  })
+
+  it('shows a pending order’s number and address, and its pay-by time once the backend sends one', async () => {
+    const goods = await goodsOf(3, 1)
+    const { cart_id } = await api<{ cart_id: number }>('user/cart/create', { product_id: goods.product_id, product_attr_unique: goods.unique, cart_num: 1, is_new: 1, product_type: 0 })
+    let [address] = await api<Array<{ address_id: number; real_name: string }>>('user/address/lst')
+    address ??= await api<{ address_id: number; real_name: string }>('user/address/create', { real_name: '陈思远', phone: '13800138002', province: '浙江省', city: '杭州市', district: '滨江区', detail: '网商路699号', is_default: 1 })
+    const made = await api<{ group_order_id: number }>('order/create', { cart_id: [cart_id], address_id: address.address_id, key: `e2estay${Date.now()}`, pay_type: 'weixin' })
+    const group = await api<{ group_order_sn: string; pay_deadline?: number; real_name?: string }>(`order/group_order_detail/${made.group_order_id}`)
+    phone = await openPhone(suite.browser, suite.backend.url)
+    await signIn(phone, suite.backend, 'shopper2')
+    const { page } = phone
+    await page.goto(`/pages/order_details/stay?order_id=${made.group_order_id}`)
+    const stay = topScreen(page)
+    await stay.getByText('待付款').first().waitFor()
+    await stay.getByText(group.group_order_sn).waitFor()
+    if (group.real_name) await stay.locator('.stay-address').getByText(group.real_name, { exact: false }).waitFor()
+    const deadlines = await stay.getByText(/^请在.*前完成支付，超时订单将自动取消$/).count()
+    assert.equal(deadlines, Number(group.pay_deadline) > 0 ? 1 : 0, 'the pay-by time shows exactly when the backend sends one')
+    await shot(page, 'stay')
+    await expectAccessible(phone, 'the pending order')
+    await stay.getByRole('button', { name: '余额支付' }).click()
+    const question = page.getByRole('dialog', { name: '余额支付' })
+    await question.getByText(/^确认使用余额支付￥\d+\.\d{2}？$/).waitFor()
+    await expectAccessible(phone, 'the balance question of a pending order')
+    await question.getByRole('button', { name: '取消' }).click()
+    await question.waitFor({ state: 'hidden' })
+    await stay.getByText('待付款').first().waitFor()
   })
 
   it('pays a second order from the balance and sees the balance shrink', async () => {
