@@ -29,6 +29,14 @@ function presellOf(o: Rec): { activeStatus: number; final_start_time: string } |
   return { activeStatus: num(rec(p).activeStatus), final_start_time: text(rec(p).final_start_time) }
 }
 
+/** Copies an order number, saying whether it worked; the pending order copies its group's the same way. */
+export function copyOrderNumber(sn: string): void {
+  platform.clipboard.setText(sn).then(
+    () => void Tips({ title: '复制成功' }),
+    () => void Tips({ title: '复制失败' }),
+  )
+}
+
 /** The details of a paid order: status, address or pickup code, lines, amounts and the actions its status allows. */
 export function useOrderDetailsScreen() {
   const state = reactive({
@@ -147,12 +155,7 @@ export function useOrderDetailsScreen() {
     })
   }
   const logistics = () => nav.push(logisticsOf(state.order_id))
-  function copy(): void {
-    platform.clipboard.setText(text(state.orderInfo.order_sn)).then(
-      () => void Tips({ title: '复制成功' }),
-      () => void Tips({ title: '复制失败' }),
-    )
-  }
+  const copy = () => copyOrderNumber(text(state.orderInfo.order_sn))
   const makePhone = () => platform.phone.makePhoneCall(text(rec(state.orderInfo.take).mer_take_phone))
   const goStore = () => nav.push(storeRoute(state.orderInfo.mer_id))
 

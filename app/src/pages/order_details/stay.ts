@@ -8,6 +8,7 @@ import { orderListOf, paySuccessOf } from '@/utils/buyRoutes'
 import { payThrough } from '@/utils/buyPay'
 import { rejectionText } from '@/template/reply'
 import { num, rec, recs, text, type Rec } from '@/utils/records'
+import { copyOrderNumber } from './index'
 
 function switchOn(name: 'yue_pay_status' | 'alipay_open'): boolean {
   try {
@@ -75,11 +76,6 @@ export function useOrderStayScreen() {
       )
     })
   }
-  function copy(): void {
-    platform.clipboard.setText(state.facts.group_order_sn).then(
-      () => void Tips({ title: '复制成功' }),
-      () => void Tips({ title: '复制失败' }),
-    )
-  }
+  const copy = () => copyOrderNumber(state.facts.group_order_sn)
   return { state, load, pay, cancelOrder, copy, text }
 }
