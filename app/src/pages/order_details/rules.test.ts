@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { footerButtons, isPresaleHeader, lineRefundText, progressView, statusPicture, payTypeText, presaleDeadlineText, presaleHeaderText, statusText, takeDaysText, type FooterOrder } from './rules'
+import { footerButtons, isPresaleHeader, lineRefundText, progressView, statusPicture, type LineRefund, payTypeText, presaleDeadlineText, presaleHeaderText, statusText, takeDaysText, type FooterOrder } from './rules'
 
 const order = (o: Partial<FooterOrder>): FooterOrder => ({ status: 0, order_type: 0, activity_type: 0, delivery_type: 1, refund_status: 1, ...o })
 const texts = (o: Partial<FooterOrder>, refunded = 0, lines = 2) => footerButtons(order(o), refunded, lines).map((b) => b.text)
@@ -71,15 +71,17 @@ describe('what a line says of its refund', () => {
   const WAITING = { status: 0 }
   const APPROVED = { status: 3 }
   const REFUSED = { status: -1 }
-  it.each<[string, number, Array<{ status: number }>, number, string]>([
-    ['nothing asked back', 0, [], 2, ''],
-    ['a refund waiting for the shop', 1, [WAITING], 2, '已申请退款 1 件'],
-    ['an approved refund', 1, [APPROVED], 2, '已退款 1 件'],
-    ['an approved refund after a refused one', 1, [REFUSED, APPROVED], 2, '已退款 1 件'],
-    ['the whole order refunded', 2, [APPROVED], -1, '已退款 2 件'],
-    ['one approved, one still waiting', 2, [APPROVED, WAITING], 2, '已申请退款 2 件'],
-  ])('%s', (_name, refundNum, refunds, status, shown) => {
-    expect(lineRefundText(refundNum, refunds, status)).toBe(shown)
+  it.each<[string, LineRefund, Array<{ status: number }>, number, string]>([
+    ['nothing asked back', { refund_num: 0, refunding_num: 0, refunded_num: 0 }, [], 2, ''],
+    ['a refund waiting for the shop', { refund_num: 1, refunding_num: 1, refunded_num: 0 }, [WAITING], 2, '已申请退款 1 件'],
+    ['an approved refund', { refund_num: 1, refunding_num: 0, refunded_num: 1 }, [APPROVED], 2, '已退款 1 件'],
+    ['one piece refunded and one waiting', { refund_num: 2, refunding_num: 1, refunded_num: 1 }, [APPROVED, WAITING], 2, '已退款 1 件，已申请退款 1 件'],
+    ['an unsplit line, its refund waiting', { refund_num: 1 }, [WAITING], 2, '已申请退款 1 件'],
+    ['an unsplit line, its refund approved', { refund_num: 1 }, [APPROVED], 2, '已退款 1 件'],
+    ['an unsplit line, approved after a refused one', { refund_num: 1 }, [REFUSED, APPROVED], 2, '已退款 1 件'],
+    ['an unsplit line of an order refunded in full', { refund_num: 2 }, [APPROVED], -1, '已退款 2 件'],
+  ])('%s', (_name, line, refunds, status, shown) => {
+    expect(lineRefundText(line, refunds, status)).toBe(shown)
   })
 })
 

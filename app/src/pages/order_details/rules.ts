@@ -100,17 +100,27 @@ export function progressSteps(orderType: number): Array<{ text: string; at: numb
 /** Where the status stands on the progress: status 9 sits on the second step. */
 export const progressIndex = (status: number) => (status === 9 ? 0 : status)
 
+export interface LineRefund {
+  /** Pieces asked back in refunds not refused, waiting or refunded. */
+  refund_num: number
+  /** Of those, the pieces still waiting for the shop and the pieces refunded, when the reply splits them. */
+  refunding_num?: number
+  refunded_num?: number
+}
+
 /**
- * What a line says of its refunded pieces. The line counts the pieces asked back in refunds not
- * refused; whether they are refunded yet is the state of the order's refunds: all decided means
- * refunded, none decided means asked for. While some are approved and some still wait, the line
- * cannot tell which of its pieces are which and says they are asked for.
+ * What a line says of its refunded pieces: refunded ones as refunded, waiting ones as asked for. A
+ * reply that does not split the line's pieces is read from the order's refunds: all decided means
+ * refunded, any still waiting means asked for.
  */
-export function lineRefundText(refundNum: number, refunds: ReadonlyArray<{ status: number }>, orderStatus: number): string {
-  if (refundNum <= 0) return ''
-  const waiting = refunds.some((r) => r.status === 0)
-  const refunded = orderStatus === -1 || (!waiting && refunds.some((r) => r.status === 3))
-  return refunded ? `已退款 ${refundNum} 件` : `已申请退款 ${refundNum} 件`
+export function lineRefundText(line: LineRefund, refunds: ReadonlyArray<{ status: number }>, orderStatus: number): string {
+  let { refunding_num: waiting, refunded_num: refunded } = line
+  if (waiting === undefined || refunded === undefined) {
+    const decided = orderStatus === -1 || (!refunds.some((r) => r.status === 0) && refunds.some((r) => r.status === 3))
+    refunded = decided ? line.refund_num : 0
+    waiting = decided ? 0 : line.refund_num
+  }
+  return [refunded > 0 ? `已退款 ${refunded} 件` : '', waiting > 0 ? `已申请退款 ${waiting} 件` : ''].filter(Boolean).join('，')
 }
 
 /** Each step of the progress: lit once the status has reached it (the first always), marked while the status stands on it. */
