@@ -4,7 +4,8 @@ import { payDeadlineText } from './rules'
 import { useOrderStayScreen } from './stay'
 
 const GROUP = { group_order_id: 9, paid: 0, is_cancel: 0, pay_price: '3599.00', create_time: '2027-01-02 10:00:00', orderList: [] }
-const deadline = Math.floor(new Date(2027, 0, 2, 10, 30).getTime() / 1000)
+// 10:30 in Beijing, the shop's time, on any phone.
+const deadline = Date.UTC(2027, 0, 2, 2, 30) / 1000
 
 describe('the pending order', () => {
   it.each([
