@@ -38,6 +38,11 @@ export function codeOfChoice(list: AreaList, choice: readonly Partial<Region>[] 
   return codeOf(list.county_list, district?.name, c.slice(0, 4)) ?? c
 }
 
+/** The code of a city given by its name alone (a located city), or '' when the data has no such city. */
+export function codeOfCity(list: AreaList, name: string | undefined): string {
+  return codeOf(list.city_list, name?.trim(), '') ?? ''
+}
+
 /** The picker's selected rows as the forms read them; levels without a row are left out. */
 export function regionsOf(selected: readonly ({ text?: unknown } | undefined)[]): Region[] {
   return selected.flatMap((option) => (option && typeof option.text === 'string' && option.text ? [{ name: option.text }] : []))

@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { areaList } from '@vant/area-data'
 import { installPlatform } from '@/platform'
 import { createFakePlatform } from '@/platform/testing/fake'
-import { codeOfChoice, mainland, regionsOf } from './area'
+import { codeOfChoice, codeOfCity, mainland, regionsOf } from './area'
 import AreaWindow from './areaWindow.vue'
 
 const list = mainland(areaList)
@@ -30,6 +30,17 @@ describe('region data', () => {
     { choice: [], code: '' },
   ])('opens $choice on "$code"', ({ choice, code }) => {
     expect(codeOfChoice(list, choice)).toBe(code)
+  })
+
+  it.each([
+    { city: '杭州市', code: '330100' },
+    { city: ' 杭州市 ', code: '330100' },
+    { city: '北京市', code: '110100' },
+    { city: '台北市', code: '' },
+    { city: '', code: '' },
+    { city: undefined, code: '' },
+  ])('finds the located city "$city" on "$code"', ({ city, code }) => {
+    expect(codeOfCity(list, city)).toBe(code)
   })
 
   it('turns selected rows into names from the province down, leaving out empty levels', () => {
@@ -75,6 +86,26 @@ describe('areaWindow', () => {
   it('opens on the starting choice', async () => {
     const wrapper = await opened({ display: true, address: [{ name: '浙江省' }, { name: '杭州市' }, { name: '西湖区' }] })
     expect(selectedRows(wrapper)).toEqual(['浙江省', '杭州市', '西湖区'])
+    wrapper.unmount()
+  })
+
+  it.each([
+    { title: 'at the located city', near: '杭州市', address: [], rows: ['浙江省', '杭州市', '上城区'] },
+    { title: 'at an earlier choice rather than the located city', near: '杭州市', address: [{ name: '广东省' }, { name: '深圳市' }, { name: '南山区' }], rows: ['广东省', '深圳市', '南山区'] },
+    { title: 'at the top without either', near: '', address: [], rows: ['北京市', '北京市', '东城区'] },
+  ])('opens $title', async ({ near, address, rows }) => {
+    const wrapper = await opened({ display: true, address, near })
+    expect(selectedRows(wrapper)).toEqual(rows)
+    wrapper.unmount()
+  })
+
+  it('puts back a column that the browser scrolled to bring a tapped row into view', async () => {
+    const wrapper = await opened({ display: true, address: [] })
+    const provinces = column(wrapper, 0).element as HTMLElement
+    // What a tap's scroll into view of 新疆 did to the column box: every row above its top edge.
+    provinces.scrollTop = 1144
+    provinces.dispatchEvent(new Event('scroll'))
+    expect(provinces.scrollTop).toBe(0)
     wrapper.unmount()
   })
 
