@@ -70,13 +70,19 @@ describe('the records as drawn', () => {
     const { wrapper } = await mountScreen('/pages/piecing/record/record', GroupRecord, {
       '/api/store/group/my/lst': {
         list: [
-          { store_group_open_id: 1, group_status: 0, discount: 9.5, yet_all_num: 2, storeGroup: times },
-          { store_group_open_id: 2, group_status: 1, discount: 9, yet_all_num: 3, storeGroup: times },
+          { store_group_open_id: 1, group_status: 0, discount: 9.5, yet_all_num: 2, storeGroup: { ...times, title: '全屋定制三人拼团', merchant: { mer_name: '澄木西湖店' } } },
+          { store_group_open_id: 2, group_status: 1, discount: 9, yet_all_num: 3, storeGroup: { ...times, title: '衣柜拼团' } },
           { store_group_open_id: 3, group_status: -1, discount: -1, yet_all_num: 1, storeGroup: times },
         ],
       },
     })
     const rows = wrapper.findAll('.group-record__row')
+    // Each card names its activity (and its store when sent); one without a title names none.
+    expect(rows.map((r) => r.find('.group-record__activity').exists() && r.get('.group-record__activity').text())).toEqual([
+      '全屋定制三人拼团澄木西湖店',
+      '衣柜拼团',
+      false,
+    ])
     expect(rows.map((r) => r.get('.group-record__label').text())).toEqual(['进行中', '已结束', '未拼成'])
     expect(rows.map((r) => r.text().includes('剩余:'))).toEqual([true, false, false])
     expect(rows.map((r) => r.find('.group-record__discount').exists())).toEqual([true, true, false])

@@ -15,7 +15,7 @@ export const RECORD_TABS = [
 export interface MyGroup extends CountdownValues {
   store_group_open_id: number | string
   group_status: GroupStatus
-  storeGroup?: { start_time?: string; end_time?: string }
+  storeGroup?: { start_time?: string; end_time?: string; title?: string; merchant?: { mer_name?: string } }
   yet_all_num?: number | string
   discount?: number | string
 }
@@ -26,6 +26,12 @@ export function withCountdown(record: Record<string, unknown>, nowMs: number): M
   const storeGroup = typeof record.storeGroup === 'object' && record.storeGroup !== null ? (record.storeGroup as MyGroup['storeGroup']) : {}
   const countdown = status === 0 ? intervalTime(storeGroup?.start_time, storeGroup?.end_time, nowMs) : { ...ZERO_COUNTDOWN }
   return { ...(record as Partial<MyGroup>), store_group_open_id: record.store_group_open_id as number, group_status: status, storeGroup, ...countdown }
+}
+
+/** The activity a record belongs to and its store, as the card names them; empty texts when not sent. */
+export function activityOf(record: MyGroup): { title: string; store: string } {
+  const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
+  return { title: text(record.storeGroup?.title), store: text(record.storeGroup?.merchant?.mer_name) }
 }
 
 export function useGroupRecordScreen() {

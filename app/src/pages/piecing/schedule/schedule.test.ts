@@ -66,7 +66,11 @@ describe('the progress screen', () => {
     expect(members[2]!.req.url).toContain('page=1')
     members[1]!.ok({ list: [{ user: { nickname: 'late' } }] })
     await flush()
-    expect(screen.members.rows).toEqual([])
+    // The late page of the earlier list is dropped; the shown members stay until the new answer.
+    expect(screen.members.rows.map((m) => m.user?.nickname)).toEqual(Array.from({ length: 10 }, (_, i) => `m${i}`))
+    members[2]!.ok({ list: [{ user: { nickname: 'fresh' } }] })
+    await flush()
+    expect(screen.members.rows.map((m) => m.user?.nickname)).toEqual(['fresh'])
   })
 
   it('opens the poster window with the backend\'s picture and saves it under the time of day', async () => {
@@ -102,6 +106,58 @@ describe('the progress screen', () => {
     fake.fail('media.saveImageToAlbum')
     await screen.savePhone()
     expect(bench.toasts()).toEqual([])
+  })
+})
+
+/** "2026-01-01 08:00:00" in local time, as the backend writes times. */
+function timeText(ms: number): string {
+  const d = new Date(ms)
+  const two = (n: number) => String(n).padStart(2, '0')
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
+}
+
+describe('the progress screen keeps up with the group', () => {
+  async function openHeld() {
+    const opened = await pushScreen('/pages/piecing/schedule/schedule?openId=42', useGroupScheduleScreen)
+    const schedules = opened.hold('/api/store/group/schedule')
+    const members = opened.hold('/api/store/group/offered/lst')
+    opened.page.attach()
+    await flush()
+    return { ...opened, schedules, members }
+  }
+
+  it('asks again when it shows once more, and then shows who joined meanwhile', async () => {
+    const { screen, schedules, members } = await openHeld()
+    schedules[0]!.ok(group({ yet_all_num: 1, offered: { list: [] } }))
+    members[0]!.ok({ list: [] })
+    await flush()
+    expect(screen.state.scheduleData.yet_all_num).toBe(1)
+
+    // The shopper went away (to share the poster, or to pay on the form above) and came back.
+    nav.top.value!.dispatch('hide')
+    nav.top.value!.dispatch('show')
+    expect(schedules).toHaveLength(2)
+    expect(members).toHaveLength(2)
+    schedules[1]!.ok(group({ yet_all_num: 2 }))
+    members[1]!.ok({ list: [{ user: { nickname: '成员乙' }, pay_time: '2026-01-01 10:00:00' }] })
+    await flush()
+    expect(screen.state.scheduleData.yet_all_num).toBe(2)
+    expect(screen.state.scheduleData.offered.list[0]?.user?.nickname).toBe('成员乙')
+    expect(screen.members.rows.map((m) => m.user?.nickname)).toEqual(['成员乙'])
+  })
+
+  it.each([
+    { title: 'when its countdown ends', endsInMs: 90_000, asksAgain: true },
+    { title: 'never for a group that has ended', endsInMs: -90_000, asksAgain: false },
+  ])('asks again $title', async ({ endsInMs, asksAgain }) => {
+    const { schedules, fake } = await openHeld()
+    const now = fake.clock.now
+    schedules[0]!.ok(group({ storeGroup: { picarr: [], start_time: timeText(now - 3_600_000), end_time: timeText(now + endsInMs) } }))
+    await flush()
+    fake.clock.advance(Math.abs(endsInMs) - 1000)
+    expect(schedules).toHaveLength(1)
+    fake.clock.advance(2000)
+    expect(schedules).toHaveLength(asksAgain ? 2 : 1)
   })
 })
 

@@ -3,12 +3,12 @@
 import { reactive, toRef } from 'vue'
 import { groupSchedule, offeredLst, openPoster } from '@/api/group'
 import { groupMakeRoute } from '@/config/pages'
-import { nav, onLoad, onPullDownRefresh, onReachBottom, useBackCloses, usePage } from '@/navigation'
+import { nav, onLoad, onPullDownRefresh, onReachBottom, onShow, useBackCloses, usePage, useScreenFrame } from '@/navigation'
 import { platform } from '@/platform'
 import { SILENT, runAction } from '@/template/action'
 import { isRecord, rejectionText } from '@/template/reply'
 import { pageRecords, usePagedList } from '@/template/pagedList'
-import { intervalTime, ZERO_COUNTDOWN } from '../rules'
+import { intervalTime, ZERO_COUNTDOWN, type CountdownValues } from '../rules'
 
 const SOURCE = '[pages/piecing/schedule/schedule]'
 
@@ -60,8 +60,17 @@ export function posterFileName(nowMs: number): string {
   return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.png`
 }
 
+/** Longer waits than a timer can hold are left to the next show or pull-down. */
+const LONGEST_WAIT_MS = 2 ** 31 - 1
+
+/** How long the countdown of these values runs, in milliseconds; 0 or less once it has ended. */
+export function countdownMs(c: CountdownValues): number {
+  return ((c.day * 24 + c.hour) * 60 + c.minute) * 60_000 + c.second * 1000
+}
+
 export function useGroupScheduleScreen() {
   const page = usePage()
+  const frame = useScreenFrame()
   const state = reactive({
     scheduleData: emptySchedule(),
     ...ZERO_COUNTDOWN,
@@ -85,10 +94,20 @@ export function useGroupScheduleScreen() {
     limit: 10,
     settled: () => page.setRefreshing(false),
     retryAtBottom: false,
+    // A refresh on show keeps the members on screen until their new answer, so nothing jumps.
+    keepUntilAnswer: true,
   })
   const members = pager.state
 
   let scheduleGeneration = 0
+
+  /** Asks again once the countdown shown now reaches zero: the group's state changes with its end. */
+  function refreshAtCountdownEnd(asked: number, c: CountdownValues): void {
+    const ms = countdownMs(c)
+    if (ms <= 0 || ms > LONGEST_WAIT_MS) return
+    // A newer answer has its own countdown and its own wait.
+    frame.later(() => asked === scheduleGeneration && reset(), ms)
+  }
 
   async function schedule(): Promise<void> {
     const asked = ++scheduleGeneration
@@ -105,7 +124,9 @@ export function useGroupScheduleScreen() {
       return
     }
     const data = scheduleOf(run.value.data)
-    Object.assign(state, intervalTime(data.storeGroup.start_time, data.storeGroup.end_time, platform.timers.now()))
+    const countdown = intervalTime(data.storeGroup.start_time, data.storeGroup.end_time, platform.timers.now())
+    Object.assign(state, countdown)
+    refreshAtCountdownEnd(asked, countdown)
     state.teamLeader = Number(data.is_offered) === 0
     state.scheduleData = data
     state.progress = 'ready'
@@ -172,9 +193,10 @@ export function useGroupScheduleScreen() {
 
   onLoad((query) => {
     state.openId = query.openId ?? null
-    void schedule()
-    void pager.restart()
   })
+  // Members who joined meanwhile (while the shopper shared the poster, or paid on the form above) show
+  // when the screen comes back; the first show is the first load.
+  onShow(reset)
   onPullDownRefresh(reset)
   onReachBottom(() => void pager.reachBottom())
 
