@@ -19,6 +19,9 @@ describe('store group buying in a phone browser', () => {
   async function phoneOf(account: string): Promise<Page> {
     const phone = await openPhone(suite.browser, suite.backend.url)
     phones.push(phone)
+    // Both shoppers are in Hangzhou.
+    await phone.context.grantPermissions(['geolocation'])
+    await phone.context.setGeolocation({ latitude: 30.2741, longitude: 120.1551 })
     await signIn(phone, suite.backend, account)
     return phone.page
   }
@@ -49,8 +52,27 @@ describe('store group buying in a phone browser', () => {
     const area = page.locator('.van-popup').filter({ has: page.locator('.van-picker__title', { hasText: '请选择省市区' }) })
     await area.locator('.van-picker-column').first().waitFor()
     await axe(page, 'the region picker')
+    const selected = () => area.locator('.van-picker-column__item--selected').allTextContents()
+    // It starts at the located city, not at the top of the list.
+    await page.waitForFunction(() => document.querySelector('.van-picker-column__item--selected')?.textContent === '浙江省')
+    assert.deepEqual((await selected()).slice(0, 2), ['浙江省', '杭州市'])
+    // A row brought into view by the browser (focus, a tap's scroll into view) leaves the province column full.
+    const provinces = area.locator('.van-picker-column').first()
+    await provinces.locator('.van-picker-column__item', { hasText: '新疆维吾尔自治区' }).focus()
+    await provinces.evaluate((c) => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    assert.equal(await provinces.evaluate((c) => c.scrollTop), 0)
+    const shown = await provinces.locator('.van-picker-column__item--selected').boundingBox()
+    const column = await provinces.boundingBox()
+    assert.ok(shown && column && shown.y >= column.y && shown.y + shown.height <= column.y + column.height, 'the chosen province is in view')
+    // A tap on a province below moves the other columns to its cities.
+    const below = await provinces.locator('.van-picker-column__item', { hasText: '安徽省' }).boundingBox()
+    assert.ok(below)
+    await page.touchscreen.tap(below.x + below.width / 2, below.y + below.height / 2)
+    await page.waitForFunction(() => document.querySelectorAll('.van-picker-column__item--selected')[1]?.textContent === '合肥市')
+    await shot(page, `area-${name}`)
     await area.locator('.van-picker__confirm').click()
     await area.waitFor({ state: 'hidden' })
+    assert.match((await form.getByRole('button', { name: /地址：/ }).textContent()) ?? '', /安徽省\/合肥市\//)
     await form.getByRole('button', { name: /预约时间：/ }).click()
     const date = page.locator('.van-popup').filter({ has: page.locator('.van-picker__title', { hasText: '选择预约时间' }) })
     await date.locator('.van-picker__confirm').click()
@@ -151,7 +173,13 @@ describe('store group buying in a phone browser', () => {
     assert.equal(await progress.getByRole('button', { name: '立即参与拼团' }).count(), 0)
     await shot(page2, 'schedule-member')
 
-    await page1.reload()
+    // The leader's phone comes back to the app: the member who joined meanwhile shows without a reload.
+    await page1.evaluate(() => {
+      for (const state of ['hidden', 'visible']) {
+        Object.defineProperty(document, 'visibilityState', { value: state, configurable: true })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }
+    })
     const leader = await progressLine(page1, '2人参加，目前享受9.5折优惠')
     assert.match((await leader.locator('.group-schedule__slot').nth(1).textContent()) ?? '', /陈思远/)
     await axe(page1, 'the progress screen of the leader')
@@ -178,6 +206,7 @@ describe('store group buying in a phone browser', () => {
     const records1 = topScreen(page1)
     const row1 = records1.locator('.group-record__row').first()
     await row1.getByText('当前2人参团').waitFor()
+    await row1.getByText('全屋定制三人拼团').waitFor()
     await row1.getByText('享9.5折优惠').waitFor()
     await row1.getByText('剩余:').waitFor()
     await records1.getByText('未拼成').waitFor() // shopper1's group of an ended activity
