@@ -59,7 +59,7 @@ describe('store group buying in a phone browser', () => {
     // A row brought into view by the browser (focus, a tap's scroll into view) leaves the province column full.
     const provinces = area.locator('.van-picker-column').first()
     await provinces.locator('.van-picker-column__item', { hasText: '新疆维吾尔自治区' }).focus()
-    await provinces.evaluate((c) => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
+    await provinces.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))))
     assert.equal(await provinces.evaluate((c) => c.scrollTop), 0)
     const shown = await provinces.locator('.van-picker-column__item--selected').boundingBox()
     const column = await provinces.boundingBox()
