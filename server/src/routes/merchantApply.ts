@@ -5,6 +5,9 @@ import { useCaptcha } from '../accounts/captchas.ts'
 import { field, isMobile, refuseFirst, trimmedField } from '../accounts/forms.ts'
 import { assertCanSend, checkSmsCode, consumeSmsCode, issueSmsCode, SMS_CODE_LIFETIME_SECONDS } from '../accounts/smsCodes.ts'
 import { okWithMsg } from '../accounts/reply.ts'
+import { BUCKET_PATH, keyInFolder } from '../oss/addresses.ts'
+import { shopperFolder } from '../oss/policy.ts'
+import { serviceKeysOf } from '../serviceKeys.ts'
 import { unixSeconds } from '../clock.ts'
 import {
   createApplication,
@@ -20,10 +23,13 @@ import { fail, ok } from '../http/envelope.ts'
 import { idParams, pagingSchema, parse } from '../http/validate.ts'
 import { applicationMessages, applicationStatusText, checkApplicationForm } from '../stores/application.ts'
 import { absoluteFor, chinaTime, type Absolute } from '../stores/views.ts'
+import { bucketBase } from './oss.ts'
 import type { Db } from '../db/database.ts'
 
 /** One code an hour per client address goes without a picture code; more need one. */
 export const merchantSmsRule: AttemptRule = { scope: 'merchant-sms:address', max: 1, windowSeconds: 3600, lockSeconds: 0 }
+/** Marks a client address that was asked for a picture code: its form shows one, and the submission checks it. */
+export const merchantCaptchaAskedRule: AttemptRule = { scope: 'merchant-captcha:address', max: 1, windowSeconds: 3600, lockSeconds: 0 }
 
 const verifyBody = z.object({ phone: trimmedField, key: trimmedField, code: trimmedField })
 
@@ -36,6 +42,9 @@ const createBody = z.object({
   user_name: trimmedField,
   phone: trimmedField,
   yanzhengma: trimmedField,
+  /** The picture code, while the form shows one. */
+  key: trimmedField,
+  code: trimmedField,
   mer_category_id: idField,
   mer_type_id: idField,
   images: z.preprocess(
@@ -77,9 +86,13 @@ export function merchantApplyRoutes(app: FastifyInstance): void {
     ])
     if (!app.settings.sandbox) throw fail(400, '短信服务暂未开通')
     const needsCaptcha = lockedFor(app.db, app.clock, merchantSmsRule, request.ip) > 0
-    if (needsCaptcha && code === '') throw fail(400, applicationMessages.captchaNeeded, { data: { captcha: true } })
+    if (needsCaptcha && code === '') {
+      recordAttempt(app.db, app.clock, merchantCaptchaAskedRule, request.ip)
+      throw fail(400, applicationMessages.captchaNeeded, { data: { captcha: true } })
+    }
     assertCanSend(app.db, app.clock, phone)
-    if (needsCaptcha) useCaptcha(app.db, app.clock, key, code)
+    // A picture code that was typed is checked even when none was needed: the form showed it.
+    if (needsCaptcha || code !== '') useCaptcha(app.db, app.clock, key, code)
     recordAttempt(app.db, app.clock, merchantSmsRule, request.ip)
     const sms = issueSmsCode(app.db, app.clock, phone, 'mer_apply', getSiteConfig(app.db).site_name)
     request.log.info({ phone }, `沙箱短信 sandbox sms to ${phone}: code ${sms.code}`)
@@ -93,6 +106,13 @@ export function merchantApplyRoutes(app: FastifyInstance): void {
     if (findMerchantCategory(app.db, form.mer_category_id) === undefined) throw fail(400, applicationMessages.categoryEmpty)
     if (findMerchantType(app.db, form.mer_type_id) === undefined) throw fail(400, applicationMessages.typeEmpty)
     if (hasWaitingApplication(app.db, uid)) throw fail(400, applicationMessages.waiting)
+    // Only pictures this shopper put into the bucket, in his own folder: stored as paths of this server.
+    const folder = shopperFolder(uid, serviceKeysOf(app.settings).ossAccessKeySecret)
+    const base = bucketBase(request, app.settings)
+    const keys = form.images.map((address) => keyInFolder(address, base, folder)).filter((k): k is string => k !== null)
+    if (keys.length !== form.images.length) throw fail(400, applicationMessages.pictureNotOwn)
+    // Before the SMS code is tried or spent: a form that shows a picture code sends it, and it must be right.
+    if (lockedFor(app.db, app.clock, merchantCaptchaAskedRule, request.ip) > 0 || form.code !== '') useCaptcha(app.db, app.clock, form.key, form.code)
     const codeId = checkSmsCode(app.db, app.clock, request.ip, form.phone, 'mer_apply', form.yanzhengma)
     const created = app.db.transaction(() => {
       consumeSmsCode(app.db, app.clock, codeId)
@@ -103,7 +123,7 @@ export function merchantApplyRoutes(app: FastifyInstance): void {
         phone: form.phone,
         category_id: form.mer_category_id,
         type_id: form.mer_type_id,
-        images: form.images,
+        images: keys.map((k) => `${BUCKET_PATH}${k}`),
         created_at: unixSeconds(app.clock),
       })
     })()

@@ -19,6 +19,7 @@ export const applicationMessages = {
   picturesEmpty: '请上传营业执照及行业相关资质证明图片',
   picturesTooMany: `图片最多可上传${APPLICATION_PICTURES_MAX}张`,
   pictureInvalid: '图片地址有误',
+  pictureNotOwn: '图片须为您本人上传的图片,请重新上传',
   waiting: '您已提交入驻申请,请耐心等待审核',
   captchaNeeded: '请填写图形验证码',
   notFound: '申请记录不存在',
