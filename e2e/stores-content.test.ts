@@ -2,7 +2,20 @@ import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { ARTIFACTS, expectAccessible, expectHitArea, openPhone, phoneSuite, signIn, smsCode, topScreen, type PhonePage } from './harness.ts'
+import {
+  apiLogin,
+  ARTIFACTS,
+  captchaText,
+  expectAccessible,
+  expectHitArea,
+  openPhone,
+  phoneSuite,
+  shopperApi,
+  signIn,
+  smsCode,
+  topScreen,
+  type PhonePage,
+} from './harness.ts'
 
 // People's Square in Shanghai as a phone's GPS reports it (WGS-84); the app converts it to GCJ-02.
 const SHANGHAI_WGS84 = { latitude: 31.2325, longitude: 121.4692 }
@@ -175,10 +188,26 @@ describe('stores and content in a phone browser', () => {
     await form.getByPlaceholder('请输入手机号').fill('12345678901')
     await form.getByRole('button', { name: '获取验证码' }).click()
     await toast(page, '请输入正确的手机号')
+    // This address had its code of the hour already: the backend asks for a picture code.
+    const { token } = await apiLogin(suite.backend, 'shopper2')
+    await shopperApi(suite.backend, token, 'intention/verify', { phone: '13900139078' })
+    /** The key of the picture code that `action` brings onto the form. */
+    const pictureKey = async (action: () => Promise<unknown>): Promise<string> => {
+      const [res] = await Promise.all([page.waitForResponse((r) => new URL(r.url()).pathname === '/api/captcha'), action()])
+      return ((await res.json()) as { data: { key: string } }).data.key
+    }
     await form.getByPlaceholder('请输入手机号').fill('13900139077')
+    let key = await pictureKey(() => form.getByRole('button', { name: '获取验证码' }).click())
+    await toast(page, '请填写图形验证码')
+    // The two codes are named apart.
+    const smsField = form.getByLabel('短信验证码')
+    const pictureField = form.getByLabel('图形验证码', { exact: true })
+    assert.equal(await smsField.getAttribute('placeholder'), '填写验证码')
+    assert.equal(await pictureField.getAttribute('placeholder'), '图形验证码')
+    await pictureField.fill(await captchaText(suite.backend, key))
     await form.getByRole('button', { name: '获取验证码' }).click()
     await toast(page, '验证码已发送')
-    await form.getByPlaceholder('填写验证码').fill(await smsCode(suite.backend, '13900139077'))
+    await smsField.fill(await smsCode(suite.backend, '13900139077'))
 
     await form.getByRole('button', { name: '请选择商户分类' }).click()
     await page.locator('.van-picker-column').first().waitFor()
@@ -202,6 +231,14 @@ describe('stores and content in a phone browser', () => {
     await expectHitArea(form.getByRole('button', { name: '店铺类型说明' }), 'the store-type help')
     await shot(page, 'settled')
     await expectAccessible(phone, 'the filled form')
+    // The picture code of the form is checked at the submission too, before the SMS code is tried.
+    await form.getByRole('button', { name: '提交申请' }).click()
+    await toast(page, '请填写图形验证码')
+    await pictureField.fill('0000')
+    key = await pictureKey(() => form.getByRole('button', { name: '提交申请' }).click())
+    await toast(page, '图形验证码错误,请点击图片刷新')
+    assert.equal(await pictureField.inputValue(), '')
+    await pictureField.fill(await captchaText(suite.backend, key))
     await form.getByRole('button', { name: '提交申请' }).click()
     await form.getByText('恭喜，您的资料提交成功！').waitFor()
     await shot(page, 'settled-done')
@@ -210,13 +247,17 @@ describe('stores and content in a phone browser', () => {
     await page.goto('/pages/store/applicationRecord/index')
     const record = topScreen(page).locator('.record', { hasText: '南京澄木软装工作室' })
     await record.getByText('待审核').waitFor()
+    await record.getByText('预计15个工作日内审核完毕，平台客服会及时与您联系！').waitFor()
     await expectAccessible(phone, 'a waiting application')
     const queue = (await suite.backend.operator('merchant-applications')).body as { data: Array<{ mer_intention_id: number; enterprise_name: string }> }
     const id = queue.data.find((a) => a.enterprise_name === '南京澄木软装工作室')!.mer_intention_id
     const approved = await suite.backend.operator(`merchant-applications/${id}`, { status: 1 })
     assert.equal(approved.status, 200)
     await page.reload()
-    await topScreen(page).locator('.record', { hasText: '南京澄木软装工作室' }).getByText('审核通过').waitFor()
+    const done = topScreen(page).locator('.record', { hasText: '南京澄木软装工作室' })
+    await done.getByText('审核通过').waitFor()
+    // Approved is not the end of the road: the record says what comes next.
+    await done.getByText('审核已通过，平台客服将致电13900139077，为您开通店铺及商家后台，请保持电话畅通。').waitFor()
     await shot(page, 'records')
     await expectAccessible(phone, 'the records')
   })

@@ -144,14 +144,14 @@ describe('merchant application', () => {
   })
 
   it.each([
-    { title: 'without the picture code it asked for', picture: 'none', message: '请填写图形验证码' },
-    { title: 'with a wrong picture code', picture: 'wrong', message: '图形验证码错误,请点击图片刷新' },
-  ] as const)('refuses an application $title before it tries the SMS code', async ({ picture, message }) => {
+    { title: 'without the picture code it asked for', picture: 'none', refusal: { message: '请填写图形验证码', data: { captcha: true } } },
+    { title: 'with a wrong picture code', picture: 'wrong', refusal: { message: '图形验证码错误,请点击图片刷新' } },
+  ] as const)('refuses an application $title before it tries the SMS code', async ({ picture, refusal }) => {
     const { app, time, headers } = await applicant()
     const code = await codeThenPictureAsked(app, time, headers)
     const wrong = await captcha(app)
     const body = picture === 'none' ? form(code) : form(code, { key: wrong.key, code: `${wrong.answer}x` })
-    expect(await post(app, '/api/intention/create', body, headers)).toMatchObject({ status: 400, message })
+    expect(await post(app, '/api/intention/create', body, headers)).toMatchObject({ status: 400, ...refusal })
     expect((await get(app, '/api/intention/lst', headers)).data.count).toBe(0)
     // Neither spent the SMS code nor one of its tries: with the right picture code it goes through.
     const right = await captcha(app)

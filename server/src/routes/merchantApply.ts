@@ -112,7 +112,9 @@ export function merchantApplyRoutes(app: FastifyInstance): void {
     const keys = form.images.map((address) => keyInFolder(address, base, folder)).filter((k): k is string => k !== null)
     if (keys.length !== form.images.length) throw fail(400, applicationMessages.pictureNotOwn)
     // Before the SMS code is tried or spent: a form that shows a picture code sends it, and it must be right.
-    if (lockedFor(app.db, app.clock, merchantCaptchaAskedRule, request.ip) > 0 || form.code !== '') useCaptcha(app.db, app.clock, form.key, form.code)
+    const pictureCodeAsked = lockedFor(app.db, app.clock, merchantCaptchaAskedRule, request.ip) > 0
+    if (pictureCodeAsked && form.code === '') throw fail(400, applicationMessages.captchaNeeded, { data: { captcha: true } })
+    if (pictureCodeAsked || form.code !== '') useCaptcha(app.db, app.clock, form.key, form.code)
     const codeId = checkSmsCode(app.db, app.clock, request.ip, form.phone, 'mer_apply', form.yanzhengma)
     const created = app.db.transaction(() => {
       consumeSmsCode(app.db, app.clock, codeId)

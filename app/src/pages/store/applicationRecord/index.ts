@@ -8,6 +8,7 @@ import { isRecord, textOf } from '@/template/reply'
 export interface ApplicationRecord {
   mer_intention_id: string
   enterprise_name: string
+  phone: string
   category_name: string
   type_name: string
   status: number
@@ -22,6 +23,7 @@ export function recordOf(raw: Record<string, unknown>): ApplicationRecord {
   return {
     mer_intention_id: textOf(raw.mer_intention_id),
     enterprise_name: textOf(raw.enterprise_name),
+    phone: textOf(raw.phone),
     category_name: textOf(raw.category_name),
     type_name: textOf(raw.type_name),
     status: status === 1 || status === -1 ? status : 0,
@@ -30,6 +32,16 @@ export function recordOf(raw: Record<string, unknown>): ApplicationRecord {
     create_time: textOf(raw.create_time),
     images: Array.isArray(raw.images) ? raw.images.map(textOf).filter(Boolean) : [],
   }
+}
+
+/** What happens next with an application, in the shopper's words; a refused one offers "重新申请" instead. */
+export function nextStep(record: ApplicationRecord): string {
+  if (record.status === 1) {
+    const call = record.phone ? `致电${record.phone}` : '与您联系'
+    return `审核已通过，平台客服将${call}，为您开通店铺及商家后台，请保持电话畅通。`
+  }
+  if (record.status === 0) return '预计15个工作日内审核完毕，平台客服会及时与您联系！'
+  return ''
 }
 
 /** The shopper's merchant applications with their review state, newest first; shown again, it asks again. */

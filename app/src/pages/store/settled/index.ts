@@ -9,10 +9,10 @@ import { loadCaptcha } from '@/template/captcha'
 import { toLogin } from '@/template/login'
 import { isRecord, textOf } from '@/template/reply'
 import { sendCodeCountdown } from '@/template/sendCode'
-import { runAction } from '@/template/action'
+import { BUSY, runAction } from '@/template/action'
 import { Tips } from '@/template/util'
 import upload from '@/utils/uploadFile/uploadImg'
-import { applicationProblem, formReady, phoneProblem, roomFor } from './rules'
+import { applicationProblem, formReady, PICTURE_CODE_NEEDED, phoneProblem, roomFor } from './rules'
 
 export const AGREEMENT_KEY = 'sys_intention_agree'
 
@@ -64,6 +64,8 @@ export function useMerchantSettledScreen() {
 
   const fields = () => ({
     ...state.merchantData,
+    isShowCode: state.isShowCode,
+    codeVal: state.codeVal,
     mer_classification: state.mer_classification,
     mer_storeType: state.mer_storeType,
     pics: state.pics,
@@ -78,11 +80,18 @@ export function useMerchantSettledScreen() {
     void loadCaptcha(state, 'codeKey')
   }
 
+  /** A picture answers one check: after every try with it the shopper reads a fresh one. */
+  function newPicture(): void {
+    state.codeVal = ''
+    validateBtn()
+    again()
+  }
+
   async function code(): Promise<void> {
     if (state.disabled || sending) return
     const problem = phoneProblem(state.merchantData.phone)
     if (problem) return void Tips({ title: problem })
-    if (state.isShowCode && state.codeVal.trim() === '') return void Tips({ title: '请填写图形验证码' })
+    if (state.isShowCode && state.codeVal.trim() === '') return void Tips({ title: PICTURE_CODE_NEEDED })
     sending = true
     try {
       const body = { phone: state.merchantData.phone.trim(), ...(state.isShowCode ? { key: state.codeKey, code: state.codeVal.trim() } : {}) }
@@ -97,10 +106,7 @@ export function useMerchantSettledScreen() {
       }
       // A picture answers one check: after every try a fresh one is needed.
       if (needsPicture) state.isShowCode = true
-      if (state.isShowCode) {
-        state.codeVal = ''
-        again()
-      }
+      if (state.isShowCode) newPicture()
     } catch (err) {
       void Tips({ title: err })
     } finally {
@@ -231,13 +237,21 @@ export function useMerchantSettledScreen() {
           user_name: state.merchantData.user_name.trim(),
           phone: state.merchantData.phone.trim(),
           yanzhengma: state.merchantData.yanzhengma.trim(),
+          ...(state.isShowCode ? { key: state.codeKey, code: state.codeVal.trim() } : {}),
           mer_category_id: category?.merchant_category_id ?? '',
           mer_type_id: type?.mer_type_id ?? '',
           images: [...state.pics],
         }),
       { busy: toRef(state, 'loading') },
     )
-    if (run.ok) state.successful = true
+    if (run.ok) {
+      state.successful = true
+      return
+    }
+    if (run.error === BUSY) return
+    // The backend asks for a picture code this form did not show (it asked on an earlier visit).
+    if (run.error === PICTURE_CODE_NEEDED) state.isShowCode = true
+    if (state.isShowCode) newPicture()
   }
 
   const goBack = () => (nav.canGoBack() ? nav.back() : nav.switchTab(ROUTES.home))

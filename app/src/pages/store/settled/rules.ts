@@ -9,11 +9,17 @@ export interface ApplicationFields {
   user_name: string
   phone: string
   yanzhengma: string
+  /** The picture code row is shown: then its code must be filled in too. */
+  isShowCode: boolean
+  codeVal: string
   mer_classification: string
   mer_storeType: string
   pics: string[]
   isAgree: boolean
 }
+
+/** The backend's words too when it wants a picture code the form does not show yet. */
+export const PICTURE_CODE_NEEDED = '请填写图形验证码'
 
 /** The first failed check's text, or null when the form may go. */
 export function applicationProblem(f: ApplicationFields): string | null {
@@ -23,6 +29,7 @@ export function applicationProblem(f: ApplicationFields): string | null {
   if (f.phone.trim() === '') return '请输入手机号'
   if (!checkPhone(f.phone.trim())) return '请输入正确的手机号'
   if (f.yanzhengma.trim() === '') return '请填写验证码'
+  if (f.isShowCode && f.codeVal.trim() === '') return PICTURE_CODE_NEEDED
   if (f.mer_classification === '') return '请选择商户分类'
   if (f.mer_storeType === '') return '请选择店铺类型'
   if (f.pics.length === 0) return '请上传营业执照及行业相关资质证明图片'

@@ -8,6 +8,8 @@ const filled: ApplicationFields = {
   user_name: '林晓木',
   phone: '13900139000',
   yanzhengma: '123456',
+  isShowCode: false,
+  codeVal: '',
   mer_classification: '全屋定制',
   mer_storeType: '专卖店',
   pics: ['https://x/1.png'],
@@ -22,6 +24,7 @@ describe('the merchant application checks', () => {
     ['no phone', { phone: '' }, '请输入手机号'],
     ['an invalid phone', { phone: '12900139000' }, '请输入正确的手机号'],
     ['no code', { yanzhengma: '' }, '请填写验证码'],
+    ['the picture code row shown and left empty', { isShowCode: true, codeVal: ' ' }, '请填写图形验证码'],
     ['no category', { mer_classification: '' }, '请选择商户分类'],
     ['no store type', { mer_storeType: '' }, '请选择店铺类型'],
     ['no picture', { pics: [] }, '请上传营业执照及行业相关资质证明图片'],
@@ -33,9 +36,12 @@ describe('the merchant application checks', () => {
     expect(formReady({ ...filled, ...changes })).toBe(false)
   })
 
-  it('lets a complete form go and lights the button', () => {
-    expect(applicationProblem(filled)).toBeNull()
-    expect(formReady(filled)).toBe(true)
+  it.each([
+    ['without a picture code row', filled],
+    ['with its picture code filled in', { ...filled, isShowCode: true, codeVal: 'ab12' }],
+  ])('lets a complete form go and lights the button %s', (_, form) => {
+    expect(applicationProblem(form)).toBeNull()
+    expect(formReady(form)).toBe(true)
   })
 })
 
@@ -101,6 +107,51 @@ describe('the merchant application screen', () => {
     screen.getAgreement()
     expect(screen.state.isType).toBe(true)
     expect(screen.state.protocol).toBe('<p><strong>专卖店</strong>：&#60;b&#62;授权&#60;/b&#62;门店</p>')
+  })
+
+  /** A form that passes every check of the screen. */
+  function fillIn(screen: ReturnType<typeof useMerchantSettledScreen>): void {
+    Object.assign(screen.state.merchantData, { enterprise_name: filled.enterprise_name, user_name: '林晓木', phone: filled.phone, yanzhengma: '123456' })
+    screen.bindPickerChange(0)
+    screen.bindPickerChange1(0)
+    screen.state.pics.push('https://oss.test/1.png')
+    screen.ChangeIsAgree()
+  }
+
+  it('sends the picture code with the application while the row shows, and shows a fresh picture after a refusal', async () => {
+    const { screen, fake, toasts, requests } = await openForm()
+    const bodies: Record<string, unknown>[] = []
+    fake.http.reply({ path: '/api/intention/create' }, (req) => {
+      bodies.push(req.data as Record<string, unknown>)
+      return { data: { status: 400, message: '图形验证码错误,请点击图片刷新' } }
+    })
+    fillIn(screen)
+    Object.assign(screen.state, { isShowCode: true, codeKey: 'k1', codeVal: '' })
+    screen.validateBtn()
+    expect(screen.state.validate).toBe(false)
+    await screen.formSubmit()
+    expect(toasts()).toEqual(['请填写图形验证码'])
+    expect(bodies).toEqual([])
+
+    screen.state.codeVal = ' ab12 '
+    await screen.formSubmit()
+    await flush()
+    expect(bodies[0]).toMatchObject({ key: 'k1', code: 'ab12', yanzhengma: '123456' })
+    expect(toasts().at(-1)).toBe('图形验证码错误,请点击图片刷新')
+    // That picture is used up: the row is empty again under a new one.
+    expect(screen.state).toMatchObject({ successful: false, codeVal: '', validate: false })
+    expect(requests('/api/captcha')).toHaveLength(1)
+  })
+
+  it('shows the picture code row when the backend wants a picture code the form did not show', async () => {
+    const { screen, refuse, requests } = await openForm()
+    refuse('/api/intention/create', '请填写图形验证码')
+    fillIn(screen)
+    await screen.formSubmit()
+    await flush()
+    expect(requests('/api/intention/create')[0]!.data).not.toHaveProperty('code')
+    expect(screen.state).toMatchObject({ isShowCode: true, codeKey: 'k1' })
+    expect(requests('/api/captcha')).toHaveLength(1)
   })
 
   it('submits once, with the ids of the chosen category and type, and shows the confirmation', async () => {
