@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { ROUTES } from '@/config/pages'
 import { flush, openScreen, routes, screenBench } from '@/testing'
 import { nav } from '@/navigation'
-import { useGroupScheduleScreen } from './schedule'
+import { localTimeText, useGroupScheduleScreen } from './schedule'
 
 /** The screen pushed over the home tab with a signed-in shopper; `page.attach()` then fires load and show. */
 async function pushScreen<T>(url: string, use: () => T) {
@@ -109,13 +109,6 @@ describe('the progress screen', () => {
   })
 })
 
-/** "2026-01-01 08:00:00" in local time, as the backend writes times. */
-function timeText(ms: number): string {
-  const d = new Date(ms)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
-
 describe('the progress screen keeps up with the group', () => {
   async function openHeld() {
     const opened = await pushScreen('/pages/piecing/schedule/schedule?openId=42', useGroupScheduleScreen)
@@ -152,7 +145,7 @@ describe('the progress screen keeps up with the group', () => {
   ])('asks again $title', async ({ endsInMs, asksAgain }) => {
     const { schedules, fake } = await openHeld()
     const now = fake.clock.now
-    schedules[0]!.ok(group({ storeGroup: { picarr: [], start_time: timeText(now - 3_600_000), end_time: timeText(now + endsInMs) } }))
+    schedules[0]!.ok(group({ storeGroup: { picarr: [], start_time: localTimeText(now - 3_600_000), end_time: localTimeText(now + endsInMs) } }))
     await flush()
     fake.clock.advance(Math.abs(endsInMs) - 1000)
     expect(schedules).toHaveLength(1)

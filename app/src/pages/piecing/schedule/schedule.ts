@@ -53,12 +53,15 @@ export function scheduleOf(data: Record<string, unknown>): ScheduleData {
   }
 }
 
-/** "2026-12-23 18:05:09" as the name of a saved poster. */
-export function posterFileName(nowMs: number): string {
-  const d = new Date(nowMs)
+/** "2026-12-23 18:05:09": a local time as the backend writes times. */
+export function localTimeText(ms: number): string {
+  const d = new Date(ms)
   const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.png`
+  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
 }
+
+/** "2026-12-23 18:05:09.png" as the name of a saved poster. */
+export const posterFileName = (nowMs: number): string => `${localTimeText(nowMs)}.png`
 
 /** Longer waits than a timer can hold are left to the next show or pull-down. */
 const LONGEST_WAIT_MS = 2 ** 31 - 1
