@@ -69,6 +69,7 @@ describe('store group buying in a phone browser', () => {
     assert.ok(below)
     await page.touchscreen.tap(below.x + below.width / 2, below.y + below.height / 2)
     await page.waitForFunction(() => document.querySelectorAll('.van-picker-column__item--selected')[1]?.textContent === '合肥市')
+    await axe(page, 'the region picker after a province was tapped')
     await shot(page, `area-${name}`)
     await area.locator('.van-picker__confirm').click()
     await area.waitFor({ state: 'hidden' })
