@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { flush, openScreen, screenBench } from '@/testing'
+import { nav } from '@/navigation'
+import { flush, openScreen, openScreenBench, screenBench } from '@/testing'
 import { useOrderListScreen } from './index'
 
 const ORDER = { kind: 'order', order_id: 5, status: 2, refund_status: 1, cartInfo: [{ order_product_id: 1, cart_num: 1, refund_num: 0 }] }
@@ -31,5 +32,48 @@ describe('the order list', () => {
     b.ok('order/number', COUNTS)
     const screen = await openScreen('/pages/users/order_list/index', useOrderListScreen)
     expect(screen.buttonsOf(screen.state.orderList[0]!).map((x) => x.text)).toEqual(texts)
+  })
+})
+
+const LIST = '/api/order/list'
+const orders = (from: number, n: number) => Array.from({ length: n }, (_, i) => ({ kind: 'order', order_id: from + i, status: 0 }))
+
+async function openOrders() {
+  const opened = await openScreenBench('/pages/users/order_list/index?status=-1', useOrderListScreen, { signedIn: true })
+  opened.ok('/api/order/number', {})
+  const held = opened.hold(LIST)
+  opened.page.attach()
+  await flush()
+  return { ...opened, held }
+}
+
+const asked = (held: { req: { url: string } }[]) => held.map((h) => new URL(h.req.url, 'http://x').search)
+
+describe('the order list paging', () => {
+  it('drops the answer of the tab left, and asks the next page once however often the bottom is reached', async () => {
+    const { screen, held } = await openOrders()
+    screen.statusClick(1)
+    held[1]!.ok({ list: orders(1, 10) })
+    held[0]!.ok({ list: orders(50, 10) })
+    await flush()
+    expect(screen.state.orderList.map((o) => o.order_id)).toEqual(orders(1, 10).map((o) => o.order_id))
+    nav.top.value!.dispatch('reachBottom')
+    nav.top.value!.dispatch('reachBottom')
+    expect(asked(held)).toEqual(['?page=1&limit=10', '?status=1&page=1&limit=10', '?status=1&page=2&limit=10'])
+    held[2]!.ok({ list: orders(11, 2) })
+    await flush()
+    expect([screen.state.orderList.length, screen.state.loadend]).toEqual([12, true])
+  })
+
+  it('a failed page says so, and the retry asks that page again', async () => {
+    const { screen, held } = await openOrders()
+    held[0]!.ok({ list: orders(1, 10) })
+    await flush()
+    nav.top.value!.dispatch('reachBottom')
+    held[1]!.refuse(500)
+    await flush()
+    expect([screen.state.failure, screen.state.orderList.length]).toEqual([true, 10])
+    screen.retry()
+    expect(asked(held).slice(1)).toEqual(['?page=2&limit=10', '?page=2&limit=10'])
   })
 })

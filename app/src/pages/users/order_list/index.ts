@@ -1,7 +1,8 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { cancelGroupOrder, getOrderList, getOrderNumber, orderAgain, orderDel, orderTake } from '@/api/order'
 import { nav, onLoad, onReachBottom, onShow } from '@/navigation'
 import { platform } from '@/platform'
+import { usePagedList } from '@/template/pagedList'
 import { Tips } from '@/template/util'
 import { rejectionText } from '@/template/reply'
 import { goodsReturnOf, logisticsOf, orderConfirmOf, orderDetailsOf, orderStayOf } from '@/utils/buyRoutes'
@@ -21,48 +22,26 @@ const LIMIT = 10
 
 /** The order list: tabs by status with counts, paged; an answer for another tab or page is dropped. */
 export function useOrderListScreen() {
+  const list = usePagedList<Rec>({
+    fetch: (page, limit): Promise<Rec[]> =>
+      getOrderList(state.orderStatus < 0 ? null : state.orderStatus, page, limit).then((res) => recs(rec(res.data).list)),
+    // An order and an unpaid order group can share a number.
+    key: (o) => `${String(o.kind)}-${String(o.kind === 'group' ? o.group_order_id : o.order_id)}`,
+    limit: LIMIT,
+  })
   const state = reactive({
     orderStatus: -1 as number,
     orderData: {} as Rec,
-    orderList: [] as Rec[],
-    page: 1,
-    loadend: false,
-    loading: false,
-    loaded: false,
-    failure: false,
+    orderList: computed(() => list.state.rows),
+    page: computed(() => list.state.page),
+    loadend: computed(() => list.state.status === 'done'),
+    loading: computed(() => list.state.status === 'loading'),
+    loaded: computed(() => list.state.loaded),
+    failure: computed(() => list.state.status === 'error'),
   })
-  let ticket = 0
 
-  function loadPage(): void {
-    if (state.loadend || state.loading) return
-    const mine = ++ticket
-    state.loading = true
-    state.failure = false
-    getOrderList(state.orderStatus < 0 ? null : state.orderStatus, state.page, LIMIT).then(
-      (res) => {
-        if (mine !== ticket) return
-        const list = recs(rec(res.data).list)
-        state.orderList = [...state.orderList, ...list]
-        state.loadend = list.length < LIMIT
-        state.page += 1
-        state.loading = false
-        state.loaded = true
-      },
-      () => {
-        if (mine !== ticket) return
-        state.loading = false
-        state.loaded = true
-        state.failure = true
-      },
-    )
-  }
   function reload(): void {
-    ticket++
-    state.loading = false
-    state.page = 1
-    state.loadend = false
-    state.orderList = []
-    loadPage()
+    void list.restart()
     loadCounts()
   }
   // The counters fail quietly with the list; the list's retry asks for them again.
@@ -77,7 +56,7 @@ export function useOrderListScreen() {
     state.orderStatus = Number.isInteger(s) && s >= -1 && s <= 4 ? s : -1
   })
   onShow(reload)
-  onReachBottom(loadPage)
+  onReachBottom(() => void list.reachBottom())
 
   function statusClick(status: number): void {
     if (status === state.orderStatus) return
@@ -146,8 +125,7 @@ export function useOrderListScreen() {
     }
   }
   const retry = () => {
-    state.loadend = false
-    loadPage()
+    void list.reload()
     loadCounts()
   }
   return { state, statusClick, goOrderDetails, countOf, retry, takeOrder, buttonsOf, run }
