@@ -114,6 +114,19 @@ describe('the nearby stores: paging, tabs, search and filter', () => {
     expect(screen.state.storeList).toHaveLength(29)
   })
 
+  it.each([
+    [15, false],
+    [14, true],
+    [0, true],
+  ])('a first page of %i stores ends the paging: %s', async (n, ended) => {
+    const { screen, held } = await openNearby()
+    held[0]!.ok(stores(1, n))
+    await flush()
+    expect(screen.state.more).toBe(ended)
+    nav.top.value!.dispatch('reachBottom')
+    expect(held).toHaveLength(ended ? 1 : 2)
+  })
+
   it('"搜索" keeps order and filters and lights no tab; "全部分类" clears them and sorts nearest first', async () => {
     const { screen, held } = await openNearby()
     held[0]!.ok(stores(1, 15))

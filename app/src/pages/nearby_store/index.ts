@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { getStoreCateApi } from '@/api/public'
 import { getCityBylongitudeApi, getProvinceCityApi, getStoreBannerApi, getStoreListApi } from '@/api/store'
 import { type CheckEntry, withTicks } from '@/components/cateSlider/selection'
@@ -6,9 +6,10 @@ import { goodsDetailsRoute, quotationRoute, storeHomeRoute } from '@/config/page
 import { nav, onLoad, onReachBottom, onShow, useScreenFrame } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
+import { usePagedList } from '@/template/pagedList'
 import { isRecord, textOf } from '@/template/reply'
 import { Tips } from '@/template/util'
-import { initialStoreParams, joinIds, locationText, neverLocated, pagingEnded, paramsForTab, type SortTab, type StoreParams } from './rules'
+import { initialStoreParams, joinIds, locationText, neverLocated, paramsForTab, type SortTab, type StoreParams } from './rules'
 
 export const LOCATION_CACHE_KEY = 'dw_cc'
 const RELOCATE_MS = 1500
@@ -36,13 +37,9 @@ export interface NearbyState {
   currentCate: SortTab
   pages: { page: number; limit: number }
   storeParams: StoreParams
-  storeList: StoreRecord[]
-  more: boolean
   rightBox2: boolean
   topHeight: number
   yck: boolean
-  /** The list request's state, so a failure shows a retry and never an empty list. */
-  listState: 'idle' | 'loading' | 'done' | 'error'
 }
 
 const listOf = (data: unknown): unknown[] => (Array.isArray(data) ? data : isRecord(data) && Array.isArray(data.list) ? data.list : [])
@@ -65,28 +62,49 @@ function storeOf(raw: unknown): StoreRecord | null {
   }
 }
 
+const PAGE_SIZE = 15
+
 /** The nearby stores: located on every show once located, nearest first, with sort tabs, a search and a filter panel. */
 export function useNearbyStoreScreen() {
   const frame = useScreenFrame()
   const store = useStore()
-  const state = reactive<NearbyState>({
+  // Each restart of the list (a new position, a tab, a search, a filter) drops the answers of the earlier one.
+  const list = usePagedList<StoreRecord>({
+    fetch: (page, limit): Promise<StoreRecord[]> => {
+      state.pages.page = page
+      return getStoreListApi({ page, limit }, { ...state.storeParams }).then((res) =>
+        listOf(res.data)
+          .map(storeOf)
+          .filter((s): s is StoreRecord => s !== null),
+      )
+    },
+    key: (s) => s.mer_id,
+    limit: PAGE_SIZE,
+  })
+  const initial: NearbyState = {
     bannerList: [],
     categoryList: [],
     province_city_List: [],
     parent_id: -1,
     currentCate: 1,
-    pages: { page: 1, limit: 15 },
+    pages: { page: 1, limit: PAGE_SIZE },
     storeParams: initialStoreParams(),
-    storeList: [],
-    more: false,
     rightBox2: false,
     topHeight: 0,
     yck: false,
-    listState: 'idle',
+  }
+  const state = reactive({
+    ...initial,
+    storeList: computed(() => list.state.rows),
+    /** The last page has been reached. */
+    more: computed(() => list.state.status === 'done'),
+    /** The list request's state, so a failure shows a retry and never an empty list. */
+    listState: computed((): 'idle' | 'loading' | 'done' | 'error' => {
+      const { status, loaded } = list.state
+      if (status === 'error' || status === 'loading') return status
+      return loaded ? 'done' : 'idle'
+    }),
   })
-  // Each restart of the list (a tab, a search, a filter) makes older answers stale.
-  let generation = 0
-  let inFlight = false
 
   const system = () => platform.getSystemInfoSync().platform
   // A browser asks for permission itself, as iOS does.
@@ -133,7 +151,6 @@ export function useNearbyStoreScreen() {
         state.storeParams.location = locationText(latitude, longitude)
         // A new position reorders the whole list: start again at page 1 rather than append a page twice.
         restart()
-        getStoreList()
       },
       (err: unknown) => {
         platform.logger.log(SOURCE, 'location failed', err)
@@ -143,41 +160,22 @@ export function useNearbyStoreScreen() {
     )
   }
 
-  function getStoreList(): void {
-    if (state.storeParams.location === '') {
-      void Tips({ title: '定位失败，请重新定位' })
-      frame.later(getSysInfoLocation, RELOCATE_MS)
-      return
-    }
-    const asked = generation
-    const page = state.pages.page
-    inFlight = true
-    state.listState = 'loading'
-    getStoreListApi({ ...state.pages }, { ...state.storeParams }).then(
-      (res) => {
-        if (asked !== generation) return
-        inFlight = false
-        const list = listOf(res.data).map(storeOf).filter((s): s is StoreRecord => s !== null)
-        if (page === 1) state.storeList = []
-        state.storeList.push(...list)
-        state.more = pagingEnded(list.length, state.pages.limit)
-        state.listState = 'done'
-      },
-      (err: unknown) => {
-        if (asked !== generation) return
-        inFlight = false
-        state.listState = 'error'
-        platform.logger.log(SOURCE, 'list failed', err)
-      },
-    )
+  /** The list needs a position: without one the shopper is told and it is asked again. */
+  function located(): boolean {
+    if (state.storeParams.location !== '') return true
+    void Tips({ title: '定位失败，请重新定位' })
+    frame.later(getSysInfoLocation, RELOCATE_MS)
+    return false
   }
 
+  /** Page 1 of a fresh list. */
   function restart(): void {
-    generation++
-    inFlight = false
-    state.pages.page = 1
-    state.more = false
-    state.storeList = []
+    if (located()) void list.restart()
+  }
+
+  /** The page asked last, again. */
+  function getStoreList(): void {
+    if (located()) void list.reload()
   }
 
   function searchInput(value: string): void {
@@ -185,10 +183,9 @@ export function useNearbyStoreScreen() {
   }
 
   function changeStore(n: SortTab): void {
-    restart()
     state.currentCate = n
     state.storeParams = paramsForTab(n, state.storeParams)
-    getStoreList()
+    restart()
   }
 
   function showCateTap(): void {
@@ -201,7 +198,6 @@ export function useNearbyStoreScreen() {
     state.storeParams.province_id_str = joinIds(result.provinceList, 'city_id')
     state.rightBox2 = result.status
     restart()
-    getStoreList()
   }
 
   function close(): void {
@@ -209,17 +205,11 @@ export function useNearbyStoreScreen() {
   }
 
   function reachBottom(): void {
-    // One page at a time, so a page never arrives twice.
-    if (state.more || inFlight) return
-    state.pages.page++
-    getStoreList()
+    if (located()) void list.reachBottom()
   }
 
   /** A failed page asks again. */
-  function retry(): void {
-    if (state.pages.page > 1 && state.storeList.length === 0) state.pages.page = 1
-    getStoreList()
-  }
+  const retry = getStoreList
 
   const goStoreDetailTap = (merId: unknown) => nav.push(storeHomeRoute(textOf(merId)))
   const goToQuotation = (item: StoreRecord) => nav.push(quotationRoute(textOf(item.mer_id)))

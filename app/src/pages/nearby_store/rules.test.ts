@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { distanceShown, followerCount, initialStoreParams, joinIds, locationText, pagingEnded, paramsForTab, tilePrice } from './rules'
+import { distanceShown, followerCount, initialStoreParams, joinIds, locationText, paramsForTab, tilePrice } from './rules'
 
 describe('nearby store texts', () => {
   it.each([
@@ -38,11 +38,6 @@ describe('nearby store texts', () => {
 })
 
 describe('nearby paging and sort rules', () => {
-  it.each([
-    [15, false],
-    [14, true],
-    [0, true],
-  ])('a page of %i stores ends the paging: %s', (n, ended) => expect(pagingEnded(n, 15)).toBe(ended))
 
   const filtered = { ...initialStoreParams(), keyword: '木', category_id_str: '1', province_id_str: '330000', city_id_str: '310100', order: 'sales' as const, location: '1,2' }
   it.each([

@@ -45,9 +45,6 @@ export function joinIds(list: readonly Record<string, unknown>[], key: string): 
 /** "31.2304,121.4737": each number in its shortest decimal form. */
 export const locationText = (latitude: number, longitude: number) => `${String(latitude)},${String(longitude)}`
 
-/** The paging ends with a page shorter than the page size. */
-export const pagingEnded = (received: number, limit: number) => received < limit
-
 /** What a sort tab or the search button does to the request body. */
 export function paramsForTab(tab: SortTab, params: StoreParams): StoreParams {
   if (tab === 1) return { ...params, keyword: '', category_id_str: '', province_id_str: '', city_id_str: '', order: 'location' }
