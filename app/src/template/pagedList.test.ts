@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flush } from '@/testing'
-import { asksNextPage, joinPages, pageRecords, usePagedList, type EndRule, type PagedListOptions } from './pagedList'
+import { areaState, asksNextPage, joinPages, pageRecords, usePagedList, type EndRule, type PagedListOptions } from './pagedList'
 
 interface Row {
   id: number | string | null
@@ -272,5 +272,18 @@ describe('joining pages', () => {
     ['nothing', null, []],
   ])('reads the records of %s', (_, data, want) => {
     expect(ids(pageRecords<Row>(data))).toEqual(want)
+  })
+})
+
+describe('the list area', () => {
+  it.each([
+    ['nothing asked yet', { status: 'idle', loaded: false }, 'idle'],
+    ['a first page on its way', { status: 'loading', loaded: false }, 'loading'],
+    ['a next page on its way', { status: 'loading', loaded: true }, 'loading'],
+    ['answered, more to come', { status: 'idle', loaded: true }, 'done'],
+    ['answered, ended', { status: 'done', loaded: true }, 'done'],
+    ['failed', { status: 'error', loaded: true }, 'error'],
+  ] as const)('%s shows %s', (_, s, shown) => {
+    expect(areaState(s)).toBe(shown)
   })
 })

@@ -67,6 +67,16 @@ export const GOODS_FOOTER: Record<PagedStatus, string> = {
   error: '加载失败，上拉重试',
 }
 
+/**
+ * What a screen's list area shows, for screens that tell "answered" from "ended": `loading` (a skeleton while
+ * nothing is shown), `error` (the network state), `done` once the list has answered (its rows or its empty
+ * page), else `idle`.
+ */
+export function areaState(s: Pick<PagedListState<unknown>, 'status' | 'loaded'>): PagedStatus {
+  if (s.status === 'error' || s.status === 'loading') return s.status
+  return s.loaded ? 'done' : 'idle'
+}
+
 /** The records of a list answer: `data.list` of a `{ list, count }` page, or a bare list. */
 export function pageRecords<Row>(data: unknown): Row[] {
   const list = isRecord(data) ? data.list : data

@@ -6,7 +6,7 @@ import { goodsDetailsRoute, quotationRoute, storeHomeRoute } from '@/config/page
 import { nav, onLoad, onReachBottom, onShow, useScreenFrame } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
-import { usePagedList } from '@/template/pagedList'
+import { areaState, usePagedList } from '@/template/pagedList'
 import { isRecord, textOf } from '@/template/reply'
 import { Tips } from '@/template/util'
 import { initialStoreParams, joinIds, locationText, neverLocated, paramsForTab, type SortTab, type StoreParams } from './rules'
@@ -99,11 +99,7 @@ export function useNearbyStoreScreen() {
     /** The last page has been reached. */
     more: computed(() => list.state.status === 'done'),
     /** The list request's state, so a failure shows a retry and never an empty list. */
-    listState: computed((): 'idle' | 'loading' | 'done' | 'error' => {
-      const { status, loaded } = list.state
-      if (status === 'error' || status === 'loading') return status
-      return loaded ? 'done' : 'idle'
-    }),
+    listState: computed(() => areaState(list.state)),
   })
 
   const system = () => platform.getSystemInfoSync().platform

@@ -4,7 +4,7 @@ import { type CheckEntry, withTicks } from '@/components/cateSlider/selection'
 import { projectDetailsRoute } from '@/config/pages'
 import { nav, onPullDownRefresh, onReachBottom, onShow, useScreenFrame } from '@/navigation'
 import { platform } from '@/platform'
-import { usePagedList } from '@/template/pagedList'
+import { areaState, usePagedList } from '@/template/pagedList'
 import { isRecord, textOf } from '@/template/reply'
 
 export interface ListedProject {
@@ -66,11 +66,9 @@ export function useProjectListScreen() {
     showMore: computed(() => pager.state.status === 'done' || pager.state.short),
     showCate: false,
     /** What the list area shows: a skeleton while loading, the network state after a failure, else the list (or its empty page). */
-    listState: computed((): 'idle' | 'loading' | 'done' | 'error' => {
-      if (categories.value === 'error' || pager.state.status === 'error') return 'error'
-      if (pager.state.status === 'loading' || (categories.value === 'loading' && !pager.state.loaded)) return 'loading'
-      return pager.state.loaded ? 'done' : 'idle'
-    }),
+    listState: computed(() =>
+      categories.value === 'error' ? 'error' : categories.value === 'loading' && !pager.state.loaded ? 'loading' : areaState(pager.state),
+    ),
   })
 
   // The list waits for the categories, so their failure is the list's failure too.

@@ -6,7 +6,7 @@ import { nav, onLoad, onPullDownRefresh, onReachBottom, useScreenFrame } from '@
 import { listOf } from '@/pages/columnGoods/project_list/project_list'
 import { useStore } from '@/store'
 import { toLogin } from '@/template/login'
-import { usePagedList } from '@/template/pagedList'
+import { areaState, usePagedList } from '@/template/pagedList'
 import { isRecord, textOf } from '@/template/reply'
 import { runAction, SILENT } from '@/template/action'
 import { Tips } from '@/template/util'
@@ -45,10 +45,7 @@ export function useUserProjectListScreen() {
     collectParams: { type_id: '' as string | number, type: 15 },
     isShowAuth: false,
     /** What the list area shows: a skeleton while loading, the network state after a failure, else the list (or its empty page). */
-    listState: computed((): 'idle' | 'loading' | 'done' | 'error' => {
-      if (pager.state.status === 'error' || pager.state.status === 'loading') return pager.state.status
-      return pager.state.loaded ? 'done' : 'idle'
-    }),
+    listState: computed(() => areaState(pager.state)),
   })
   const restart = () => void pager.restart()
   const getList = () => void pager.reload()
