@@ -1,8 +1,9 @@
-import { reactive } from 'vue'
+import { computed, reactive } from 'vue'
 import { getApplicationListApi } from '@/api/store'
 import { ROUTES } from '@/config/pages'
 import { nav, onReachBottom, onShow } from '@/navigation'
 import { platform } from '@/platform'
+import { areaState, usePagedList } from '@/template/pagedList'
 import { isRecord, textOf } from '@/template/reply'
 
 export interface ApplicationRecord {
@@ -46,52 +47,29 @@ export function nextStep(record: ApplicationRecord): string {
 
 /** The shopper's merchant applications with their review state, newest first; shown again, it asks again. */
 export function useApplicationRecordScreen() {
-  const state = reactive({
-    list: [] as ApplicationRecord[],
-    page: 1,
+  const pager = usePagedList<ApplicationRecord>({
+    fetch: (page, limit): Promise<ApplicationRecord[]> =>
+      getApplicationListApi({ page, limit }).then((res) =>
+        (isRecord(res.data) && Array.isArray(res.data.list) ? res.data.list : []).filter(isRecord).map(recordOf),
+      ),
+    key: (r) => r.mer_intention_id,
     limit: 10,
-    finished: false,
-    listState: 'idle' as 'idle' | 'loading' | 'done' | 'error',
+    // Shown again, the list asks page 1 and is replaced when it answers.
+    keepUntilAnswer: true,
   })
-  let generation = 0
-
-  function load(): void {
-    const asked = generation
-    const page = state.page
-    state.listState = 'loading'
-    getApplicationListApi({ page, limit: state.limit }).then(
-      (res) => {
-        if (asked !== generation) return
-        const rows = (isRecord(res.data) && Array.isArray(res.data.list) ? res.data.list : []).filter(isRecord).map(recordOf)
-        if (page === 1) state.list = []
-        state.list.push(...rows)
-        state.finished = rows.length < state.limit
-        state.listState = 'done'
-      },
-      (err: unknown) => {
-        if (asked !== generation) return
-        state.listState = 'error'
-        platform.logger.log('[applicationRecord]', 'list failed', err)
-      },
-    )
-  }
-
-  function restart(): void {
-    generation++
-    state.page = 1
-    state.finished = false
-    load()
-  }
-
-  onShow(restart)
-  onReachBottom(() => {
-    if (state.finished || state.listState === 'loading') return
-    state.page++
-    load()
+  const state = reactive({
+    list: computed(() => pager.state.rows),
+    page: computed(() => pager.state.page),
+    limit: pager.state.limit,
+    finished: computed(() => pager.state.status === 'done'),
+    listState: computed(() => areaState(pager.state)),
   })
+
+  onShow(() => void pager.restart())
+  onReachBottom(() => void pager.reachBottom())
 
   const apply = () => nav.push(ROUTES.settled)
   const preview = (record: ApplicationRecord, index: number) => platform.media.previewImage({ urls: record.images, current: index })
 
-  return { state, retry: load, apply, preview }
+  return { state, retry: () => void pager.reload(), apply, preview }
 }
