@@ -16,8 +16,9 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-async function mountScreen(url: string, load: () => Promise<{ default: Component }>) {
+async function mountScreen(url: string, load: () => Promise<{ default: Component }>, replies: Record<string, unknown> = {}) {
   const bench = await screenBench({ at: ROUTES.home })
+  for (const [path, data] of Object.entries(replies)) bench.ok(path, data)
   installApp(createAppObject())
   const view = (await load()).default
   nav.push(url)
@@ -29,7 +30,7 @@ async function mountScreen(url: string, load: () => Promise<{ default: Component
   return { ...bench, wrapper: mounted, page }
 }
 
-type Row = { title: string; url: string; view: () => Promise<{ default: Component }>; flag: string; value?: unknown }
+type Row = { title: string; url: string; view: () => Promise<{ default: Component }>; flag: string; value?: unknown; replies?: Record<string, unknown> }
 
 // The screen's own state says the sheet is shown: a dotted path into the screen's setup (`state.attr.show`).
 function at(w: VueWrapper, path: string): { get: () => unknown; set: (v: unknown) => void } {
@@ -66,11 +67,13 @@ const sheets: Row[] = [
   { title: 'merchant application: category picker', url: ROUTES.settled, view: settled, flag: 'picker', value: 'category' },
   { title: 'merchant application: agreement', url: ROUTES.settled, view: settled, flag: 'state.showProtocol' },
   { title: 'merchant application: location consent', url: ROUTES.settled, view: settled, flag: 'state.yck' },
+  { title: 'contract: customer-service sheet', url: `${ROUTES.contract}?treaty_id=6`, view: () => import('@/pages/contract/contractIndex/contractIndex.vue'), flag: 'state.showContact', replies: { 'treaty/detail': { treaty_id: 6, status: 3, type: 1 }, 'treaty/alldetail': {}, 'config/service': {} } },
+  { title: 'the share-password popup', url: `${ROUTES.storeDetail}?id=1`, view: () => import('@/components/passwordPopup/index.vue'), flag: 'state.window' },
 ]
 
 describe('back with a sheet open closes the sheet and stays on the screen', () => {
-  it.each(sheets)('$title', async ({ url, view, flag, value = true }) => {
-    const { wrapper, fake } = await mountScreen(url, view)
+  it.each(sheets)('$title', async ({ url, view, flag, value = true, replies }) => {
+    const { wrapper, fake } = await mountScreen(url, view, replies)
     const before = routes()
     const sheet = at(wrapper, flag)
     sheet.set(value)
