@@ -7,11 +7,13 @@ import { join } from 'node:path'
 import autocannon from 'autocannon'
 import { ROOT, startBackend, type Backend } from '../e2e/harness.ts'
 import { buildApp } from '../server/src/app.ts'
+import type { Db } from '../server/src/db/database.ts'
 import { createUser } from '../server/src/db/users.ts'
 import { loadSettings } from '../server/src/settings.ts'
 
 const DIST = join(ROOT, 'app/dist')
 const CONTRACTS = 100_000
+const ORDERS = 100_000
 const CREATORS = 1000
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5)
 const OPERATOR_TOKEN = 'bench-operator-token-0123456789'
@@ -28,10 +30,40 @@ async function prepare(databasePath: string) {
       for (let i = 0; i < CONTRACTS; i++) insert.run(heavy, (i % 2) + 1, '请预约量尺时间', 1_700_000_000 + i, 1_700_000_000 + i)
     })()
     const creators = Array.from({ length: CREATORS }, (_, i) => token(createUser(app.db, { account: `bench_c${i}`, created_at: now }).uid))
-    return { heavyToken: token(heavy), creators }
+    const buyer = createUser(app.db, { account: 'bench_buyer', created_at: now }).uid
+    const firstOrder = seedOrders(app.db, buyer, now)
+    return { heavyToken: token(heavy), creators, buyerToken: token(buyer), firstOrder }
   } finally {
     await app.close()
   }
+}
+
+/** 100k paid orders of one shopper, one line each, in groups of ten as if ten stores were settled at once. Answers the first order's id. */
+function seedOrders(db: Db, uid: number, now: number): number {
+  const group = db.prepare(
+    `INSERT INTO order_groups (uid, group_order_sn, submit_key, total_num, total_price, total_postage, coupon_price, pay_price, pay_type, paid, pay_time, created_at)
+     VALUES (?, ?, ?, 10, 100000, 0, 0, 100000, 0, 1, ?, ?)`,
+  )
+  const order = db.prepare(
+    `INSERT INTO shop_orders (group_order_id, uid, mer_id, order_sn, status, real_name, user_phone, user_address, total_num, total_price, pay_postage, pay_price,
+     paid, pay_type, pay_time, gain_integral, created_at) VALUES (?, ?, 1, ?, ?, '林晓木', '13800138001', '浙江省杭州市西湖区文三路90号', 1, 10000, 0, 10000, 1, 0, ?, 100, ?)`,
+  )
+  const line = db.prepare(
+    `INSERT INTO shop_order_products (order_id, product_id, "unique", store_name, image, sku, price, cart_num)
+     SELECT ?, s.product_id, s."unique", p.store_name, p.image, s.sku, 10000, 1 FROM product_skus s JOIN products p ON p.product_id = s.product_id WHERE p.mer_id = 1 LIMIT 1`,
+  )
+  let first = 0
+  let groupId = 0
+  db.transaction(() => {
+    for (let i = 0; i < ORDERS; i++) {
+      const at = now - (ORDERS - i) * 60
+      if (i % 10 === 0) groupId = Number(group.run(uid, `wxbench${i}`, `bench-${i}`, at, at).lastInsertRowid)
+      const orderId = Number(order.run(groupId, uid, `cmbench${i}`, i % 4, at, at).lastInsertRowid)
+      if (i === 0) first = orderId
+      line.run(orderId)
+    }
+  })()
+  return first
 }
 
 interface Figure {
@@ -77,8 +109,8 @@ process.once('SIGINT', () => void stop().then(() => process.exit(130)))
 const figures: Figure[] = []
 let walAfter: number
 try {
-  console.log(`Preparing: ${CONTRACTS} contracts for one shopper, ${CREATORS} shoppers who create…`)
-  const { heavyToken, creators } = await prepare(databasePath)
+  console.log(`Preparing: ${CONTRACTS} contracts for one shopper, ${ORDERS} orders for another, ${CREATORS} shoppers who create…`)
+  const { heavyToken, creators, buyerToken, firstOrder } = await prepare(databasePath)
   // The e2e harness's backend, on the prepared database, logging only what goes wrong.
   server = await startBackend({ DATABASE_PATH: databasePath, OPERATOR_TOKEN, LOG_LEVEL: 'warn' })
   const { url } = server
@@ -90,9 +122,13 @@ try {
   await expectOk(`${url}/api/user`, { headers: auth(heavyToken) })
   await expectOk(`${url}/api/treaty/mylst?page=${deepPage}&limit=15`, { headers: auth(heavyToken) })
   await expectOk(`${url}/api/auth/login`, { method: 'POST', headers: json, body: login })
+  // A deep page of the order list: the one that follows the order halfway down, and one near the oldest.
+  const middleOrder = firstOrder + ORDERS / 2
+  const lastPages = firstOrder + 25
+  await expectOk(`${url}/api/order/list?limit=10&last_id=${middleOrder}`, { headers: auth(buyerToken) })
   // Warm the server up (JIT, statement cache) so the first figure is not a cold start's.
-  for (const path of ['/api/config', '/api/user', '/api/treaty/mylst?page=1&limit=15']) {
-    await autocannon({ url: `${url}${path}`, headers: auth(heavyToken), duration: 1, connections: 10 })
+  for (const path of ['/api/config', '/api/user', '/api/treaty/mylst?page=1&limit=15', '/api/order/list?page=1&limit=10']) {
+    await autocannon({ url: `${url}${path}`, headers: auth(path.startsWith('/api/order') ? buyerToken : heavyToken), duration: 1, connections: 10 })
   }
   console.log(`Measuring (${SECONDS} s each)…`)
 
@@ -108,6 +144,31 @@ try {
       headers: auth(heavyToken),
       requests: [{ method: 'GET', setupRequest: (req) => ({ ...req, path: `/api/treaty/mylst?page=${3000 + (jump++ % 3000)}&limit=15` }) }],
     }),
+  )
+  const orders = { headers: auth(buyerToken) }
+  figures.push(await run('order list, page 1 (100k orders)', { url: `${url}/api/order/list?page=1&limit=10`, ...orders }))
+  figures.push(await run('order list, after the middle order (last_id)', { url: `${url}/api/order/list?limit=10&last_id=${middleOrder}`, ...orders }))
+  figures.push(await run('order list, the oldest pages (last_id)', { url: `${url}/api/order/list?limit=10&last_id=${lastPages}`, ...orders }))
+  figures.push(await run('order list, a tab (待收货), deep (last_id)', { url: `${url}/api/order/list?status=2&limit=10&last_id=${middleOrder}`, ...orders }))
+  let cursor = 0
+  figures.push(
+    await run('order list, a different deep page each call', {
+      url,
+      ...orders,
+      requests: [{ method: 'GET', setupRequest: (req) => ({ ...req, path: `/api/order/list?limit=10&last_id=${firstOrder + 1000 + ((cursor++ * 7919) % (ORDERS - 2000))}` }) }],
+    }),
+  )
+  figures.push(await run('order list, page 5000 by page number (OFFSET)', { url: `${url}/api/order/list?page=5000&limit=10`, ...orders }))
+  figures.push(await run('GET /api/config (4 connections)', { url: `${url}/api/config`, connections: 4 }))
+  figures.push(
+    ...(await Promise.all([
+      run('GET /api/config (4 connections) while 10 read the order list', { url: `${url}/api/config`, connections: 4 }),
+      run('  (the order list, deep pages, 10 connections)', {
+        url,
+        ...orders,
+        requests: [{ method: 'GET', setupRequest: (req) => ({ ...req, path: `/api/order/list?limit=10&last_id=${firstOrder + 1000 + ((cursor++ * 7919) % (ORDERS - 2000))}` }) }],
+      }),
+    ])),
   )
   let creator = 0
   figures.push(

@@ -398,3 +398,58 @@ describe('refunds', () => {
     expect((await o.detail()).refund_status).toBe(0)
   })
 })
+
+describe('the order list', () => {
+  async function shopperWithOrders(count: number, payType: 'balance' | 'weixin') {
+    const app = await makeApp()
+    const user = loggedInUser(app)
+    const address_id = await withAddress(app, user)
+    await setBalance(app, user.uid, '1000000.00')
+    const v = variant(app, 1)
+    app.db.prepare('UPDATE product_skus SET stock = 10000 WHERE "unique" = ?').run(v.unique)
+    let n = 0
+    const place = async () => {
+      const cartId = await addToCart(app, user, v)
+      const r = await post(app, '/api/order/create', { cart_id: [cartId], address_id, key: `list-${payType}-${String(n++).padStart(4, '0')}`, pay_type: payType }, user.headers)
+      expect(r.status, r.message).toBe(200)
+    }
+    for (let i = 0; i < count; i++) await place()
+    return { app, user, place }
+  }
+
+  const idOf = (o: { kind: string; order_id: number; group_order_id: number }) => (o.kind === 'group' ? o.group_order_id : o.order_id)
+
+  it.each([
+    ['every order', 'balance', ''],
+    ['the awaiting-shipment tab', 'balance', 'status=1&'],
+    ['the unpaid tab', 'weixin', 'status=0&'],
+  ] as const)('pages %s (paid by %s) by the last id: none twice, none lost, while orders are placed between pages', async (_name, payType, tab) => {
+    const { app, user, place } = await shopperWithOrders(23, payType)
+    const listed = async (after?: number) => {
+      const r = await get(app, `/api/order/list?${tab}limit=10${after === undefined ? '' : `&last_id=${after}`}`, user.headers)
+      expect(r.status, r.message).toBe(200)
+      return (r.data.list as Array<{ kind: string; order_id: number; group_order_id: number }>).map(idOf)
+    }
+    const everything = await get(app, `/api/order/list?${tab}limit=50`, user.headers)
+    // The unpaid tab lists groups; any other tab the paid orders only.
+    const expected = (everything.data.list as Array<{ kind: string; order_id: number; group_order_id: number }>).map(idOf)
+    expect(expected).toHaveLength(23)
+
+    const pages = [await listed()]
+    await place()
+    await place()
+    while (pages.at(-1)!.length === 10 && pages.length < 5) pages.push(await listed(pages.at(-1)!.at(-1)))
+    expect(pages.map((p) => p.length)).toEqual([10, 10, 3])
+    expect(pages.flat()).toEqual(expected)
+    // The orders placed meanwhile come first on the next load from the top.
+    expect((await listed()).slice(0, 2).every((id) => id > expected[0]!)).toBe(true)
+  })
+
+  it('still answers page numbers as before', async () => {
+    const { app, user } = await shopperWithOrders(12, 'balance')
+    const page = async (n: number) => ((await get(app, `/api/order/list?page=${n}&limit=5`, user.headers)).data.list as Array<{ order_id: number }>).map((o) => o.order_id)
+    const all = [...(await page(1)), ...(await page(2)), ...(await page(3))]
+    expect(all).toHaveLength(12)
+    expect(all).toEqual([...all].sort((a, b) => b - a))
+  })
+})

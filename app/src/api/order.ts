@@ -61,8 +61,12 @@ export const getGroupOrderDetail = (groupId: Id): Reply => request.get(withId('o
 export const cancelGroupOrder = (groupId: Id): Reply => request.post(withId('order/cancel/', groupId), {})
 
 export const getOrderNumber = (): Reply => request.get('order/number')
-export const getOrderList = (status: number | null, page: number, limit: number): Reply =>
-  request.get(status === null ? withQuery('order/list', { page, limit }) : withQuery('order/list', { status, page, limit }))
+/** A later page names the last entry the screen holds (`lastId`), so orders placed meanwhile neither repeat nor push one out. */
+export const getOrderList = (status: number | null, page: number, limit: number, lastId?: number): Reply => {
+  const query: Record<string, number> = status === null ? { page, limit } : { status, page, limit }
+  if (lastId !== undefined) query.last_id = lastId
+  return request.get(withQuery('order/list', query))
+}
 export const getOrderDetail = (orderId: Id): Reply => request.get(withId('order/detail/', orderId))
 export const orderTake = (orderId: Id): Reply => request.post(withId('order/take/', orderId), {})
 export const orderDel = (orderId: Id): Reply => request.post(withId('order/del/', orderId), {})

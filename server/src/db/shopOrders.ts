@@ -334,22 +334,32 @@ export function addOrderEvent(db: Db, orderId: number, changeType: string, messa
 /** The list tabs: 0 unpaid groups are listed apart; 1 awaiting shipment, 2 receipt, 3 review, 4 completed, -1 refunded. */
 export const LIST_STATUS: Record<number, number> = { 1: 0, 2: 1, 3: 2, 4: 3, [-1]: -1 }
 
-export function paidOrdersOf(db: Db, uid: number, status: number | null, page: number, limit: number): OrderRow[] {
-  const where = status === null ? '' : 'AND status = ?'
-  const args: number[] = status === null ? [uid] : [uid, status]
+/** Where a list page starts: after the last id the screen holds (newest first), or by page number. */
+export type ListPage = { lastId: number } | { page: number }
+
+function pageClause(at: ListPage, idColumn: string, limit: number): { where: string; tail: string; args: number[] } {
+  if ('lastId' in at) return { where: `AND ${idColumn} < ?`, tail: 'LIMIT ?', args: [at.lastId, limit] }
+  return { where: '', tail: 'LIMIT ? OFFSET ?', args: [limit, (at.page - 1) * limit] }
+}
+
+/** A shopper's paid orders, newest first, read from the listed-orders indexes. */
+export function paidOrdersOf(db: Db, uid: number, status: number | null, at: ListPage, limit: number): OrderRow[] {
+  const page = pageClause(at, 'order_id', limit)
+  const byStatus = status === null ? '' : 'AND status = ?'
   return db
-    .prepare(`SELECT * FROM shop_orders WHERE uid = ? AND paid = 1 AND is_del = 0 ${where} ORDER BY order_id DESC LIMIT ? OFFSET ?`)
-    .all(...args, limit, (page - 1) * limit) as OrderRow[]
+    .prepare(`SELECT * FROM shop_orders WHERE uid = ? AND paid = 1 AND is_del = 0 ${byStatus} ${page.where} ORDER BY order_id DESC ${page.tail}`)
+    .all(uid, ...(status === null ? [] : [status]), ...page.args) as OrderRow[]
 }
 
 /** Unpaid groups still within their deadline; one past it is about to be cancelled and cannot be paid. */
-export function unpaidGroupsOf(db: Db, uid: number, page: number, limit: number, now: number): GroupRow[] {
+export function unpaidGroupsOf(db: Db, uid: number, at: ListPage, limit: number, now: number): GroupRow[] {
+  const page = pageClause(at, 'group_order_id', limit)
   return db
     .prepare(
-      `SELECT * FROM order_groups WHERE uid = ? AND paid = 0 AND is_cancel = 0 AND (pay_deadline IS NULL OR pay_deadline > ?)
-       ORDER BY group_order_id DESC LIMIT ? OFFSET ?`,
+      `SELECT * FROM order_groups WHERE uid = ? AND paid = 0 AND is_cancel = 0 AND (pay_deadline IS NULL OR pay_deadline > ?) ${page.where}
+       ORDER BY group_order_id DESC ${page.tail}`,
     )
-    .all(uid, now, limit, (page - 1) * limit) as GroupRow[]
+    .all(uid, now, ...page.args) as GroupRow[]
 }
 
 export function orderCounts(db: Db, uid: number, now: number): Record<string, number> {

@@ -113,6 +113,8 @@ const listQuery = z.object({
   page: z.coerce.number().int().min(1).default(1),
   limit: z.coerce.number().int().min(1).max(50).default(10),
 })
+/** The order list also takes the id of the last entry the screen holds, so a page never repeats or skips one. */
+const orderListQuery = listQuery.extend({ last_id: z.coerce.number().int().min(1).max(Number.MAX_SAFE_INTEGER).optional() })
 
 export const REFUND_REASONS = ['收到商品破损', '商品与描述不符', '尺寸或颜色不合适', '不想要了', '其他原因'] as const
 const picture = z.string().max(500).refine((v) => /^(https?:\/\/|\/)/.test(v), '凭证图片有误')
@@ -326,12 +328,13 @@ export function orderRoutes(app: FastifyInstance): void {
 
   app.get('/list', async (request) => {
     const uid = currentUid(request)
-    const { status, page, limit } = parseShown(listQuery, request.query)
+    const { status, page, limit, last_id } = parseShown(orderListQuery, request.query)
+    const at = last_id === undefined ? { page } : { lastId: last_id }
     closeExpiredPresales(app.db, now())
     if (status === 0) {
-      return ok({ list: unpaidGroupsOf(app.db, uid, page, limit, now()).map((g) => ({ ...groupView(app.db, g, abs(request), now()), kind: 'group' })) })
+      return ok({ list: unpaidGroupsOf(app.db, uid, at, limit, now()).map((g) => ({ ...groupView(app.db, g, abs(request), now()), kind: 'group' })) })
     }
-    const rows = paidOrdersOf(app.db, uid, status === undefined ? null : (LIST_STATUS[status] ?? null), page, limit)
+    const rows = paidOrdersOf(app.db, uid, status === undefined ? null : (LIST_STATUS[status] ?? null), at, limit)
     return ok({ list: rows.map((o) => ({ ...orderView(app.db, o, abs(request), now()), kind: 'order' })) })
   })
 

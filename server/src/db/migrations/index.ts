@@ -14,6 +14,7 @@ import homeExtras from './090-home-extras.ts'
 import orderKinds from './094-order-kinds.ts'
 import storeShelves from './097-store-shelves.ts'
 import orderMoney from './100-order-money.ts'
+import orderList from './101-order-list.ts'
 
 export interface Migration {
   /** Applied in ascending order; never renumber or edit one that has shipped, add a new one instead. */
@@ -22,4 +23,4 @@ export interface Migration {
   up: string | ((db: Db) => void)
 }
 
-export const migrations: Migration[] = [base, accounts, contracts, accountSecurity, reliability, merchants, catalogue, groupBuying, stores, content, orders, homeExtras, orderKinds, storeShelves, orderMoney]
+export const migrations: Migration[] = [base, accounts, contracts, accountSecurity, reliability, merchants, catalogue, groupBuying, stores, content, orders, homeExtras, orderKinds, storeShelves, orderMoney, orderList]

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { nav } from '@/navigation'
 import { flush, openScreen, openScreenBench, screenBench } from '@/testing'
-import { useOrderListScreen } from './index'
+import { lastIdOf, useOrderListScreen } from './index'
 
 const ORDER = { kind: 'order', order_id: 5, status: 2, refund_status: 1, cartInfo: [{ order_product_id: 1, cart_num: 1, refund_num: 0 }] }
 const COUNTS = { orderCount: 3, unpaidCount: 1, unshippedCount: 0, receivedCount: 0, evaluatedCount: 2, completeCount: 0 }
@@ -59,7 +59,8 @@ describe('the order list paging', () => {
     expect(screen.state.orderList.map((o) => o.order_id)).toEqual(orders(1, 10).map((o) => o.order_id))
     nav.top.value!.dispatch('reachBottom')
     nav.top.value!.dispatch('reachBottom')
-    expect(asked(held)).toEqual(['?page=1&limit=10', '?status=1&page=1&limit=10', '?status=1&page=2&limit=10'])
+    // A later page follows the last order held.
+    expect(asked(held)).toEqual(['?page=1&limit=10', '?status=1&page=1&limit=10', '?status=1&page=2&limit=10&last_id=10'])
     held[2]!.ok({ list: orders(11, 2) })
     await flush()
     expect([screen.state.orderList.length, screen.state.loadend]).toEqual([12, true])
@@ -74,6 +75,17 @@ describe('the order list paging', () => {
     await flush()
     expect([screen.state.failure, screen.state.orderList.length]).toEqual([true, 10])
     screen.retry()
-    expect(asked(held).slice(1)).toEqual(['?page=2&limit=10', '?page=2&limit=10'])
+    expect(asked(held).slice(1)).toEqual(['?page=2&limit=10&last_id=10', '?page=2&limit=10&last_id=10'])
+  })
+})
+
+describe('the entry a later page follows', () => {
+  it.each([
+    ['nothing held yet', [], undefined],
+    ['an order last', [{ kind: 'order', order_id: 7, group_order_id: 3 }], 7],
+    ['an unpaid group last', [{ kind: 'group', order_id: 7, group_order_id: 3 }], 3],
+    ['an entry without an id', [{ kind: 'order' }], undefined],
+  ])('%s', (_name, list, id) => {
+    expect(lastIdOf(list)).toBe(id)
   })
 })

@@ -20,11 +20,22 @@ export const ORDER_TABS = [
 
 const LIMIT = 10
 
+/** The id the next page follows: an unpaid entry is its group, any other its order. */
+export function lastIdOf(list: readonly Rec[]): number | undefined {
+  const last = list[list.length - 1]
+  if (last === undefined) return undefined
+  const id = num(last.kind === 'group' ? last.group_order_id : last.order_id)
+  return id > 0 ? id : undefined
+}
+
 /** The order list: tabs by status with counts, paged; an answer for another tab or page is dropped. */
 export function useOrderListScreen() {
   const list = usePagedList<Rec>({
+    // A later page follows the last entry held, so orders placed meanwhile neither repeat nor push one out.
     fetch: (page, limit): Promise<Rec[]> =>
-      getOrderList(state.orderStatus < 0 ? null : state.orderStatus, page, limit).then((res) => recs(rec(res.data).list)),
+      getOrderList(state.orderStatus < 0 ? null : state.orderStatus, page, limit, page === 1 ? undefined : lastIdOf(list.state.rows)).then((res) =>
+        recs(rec(res.data).list),
+      ),
     // An order and an unpaid order group can share a number.
     key: (o) => `${String(o.kind)}-${String(o.kind === 'group' ? o.group_order_id : o.order_id)}`,
     limit: LIMIT,
