@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { PAGES, ROUTES } from '@/config/pages'
 import { nav } from '@/navigation'
@@ -10,6 +10,12 @@ import { resolveScreen } from './index'
 const templateRoutes = PAGES.filter((p) => p.template)
 
 describe('a template screen not built yet', () => {
+  // Each sub-package is one chunk; a busy machine takes a while to load the larger ones the first time.
+  beforeAll(async () => {
+    setupBench()
+    await Promise.all(templateRoutes.map((p) => resolveScreen(p)))
+  }, 60_000)
+
   it.each(templateRoutes.map((p) => ({ route: p.path, title: p.title })))(
     '$route opens with its title and a way back',
     async ({ route, title }) => {
