@@ -31,6 +31,25 @@ describe('share passwords', () => {
     }
   })
 
+  it('resolves a friend\'s password for a visitor, while issuing one still needs a login', async () => {
+    const app = await makeApp()
+    const sharer = loggedInUser(app, 'sharer')
+    const text = (await get(app, '/api/command/copy?id=10&product_type=0', sharer.headers)).data.str
+    const visitors = [
+      ['no token', {}],
+      ['an unknown token', { 'authori-zation': 'Bearer not-a-session' }],
+    ] as const
+    for (const [who, headers] of visitors) {
+      for (const path of ['/api/command/resolve', '/api/command/search', '/api/%63ommand/resolve']) {
+        const resolved = await post(app, path, { key: text }, headers)
+        expect(resolved, `${path} with ${who}`).toMatchObject({ status: 200, data: { user: { uid: sharer.uid }, product_id: 10 } })
+      }
+    }
+    for (const path of ['/api/command/copy?id=10&product_type=0', '/api/%63ommand/copy?id=10&product_type=0', '/api/command/%63opy?id=10&product_type=0']) {
+      expect(await get(app, path), path).toMatchObject({ status: 410000 })
+    }
+  })
+
   it.each([
     ['a flash sale', 'seckill', 1],
     ['a presale', 'presell', 2],

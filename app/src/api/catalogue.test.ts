@@ -398,8 +398,8 @@ const rows: Row[] = [
     'command/copy',
     { id: 3, product_type: 30 },
   ),
-  row('pwdResolution', () => goods.pwdResolution('/@1abc*/'), 'post', 'command/resolve', { key: '/@1abc*/' }),
-  row('copyPasswordSearch', () => goods.copyPasswordSearch({ key: '/@1abc*/' }), 'post', 'command/search', { key: '/@1abc*/' }),
+  row('pwdResolution', () => goods.pwdResolution('/@1abc*/'), 'post', 'command/resolve', { key: '/@1abc*/' }, NO_AUTH),
+  row('copyPasswordSearch', () => goods.copyPasswordSearch({ key: '/@1abc*/' }), 'post', 'command/search', { key: '/@1abc*/' }, NO_AUTH),
   row(
     'getProductCode',
     () => goods.getProductCode(ODD, { type: 'wechat', product_type: 0 }),

@@ -16,9 +16,10 @@ export const postCartAdd = (data: CartAddBody): Reply => request.post('user/cart
 
 export const copyPasswordApi = (params: { id: Id; product_type: number }): Reply => request.get('command/copy', params)
 
-export const pwdResolution = (text: string): Reply => request.post('command/resolve', { key: text })
+// Resolving needs no login: a friend's share reaches a visitor too.
+export const pwdResolution = (text: string): Reply => request.post('command/resolve', { key: text }, { noAuth: true })
 
-export const copyPasswordSearch = (data: { key: string }): Reply => request.post('command/search', data)
+export const copyPasswordSearch = (data: { key: string }): Reply => request.post('command/search', data, { noAuth: true })
 
 // Same operation as getBargainSharedCodeApi, but the record travels as query data.
 export const getProductCode = (productId: Id, params: { type: string; product_type: number }): Reply =>

@@ -22,8 +22,8 @@ interface SharedItem {
   price: number
 }
 
-/** Share passwords, in the /api/command area behind its login hook. */
-export function commandRoutes(app: FastifyInstance): void {
+/** What share passwords carry, for the routes that issue and the routes that resolve them. */
+function sharing(app: FastifyInstance) {
   /** What a password's type and id stand for now, or undefined once it is gone. */
   const sharedItem = (productType: number, itemId: number): SharedItem | undefined => {
     if (productType === 0) {
@@ -61,6 +61,12 @@ export function commandRoutes(app: FastifyInstance): void {
     return command && item ? { command, item } : undefined
   }
 
+  return { sharedItem, resolution, lookUp }
+}
+
+/** Issuing a share password: in the /api/command area behind its login hook. */
+export function commandIssueRoutes(app: FastifyInstance): void {
+  const { sharedItem } = sharing(app)
   app.get('/copy', async (request) => {
     const q = parse(
       z.object({
@@ -81,17 +87,25 @@ export function commandRoutes(app: FastifyInstance): void {
     return ok({ str: text })
   })
 
+}
+
+/**
+ * Resolving a share password: open to a visitor, whose friend's share must reach him before he signs in;
+ * only opening some kinds of item leads him to the login screen.
+ */
+export function commandResolveRoutes(app: FastifyInstance): void {
+  const { resolution, lookUp } = sharing(app)
   const keyBody = z.object({ key: z.string({ error: '请输入口令' }).max(1000, '口令有误') })
 
   // The popup's question: an unknown text answers without a user, and the popup stays shut.
-  app.post('/resolve', async (request) => {
+  app.post('/resolve', { preHandler: app.optionalLogin }, async (request) => {
     const { key } = parse(keyBody, request.body, 'form')
     const found = lookUp(key)
     return ok(found === undefined ? {} : resolution(request, found.command, found.item))
   })
 
   // The search field's question: there an unknown text is a refusal the shopper reads.
-  app.post('/search', async (request) => {
+  app.post('/search', { preHandler: app.optionalLogin }, async (request) => {
     const { key } = parse(keyBody, request.body, 'form')
     const found = lookUp(key)
     if (found === undefined) throw fail(400, '口令不存在或已失效')

@@ -7,7 +7,7 @@ import { agreementRoutes } from './agreements.ts'
 import { authRoutes } from './auth.ts'
 import { buyingUserRoutes, orderRoutes } from './buying.ts'
 import { cartRoutes } from './cart.ts'
-import { commandRoutes } from './command.ts'
+import { commandIssueRoutes, commandResolveRoutes } from './command.ts'
 import { configRoutes } from './config.ts'
 import { contentRoutes, favouriteRoutes } from './content.ts'
 import { groupRoutes } from './group.ts'
@@ -45,7 +45,9 @@ export const apiAreas: ApiArea[] = [
   // The shop front's catalogue: open to all; a login, when sent, adds the shopper's own marks.
   { prefix: '/api', login: false, modules: [homeRoutes, catalogueRoutes] },
   { prefix: '/api/store/product/qrcode', login: true, modules: [productCodeRoutes] },
-  { prefix: '/api/command', login: true, modules: [commandRoutes] },
+  // Issuing a share password needs a login; resolving one does not, so a visitor's popup and search work.
+  { prefix: '/api/command', login: true, modules: [commandIssueRoutes] },
+  { prefix: '/api/command', login: false, modules: [commandResolveRoutes] },
   { prefix: '/api/system', login: false, modules: [regionRoutes] },
   // The city of a position, for a signed-in shopper (the appointment form and the nearby stores ask it).
   { prefix: '/api/get_city_name', login: true, modules: [cityNameRoutes] },

@@ -20,8 +20,7 @@ export function usePasswordPopup() {
   const state = reactive({ window: false, pwdInfo: {} as Rec, userInfo: {} as Rec, storeInfo: {} as Rec })
 
   function resolve(text: string | null): void {
-    // The resolution needs a login; a visitor's password stays in the store until he has one.
-    if (!text || !store.getters.isLogin.value) return
+    if (!text) return
     void runAction(() => pwdResolution(text), SILENT).then((got) => {
         if (!got.ok) return
         const info = isRecord(got.value.data) ? got.value.data : {}

@@ -85,10 +85,7 @@ export function useGoodsSearchScreen() {
 
   function searchBut(): void {
     const value = state.searchValue
-    if (isSharePassword(value)) {
-      if (!store.getters.isLogin.value) return toLogin()
-      return searchByPassword(value)
-    }
+    if (isSharePassword(value)) return searchByPassword(value)
     state.tempStorage = withSearched(state.tempStorage, value)
     state.historyList = [...state.tempStorage]
     try {

@@ -63,6 +63,22 @@ describe('the search screen', () => {
     expect(fake.storage.get(HISTORY_KEY)).toEqual([])
   })
 
+  it.each([
+    ['a goods item opens its details', 0, '/pages/goods_details/index?id=10'],
+    ['an assist offer asks him to sign in first', 3, '/pages/users/login/index'],
+  ])('searches a share password for a visitor: %s', async (_name, productType, route) => {
+    const bench = await screenBench({ signedIn: false, at: '/pages/goods_cate/goods_cate' })
+    bench.ok('common/hot_keyword', [])
+    bench.ok('command/search', { user: { uid: 2 }, product_type: productType, product_id: 10, activity_id: 7 })
+    const screen = await openScreen('/pages/columnGoods/goods_search/index', useGoodsSearchScreen)
+    screen.setValue('/@3ABCDEFGHJKLM*/')
+    screen.searchBut()
+    await flush()
+    expect(bench.sent('command/search')).toEqual([{ key: '/@3ABCDEFGHJKLM*/' }])
+    expect(nav.top.value!.url).toBe(route)
+    expect(bench.requests('store/product/assist/create/7')).toHaveLength(0)
+  })
+
   it('binds the sharer of a password as the promoter', async () => {
     const { screen, fake } = await openSearch([])
     fake.http.reply({ path: '/api/command/search' }, { data: { status: 200, data: { user: { uid: 2 }, product_type: 0, product_id: 10 } } })
