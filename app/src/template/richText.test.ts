@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { sanitizeHtml } from './richText'
+import { resolveAddresses, sanitizeHtml } from './richText'
 import RichText from './widgets/richText.vue'
 
 const openLink = vi.hoisted(() => vi.fn(() => true))
@@ -121,5 +121,35 @@ describe('richText', () => {
     await wrapper.setProps({ nodes: '<i>二</i>' })
     expect(wrapper.html()).toContain('<i>二</i>')
     expect(wrapper.find('b').exists()).toBe(false)
+  })
+
+  it('resolves relative pictures and links against its domain before a tap hands them on', async () => {
+    const nodes = '<p><img src="uploads/a.webp"><a href="help/about.html">关于</a><a href="/pages/goods_details/index?id=9">商品</a></p>'
+    const wrapper = mount(RichText, { props: { nodes, domain: 'https://shop.example.com/' }, attachTo: document.body })
+    expect(wrapper.get('img').attributes('src')).toBe('https://shop.example.com/uploads/a.webp')
+    const [about, goods] = wrapper.findAll('a')
+    await about!.trigger('click')
+    await goods!.trigger('click')
+    expect(openLink.mock.calls).toEqual([['https://shop.example.com/help/about.html'], ['/pages/goods_details/index?id=9']])
+    wrapper.unmount()
+  })
+})
+
+describe('resolveAddresses', () => {
+  const domain = 'https://shop.example.com/base/'
+  it.each([
+    ['a relative picture', '<img src="uploads/a.webp">', '<img src="https://shop.example.com/base/uploads/a.webp">'],
+    ['a picture from the root', '<img src="/uploads/a.webp">', '<img src="https://shop.example.com/uploads/a.webp">'],
+    ['a picture without a scheme', '<img src="//cdn.example.com/a.webp">', '<img src="https://cdn.example.com/a.webp">'],
+    ['an absolute picture, kept', '<img src="http://other.example.com/a.webp">', '<img src="http://other.example.com/a.webp">'],
+    ['a video and its poster', '<video src="v/a.mp4" poster="v/a.webp"></video>', '<video src="https://shop.example.com/base/v/a.mp4" poster="https://shop.example.com/base/v/a.webp"></video>'],
+    ['a relative link', '<a href="help.html">帮助</a>', '<a href="https://shop.example.com/base/help.html">帮助</a>'],
+    ['an app route, kept for the app to open', '<a href="/pages/goods_details/index?id=9">商品</a>', '<a href="/pages/goods_details/index?id=9">商品</a>'],
+    ['an anchor, kept', '<a href="#part2">下文</a>', '<a href="#part2">下文</a>'],
+    ['a phone link, kept', '<a href="tel:4000000000">电话</a>', '<a href="tel:4000000000">电话</a>'],
+  ])('%s', (_name, html, expected) => expect(resolveAddresses(html, domain)).toBe(expected))
+
+  it('takes a domain that is itself relative as relative to the page', () => {
+    expect(resolveAddresses('<img src="uploads/a.webp">', '/')).toBe(`<img src="${new URL('/uploads/a.webp', document.baseURI).href}">`)
   })
 })

@@ -1,4 +1,5 @@
 import DOMPurify, { type Config } from 'dompurify'
+import { findPage } from '@/config/pages'
 
 // Rich text is the shop's own editor output: paragraphs, headings, lists, tables, pictures, links.
 // Everything that can run, load a document or submit anything is dropped.
@@ -52,4 +53,49 @@ export function widenImages(html: string): string {
 /** Drops every line break written as "<br/>" (any case, no space), as the design projects' texts want. */
 export function dropClosedBreaks(html: string): string {
   return html.replace(/<br\/>/gi, '')
+}
+
+// Where a rich text's addresses sit: pictures and media load from them, links open them.
+const ADDRESS_ATTRIBUTES = ['src', 'poster', 'href'] as const
+// Only used to tell app routes from other relative links; never fetched.
+const ROUTE_PROBE = 'http://app.invalid/'
+
+/**
+ * Resolves the relative addresses of sanitized rich text against `domain` (the backend's base, itself
+ * possibly relative to the page): without it a picture "uploads/a.webp" would load from below the
+ * current screen's path. Absolute addresses stay, and so do links that are app routes, which open in the app.
+ */
+export function resolveAddresses(html: string, domain: string): string {
+  if (html === '' || domain === '') return html
+  let base: URL
+  try {
+    base = new URL(domain, document.baseURI)
+  } catch {
+    return html
+  }
+  const box = document.createElement('template')
+  box.innerHTML = html
+  for (const el of box.content.querySelectorAll<HTMLElement>('[src],[poster],[href]')) {
+    for (const name of ADDRESS_ATTRIBUTES) {
+      const value = el.getAttribute(name)
+      if (value === null || value.trim() === '' || value.trim().startsWith('#') || isAbsolute(value)) continue
+      if (name === 'href' && isAppRoute(value)) continue
+      el.setAttribute(name, new URL(value, base).href)
+    }
+  }
+  return box.innerHTML
+}
+
+function isAbsolute(address: string): boolean {
+  try {
+    new URL(address)
+    return true
+  } catch {
+    return false
+  }
+}
+
+function isAppRoute(address: string): boolean {
+  const probe = new URL(address, ROUTE_PROBE)
+  return probe.origin === new URL(ROUTE_PROBE).origin && findPage(probe.pathname) !== undefined
 }

@@ -2,6 +2,7 @@ import { computed, reactive } from 'vue'
 import { postTreatyAdd } from '@/api/contract'
 import { creationKeys } from '@/utils/creationKey'
 import { getApp } from '@/appObject'
+import { HTTP_REQUEST_URL } from '@/config/app'
 import {
   arrivalNoticeApi,
   collectAdd,
@@ -63,6 +64,8 @@ export function useGoodsDetailsScreen() {
     reply: null as Rec | null,
     hide_mer_status: 0,
     description: null as GoodsDescription,
+    /** The base of the description's relative pictures and links. */
+    domain: HTTP_REQUEST_URL,
     animated: 0,
     CartCount: 0,
     arrival_notice: true,
