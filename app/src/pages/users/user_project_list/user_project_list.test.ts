@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { nav } from '@/navigation'
-import { flush, openScreenBench } from '@/testing'
+import { flush, openScreen, openScreenBench, screenBench } from '@/testing'
 import { useUserProjectListScreen } from './user_project_list'
 
 const LIST = '/api/user/relation/project/lst'
@@ -61,5 +61,61 @@ describe('the favourite projects', () => {
     held[1]!.ok({ list: entries(1, 2) })
     await flush()
     expect([screen.state.listState, screen.state.myProjectList.length]).toEqual(['done', 2])
+  })
+})
+
+const ROUTE = '/pages/users/user_project_list/user_project_list'
+const entry = (id: number, title: string) => ({ type_id: id, project: { picurl: `/p${id}.webp`, title } })
+
+function signIn(bench: Awaited<ReturnType<typeof screenBench>>, uid: number): void {
+  bench.store.commit('LOGIN', { token: `token-${uid}`, time: 3600 })
+  bench.store.commit('SETUID', uid)
+}
+
+describe('the favourite projects and the shopper', () => {
+  it('load when the shopper comes back signed in from the login screen the list sent him to', async () => {
+    const bench = await screenBench({ signedIn: false })
+    bench.ok('user/relation/project/lst', { list: [entry(3, '北欧原木三居')] })
+    const screen = await openScreen(ROUTE, useUserProjectListScreen)
+    expect(nav.top.value!.route).toBe('/pages/users/login/index')
+    expect(bench.requests('user/relation/project/lst')).toHaveLength(0)
+
+    signIn(bench, 7)
+    nav.back()
+    await flush()
+    expect(bench.sent('user/relation/project/lst')).toEqual([{ page: 1, limit: 20 }])
+    expect(screen.state.myProjectList.map((e) => e.project.title)).toEqual(['北欧原木三居'])
+  })
+
+  it('load again only when another shopper has signed in meanwhile', async () => {
+    const bench = await screenBench()
+    bench.ok('user/relation/project/lst', { list: [entry(3, '北欧原木三居')] })
+    const screen = await openScreen(ROUTE, useUserProjectListScreen)
+    expect(bench.requests('user/relation/project/lst')).toHaveLength(1)
+
+    nav.push('/pages/columnGoods/project_details/project_details?id=3')
+    nav.back()
+    await flush()
+    expect(bench.requests('user/relation/project/lst')).toHaveLength(1)
+
+    bench.ok('user/relation/project/lst', { list: [entry(5, '现代简约两居')] })
+    nav.push('/pages/columnGoods/project_details/project_details?id=3')
+    signIn(bench, 8)
+    nav.back()
+    await flush()
+    expect(bench.requests('user/relation/project/lst')).toHaveLength(2)
+    expect(screen.state.myProjectList.map((e) => e.project.title)).toEqual(['现代简约两居'])
+  })
+
+  it('try again on the next show after a failed first load', async () => {
+    const bench = await screenBench()
+    bench.offline('user/relation/project/lst')
+    const screen = await openScreen(ROUTE, useUserProjectListScreen)
+    expect(screen.state.listState).toBe('error')
+    bench.ok('user/relation/project/lst', { list: [entry(3, '北欧原木三居')] })
+    nav.push('/pages/columnGoods/project_details/project_details?id=3')
+    nav.back()
+    await flush()
+    expect(screen.state.myProjectList).toHaveLength(1)
   })
 })

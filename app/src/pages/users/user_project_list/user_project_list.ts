@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { getCollectProjectListApi } from '@/api/content'
 import { delCollectProjectApi } from '@/api/goods'
 import { projectDetailsRoute } from '@/config/pages'
-import { nav, onLoad, onPullDownRefresh, onReachBottom, useScreenFrame } from '@/navigation'
+import { nav, onLoad, onPullDownRefresh, onReachBottom, onShow, useScreenFrame } from '@/navigation'
 import { listOf } from '@/pages/columnGoods/project_list/project_list'
 import { useStore } from '@/store'
 import { toLogin } from '@/template/login'
@@ -47,8 +47,18 @@ export function useUserProjectListScreen() {
     /** What the list area shows: a skeleton while loading, the network state after a failure, else the list (or its empty page). */
     listState: computed(() => areaState(pager.state)),
   })
-  const restart = () => void pager.restart()
-  const getList = () => void pager.reload()
+  // Whose favourites the list holds (or is loading): the login screen returns here with a back, and a
+  // list loaded for one shopper must never show to the next.
+  let listedFor: string | null = null
+  const signedInUid = () => (store.getters.isLogin.value ? String(store.getters.uid.value ?? '') : null)
+  const restart = () => {
+    listedFor = signedInUid()
+    void pager.restart()
+  }
+  const getList = () => {
+    listedFor = signedInUid()
+    void pager.reload()
+  }
 
   const removing = { value: false }
   async function cancelCollect(typeId: string): Promise<void> {
@@ -72,7 +82,18 @@ export function useUserProjectListScreen() {
 
   onLoad(() => {
     if (!store.getters.isLogin.value) toLogin()
-    else getList()
+  })
+  onShow(() => {
+    const uid = signedInUid()
+    if (uid !== listedFor) {
+      // Another shopper, or none: what the list holds is not his.
+      pager.state.rows = []
+      listedFor = null
+      if (uid !== null) restart()
+      return
+    }
+    // The same shopper: a list whose first page failed asks again; one answered or on its way stands.
+    if (uid !== null && pager.state.status === 'error' && pager.state.rows.length === 0) getList()
   })
   onReachBottom(() => void pager.reachBottom())
   onPullDownRefresh(restart)
