@@ -1,9 +1,11 @@
 import { reactive } from 'vue'
 import { getArticleDetailsApi } from '@/api/content'
-import { onLoad } from '@/navigation'
+import { ROUTES } from '@/config/pages'
+import { nav, onLoad } from '@/navigation'
 import { platform } from '@/platform'
 import type { Reply } from '@/api/path'
-import { isRecord, textOf } from '@/template/reply'
+import { isRecord, rejectionText, textOf } from '@/template/reply'
+import { REQUEST_FAILED } from '@/utils/request'
 
 export interface ArticleDetails {
   title: string
@@ -18,8 +20,10 @@ export interface EntryLoad {
   /** No id in the route: nothing to show. */
   empty: boolean
   loading: boolean
-  /** The load failed: the screen offers to try again instead of an empty-data message. */
+  /** The connection failed: the screen offers to try again instead of an empty-data message. */
   failed: boolean
+  /** The backend refused (the entry does not exist): its text, shown with a way back; "" otherwise. */
+  missing: string
 }
 
 /** Loads the entry the route's `id` names and hands it to `show`; returns the retry of a failed load. */
@@ -28,11 +32,13 @@ export function loadRouteEntry(
   load: (id: string) => Reply,
   tag: string,
   show: (entry: Record<string, unknown>) => void,
+  missingText: string,
 ): () => void {
   function fetchEntry(): void {
     if (state.loading) return
     state.loading = true
     state.failed = false
+    state.missing = ''
     load(state.article_id).then(
       (res) => {
         state.loading = false
@@ -40,7 +46,9 @@ export function loadRouteEntry(
       },
       (err: unknown) => {
         state.loading = false
-        state.failed = true
+        // A refusal is an answer (the entry is gone): trying again would only get it again.
+        if (err === REQUEST_FAILED) state.failed = true
+        else state.missing = rejectionText(err, missingText)
         platform.logger.log(tag, 'load failed', err)
       },
     )
@@ -56,6 +64,12 @@ export function loadRouteEntry(
   return fetchEntry
 }
 
+/** Back to the screen that opened an entry, or to the home tab when it was the first screen. */
+export function leaveEntry(): void {
+  if (nav.stack.length > 1) nav.back()
+  else nav.switchTab(ROUTES.home)
+}
+
 /** A single-page article: title, date, optional video and a body of rich text (sanitized by the widget). */
 export function useArticleScreen() {
   const state = reactive({
@@ -65,12 +79,19 @@ export function useArticleScreen() {
     empty: false,
     loading: false,
     failed: false,
+    missing: '',
     statusBarHeight: platform.getSystemInfoSync().statusBarHeight,
   })
 
-  const retry = loadRouteEntry(state, getArticleDetailsApi, '[article]', (d) => {
-    state.articleDetails = { title: textOf(d.title), create_time: textOf(d.create_time), video: textOf(d.video), content: textOf(d.content) }
-  })
+  const retry = loadRouteEntry(
+    state,
+    getArticleDetailsApi,
+    '[article]',
+    (d) => {
+      state.articleDetails = { title: textOf(d.title), create_time: textOf(d.create_time), video: textOf(d.video), content: textOf(d.content) }
+    },
+    '文章不存在',
+  )
 
   return { state, retry }
 }

@@ -14,12 +14,19 @@ export function useIntroduceDetailScreen() {
     empty: false,
     loading: false,
     failed: false,
+    missing: '',
     statusBarHeight: platform.getSystemInfoSync().statusBarHeight,
   })
 
-  const retry = loadRouteEntry(state, getIntroduceDetailApi, '[introduce_detal]', (d) => {
-    state.introduceDetails = { title: textOf(d.title), video: textOf(d.video), content: widenImages(sanitizeHtml(d.content)) }
-  })
+  const retry = loadRouteEntry(
+    state,
+    getIntroduceDetailApi,
+    '[introduce_detal]',
+    (d) => {
+      state.introduceDetails = { title: textOf(d.title), video: textOf(d.video), content: widenImages(sanitizeHtml(d.content)) }
+    },
+    '内容不存在',
+  )
 
   return { state, retry }
 }
