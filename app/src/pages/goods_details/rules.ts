@@ -1,13 +1,5 @@
 // The goods-details screen's layout rules, as pure functions.
 
-/** "9999人关注", "1.00万人关注", "0人关注". */
-export function followerText(count: unknown): string {
-  const n = Number(count)
-  if (!Number.isFinite(n) || n <= 0) return '0人关注'
-  if (n < 10000) return `${Math.floor(n)}人关注`
-  return `${(n / 10000).toFixed(2)}万人关注`
-}
-
 /** The description's `<br/>` marks (any letter case) go; `<br>` and every other tag stay. */
 export function withoutBrMarks(html: unknown): string {
   return typeof html === 'string' ? html.replace(/<br\/>/gi, '') : ''

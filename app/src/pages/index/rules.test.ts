@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { categoryGrid, goodsBadge, groupBuyTiles, subCategories, unreadBadge } from './rules'
-import { activityText, clampQuantity, followerText, isSoldOut, showsVipPrice, withoutBrMarks } from '../goods_details/rules'
+import { activityText, clampQuantity, isSoldOut, showsVipPrice, withoutBrMarks } from '../goods_details/rules'
 
 describe('home page rules', () => {
   it.each([
@@ -42,14 +42,6 @@ describe('home page rules', () => {
 })
 
 describe('goods details rules', () => {
-  it.each([
-    [9999, '9999人关注'],
-    [10000, '1.00万人关注'],
-    [123456, '12.35万人关注'],
-    [0, '0人关注'],
-    [undefined, '0人关注'],
-  ])('a follower count of %j reads %s', (count, text) => expect(followerText(count)).toBe(text))
-
   it.each([
     ['<p>a<br/>b</p>', '<p>ab</p>'],
     ['<p>a<BR/>b<Br/>c</p>', '<p>abc</p>'],

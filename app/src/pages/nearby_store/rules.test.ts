@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { distanceShown, followerCount, initialStoreParams, joinIds, locationText, paramsForTab, tilePrice } from './rules'
+import { distanceShown, initialStoreParams, joinIds, locationText, paramsForTab, tilePrice } from './rules'
 
 describe('nearby store texts', () => {
-  it.each([
-    [10000, '10000'],
-    [10001, '1万+'],
-    [0, '0'],
-    ['12680', '1万+'],
-    [undefined, '0'],
-  ])('%s followers show as %s', (count, text) => expect(followerCount(count)).toBe(text))
-
   it.each([
     ['', '0'],
     [0, '0'],

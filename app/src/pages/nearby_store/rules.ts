@@ -22,13 +22,6 @@ export const initialStoreParams = (): StoreParams => ({
   location: '',
 })
 
-/** "1万+" above ten thousand, else the number as it came. */
-export function followerCount(careCount: unknown): string {
-  const n = Number(careCount)
-  if (Number.isFinite(n) && n > 10000) return '1万+'
-  return textOf(careCount) || '0'
-}
-
 /** A tile's price after "￥": "0" when there is none or it is zero. */
 export function tilePrice(price: unknown): string {
   const text = textOf(price)

@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { followerLine } from './follow'
 import { showsMapIcon, storeBadge } from './index'
 
 describe('store page texts', () => {
-  it.each([
-    [9999, '9999人关注'],
-    [10000, '1.00万人关注'],
-    [12680, '1.27万人关注'],
-    [undefined, '0人关注'],
-  ])('%s followers read %s', (n, text) => expect(followerLine(n)).toBe(text))
-
   it.each([
     [{ type_name: '旗舰店', is_trader: true }, '旗舰店'],
     [{ type_name: '', is_trader: true }, '自营'],

@@ -9,12 +9,6 @@ export interface Followed {
   care_count: number
 }
 
-/** "9999人关注", "1.00万人关注": the detail page's follower line. */
-export function followerLine(count: unknown): string {
-  const n = Number(count) || 0
-  return n < 10000 ? `${n}人关注` : `${(n / 10000).toFixed(2)}万人关注`
-}
-
 /** A refusal's tip; a visitor is on the way to the login screen already and sees none. */
 export function tipUnlessSigningIn(err: unknown, fallback?: string): void {
   if (!(typeof err === 'object' && err !== null && (err as { msg?: unknown }).msg === '未登录')) void Tips({ title: rejectionText(err, fallback) })
