@@ -146,6 +146,54 @@ describe('browsing the shop in a phone browser', () => {
     assert.equal(await page.getByRole('dialog', { name: /给你分享了宝贝/ }).count(), 0)
   })
 
+  it('offers a friend\'s share password to a visitor, who opens the goods without signing in', async () => {
+    const sharer = await apiLogin(backend, 'shopper2')
+    const copied = await fetch(`${backend.url}/api/command/copy?id=10&product_type=0`, { headers: { 'Authori-zation': `Bearer ${sharer.token}` } })
+    const password = ((await copied.json()) as { data: { str: string } }).data.str
+
+    phone = await openPhone(browser, backend.url)
+    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: backend.url })
+    const { page } = phone
+    await page.goto('/')
+    await agreePrivacy(phone)
+    await page.evaluate((text) => navigator.clipboard.writeText(text), password)
+    await page.reload()
+    const popup = page.getByRole('dialog', { name: /给你分享了宝贝/ })
+    await popup.waitFor({ timeout: 8000 })
+    await popup.getByText('北欧布艺三人位沙发').waitFor()
+    await page.screenshot({ path: join(ARTIFACTS, 'shop-password-popup-visitor.png') })
+    await expectAccessible(phone, 'share-password popup for a visitor')
+    await popup.getByRole('button', { name: '查看详情' }).click()
+    await page.waitForURL('**/pages/goods_details/index?id=10')
+    await topScreen(page).getByRole('heading', { name: '北欧布艺三人位沙发' }).waitFor()
+    assert.equal(await page.evaluate(() => localStorage.getItem('LOGIN_STATUS_TOKEN')), null)
+  })
+
+  it('pauses the goods video when the shopper opens another screen', async () => {
+    let id = 0
+    for (let n = 1; n <= 40 && id === 0; n++) {
+      const reply = (await (await fetch(`${backend.url}/api/product/detail/${n}`)).json()) as { data?: { storeInfo?: { video_link?: string } } }
+      if (reply.data?.storeInfo?.video_link) id = n
+    }
+    assert.ok(id > 0, 'a goods item with a video')
+    phone = await openPhone(browser, backend.url)
+    const { page } = phone
+    await page.goto(`/pages/goods_details/index?id=${id}`)
+    const details = topScreen(page)
+    await details.getByRole('button', { name: '播放视频' }).click()
+    await page.waitForFunction(() => {
+      const v = document.querySelector<HTMLVideoElement>('.page-host:not(.page-hidden) #myVideo')
+      return v !== null && !v.paused && v.currentTime > 0
+    })
+    await page.screenshot({ path: join(ARTIFACTS, 'shop-goods-video.png') })
+    await expectAccessible(phone, 'the goods video')
+    await details.getByRole('button', { name: /进店/ }).first().click()
+    await page.waitForURL('**/pages/store/home/index?id=*')
+    // Paused, the goods screen beneath shows its pictures again and nothing plays on.
+    await page.locator('.page-host[data-route="/pages/goods_details/index"]').locator('button[aria-label="播放视频"]').waitFor({ state: 'attached' })
+    assert.deepEqual(await page.evaluate(() => [...document.querySelectorAll('video')].filter((v) => !v.paused).length), 0)
+  })
+
   it('loads at most 64 KB of gzip JS before the home tab shows its first banner', async () => {
     phone = await openPhone(browser, backend.url)
     const { page } = phone

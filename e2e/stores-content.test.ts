@@ -157,6 +157,11 @@ describe('stores and content in a phone browser', () => {
     const title = (await card.locator('.project-card__title').textContent())!.trim()
     await card.click()
     await topScreen(page).locator('.project__title', { hasText: title }).waitFor()
+    // The product gallery heads the project, in its taller layout.
+    const gallery = topScreen(page).locator('.product-swiper--project')
+    await gallery.getByRole('img', { name: '方案图片1' }).waitFor()
+    const box = (await gallery.boundingBox())!
+    assert.ok(box.height > box.width, `the project gallery is taller than wide (${box.width}x${box.height})`)
     assert.equal(await topScreen(page).locator('.nav-bar').count(), 0)
     const collect = topScreen(page).getByRole('button', { name: '收藏' })
     assert.equal(await collect.getAttribute('aria-pressed'), 'false')
@@ -173,6 +178,24 @@ describe('stores and content in a phone browser', () => {
     await topScreen(page).getByRole('button', { name: '取消' }).first().click()
     await toast(page, '取消收藏成功')
     await topScreen(page).getByText('还没有收藏方案哦~').waitFor()
+  })
+
+  it('fills "收藏方案" for a visitor who signs in from it', async () => {
+    const { token } = await apiLogin(suite.backend, 'shopper2')
+    await shopperApi(suite.backend, token, 'user/relation/project/create', { type_id: 2, type: 15 })
+    phone = await openPhone(suite.browser, suite.backend.url)
+    const { page } = phone
+    await page.goto('/pages/users/user_project_list/user_project_list')
+    await page.waitForURL('**/pages/users/login/index')
+    const login = topScreen(page)
+    await login.getByRole('button', { name: '账号登录' }).click()
+    await login.getByPlaceholder('输入手机号码').fill('shopper2')
+    await login.getByPlaceholder('填写登录密码').fill('Cm123456')
+    await login.getByRole('button', { name: '登录', exact: true }).last().click()
+    await page.waitForURL('**/pages/users/user_project_list/user_project_list')
+    await topScreen(page).locator('.favourite__title').first().waitFor()
+    await shot(page, 'favourites-after-login')
+    await expectAccessible(phone, 'the favourites after signing in')
   })
 
   it('submits a merchant application, shows it in "申请记录" and the state the operator set', async () => {
@@ -347,6 +370,9 @@ describe('stores and content in a phone browser', () => {
     await expectAccessible(phone, 'an introduction section')
     await section.locator('.intro__tile').first().click()
     await page.waitForURL(/\/pages\/columnGoods\/introduce_detal\/introduce_detal\?id=\d+$/)
+    // Covered by the entry, the section's video is paused.
+    const sectionVideo = page.locator('.page-host[data-route="/pages/columnGoods/introduce_list/introduce_list"] video')
+    assert.equal(await sectionVideo.evaluate((v: HTMLVideoElement) => v.paused), true)
     await topScreen(page).locator('.entry__title').filter({ hasText: /\S/ }).waitFor()
     const widths = await topScreen(page).locator('.entry__body img').evaluateAll((imgs) => imgs.map((i) => i.getBoundingClientRect().width))
     assert.ok(widths.every((w) => w <= 390), 'pictures stay screen-wide')
@@ -360,5 +386,16 @@ describe('stores and content in a phone browser', () => {
     assert.match((await article.locator('.article__date').textContent())!.trim(), /^\d{4}-\d{2}-\d{2}$/)
     await shot(page, 'article')
     await expectAccessible(phone, 'an article')
+
+    // An article that is not there says so, with a way back instead of a network retry.
+    await page.goto('/pages/article/index?id=99999')
+    const missing = topScreen(page)
+    await missing.getByText('文章不存在').waitFor()
+    assert.equal(await missing.getByText('网络不给力，点击重试').count(), 0)
+    await shot(page, 'article-missing')
+    await expectAccessible(phone, 'a missing article')
+    // Opened as the first screen, its way back is the home tab.
+    await missing.getByRole('button', { name: '返回上一页' }).click()
+    await page.waitForURL('**/pages/index/index')
   })
 })
