@@ -114,14 +114,15 @@ describe('browsing the shop in a phone browser', () => {
     await search.locator('.search__word', { hasText: '沙发' }).first().waitFor()
   })
 
-  it('offers shopper2\'s share password to shopper1 in the popup, which opens the goods', async () => {
+  /** A phone (signed in as `friend`, or a visitor) whose clipboard holds shopper2's password for goods 10; the popup it shows. */
+  async function offeredPassword(friend: string | null) {
     const sharer = await apiLogin(backend, 'shopper2')
     const copied = await fetch(`${backend.url}/api/command/copy?id=10&product_type=0`, { headers: { 'Authori-zation': `Bearer ${sharer.token}` } })
     const password = ((await copied.json()) as { data: { str: string } }).data.str
 
     phone = await openPhone(browser, backend.url)
     await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: backend.url })
-    await signIn(phone, backend, 'shopper1')
+    if (friend !== null) await signIn(phone, backend, friend)
     const { page } = phone
     await page.goto('/')
     await agreePrivacy(phone)
@@ -130,8 +131,13 @@ describe('browsing the shop in a phone browser', () => {
     await page.reload()
     const popup = page.getByRole('dialog', { name: /给你分享了宝贝/ })
     await popup.waitFor({ timeout: 8000 })
-    await popup.getByText('普通商品').waitFor()
     await popup.getByText('北欧布艺三人位沙发').waitFor()
+    return { page, popup }
+  }
+
+  it('offers shopper2\'s share password to shopper1 in the popup, which opens the goods', async () => {
+    const { page, popup } = await offeredPassword('shopper1')
+    await popup.getByText('普通商品').waitFor()
     await page.screenshot({ path: join(ARTIFACTS, 'shop-password-popup.png') })
     await expectAccessible(phone, 'share-password popup')
     await popup.getByRole('button', { name: '查看详情' }).click()
@@ -147,20 +153,7 @@ describe('browsing the shop in a phone browser', () => {
   })
 
   it('offers a friend\'s share password to a visitor, who opens the goods without signing in', async () => {
-    const sharer = await apiLogin(backend, 'shopper2')
-    const copied = await fetch(`${backend.url}/api/command/copy?id=10&product_type=0`, { headers: { 'Authori-zation': `Bearer ${sharer.token}` } })
-    const password = ((await copied.json()) as { data: { str: string } }).data.str
-
-    phone = await openPhone(browser, backend.url)
-    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: backend.url })
-    const { page } = phone
-    await page.goto('/')
-    await agreePrivacy(phone)
-    await page.evaluate((text) => navigator.clipboard.writeText(text), password)
-    await page.reload()
-    const popup = page.getByRole('dialog', { name: /给你分享了宝贝/ })
-    await popup.waitFor({ timeout: 8000 })
-    await popup.getByText('北欧布艺三人位沙发').waitFor()
+    const { page, popup } = await offeredPassword(null)
     await page.screenshot({ path: join(ARTIFACTS, 'shop-password-popup-visitor.png') })
     await expectAccessible(phone, 'share-password popup for a visitor')
     await popup.getByRole('button', { name: '查看详情' }).click()
