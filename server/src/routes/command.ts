@@ -22,8 +22,11 @@ interface SharedItem {
   price: number
 }
 
-/** What share passwords carry, for the routes that issue and the routes that resolve them. */
-function sharing(app: FastifyInstance) {
+/**
+ * Share passwords. Issuing one needs a login; resolving one does not, since a friend's share must reach
+ * a visitor before he signs in (only opening some kinds of item then leads him to the login screen).
+ */
+export function commandRoutes(app: FastifyInstance): void {
   /** What a password's type and id stand for now, or undefined once it is gone. */
   const sharedItem = (productType: number, itemId: number): SharedItem | undefined => {
     if (productType === 0) {
@@ -61,13 +64,7 @@ function sharing(app: FastifyInstance) {
     return command && item ? { command, item } : undefined
   }
 
-  return { sharedItem, resolution, lookUp }
-}
-
-/** Issuing a share password: in the /api/command area behind its login hook. */
-export function commandIssueRoutes(app: FastifyInstance): void {
-  const { sharedItem } = sharing(app)
-  app.get('/copy', async (request) => {
+  app.get('/copy', { preHandler: app.requireLogin }, async (request) => {
     const q = parse(
       z.object({
         id: z.coerce.number({ error: GOODS_GONE }).int(GOODS_GONE).min(1, GOODS_GONE).max(Number.MAX_SAFE_INTEGER, GOODS_GONE),
@@ -87,14 +84,6 @@ export function commandIssueRoutes(app: FastifyInstance): void {
     return ok({ str: text })
   })
 
-}
-
-/**
- * Resolving a share password: open to a visitor, whose friend's share must reach him before he signs in;
- * only opening some kinds of item leads him to the login screen.
- */
-export function commandResolveRoutes(app: FastifyInstance): void {
-  const { resolution, lookUp } = sharing(app)
   const keyBody = z.object({ key: z.string({ error: '请输入口令' }).max(1000, '口令有误') })
 
   // The popup's question: an unknown text answers without a user, and the popup stays shut.

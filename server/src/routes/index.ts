@@ -7,7 +7,7 @@ import { agreementRoutes } from './agreements.ts'
 import { authRoutes } from './auth.ts'
 import { buyingUserRoutes, orderRoutes } from './buying.ts'
 import { cartRoutes } from './cart.ts'
-import { commandIssueRoutes, commandResolveRoutes } from './command.ts'
+import { commandRoutes } from './command.ts'
 import { configRoutes } from './config.ts'
 import { contentRoutes, favouriteRoutes } from './content.ts'
 import { groupRoutes } from './group.ts'
@@ -45,9 +45,8 @@ export const apiAreas: ApiArea[] = [
   // The shop front's catalogue: open to all; a login, when sent, adds the shopper's own marks.
   { prefix: '/api', login: false, modules: [homeRoutes, catalogueRoutes] },
   { prefix: '/api/store/product/qrcode', login: true, modules: [productCodeRoutes] },
-  // Issuing a share password needs a login; resolving one does not, so a visitor's popup and search work.
-  { prefix: '/api/command', login: true, modules: [commandIssueRoutes] },
-  { prefix: '/api/command', login: false, modules: [commandResolveRoutes] },
+  // Share passwords: issuing one asks for a login on its route; resolving one reads a login when there is one.
+  { prefix: '/api/command', login: false, modules: [commandRoutes] },
   { prefix: '/api/system', login: false, modules: [regionRoutes] },
   // The city of a position, for a signed-in shopper (the appointment form and the nearby stores ask it).
   { prefix: '/api/get_city_name', login: true, modules: [cityNameRoutes] },
