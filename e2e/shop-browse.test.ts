@@ -121,11 +121,12 @@ describe('browsing the shop in a phone browser', () => {
     const password = ((await copied.json()) as { data: { str: string } }).data.str
 
     phone = await openPhone(browser, backend.url)
-    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: backend.url })
     if (friend !== null) await signIn(phone, backend, friend)
     const { page } = phone
     await page.goto('/')
     await agreePrivacy(phone)
+    // Granted only now: the browser's clipboard may still hold a password from an earlier journey.
+    await phone.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: backend.url })
     await page.evaluate((text) => navigator.clipboard.writeText(text), password)
     // The app looks at the clipboard when it comes to the foreground.
     await page.reload()
