@@ -37,16 +37,7 @@ export default tseslint.config(
   {
     // The server's SQL lives in its repositories (db/) and its seeds, so a change of database stays inside them.
     files: ['server/src/**/*.ts'],
-    ignores: [
-      'server/src/db/**',
-      'server/src/seeds/**',
-      // Still to move into db/.
-      'server/src/orders/service.ts',
-      'server/src/orders/views.ts',
-      'server/src/orders/activities.ts',
-      'server/src/routes/buying.ts',
-      'server/src/operator/orders.ts',
-    ],
+    ignores: ['server/src/db/**', 'server/src/seeds/**'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { GOODS_GONE } from '../src/routes/goods.ts'
+import { GOODS_GONE } from '../src/goods/views.ts'
 import { get, loggedInUser, makeApp, post } from './helpers.ts'
 
 /** A variant of a goods item with the given stock state, straight from the database. */

@@ -235,6 +235,34 @@ export function findCoupon(db: Db, couponId: number): CouponRow | undefined {
   return db.prepare('SELECT * FROM coupons WHERE coupon_id = ?').get(couponId) as CouponRow | undefined
 }
 
+/** A coupon the shopper took, with its own validity and the order that spent it (null: unspent). */
+export interface HeldCouponRow {
+  coupon_id: number
+  type: number
+  mer_id: number
+  product_id: number | null
+  coupon_price: number
+  use_min_price: number
+  start_time: number
+  end_time: number
+  used_order_id: number | null
+}
+
+/** The shopper's taken coupons, spent ones included, the largest first. */
+export function heldCouponsOf(db: Db, uid: number): HeldCouponRow[] {
+  return db
+    .prepare(
+      `SELECT c.coupon_id, c.type, c.mer_id, c.product_id, c.coupon_price, c.use_min_price, u.start_time, u.end_time, u.used_order_id
+       FROM coupon_users u JOIN coupons c ON c.coupon_id = u.coupon_id WHERE u.uid = ? ORDER BY c.coupon_price DESC, c.coupon_id`,
+    )
+    .all(uid) as HeldCouponRow[]
+}
+
+/** How many store coupons (not a product's) a store offers. */
+export function storeCouponCount(db: Db, merId: number): number {
+  return db.prepare('SELECT COUNT(*) FROM coupons WHERE type = 0 AND mer_id = ?').pluck().get(merId) as number
+}
+
 export function takenCouponIds(db: Db, uid: number): Set<number> {
   return new Set(db.prepare('SELECT coupon_id FROM coupon_users WHERE uid = ?').pluck().all(uid) as number[])
 }
@@ -355,45 +383,4 @@ export function findOwnCommand(db: Db, uid: number, productType: number, itemId:
 
 export function saveCommand(db: Db, row: CommandRow): void {
   db.prepare('INSERT INTO share_commands (com, uid, product_type, item_id, text, created_at) VALUES (@com, @uid, @product_type, @item_id, @text, @created_at)').run(row)
-}
-
-export interface CartRow {
-  cart_id: number
-  uid: number
-  product_id: number
-  unique: string
-  cart_num: number
-  is_new: number
-}
-
-/** Adds to the cart (merging with the same variant) or records a buy-now line; refuses above stock. */
-export function addToCart(
-  db: Db,
-  line: { uid: number; product_id: number; unique: string; cart_num: number; is_new: boolean; product_type: number; stock: number; now: number },
-): { cart_id: number } | { tooMany: true } {
-  return db.transaction(() => {
-    if (line.is_new) {
-      if (line.cart_num > line.stock) return { tooMany: true as const }
-      const r = db
-        .prepare('INSERT INTO cart_items (uid, product_id, "unique", cart_num, is_new, product_type, created_at) VALUES (?, ?, ?, ?, 1, ?, ?)')
-        .run(line.uid, line.product_id, line.unique, line.cart_num, line.product_type, line.now)
-      return { cart_id: Number(r.lastInsertRowid) }
-    }
-    const existing = db.prepare('SELECT * FROM cart_items WHERE uid = ? AND "unique" = ? AND is_new = 0').get(line.uid, line.unique) as CartRow | undefined
-    const total = (existing?.cart_num ?? 0) + line.cart_num
-    if (total > line.stock) return { tooMany: true as const }
-    if (existing) {
-      db.prepare('UPDATE cart_items SET cart_num = ? WHERE cart_id = ?').run(total, existing.cart_id)
-      return { cart_id: existing.cart_id }
-    }
-    const r = db
-      .prepare('INSERT INTO cart_items (uid, product_id, "unique", cart_num, is_new, product_type, created_at) VALUES (?, ?, ?, ?, 0, ?, ?)')
-      .run(line.uid, line.product_id, line.unique, line.cart_num, line.product_type, line.now)
-    return { cart_id: Number(r.lastInsertRowid) }
-  })()
-}
-
-/** The cart badge: the number of pieces in the shopper's cart. */
-export function cartCount(db: Db, uid: number): number {
-  return db.prepare('SELECT COALESCE(SUM(cart_num), 0) FROM cart_items WHERE uid = ? AND is_new = 0').pluck().get(uid) as number
 }

@@ -20,6 +20,9 @@ import {
 import type { Db } from '../db/database.ts'
 import { goodsScene } from './pictures.ts'
 
+/** The refusal of goods that are gone or off the shelf, wherever they are named. */
+export const GOODS_GONE = '商品不存在或已下架'
+
 const list = (json: string): string[] => {
   const value = JSON.parse(json) as unknown
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []

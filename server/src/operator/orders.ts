@@ -5,11 +5,12 @@ import { formatCents, parseAmount } from '../contracts/money.ts'
 import { shopTimeText } from '../contracts/time.ts'
 import { findGroup, ordersForOperator, productsOfOrder, refundsOfOrder, setBalance, walletOf } from '../db/shopOrders.ts'
 import { fail, ok } from '../http/envelope.ts'
-import { parse } from '../http/validate.ts'
+import { findUser } from '../db/users.ts'
+import { idParams as idParamsOf, parse } from '../http/validate.ts'
 import { presales, setPresellTerms } from '../orders/activities.ts'
 import { completeOrder, decideRefund, deliverOrder, shipOrder } from '../orders/service.ts'
 
-const idParams = z.object({ id: z.coerce.number().int().min(1) })
+const idParams = idParamsOf()
 const uidQuery = z.object({ uid: z.union([z.literal(''), z.coerce.number().int().min(1)]).optional() })
 const shipBody = z.object({ delivery_name: z.string().trim().min(1).max(30), delivery_id: z.string().trim().min(1).max(40) })
 const refundBody = z.object({ approve: z.boolean(), reason: z.string().trim().max(100).optional() })
@@ -110,7 +111,7 @@ export function orderOperatorRoutes(app: FastifyInstance): void {
   app.post('/users/:id/balance', async (request) => {
     const { id } = parse(idParams, request.params)
     const { balance } = parse(balanceBody, request.body)
-    if (app.db.prepare('SELECT 1 FROM users WHERE uid = ?').get(id) === undefined) throw fail(404, '用户不存在')
+    if (findUser(app.db, id) === undefined) throw fail(404, '用户不存在')
     const amount = balance === '0' || balance === 0 || balance === '0.00' ? { ok: true as const, cents: 0 } : parseAmount(balance)
     if (!amount.ok) throw fail(400, 'balance: 金额有误')
     setBalance(app.db, id, amount.cents, now())

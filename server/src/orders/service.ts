@@ -6,6 +6,8 @@
 import { randomInt } from 'node:crypto'
 import { setImmediate as yieldToEvents } from 'node:timers/promises'
 import { shopTimeText } from '../contracts/time.ts'
+import { cartLinesOf, deleteCartLines, type CartLine } from '../db/cart.ts'
+import { heldCouponsOf } from '../db/catalogue.ts'
 import type { Db } from '../db/database.ts'
 import { getSiteConfig } from '../db/siteConfig.ts'
 import { formatCents } from '../contracts/money.ts'
@@ -37,9 +39,32 @@ import {
   type GroupRow,
   type OrderRow,
 } from '../db/shopOrders.ts'
+import {
+  addRefundPieces,
+  freeCouponsOf,
+  insertGroup,
+  insertOrderProduct,
+  insertRefund,
+  insertRefundProduct,
+  insertShopOrder,
+  markFinalPaid as markFinalPaidRow,
+  markGroupPaid as markGroupPaidRows,
+  markOrderDeleted,
+  moveOrderStatus,
+  presalesPastFinal,
+  refundsTotal,
+  returnSkuStock,
+  setFinalPrepay,
+  setGroupPrepay,
+  setShipping,
+  spendCoupon,
+  takeSkuStock,
+  unrefundedPieces,
+} from '../db/shopOrderWrites.ts'
 import { fail } from '../http/envelope.ts'
 import { newPrepayId } from '../pay/wechat.ts'
 import { activityTerms, BARGAIN, finalPayState, isActivity, PRESELL, returnQuota, takeQuota, type ActivityTerms } from './activities.ts'
+import { lineProblem } from './cart.ts'
 import {
   computeOrder,
   pointsEarned,
@@ -60,52 +85,6 @@ export type PayKind = 'weixin' | 'balance' | 'alipay'
 /** The pay_type a provider payment is recorded with. */
 export const providerPayType = (kind: 'weixin' | 'alipay') => (kind === 'alipay' ? PAY_ALIPAY : PAY_WECHAT)
 
-/** A cart line with what it is now: its product and variant as they stand. */
-export interface CartLine {
-  cart_id: number
-  uid: number
-  product_id: number
-  unique: string
-  cart_num: number
-  is_new: number
-  product_type: number
-  activity_id: number | null
-  mer_id: number
-  store_name: string
-  product_image: string
-  is_show: number
-  max_integral: number
-  delivery_free: number
-  /** Null when the variant no longer exists. */
-  sku: string | null
-  sku_image: string | null
-  price: number | null
-  stock: number | null
-}
-
-export function cartLinesOf(db: Db, uid: number, cartIds: readonly number[] | null): CartLine[] {
-  const where = cartIds === null ? 'AND c.is_new = 0' : `AND c.cart_id IN (${cartIds.map(() => '?').join(',') || 'NULL'})`
-  return db
-    .prepare(
-      `SELECT c.cart_id, c.uid, c.product_id, c."unique", c.cart_num, c.is_new, c.product_type, c.activity_id, p.mer_id, p.store_name, p.image AS product_image, p.is_show,
-              p.max_integral, p.delivery_free, s.sku, s.image AS sku_image, s.price, s.stock
-       FROM cart_items c JOIN products p ON p.product_id = c.product_id
-       LEFT JOIN product_skus s ON s."unique" = c."unique" AND s.product_id = c.product_id
-       WHERE c.uid = ? ${where} ORDER BY c.cart_id DESC`,
-    )
-    .all(uid, ...(cartIds ?? [])) as CartLine[]
-}
-
-/** Why a line cannot be bought as it stands, or null. */
-export function lineProblem(line: CartLine): string | null {
-  if (line.is_show !== 1 || line.sku === null || line.price === null || line.stock === null) return '商品已失效'
-  if (line.stock === 0) return `${line.store_name}已售罄`
-  if (line.cart_num > line.stock) return `${line.store_name}库存不足，仅剩${line.stock}件`
-  return null
-}
-
-export const isInvalid = (line: CartLine) => line.is_show !== 1 || line.sku === null || line.stock === 0
-
 /** Provinces the store does not deliver to. */
 export function excludedProvinces(row: DeliveryRow | undefined): string[] {
   if (row === undefined) return []
@@ -120,14 +99,7 @@ export function deliveryOf(row: DeliveryRow | undefined, merId: number): StoreDe
 
 /** The shopper's taken coupons, spent ones included (so a second use reads as such). */
 export function heldCoupons(db: Db, uid: number): HeldCoupon[] {
-  return (
-    db
-      .prepare(
-        `SELECT c.coupon_id, c.type, c.mer_id, c.product_id, c.coupon_price, c.use_min_price, u.start_time, u.end_time, u.used_order_id
-         FROM coupon_users u JOIN coupons c ON c.coupon_id = u.coupon_id WHERE u.uid = ? ORDER BY c.coupon_price DESC, c.coupon_id`,
-      )
-      .all(uid) as Array<Omit<HeldCoupon, 'used'> & { used_order_id: number | null }>
-  ).map(({ used_order_id, ...c }) => ({ ...c, used: used_order_id !== null }))
+  return heldCouponsOf(db, uid).map(({ used_order_id, ...c }) => ({ ...c, used: used_order_id !== null }))
 }
 
 export interface OrderInput {
@@ -252,51 +224,76 @@ export function submitOrder(db: Db, uid: number, input: SubmitInput, now: number
       throw fail(400, offer.product_type === BARGAIN ? '该砍价已下单，请在订单中查看' : '秒杀商品已抢完')
     }
 
-    const group = db
-      .prepare(
-        `INSERT INTO order_groups (uid, group_order_sn, submit_key, total_num, total_price, total_postage, coupon_price, integral, integral_price,
-         pay_price, created_at, pay_deadline) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
-      )
-      .get(uid, newSn('wx', now), input.key, amounts.total_num, amounts.total_price, amounts.total_postage, amounts.coupon_price, amounts.integral,
-        amounts.integral_price, amounts.pay_now, now, payDeadline(db, now)) as GroupRow
+    const group = insertGroup(db, {
+      uid,
+      group_order_sn: newSn('wx', now),
+      submit_key: input.key,
+      total_num: amounts.total_num,
+      total_price: amounts.total_price,
+      total_postage: amounts.total_postage,
+      coupon_price: amounts.coupon_price,
+      integral: amounts.integral,
+      integral_price: amounts.integral_price,
+      pay_price: amounts.pay_now,
+      created_at: now,
+      pay_deadline: payDeadline(db, now),
+    })
     const byCart = new Map(priced.lines.map((l) => [l.cart_id, l]))
-    const insertOrder = db.prepare(
-      `INSERT INTO shop_orders (group_order_id, uid, mer_id, order_sn, order_type, real_name, user_phone, user_address, total_num, total_price,
-       pay_postage, coupon_id, coupon_price, integral, integral_price, pay_price, mark, receipt_title, verify_code, gain_integral, created_at,
-       activity_type, activity_id, final_price, final_start_time, final_end_time)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING order_id`,
-    )
-    const insertProduct = db.prepare(
-      `INSERT INTO shop_order_products (order_id, product_id, "unique", store_name, image, sku, price, cart_num) VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    const takeStock = db.prepare('UPDATE product_skus SET stock = stock - ? WHERE "unique" = ? AND stock >= ?')
-    const spendCoupon = db.prepare('UPDATE coupon_users SET used_order_id = ? WHERE uid = ? AND coupon_id = ? AND used_order_id IS NULL')
     for (const store of amounts.stores) {
       const receiptId = input.receipts.get(store.mer_id)
       const receipt = receiptId === undefined ? '' : (findOwnReceipt(db, uid, receiptId)?.receipt_title ?? '')
       const delivered = !store.isTake && address !== undefined
-      const { order_id } = insertOrder.get(
-        group.group_order_id, uid, store.mer_id, newSn('cm', now), store.isTake ? 1 : 0,
-        delivered ? address.real_name : '', delivered ? address.phone : '', delivered ? addressText(address) : '',
-        store.total_num, store.total_price, store.postage_price, store.coupon_id, store.coupon_price, store.integral, store.integral_price,
-        store.pay_price, (input.marks.get(store.mer_id) ?? '').slice(0, 200), receipt, store.isTake ? verifyCode() : '',
-        pointsEarned(store.pay_price), now,
-        offer?.product_type ?? 0, offer?.activity_id ?? null, store.final_price,
-        store.final_price > 0 ? (offer?.presell?.final_start_time ?? null) : null, store.final_price > 0 ? (offer?.presell?.final_end_time ?? null) : null,
-      ) as { order_id: number }
+      const finalTerms = store.final_price > 0 ? offer?.presell : undefined
+      const orderId = insertShopOrder(db, {
+        group_order_id: group.group_order_id,
+        uid,
+        mer_id: store.mer_id,
+        order_sn: newSn('cm', now),
+        order_type: store.isTake ? 1 : 0,
+        real_name: delivered ? address.real_name : '',
+        user_phone: delivered ? address.phone : '',
+        user_address: delivered ? addressText(address) : '',
+        total_num: store.total_num,
+        total_price: store.total_price,
+        pay_postage: store.postage_price,
+        coupon_id: store.coupon_id,
+        coupon_price: store.coupon_price,
+        integral: store.integral,
+        integral_price: store.integral_price,
+        pay_price: store.pay_price,
+        mark: (input.marks.get(store.mer_id) ?? '').slice(0, 200),
+        receipt_title: receipt,
+        verify_code: store.isTake ? verifyCode() : '',
+        gain_integral: pointsEarned(store.pay_price),
+        created_at: now,
+        activity_type: offer?.product_type ?? 0,
+        activity_id: offer?.activity_id ?? null,
+        final_price: store.final_price,
+        final_start_time: finalTerms?.final_start_time ?? null,
+        final_end_time: finalTerms?.final_end_time ?? null,
+      })
       for (const p of store.lines) {
         const line = byCart.get(p.cart_id) as CartLine
-        if (takeStock.run(line.cart_num, line.unique, line.cart_num).changes !== 1) throw fail(400, `${line.store_name}库存不足`)
+        if (!takeSkuStock(db, line.unique, line.cart_num)) throw fail(400, `${line.store_name}库存不足`)
         // The price the line was charged at: an offer's price where it came with one.
-        insertProduct.run(order_id, line.product_id, line.unique, line.store_name, line.sku_image || line.product_image, line.sku, p.price, line.cart_num)
+        insertOrderProduct(db, {
+          order_id: orderId,
+          product_id: line.product_id,
+          unique: line.unique,
+          store_name: line.store_name,
+          image: line.sku_image || line.product_image,
+          sku: line.sku,
+          price: p.price,
+          cart_num: line.cart_num,
+        })
       }
-      if (store.coupon_id !== null && spendCoupon.run(order_id, uid, store.coupon_id).changes !== 1) throw fail(400, '该优惠券已使用')
-      addOrderEvent(db, order_id, 'create', '订单生成', now)
+      if (store.coupon_id !== null && !spendCoupon(db, uid, store.coupon_id, orderId)) throw fail(400, '该优惠券已使用')
+      addOrderEvent(db, orderId, 'create', '订单生成', now)
     }
     if (amounts.integral > 0 && !moveWallet(db, uid, 'integral', -amounts.integral, '购买商品抵扣积分', group.group_order_id, now)) {
       throw fail(400, '积分不足')
     }
-    db.prepare(`DELETE FROM cart_items WHERE uid = ? AND cart_id IN (${input.cartIds.map(() => '?').join(',')})`).run(uid, ...input.cartIds)
+    deleteCartLines(db, uid, input.cartIds)
     if (input.payType === 'balance') payGroupByBalance(db, uid, group.group_order_id, now)
     return { group: findGroup(db, group.group_order_id) as GroupRow, created: true }
   })()
@@ -333,13 +330,7 @@ function payableGroup(db: Db, uid: number, groupId: number, now: number): GroupR
 
 /** Marks a group and its orders paid, once: false when it already was. */
 function markGroupPaid(db: Db, group: GroupRow, payType: number, now: number): boolean {
-  const r = db.prepare('UPDATE order_groups SET paid = 1, pay_type = ?, pay_time = ? WHERE group_order_id = ? AND paid = 0 AND is_cancel = 0').run(payType, now, group.group_order_id)
-  if (r.changes !== 1) return false
-  // A deposit presale now waits for its final payment (status 10); what was paid so far is recorded.
-  db.prepare(
-    `UPDATE shop_orders SET paid = 1, pay_type = ?, pay_time = ?, presell_paid = pay_price - final_price,
-     status = CASE WHEN final_price > 0 THEN 10 ELSE status END WHERE group_order_id = ?`,
-  ).run(payType, now, group.group_order_id)
+  if (!markGroupPaidRows(db, group.group_order_id, payType, now)) return false
   for (const order of ordersOfGroup(db, group.group_order_id)) addOrderEvent(db, order.order_id, 'pay_success', '用户付款成功', now)
   return true
 }
@@ -363,7 +354,7 @@ export function providerPrepay(db: Db, uid: number, groupId: number, kind: 'weix
   return db.transaction(() => {
     checkPayType(db, kind)
     payableGroup(db, uid, groupId, now)
-    db.prepare('UPDATE order_groups SET prepay_id = COALESCE(prepay_id, ?), prepay_type = ? WHERE group_order_id = ?').run(newPrepayId(), providerPayType(kind), groupId)
+    setGroupPrepay(db, groupId, newPrepayId(), providerPayType(kind))
     return findGroup(db, groupId) as GroupRow
   })()
 }
@@ -406,10 +397,8 @@ export function settleShopPayment(db: Db, prepayId: string, now: number): Settle
 function releaseGroup(db: Db, group: GroupRow, message: string, now: number): boolean {
   if (!markGroupCancelled(db, group.group_order_id)) return false
   for (const order of ordersOfGroup(db, group.group_order_id)) {
-    for (const p of productsOfOrder(db, order.order_id)) {
-      db.prepare('UPDATE product_skus SET stock = stock + ? WHERE "unique" = ?').run(p.cart_num, p.unique)
-    }
-    db.prepare('UPDATE coupon_users SET used_order_id = NULL WHERE uid = ? AND used_order_id = ?').run(group.uid, order.order_id)
+    for (const p of productsOfOrder(db, order.order_id)) returnSkuStock(db, p.unique, p.cart_num)
+    freeCouponsOf(db, group.uid, order.order_id)
     returnQuota(db, order.activity_type, order.activity_id, order.total_num)
     addOrderEvent(db, order.order_id, 'cancel', message, now)
   }
@@ -455,8 +444,7 @@ function paidOrder(db: Db, orderId: number): OrderRow {
 }
 
 function setStatus(db: Db, order: OrderRow, to: number, event: string, message: string, now: number): void {
-  const r = db.prepare('UPDATE shop_orders SET status = ? WHERE order_id = ? AND status = ?').run(to, order.order_id, order.status)
-  if (r.changes !== 1) throw fail(409, '订单状态已变化，请刷新')
+  if (!moveOrderStatus(db, order.order_id, order.status, to)) throw fail(409, '订单状态已变化，请刷新')
   addOrderEvent(db, order.order_id, event, message, now)
 }
 
@@ -472,7 +460,7 @@ export function shipOrder(db: Db, orderId: number, deliveryName: string, deliver
     const order = paidOrder(db, orderId)
     if (order.order_type === 1) throw fail(400, '自提订单无需发货')
     if (order.status !== 0) throw fail(400, '订单不是待发货状态')
-    db.prepare('UPDATE shop_orders SET delivery_type = 1, delivery_name = ?, delivery_id = ? WHERE order_id = ?').run(deliveryName, deliveryId, orderId)
+    setShipping(db, orderId, deliveryName, deliveryId)
     setStatus(db, order, 1, 'delivery', `已发货 快递公司：${deliveryName} 快递单号：${deliveryId}`, now)
     return findOrder(db, orderId) as OrderRow
   })()
@@ -512,7 +500,7 @@ export function deleteOrder(db: Db, uid: number, orderId: number, now: number): 
   const order = paidOrder(db, orderId)
   if (order.uid !== uid) throw fail(404, '订单不存在')
   if (order.status !== 3 && order.status !== -1 && order.status !== 11) throw fail(400, '该订单不能删除')
-  db.prepare('UPDATE shop_orders SET is_del = 1 WHERE order_id = ?').run(orderId)
+  markOrderDeleted(db, orderId)
   addOrderEvent(db, orderId, 'delete', '用户删除订单', now)
 }
 
@@ -547,10 +535,7 @@ export function applyRefund(db: Db, uid: number, orderId: number, input: RefundI
       if (num < 1 || num > p.cart_num - p.refund_num) throw fail(400, '退款数量超出可退数量')
     }
     if (hasPendingRefund(db, orderId)) throw fail(400, '该订单有退款申请正在处理，请等待商家处理')
-    const alreadyRefunded = db
-      .prepare('SELECT COALESCE(SUM(refund_price), 0) FROM refund_orders WHERE order_id = ? AND status != -1')
-      .pluck()
-      .get(orderId) as number
+    const alreadyRefunded = refundsTotal(db, orderId)
     const goodsPaid = order.pay_price - order.pay_postage
     const lineShares = splitPaid(goodsPaid, products.map((p) => p.price * p.cart_num))
     const piecesAsked = [...asked.values()].reduce((s, n) => s + n, 0)
@@ -562,25 +547,23 @@ export function applyRefund(db: Db, uid: number, orderId: number, input: RefundI
     })
     let total = parts.reduce((s, p) => s + p.price, 0)
     if (piecesLeftAfter === 0) total = order.pay_price - alreadyRefunded
-    const refund = db
-      .prepare(
-        `INSERT INTO refund_orders (order_id, uid, refund_type, refund_num, refund_price, refund_message, mark, pics, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING refund_order_id`,
-      )
-      .get(orderId, uid, input.type, piecesAsked, total, input.reason, input.mark, JSON.stringify(input.pics), now) as {
-      refund_order_id: number
-    }
+    const refundId = insertRefund(db, {
+      order_id: orderId,
+      uid,
+      refund_type: input.type,
+      refund_num: piecesAsked,
+      refund_price: total,
+      refund_message: input.reason,
+      mark: input.mark,
+      pics: JSON.stringify(input.pics),
+      created_at: now,
+    })
     for (const part of parts) {
-      db.prepare('INSERT INTO refund_products (refund_order_id, order_product_id, refund_num, refund_price) VALUES (?, ?, ?, ?)').run(
-        refund.refund_order_id,
-        part.order_product_id,
-        part.num,
-        part.price,
-      )
-      db.prepare('UPDATE shop_order_products SET refund_num = refund_num + ? WHERE order_product_id = ?').run(part.num, part.order_product_id)
+      insertRefundProduct(db, refundId, part.order_product_id, part.num, part.price)
+      addRefundPieces(db, part.order_product_id, part.num)
     }
     addOrderEvent(db, orderId, 'refund_apply', '用户申请退款', now)
-    return refund.refund_order_id
+    return refundId
   })()
 }
 
@@ -600,9 +583,7 @@ export function decideRefund(db: Db, refundId: number, approve: boolean, reason:
     const order = findOrder(db, refund.order_id) as OrderRow
     if (!approve) {
       if (!closeRefund(db, refundId, -1, reason, 0, now)) throw fail(400, '退款单已处理')
-      for (const p of refundProductsOf(db, refundId)) {
-        db.prepare('UPDATE shop_order_products SET refund_num = refund_num - ? WHERE order_product_id = ?').run(p.refund_num, p.order_product_id)
-      }
+      for (const p of refundProductsOf(db, refundId)) addRefundPieces(db, p.order_product_id, -p.refund_num)
       addOrderEvent(db, order.order_id, 'refund_refuse', `退款被拒绝：${reason || '商家拒绝退款'}`, now)
       return
     }
@@ -617,14 +598,7 @@ export function decideRefund(db: Db, refundId: number, approve: boolean, reason:
       if (amount > 0) addOrderEvent(db, order.order_id, 'refund_channel', `${channelName(payType)}退回 ￥${formatCents(amount)}`, now)
     }
     takeBackPoints(db, order, before.total + refund.refund_price, now)
-    const open = db
-      .prepare(
-        `SELECT COALESCE(SUM(p.cart_num), 0) - COALESCE((SELECT SUM(rp.refund_num) FROM refund_products rp JOIN refund_orders r ON r.refund_order_id = rp.refund_order_id
-         WHERE r.order_id = ? AND r.status = 3), 0) FROM shop_order_products p WHERE p.order_id = ?`,
-      )
-      .pluck()
-      .get(order.order_id, order.order_id) as number
-    if (open === 0) setStatus(db, order, -1, 'refund', '订单已全部退款', now)
+    if (unrefundedPieces(db, order.order_id) === 0) setStatus(db, order, -1, 'refund', '订单已全部退款', now)
   })()
 }
 
@@ -644,13 +618,8 @@ function takeBackPoints(db: Db, order: OrderRow, refunded: number, now: number):
 
 /** Closes the deposit presales whose final payment time has passed (status 10 → 11). */
 export function closeExpiredPresales(db: Db, now: number): void {
-  const rows = db
-    .prepare('SELECT order_id FROM shop_orders WHERE status = 10 AND final_end_time IS NOT NULL AND final_end_time < ?')
-    .pluck()
-    .all(now) as number[]
-  for (const orderId of rows) {
-    const r = db.prepare('UPDATE shop_orders SET status = 11 WHERE order_id = ? AND status = 10').run(orderId)
-    if (r.changes === 1) addOrderEvent(db, orderId, 'presell_close', '尾款支付超时，订单已关闭', now)
+  for (const orderId of presalesPastFinal(db, now)) {
+    if (moveOrderStatus(db, orderId, 10, 11)) addOrderEvent(db, orderId, 'presell_close', '尾款支付超时，订单已关闭', now)
   }
 }
 
@@ -666,10 +635,7 @@ function finalDue(db: Db, uid: number, orderId: number, now: number): OrderRow {
 
 /** The final payment arrived: the order waits for shipment like any paid order. */
 function markFinalPaid(db: Db, order: OrderRow, payType: number, now: number): boolean {
-  const r = db
-    .prepare('UPDATE shop_orders SET status = 0, presell_paid = pay_price, final_pay_type = ?, final_pay_time = ? WHERE order_id = ? AND status = 10')
-    .run(payType, now, order.order_id)
-  if (r.changes !== 1) return false
+  if (!markFinalPaidRow(db, order.order_id, payType, now)) return false
   addOrderEvent(db, order.order_id, 'presell_final', '用户支付尾款成功', now)
   return true
 }
@@ -689,11 +655,7 @@ export function finalPrepay(db: Db, uid: number, orderId: number, kind: 'weixin'
   return db.transaction(() => {
     checkPayType(db, kind)
     finalDue(db, uid, orderId, now)
-    db.prepare('UPDATE shop_orders SET final_prepay_id = COALESCE(final_prepay_id, ?), final_prepay_type = ? WHERE order_id = ?').run(
-      newPrepayId(),
-      providerPayType(kind),
-      orderId,
-    )
+    setFinalPrepay(db, orderId, newPrepayId(), providerPayType(kind))
     return findOrder(db, orderId) as OrderRow
   })()
 }
@@ -716,9 +678,9 @@ export function cancelPresale(db: Db, uid: number, orderId: number, now: number)
     const order = paidOrder(db, orderId)
     if (order.uid !== uid) throw fail(404, '订单不存在')
     if (order.activity_type !== PRESELL || order.status !== 11) throw fail(400, '该订单不能取消')
-    for (const p of productsOfOrder(db, orderId)) db.prepare('UPDATE product_skus SET stock = stock + ? WHERE "unique" = ?').run(p.cart_num, p.unique)
+    for (const p of productsOfOrder(db, orderId)) returnSkuStock(db, p.unique, p.cart_num)
     returnQuota(db, order.activity_type, order.activity_id, order.total_num)
-    db.prepare('UPDATE shop_orders SET is_del = 1 WHERE order_id = ?').run(orderId)
+    markOrderDeleted(db, orderId)
     addOrderEvent(db, orderId, 'cancel', '用户取消预售订单', now)
   })()
 }

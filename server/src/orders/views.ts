@@ -2,7 +2,8 @@
 import { formatCents } from '../contracts/money.ts'
 import { shopTimeText } from '../contracts/time.ts'
 import type { Absolute } from '../contracts/views.ts'
-import { findMerchant, merchantsById } from '../db/catalogue.ts'
+import type { CartLine } from '../db/cart.ts'
+import { findCoupon, findMerchant, merchantsById, storeCouponCount } from '../db/catalogue.ts'
 import type { Db } from '../db/database.ts'
 import {
   deliveriesOf,
@@ -20,8 +21,9 @@ import {
 } from '../db/shopOrders.ts'
 import { getSiteConfig } from '../db/siteConfig.ts'
 import { BARGAIN, COMBINATION, finalPayState, PRESELL, SECKILL, type ActivityTerms } from './activities.ts'
-import type { CartLine, Priced } from './service.ts'
-import { isInvalid, payDeadlineOf } from './service.ts'
+import { isInvalid } from './cart.ts'
+import type { Priced } from './service.ts'
+import { payDeadlineOf } from './service.ts'
 
 const yuan = formatCents
 const timeText = (t: number | null) => (t === null ? '' : shopTimeText(t))
@@ -103,12 +105,11 @@ function activityIds(terms: ActivityTerms | undefined) {
 export function cartView(db: Db, lines: CartLine[], abs: Absolute) {
   const valid = lines.filter((l) => !isInvalid(l))
   const merchants = merchantsById(db, [...new Set(valid.map((l) => l.mer_id))])
-  const coupons = db.prepare('SELECT COUNT(*) FROM coupons WHERE type = 0 AND mer_id = ?').pluck()
   const groups = new Map<number, { mer_id: number; mer_name: string; hasCoupon: number; list: ReturnType<typeof lineView>[] }>()
   for (const l of valid) {
     let g = groups.get(l.mer_id)
     if (g === undefined) {
-      g = { mer_id: l.mer_id, mer_name: merchants.get(l.mer_id)?.mer_name ?? '', hasCoupon: coupons.get(l.mer_id) as number, list: [] }
+      g = { mer_id: l.mer_id, mer_name: merchants.get(l.mer_id)?.mer_name ?? '', hasCoupon: storeCouponCount(db, l.mer_id), list: [] }
       groups.set(l.mer_id, g)
     }
     g.list.push(lineView(l, abs))
@@ -155,7 +156,7 @@ export function confirmView(db: Db, uid: number, priced: Priced, abs: Absolute) 
           .filter((c) => c.problem === null)
           .map((c) => ({
             coupon_id: c.coupon.coupon_id,
-            coupon_title: (db.prepare('SELECT title FROM coupons WHERE coupon_id = ?').pluck().get(c.coupon.coupon_id) as string) ?? '',
+            coupon_title: findCoupon(db, c.coupon.coupon_id)?.title ?? '',
             coupon: { type: c.coupon.type },
             start_time: shopTimeText(c.coupon.start_time),
             end_time: shopTimeText(c.coupon.end_time),

@@ -3,7 +3,7 @@ import { z } from 'zod'
 import { unixSeconds } from '../clock.ts'
 import { formatCents } from '../contracts/money.ts'
 import { shopTimeText } from '../contracts/time.ts'
-import { findSku, setCollected } from '../db/catalogue.ts'
+import { cartLinesOf, deleteCartLines } from '../db/cart.ts'
 import {
   addReceipt,
   addressesOf,
@@ -26,7 +26,7 @@ import {
   unpaidGroupsOf,
   type GroupRow,
 } from '../db/shopOrders.ts'
-import { parse } from '../http/validate.ts'
+import { idParams as idParamsOf, idSchema, pagingSchema, parse } from '../http/validate.ts'
 import { currentUid } from '../http/auth.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { isMobile } from '../accounts/forms.ts'
@@ -35,12 +35,10 @@ import {
   applyRefund,
   cancelGroup,
   cancelPresale,
-  cartLinesOf,
   closeExpiredPresales,
   confirmReceipt,
   deleteOrder,
   finalPrepay,
-  isInvalid,
   payFinalByBalance,
   payGroupByBalance,
   priceOrder,
@@ -49,6 +47,7 @@ import {
   type OrderInput,
   type PayKind,
 } from '../orders/service.ts'
+import { buyAgain, changeCartNum, changeCartSku, clearInvalidLines, collectCartLines, ownCartLine } from '../orders/cart.ts'
 import { addressView, cartView, confirmView, groupView, orderView, refundView } from '../orders/views.ts'
 import { serviceKeysOf } from '../serviceKeys.ts'
 import { absoluteUrl } from './config.ts'
@@ -56,8 +55,8 @@ import { absoluteUrl } from './config.ts'
 /** A refusal reads as the failed check's own Chinese message. */
 const parseShown = <S extends z.ZodType>(schema: S, input: unknown): z.output<S> => parse(schema, input, 'form')
 
-const id = (message: string) => z.coerce.number({ error: message }).int(message).min(1, message).max(Number.MAX_SAFE_INTEGER, message)
-const idParams = z.object({ id: id('参数错误') })
+const id = idSchema
+const idParams = idParamsOf('参数错误')
 const idList = (message: string) => z.array(id(message), { error: message }).min(1, message).max(200, message)
 
 const cartNumBody = z.object({
@@ -108,10 +107,8 @@ const submitBody = orderBody.extend({
 })
 const payBody = z.object({ type: z.enum(['weixin', 'balance', 'alipay'], { error: '请选择支付方式' }) })
 
-const listQuery = z.object({
+const listQuery = pagingSchema(10, { maxLimit: 50 }).extend({
   status: z.coerce.number().int().min(-1).max(4).optional(),
-  page: z.coerce.number().int().min(1).default(1),
-  limit: z.coerce.number().int().min(1).max(50).default(10),
 })
 /** The order list also takes the id of the last entry the screen holds, so a page never repeats or skips one. */
 const orderListQuery = listQuery.extend({ last_id: z.coerce.number().int().min(1).max(Number.MAX_SAFE_INTEGER).optional() })
@@ -146,69 +143,35 @@ export function buyingUserRoutes(app: FastifyInstance): void {
   const abs = (request: FastifyRequest) => (address: string) => (address === '' ? '' : absoluteUrl(request, app.settings, address))
   const params = (request: FastifyRequest) => parseShown(idParams, request.params).id
 
-  function ownCartLine(request: FastifyRequest) {
-    const line = cartLinesOf(app.db, currentUid(request), [params(request)])[0]
-    if (line === undefined) throw fail(400, '购物车商品不存在')
-    return line
-  }
+  const ownLine = (request: FastifyRequest) => ownCartLine(app.db, currentUid(request), params(request))
 
   // Cart
 
   app.get('/cart/lst', async (request) => ok(cartView(app.db, cartLinesOf(app.db, currentUid(request), null), abs(request))))
 
   app.post('/cart/change/:id', async (request) => {
-    const line = ownCartLine(request)
+    const line = ownLine(request)
     const { cart_num } = parseShown(cartNumBody, request.body)
-    if (isInvalid(line)) throw fail(400, '商品已失效')
-    if (cart_num > (line.stock ?? 0)) throw fail(400, `库存不足，该规格仅剩${line.stock}件`)
-    app.db.prepare('UPDATE cart_items SET cart_num = ? WHERE cart_id = ?').run(cart_num, line.cart_id)
+    changeCartNum(app.db, line, cart_num)
     return ok({ cart_id: line.cart_id, cart_num }, '修改成功')
   })
 
   app.post('/cart/attr/:id', async (request) => {
-    const line = ownCartLine(request)
+    const line = ownLine(request)
     const { product_attr_unique } = parseShown(cartAttrBody, request.body)
-    const sku = findSku(app.db, product_attr_unique)
-    if (sku === undefined || sku.product_id !== line.product_id) throw fail(400, '该规格已不存在')
-    if (sku.stock === 0) throw fail(400, '该规格已售罄')
-    const merged = app.db.transaction(() => {
-      const same = app.db
-        .prepare('SELECT cart_id, cart_num FROM cart_items WHERE uid = ? AND "unique" = ? AND is_new = 0 AND cart_id != ?')
-        .get(line.uid, sku.unique, line.cart_id) as { cart_id: number; cart_num: number } | undefined
-      const total = line.cart_num + (same?.cart_num ?? 0)
-      if (total > sku.stock) throw fail(400, `库存不足，该规格仅剩${sku.stock}件`)
-      if (same === undefined) {
-        app.db.prepare('UPDATE cart_items SET "unique" = ? WHERE cart_id = ?').run(sku.unique, line.cart_id)
-        return line.cart_id
-      }
-      app.db.prepare('UPDATE cart_items SET cart_num = ? WHERE cart_id = ?').run(total, same.cart_id)
-      app.db.prepare('DELETE FROM cart_items WHERE cart_id = ?').run(line.cart_id)
-      return same.cart_id
-    })()
-    return ok({ cart_id: merged }, '修改成功')
+    return ok({ cart_id: changeCartSku(app.db, line, product_attr_unique) }, '修改成功')
   })
 
   app.post('/cart/delete', async (request) => {
     const { cart_id } = parseShown(cartIdsBody, request.body)
-    const uid = currentUid(request)
-    const r = app.db.prepare(`DELETE FROM cart_items WHERE uid = ? AND cart_id IN (${cart_id.map(() => '?').join(',')})`).run(uid, ...cart_id)
-    return ok({ deleted: r.changes }, '删除成功')
+    return ok({ deleted: deleteCartLines(app.db, currentUid(request), cart_id) }, '删除成功')
   })
 
-  app.post('/cart/clear_invalid', async (request) => {
-    const uid = currentUid(request)
-    const ids = cartLinesOf(app.db, uid, null).filter(isInvalid).map((l) => l.cart_id)
-    for (const cartId of ids) app.db.prepare('DELETE FROM cart_items WHERE cart_id = ? AND uid = ?').run(cartId, uid)
-    return ok({ deleted: ids.length }, '清空成功')
-  })
+  app.post('/cart/clear_invalid', async (request) => ok({ deleted: clearInvalidLines(app.db, currentUid(request)) }, '清空成功'))
 
   app.post('/cart/collect', async (request) => {
     const { cart_id } = parseShown(cartIdsBody, request.body)
-    const uid = currentUid(request)
-    const lines = cartLinesOf(app.db, uid, cart_id)
-    if (lines.length === 0) throw fail(400, '购物车商品不存在')
-    app.db.transaction(() => lines.forEach((l) => setCollected(app.db, uid, l.product_id, true, now())))()
-    return ok({ collected: lines.length }, '收藏成功')
+    return ok({ collected: collectCartLines(app.db, currentUid(request), cart_id, now()) }, '收藏成功')
   })
 
   // Addresses
@@ -400,21 +363,7 @@ export function orderRoutes(app: FastifyInstance): void {
   /** Buy again: the order's goods go into the cart as a buy-now selection for the confirmation. */
   app.post('/again/:id', async (request) => {
     const order = ownOrder(request)
-    const uid = currentUid(request)
-    const cartIds = app.db.transaction(() =>
-      app.db
-        .prepare('SELECT product_id, "unique", cart_num FROM shop_order_products WHERE order_id = ?')
-        .all(order.order_id)
-        .map((p) => {
-          const line = p as { product_id: number; unique: string; cart_num: number }
-          const sku = findSku(app.db, line.unique)
-          if (sku === undefined || sku.stock < line.cart_num) throw fail(400, '部分商品库存不足，无法再次购买')
-          const r = app.db
-            .prepare('INSERT INTO cart_items (uid, product_id, "unique", cart_num, is_new, created_at) VALUES (?, ?, ?, ?, 1, ?)')
-            .run(uid, line.product_id, line.unique, line.cart_num, now())
-          return Number(r.lastInsertRowid)
-        }),
-    )()
+    const cartIds = buyAgain(app.db, currentUid(request), order.order_id, now())
     return ok({ cart_id: cartIds })
   })
 

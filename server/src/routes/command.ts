@@ -10,7 +10,7 @@ import { currentUid } from '../http/auth.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { parse } from '../http/validate.ts'
 import { absoluteUrl } from './config.ts'
-import { GOODS_GONE } from './goods.ts'
+import { GOODS_GONE } from '../goods/views.ts'
 
 /** Product types a password can carry here, with the activity kind behind each. */
 const PROMOTION_KIND = { 1: 'seckill', 2: 'presell', 3: 'assist', 4: 'combination' } as const

@@ -26,10 +26,9 @@ import { fail, ok } from '../http/envelope.ts'
 import { idParams, idSchema as id, pagingSchema, parse } from '../http/validate.ts'
 import { goodsScene } from '../goods/pictures.ts'
 import { likePattern } from '../goods/search.ts'
-import { couponView, productDetail, productPage } from '../goods/views.ts'
+import { couponView, GOODS_GONE, productDetail, productPage } from '../goods/views.ts'
 import { absoluteUrl } from './config.ts'
 
-export const GOODS_GONE = '商品不存在或已下架'
 
 const listQuery = pagingSchema(10).extend({
   keyword: z.string().trim().max(50, '搜索内容不能超过50个字').default(''),

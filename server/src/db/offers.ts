@@ -1,0 +1,63 @@
+import type { PromotionRow } from './catalogue.ts'
+import type { Db } from './database.ts'
+
+/** A presale's terms beside the promotion's own columns. */
+export interface PresellPromotionRow extends PromotionRow {
+  presell_type: number
+  down_price: number
+  final_start_time: number | null
+  final_end_time: number | null
+  delivery_type: number
+  delivery_day: number
+}
+
+export interface BargainSetRow {
+  product_bargain_set_id: number
+  uid: number
+  product_id: number
+  unique: string
+  now_price: number
+  status: number
+}
+
+export function findBargainSet(db: Db, setId: number): BargainSetRow | undefined {
+  return db.prepare('SELECT * FROM bargain_sets WHERE product_bargain_set_id = ?').get(setId) as BargainSetRow | undefined
+}
+
+/** Whether an order of this offer is paid or still payable (its group not cancelled, not a closed presale). */
+export function hasLiveOrderOf(db: Db, productType: number, activityId: number): boolean {
+  return (
+    db
+      .prepare(
+        `SELECT 1 FROM shop_orders o JOIN order_groups g ON g.group_order_id = o.group_order_id
+         WHERE o.activity_type = ? AND o.activity_id = ? AND g.is_cancel = 0 AND o.status != 11 LIMIT 1`,
+      )
+      .get(productType, activityId) !== undefined
+  )
+}
+
+/** Counts pieces as sold under a promotion; a flash sale only within its quota. False when too few are left. */
+export function takePromotionPieces(db: Db, activityId: number, pieces: number): boolean {
+  return (
+    db.prepare("UPDATE promotions SET sold = sold + ? WHERE activity_id = ? AND (kind != 'seckill' OR sold + ? <= quota)").run(pieces, activityId, pieces)
+      .changes === 1
+  )
+}
+
+export function returnPromotionPieces(db: Db, activityId: number, pieces: number): void {
+  db.prepare('UPDATE promotions SET sold = MAX(0, sold - ?) WHERE activity_id = ?').run(pieces, activityId)
+}
+
+export function setPresellColumns(
+  db: Db,
+  activityId: number,
+  terms: Pick<PresellPromotionRow, 'presell_type' | 'down_price' | 'final_start_time' | 'final_end_time'>,
+): void {
+  db.prepare('UPDATE promotions SET presell_type = ?, down_price = ?, final_start_time = ?, final_end_time = ? WHERE activity_id = ?').run(
+    terms.presell_type,
+    terms.down_price,
+    terms.final_start_time,
+    terms.final_end_time,
+    activityId,
+  )
+}
