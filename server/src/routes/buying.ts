@@ -111,7 +111,7 @@ const listQuery = pagingSchema(10, { maxLimit: 50 }).extend({
   status: z.coerce.number().int().min(-1).max(4).optional(),
 })
 /** The order list also takes the id of the last entry the screen holds, so a page never repeats or skips one. */
-const orderListQuery = listQuery.extend({ last_id: z.coerce.number().int().min(1).max(Number.MAX_SAFE_INTEGER).optional() })
+const orderListQuery = listQuery.extend({ last_id: idSchema().optional() })
 
 export const REFUND_REASONS = ['收到商品破损', '商品与描述不符', '尺寸或颜色不合适', '不想要了', '其他原因'] as const
 const picture = z.string().max(500).refine((v) => /^(https?:\/\/|\/)/.test(v), '凭证图片有误')
