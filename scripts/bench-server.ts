@@ -150,12 +150,16 @@ try {
   figures.push(await run('order list, after the middle order (last_id)', { url: `${url}/api/order/list?limit=10&last_id=${middleOrder}`, ...orders }))
   figures.push(await run('order list, the oldest pages (last_id)', { url: `${url}/api/order/list?limit=10&last_id=${lastPages}`, ...orders }))
   figures.push(await run('order list, a tab (待收货), deep (last_id)', { url: `${url}/api/order/list?status=2&limit=10&last_id=${middleOrder}`, ...orders }))
+  // A different deep page each call, spread over the whole list.
   let cursor = 0
+  const deepOrderPages: Options['requests'] = [
+    { method: 'GET', setupRequest: (req) => ({ ...req, path: `/api/order/list?limit=10&last_id=${firstOrder + 1000 + ((cursor++ * 7919) % (ORDERS - 2000))}` }) },
+  ]
   figures.push(
     await run('order list, a different deep page each call', {
       url,
       ...orders,
-      requests: [{ method: 'GET', setupRequest: (req) => ({ ...req, path: `/api/order/list?limit=10&last_id=${firstOrder + 1000 + ((cursor++ * 7919) % (ORDERS - 2000))}` }) }],
+      requests: deepOrderPages,
     }),
   )
   figures.push(await run('order list, page 5000 by page number (OFFSET)', { url: `${url}/api/order/list?page=5000&limit=10`, ...orders }))
@@ -166,7 +170,7 @@ try {
       run('  (the order list, deep pages, 10 connections)', {
         url,
         ...orders,
-        requests: [{ method: 'GET', setupRequest: (req) => ({ ...req, path: `/api/order/list?limit=10&last_id=${firstOrder + 1000 + ((cursor++ * 7919) % (ORDERS - 2000))}` }) }],
+        requests: deepOrderPages,
       }),
     ])),
   )
