@@ -1,4 +1,4 @@
-import { platform } from '@/platform'
+import { useCountDown } from '@/utils/time'
 
 export const SEND_CODE_SECONDS = 60
 
@@ -11,34 +11,31 @@ export interface SendCodeFields {
 
 /**
  * The send-code countdown: gives `state` its `disabled` and `text` fields and returns `sendCode`,
- * which starts counting down from 60 s, and `stop`, for when the screen closes.
+ * which starts counting down from 60 s, `counting`, and `stop`; `onEnd` runs when a count has ended.
+ * It stops by itself when its screen closes.
  */
-export function sendCodeCountdown<T extends object>(state: T & Partial<SendCodeFields>) {
+export function sendCodeCountdown<T extends object>(state: T & Partial<SendCodeFields>, onEnd?: () => void) {
   state.disabled = false
   state.text = '获取验证码'
-  let timer: number | null = null
-
-  function stop(): void {
-    if (timer !== null) platform.timers.clearInterval(timer)
-    timer = null
-  }
-
-  function sendCode(): void {
-    if (state.disabled) return
-    let left = SEND_CODE_SECONDS
-    state.disabled = true
-    state.text = `剩余 ${left}s`
-    timer = platform.timers.setInterval(() => {
-      left--
-      if (left > 0) {
-        state.text = `剩余 ${left}s`
-        return
-      }
-      stop()
+  const countdown = useCountDown({
+    time: SEND_CODE_SECONDS * 1000,
+    onChange: ({ left }) => {
+      if (left > 0) state.text = `剩余 ${left}s`
+    },
+    onFinish: () => {
       state.disabled = false
       state.text = '重新获取'
-    }, 1000)
+      onEnd?.()
+    },
+  })
+
+  function sendCode(): void {
+    if (state.disabled || countdown.counting.value) return
+    countdown.reset()
+    state.disabled = true
+    state.text = `剩余 ${SEND_CODE_SECONDS}s`
+    countdown.start()
   }
 
-  return { sendCode, stop }
+  return { sendCode, counting: () => countdown.counting.value, stop: countdown.pause }
 }

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { nav } from '@/navigation'
 import { goShopDetail } from '@/utils/product'
-import { dateTimeStr } from '@/utils/time'
+import { dateTimeStr, formatDate } from '@/utils/time'
 import { checkPhone } from '@/template/login'
 import { routes, setupBench, startNav, type Bench } from '@/testing'
 
@@ -20,6 +20,22 @@ describe('dateTimeStr', () => {
     ['$& y', '$& 2026'],
   ])('writes %j as %j', (pattern, text) => {
     expect(dateTimeStr(pattern)).toBe(text)
+  })
+})
+
+describe('formatDate', () => {
+  const at = new Date(2026, 2, 7, 9, 5, 3)
+  it.each([
+    ['YYYY-MM-DD', '2026-03-07'],
+    ['YYYY-MM-DD HH:mm:ss', '2026-03-07 09:05:03'],
+    ['MM月DD日 HH:mm', '03月07日 09:05'],
+    ['no tokens', 'no tokens'],
+  ])('writes %j as %j', (pattern, text) => {
+    expect(formatDate(at, pattern)).toBe(text)
+  })
+
+  it('takes milliseconds as well as a date, and a day of two digits as it is', () => {
+    expect(formatDate(new Date(2026, 11, 23, 18, 45).getTime(), 'YYYY-MM-DD HH:mm')).toBe('2026-12-23 18:45')
   })
 })
 

@@ -1,3 +1,5 @@
+import { pad2, splitSeconds } from '@/utils/time'
+
 export interface TimeParts {
   day: string
   hour: string
@@ -5,20 +7,19 @@ export interface TimeParts {
   second: string
 }
 
-const pad = (n: number): string => (n < 10 ? `0${n}` : String(n))
-
 /**
  * Splits the seconds left into the shown parts, two digits at least. Without the day part the
  * days are folded into the hours. Nothing left (or a past instant) gives zeros.
  */
 export function splitTime(secondsLeft: number, isDay: boolean): TimeParts {
-  let rest = Number.isFinite(secondsLeft) && secondsLeft > 0 ? Math.floor(secondsLeft) : 0
-  const day = isDay ? Math.floor(rest / 86400) : 0
-  rest -= day * 86400
-  const hour = Math.floor(rest / 3600)
-  rest -= hour * 3600
-  const minute = Math.floor(rest / 60)
-  return { day: pad(day), hour: pad(hour), minute: pad(minute), second: pad(rest - minute * 60) }
+  // Whole seconds: a fraction left over rounds down.
+  const { left, days, hours, minutes, seconds } = splitSeconds(Math.floor(secondsLeft) * 1000)
+  return {
+    day: pad2(isDay ? days : 0),
+    hour: pad2(isDay ? hours : Math.floor(left / 3600)),
+    minute: pad2(minutes),
+    second: pad2(seconds),
+  }
 }
 
 const DATE_TEXT = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/

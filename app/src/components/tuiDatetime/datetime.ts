@@ -1,4 +1,5 @@
 // The date-time picker's columns and picks, free of the DOM so every layout can be checked by table.
+import { pad2 } from '@/utils/time'
 
 export type ColumnKind = 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second' | 'monthOrDay'
 
@@ -80,8 +81,6 @@ export interface PickerState {
   /** The selected row of every slot (the appointment layout has a fourth slot that is never read). */
   value: number[]
 }
-
-export const pad2 = (n: number): string => (n < 10 ? `0${n}` : String(n))
 
 function range(from: number, to: number): number[] {
   const out: number[] = []

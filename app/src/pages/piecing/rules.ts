@@ -1,4 +1,5 @@
 // The rules of the group-buying screens as pure functions: region rows, countdown values, the form's checks.
+import { formatDate } from '@/utils/time'
 
 // ---- region rows ----
 
@@ -160,15 +161,10 @@ export function appointmentProblem(f: AppointmentForm): string | null {
   return null
 }
 
-const two = (n: number) => String(n).padStart(2, '0')
-
 /** `getNowDate`: today's local date as "YYYY-MM-DD". */
-export function getNowDate(nowMs: number): string {
-  const d = new Date(nowMs)
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
-}
+export const getNowDate = (nowMs: number): string => formatDate(nowMs)
 
-export const dateText = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`
+export const dateText = (d: Date) => formatDate(d)
 
 // ---- records ----
 

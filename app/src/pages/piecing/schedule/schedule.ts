@@ -6,6 +6,7 @@ import { groupMakeRoute } from '@/config/pages'
 import { nav, onLoad, onPullDownRefresh, onReachBottom, onShow, useBackCloses, usePage, useScreenFrame } from '@/navigation'
 import { platform } from '@/platform'
 import { SILENT, runAction } from '@/template/action'
+import { formatDate } from '@/utils/time'
 import { isRecord, rejectionText } from '@/template/reply'
 import { pageRecords, usePagedList } from '@/template/pagedList'
 import { intervalTime, ZERO_COUNTDOWN, type CountdownValues } from '../rules'
@@ -54,11 +55,7 @@ export function scheduleOf(data: Record<string, unknown>): ScheduleData {
 }
 
 /** "2026-12-23 18:05:09": a local time as the backend writes times. */
-export function localTimeText(ms: number): string {
-  const d = new Date(ms)
-  const two = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`
-}
+export const localTimeText = (ms: number): string => formatDate(ms, 'YYYY-MM-DD HH:mm:ss')
 
 /** "2026-12-23 18:05:09.png" as the name of a saved poster. */
 export const posterFileName = (nowMs: number): string => `${localTimeText(nowMs)}.png`
