@@ -1,28 +1,17 @@
 import { reactive } from 'vue'
 import { bindingPhone } from '@/api/user'
 import { ROUTES } from '@/config/pages'
-import { onLoad, onUnload } from '@/navigation'
 import { platform } from '@/platform'
-import { useStore } from '@/store'
 import { runAction } from '@/template/action'
 import { authHandlers } from '@/template/authHandlers'
-import { loadCaptcha } from '@/template/captcha'
-import { checkPhone, toLogin } from '@/template/login'
-import { sendCodeCountdown } from '@/template/sendCode'
+import { codeFields, NEW_NUMBER_TIPS, phoneChecks, useCodeForm, type CodeFields } from '@/template/codeForm'
 import { Tips } from '@/template/util'
-import { disableWhileSending, sendVerifyCode } from '@/template/verifyCode'
 import { isRecord, textOf } from '../user_info/record'
 
-export interface UserPhoneState {
+/** `disabled` is also set while a code request is in flight. */
+export interface UserPhoneState extends CodeFields<'key'> {
   phone: string
-  captcha: string
-  codeVal: string
-  codeUrl: string
-  key: string
   isShowAuth: boolean
-  /** Also set while a code request is in flight. */
-  disabled: boolean
-  text: string
 }
 
 /** The number already belongs to another account and the backend asks whether to join the two. */
@@ -33,45 +22,25 @@ function asksToJoin(data: unknown): boolean {
 
 /** Gives a phone number to an account that has none, joining it with the number's account if the shopper agrees. */
 export function useUserPhoneScreen() {
-  const store = useStore()
   const state = reactive<UserPhoneState>({
     phone: '',
-    captcha: '',
-    codeVal: '',
-    codeUrl: '',
-    key: '',
+    ...codeFields('key'),
     isShowAuth: false,
-    disabled: false,
-    text: '',
   })
-  const countdown = sendCodeCountdown(state)
+  const form = useCodeForm(state, {
+    keyField: 'key',
+    guard: 'whileSending',
+    sendChecks: () => [...phoneChecks(state.phone, NEW_NUMBER_TIPS), [!state.codeVal, '请填写图形验证码']],
+    verify: () => ({ phone: state.phone, type: 'binding' }),
+    account: {},
+  })
   const toProfile = { tab: 5, url: ROUTES.userInfo } as const
 
-  function getcaptcha(): Promise<void> {
-    return loadCaptcha(state, 'key')
-  }
-
-  function code(): Promise<void> {
-    return sendVerifyCode({
-      refreshCode: getcaptcha,
-      checks: [
-        [!state.phone, '请填写手机号码！'],
-        [!checkPhone(state.phone), '请输入正确的手机号码！'],
-        [!state.codeVal, '请填写图形验证码'],
-      ],
-      body: { phone: state.phone, key: state.key, code: state.codeVal, type: 'binding' },
-      countdown,
-      ...disableWhileSending(state),
-    })
-  }
-
   async function editPwd(): Promise<void> {
-    if (!state.phone) return void Tips({ title: '请填写手机号码！' })
-    if (!checkPhone(state.phone)) return void Tips({ title: '请输入正确的手机号码！' })
-    if (!state.captcha) return void Tips({ title: '请填写验证码' })
-    const bound = await runAction(() => bindingPhone({ phone: state.phone, sms_code: state.captcha }))
-    if (!bound.ok) return
-    const res = bound.value
+    const res = await form.submit([...phoneChecks(state.phone, NEW_NUMBER_TIPS), [!state.captcha, '请填写验证码']], () =>
+      bindingPhone({ phone: state.phone, sms_code: state.captcha }),
+    )
+    if (!res) return
     if (!asksToJoin(res.data)) return void Tips({ title: '绑定成功！', icon: 'success' }, toProfile)
 
     const answer = await platform.ui.showModal({
@@ -87,11 +56,5 @@ export function useUserPhoneScreen() {
 
   const { onLoadFun, authColse } = authHandlers(state)
 
-  onLoad(() => {
-    if (!store.getters.isLogin.value) toLogin()
-    void getcaptcha()
-  })
-  onUnload(() => countdown.stop())
-
-  return { state, getcaptcha, code, editPwd, onLoadFun, authColse }
+  return { state, getcaptcha: form.getcaptcha, code: form.code, editPwd, onLoadFun, authColse }
 }
