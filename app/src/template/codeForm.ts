@@ -10,7 +10,7 @@ import { firstFailure, type FormCheck } from './formCheck'
 import { checkPhone, toLogin } from './login'
 import { sendCodeCountdown, type SendCodeFields } from './sendCode'
 import { Tips } from './util'
-import { disableWhileSending, sendVerifyCode, type VerifyCodeSend } from './verifyCode'
+import { sendVerifyCode, type VerifyCodeSend } from './verifyCode'
 
 /** The fields every code form has; `K` names the field that holds the graphic code's key. */
 export type CodeFields<K extends string> = SendCodeFields & {
@@ -80,8 +80,19 @@ export function useCodeForm<K extends string>(state: CodeFormState<K>, options: 
   }
 
   function guard(): Pick<VerifyCodeSend, 'begin' | 'end'> {
-    if (options.guard === 'whileSending') return disableWhileSending(state)
     if (options.guard === 'countdown') return {}
+    if (options.guard === 'whileSending') {
+      return {
+        begin: () => {
+          if (state.disabled) return false
+          state.disabled = true
+          return true
+        },
+        end: () => {
+          state.disabled = false
+        },
+      }
+    }
     return {
       begin: () => {
         if (state.firstTap) return false

@@ -42,16 +42,3 @@ export async function sendVerifyCode(send: VerifyCodeSend): Promise<void> {
   void Tips({ title: send.replyTip ? send.replyTip(res) : res.msg })
   send.countdown.sendCode()
 }
-
-/** The guard of the phone screens: the send button is disabled while the request is out. */
-export function disableWhileSending(state: { disabled: boolean }): Pick<VerifyCodeSend, 'begin' | 'end'> {
-  return {
-    begin: () => {
-      state.disabled = true
-      return true
-    },
-    end: () => {
-      state.disabled = false
-    },
-  }
-}
