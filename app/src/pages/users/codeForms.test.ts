@@ -277,6 +277,7 @@ describe.each(FORMS)('$form', (row) => {
     const second = screen.code()
     await flush()
     expect(screen.state.disabled).toBe(inFlight.disabled)
+    if (row.guard === 'firstTap') expect(screen.state.firstTap).toBe(true)
     expect(held).toHaveLength(inFlight.sent)
     for (const request of held) request.ok(null)
     await Promise.all([first, second])

@@ -1,6 +1,7 @@
+// The binding screen's own steps; what it shares with the other code forms is in codeForms.test.ts.
 import { beforeEach, describe, expect, it } from 'vitest'
 import { nav } from '@/navigation'
-import { flush, openScreen, routes, screenBench, type ScreenBench } from '@/testing'
+import { openScreen, routes, screenBench, type ScreenBench } from '@/testing'
 import { useUserPhoneScreen, type UserPhoneState } from './index'
 
 const ROUTE = '/pages/users/user_phone/index'
@@ -22,53 +23,7 @@ beforeEach(async () => {
 const successTips = () =>
   bench.fake.callsOf('ui.showToast').filter(([t]) => (t as { icon: string }).icon === 'success').map(([t]) => (t as { title: string }).title)
 
-describe('sending the binding code', () => {
-  it.each([
-    ['no number', { phone: '' }, '请填写手机号码！'],
-    ['a number beginning 12', { phone: '12800138002' }, '请输入正确的手机号码！'],
-    ['no graphic code', { codeVal: '' }, '请填写图形验证码'],
-  ])('refuses %s', async (_case, change, tip) => {
-    Object.assign(screen.state, filled, change)
-    await screen.code()
-    expect(bench.toasts()).toEqual([tip])
-    expect(bench.sent('auth/verify')).toEqual([])
-  })
-
-  it('holds both buttons while the request is in flight, then counts down', async () => {
-    let answer: (v: { data: unknown }) => void = () => {}
-    bench.fake.http.reply({ path: '/api/auth/verify' }, () => new Promise((r) => (answer = r)))
-    Object.assign(screen.state, filled)
-    const sending = screen.code()
-    expect(screen.state.disabled).toBe(true)
-    await flush()
-    answer({ data: { status: 200, msg: '验证码已发送,请注意查收', data: null } })
-    await sending
-    expect(bench.sent('auth/verify')).toEqual([{ phone: '13800138002', key: 'key-9', code: 'q8w3', type: 'binding' }])
-    expect(bench.toasts()).toEqual(['验证码已发送,请注意查收'])
-    expect(screen.state).toMatchObject({ disabled: true, text: '剩余 60s' })
-  })
-
-  it('frees the buttons at once when the request is refused', async () => {
-    bench.refuse('auth/verify', '图形验证码错误')
-    Object.assign(screen.state, filled)
-    await screen.code()
-    expect(screen.state.disabled).toBe(false)
-    expect(bench.toasts()).toEqual(['图形验证码错误'])
-  })
-})
-
 describe('binding', () => {
-  it.each([
-    ['no number', { phone: '' }, '请填写手机号码！'],
-    ['a number beginning 12', { phone: '12800138002' }, '请输入正确的手机号码！'],
-    ['no SMS code', { captcha: '' }, '请填写验证码'],
-  ])('refuses %s', async (_case, change, tip) => {
-    Object.assign(screen.state, filled, change)
-    await screen.editPwd()
-    expect(bench.toasts()).toEqual([tip])
-    expect(bench.sent('user/binding')).toEqual([])
-  })
-
   it.each([
     ['no data', undefined],
     ['is_bind false', { is_bind: false }],
