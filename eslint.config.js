@@ -10,6 +10,20 @@ const removedPagers = {
 }
 const noRemovedPagers = (...local) => ['error', { patterns: [removedPagers, ...local.map((regex) => ({ ...removedPagers, regex }))] }]
 
+// Which globals each part of the repository may use: the app runs in a browser (and, later, a native shell
+// that hosts the same build), the backend, the build and the scripts run in Node. `no-undef` is on for
+// TypeScript too, so a `window` in the server or a `process` in the app fails the lint.
+// Node 20 has no Web Storage and no `navigator`, though newer Node versions (and so `globals.node`) do.
+const NODE_20_LACKS = new Set(['localStorage', 'sessionStorage', 'Storage', 'navigator', 'Navigator'])
+const NODE = {
+  ...Object.fromEntries(Object.entries(globals.node).filter(([name]) => !NODE_20_LACKS.has(name))),
+  NodeJS: 'readonly',
+  RequestInit: 'readonly',
+}
+const NODE_FILES = ['server/**', 'scripts/**', 'app/scripts/**', 'app/build/**', 'app/vite.config.ts', '**/vitest.config.ts', 'eslint.config.js']
+// These drive Chromium: the functions they hand to `page.evaluate` run in the page.
+const PAGE_DRIVERS = ['e2e/**', 'scripts/draw-images/**']
+
 export default tseslint.config(
   { ignores: ['**/dist/**', '**/node_modules/**', 'app/src/components.d.ts', 'e2e/artifacts/**'] },
   js.configs.recommended,
@@ -20,8 +34,15 @@ export default tseslint.config(
     languageOptions: { parserOptions: { parser: tseslint.parser, extraFileExtensions: ['.vue'] } },
   },
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    files: ['app/src/**'],
+    // The DOM's type names (RequestInit, ParentNode, ...) for the TypeScript sources.
+    languageOptions: { globals: globals.browser, parserOptions: { lib: ['esnext', 'dom', 'dom.iterable'] } },
+  },
+  { files: NODE_FILES, languageOptions: { globals: NODE } },
+  { files: PAGE_DRIVERS, languageOptions: { globals: { ...NODE, ...globals.browser }, parserOptions: { lib: ['esnext', 'dom'] } } },
+  {
     rules: {
+      'no-undef': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Screen and widget names follow the shop's own naming (index.vue, emptyPage, ...).
       'vue/multi-word-component-names': 'off',

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
-import { resolveObjectURL } from 'node:buffer'
+import { Buffer, resolveObjectURL } from 'node:buffer'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { HttpRequest } from '../types'
 import { createWebPlatform } from './index'

@@ -1,3 +1,4 @@
+import { setImmediate } from 'node:timers'
 import { beforeEach, describe, expect, it } from 'vitest'
 import { setupBench, type Bench } from '@/testing'
 import { PAGE_MARGIN, usePdfViewer } from './pdfViewer'
