@@ -1,5 +1,5 @@
 // Dates as text and the app's one countdown.
-import { computed, getCurrentInstance, onBeforeUnmount, readonly, ref, type ComputedRef, type Ref } from 'vue'
+import { computed, getCurrentInstance, onBeforeUnmount, ref, type ComputedRef } from 'vue'
 import { onUnload } from '@/navigation'
 import { platform } from '@/platform'
 
@@ -71,7 +71,7 @@ export interface CountDownOptions {
 export interface CountDown {
   current: ComputedRef<CurrentTime>
   /** True while a run is under way. */
-  counting: Readonly<Ref<boolean>>
+  counting: ComputedRef<boolean>
   /** Starts counting from what is left; a run already under way goes on. Nothing left finishes at once. */
   start(): void
   /** Stops counting and keeps what is left. */
@@ -151,5 +151,5 @@ export function useCountDown(options: CountDownOptions): CountDown {
     // A widget mounted on its own, outside any screen.
   }
 
-  return { current, counting: readonly(counting), start, pause, reset }
+  return { current, counting: computed(() => counting.value), start, pause, reset }
 }
