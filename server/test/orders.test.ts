@@ -312,8 +312,8 @@ describe('who may call', () => {
 })
 
 describe('refunds', () => {
-  /** A paid order of two lines (2 pieces and 1), shipped and received so it earned its points. */
-  async function receivedOrder() {
+  /** A paid order of two lines (2 pieces and 1), shipped and (unless `receive` is false) received so it earned its points. */
+  async function receivedOrder(receive = true) {
     const app = await makeApp()
     const user = loggedInUser(app)
     const cartIds = [await addToCart(app, user, variant(app, 3, 0), 2), await addToCart(app, user, variant(app, 3, 1))]
@@ -322,7 +322,8 @@ describe('refunds', () => {
     const created = await post(app, '/api/order/create', { cart_id: cartIds, address_id, key: 'points-0001', pay_type: 'balance' }, user.headers)
     const orderId = created.data.order_id as number
     await post(app, `/operator/orders/${orderId}/ship`, { delivery_name: '顺丰速运', delivery_id: 'SF1' }, op(app))
-    expect((await post(app, `/api/order/take/${orderId}`, {}, user.headers)).status).toBe(200)
+    const take = async () => expect((await post(app, `/api/order/take/${orderId}`, {}, user.headers)).status).toBe(200)
+    if (receive) await take()
     const detail = async () => (await get(app, `/api/order/detail/${orderId}`, user.headers)).data
     const lines = (await detail()).cartInfo as Array<{ order_product_id: number; cart_num: number }>
     const points = () => app.db.prepare('SELECT integral FROM user_wallets WHERE uid = ?').pluck().get(user.uid) as number
@@ -332,7 +333,7 @@ describe('refunds', () => {
       expect((await post(app, `/operator/refunds/${r.data.refund_order_id}`, { approve: true }, op(app))).status).toBe(200)
       return app.db.prepare('SELECT refund_price FROM refund_orders WHERE refund_order_id = ?').pluck().get(r.data.refund_order_id) as number
     }
-    return { app, user, orderId, detail, lines, points, refund, payPrice: app.db.prepare('SELECT pay_price FROM shop_orders WHERE order_id = ?').pluck().get(orderId) as number }
+    return { app, user, orderId, detail, lines, points, refund, take, payPrice: app.db.prepare('SELECT pay_price FROM shop_orders WHERE order_id = ?').pluck().get(orderId) as number }
   }
 
   it('takes the points given on receipt back in proportion to what is refunded, and all of them with the last piece', async () => {
@@ -345,6 +346,17 @@ describe('refunds', () => {
     expect(o.points()).toBe(0)
     const bills = o.app.db.prepare("SELECT SUM(number) FROM user_bills WHERE uid = ? AND category = 'integral' AND pm = 0 AND title = '订单退款扣回赠送积分'").pluck().get(o.user.uid)
     expect(bills).toBe(given)
+  })
+
+  it('gives on receipt only the points of what was not refunded before it', async () => {
+    const o = await receivedOrder(false)
+    const refunded = await o.refund([[1, 1]])
+    expect(o.points()).toBe(0)
+    await o.take()
+    expect(o.points()).toBe(Math.floor((Math.floor(o.payPrice / 100) * (o.payPrice - refunded)) / o.payPrice))
+    // The rest refunded later takes back exactly what was given.
+    await o.refund([[0, 2]])
+    expect(o.points()).toBe(0)
   })
 
   it('takes back no more points than the shopper still has', async () => {
