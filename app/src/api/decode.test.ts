@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decode, flag, id, list, number, record, text, texts } from './decode'
+import { decode, flag, id, list, maybe, number, record, text, texts } from './decode'
 
 describe('reply fields', () => {
   it.each([
@@ -46,6 +46,16 @@ describe('records and lists', () => {
   it('drops list elements that are not records and decodes the rest', () => {
     expect(decode(list(Row), [{ name: 'a', price: '2' }, 'b', null, [1]]).map((r) => [r.name, r.price])).toEqual([['a', 2]])
     expect(decode(list(Row), { name: 'a' })).toEqual([])
+  })
+
+  it.each([
+    [{ name: 'a' }, { name: 'a', price: 0, pics: [], inner: { on: false } }],
+    [null, null],
+    [undefined, null],
+    ['x', null],
+    [[{ name: 'a' }], null],
+  ])('reads an absent-able record %j as %j', (value, read) => {
+    expect(decode(maybe(Row), value)).toEqual(read)
   })
 
   it('gives a fresh default each time, so a screen writing to one does not change the next', () => {

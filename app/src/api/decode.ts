@@ -36,6 +36,14 @@ export function record<const E extends Record<string, Schema<unknown>>>(entries:
   return v.fallback(shape, () => v.getFallbacks(shape) as v.InferOutput<typeof shape>)
 }
 
+/** A record that may be absent (`null` in the reply): a record decodes by `item`, anything else is null. */
+export function maybe<T>(item: Schema<T>): Schema<T | null> {
+  return v.pipe(
+    v.unknown(),
+    v.transform((x) => (typeof x === 'object' && x !== null && !Array.isArray(x) ? v.parse(item, x) : null)),
+  )
+}
+
 /** A list of records: an element that is not one is dropped, anything but a list is empty. */
 export function list<T>(item: Schema<T>): Schema<T[]> {
   return v.fallback(

@@ -1,5 +1,41 @@
-import request from '@/utils/request'
+import request, { type Envelope } from '@/utils/request'
+import { decoded, list, maybe, number, record, text, type Infer } from './decode'
 import { withId, withQuery, type Id, type Reply } from './path'
+
+/** A line of the cart, and of a store block of the confirmation; `productAttr` is null for a variant gone. */
+export const CartLine = record({
+  cart_id: number,
+  product_id: number,
+  product_attr_unique: text,
+  cart_num: number,
+  product_type: number,
+  product: record({ product_id: number, image: text, store_name: text }),
+  productAttr: maybe(record({ image: text, sku: text, price: text, stock: number })),
+})
+export type CartLine = Infer<typeof CartLine>
+
+/** The cart: valid lines by store, and the lines that can no longer be bought. */
+export const Cart = record({
+  valid: list(record({ mer_id: number, mer_name: text, hasCoupon: number, list: list(CartLine) })),
+  invalid: list(CartLine),
+})
+export type Cart = Infer<typeof Cart>
+
+export const Address = record({
+  address_id: number,
+  real_name: text,
+  phone: text,
+  province: text,
+  city: text,
+  district: text,
+  street: text,
+  detail: text,
+  is_default: number,
+})
+export type Address = Infer<typeof Address>
+
+export const Receipt = record({ receipt_id: number, receipt_title: text })
+export type Receipt = Infer<typeof Receipt>
 
 /** What the order confirmation chose: stores by id to their pickup, coupon, remark and invoice. */
 export type OrderChoice = {
@@ -35,7 +71,7 @@ export type RefundBody = {
   refund_type?: number
 }
 
-export const getCartList = (): Reply => request.get('user/cart/lst')
+export const getCartList = (): Promise<Envelope<Cart>> => decoded(request.get('user/cart/lst'), Cart)
 export const changeCartNum = (cartId: Id, cartNum: number): Reply => request.post(withId('user/cart/change/', cartId), { cart_num: cartNum })
 export const changeCartAttr = (cartId: Id, unique: string): Reply =>
   request.post(withId('user/cart/attr/', cartId), { product_attr_unique: unique })
@@ -43,16 +79,18 @@ export const cartDel = (cartIds: number[]): Reply => request.post('user/cart/del
 export const cartCollect = (cartIds: number[]): Reply => request.post('user/cart/collect', { cart_id: cartIds })
 export const cartClearInvalid = (): Reply => request.post('user/cart/clear_invalid', {})
 
-export const getAddressList = (): Reply => request.get('user/address/lst')
-export const getAddressDefault = (): Reply => request.get('user/address/default')
-export const getAddressDetail = (id: Id): Reply => request.get(withId('user/address/detail/', id))
-export const editAddress = (data: AddressBody): Reply => request.post('user/address/create', data)
+export const getAddressList = (): Promise<Envelope<Address[]>> => decoded(request.get('user/address/lst'), list(Address))
+/** The default address, or null when the shopper has none. */
+export const getAddressDefault = (): Promise<Envelope<Address | null>> => decoded(request.get('user/address/default'), maybe(Address))
+export const getAddressDetail = (addressId: Id): Promise<Envelope<Address>> =>
+  decoded(request.get(withId('user/address/detail/', addressId)), Address)
+export const editAddress = (data: AddressBody): Promise<Envelope<Address>> => decoded(request.post('user/address/create', data), Address)
 export const setAddressDefault = (id: Id): Reply => request.post(withId('user/address/default/', id), {})
 export const delAddress = (id: Id): Reply => request.post(withId('user/address/delete/', id), {})
 
-export const getReceiptList = (): Reply => request.get('user/receipt/lst')
-export const addReceipt = (data: { receipt_title: string; receipt_title_type: number; duty_paragraph: string }): Reply =>
-  request.post('user/receipt/create', data)
+export const getReceiptList = (): Promise<Envelope<Receipt[]>> => decoded(request.get('user/receipt/lst'), list(Receipt))
+export const addReceipt = (data: { receipt_title: string; receipt_title_type: number; duty_paragraph: string }): Promise<Envelope<Receipt>> =>
+  decoded(request.post('user/receipt/create', data), Receipt)
 
 export const orderConfirm = (data: OrderChoice): Reply => request.post('order/check', data)
 export const orderCreate = (data: OrderSubmit): Reply => request.post('order/create', data)

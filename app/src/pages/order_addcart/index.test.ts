@@ -1,14 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { createAppObject, installApp } from '@/appObject'
-import { nav, withPage } from '@/navigation'
-import { setupBench, startNav } from '@/testing'
+import { ROUTES } from '@/config/pages'
+import { nav } from '@/navigation'
+import { flush, openScreen, screenBench } from '@/testing'
 import { useCartScreen } from './index'
-
-const LOGGED_IN = { LOGIN_STATUS_TOKEN: { value: 'token-1', expires: 0 }, UID: { value: 1, expires: 0 } }
-const flush = () => new Promise((r) => setTimeout(r, 0))
-type Fake = ReturnType<typeof setupBench>['fake']
-const toasts = (fake: Fake) => fake.callsOf('ui.showToast').map(([o]) => (o as { title: string }).title)
-const sent = (fake: Fake, path: string) => fake.http.requests.filter((r) => r.url.split('?')[0]!.endsWith(path)).map((r) => r.data)
 
 const line = (cart_id: number, price: string, cart_num: number, stock: number) => ({
   cart_id,
@@ -26,16 +21,10 @@ const CART = {
 }
 
 async function open() {
-  const bench = setupBench(LOGGED_IN)
+  const bench = await screenBench({ at: ROUTES.home })
   installApp(createAppObject())
-  await startNav('/pages/index/index')
-  bench.fake.http.reply({ path: '/api/user/cart/lst' }, { data: { status: 200, data: CART } })
-  nav.push('/pages/order_addcart/order_addcart')
-  const page = nav.top.value!
-  const screen = withPage(page, useCartScreen)
-  page.attach()
-  await flush()
-  return { ...bench, screen }
+  bench.ok('user/cart/lst', CART)
+  return { ...bench, screen: await openScreen(ROUTES.cart, useCartScreen) }
 }
 
 describe('the cart', () => {
@@ -49,42 +38,57 @@ describe('the cart', () => {
     expect(first!.allCheck).toBe(false)
     expect(screen.totals.value).toMatchObject({ selectCountPrice: '0.10', cartCount: 1, ids: [2] })
     screen.subOrder()
-    expect(nav.top.value?.route).toBe('/pages/users/order_confirm/index')
+    expect(nav.top.value?.route).toBe(ROUTES.orderConfirm)
     expect(nav.top.value?.query.cartId).toBe('2')
   })
 
+  it('shows a line whose variant is gone, a mistyped field and a stray entry without failing', async () => {
+    const bench = await screenBench({ at: ROUTES.home })
+    installApp(createAppObject())
+    const gone = { ...line(4, '1.00', 1, 1), productAttr: null }
+    bench.ok('user/cart/lst', { valid: [{ mer_id: '3', mer_name: 5, list: [gone, 'stray', { ...line(5, '2.50', 1, 9), cart_num: '2', product: null }] }], invalid: [gone, 7] })
+    const { state, totals } = await openScreen(ROUTES.cart, useCartScreen)
+    const [first, second] = state.cartList.valid[0]!.list
+    expect([state.cartList.valid[0]!.mer_id, state.cartList.valid[0]!.mer_name, state.cartList.valid[0]!.list.length]).toEqual([3, '5', 2])
+    expect([first!.productAttr, first!.numAdd, second!.cart_num, second!.product.store_name]).toEqual([null, true, 2, ''])
+    expect(state.cartList.invalid.map((l) => l.product.store_name)).toEqual(['商品4'])
+    expect([totals.value.selectCountPrice, state.cartTotalCount]).toEqual(['5.00', 3])
+  })
+
   it('marks the stepper at its limits and asks the backend for each change', async () => {
-    const { fake, screen } = await open()
+    const bench = await open()
+    const { screen } = bench
     const full = screen.state.cartList.valid[0]!.list[0]!
     expect([full.numSub, full.numAdd]).toEqual([false, true])
     screen.addCart(full)
-    expect(toasts(fake)).toEqual(['该规格库存不足'])
-    fake.http.reply({ path: '/api/user/cart/change/1' }, { data: { status: 200, data: { cart_num: 2 } } })
+    expect(bench.toasts()).toEqual(['该规格库存不足'])
+    bench.ok('user/cart/change/1', { cart_num: 2 })
     screen.subCart(full)
     await flush()
-    expect(sent(fake, '/api/user/cart/change/1')).toEqual([{ cart_num: 2 }])
+    expect(bench.sent('user/cart/change/1')).toEqual([{ cart_num: 2 }])
     expect([full.cart_num, full.numAdd, screen.totals.value.selectCountPrice]).toEqual([2, false, '40.28'])
   })
 
   it('keeps a refused change as it was and shows the backend’s words', async () => {
-    const { fake, screen } = await open()
-    const one = screen.state.cartList.valid[0]!.list[1]!
-    fake.http.reply({ path: '/api/user/cart/change/2' }, { data: { status: 400, message: '库存不足，该规格仅剩1件', data: null } })
-    screen.addCart(one)
+    const bench = await open()
+    const one = bench.screen.state.cartList.valid[0]!.list[1]!
+    bench.refuse('user/cart/change/2', '库存不足，该规格仅剩1件')
+    bench.screen.addCart(one)
     await flush()
     expect(one.cart_num).toBe(1)
-    expect(toasts(fake)).toEqual(['库存不足，该规格仅剩1件'])
+    expect(bench.toasts()).toEqual(['库存不足，该规格仅剩1件'])
   })
 
   it('asks before deleting, and settles nothing when nothing is ticked', async () => {
-    const { fake, screen } = await open()
-    fake.setModalAnswer(false)
+    const bench = await open()
+    const { screen } = bench
+    bench.fake.setModalAnswer(false)
     screen.subDel()
     await flush()
-    expect(sent(fake, '/api/user/cart/delete')).toEqual([])
+    expect(bench.sent('user/cart/delete')).toEqual([])
     screen.checkboxAllChange()
     screen.subOrder()
-    expect(toasts(fake)).toEqual(['请选择产品'])
-    expect(nav.top.value?.route).toBe('/pages/order_addcart/order_addcart')
+    expect(bench.toasts()).toEqual(['请选择产品'])
+    expect(nav.top.value?.route).toBe(ROUTES.cart)
   })
 })

@@ -1,22 +1,19 @@
 import { computed, reactive, toRef } from 'vue'
 import { getAppSafe } from './app'
 import { getProductHot, getProductDetail, getStoreCouponsApi, setCouponReceive } from '@/api/goods'
-import { cartClearInvalid, cartCollect, cartDel, changeCartAttr, changeCartNum, getCartList } from '@/api/order'
+import { cartClearInvalid, cartCollect, cartDel, changeCartAttr, changeCartNum, getCartList, type Cart, type CartLine } from '@/api/order'
 import { nav, onShow } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { toLogin } from '@/template/login'
-import { runAction, runWithTip } from '@/template/action'
+import { runAction, runWithTip, SILENT } from '@/template/action'
 import { Tips } from '@/template/util'
 import { orderConfirmOf } from '@/utils/buyRoutes'
-import { rejectionText } from '@/template/reply'
 import { num, rec, recs, text, type Rec } from '@/utils/records'
-import { selection, stepperMarks, type CartGroup, type CartLine } from './rules'
+import { selection, stepperMarks, type CartGroup } from './rules'
 
 export interface ScreenLine extends CartLine {
-  unique: string
-  product: { product_id: number; image: string; store_name: string }
-  productAttr: { image: string; sku: string; price: string; stock: number } | null
+  check: boolean
   numSub: boolean
   numAdd: boolean
 }
@@ -26,19 +23,8 @@ export interface ScreenGroup extends CartGroup {
   list: ScreenLine[]
 }
 
-function lineOf(l: Rec, checked: boolean): ScreenLine {
-  const p = rec(l.product)
-  const a = l.productAttr === null ? null : rec(l.productAttr)
-  const line: ScreenLine = {
-    cart_id: num(l.cart_id),
-    unique: text(l.product_attr_unique),
-    cart_num: num(l.cart_num),
-    check: checked,
-    product: { product_id: num(p.product_id), image: text(p.image), store_name: text(p.store_name) },
-    productAttr: a === null ? null : { image: text(a.image), sku: text(a.sku), price: text(a.price), stock: num(a.stock) },
-    numSub: false,
-    numAdd: false,
-  }
+function lineOf(l: CartLine, checked: boolean): ScreenLine {
+  const line = { ...l, check: checked, numSub: false, numAdd: false }
   return Object.assign(line, stepperMarks(line))
 }
 
@@ -47,7 +33,7 @@ export function useCartScreen() {
   const store = useStore()
   const state = reactive({
     cartTotalCount: 0,
-    cartList: { valid: [] as ScreenGroup[], invalid: [] as Rec[] },
+    cartList: { valid: [] as ScreenGroup[], invalid: [] as CartLine[] },
     footerswitch: true,
     hide_mer_status: 0,
     goodsHidden: false,
@@ -68,12 +54,12 @@ export function useCartScreen() {
 
   const totals = computed(() => selection(state.cartList.valid))
 
-  function fill(data: Rec): void {
-    state.cartList.valid = recs(data.valid).map((g) => {
-      const list = recs(g.list).map((l) => lineOf(l, !unticked.has(num(l.cart_id))))
-      return { mer_id: num(g.mer_id), mer_name: text(g.mer_name), hasCoupon: num(g.hasCoupon), allCheck: list.every((l) => l.check), list }
+  function fill(data: Cart): void {
+    state.cartList.valid = data.valid.map((g) => {
+      const list = g.list.map((l) => lineOf(l, !unticked.has(l.cart_id)))
+      return { ...g, allCheck: list.every((l) => l.check), list }
     })
-    state.cartList.invalid = recs(data.invalid)
+    state.cartList.invalid = data.invalid
     state.cartTotalCount = state.cartList.valid.reduce((s, g) => s + g.list.reduce((n, l) => n + l.cart_num, 0), 0)
     state.recommend = state.cartList.valid.length === 0 && state.cartList.invalid.length === 0
     if (state.recommend && state.hostProduct.length === 0) loadRecommend()
@@ -89,16 +75,11 @@ export function useCartScreen() {
       return
     }
     state.failure = false
-    getCartList().then(
-      (res) => {
-        state.loaded = true
-        fill(rec(res.data))
-      },
-      () => {
-        state.loaded = true
-        state.failure = true
-      },
-    )
+    void runAction(getCartList, SILENT).then((got) => {
+      state.loaded = true
+      if (got.ok) fill(got.value.data)
+      else state.failure = true
+    })
   }
 
   function loadRecommend(): void {
@@ -159,15 +140,13 @@ export function useCartScreen() {
 
   /** The variant window: the goods item's variants, read when it opens. */
   function changeCart(line: ScreenLine): void {
-    getProductDetail(line.product.product_id).then(
-      (res) => {
-        const values = Object.values(rec(rec(res.data).productValue)).map(rec)
-        state.attr.values = values.map((v) => ({ unique: text(v.unique), sku: text(v.sku), stock: num(v.stock), price: text(v.price) }))
-        state.attr.line = line
-        state.attr.show = true
-      },
-      (err: unknown) => void Tips({ title: rejectionText(err) }),
-    )
+    void runAction(() => getProductDetail(line.product.product_id)).then((got) => {
+      if (!got.ok) return
+      const values = Object.values(rec(rec(got.value.data).productValue)).map(rec)
+      state.attr.values = values.map((v) => ({ unique: text(v.unique), sku: text(v.sku), stock: num(v.stock), price: text(v.price) }))
+      state.attr.line = line
+      state.attr.show = true
+    })
   }
   function ChangeAttr(unique: string): void {
     const line = state.attr.line
@@ -181,23 +160,19 @@ export function useCartScreen() {
   const closeAttr = () => (state.attr.show = false)
 
   function giveCoupon(group: ScreenGroup): void {
-    getStoreCouponsApi(group.mer_id).then(
-      (res) => {
-        state.coupon.list = recs(res.data)
-        state.coupon.mer_name = group.mer_name
-        state.coupon.coupon = true
-      },
-      (err: unknown) => void Tips({ title: rejectionText(err) }),
-    )
+    void runAction(() => getStoreCouponsApi(group.mer_id)).then((got) => {
+      if (!got.ok) return
+      state.coupon.list = recs(got.value.data)
+      state.coupon.mer_name = group.mer_name
+      state.coupon.coupon = true
+    })
   }
   function takeCoupon(c: Rec): void {
-    setCouponReceive(num(c.coupon_id)).then(
-      () => {
-        c.issue = true
-        void Tips({ title: '领取成功' })
-      },
-      (err: unknown) => void Tips({ title: rejectionText(err) }),
-    )
+    void runAction(() => setCouponReceive(num(c.coupon_id))).then(({ ok }) => {
+      if (!ok) return
+      c.issue = true
+      void Tips({ title: '领取成功' })
+    })
   }
   const ChangCouponsClone = () => (state.coupon.coupon = false)
 

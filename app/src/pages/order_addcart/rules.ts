@@ -8,7 +8,7 @@ export function toFen(yuan: unknown): number {
 
 export const fenText = (fen: number) => `${Math.floor(fen / 100)}.${String(fen % 100).padStart(2, '0')}`
 
-export interface CartLine {
+export interface TickedLine {
   cart_id: number
   cart_num: number
   check: boolean
@@ -17,7 +17,7 @@ export interface CartLine {
 export interface CartGroup {
   mer_id: number
   allCheck: boolean
-  list: CartLine[]
+  list: TickedLine[]
 }
 
 /** What the footer shows for the ticked lines: their total, the pieces counted, and whether all are ticked. */
@@ -41,4 +41,4 @@ export function selection(groups: readonly CartGroup[]): { selectCountPrice: str
 }
 
 /** The stepper's limits: minus off at 1, plus off at the variant's stock. */
-export const stepperMarks = (l: CartLine) => ({ numSub: l.cart_num <= 1, numAdd: l.cart_num >= (l.productAttr?.stock ?? 0) })
+export const stepperMarks = (l: TickedLine) => ({ numSub: l.cart_num <= 1, numAdd: l.cart_num >= (l.productAttr?.stock ?? 0) })
