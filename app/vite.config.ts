@@ -70,6 +70,8 @@ export default defineConfig({
   server: { proxy: { '/api': 'http://127.0.0.1:8080', '/operator': 'http://127.0.0.1:8080', '/sandbox': 'http://127.0.0.1:8080' } },
   build: {
     target: 'es2020',
+    // Every browser the shop supports preloads modules itself; the polyfill only cost the first screen bytes.
+    modulePreload: { polyfill: false },
     outDir: 'dist',
     assetsDir: 'assets',
     chunkSizeWarningLimit: 600,

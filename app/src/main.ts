@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import App from './App.vue'
 import { createAppObject, installApp } from './appObject'
-import { nameLibraryWidgets } from './components/accessibleNames'
+import { nameLibraryWidgetsWhenShown } from './components/libraryWidgets'
 import navigate from './components/navigate/index.vue'
 import { nav } from './navigation'
 import { resolveScreen } from './pages'
@@ -40,5 +40,5 @@ platform.app.onBackground(() => appObject.onHide())
 // A task of its own: the code's evaluation and the first render do not block the page as one long task.
 platform.timers.setTimeout(() => {
   root.mount('#app')
-  nameLibraryWidgets()
+  nameLibraryWidgetsWhenShown()
 }, 0)
