@@ -8,7 +8,17 @@ const removedPagers = {
   regex: '(^|/)(goodsPager|piecing/pagedList|contract/list/paging)$',
   message: 'Lists page through usePagedList from @/template/pagedList.',
 }
-const noRemovedPagers = (...local) => ['error', { patterns: [removedPagers, ...local.map((regex) => ({ ...removedPagers, regex }))] }]
+// Vant's own layers, which back would not close.
+const vantLayers = {
+  name: 'vant',
+  importNames: ['Popup', 'Overlay', 'ActionSheet', 'ShareSheet', 'Dialog', 'ImagePreview'],
+  message: 'Use <van-popup> / <van-overlay> (the app’s layers) or the platform’s sheets, so back closes them.',
+}
+// One rule with every restriction: a later block's no-restricted-imports replaces an earlier one's whole.
+const restrictedImports = ({ vant = true, local = [] } = {}) => [
+  'error',
+  { paths: vant ? [vantLayers] : [], patterns: [removedPagers, ...local.map((regex) => ({ ...removedPagers, regex }))] },
+]
 
 // Which globals each part of the repository may use: the app runs in a browser (and, later, a native shell
 // that hosts the same build), the backend, the build and the scripts run in Node. `no-undef` is on for
@@ -51,10 +61,7 @@ export default tseslint.config(
       'vue/html-self-closing': 'off',
     },
   },
-  { files: ['app/**/*.{ts,vue}'], rules: { 'no-restricted-imports': noRemovedPagers() } },
-  // Inside their old folders the removed helpers were imported by a relative path.
-  { files: ['app/src/pages/piecing/**/*.{ts,vue}'], rules: { 'no-restricted-imports': noRemovedPagers('^\\.\\.?/pagedList$') } },
-  { files: ['app/src/pages/contract/list/**/*.{ts,vue}'], rules: { 'no-restricted-imports': noRemovedPagers('^\\./paging$') } },
+  { files: ['app/**/*.{ts,vue}'], rules: { 'no-restricted-imports': restrictedImports({ vant: false }) } },
   {
     // The server's SQL lives in its repositories (db/) and its seeds, so a change of database stays inside them.
     files: ['server/src/**/*.ts'],
@@ -94,11 +101,9 @@ export default tseslint.config(
   {
     files: ['app/src/**/*.{ts,vue}'],
     ignores: ['app/src/navigation/layers/**', 'app/src/platform/web/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { paths: [{ name: 'vant', importNames: ['Popup', 'Overlay', 'ActionSheet', 'ShareSheet', 'Dialog', 'ImagePreview'], message: 'Use <van-popup> / <van-overlay> (the app’s layers) or the platform’s sheets, so back closes them.' }] },
-      ],
-    },
+    rules: { 'no-restricted-imports': restrictedImports() },
   },
+  // Inside their old folders the removed paging helpers were imported by a relative path.
+  { files: ['app/src/pages/piecing/**/*.{ts,vue}'], rules: { 'no-restricted-imports': restrictedImports({ local: ['^\\.\\.?/pagedList$'] }) } },
+  { files: ['app/src/pages/contract/list/**/*.{ts,vue}'], rules: { 'no-restricted-imports': restrictedImports({ local: ['^\\./paging$'] }) } },
 )
