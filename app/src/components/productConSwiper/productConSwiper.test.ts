@@ -6,6 +6,7 @@ import { nav, PAGE_KEY } from '@/navigation'
 import { screenBench } from '@/testing'
 import introVideo from '../introVideo/index.vue'
 import productConSwiper from './index.vue'
+import { videoSource } from './scanCode'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -38,5 +39,17 @@ describe('a screen\'s video', () => {
     nav.push('/pages/goods_cate/goods_cate')
     expect(pause).toHaveBeenCalledTimes(1)
     wrapper.unmount()
+  })
+})
+
+describe('the video address', () => {
+  it.each([
+    ['an http address', 'http://v.example/a.mp4', 'http://v.example/a.mp4'],
+    ['an https address', 'HTTPS://v.example/a.mp4', 'HTTPS://v.example/a.mp4'],
+    ['two slashes', '//v.example/a.mp4', 'http://v.example/a.mp4'],
+    ['no scheme', 'v.example/a.mp4', 'http:v.example/a.mp4'],
+    ['a path on the shop itself', '/files/showroom.mp4', '/files/showroom.mp4'],
+  ])('%s', (_case, address, source) => {
+    expect(videoSource(address)).toBe(source)
   })
 })

@@ -10,9 +10,14 @@ export function isWebAddress(text: string): boolean {
   }
 }
 
-/** The video address, made absolute when it starts with two slashes or has no scheme. */
+/**
+ * The video address, made absolute when it starts with two slashes or has no scheme. An address on the shop's
+ * own origin ("/files/…") stays as it is: with "http:" before it, a page served over https would look for a host
+ * named "files".
+ */
 export function videoSource(address: string): string {
-  return /^https?:/i.test(address) ? address : `http:${address}`
+  if (/^https?:/i.test(address) || /^\/(?!\/)/.test(address)) return address
+  return `http:${address}`
 }
 
 /**
