@@ -6,13 +6,16 @@ import { randomInt } from 'node:crypto'
 import type { Db } from '../db/database.ts'
 import { findLiveTreaty, moveTreatyOn, updateTreaty, type TreatyChanges, type TreatyRow } from '../db/treaties.ts'
 import {
+  findOwnPayment,
   findPayment,
   findPaymentByPrepay,
   insertPaidPayment,
   insertPayment,
   markPaymentPaid,
+  setPrepayId,
   type PaymentRow,
 } from '../db/treatyPayments.ts'
+import { newPrepayId } from '../pay/wechat.ts'
 import { attachTreatyDocument } from './documentFiles.ts'
 import { formatCents, parseAmount, type AmountProblem } from './money.ts'
 import {
@@ -82,6 +85,23 @@ export function confirmPayment(db: Db, t: TreatyRow, step: number, money: unknow
   if (!amount.ok) return refuse(amountMessages[amount.problem])
   if (amount.cents !== due) return refuse(`支付金额有误，${paymentNames[step]}应为¥${formatCents(due)}`)
   return { ok: true, value: ensurePayment(db, t, step, due, now) }
+}
+
+/** The shopper's stage order that may be paid now, or why not. */
+export function payablePayment(db: Db, uid: number, orderSn: string): Outcome<PaymentRow> {
+  const order = findOwnPayment(db, uid, orderSn)
+  if (order === undefined) return { ok: false, message: '订单不存在' }
+  if (order.status === 'paid') return { ok: false, message: '该订单已支付' }
+  if (order.status === 'closed') return { ok: false, message: '订单已关闭' }
+  return { ok: true, value: order }
+}
+
+/** The order's one payment order at the provider: made on the first call, the same afterwards. */
+export function paymentPrepay(db: Db, order: PaymentRow): string {
+  if (order.prepay_id !== null) return order.prepay_id
+  const prepayId = newPrepayId()
+  setPrepayId(db, order.order_sn, prepayId, 'weixin')
+  return prepayId
 }
 
 /**

@@ -24,8 +24,7 @@ import {
 } from '../db/groups.ts'
 import { createUser } from '../db/users.ts'
 import { fail } from '../http/envelope.ts'
-import { newPrepayId, wechatPaySheet } from '../pay/wechat.ts'
-import type { ServiceKeys } from '../serviceKeys.ts'
+import { newPrepayId } from '../pay/wechat.ts'
 import { ACTIVITY_NOT_FOUND, GROUP_NOT_FOUND, orderProblem, type OrderBody } from './form.ts'
 import { groupDiscount, groupStatus, parseLadder, type GroupFacts } from './rules.ts'
 
@@ -134,22 +133,16 @@ function payProblem(db: Db, order: GroupOrderRow, now: number): string | null {
   return null
 }
 
-/** The WeChat Pay parameters of a deposit order, as the contract payments hand them to the app. */
-export function depositPayConfig(db: Db, keys: ServiceKeys, uid: number, orderSn: string, now: number) {
+/** The shopper's deposit order with its one payment order at the provider: made on the first call, the same afterwards. */
+export function depositPrepay(db: Db, uid: number, orderSn: string, now: number): GroupOrderRow & { prepay_id: string } {
   const order = findOwnOrder(db, uid, orderSn)
   if (order === undefined) throw fail(400, messages.orderNotFound)
   const problem = payProblem(db, order, now)
   if (problem !== null) throw fail(400, problem)
-  let prepayId = order.prepay_id
-  if (prepayId === null) {
-    prepayId = newPrepayId()
-    setOrderPrepay(db, order.order_sn, prepayId, 'weixin')
-  }
-  return {
-    ...wechatPaySheet(keys, prepayId, now),
-    amount: formatCents(order.amount),
-    description: depositDescription(db, order),
-  }
+  if (order.prepay_id !== null) return { ...order, prepay_id: order.prepay_id }
+  const prepayId = newPrepayId()
+  setOrderPrepay(db, order.order_sn, prepayId, 'weixin')
+  return { ...order, prepay_id: prepayId, pay_type: 'weixin' }
 }
 
 export function depositDescription(db: Db, order: GroupOrderRow): string {

@@ -30,7 +30,8 @@ import { idParams as idParamsOf, idSchema, pagingSchema, parse } from '../http/v
 import { currentUid } from '../http/auth.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { isMobile } from '../accounts/forms.ts'
-import { wechatPaySheet } from '../pay/wechat.ts'
+import { presaleBalances, shopOrders } from '../pay/payables.ts'
+import { paySheet } from '../pay/sheet.ts'
 import {
   applyRefund,
   cancelGroup,
@@ -232,10 +233,7 @@ export function orderRoutes(app: FastifyInstance): void {
     return ok(confirmView(app.db, uid, priceOrder(app.db, uid, input, now()), abs(request)))
   })
 
-  /** The parameters the app hands the provider's sheet for one payment order. */
-  function payConfig(prepayId: string, amount: number, description: string) {
-    return { ...wechatPaySheet(serviceKeysOf(app.settings), prepayId, now()), amount: formatCents(amount), description }
-  }
+  const keys = () => serviceKeysOf(app.settings)
 
   /** Only the sandbox stands in for the providers here; without it no provider payment can be made. */
   function providerOpen(type: 'weixin' | 'alipay'): void {
@@ -251,7 +249,7 @@ export function orderRoutes(app: FastifyInstance): void {
     if (type === 'balance') return { ...base, status: 'PAY_ERROR' as const }
     providerOpen(type)
     const prepaid = providerPrepay(app.db, uid, group.group_order_id, type, now())
-    return { ...base, status: providerStatus(type), config: payConfig(prepaid.prepay_id as string, prepaid.pay_price, `澄木家居订单 ${prepaid.group_order_sn}`) }
+    return { ...base, status: providerStatus(type), config: paySheet(keys(), prepaid.prepay_id as string, shopOrders.describe(app.db, prepaid), now()) }
   }
 
   app.post('/create', async (request) => {
@@ -329,7 +327,7 @@ export function orderRoutes(app: FastifyInstance): void {
     return ok({
       order_id: order.order_id,
       status: providerStatus(type),
-      config: payConfig(order.final_prepay_id as string, order.final_price, `澄木家居订单 ${order.order_sn} 尾款`),
+      config: paySheet(keys(), order.final_prepay_id as string, presaleBalances.describe(app.db, order), now()),
     })
   })
 

@@ -21,8 +21,10 @@ import { localPicture } from '../groups/localPictures.ts'
 import { groupPicture } from '../groups/pictures.ts'
 import { composePoster } from '../groups/poster.ts'
 import { regionsNamed } from '../groups/regions.ts'
-import { confirmOrder, DEPOSIT_ORDER_TYPE, depositPayConfig, personOf, statusOf } from '../groups/service.ts'
+import { confirmOrder, DEPOSIT_ORDER_TYPE, depositPrepay, personOf, statusOf } from '../groups/service.ts'
 import { activityDetail, activityRow, memberRow, myGroupRow, openRow, scheduleView } from '../groups/views.ts'
+import { groupDeposits } from '../pay/payables.ts'
+import { paySheet } from '../pay/sheet.ts'
 import { serviceKeysOf } from '../serviceKeys.ts'
 import { absoluteUrl } from './config.ts'
 
@@ -166,7 +168,8 @@ export function groupRoutes(app: FastifyInstance): void {
     if (body.pay_type !== 'weixin') throw fail(400, '暂不支持该支付方式')
     // Only the sandbox provider exists on this backend; a real merchant account is not configured.
     if (!app.settings.sandbox) throw fail(400, '微信支付暂未开通')
-    const config = depositPayConfig(app.db, serviceKeysOf(app.settings), currentUid(request), body.order_sn, now())
+    const order = depositPrepay(app.db, currentUid(request), body.order_sn, now())
+    const config = paySheet(serviceKeysOf(app.settings), order.prepay_id, groupDeposits.describe(app.db, order), now())
     return ok({ order_sn: body.order_sn, config })
   })
 }

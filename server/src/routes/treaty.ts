@@ -5,9 +5,9 @@ import { isAddress } from '../contracts/address.ts'
 import { renderAttached } from '../contracts/documentFiles.ts'
 import { formatCents } from '../contracts/money.ts'
 import { mayCreateTreaty } from '../contracts/creationLimit.ts'
-import { confirmPayment, moveStage } from '../contracts/service.ts'
+import { confirmPayment, moveStage, payablePayment, paymentPrepay } from '../contracts/service.ts'
 import { DEFAULT_DEPOSIT_DESCR, defaultDescr } from '../contracts/stages.ts'
-import { paymentLabel, treatyDetail, treatyFullRecord, treatyListRow, type Absolute } from '../contracts/views.ts'
+import { treatyDetail, treatyFullRecord, treatyListRow, type Absolute } from '../contracts/views.ts'
 import type { Db } from '../db/database.ts'
 import {
   createTreaty,
@@ -17,12 +17,13 @@ import {
   updateTreaty,
   type TreatyRow,
 } from '../db/treaties.ts'
-import { closeUnpaidPayments, findOwnPayment, setPrepayId } from '../db/treatyPayments.ts'
+import { closeUnpaidPayments } from '../db/treatyPayments.ts'
 import { currentUid } from '../http/auth.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { createOnce } from '../http/idempotency.ts'
 import { blank, idSchema, isMobile, pagingSchema, parse } from '../http/validate.ts'
-import { newPrepayId, wechatPaySheet } from '../pay/wechat.ts'
+import { contractPayments } from '../pay/payables.ts'
+import { paySheet } from '../pay/sheet.ts'
 import { serviceKeysOf } from '../serviceKeys.ts'
 import { absoluteUrl } from './config.ts'
 
@@ -180,23 +181,12 @@ export function treatyRoutes(app: FastifyInstance): void {
   app.post('/money_pay', async (request) => {
     const body = parse(payBody, request.body, 'form')
     if (body.pay_type !== 'weixin') throw fail(400, '暂不支持该支付方式')
-    const order = findOwnPayment(app.db, currentUid(request), body.order_sn)
-    if (order === undefined) throw fail(400, '订单不存在')
-    if (order.status === 'paid') throw fail(400, '该订单已支付')
-    if (order.status === 'closed') throw fail(400, '订单已关闭')
+    const payable = payablePayment(app.db, currentUid(request), body.order_sn)
+    if (!payable.ok) throw fail(400, payable.message)
     // Only the sandbox provider exists on this backend; a real merchant account is not configured.
     if (!app.settings.sandbox) throw fail(400, '微信支付暂未开通')
-
-    let prepayId = order.prepay_id
-    if (prepayId === null) {
-      prepayId = newPrepayId()
-      setPrepayId(app.db, order.order_sn, prepayId, 'weixin')
-    }
-    const config = {
-      ...wechatPaySheet(serviceKeysOf(app.settings), prepayId, now()),
-      amount: formatCents(order.amount),
-      ...paymentLabel(app.db, order),
-    }
+    const order = payable.value
+    const config = paySheet(serviceKeysOf(app.settings), paymentPrepay(app.db, order), contractPayments.describe(app.db, order), now())
     return ok({ order_sn: order.order_sn, config })
   })
 
