@@ -98,6 +98,7 @@ const rows: Row[] = [
     NO_AUTH,
   ),
   row('getStoreBannerApi', () => store.getStoreBannerApi(), 'get', 'store/merchant/nearby_banner', {}, NO_AUTH),
+  row('getStoreCateApi', () => store.getStoreCateApi(), 'get', 'store/merchant/category_lst', {}, NO_AUTH),
   row('getProvinceCityApi', () => store.getProvinceCityApi(-1), 'get', 'system/citylst?parent_id=-1', {}, NO_AUTH),
   row(
     'getMerchantQuotationApi',
@@ -266,7 +267,6 @@ const rows: Row[] = [
     { page: '/pages/index/index?id=1' },
   ),
   row('getAppInfoApi', () => publicApi.getAppInfoApi(), 'get', 'config/app_download', {}, NO_AUTH),
-  row('getStoreCateApi', () => publicApi.getStoreCateApi(), 'get', 'store/merchant/category_lst', {}, NO_AUTH),
   row('getOssPolicyApi', () => publicApi.getOssPolicyApi(), 'get', 'oss/policy'),
 
   // account and login

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decode, flag, id, list, maybe, number, record, text, texts } from './decode'
+import { decode, flag, id, list, maybe, number, optional, record, text, texts } from './decode'
 
 describe('reply fields', () => {
   it.each([
@@ -62,5 +62,13 @@ describe('records and lists', () => {
     const first = decode(Row, null)
     first.pics.push('x')
     expect(decode(Row, null).pics).toEqual([])
+  })
+
+  it.each([
+    ['left out', {}, undefined],
+    ['sent', { cities: [{ name: 'a' }] }, [{ name: 'a' }]],
+    ['mistyped', { cities: 'x' }, []],
+  ])('an optional field %s reads as %j', (_title, value, cities) => {
+    expect(decode(record({ cities: optional(list(record({ name: text }))) }), value).cities).toEqual(cities)
   })
 })

@@ -30,6 +30,11 @@ export const texts = v.fallback(
   () => [] as string[],
 )
 
+/** A field the backend may leave out: a missing one stays missing, anything else reads through `schema`. */
+export function optional<T>(schema: Schema<T>): Schema<T | undefined> {
+  return v.optional(schema)
+}
+
 /** A record with defaults for every field; anything but a record reads as all defaults. */
 export function record<const E extends Record<string, Schema<unknown>>>(entries: E) {
   const shape = v.object(entries)

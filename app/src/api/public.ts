@@ -8,7 +8,5 @@ export const history = (params: { page: string }): Reply => request.get('user/hi
 
 export const getAppInfoApi = (): Reply => request.get('config/app_download', {}, { noAuth: true })
 
-export const getStoreCateApi = (): Reply => request.get('store/merchant/category_lst', {}, { noAuth: true })
-
 /** A signed upload policy for the bucket: `data` holds `accessid`, `host`, `policy`, `signature`, `expire`, `dir`. */
 export const getOssPolicyApi = (): Reply => request.get('oss/policy')

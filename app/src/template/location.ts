@@ -1,6 +1,5 @@
 import { getCityBylongitudeApi } from '@/api/store'
 import { platform, type Position } from '@/platform'
-import { isRecord, textOf } from './reply'
 
 /**
  * The phone's position with the city it lies in. The city look-up needs a login, so a visitor (or a
@@ -11,7 +10,7 @@ export async function locateWithCity(isLogin: boolean): Promise<Position & { cit
   let city = ''
   if (isLogin) {
     const answer = await getCityBylongitudeApi({ latitude, longitude }).catch(() => null)
-    city = isRecord(answer?.data) ? textOf(answer.data.city) : ''
+    city = answer?.data.city ?? ''
   }
   return { latitude, longitude, city }
 }

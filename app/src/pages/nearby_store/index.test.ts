@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { nav } from '@/navigation'
 import { flush, openScreenBench as openScreen, routes } from '@/testing'
-import { LOCATION_CACHE_KEY, useNearbyStoreScreen, type StoreRecord } from './index'
+import { decode } from '@/api/decode'
+import { Store } from '@/api/store'
+import { LOCATION_CACHE_KEY, useNearbyStoreScreen } from './index'
 
 const LIST = '/api/store/merchant/nearbylst'
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
@@ -68,10 +70,10 @@ describe('the nearby stores: locating', () => {
 
   it('locates again on every show and starts the list over', async () => {
     const { screen, held, fake } = await openNearby()
-    held[0]!.ok(stores(1, 15))
+    held[0]!.ok({ list: stores(1, 15) })
     await flush()
     nav.top.value!.dispatch('reachBottom')
-    held[1]!.ok(stores(16, 15))
+    held[1]!.ok({ list: stores(16, 15) })
     await flush()
     expect(screen.state.storeList).toHaveLength(30)
     nav.push('/pages/store/home/index?id=1')
@@ -79,9 +81,9 @@ describe('the nearby stores: locating', () => {
     await flush()
     expect(fake.callsOf('location.getLocation')).toHaveLength(2)
     expect(pageOf(held[2]!)).toBe('1')
-    held[2]!.ok(stores(1, 15))
+    held[2]!.ok({ list: stores(1, 15) })
     await flush()
-    expect(screen.state.storeList.map((s) => s.mer_id)).toEqual(stores(1, 15).map((s) => String(s.mer_id)))
+    expect(screen.state.storeList.map((s) => s.mer_id)).toEqual(stores(1, 15).map((s) => s.mer_id))
   })
 
   it('a failed location toasts "定位失败" and asks for no list', async () => {
@@ -101,12 +103,12 @@ describe('the nearby stores: paging, tabs, search and filter', () => {
     const { screen, held } = await openNearby()
     nav.top.value!.dispatch('reachBottom')
     expect(held).toHaveLength(1)
-    held[0]!.ok(stores(1, 15))
+    held[0]!.ok({ list: stores(1, 15) })
     await flush()
     expect(screen.state.more).toBe(false)
     nav.top.value!.dispatch('reachBottom')
     expect(pageOf(held[1]!)).toBe('2')
-    held[1]!.ok(stores(16, 14))
+    held[1]!.ok({ list: stores(16, 14) })
     await flush()
     expect(screen.state.more).toBe(true)
     nav.top.value!.dispatch('reachBottom')
@@ -120,7 +122,7 @@ describe('the nearby stores: paging, tabs, search and filter', () => {
     [0, true],
   ])('a first page of %i stores ends the paging: %s', async (n, ended) => {
     const { screen, held } = await openNearby()
-    held[0]!.ok(stores(1, n))
+    held[0]!.ok({ list: stores(1, n) })
     await flush()
     expect(screen.state.more).toBe(ended)
     nav.top.value!.dispatch('reachBottom')
@@ -129,7 +131,7 @@ describe('the nearby stores: paging, tabs, search and filter', () => {
 
   it('"搜索" keeps order and filters and lights no tab; "全部分类" clears them and sorts nearest first', async () => {
     const { screen, held } = await openNearby()
-    held[0]!.ok(stores(1, 15))
+    held[0]!.ok({ list: stores(1, 15) })
     await flush()
     screen.changeStore(3)
     screen.confirm2({ storeCatelist: [{ merchant_category_id: 3 }], cityList: [{ city_id: 330100 }, { city_id: 330200 }], provinceList: [], status: false })
@@ -146,10 +148,10 @@ describe('the nearby stores: paging, tabs, search and filter', () => {
     const { screen, held } = await openNearby()
     screen.confirm2({ storeCatelist: [], cityList: [], provinceList: [{ city_id: 330000 }], status: false })
     expect(screen.state.rightBox2).toBe(false)
-    held[1]!.ok(stores(100, 2))
-    held[0]!.ok(stores(1, 15))
+    held[1]!.ok({ list: stores(100, 2) })
+    held[0]!.ok({ list: stores(1, 15) })
     await flush()
-    expect(screen.state.storeList.map((s) => s.mer_id)).toEqual(['100', '101'])
+    expect(screen.state.storeList.map((s) => s.mer_id)).toEqual([100, 101])
     expect(screen.state.more).toBe(true)
   })
 
@@ -159,7 +161,7 @@ describe('the nearby stores: paging, tabs, search and filter', () => {
     await flush()
     expect(screen.state.listState).toBe('error')
     screen.retry()
-    held[1]!.ok(stores(1, 3))
+    held[1]!.ok({ list: stores(1, 3) })
     await flush()
     expect(screen.state.listState).toBe('done')
     expect(screen.state.storeList).toHaveLength(3)
@@ -167,7 +169,7 @@ describe('the nearby stores: paging, tabs, search and filter', () => {
 
   it('"导航" opens the map at the store and not its home; "进店" opens the home', async () => {
     const { screen, fake } = await openNearby()
-    const item = { mer_id: 7, lat: '31.2', long: '121.4', mer_name: '店', mer_address: '路' } as unknown as StoreRecord
+    const item = decode(Store, { mer_id: 7, lat: '31.2', long: '121.4', mer_name: '店', mer_address: '路' })
     screen.openLocationTap(item)
     expect(fake.callsOf('location.openMap')[0]![0]).toMatchObject({ latitude: 31.2, longitude: 121.4 })
     expect(routes()).toEqual(['/pages/index/index', '/pages/nearby_store/index'])

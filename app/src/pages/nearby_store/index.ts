@@ -1,13 +1,13 @@
 import { computed, reactive } from 'vue'
-import { getStoreCateApi } from '@/api/public'
-import { getCityBylongitudeApi, getProvinceCityApi, getStoreBannerApi, getStoreListApi } from '@/api/store'
+import type { Id } from '@/api/path'
+import { getProvinceCityApi, getStoreBannerApi, getStoreCateApi, getStoreListApi, type Store, type StoreBanner } from '@/api/store'
 import { type CheckEntry, withTicks } from '@/components/cateSlider/selection'
 import { goodsDetailsRoute, quotationRoute, storeHomeRoute } from '@/config/pages'
 import { nav, onLoad, onReachBottom, onShow, useScreenFrame } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { areaState, usePagedList } from '@/template/pagedList'
-import { isRecord, textOf } from '@/template/reply'
+import { locateWithCity } from '@/template/location'
 import { Tips } from '@/template/util'
 import { initialStoreParams, joinIds, locationText, neverLocated, paramsForTab, type SortTab, type StoreParams } from './rules'
 
@@ -15,22 +15,8 @@ export const LOCATION_CACHE_KEY = 'dw_cc'
 const RELOCATE_MS = 1500
 const SOURCE = '[nearby_store]'
 
-export interface StoreRecord {
-  mer_id: number | string
-  mer_avatar: string
-  mer_name: string
-  care_count: number | string
-  category_name: string
-  lat: string | number
-  long: string | number
-  quotation: string
-  recommend: Array<{ product_id: number | string; store_name?: string; image: string; price: string | number }>
-  mer_address: string
-  distance: string
-}
-
 export interface NearbyState {
-  bannerList: Array<{ group_data_id: unknown; pic: string }>
+  bannerList: StoreBanner[]
   categoryList: CheckEntry[]
   province_city_List: CheckEntry[]
   parent_id: number
@@ -42,26 +28,6 @@ export interface NearbyState {
   yck: boolean
 }
 
-const listOf = (data: unknown): unknown[] => (Array.isArray(data) ? data : isRecord(data) && Array.isArray(data.list) ? data.list : [])
-
-function storeOf(raw: unknown): StoreRecord | null {
-  if (!isRecord(raw)) return null
-  const recommend = Array.isArray(raw.recommend) ? raw.recommend.filter(isRecord) : []
-  return {
-    mer_id: textOf(raw.mer_id),
-    mer_avatar: textOf(raw.mer_avatar),
-    mer_name: textOf(raw.mer_name),
-    care_count: textOf(raw.care_count),
-    category_name: textOf(raw.category_name),
-    lat: textOf(raw.lat),
-    long: textOf(raw.long),
-    quotation: textOf(raw.quotation),
-    recommend: recommend.map((r) => ({ product_id: textOf(r.product_id), store_name: textOf(r.store_name), image: textOf(r.image), price: textOf(r.price) })),
-    mer_address: textOf(raw.mer_address),
-    distance: textOf(raw.distance),
-  }
-}
-
 const PAGE_SIZE = 15
 
 /** The nearby stores: located on every show once located, nearest first, with sort tabs, a search and a filter panel. */
@@ -69,14 +35,10 @@ export function useNearbyStoreScreen() {
   const frame = useScreenFrame()
   const store = useStore()
   // Each restart of the list (a new position, a tab, a search, a filter) drops the answers of the earlier one.
-  const list = usePagedList<StoreRecord>({
-    fetch: (page, limit): Promise<StoreRecord[]> => {
+  const list = usePagedList<Store>({
+    fetch: (page, limit): Promise<Store[]> => {
       state.pages.page = page
-      return getStoreListApi({ page, limit }, { ...state.storeParams }).then((res) =>
-        listOf(res.data)
-          .map(storeOf)
-          .filter((s): s is StoreRecord => s !== null),
-      )
+      return getStoreListApi({ page, limit }, { ...state.storeParams }).then((res) => res.data.list)
     },
     key: (s) => s.mer_id,
     limit: PAGE_SIZE,
@@ -108,7 +70,7 @@ export function useNearbyStoreScreen() {
 
   function getStoreBanner(): void {
     getStoreBannerApi().then(
-      (res) => (state.bannerList = listOf(res.data).filter(isRecord).map((b) => ({ group_data_id: b.group_data_id, pic: textOf(b.pic) }))),
+      (res) => (state.bannerList = res.data),
       (err: unknown) => platform.logger.log(SOURCE, 'banner failed', err),
     )
   }
@@ -127,21 +89,10 @@ export function useNearbyStoreScreen() {
     )
   }
 
-  async function cityName(latitude: number, longitude: number): Promise<string> {
-    // The look-up needs a login; a visitor is located without a city name.
-    if (!store.getters.isLogin.value) return ''
-    try {
-      const res = await getCityBylongitudeApi({ latitude, longitude })
-      return isRecord(res.data) ? textOf(res.data.city) : ''
-    } catch {
-      return ''
-    }
-  }
-
   function getSysInfoLocation(): void {
-    platform.location.getLocation().then(
-      async ({ latitude, longitude }) => {
-        const city = await cityName(latitude, longitude)
+    // The city look-up needs a login; a visitor is located without a city name.
+    locateWithCity(store.getters.isLogin.value).then(
+      ({ latitude, longitude, city }) => {
         platform.storage.set(LOCATION_CACHE_KEY, { latitude, longitude, address: { city } })
         store.commit('LOCATION', { name: city, latitude, longitude })
         state.storeParams.location = locationText(latitude, longitude)
@@ -207,11 +158,11 @@ export function useNearbyStoreScreen() {
   /** A failed page asks again. */
   const retry = getStoreList
 
-  const goStoreDetailTap = (merId: unknown) => nav.push(storeHomeRoute(textOf(merId)))
-  const goToQuotation = (item: StoreRecord) => nav.push(quotationRoute(textOf(item.mer_id)))
-  const goGoodsDetailsTap = (productId: unknown) => nav.push(goodsDetailsRoute(textOf(productId)))
+  const goStoreDetailTap = (merId: Id) => nav.push(storeHomeRoute(merId))
+  const goToQuotation = (item: Store) => nav.push(quotationRoute(item.mer_id))
+  const goGoodsDetailsTap = (productId: Id) => nav.push(goodsDetailsRoute(productId))
 
-  function openLocationTap(item: StoreRecord): void {
+  function openLocationTap(item: Store): void {
     platform.location
       .openMap({ latitude: Number(item.lat), longitude: Number(item.long), name: item.mer_name, address: item.mer_address })
       .then(

@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import { getMerchantQuotationApi } from '@/api/store'
 import { onLoad } from '@/navigation'
 import { platform } from '@/platform'
-import { isRecord, textOf } from '@/template/reply'
 import { sanitizeHtml, widenImages } from '@/template/richText'
 
 export interface QuotationState {
@@ -29,8 +28,7 @@ export function useQuotationScreen() {
     state.loaded = 'loading'
     getMerchantQuotationApi(state.mer_id).then(
       (res) => {
-        const data = isRecord(res.data) ? res.data : {}
-        state.introduceDetails = { mer_name: textOf(data.mer_name), content: quotationContent(data.content) }
+        state.introduceDetails = { mer_name: res.data.mer_name, content: quotationContent(res.data.content) }
         state.loaded = 'done'
       },
       (err: unknown) => {

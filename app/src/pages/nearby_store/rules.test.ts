@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { decode, text } from '@/api/decode'
 import { distanceShown, initialStoreParams, joinIds, locationText, paramsForTab, tilePrice } from './rules'
 
 describe('nearby store texts', () => {
@@ -8,13 +9,13 @@ describe('nearby store texts', () => {
     ['0.00', '0'],
     [undefined, '0'],
     ['3299.00', '3299.00'],
-  ])('a tile priced %j shows ￥%s', (price, text) => expect(tilePrice(price)).toBe(text))
+  ])('a tile priced %j shows ￥%s', (price, shown) => expect(tilePrice(decode(text, price))).toBe(shown))
 
   it.each([
     ['', '---km'],
     [undefined, '---km'],
     ['1.2km', '1.2km'],
-  ])('the distance %j shows %s', (d, text) => expect(distanceShown(d)).toBe(text))
+  ])('the distance %j shows %s', (d, shown) => expect(distanceShown(decode(text, d))).toBe(shown))
 
   it.each([
     [[], ''],

@@ -23,14 +23,11 @@ export const initialStoreParams = (): StoreParams => ({
 })
 
 /** A tile's price after "￥": "0" when there is none or it is zero. */
-export function tilePrice(price: unknown): string {
-  const text = textOf(price)
-  return text === '' || Number(text) === 0 ? '0' : text
-}
+export const tilePrice = (price: string): string => (price === '' || Number(price) === 0 ? '0' : price)
 
-export const distanceShown = (distance: unknown): string => textOf(distance) || '---km'
+export const distanceShown = (distance: string): string => distance || '---km'
 
-/** The ids in list order, joined by "," with no spaces; "" for none. */
+/** The ids of the panel's ticked entries in list order, joined by "," with no spaces; "" for none. */
 export function joinIds(list: readonly Record<string, unknown>[], key: string): string {
   return list.map((e) => textOf(e[key])).join(',')
 }

@@ -13,6 +13,10 @@ import {
   shownProvinces,
   type RegionChoice,
 } from './rules'
+import { decode, list as listOf } from '@/api/decode'
+import { Region } from '@/api/store'
+
+const regions = (raw: unknown) => regionList(decode(listOf(Region), raw))
 
 const provinces = [
   { city_id: 110000, merger_name: '北京市', name: '北京市', children: [{ city_id: 110100, merger_name: '北京市,北京市', name: '北京市' }] },
@@ -28,7 +32,7 @@ const provinces = [
   { city_id: 440000, merger_name: '广东省', name: '广东省' },
   ...[5, 6, 7, 8].map((n) => ({ city_id: n * 10000, merger_name: `省${n}`, name: `省${n}`, children: [] })),
 ]
-const list = regionList(provinces)
+const list = regions(provinces)
 
 describe('region rows', () => {
   it('puts "全部" in front of the provinces and of the cities of each province that has them', () => {
@@ -47,8 +51,8 @@ describe('region rows', () => {
   })
 
   it('survives an answer that is not a list', () => {
-    expect(regionList({ status: 'odd' }).map((p) => p.name)).toEqual(['全部'])
-    expect(regionList([null, 3, { city_id: '330000', merger_name: '浙江省', children: 'x' }])[1]).toMatchObject({ city_id: 330000, children: undefined })
+    expect(regions({ status: 'odd' }).map((p) => p.name)).toEqual(['全部'])
+    expect(regions([null, 3, { city_id: '330000', merger_name: '浙江省', children: 'x' }])[1]).toMatchObject({ city_id: 330000, children: [{ name: '全部' }] })
   })
 
   const at = (c: Partial<RegionChoice>): RegionChoice => ({ ...NO_REGION, ...c })

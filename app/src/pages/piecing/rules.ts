@@ -1,16 +1,11 @@
 // The rules of the group-buying screens as pure functions: region rows, countdown values, the form's checks.
 import { formatDate } from '@/utils/time'
 
+import type { City, Region } from '@/api/store'
+
 // ---- region rows ----
 
-export interface RegionEntry {
-  city_id: number
-  merger_name: string
-  name: string
-  level?: number
-  parent_id?: number
-  children?: RegionEntry[]
-}
+export type RegionEntry = City & { children?: City[] }
 
 /** The "all" entry the screen puts in front of the provinces and of each province's cities. */
 export const ALL_ENTRY: Readonly<RegionEntry> = Object.freeze({ city_id: 0, level: 0, merger_name: '全部', name: '全部', parent_id: 0 })
@@ -18,24 +13,12 @@ export const ALL_ENTRY: Readonly<RegionEntry> = Object.freeze({ city_id: 0, leve
 /** Provinces shown while the row is collapsed: the "all" entry and five provinces. */
 export const COLLAPSED_COUNT = 6
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v)
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
-function entry(v: Record<string, unknown>): RegionEntry {
-  return { ...v, city_id: Number(v.city_id) || 0, merger_name: text(v.merger_name), name: text(v.name) } as RegionEntry
-}
-
-/** The region list as shown: "all" first, then the provinces; each province with cities gets "all" in front of them. */
-export function regionList(data: unknown): RegionEntry[] {
-  const provinces = Array.isArray(data) ? data.filter(isRecord) : []
-  return [
-    { ...ALL_ENTRY },
-    ...provinces.map((p) => {
-      const province = entry(p)
-      if (!Array.isArray(p.children)) return { ...province, children: undefined }
-      return { ...province, children: [{ ...ALL_ENTRY }, ...p.children.filter(isRecord).map(entry)] }
-    }),
-  ]
+/**
+ * The region list as shown: "all" first, then the provinces; each province with a city list gets "all" in front
+ * of its cities, one without keeps none.
+ */
+export function regionList(provinces: readonly Region[]): RegionEntry[] {
+  return [{ ...ALL_ENTRY }, ...provinces.map((p) => ({ ...p, children: p.children && [{ ...ALL_ENTRY }, ...p.children] }))]
 }
 
 export function shownProvinces(list: readonly RegionEntry[], isOpen: boolean): RegionEntry[] {
@@ -104,8 +87,8 @@ export const ZERO_COUNTDOWN: Readonly<CountdownValues> = Object.freeze({ day: 0,
 const DATE_TIME = /^(\d{4})[-/](\d{1,2})[-/](\d{1,2})(?:[ T](\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?$/
 
 /** A date-time text in local time, in milliseconds (whole seconds); NaN when it is not one. */
-export function parseLocalTime(value: unknown): number {
-  const m = DATE_TIME.exec(text(value).trim())
+export function parseLocalTime(value: string): number {
+  const m = DATE_TIME.exec(value.trim())
   if (m === null) return NaN
   const [, y, mo, d, h, mi, s] = m.map(Number) as number[]
   return new Date(y!, mo! - 1, d!, h || 0, mi || 0, s || 0).getTime()
@@ -116,7 +99,7 @@ export function parseLocalTime(value: unknown): number {
  * minutes and rounded seconds; each remainder keeps the sign of the dividend, so a past end gives
  * values at or below zero, which the countdown shows as zero.
  */
-export function intervalTime(startTime: unknown, endTime: unknown, nowMs: number): CountdownValues {
+export function intervalTime(startTime: string, endTime: string, nowMs: number): CountdownValues {
   const start = parseLocalTime(startTime)
   const end = parseLocalTime(endTime)
   if (Number.isNaN(start) || Number.isNaN(end)) return { ...ZERO_COUNTDOWN }
@@ -172,10 +155,8 @@ export type GroupStatus = 0 | 1 | -1
 
 export const STATUS_LABELS: Record<GroupStatus, string> = { 0: '进行中', 1: '已结束', [-1]: '未拼成' }
 
-export const statusOf = (v: unknown): GroupStatus => {
-  const n = Number(v)
-  return n === 1 ? 1 : n === -1 ? -1 : 0
-}
+/** A status the screens do not know reads as running. */
+export const statusOf = (n: number): GroupStatus => (n === 1 ? 1 : n === -1 ? -1 : 0)
 
 /**
  * The countdown background of a record: grey for a group that did not form, red otherwise. Darker than
@@ -184,4 +165,4 @@ export const statusOf = (v: unknown): GroupStatus => {
 export const countdownBackground = (status: GroupStatus) => (status === -1 ? '#6E6C6C' : '#C62A21')
 
 /** A record opens its progress unless no discount applies (-1). */
-export const canOpenRecord = (discount: unknown) => Number(discount) !== -1
+export const canOpenRecord = (discount: string) => Number(discount) !== -1

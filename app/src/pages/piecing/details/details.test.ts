@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { ROUTES } from '@/config/pages'
 import { flush, openScreen, routes, screenBench } from '@/testing'
 import { nav } from '@/navigation'
+import { decode } from '@/api/decode'
+import { OpenGroup } from '@/api/group'
 import { hasMember, useGroupDetailsScreen } from './details'
 
 /** The screen pushed over the home tab with a signed-in shopper; `page.attach()` then fires load and show. */
@@ -53,7 +55,7 @@ describe('the activity details', () => {
 
   it('previews the carousel as a list and the steps picture alone, with "保存图片"', async () => {
     const { screen, fake } = await openDetails()
-    screen.preview(screen.state.detailData.picarr, 1)
+    screen.preview(screen.state.detailData!.picarr, 1)
     screen.preview('/s.png')
     expect(fake.callsOf('media.previewImage')).toEqual([
       [{ urls: ['/a.png', '/b.png'], current: 1, longPressActions: ['保存图片'] }],
@@ -66,7 +68,7 @@ describe('the activity details', () => {
     { title: 'a member', offeredUser: { avatar: '/m.png' }, shown: true },
     { title: 'nothing', offeredUser: undefined, shown: false },
   ])('shows the member avatar for $title: $shown', ({ offeredUser, shown }) => {
-    expect(hasMember({ store_group_open_id: 1, offeredUser })).toBe(shown)
+    expect(hasMember(decode(OpenGroup, { store_group_open_id: 1, offeredUser }))).toBe(shown)
   })
 })
 

@@ -1,45 +1,26 @@
 // An activity's details: pictures, steps, the groups already opened, and the group window that shares
 // their list and page counter. "立即开团" and "我要参与"/"去拼团" lead to the appointment form.
 import { reactive } from 'vue'
-import { groupDetail, groupOpenLst } from '@/api/group'
+import { groupDetail, groupOpenLst, type GroupActivity, type GroupPerson, type OpenGroup } from '@/api/group'
 import { groupMakeRoute } from '@/config/pages'
 import { nav, onLoad, onPullDownRefresh, onReachBottom, useBackCloses, usePage } from '@/navigation'
 import { platform } from '@/platform'
 import { SILENT, runAction } from '@/template/action'
-import { isRecord, rejectionText } from '@/template/reply'
-import { pageRecords, usePagedList } from '@/template/pagedList'
+import { rejectionText } from '@/template/reply'
+import { usePagedList } from '@/template/pagedList'
 
 const SOURCE = '[pages/piecing/details/details]'
 export const PREVIEW_ACTIONS = ['保存图片']
 /** The group window asks for the next page this close to its end. */
 export const WINDOW_END_PX = 150
 
-export interface ActivityDetail {
-  picarr?: unknown
-  step_image?: unknown
-  step_descr?: unknown
-  deposit_descr?: unknown
-  deposit_money?: unknown
-  title?: unknown
-}
-
-export interface OpenGroup {
-  store_group_open_id: number | string
-  user?: { avatar?: string; nickname?: string }
-  yet_offered_num?: number | string
-  city_name?: string
-  offeredUser?: { avatar?: string } | Record<string, never>
-}
-
-const pictures = (v: unknown): string[] => (Array.isArray(v) ? v.filter((p): p is string => typeof p === 'string' && p !== '') : [])
-
-/** A member shows in the window only when the backend sent one (an empty object while nobody joined). */
-export const hasMember = (g: OpenGroup) => typeof g.offeredUser === 'object' && g.offeredUser !== null && Object.keys(g.offeredUser).length > 0
+/** A member shows in the window only when the backend sent one (an empty record while nobody joined). */
+export const hasMember = (g: { offeredUser: GroupPerson }) => g.offeredUser.uid !== '' || g.offeredUser.avatar !== '' || g.offeredUser.nickname !== ''
 
 export function useGroupDetailsScreen() {
   const page = usePage()
   const state = reactive({
-    detailData: {} as ActivityDetail,
+    detailData: null as GroupActivity | null,
     groupID: null as string | null,
     /** The group window is open. */
     showWindow: false,
@@ -50,7 +31,7 @@ export function useGroupDetailsScreen() {
   })
   /** `groupListData`, `page`, `limit` and the paging status, shared by the screen and the window. */
   const pager = usePagedList<OpenGroup>({
-    fetch: (p, limit) => groupOpenLst(state.groupID ?? '', p, limit).then((res) => pageRecords<OpenGroup>(res.data)),
+    fetch: (p, limit) => groupOpenLst(state.groupID ?? '', p, limit).then((res) => res.data.list),
     key: (g) => g.store_group_open_id,
     limit: 10,
     settled: () => page.setRefreshing(false),
@@ -66,7 +47,7 @@ export function useGroupDetailsScreen() {
     }
     const run = await runAction(() => groupDetail(state.groupID ?? ''), SILENT)
     if (run.ok) {
-      if (isRecord(run.value.data)) state.detailData = run.value.data as ActivityDetail
+      state.detailData = run.value.data
       state.detailState = 'ready'
       return
     }
@@ -82,13 +63,13 @@ export function useGroupDetailsScreen() {
     void pager.restart()
   }
 
-  function preview(urls: unknown, current = 0): void {
-    const list = typeof urls === 'string' ? (urls ? [urls] : []) : pictures(urls)
+  function preview(urls: string | readonly string[], current = 0): void {
+    const list = typeof urls === 'string' ? (urls ? [urls] : []) : [...urls]
     if (list.length === 0) return
     platform.media.previewImage({ urls: list, current, longPressActions: PREVIEW_ACTIONS })
   }
 
-  function ginsengTap(group: OpenGroup | null): void {
+  function ginsengTap(group: Pick<OpenGroup, 'store_group_open_id'> | null): void {
     nav.push(groupMakeRoute(group === null ? null : group.store_group_open_id, state.groupID ?? ''))
   }
 
@@ -114,5 +95,5 @@ export function useGroupDetailsScreen() {
   onPullDownRefresh(reset)
   onReachBottom(() => void pager.reachBottom())
 
-  return { state, groups, pictures, preview, ginsengTap, moreTap, closeTap, scrollTo, reset, retry: () => void pager.reload() }
+  return { state, groups, preview, ginsengTap, moreTap, closeTap, scrollTo, reset, retry: () => void pager.reload() }
 }

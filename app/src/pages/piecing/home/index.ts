@@ -1,11 +1,11 @@
 // The group activity list: regions by province and city, a search on every keystroke, page by page.
 import { reactive } from 'vue'
-import { groupLst } from '@/api/group'
+import { groupLst, type GroupActivity } from '@/api/group'
 import { getProvinceCityApi } from '@/api/store'
 import { groupDetailsRoute } from '@/config/pages'
 import { nav, onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/navigation'
 import { platform } from '@/platform'
-import { pageRecords, usePagedList } from '@/template/pagedList'
+import { usePagedList } from '@/template/pagedList'
 import {
   expandOrShrink,
   idParam,
@@ -22,14 +22,6 @@ import {
 
 const SOURCE = '[pages/piecing/home/index]'
 
-export interface ActivityRow {
-  store_group_id: number | string
-  picurl?: string
-  merchant?: { mer_avatar?: string; mer_name?: string }
-  title?: string
-  number?: number | string
-}
-
 export function useGroupHomeScreen() {
   const page = usePage()
   const state = reactive({
@@ -40,9 +32,8 @@ export function useGroupHomeScreen() {
     keyword: '',
   })
   /** `groupListData`, `page`, `limit` and the paging status of the list. */
-  const pager = usePagedList<ActivityRow>({
-    fetch: (p, limit) =>
-      groupLst(state.keyword, idParam(state.province_id), idParam(state.city_id), p, limit).then((res) => pageRecords<ActivityRow>(res.data)),
+  const pager = usePagedList<GroupActivity>({
+    fetch: (p, limit) => groupLst(state.keyword, idParam(state.province_id), idParam(state.city_id), p, limit).then((res) => res.data.list),
     key: (row) => row.store_group_id,
     limit: 10,
     settled: () => page.setRefreshing(false),
@@ -92,7 +83,7 @@ export function useGroupHomeScreen() {
     apply({ choice: regionForSearch(choice()), restart: true })
   }
 
-  function ginsengTap(row: ActivityRow): void {
+  function ginsengTap(row: GroupActivity): void {
     nav.push(groupDetailsRoute(row.store_group_id))
   }
 

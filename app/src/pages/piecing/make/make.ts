@@ -1,13 +1,14 @@
 // The appointment form: name, region, detailed address, phone and a date from today on, then the
 // deposit through WeChat Pay; a paid deposit moves on to the group's progress 2000 ms later.
 import { computed, reactive, toRef } from 'vue'
-import { groupDetail, groupOrderPay, orderConfirm } from '@/api/group'
+import { groupDetail, groupOrderPay, orderConfirm, type GroupActivity } from '@/api/group'
+import type { Id } from '@/api/path'
 import { getCityBylongitudeApi } from '@/api/store'
 import { groupScheduleRoute } from '@/config/pages'
 import { nav, onLoad, onShow, useBackCloses, useScreenFrame } from '@/navigation'
 import { platform } from '@/platform'
 import { SILENT, runAction } from '@/template/action'
-import { isRecord, rejectionText, textOf } from '@/template/reply'
+import { rejectionText } from '@/template/reply'
 import { appointmentProblem, emptyAppointment, getNowDate } from '../rules'
 
 const SOURCE = '[pages/piecing/make/make]'
@@ -32,8 +33,9 @@ export function useGroupMakeScreen() {
   const state = reactive({
     groupId: '' as string,
     openId: '' as string,
-    groupopenid: null as string | number | null,
-    detailData: {} as Record<string, unknown>,
+    groupopenid: null as Id | null,
+    /** The activity, once it has answered. */
+    detailData: null as GroupActivity | null,
     display: false,
     addressInfo: [] as Region[],
     yck: false,
@@ -79,12 +81,11 @@ export function useGroupMakeScreen() {
   }
 
   /** Confirms the order, asks for its payment parameters and pays; answers the group the order belongs to. */
-  async function confirmAndPay(): Promise<string | number | null> {
-    const confirmed = await orderConfirm({ ...state.formData })
-    const order = isRecord(confirmed.data) ? confirmed.data : {}
-    state.groupopenid = (order.store_group_open_id as string | number | undefined) ?? null
-    const paying = await groupOrderPay({ order_sn: textOf(order.order_sn), order_type: textOf(order.order_type), pay_type: 'weixin' })
-    const config = isRecord(paying.data) && isRecord(paying.data.config) ? paying.data.config : {}
+  async function confirmAndPay(): Promise<Id | null> {
+    const { data: order } = await orderConfirm({ ...state.formData })
+    state.groupopenid = order.store_group_open_id === '' ? null : order.store_group_open_id
+    const paying = await groupOrderPay({ order_sn: order.order_sn, order_type: order.order_type, pay_type: 'weixin' })
+    const config = paying.data.config
     await platform.payment.requestPayment({ provider: 'wxpay', orderInfo: { ...config, timeStamp: config.timestamp } }).catch(() => {
       throw PAYMENT_FAILED
     })
@@ -123,7 +124,7 @@ export function useGroupMakeScreen() {
       platform.logger.log(SOURCE, 'no location', run.error)
       return
     }
-    const city = isRecord(run.value.data) ? textOf(run.value.data.city) : ''
+    const city = run.value.data.city
     if (city !== '') state.formData.city_name = city
   }
 
@@ -137,7 +138,7 @@ export function useGroupMakeScreen() {
     state.formData.store_group_id = state.groupId
     state.formData.store_group_open_id = state.openId === 'null' ? '' : state.openId
     void runAction(() => groupDetail(state.groupId), SILENT).then((run) => {
-      if (run.ok && isRecord(run.value.data)) state.detailData = run.value.data
+      if (run.ok) state.detailData = run.value.data
     })
     if (platform.getSystemInfoSync().platform === 'android' && platform.storage.get(LOCATION_KEY) === undefined) state.yck = true
   })

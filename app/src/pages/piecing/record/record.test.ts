@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest'
 import { ROUTES } from '@/config/pages'
 import { flush, openScreen, routes, screenBench } from '@/testing'
 import { nav } from '@/navigation'
+import { decode } from '@/api/decode'
+import { GroupRecord } from '@/api/group'
 import { useGroupRecordScreen, withCountdown } from './record'
+
+const recordOf = (raw: Record<string, unknown>) => decode(GroupRecord, raw)
 
 /** The screen pushed over the home tab with a signed-in shopper; `page.attach()` then fires load and show. */
 async function pushScreen<T>(url: string, use: () => T) {
@@ -20,7 +24,7 @@ describe('the records', () => {
     { status: -1, countdown: false },
   ])('gives status $status a countdown: $countdown', ({ status, countdown }) => {
     const now = new Date(2026, 0, 1).getTime()
-    const r = withCountdown({ store_group_open_id: 1, group_status: status, storeGroup: times }, now)
+    const r = withCountdown(recordOf({ store_group_open_id: 1, group_status: status, storeGroup: times }), now)
     expect(r.group_status).toBe(status)
     expect(r.day).toBe(countdown ? 2 : 0)
   })
@@ -45,9 +49,9 @@ describe('the records', () => {
 
   it('opens a record unless its discount is -1', async () => {
     const { screen } = await pushScreen('/pages/piecing/record/record', useGroupRecordScreen)
-    screen.invite(withCountdown({ store_group_open_id: 3, group_status: -1, discount: -1 }, 0))
+    screen.invite(withCountdown(recordOf({ store_group_open_id: 3, group_status: -1, discount: -1 }), 0))
     expect(routes().at(-1)).toBe('/pages/piecing/record/record')
-    screen.invite(withCountdown({ store_group_open_id: 4, group_status: 1, discount: 9 }, 0))
+    screen.invite(withCountdown(recordOf({ store_group_open_id: 4, group_status: 1, discount: 9 }), 0))
     expect(routes().at(-1)).toBe('/pages/piecing/schedule/schedule?openId=4')
   })
 })

@@ -1,10 +1,10 @@
 // The shopper's groups, opened and joined, with their status and, while they run, a countdown.
 import { reactive } from 'vue'
-import { groupMyLst } from '@/api/group'
+import { groupMyLst, type GroupRecord } from '@/api/group'
 import { groupScheduleRoute } from '@/config/pages'
 import { nav, onPullDownRefresh, onReachBottom, onShow, usePage } from '@/navigation'
 import { platform } from '@/platform'
-import { pageRecords, usePagedList } from '@/template/pagedList'
+import { usePagedList } from '@/template/pagedList'
 import { canOpenRecord, intervalTime, statusOf, ZERO_COUNTDOWN, type CountdownValues, type GroupStatus } from '../rules'
 
 export const RECORD_TABS = [
@@ -12,26 +12,18 @@ export const RECORD_TABS = [
   { type: 2, name: '参团列表' },
 ] as const
 
-export interface MyGroup extends CountdownValues {
-  store_group_open_id: number | string
-  group_status: GroupStatus
-  storeGroup?: { start_time?: string; end_time?: string; title?: string; merchant?: { mer_name?: string } }
-  yet_all_num?: number | string
-  discount?: number | string
-}
+export type MyGroup = Omit<GroupRecord, 'group_status'> & CountdownValues & { group_status: GroupStatus }
 
-/** A record as it arrives, with its countdown: zero unless the group is running. */
-export function withCountdown(record: Record<string, unknown>, nowMs: number): MyGroup {
+/** A record with its countdown: zero unless the group is running. */
+export function withCountdown(record: GroupRecord, nowMs: number): MyGroup {
   const status = statusOf(record.group_status)
-  const storeGroup = typeof record.storeGroup === 'object' && record.storeGroup !== null ? (record.storeGroup as MyGroup['storeGroup']) : {}
-  const countdown = status === 0 ? intervalTime(storeGroup?.start_time, storeGroup?.end_time, nowMs) : { ...ZERO_COUNTDOWN }
-  return { ...(record as Partial<MyGroup>), store_group_open_id: record.store_group_open_id as number, group_status: status, storeGroup, ...countdown }
+  const countdown = status === 0 ? intervalTime(record.storeGroup.start_time, record.storeGroup.end_time, nowMs) : { ...ZERO_COUNTDOWN }
+  return { ...record, group_status: status, ...countdown }
 }
 
 /** The activity a record belongs to and its store, as the card names them; empty texts when not sent. */
 export function activityOf(record: MyGroup): { title: string; store: string } {
-  const text = (v: unknown) => (typeof v === 'string' ? v.trim() : '')
-  return { title: text(record.storeGroup?.title), store: text(record.storeGroup?.merchant?.mer_name) }
+  return { title: record.storeGroup.title.trim(), store: record.storeGroup.merchant.mer_name.trim() }
 }
 
 export function useGroupRecordScreen() {
@@ -40,9 +32,7 @@ export function useGroupRecordScreen() {
   /** `list`, `page`, `limit` and the paging status. */
   const pager = usePagedList<MyGroup>({
     fetch: (p, limit) =>
-      groupMyLst(p, limit, RECORD_TABS[state.current]?.type ?? 1).then((res) =>
-        pageRecords<Record<string, unknown>>(res.data).map((r) => withCountdown(r, platform.timers.now())),
-      ),
+      groupMyLst(p, limit, RECORD_TABS[state.current]?.type ?? 1).then((res) => res.data.list.map((r) => withCountdown(r, platform.timers.now()))),
     key: (g) => g.store_group_open_id,
     limit: 10,
     settled: () => page.setRefreshing(false),

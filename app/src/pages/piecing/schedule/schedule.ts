@@ -1,58 +1,21 @@
 // A group's progress: pictures, the countdown to the end, members and the discount reached, the leader
 // and the members, and the invitation poster saved to the phone.
 import { reactive, toRef } from 'vue'
-import { groupSchedule, offeredLst, openPoster } from '@/api/group'
+import { decode } from '@/api/decode'
+import { Group, groupSchedule, offeredLst, openPoster, type GroupMember } from '@/api/group'
 import { groupMakeRoute } from '@/config/pages'
 import { nav, onLoad, onPullDownRefresh, onReachBottom, onShow, useBackCloses, usePage, useScreenFrame } from '@/navigation'
 import { platform } from '@/platform'
 import { SILENT, runAction } from '@/template/action'
 import { formatDate } from '@/utils/time'
-import { isRecord, rejectionText } from '@/template/reply'
-import { pageRecords, usePagedList } from '@/template/pagedList'
+import { rejectionText } from '@/template/reply'
+import { usePagedList } from '@/template/pagedList'
 import { intervalTime, ZERO_COUNTDOWN, type CountdownValues } from '../rules'
 
 const SOURCE = '[pages/piecing/schedule/schedule]'
 
-export interface Person {
-  avatar?: string
-  nickname?: string
-}
-
-export interface Member {
-  user?: Person
-  pay_time?: string
-}
-
-export interface ScheduleData {
-  storeGroup: { picarr: string[]; start_time?: string; end_time?: string }
-  offered: { list: Member[] }
-  user: Person
-  yet_all_num?: number | string
-  discount?: number | string
-  is_offered?: number | string
-  group_descr?: string
-  store_group_open_id?: number | string
-  store_group_id?: number | string
-}
-
-export function emptySchedule(): ScheduleData {
-  return { storeGroup: { picarr: [] }, offered: { list: [] }, user: { avatar: '', nickname: '' } }
-}
-
-/** The answer with the parts the screen draws made safe to read. */
-export function scheduleOf(data: Record<string, unknown>): ScheduleData {
-  const storeGroup = isRecord(data.storeGroup) ? data.storeGroup : {}
-  const offered = isRecord(data.offered) ? data.offered : {}
-  return {
-    ...(data as Partial<ScheduleData>),
-    storeGroup: {
-      ...storeGroup,
-      picarr: Array.isArray(storeGroup.picarr) ? storeGroup.picarr.filter((p): p is string => typeof p === 'string') : [],
-    },
-    offered: { ...offered, list: Array.isArray(offered.list) ? offered.list.filter(isRecord) : [] },
-    user: isRecord(data.user) ? data.user : { avatar: '', nickname: '' },
-  }
-}
+/** The progress before its first answer: every part empty. */
+export const emptySchedule = (): Group => decode(Group, {})
 
 /** "2026-12-23 18:05:09": a local time as the backend writes times. */
 export const localTimeText = (ms: number): string => formatDate(ms, 'YYYY-MM-DD HH:mm:ss')
@@ -87,10 +50,10 @@ export function useGroupScheduleScreen() {
     failText: '',
   })
   /** `listData`, `page`, `limit` and the paging status of the members. */
-  const pager = usePagedList<Member>({
-    fetch: (p, limit) => offeredLst(state.openId ?? '', p, limit).then((res) => pageRecords<Member>(res.data)),
-    // Members carry no id of their own; their place in the paid order is stable.
-    key: (m) => `${m.user?.nickname ?? ''}|${m.user?.avatar ?? ''}|${m.pay_time ?? ''}`,
+  const pager = usePagedList<GroupMember>({
+    fetch: (p, limit) => offeredLst(state.openId ?? '', p, limit).then((res) => res.data.list),
+    // A member is a shopper with the time he paid; a row that names neither still keeps its place.
+    key: (m) => `${m.user.uid}|${m.user.nickname}|${m.user.avatar}|${m.pay_time}`,
     limit: 10,
     settled: () => page.setRefreshing(false),
     retryAtBottom: false,
@@ -114,20 +77,20 @@ export function useGroupScheduleScreen() {
     const run = await runAction(() => groupSchedule(state.openId ?? ''), SILENT)
     // A refresh asked again meanwhile: only the newest answer counts.
     if (asked !== scheduleGeneration) return
-    if (!run.ok || !isRecord(run.value.data)) {
-      platform.logger.warn(SOURCE, 'schedule failed', run.ok ? 'no data' : run.error)
+    if (!run.ok) {
+      platform.logger.warn(SOURCE, 'schedule failed', run.error)
       // What was shown stays; only a screen with nothing yet says so.
       if (state.progress !== 'ready') {
         state.progress = 'failed'
-        state.failText = run.ok ? '网络连接失败' : rejectionText(run.error, '网络连接失败')
+        state.failText = rejectionText(run.error, '网络连接失败')
       }
       return
     }
-    const data = scheduleOf(run.value.data)
+    const data = run.value.data
     const countdown = intervalTime(data.storeGroup.start_time, data.storeGroup.end_time, platform.timers.now())
     Object.assign(state, countdown)
     refreshAtCountdownEnd(asked, countdown)
-    state.teamLeader = Number(data.is_offered) === 0
+    state.teamLeader = data.is_offered === '0'
     state.scheduleData = data
     state.progress = 'ready'
   }
@@ -145,9 +108,8 @@ export function useGroupScheduleScreen() {
     const run = await runAction(
       async () => {
         const res = await openPoster(state.openId ?? '')
-        const url = isRecord(res.data) && typeof res.data.poster === 'string' ? res.data.poster : ''
-        if (url === '') throw '海报生成失败'
-        return url
+        if (res.data.poster === '') throw '海报生成失败'
+        return res.data.poster
       },
       {
         busy: toRef(state, 'posterBusy'),
@@ -185,7 +147,7 @@ export function useGroupScheduleScreen() {
 
   function scrabbleDough(): void {
     const { store_group_open_id: openId, store_group_id: groupId } = state.scheduleData
-    if (openId === undefined || groupId === undefined) return
+    if (openId === '' || groupId === '') return
     nav.push(groupMakeRoute(openId, groupId))
   }
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { decode } from '@/api/decode'
+import { MerchantApplication } from '@/api/store'
 import { nextStep, recordOf } from './index'
 
 describe('an application record', () => {
@@ -8,6 +10,6 @@ describe('an application record', () => {
     { title: 'a waiting one says how long', raw: { status: 0, phone: '13900139077' }, next: '预计15个工作日内审核完毕，平台客服会及时与您联系！' },
     { title: 'a refused one leaves it to "重新申请"', raw: { status: -1, phone: '13900139077', fail_msg: '营业执照不清晰' }, next: '' },
   ])('$title', ({ raw, next }) => {
-    expect(nextStep(recordOf(raw))).toBe(next)
+    expect(nextStep(recordOf(decode(MerchantApplication, raw)))).toBe(next)
   })
 })

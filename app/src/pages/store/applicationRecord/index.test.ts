@@ -40,6 +40,6 @@ describe('the application records', () => {
     expect(screen.state.list).toHaveLength(2)
     held[1]!.ok({ list: records(5, 1) })
     await flush()
-    expect(screen.state.list.map((r) => r.mer_intention_id)).toEqual(['5'])
+    expect(screen.state.list.map((r) => r.mer_intention_id)).toEqual([5])
   })
 })

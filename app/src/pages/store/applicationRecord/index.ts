@@ -1,38 +1,19 @@
 import { computed, reactive } from 'vue'
-import { getApplicationListApi } from '@/api/store'
+import { getApplicationListApi, type MerchantApplication } from '@/api/store'
 import { ROUTES } from '@/config/pages'
 import { nav, onReachBottom, onShow } from '@/navigation'
 import { platform } from '@/platform'
 import { areaState, usePagedList } from '@/template/pagedList'
-import { isRecord, textOf } from '@/template/reply'
 
-export interface ApplicationRecord {
-  mer_intention_id: string
-  enterprise_name: string
-  phone: string
-  category_name: string
-  type_name: string
-  status: number
-  status_text: string
-  fail_msg: string
-  create_time: string
-  images: string[]
-}
+/** The application as its card shows it: a review state the card does not know reads as waiting, and says so. */
+export type ApplicationRecord = MerchantApplication & { status: ReviewState }
+export type ReviewState = 0 | 1 | -1
 
-export function recordOf(raw: Record<string, unknown>): ApplicationRecord {
-  const status = Number(raw.status)
-  return {
-    mer_intention_id: textOf(raw.mer_intention_id),
-    enterprise_name: textOf(raw.enterprise_name),
-    phone: textOf(raw.phone),
-    category_name: textOf(raw.category_name),
-    type_name: textOf(raw.type_name),
-    status: status === 1 || status === -1 ? status : 0,
-    status_text: textOf(raw.status_text) || (status === 1 ? '审核通过' : status === -1 ? '审核未通过' : '待审核'),
-    fail_msg: textOf(raw.fail_msg),
-    create_time: textOf(raw.create_time),
-    images: Array.isArray(raw.images) ? raw.images.map(textOf).filter(Boolean) : [],
-  }
+const STATUS_TEXTS: Record<ReviewState, string> = { 0: '待审核', 1: '审核通过', [-1]: '审核未通过' }
+
+export function recordOf(raw: MerchantApplication): ApplicationRecord {
+  const status: ReviewState = raw.status === 1 || raw.status === -1 ? raw.status : 0
+  return { ...raw, status, status_text: raw.status_text || STATUS_TEXTS[status] }
 }
 
 /** What happens next with an application, in the shopper's words; a refused one offers "重新申请" instead. */
@@ -49,9 +30,7 @@ export function nextStep(record: ApplicationRecord): string {
 export function useApplicationRecordScreen() {
   const pager = usePagedList<ApplicationRecord>({
     fetch: (page, limit): Promise<ApplicationRecord[]> =>
-      getApplicationListApi({ page, limit }).then((res) =>
-        (isRecord(res.data) && Array.isArray(res.data.list) ? res.data.list : []).filter(isRecord).map(recordOf),
-      ),
+      getApplicationListApi({ page, limit }).then((res) => res.data.list.map(recordOf)),
     key: (r) => r.mer_intention_id,
     limit: 10,
     // Shown again, the list asks page 1 and is replaced when it answers.

@@ -1,13 +1,9 @@
 // Following a store, shared by the store home and detail screens.
-import { followStoreApi, unfollowStoreApi } from '@/api/store'
+import type { Id } from '@/api/path'
+import { followStoreApi, unfollowStoreApi, type Followed } from '@/api/store'
 import { runAction } from '@/template/action'
 import { rejectionText } from '@/template/reply'
 import { Tips } from '@/template/util'
-
-export interface Followed {
-  care: boolean
-  care_count: number
-}
 
 /** A refusal's tip; a visitor is on the way to the login screen already and sees none. */
 export function tipUnlessSigningIn(err: unknown, fallback?: string): void {
@@ -15,7 +11,7 @@ export function tipUnlessSigningIn(err: unknown, fallback?: string): void {
 }
 
 /** Follows or unfollows once per tap; the state shown is the backend's answer. */
-export function createFollowToggle(store: () => { mer_id: string; care: boolean; care_count: number } | null) {
+export function createFollowToggle(store: () => (Followed & { mer_id: Id }) | null) {
   const busy = { value: false }
   return async function followToggle(): Promise<void> {
     const s = store()
@@ -25,9 +21,8 @@ export function createFollowToggle(store: () => { mer_id: string; care: boolean;
       onFail: (err) => tipUnlessSigningIn(err),
     })
     if (!run.ok) return
-    const d = (run.value.data ?? {}) as Partial<Followed>
-    s.care = Boolean(d.care)
-    s.care_count = Number(d.care_count) || 0
+    s.care = run.value.data.care
+    s.care_count = run.value.data.care_count
     void Tips({ title: run.value.message })
   }
 }

@@ -1,55 +1,14 @@
 import { reactive } from 'vue'
-import { getStoreCodeApi, getStoreDetailApi } from '@/api/store'
+import { getStoreCodeApi, getStoreDetailApi, type StoreDetail } from '@/api/store'
 import { getApp } from '@/appObject'
 import { qualificationsRoute } from '@/config/pages'
 import { nav, onLoad } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
-import { isRecord, textOf } from '@/template/reply'
 import { createFollowToggle } from './follow'
 
-export interface StoreDetail {
-  mer_id: string
-  mer_banner: string
-  mer_avatar: string
-  mer_name: string
-  type_name: string
-  is_trader: boolean
-  care_count: number
-  care: boolean
-  isset_certificate: boolean
-  mer_info: string
-  mer_address: string
-  lat: string
-  long: string
-  service_phone: string
-  create_time: string
-}
-
-export function storeDetailOf(data: unknown): { store: StoreDetail; score: number; star: number } {
-  const d = isRecord(data) ? data : {}
-  return {
-    store: {
-      mer_id: textOf(d.mer_id),
-      mer_banner: textOf(d.mer_banner),
-      mer_avatar: textOf(d.mer_avatar),
-      mer_name: textOf(d.mer_name),
-      type_name: textOf(d.type_name),
-      is_trader: Boolean(Number(d.is_trader)),
-      care_count: Number(d.care_count) || 0,
-      care: d.care === true || Number(d.care) === 1,
-      isset_certificate: d.isset_certificate === true || Number(d.isset_certificate) === 1,
-      mer_info: textOf(d.mer_info),
-      mer_address: textOf(d.mer_address),
-      lat: textOf(d.lat),
-      long: textOf(d.long),
-      service_phone: textOf(d.service_phone),
-      create_time: textOf(d.create_time),
-    },
-    score: Number(d.score) || 0,
-    star: Number(d.star) || 0,
-  }
-}
+/** The store as its screens keep it: the route's id stays when the reply leaves it out. */
+export const storeOf = (data: StoreDetail, routeId: string): StoreDetail => ({ ...data, mer_id: data.mer_id === '' ? routeId : data.mer_id })
 
 /** The badge beside the name: the store type, or "自营" for the shop's own store without one. */
 export const storeBadge = (s: Pick<StoreDetail, 'type_name' | 'is_trader'>) => s.type_name || (s.is_trader ? '自营' : '')
@@ -79,10 +38,9 @@ export function useStoreDetailScreen() {
     state.loadState = 'loading'
     getStoreDetailApi(merId).then(
       (res) => {
-        const d = storeDetailOf(res.data)
-        state.store = d.store
-        state.score = d.score
-        state.star = d.star
+        state.store = storeOf(res.data, merId)
+        state.score = res.data.score
+        state.star = res.data.star
         state.loadState = 'done'
       },
       (err: unknown) => {
@@ -91,7 +49,7 @@ export function useStoreDetailScreen() {
       },
     )
     getStoreCodeApi(merId).then(
-      (res) => (state.storeCode = isRecord(res.data) ? textOf(res.data.url) : ''),
+      (res) => (state.storeCode = res.data.url),
       (err: unknown) => platform.logger.log('[store/detail]', 'code failed', err),
     )
   }
@@ -110,7 +68,7 @@ export function useStoreDetailScreen() {
 
   const openQualifications = () => {
     if (!state.store) return
-    nav.push(qualificationsRoute(state.store.mer_id, textOf(state.uid), state.store.mer_name))
+    nav.push(qualificationsRoute(state.store.mer_id, state.uid, state.store.mer_name))
   }
 
   onLoad((query) => {

@@ -109,4 +109,16 @@ describe('the store home', () => {
     await flush()
     expect(opened.screen.state).toMatchObject({ storeState: 'error', storeError: text, store: null })
   })
+
+  it('follows with the route\'s id when the reply leaves it out, and shows the count the backend answers', async () => {
+    const opened = await openScreen('/pages/store/home/index?id=7', useStoreHomeScreen)
+    opened.ok('/api/store/merchant/detail/7', { mer_name: '南京新街口店', care: 0, care_count: '3' })
+    opened.ok('/api/user/relation/merchant/create', { care: true, care_count: 4 })
+    opened.page.attach()
+    await flush()
+    expect(opened.screen.state.store).toMatchObject({ mer_id: '7', care: false, care_count: 3 })
+    await opened.screen.followToggle()
+    expect(opened.requests('/api/user/relation/merchant/create')[0]!.data).toEqual({ mer_id: '7' })
+    expect(opened.screen.state.store).toMatchObject({ care: true, care_count: 4 })
+  })
 })

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { getProductslist, getStoreCouponsApi, setCouponReceive, type GoodsListQuery } from '@/api/goods'
-import { getStoreDetailApi, getStoreGoodsCategoryApi } from '@/api/store'
+import { getStoreDetailApi, getStoreGoodsCategoryApi, type StoreDetail, type StoreGoodsCategory } from '@/api/store'
 import { goodsDetailsRoute, storeDetailRoute } from '@/config/pages'
 import { nav, onLoad, onReachBottom } from '@/navigation'
 import { platform } from '@/platform'
@@ -8,7 +8,7 @@ import { runAction } from '@/template/action'
 import { pageRecords, usePagedList } from '@/template/pagedList'
 import { isRecord, rejectionText, textOf } from '@/template/reply'
 import { Tips } from '@/template/util'
-import { storeDetailOf, type StoreDetail } from '../detail/index'
+import { storeOf } from '../detail/index'
 import { createFollowToggle, tipUnlessSigningIn } from '../detail/follow'
 
 export type GoodsOrder = NonNullable<GoodsListQuery['order']>
@@ -32,10 +32,9 @@ export interface StoreCoupon {
 /** The price tap cycles: ascending, then descending. */
 export const nextPriceOrder = (order: GoodsOrder): GoodsOrder => (order === 'price_asc' ? 'price_desc' : 'price_asc')
 
-export function categoriesOf(data: unknown): StoreCategory[] {
-  return (Array.isArray(data) ? data.filter(isRecord) : [])
-    .map((c) => ({ id: textOf(c.store_category_id), name: textOf(c.cate_name) }))
-    .filter((c) => c.id !== '' && c.name !== '')
+/** The tabs with an id and a name. */
+export function categoriesOf(data: readonly StoreGoodsCategory[]): StoreCategory[] {
+  return data.map((c) => ({ id: String(c.store_category_id), name: c.cate_name })).filter((c) => c.id !== '' && c.name !== '')
 }
 
 export function couponsOf(data: unknown): StoreCoupon[] {
@@ -81,7 +80,7 @@ export function useStoreHomeScreen() {
     state.storeState = 'loading'
     getStoreDetailApi(state.id).then(
       (res) => {
-        state.store = storeDetailOf(res.data).store
+        state.store = storeOf(res.data, state.id)
         state.storeState = 'done'
       },
       (err: unknown) => {
@@ -125,7 +124,7 @@ export function useStoreHomeScreen() {
     })
     if (!run.ok) return
     c.issue = true
-    void Tips({ title: textOf(run.value.message) || '领取成功' })
+    void Tips({ title: run.value.message || '领取成功' })
   }
 
   const followToggle = createFollowToggle(() => state.store)

@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import { getStoreCertificateApi } from '@/api/store'
 import { onLoad } from '@/navigation'
 import { platform } from '@/platform'
-import { textOf } from '@/template/reply'
 
 /** A store's published credentials (licences and permits), as pictures. */
 export function useQualificationsScreen() {
@@ -13,7 +12,7 @@ export function useQualificationsScreen() {
     state.loadState = 'loading'
     getStoreCertificateApi(merId).then(
       (res) => {
-        state.pictures = Array.isArray(res.data) ? res.data.map(textOf).filter(Boolean) : []
+        state.pictures = res.data
         state.loadState = 'done'
       },
       (err: unknown) => {

@@ -1,6 +1,6 @@
 import { reactive, toRef } from 'vue'
 import { getAgreementApi } from '@/api/user'
-import { createMerchantApplyApi, getMerchantCategoryApi, getMerchantCodeApi, getMerchantTypeApi } from '@/api/store'
+import { createMerchantApplyApi, getMerchantCategoryApi, getMerchantCodeApi, getMerchantTypeApi, type MerchantCategory, type MerchantType } from '@/api/store'
 import { ROUTES } from '@/config/pages'
 import { nav, onLoad, onUnload } from '@/navigation'
 import { platform } from '@/platform'
@@ -16,17 +16,6 @@ import { applicationProblem, formReady, PICTURE_CODE_NEEDED, phoneProblem, roomF
 
 export const AGREEMENT_KEY = 'sys_intention_agree'
 
-export interface MerchantCategory {
-  merchant_category_id: string
-  category_name: string
-}
-export interface StoreType {
-  mer_type_id: string
-  type_name: string
-  type_info: string
-}
-
-const listOf = (data: unknown) => (Array.isArray(data) ? data.filter(isRecord) : [])
 const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** The merchant application form: the codes, the pictures, the agreement, the ordered checks and the confirmation. */
@@ -44,7 +33,7 @@ export function useMerchantSettledScreen() {
     array: [] as MerchantCategory[],
     index: 0,
     mer_classification: '',
-    storeTypeArr: [] as StoreType[],
+    storeTypeArr: [] as MerchantType[],
     index1: 0,
     mer_storeType: '',
     pics: [] as string[],
@@ -96,10 +85,10 @@ export function useMerchantSettledScreen() {
     try {
       const body = { phone: state.merchantData.phone.trim(), ...(state.isShowCode ? { key: state.codeKey, code: state.codeVal.trim() } : {}) }
       const res = await getMerchantCodeApi(body)
-      const needsPicture = isRecord(res.data) && res.data.captcha === true
+      const needsPicture = res.data.captcha
       if (res.status === 200) {
         countdown.sendCode()
-        void Tips({ title: textOf((res as { msg?: unknown }).msg) || res.message || '验证码已发送' })
+        void Tips({ title: res.msg || res.message || '验证码已发送' })
       } else {
         void Tips({ title: res.message || '验证码发送失败' })
         if (res.status === 410000 || res.status === 410001 || res.status === 410002) toLogin()
@@ -261,12 +250,11 @@ export function useMerchantSettledScreen() {
   onLoad(() => {
     if (!store.getters.isLogin.value) toLogin()
     getMerchantCategoryApi().then(
-      (res) => (state.array = listOf(res.data).map((c) => ({ merchant_category_id: textOf(c.merchant_category_id), category_name: textOf(c.category_name) }))),
+      (res) => (state.array = res.data),
       (err: unknown) => platform.logger.log('[settled]', 'categories failed', err),
     )
     getMerchantTypeApi().then(
-      (res) =>
-        (state.storeTypeArr = listOf(res.data).map((t) => ({ mer_type_id: textOf(t.mer_type_id), type_name: textOf(t.type_name), type_info: textOf(t.type_info) }))),
+      (res) => (state.storeTypeArr = res.data),
       (err: unknown) => platform.logger.log('[settled]', 'store types failed', err),
     )
   })

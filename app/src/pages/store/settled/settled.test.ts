@@ -171,7 +171,7 @@ describe('the merchant application screen', () => {
     void screen.formSubmit()
     await flush()
     expect(bodies).toEqual([
-      { enterprise_name: filled.enterprise_name, user_name: '林晓木', phone: filled.phone, yanzhengma: '123456', mer_category_id: '1', mer_type_id: '2', images: ['https://oss.test/1.png'] },
+      { enterprise_name: filled.enterprise_name, user_name: '林晓木', phone: filled.phone, yanzhengma: '123456', mer_category_id: 1, mer_type_id: 2, images: ['https://oss.test/1.png'] },
     ])
     expect(screen.state.successful).toBe(true)
   })
