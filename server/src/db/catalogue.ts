@@ -238,6 +238,7 @@ export function findCoupon(db: Db, couponId: number): CouponRow | undefined {
 /** A coupon the shopper took, with its own validity and the order that spent it (null: unspent). */
 export interface HeldCouponRow {
   coupon_id: number
+  /** 0 a store's, 1 a product's. */
   type: number
   mer_id: number
   product_id: number | null

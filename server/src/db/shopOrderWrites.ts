@@ -1,6 +1,6 @@
 /** The writes of buying: submission rows, payment marks, state moves, refunds, stock and coupons held by orders. */
 import type { Db } from './database.ts'
-import type { GroupRow } from './shopOrders.ts'
+import type { GroupRow, OrderRow, RefundRow } from './shopOrders.ts'
 
 export type NewGroup = Pick<
   GroupRow,
@@ -17,34 +17,13 @@ export function insertGroup(db: Db, g: NewGroup): GroupRow {
     .get(g) as GroupRow
 }
 
-export interface NewShopOrder {
-  group_order_id: number
-  uid: number
-  mer_id: number
-  order_sn: string
-  order_type: number
-  real_name: string
-  user_phone: string
-  user_address: string
-  total_num: number
-  total_price: number
-  pay_postage: number
-  coupon_id: number | null
-  coupon_price: number
-  integral: number
-  integral_price: number
-  pay_price: number
-  mark: string
-  receipt_title: string
-  verify_code: string
-  gain_integral: number
-  created_at: number
-  activity_type: number
-  activity_id: number | null
-  final_price: number
-  final_start_time: number | null
-  final_end_time: number | null
-}
+/** An order as submitted: every column the submission decides. */
+export type NewShopOrder = Pick<
+  OrderRow,
+  | 'group_order_id' | 'uid' | 'mer_id' | 'order_sn' | 'order_type' | 'real_name' | 'user_phone' | 'user_address' | 'total_num' | 'total_price'
+  | 'pay_postage' | 'coupon_id' | 'coupon_price' | 'integral' | 'integral_price' | 'pay_price' | 'mark' | 'receipt_title' | 'verify_code'
+  | 'gain_integral' | 'created_at' | 'activity_type' | 'activity_id' | 'final_price' | 'final_start_time' | 'final_end_time'
+>
 
 export function insertShopOrder(db: Db, o: NewShopOrder): number {
   const row = db
@@ -162,18 +141,8 @@ export function refundsTotal(db: Db, orderId: number): number {
   return db.prepare('SELECT COALESCE(SUM(refund_price), 0) FROM refund_orders WHERE order_id = ? AND status != -1').pluck().get(orderId) as number
 }
 
-export interface NewRefund {
-  order_id: number
-  uid: number
-  refund_type: number
-  refund_num: number
-  refund_price: number
-  refund_message: string
-  mark: string
-  /** JSON list of picture addresses. */
-  pics: string
-  created_at: number
-}
+/** A refund as asked for; `pics` is the JSON list of picture addresses. */
+export type NewRefund = Pick<RefundRow, 'order_id' | 'uid' | 'refund_type' | 'refund_num' | 'refund_price' | 'refund_message' | 'mark' | 'pics' | 'created_at'>
 
 export function insertRefund(db: Db, r: NewRefund): number {
   const row = db

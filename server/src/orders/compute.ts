@@ -2,6 +2,7 @@
  * The amounts of an order, per store and in total, in whole fen. Pure: the routes, the seeds and the
  * tests all come through here, so what the screen shows is what is charged.
  */
+import type { HeldCouponRow } from '../db/catalogue.ts'
 
 export const EXPRESS = 1
 export const PICKUP = 2
@@ -31,17 +32,8 @@ export interface StoreDelivery {
   free_postage_min: number
 }
 
-export interface HeldCoupon {
-  coupon_id: number
-  type: number // 0 store, 1 product
-  mer_id: number
-  product_id: number | null
-  coupon_price: number
-  use_min_price: number
-  start_time: number
-  end_time: number
-  used: boolean
-}
+/** A coupon the shopper holds, and whether an order spent it already. */
+export type HeldCoupon = Omit<HeldCouponRow, 'used_order_id'> & { used: boolean }
 
 export interface OrderChoices {
   /** Stores whose goods are picked up. */
