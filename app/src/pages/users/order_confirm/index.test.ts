@@ -73,6 +73,18 @@ describe('order confirmation', () => {
     expect(sent(fake, '/api/order/create')).toEqual([])
   })
 
+  it('marks the chosen payment kind for a moment, and the mark dies with the screen', async () => {
+    const { fake, screen } = await open()
+    screen.payItem(1)
+    expect(screen.state).toMatchObject({ active: 1, animated: true })
+    fake.clock.advance(500)
+    expect(screen.state.animated).toBe(false)
+
+    screen.payItem(2)
+    nav.back()
+    expect(fake.clock.pending()).toBe(0)
+  })
+
   it('submits once on a double tap, and a retry after a refusal sends the same key', async () => {
     const { fake, screen } = await open()
     let calls = 0

@@ -1,7 +1,7 @@
 import { reactive } from 'vue'
 import { addReceipt, getAddressList, getReceiptList, orderConfirm, orderCreate, type OrderChoice } from '@/api/order'
 import { getApp } from '@/appObject'
-import { nav, onLoad, onShow, onUnload, useBackCloses } from '@/navigation'
+import { nav, onLoad, onShow, onUnload, useBackCloses, useScreenFrame } from '@/navigation'
 import { platform } from '@/platform'
 import { Tips } from '@/template/util'
 import { ADDRESS_SAVED, addressOf, BUY_ROUTES, orderStayOf, paySuccessOf } from '@/utils/buyRoutes'
@@ -30,6 +30,7 @@ const newKey = () => `k${Date.now().toString(36)}${Math.random().toString(36).sl
 
 /** The order confirmation: the backend prices every choice; the screen shows its answer and submits once. */
 export function useOrderConfirmScreen() {
+  const frame = useScreenFrame()
   const state = reactive({
     shippingType: 0,
     addressInfo: { real_name: '' } as Rec,
@@ -234,7 +235,7 @@ export function useOrderConfirmScreen() {
   function payItem(index: number): void {
     state.active = index
     state.animated = true
-    platform.timers.setTimeout(() => (state.animated = false), 500)
+    frame.later(() => (state.animated = false), 500)
   }
 
   function getPresellAgree(): void {
