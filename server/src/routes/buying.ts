@@ -56,9 +56,8 @@ import { absoluteUrl } from './config.ts'
 /** A refusal reads as the failed check's own Chinese message. */
 const parseShown = <S extends z.ZodType>(schema: S, input: unknown): z.output<S> => parse(schema, input, 'form')
 
-const id = idSchema
 const idParams = idParamsOf('参数错误')
-const idList = (message: string) => z.array(id(message), { error: message }).min(1, message).max(200, message)
+const idList = (message: string) => z.array(idSchema(message), { error: message }).min(1, message).max(200, message)
 
 const cartNumBody = z.object({
   cart_num: z.coerce.number({ error: '请输入正确的购买数量' }).int('请输入正确的购买数量').min(1, '购买数量不能小于1').max(9999, '库存不足'),
@@ -95,8 +94,8 @@ const byStore = <T extends z.ZodType>(value: T) =>
 const orderBody = z.object({
   cart_id: idList('请选择要结算的商品'),
   address_id: z.coerce.number().int().min(0).optional(),
-  takes: z.array(id('参数错误')).max(50).default([]),
-  use_coupon: byStore(id('优惠券不存在或未领取')),
+  takes: z.array(idSchema('参数错误')).max(50).default([]),
+  use_coupon: byStore(idSchema('优惠券不存在或未领取')),
   use_integral: z.boolean().default(false),
   presell_agree: z.boolean().default(false),
 })
@@ -104,7 +103,7 @@ const submitBody = orderBody.extend({
   key: z.string({ error: '请刷新后重新提交' }).regex(/^[A-Za-z0-9_-]{8,64}$/, '请刷新后重新提交'),
   pay_type: z.enum(['weixin', 'balance', 'alipay'], { error: '请选择支付方式' }),
   mark: byStore(z.string().max(200, '备注最多200个字')),
-  receipt: byStore(id('发票抬头不存在')),
+  receipt: byStore(idSchema('发票抬头不存在')),
 })
 const payBody = z.object({ type: z.enum(['weixin', 'balance', 'alipay'], { error: '请选择支付方式' }) })
 
@@ -118,7 +117,7 @@ export const REFUND_REASONS = ['收到商品破损', '商品与描述不符', '�
 const picture = z.string().max(500).refine((v) => /^(https?:\/\/|\/)/.test(v), '凭证图片有误')
 const refundBody = z.object({
   lines: z
-    .array(z.object({ order_product_id: id('退款商品不存在'), num: z.coerce.number().int('退款数量有误').min(1, '退款数量有误') }), { error: '请选择要退款的商品' })
+    .array(z.object({ order_product_id: idSchema('退款商品不存在'), num: z.coerce.number().int('退款数量有误').min(1, '退款数量有误') }), { error: '请选择要退款的商品' })
     .min(1, '请选择要退款的商品')
     .max(50),
   refund_type: z.coerce.number().int().min(1).max(2).default(1),
