@@ -3,6 +3,9 @@ import tseslint from 'typescript-eslint'
 import pluginVue from 'eslint-plugin-vue'
 import globals from 'globals'
 
+// Routes are opened by name, never spelled out.
+const routeByName = 'Open a route by name: ROUTES or a builder from @/config/pages.'
+
 // The paging helpers that the one paged list (app/src/template/pagedList.ts) replaced.
 const removedPagers = {
   regex: '(^|/)(goodsPager|piecing/pagedList|contract/list/paging)$',
@@ -81,6 +84,30 @@ export default tseslint.config(
           selector: "CallExpression[callee.property.name=/^(exec|pragma)$/][callee.object.property.name='db']",
           message: 'SQL belongs in a repository function under server/src/db/.',
         },
+      ],
+    },
+  },
+  {
+    // Screens open routes by name (ROUTES and the builders in app/src/config/pages.ts), so a route changes in one place.
+    files: ['app/src/**/*.{ts,vue}'],
+    ignores: ['app/src/config/**', 'app/src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^\\/pages\\//]', message: routeByName },
+        { selector: 'TemplateLiteral[quasis.0.value.raw=/^\\/pages\\//]', message: routeByName },
+      ],
+    },
+  },
+  {
+    // The same inside the templates of screens and widgets, their expressions and plain attributes alike.
+    files: ['app/src/**/*.vue'],
+    rules: {
+      'vue/no-restricted-syntax': [
+        'error',
+        { selector: 'Literal[value=/^\\/pages\\//]', message: routeByName },
+        { selector: 'TemplateLiteral[quasis.0.value.raw=/^\\/pages\\//]', message: routeByName },
+        { selector: 'VLiteral[value=/^\\/pages\\//]', message: routeByName },
       ],
     },
   },

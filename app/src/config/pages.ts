@@ -211,6 +211,15 @@ export const PAGES: readonly PageEntry[] = PAGE_LIST
 /** A registered route; a path that is not in the registry fails the type check. */
 export type Route = (typeof PAGE_LIST)[number]['path']
 
+/** The registered routes of one package. */
+export type PackageRoute<P extends PackageName> = Extract<(typeof PAGE_LIST)[number], { pkg: P }>['path']
+
+/**
+ * The built screens of one package by route: a route of another package fails the type check, and a
+ * registered route left out opens as the honest empty page.
+ */
+export type PackageScreens<P extends PackageName, T> = Partial<Record<PackageRoute<P>, T>>
+
 const byPath = new Map(PAGES.map((p) => [p.path, p]))
 
 /** The registry entry of a route path (with or without the leading slash), or undefined. */
@@ -248,6 +257,19 @@ export const ROUTES = {
   modifyPwd: '/pages/users/user_modify_pwd/index',
   pwdEdit: '/pages/users/user_pwd_edit/index',
   orderConfirm: '/pages/users/order_confirm/index',
+  orderDetails: '/pages/order_details/index',
+  orderStay: '/pages/order_details/stay',
+  orderList: '/pages/users/order_list/index',
+  paySuccess: '/pages/admin/paySuccess/paySuccess',
+  addressList: '/pages/users/user_address_list/index',
+  address: '/pages/users/user_address/index',
+  logistics: '/pages/users/goods_logistics/index',
+  goodsReturn: '/pages/users/goods_return/index',
+  returnList: '/pages/users/user_return_list/index',
+  refundIndex: '/pages/users/refund/index',
+  refundConfirm: '/pages/users/refund/confirm',
+  refundDetail: '/pages/users/refund/detail',
+  refundList: '/pages/users/refund/list',
   contract: '/pages/contract/contractIndex/contractIndex',
   contractList: '/pages/contract/list/list',
   myContracts: '/pages/contract/list/mylist',
@@ -304,7 +326,9 @@ export function routeWith(route: Route, query: Record<string, unknown>): string 
 export const loginRoute = (): Route => ROUTES.login
 export const contractRoute = (treatyId: unknown): string => routeWith(ROUTES.contract, { treaty_id: treatyId })
 export const bargainRoute = (id: unknown): string => routeWith(ROUTES.bargainDetails, { id })
-export const orderConfirmRoute = (cartId: unknown): string => routeWith(ROUTES.orderConfirm, { cartId })
+/** The order confirmation of one cart line, or of several joined by commas. */
+export const orderConfirmRoute = (cartId: unknown): string =>
+  routeWith(ROUTES.orderConfirm, { cartId: Array.isArray(cartId) ? cartId.join(',') : cartId })
 /** A store group activity's details. */
 export const groupDetailsRoute = (id: unknown): string => routeWith(ROUTES.groupDetails, { id })
 /** The appointment form: `openId` null opens a new group ("null" in the route). */
@@ -336,3 +360,21 @@ export const communityDetailsRoute = (id: unknown): string => routeWith(ROUTES.c
 export const communityOfGoodsRoute = (spuId: unknown): string => routeWith(ROUTES.communityOfGoods, { spu_id: spuId })
 export const reviewsRoute = (productId: unknown): string => routeWith(ROUTES.reviews, { product_id: productId })
 export const messagesRoute = (): string => routeWith(ROUTES.messages, { type: 0 })
+
+// Buying and following orders.
+export const orderDetailsRoute = (orderId: unknown): string => routeWith(ROUTES.orderDetails, { order_id: orderId })
+/** A submitted order group that waits for its payment. */
+export const orderStayRoute = (groupId: unknown): string => routeWith(ROUTES.orderStay, { order_id: groupId })
+export const paySuccessRoute = (groupId: unknown): string => routeWith(ROUTES.paySuccess, { order_id: groupId })
+/** The order list, on the tab of `status` when given. */
+export const orderListRoute = (status?: number): string => routeWith(ROUTES.orderList, status === undefined ? {} : { status })
+/** The address form: a saved address by id, or a new one; `back` names the screen it returns a new address to. */
+export const addressRoute = (id?: unknown, back?: string): string =>
+  routeWith(ROUTES.address, { ...(id ? { id } : {}), ...(back ? { back } : {}) })
+export const logisticsRoute = (orderId: unknown): string => routeWith(ROUTES.logistics, { orderId })
+export const goodsReturnRoute = (orderId: unknown): string => routeWith(ROUTES.goodsReturn, { orderId })
+export const refundIndexRoute = (orderId: unknown): string => routeWith(ROUTES.refundIndex, { order_id: orderId })
+/** The chosen pieces travel as "line:pieces" pairs joined by commas. */
+export const refundConfirmRoute = (orderId: unknown, lines: ReadonlyArray<{ order_product_id: number; num: number }>): string =>
+  routeWith(ROUTES.refundConfirm, { order_id: orderId, lines: lines.map((l) => `${l.order_product_id}:${l.num}`).join(',') })
+export const refundDetailRoute = (refundId: unknown): string => routeWith(ROUTES.refundDetail, { id: refundId })

@@ -1,11 +1,11 @@
 import type { Component } from 'vue'
-import { ROUTES, type PackageName, type PageEntry } from '@/config/pages'
+import { ROUTES, type PackageName, type PackageScreens, type PageEntry, type Route } from '@/config/pages'
 
 type Loader<T> = () => Promise<T>
 type SubPackage = Exclude<PackageName, 'main'>
 
 // Screens of the main package, each its own lazy chunk.
-const mainScreens: Record<string, Loader<{ default: Component }>> = {
+const mainScreens: PackageScreens<'main', Loader<{ default: Component }>> = {
   [ROUTES.siteClosed]: () => import('./error/index.vue'),
   [ROUTES.auth]: () => import('./auth/index.vue'),
   [ROUTES.nearbyStores]: () => import('./nearby_store/index.vue'),
@@ -16,12 +16,12 @@ const mainScreens: Record<string, Loader<{ default: Component }>> = {
   [ROUTES.category]: () => import('./goods_cate/goods_cate.vue'),
   [ROUTES.web]: () => import('./goods_details/goodsWeb/goodsWeb.vue'),
   [ROUTES.cart]: () => import('./order_addcart/order_addcart.vue'),
-  '/pages/order_details/index': () => import('./order_details/index.vue'),
-  '/pages/order_details/stay': () => import('./order_details/stay.vue'),
+  [ROUTES.orderDetails]: () => import('./order_details/index.vue'),
+  [ROUTES.orderStay]: () => import('./order_details/stay.vue'),
 }
 
 // Each sub-package is one chunk, loaded the first time one of its screens opens.
-const packages: Record<SubPackage, Loader<{ screens: Record<string, Component> }>> = {
+const packages: Record<SubPackage, Loader<{ screens: Partial<Record<Route, Component>> }>> = {
   users: () => import('./users/package'),
   store: () => import('./store/package'),
   admin: () => import('./admin/package'),
@@ -34,11 +34,14 @@ const packages: Record<SubPackage, Loader<{ screens: Record<string, Component> }
   piecing: () => import('./piecing/package'),
 }
 
+/** The entry of `map` for a registry entry's path. */
+const byPath = <T>(map: Partial<Record<Route, T>>, path: string): T | undefined => (map as Partial<Record<string, T>>)[path]
+
 const placeholder: Loader<{ default: Component }> = () => import('./placeholder.vue')
 
 /** The component of a registered screen; screens not built yet open as an honest empty page. */
 export async function resolveScreen(entry: PageEntry): Promise<Component> {
-  if (entry.pkg === 'main') return (await (mainScreens[entry.path] ?? placeholder)()).default
-  const built = (await packages[entry.pkg]()).screens[entry.path]
+  if (entry.pkg === 'main') return (await (byPath(mainScreens, entry.path) ?? placeholder)()).default
+  const built = byPath((await packages[entry.pkg]()).screens, entry.path)
   return built ?? (await placeholder()).default
 }

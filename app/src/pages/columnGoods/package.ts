@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { ROUTES } from '@/config/pages'
+import { ROUTES, type PackageScreens } from '@/config/pages'
 import GoodsList from './goods_list/index.vue'
 import HotNewGoods from './HotNewGoods/index.vue'
 import GoodsSearch from './goods_search/index.vue'
@@ -10,7 +10,7 @@ import ProjectDetailsScreen from './project_details/project_details.vue'
 import ProjectListScreen from './project_list/project_list.vue'
 
 /** The built screens of this sub-package, by route; the others open as placeholders. */
-export const screens: Record<string, Component> = {
+export const screens: PackageScreens<'columnGoods', Component> = {
   [ROUTES.projectList]: ProjectListScreen,
   [ROUTES.projectDetails]: ProjectDetailsScreen,
   [ROUTES.introduceList]: IntroduceListScreen,

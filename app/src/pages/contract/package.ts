@@ -1,11 +1,11 @@
 import type { Component } from 'vue'
-import { ROUTES } from '@/config/pages'
+import { ROUTES, type PackageScreens } from '@/config/pages'
 import ContractList from './list/list.vue'
 import MyContracts from './list/mylist.vue'
 import ContractProgress from './contractIndex/contractIndex.vue'
 
 /** The built screens of this sub-package, by route; the others open as placeholders. */
-export const screens: Record<string, Component> = {
+export const screens: PackageScreens<'contract', Component> = {
   [ROUTES.contractList]: ContractList,
   [ROUTES.myContracts]: MyContracts,
   [ROUTES.contract]: ContractProgress,

@@ -8,7 +8,7 @@ import { useStore } from '@/store'
 import { toLogin } from '@/template/login'
 import { runAction, runWithTip, SILENT } from '@/template/action'
 import { Tips } from '@/template/util'
-import { orderConfirmOf } from '@/utils/buyRoutes'
+import { orderConfirmRoute } from '@/config/pages'
 import { num, rec, recs, text, type Rec } from '@/utils/records'
 import { selection, stepperMarks, type CartGroup } from './rules'
 
@@ -179,7 +179,7 @@ export function useCartScreen() {
   function subOrder(): void {
     const ids = totals.value.ids
     if (ids.length === 0) return void Tips({ title: '请选择产品' })
-    nav.push(orderConfirmOf(ids))
+    nav.push(orderConfirmRoute(ids))
   }
 
   const run = (call: () => Promise<unknown>, done: string) => void runWithTip(call, done, load, { busy })

@@ -8,11 +8,10 @@ import { nav, onLoad, onShow, useBackCloses } from '@/navigation'
 import { platform } from '@/platform'
 import { runAction, runWithTip } from '@/template/action'
 import { Tips } from '@/template/util'
-import { logisticsOf, orderConfirmOf, orderListOf, refundDetailOf, refundIndexOf } from '@/utils/buyRoutes'
 import { rejectionText } from '@/template/reply'
 import { num, rec, recs, text, type Rec } from '@/utils/records'
 import { DEFAULT_CHAT_URL } from '@/config/app'
-import { serviceRoute, storeHomeRoute as storeRoute } from '@/config/pages'
+import { logisticsRoute, orderConfirmRoute, orderListRoute, refundDetailRoute, refundIndexRoute, serviceRoute, storeHomeRoute as storeRoute } from '@/config/pages'
 import { footerButtons, type FooterButton } from './rules'
 
 function shopConfig(): Record<string, unknown> {
@@ -108,17 +107,17 @@ export function useOrderDetailsScreen() {
   }
   function delOrder(): void {
     void platform.ui.showModal({ title: '提示', content: '确定删除该订单吗？' }).then((r) => {
-      if (r.confirm) act(() => orderDel(state.order_id), '删除成功', () => nav.replace(orderListOf()))
+      if (r.confirm) act(() => orderDel(state.order_id), '删除成功', () => nav.replace(orderListRoute()))
     })
   }
   function goOrderConfirm(): void {
     void runAction(() => orderAgain(state.order_id), { busy }).then((r) => {
       if (!r.ok) return
       const ids = Array.isArray(rec(r.value.data).cart_id) ? (rec(r.value.data).cart_id as unknown[]) : []
-      nav.push(orderConfirmOf(ids))
+      nav.push(orderConfirmRoute(ids))
     })
   }
-  const allRefund = () => nav.push(refundIndexOf(state.order_id))
+  const allRefund = () => nav.push(refundIndexRoute(state.order_id))
 
   /** The final payment of a deposit presale, through the payment sheet. */
   function pay_open(): void {
@@ -151,10 +150,10 @@ export function useOrderDetailsScreen() {
   }
   function cancelOrder(): void {
     void platform.ui.showModal({ title: '提示', content: '确定取消该订单吗？定金将不予退还' }).then((r) => {
-      if (r.confirm) act(() => presellCancel(state.order_id), '取消成功', () => nav.replace(orderListOf()))
+      if (r.confirm) act(() => presellCancel(state.order_id), '取消成功', () => nav.replace(orderListRoute()))
     })
   }
-  const logistics = () => nav.push(logisticsOf(state.order_id))
+  const logistics = () => nav.push(logisticsRoute(state.order_id))
   const copy = () => copyOrderNumber(text(state.orderInfo.order_sn))
   const makePhone = () => platform.phone.makePhoneCall(text(rec(state.orderInfo.take).mer_take_phone))
   const goStore = () => nav.push(storeRoute(state.orderInfo.mer_id))
@@ -172,7 +171,7 @@ export function useOrderDetailsScreen() {
 
   const showMaoLocation = () => openPickupMap(state.orderInfo.take)
   const goGoodCall = () => nav.push(serviceRoute(DEFAULT_CHAT_URL))
-  const goRefund = (refundId: unknown) => nav.push(refundDetailOf(refundId))
+  const goRefund = (refundId: unknown) => nav.push(refundDetailRoute(refundId))
 
   return { state, buttons, load, run, copy, makePhone, goStore, payClose, onChangeFun, showMaoLocation, goGoodCall, goRefund }
 }

@@ -4,7 +4,7 @@ import { getApp } from '@/appObject'
 import { nav, onLoad, onShow } from '@/navigation'
 import { platform } from '@/platform'
 import { Tips } from '@/template/util'
-import { orderListOf, paySuccessOf } from '@/utils/buyRoutes'
+import { orderListRoute, paySuccessRoute } from '@/config/pages'
 import { payThrough } from '@/utils/buyPay'
 import { rejectionText } from '@/template/reply'
 import { num, rec, recs, text, type Rec } from '@/utils/records'
@@ -50,7 +50,7 @@ export function useOrderStayScreen() {
       (run) => {
         state.busy = false
         if (!run.sent) return
-        if (run.outcome === 'paid') return void nav.replace(paySuccessOf(state.order_id))
+        if (run.outcome === 'paid') return void nav.replace(paySuccessRoute(state.order_id))
         void Tips({ title: '取消支付' })
       },
       (err: unknown) => {
@@ -67,7 +67,7 @@ export function useOrderStayScreen() {
       cancelGroupOrder(state.order_id).then(
         () => {
           void Tips({ title: '取消成功', icon: 'success' })
-          nav.replace(orderListOf(0))
+          nav.replace(orderListRoute(0))
         },
         (err: unknown) => {
           state.busy = false

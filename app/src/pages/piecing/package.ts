@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { ROUTES } from '@/config/pages'
+import { ROUTES, type PackageScreens } from '@/config/pages'
 import GroupDetails from './details/details.vue'
 import GroupHome from './home/index.vue'
 import GroupMake from './make/make.vue'
@@ -7,7 +7,7 @@ import GroupRecord from './record/record.vue'
 import GroupSchedule from './schedule/schedule.vue'
 
 /** The built screens of this sub-package, by route. */
-export const screens: Record<string, Component> = {
+export const screens: PackageScreens<'piecing', Component> = {
   [ROUTES.groupHome]: GroupHome,
   [ROUTES.groupDetails]: GroupDetails,
   [ROUTES.groupMake]: GroupMake,

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { ROUTES } from '@/config/pages'
+import { ROUTES, type PackageScreens } from '@/config/pages'
 import ApplicationRecordScreen from './applicationRecord/index.vue'
 import StoreDetailScreen from './detail/index.vue'
 import StoreHomeScreen from './home/index.vue'
@@ -8,7 +8,7 @@ import CustomerService from './service/service.vue'
 import SettledScreen from './settled/index.vue'
 
 /** The built screens of this sub-package, by route; the others open as placeholders. */
-export const screens: Record<string, Component> = {
+export const screens: PackageScreens<'store', Component> = {
   [ROUTES.service]: CustomerService,
   [ROUTES.storeHome]: StoreHomeScreen,
   [ROUTES.storeDetail]: StoreDetailScreen,

@@ -1,5 +1,5 @@
 import type { Component } from 'vue'
-import { ROUTES } from '@/config/pages'
+import { ROUTES, type PackageScreens } from '@/config/pages'
 import RetrievePasswordScreen from './retrievePassword/index.vue'
 import UserPwdEditScreen from './user_pwd_edit/index.vue'
 import UserModifyPwdScreen from './user_modify_pwd/index.vue'
@@ -25,29 +25,30 @@ import RefundConfirmScreen from './refund/confirm.vue'
 import RefundDetailScreen from './refund/detail.vue'
 
 /** The built screens of this sub-package, by route; the others open as placeholders. */
-export const screens: Record<string, Component> = {}
-screens[ROUTES.retrievePassword] = RetrievePasswordScreen
-screens[ROUTES.pwdEdit] = UserPwdEditScreen
-screens[ROUTES.modifyPwd] = UserModifyPwdScreen
-screens[ROUTES.bindPhone] = UserPhoneScreen
-screens[ROUTES.modifyPhone] = UserModifyPhoneScreen
-screens[ROUTES.userInfo] = UserInfoScreen
-screens[ROUTES.nickname] = UserNicknameScreen
-screens[ROUTES.privacy] = PrivacyScreen
-screens[ROUTES.privacyPolicy] = UserAgreementScreen
-screens[ROUTES.userAgreement] = PrivacyPolicyScreen
-screens[ROUTES.download] = DownloadScreen
-screens[ROUTES.login] = LoginScreen
-screens[ROUTES.userProjects] = UserProjectListScreen
-screens['/pages/users/order_confirm/index'] = OrderConfirmScreen
-screens['/pages/users/user_address/index'] = AddressScreen
-screens['/pages/users/user_address_list/index'] = AddressListScreen
-screens['/pages/users/order_list/index'] = OrderListScreen
-screens['/pages/users/goods_return/index'] = GoodsReturnScreen
-screens['/pages/users/user_return_list/index'] = ReturnListScreen
-screens['/pages/users/goods_logistics/index'] = LogisticsScreen
-screens['/pages/users/refund/index'] = RefundLinesScreen
-screens['/pages/users/refund/confirm'] = RefundConfirmScreen
-screens['/pages/users/refund/detail'] = RefundDetailScreen
-// The refund flow's list is the return list.
-screens['/pages/users/refund/list'] = ReturnListScreen
+export const screens: PackageScreens<'users', Component> = {
+  [ROUTES.retrievePassword]: RetrievePasswordScreen,
+  [ROUTES.pwdEdit]: UserPwdEditScreen,
+  [ROUTES.modifyPwd]: UserModifyPwdScreen,
+  [ROUTES.bindPhone]: UserPhoneScreen,
+  [ROUTES.modifyPhone]: UserModifyPhoneScreen,
+  [ROUTES.userInfo]: UserInfoScreen,
+  [ROUTES.nickname]: UserNicknameScreen,
+  [ROUTES.privacy]: PrivacyScreen,
+  [ROUTES.privacyPolicy]: UserAgreementScreen,
+  [ROUTES.userAgreement]: PrivacyPolicyScreen,
+  [ROUTES.download]: DownloadScreen,
+  [ROUTES.login]: LoginScreen,
+  [ROUTES.userProjects]: UserProjectListScreen,
+  [ROUTES.orderConfirm]: OrderConfirmScreen,
+  [ROUTES.address]: AddressScreen,
+  [ROUTES.addressList]: AddressListScreen,
+  [ROUTES.orderList]: OrderListScreen,
+  [ROUTES.goodsReturn]: GoodsReturnScreen,
+  [ROUTES.returnList]: ReturnListScreen,
+  [ROUTES.logistics]: LogisticsScreen,
+  [ROUTES.refundIndex]: RefundLinesScreen,
+  [ROUTES.refundConfirm]: RefundConfirmScreen,
+  [ROUTES.refundDetail]: RefundDetailScreen,
+  // The refund flow's list is the return list.
+  [ROUTES.refundList]: ReturnListScreen,
+}

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { getGroupOrderDetail } from '@/api/order'
 import { nav, onLoad } from '@/navigation'
 import { platform } from '@/platform'
-import { BUY_ROUTES } from '@/utils/buyRoutes'
+import { ROUTES } from '@/config/pages'
 import { payTypeText } from '@/pages/order_details/rules'
 import { num, rec, text } from '@/utils/records'
 
@@ -31,8 +31,8 @@ export function usePaySuccessScreen() {
   return {
     state,
     load,
-    goOrders: () => nav.push(BUY_ROUTES.orderList),
-    goHome: () => nav.switchTab(BUY_ROUTES.home),
-    goDownload: () => nav.push(BUY_ROUTES.download),
+    goOrders: () => nav.push(ROUTES.orderList),
+    goHome: () => nav.switchTab(ROUTES.home),
+    goDownload: () => nav.push(ROUTES.download),
   }
 }

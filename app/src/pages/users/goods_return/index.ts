@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { getOrderDetail, refundApply } from '@/api/order'
 import { nav, onLoad } from '@/navigation'
 import { Tips } from '@/template/util'
-import { BUY_ROUTES } from '@/utils/buyRoutes'
+import { ROUTES } from '@/config/pages'
 import { rejectionText } from '@/template/reply'
 import { useRefundProof } from '../refund/proof'
 import { num, rec, recs, text, type Rec } from '@/utils/records'
@@ -58,7 +58,7 @@ export function useGoodsReturnScreen() {
     }).then(
       () => {
         void Tips({ title: '申请成功', icon: 'success' })
-        nav.replace(BUY_ROUTES.returnList)
+        nav.replace(ROUTES.returnList)
       },
       (err: unknown) => {
         state.busy = false

@@ -4,12 +4,12 @@ import { getApp } from '@/appObject'
 import { nav, onLoad, onShow, onUnload, useBackCloses, useScreenFrame } from '@/navigation'
 import { platform } from '@/platform'
 import { Tips } from '@/template/util'
-import { ADDRESS_SAVED, addressOf, BUY_ROUTES, orderStayOf, paySuccessOf } from '@/utils/buyRoutes'
 import { payKinds, payThrough } from '@/utils/buyPay'
 import { openPickupMap } from '@/utils/pickup'
 import { rejectionText } from '@/template/reply'
 import { num, rec, recs, text, type Rec } from '@/utils/records'
-import { storeHomeRoute as storeRoute } from '@/config/pages'
+import { addressRoute, orderStayRoute, paySuccessRoute, ROUTES, storeHomeRoute as storeRoute } from '@/config/pages'
+import { ADDRESS_SAVED } from '@/pages/users/user_address/index'
 
 function shopConfig(): Record<string, unknown> {
   try {
@@ -172,7 +172,7 @@ export function useOrderConfirmScreen() {
   const changeClose = () => (state.address.address = false)
   const addAddress = () => {
     state.address.address = false
-    nav.push(addressOf(undefined, 'order_confirm'))
+    nav.push(addressRoute(undefined, 'order_confirm'))
   }
   const changeTextareaStatus = () => (state.textareaStatus = !state.textareaStatus)
 
@@ -299,10 +299,10 @@ export function useOrderConfirmScreen() {
       (run) => {
         if (!run.sent) return void (state.busy = false)
         const groupId = num(run.answer.group_order_id)
-        if (run.outcome === 'paid') return void nav.replace(paySuccessOf(groupId))
+        if (run.outcome === 'paid') return void nav.replace(paySuccessRoute(groupId))
         // The order stays payable on the pending-order screen.
         if (run.outcome === 'cancelled') void Tips({ title: '取消支付' })
-        nav.replace(orderStayOf(groupId))
+        nav.replace(orderStayRoute(groupId))
       },
       (err: unknown) => {
         state.busy = false
@@ -346,6 +346,6 @@ export function useOrderConfirmScreen() {
     changeIsAgree,
     bindHideKeyboard,
     SubOrder,
-    addressListRoute: BUY_ROUTES.addressList,
+    addressListRoute: ROUTES.addressList,
   }
 }

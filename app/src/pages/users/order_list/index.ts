@@ -5,7 +5,7 @@ import { platform } from '@/platform'
 import { usePagedList } from '@/template/pagedList'
 import { Tips } from '@/template/util'
 import { rejectionText } from '@/template/reply'
-import { goodsReturnOf, logisticsOf, orderConfirmOf, orderDetailsOf, orderStayOf } from '@/utils/buyRoutes'
+import { goodsReturnRoute, logisticsRoute, orderConfirmRoute, orderDetailsRoute, orderStayRoute } from '@/config/pages'
 import { num, rec, recs, type Rec } from '@/utils/records'
 import { refundable } from '../refund/index'
 import { listButtons, type ListButton } from './rules'
@@ -74,7 +74,7 @@ export function useOrderListScreen() {
     state.orderStatus = status
     reload()
   }
-  const goOrderDetails = (o: Rec) => nav.push(o.kind === 'group' ? orderStayOf(o.group_order_id) : orderDetailsOf(o.order_id))
+  const goOrderDetails = (o: Rec) => nav.push(o.kind === 'group' ? orderStayRoute(o.group_order_id) : orderDetailsRoute(o.order_id))
   const countOf = (key: string) => num(state.orderData[key])
   let acting = false
   /** One action at a time; after it the list shows the new state. */
@@ -125,12 +125,12 @@ export function useOrderListScreen() {
       case 'again':
         return act(() => orderAgain(orderId), null, (res) => {
           const ids = rec(rec(res).data).cart_id
-          nav.push(orderConfirmOf(Array.isArray(ids) ? ids : []))
+          nav.push(orderConfirmRoute(Array.isArray(ids) ? ids : []))
         })
       case 'logistics':
-        return nav.push(logisticsOf(orderId))
+        return nav.push(logisticsRoute(orderId))
       case 'return':
-        return nav.push(goodsReturnOf(orderId))
+        return nav.push(goodsReturnRoute(orderId))
       default:
         return goOrderDetails(o)
     }

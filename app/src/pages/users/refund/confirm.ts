@@ -3,7 +3,7 @@ import { getOrderDetail, refundApply } from '@/api/order'
 import { nav, onLoad } from '@/navigation'
 import { Tips } from '@/template/util'
 import { rejectionText } from '@/template/reply'
-import { refundDetailOf } from '@/utils/buyRoutes'
+import { refundDetailRoute } from '@/config/pages'
 import { num, rec, recs, text, type Rec } from '@/utils/records'
 import { useRefundProof } from './proof'
 
@@ -73,7 +73,7 @@ export function useRefundConfirmScreen() {
     }).then(
       (res) => {
         void Tips({ title: '申请成功', icon: 'success' })
-        nav.replace(refundDetailOf(rec(res.data).refund_order_id))
+        nav.replace(refundDetailRoute(rec(res.data).refund_order_id))
       },
       (err: unknown) => {
         state.busy = false

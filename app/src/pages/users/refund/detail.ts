@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { getRefundDetail } from '@/api/order'
 import { nav, onLoad, onShow } from '@/navigation'
 import { rejectionText } from '@/template/reply'
-import { orderDetailsOf } from '@/utils/buyRoutes'
+import { orderDetailsRoute } from '@/config/pages'
 import { num, rec, type Rec } from '@/utils/records'
 export { refundStateText } from './state'
 
@@ -21,6 +21,6 @@ export function useRefundDetailScreen() {
   }
   onLoad((query) => (state.id = num(query.id)))
   onShow(load)
-  const goOrder = () => nav.push(orderDetailsOf(state.refund.order_id))
+  const goOrder = () => nav.push(orderDetailsRoute(state.refund.order_id))
   return { state, load, goOrder }
 }

@@ -3,7 +3,7 @@ import { getOrderDetail } from '@/api/order'
 import { nav, onLoad } from '@/navigation'
 import { Tips } from '@/template/util'
 import { rejectionText } from '@/template/reply'
-import { refundConfirmOf } from '@/utils/buyRoutes'
+import { refundConfirmRoute } from '@/config/pages'
 import { num, rec, recs, text, type Rec } from '@/utils/records'
 
 /** What is left to refund of a line. */
@@ -49,7 +49,7 @@ export function useRefundLinesScreen() {
       .filter(([, n]) => n > 0)
       .map(([id, n]) => ({ order_product_id: Number(id), num: n }))
     if (lines.length === 0) return void Tips({ title: '请选择要退款的商品' })
-    nav.push(refundConfirmOf(state.orderId, lines))
+    nav.push(refundConfirmRoute(state.orderId, lines))
   }
   return { state, load, isChosen, toggle, setPieces, pieces, next, refundable }
 }

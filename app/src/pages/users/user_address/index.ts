@@ -2,11 +2,13 @@ import { reactive } from 'vue'
 import { editAddress, getAddressDetail } from '@/api/order'
 import { nav, onLoad } from '@/navigation'
 import { platform } from '@/platform'
-import { ADDRESS_SAVED } from '@/utils/buyRoutes'
 import { Tips } from '@/template/util'
 import type { Region } from '@/template/widgets/area'
 import { rejectionText } from '@/template/reply'
 import { num, rec, text } from '@/utils/records'
+
+/** The app-wide event this form sends with the address it saved, so a confirmation beneath uses it. */
+export const ADDRESS_SAVED = 'addressSaved'
 
 const MOBILE = /^1[3-9]\d{9}$/
 

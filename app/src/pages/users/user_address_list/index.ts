@@ -3,7 +3,7 @@ import { delAddress, getAddressList, setAddressDefault } from '@/api/order'
 import { nav, onShow } from '@/navigation'
 import { platform } from '@/platform'
 import { runWithTip } from '@/template/action'
-import { addressOf } from '@/utils/buyRoutes'
+import { addressRoute } from '@/config/pages'
 import { num, recs, type Rec } from '@/utils/records'
 
 /** The address list: default, edit, delete (asked first), add. */
@@ -28,8 +28,8 @@ export function useAddressListScreen() {
 
   const act = (call: () => Promise<unknown>, done: string) => void runWithTip(call, done, load, { busy })
   const radioChange = (a: Rec) => act(() => setAddressDefault(num(a.address_id)), '设置成功')
-  const editAddress = (a: Rec) => nav.push(addressOf(a.address_id))
-  const addAddress = () => nav.push(addressOf())
+  const editAddress = (a: Rec) => nav.push(addressRoute(a.address_id))
+  const addAddress = () => nav.push(addressRoute())
   function delAddressOf(a: Rec): void {
     void platform.ui.showModal({ title: '提示', content: '确定删除该地址吗？' }).then((r) => {
       if (r.confirm) act(() => delAddress(num(a.address_id)), '删除成功')

@@ -2,7 +2,7 @@ import { computed, reactive } from 'vue'
 import { getReturnList } from '@/api/order'
 import { nav, onReachBottom, onShow } from '@/navigation'
 import { usePagedList } from '@/template/pagedList'
-import { orderDetailsOf } from '@/utils/buyRoutes'
+import { orderDetailsRoute } from '@/config/pages'
 import { rec, recs, type Rec } from '@/utils/records'
 
 const LIMIT = 20
@@ -31,6 +31,6 @@ export function useReturnListScreen() {
   const load = () => void list.reachBottom()
   onShow(() => void list.restart())
   onReachBottom(load)
-  const goOrderDetails = (orderId: unknown) => nav.push(orderDetailsOf(orderId))
+  const goOrderDetails = (orderId: unknown) => nav.push(orderDetailsRoute(orderId))
   return { state, load, goOrderDetails }
 }
