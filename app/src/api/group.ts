@@ -14,17 +14,23 @@ export type GroupPerson = Infer<typeof GroupPerson>
 
 const GroupMerchant = record({ mer_id: id, mer_name: text, mer_avatar: text, city_name: text })
 
-/** An activity: its row in the list, and the details its screen and the appointment form show. */
-export const GroupActivity = record({
+/** The activity as a group's progress and the shopper's records name it. */
+const activityFields = {
   store_group_id: id,
   title: text,
   picurl: text,
-  merchant: GroupMerchant,
-  /** Shoppers who joined one of its groups. */
-  number: number,
+  picarr: texts,
   start_time: text,
   end_time: text,
-  picarr: texts,
+  merchant: GroupMerchant,
+}
+const GroupOfActivity = record(activityFields)
+
+/** An activity: its row in the list, and the details its screen and the appointment form show. */
+export const GroupActivity = record({
+  ...activityFields,
+  /** Shoppers who joined one of its groups. */
+  number: number,
   step_image: text,
   step_descr: text,
   deposit_descr: text,
@@ -49,17 +55,6 @@ export type OpenGroup = Infer<typeof OpenGroup>
 /** A paid member of a group. */
 export const GroupMember = record({ user: GroupPerson, is_leader: number, pay_time: text })
 export type GroupMember = Infer<typeof GroupMember>
-
-/** The activity as a group's progress and the shopper's records name it. */
-const GroupOfActivity = record({
-  store_group_id: id,
-  title: text,
-  picurl: text,
-  picarr: texts,
-  start_time: text,
-  end_time: text,
-  merchant: GroupMerchant,
-})
 
 /** A group's progress: its activity, the members and the discount reached, the leader and the first members. */
 export const Group = record({
