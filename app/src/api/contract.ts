@@ -60,8 +60,10 @@ export const getTreatyList = (params: Paging): Reply => request.get('treaty/lst'
 
 export const getTreatyMyList = (params: Paging): Reply => request.get('treaty/mylst', params)
 
-export const postTreatyAdd = (data: TreatyAddBody, idempotencyKey?: string): Reply =>
-  request.post('treaty/create', data, idempotencyKey === undefined ? {} : { idempotencyKey })
+const TreatyCreated = record({ treaty_id: id })
+
+export const postTreatyAdd = (data: TreatyAddBody, idempotencyKey?: string): Promise<Envelope<Infer<typeof TreatyCreated>>> =>
+  decoded(request.post('treaty/create', data, idempotencyKey === undefined ? {} : { idempotencyKey }), TreatyCreated)
 
 export const getTreatyDetail = (params: { treaty_id: Id }): Promise<Envelope<ContractStage>> =>
   decoded(request.get('treaty/detail', params), ContractStage)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decode, flag, id, list, maybe, number, optional, record, text, texts } from './decode'
+import { decode, flag, id, keyed, list, maybe, number, optional, record, text, textOr, texts } from './decode'
 
 describe('reply fields', () => {
   it.each([
@@ -70,5 +70,30 @@ describe('records and lists', () => {
     ['mistyped', { cities: 'x' }, []],
   ])('an optional field %s reads as %j', (_title, value, cities) => {
     expect(decode(record({ cities: optional(list(record({ name: text }))) }), value).cities).toEqual(cities)
+  })
+
+  it('keeps the other fields of a record whose absent-able, keyed or text-or-record field is missing', () => {
+    const Outer = record({ name: text, inner: maybe(Row), byKey: keyed(Row), body: textOr(Row) })
+    expect(decode(Outer, { name: 'kept' })).toEqual({ name: 'kept', inner: null, byKey: {}, body: '' })
+  })
+
+  it('reads records by key, dropping entries that are not records', () => {
+    expect(decode(keyed(Row), { red: { name: 'r', price: '3' }, blue: 'x', green: [1] })).toEqual({
+      red: { name: 'r', price: 3, pics: [], inner: { on: false } },
+    })
+  })
+
+  it.each([null, 'x', [{ name: 'a' }]])('reads %j by key as no records', (value) => {
+    expect(decode(keyed(Row), value)).toEqual({})
+  })
+
+  it.each([
+    ['<p>a</p>', '<p>a</p>'],
+    [12, '12'],
+    [null, ''],
+    [['a'], ''],
+    [{ name: 'n', pics: ['p'] }, { name: 'n', price: 0, pics: ['p'], inner: { on: false } }],
+  ])('reads a text-or-record field %j as %j', (value, read) => {
+    expect(decode(textOr(Row), value)).toEqual(read)
   })
 })

@@ -43,9 +43,13 @@ export function record<const E extends Record<string, Schema<unknown>>>(entries:
 
 /** A record that may be absent (`null` in the reply): a record decodes by `item`, anything else is null. */
 export function maybe<T>(item: Schema<T>): Schema<T | null> {
-  return v.pipe(
-    v.unknown(),
-    v.transform((x) => (typeof x === 'object' && x !== null && !Array.isArray(x) ? v.parse(item, x) : null)),
+  // The fallback also stands for a missing key: without one the whole record around it would read as defaults.
+  return v.fallback(
+    v.pipe(
+      v.unknown(),
+      v.transform((x) => (typeof x === 'object' && x !== null && !Array.isArray(x) ? v.parse(item, x) : null)),
+    ),
+    null,
   )
 }
 
@@ -57,6 +61,35 @@ export function list<T>(item: Schema<T>): Schema<T[]> {
       v.transform((items) => items.filter((x) => typeof x === 'object' && x !== null && !Array.isArray(x)).map((x) => v.parse(item, x))),
     ),
     () => [] as T[],
+  )
+}
+
+/** Records by key (variants by their sku and the like): an entry that is not a record is dropped. */
+export function keyed<T>(item: Schema<T>): Schema<Record<string, T>> {
+  return v.fallback(
+    v.pipe(
+      v.unknown(),
+      v.transform((x) => {
+        const out: Record<string, T> = {}
+        if (typeof x !== 'object' || x === null || Array.isArray(x)) return out
+        for (const [key, value] of Object.entries(x)) {
+          if (typeof value === 'object' && value !== null && !Array.isArray(value)) out[key] = v.parse(item, value)
+        }
+        return out
+      }),
+    ),
+    () => ({}) as Record<string, T>,
+  )
+}
+
+/** A field that is either a text (rich text and the like) or a record read by `item`; anything else is empty text. */
+export function textOr<T>(item: Schema<T>): Schema<string | T> {
+  return v.fallback(
+    v.pipe(
+      v.unknown(),
+      v.transform((x) => (typeof x === 'object' && x !== null && !Array.isArray(x) ? v.parse(item, x) : v.parse(text, x))),
+    ),
+    '' as string | T,
   )
 }
 

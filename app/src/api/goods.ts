@@ -1,5 +1,110 @@
-import request from '@/utils/request'
+import request, { type Envelope } from '@/utils/request'
+import { decoded, flag, id, keyed, list, maybe, number, record, text, textOr, texts, type Infer } from './decode'
 import { withId, withQuery, type Id, type Paging, type Reply } from './path'
+
+/** A goods tile of the lists, the waterfall, search and a store's other goods. */
+export const GoodsTile = record({
+  product_id: id,
+  store_name: text,
+  image: text,
+  price: text,
+  ot_price: text,
+  vip_price: text,
+  sales: number,
+  unit_name: text,
+  stock: number,
+  product_type: number,
+  issetCoupon: flag,
+  merchant: maybe(record({ mer_id: id, mer_name: text, type_name: text, is_trader: flag })),
+})
+export type GoodsTile = Infer<typeof GoodsTile>
+
+export const GoodsPage = record({ list: list(GoodsTile), count: number })
+export type GoodsPage = Infer<typeof GoodsPage>
+
+/** A curated column's page: its heading, banner pictures and goods. */
+export const GoodsColumn = record({ name: text, desc: text, banner: list(record({ pic: text })), list: list(GoodsTile), count: number })
+export type GoodsColumn = Infer<typeof GoodsColumn>
+
+/** A variant of a goods item, keyed by its `sku` (the attribute values joined by commas). */
+export const GoodsVariant = record({ unique: text, sku: text, price: text, ot_price: text, stock: number, image: text })
+export type GoodsVariant = Infer<typeof GoodsVariant>
+
+/** A coupon on offer; `issue` once the shopper took it. `type` 1 is a goods coupon, else the store's. */
+export const Coupon = record({ coupon_id: id, title: text, type: number, coupon_price: text, use_min_price: text, coupon_time: number, issue: flag })
+export type Coupon = Infer<typeof Coupon>
+
+const GoodsMerchant = record({
+  mer_id: id,
+  mer_name: text,
+  type_name: text,
+  is_trader: flag,
+  mer_avatar: text,
+  care_count: number,
+  product_score: text,
+  service_score: text,
+  postage_score: text,
+  recommend: list(GoodsTile),
+})
+
+/** Everything the goods-details screen shows of one item. */
+export const GoodsDetail = record({
+  storeInfo: record({
+    product_id: id,
+    spu_id: id,
+    store_name: text,
+    store_info: text,
+    image: text,
+    slider_image: texts,
+    video_link: text,
+    video_cover: text,
+    price: text,
+    ot_price: text,
+    vip_price: text,
+    max_integral: number,
+    delivery_free: number,
+    stock: number,
+    unit_name: text,
+    isRelation: flag,
+    community: list(record({ community_id: id, title: text, image: texts })),
+    merchant: maybe(GoodsMerchant),
+  }),
+  productAttr: list(record({ attr_name: text, attr_values: texts })),
+  productValue: keyed(GoodsVariant),
+  /** Type "1" a flash sale, "3" a group buy. */
+  activity: list(record({ type: text, activity_id: id, product_id: id, price: text })),
+  shipping: text,
+  shippingValue: text,
+  guarantee: list(record({ guarantee_name: text, guarantee_info: text })),
+  replyCount: number,
+  replyChance: text,
+  reply: maybe(record({ nickname: text, avatar: text, comment: text, star: number, sku: text })),
+  /** Type 0 is rich text; another type a title and pictures one below the other. */
+  description: maybe(record({ type: number, content: textOr(record({ title: text, image: texts })) })),
+})
+export type GoodsDetail = Infer<typeof GoodsDetail>
+
+const LeafCategory = record({ store_category_id: id, cate_name: text, pic: text })
+/** A top category of the three-level tree, with its second and third levels. */
+export const Category = record({
+  store_category_id: id,
+  cate_name: text,
+  pic: text,
+  children: list(record({ store_category_id: id, cate_name: text, pic: text, children: list(LeafCategory) })),
+})
+export type Category = Infer<typeof Category>
+
+/** What a share password stands for: who shared it and the item; no `user` when the text is no password. */
+export const SharePassword = record({
+  user: maybe(record({ uid: id, nickname: text, avatar: text })),
+  com: text,
+  product_type: number,
+  product_id: id,
+  activity_id: id,
+  stop_time: number,
+  data: record({ price: text, product: record({ image: text, store_name: text }), product_bargain_set_id: id }),
+})
+export type SharePassword = Infer<typeof SharePassword>
 
 export type CartAddBody = {
   is_new: number
@@ -12,23 +117,36 @@ export type CartAddBody = {
 }
 export type CollectProjectBody = { type_id: Id; type: number }
 
-export const postCartAdd = (data: CartAddBody): Reply => request.post('user/cart/create', data)
+const CartAdded = record({ cart_id: id })
 
-export const copyPasswordApi = (params: { id: Id; product_type: number }): Reply => request.get('command/copy', params)
+export const postCartAdd = (data: CartAddBody): Promise<Envelope<Infer<typeof CartAdded>>> =>
+  decoded(request.post('user/cart/create', data), CartAdded)
+
+const PasswordText = record({ str: text })
+
+export const copyPasswordApi = (params: { id: Id; product_type: number }): Promise<Envelope<Infer<typeof PasswordText>>> =>
+  decoded(request.get('command/copy', params), PasswordText)
 
 // Resolving needs no login: a friend's share reaches a visitor too.
-export const pwdResolution = (text: string): Reply => request.post('command/resolve', { key: text }, { noAuth: true })
+export const pwdResolution = (key: string): Promise<Envelope<SharePassword>> =>
+  decoded(request.post('command/resolve', { key }, { noAuth: true }), SharePassword)
 
-export const copyPasswordSearch = (data: { key: string }): Reply => request.post('command/search', data, { noAuth: true })
+export const copyPasswordSearch = (data: { key: string }): Promise<Envelope<SharePassword>> =>
+  decoded(request.post('command/search', data, { noAuth: true }), SharePassword)
 
 // Same operation as getBargainSharedCodeApi, but the record travels as query data.
-export const getProductCode = (productId: Id, params: { type: string; product_type: number }): Reply =>
-  request.get(withId('store/product/qrcode/', productId), params)
+const ProductCode = record({ url: text })
+
+export const getProductCode = (productId: Id, params: { type: string; product_type: number }): Promise<Envelope<Infer<typeof ProductCode>>> =>
+  decoded(request.get(withId('store/product/qrcode/', productId), params), ProductCode)
 
 export const getProductHot = (page: number, limit: number): Reply =>
   request.get(withQuery('product/hot', { page, limit }), {}, { noAuth: true })
 
-export const getSearchKeyword = (): Reply => request.get('common/hot_keyword', {}, { noAuth: true })
+const HotKeywords = list(record({ keyword: text }))
+
+export const getSearchKeyword = (): Promise<Envelope<Array<{ keyword: string }>>> =>
+  decoded(request.get('common/hot_keyword', {}, { noAuth: true }), HotKeywords)
 
 export const collectProjectApi = (data: CollectProjectBody): Reply => request.post('user/relation/project/create', data)
 
@@ -62,17 +180,20 @@ export const getNewUserPacketApi = (): Reply => request.get('coupon/new_user', {
 export const takeNewUserPacketApi = (): Reply => request.post('user/coupon/new_user')
 
 /** The three-level category tree. */
-export const getCategoryList = (): Reply => request.get('product/category', {}, { noAuth: true })
+export const getCategoryList = (): Promise<Envelope<Category[]>> =>
+  decoded(request.get('product/category', {}, { noAuth: true }), list(Category))
 
 /** Goods by keyword (matched literally), category or store: `data` is `{ list, count }`. */
-export const getProductslist = (params: GoodsListQuery): Reply => request.get('product/spu/lst', params, { noAuth: true })
+export const getProductslist = (params: GoodsListQuery): Promise<Envelope<GoodsPage>> =>
+  decoded(request.get('product/spu/lst', params, { noAuth: true }), GoodsPage)
 
 /** A curated column with its heading, banner and goods page. */
-export const getGroomList = (key: GoodsColumnKey, params: Paging): Reply =>
-  request.get(withId('product/groom/', key), params, { noAuth: true })
+export const getGroomList = (key: GoodsColumnKey, params: Paging): Promise<Envelope<GoodsColumn>> =>
+  decoded(request.get(withId('product/groom/', key), params, { noAuth: true }), GoodsColumn)
 
 /** A goods item with its variants, reviews, store and description; the token, when held, adds `isRelation`. */
-export const getProductDetail = (productId: Id): Reply => request.get(withId('product/detail/', productId), {}, { noAuth: true })
+export const getProductDetail = (productId: Id): Promise<Envelope<GoodsDetail>> =>
+  decoded(request.get(withId('product/detail/', productId), {}, { noAuth: true }), GoodsDetail)
 
 export const collectAdd = (productId: Id): Reply => request.post('user/relation/product/create', { product_id: productId })
 
@@ -82,11 +203,15 @@ export const collectDel = (productId: Id): Reply => request.post('user/relation/
 export const arrivalNoticeApi = (data: { product_id: Id; unique: string }): Reply => request.post('user/arrival_notice', data)
 
 /** Coupons a goods item offers (its own and its store's), each with `issue` once taken. */
-export const getCouponsProductApi = (productId: Id): Reply => request.get('coupon/product', { product_id: productId }, { noAuth: true })
+export const getCouponsProductApi = (productId: Id): Promise<Envelope<Coupon[]>> =>
+  decoded(request.get('coupon/product', { product_id: productId }, { noAuth: true }), list(Coupon))
 
-export const getStoreCouponsApi = (merId: Id): Reply => request.get(withId('coupon/store/', merId), {}, { noAuth: true })
+export const getStoreCouponsApi = (merId: Id): Promise<Envelope<Coupon[]>> =>
+  decoded(request.get(withId('coupon/store/', merId), {}, { noAuth: true }), list(Coupon))
 
 export const setCouponReceive = (couponId: Id): Reply => request.post(withId('user/coupon/receive/', couponId))
 
 /** The cart badge: `data.count` pieces. */
-export const getCartCounts = (): Reply => request.get('user/cart/count')
+const CartCount = record({ count: number })
+
+export const getCartCounts = (): Promise<Envelope<Infer<typeof CartCount>>> => decoded(request.get('user/cart/count'), CartCount)

@@ -32,7 +32,7 @@ describe('the share-password popup', () => {
     const { bench, popup } = await popupWith({ signedIn })
     expect(bench.sent('command/resolve')).toEqual([{ key: PASSWORD }])
     expect(popup.state.window).toBe(true)
-    expect(popup.state.storeInfo).toMatchObject({ price: '3299.00', product_type: 0 })
+    expect(popup.state.pwdInfo).toMatchObject({ product_type: 0, data: { price: '3299.00' } })
     expect(bench.store.getters.copyPwd.value).toBeNull()
     expect(bench.fake.storage.get(PWD_KEY)).toBe('ABCDEFGHJKLM')
   })
@@ -53,7 +53,7 @@ describe('the share-password popup', () => {
     ['a bargain activity asks him to sign in', 30, '/pages/users/login/index'],
   ])('opens for a visitor: %s', async (_name, productType, route) => {
     const { popup } = await popupWith({ signedIn: false, answer: resolution({ product_type: productType }) })
-    popup.goDetail(popup.state.pwdInfo)
+    popup.goDetail(popup.state.pwdInfo!)
     await flush()
     expect(nav.top.value!.url).toBe(route)
   })

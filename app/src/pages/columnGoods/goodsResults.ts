@@ -1,7 +1,7 @@
-import { getProductslist, type GoodsListQuery } from '@/api/goods'
+import { getProductslist, type GoodsListQuery, type GoodsTile } from '@/api/goods'
 import { ref } from 'vue'
 import { nav, onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/navigation'
-import { pageRecords, usePagedList } from '@/template/pagedList'
+import { usePagedList } from '@/template/pagedList'
 import { goodsDetailsRoute } from '@/config/pages'
 
 type Filter = Omit<GoodsListQuery, 'page' | 'limit'>
@@ -10,8 +10,8 @@ type Filter = Omit<GoodsListQuery, 'page' | 'limit'>
 export function useGoodsResults(filterOf: (query: Record<string, string>) => Filter, title?: (query: Record<string, string>) => string) {
   const page = usePage()
   let filter: Filter = {}
-  const pager = usePagedList<Record<string, unknown>>({
-    fetch: (p, limit) => getProductslist({ ...filter, page: p, limit }).then((res) => pageRecords<Record<string, unknown>>(res.data)),
+  const pager = usePagedList<GoodsTile>({
+    fetch: (p, limit) => getProductslist({ ...filter, page: p, limit }).then((res) => res.data.list),
     key: (g) => g.product_id,
     limit: 10,
   })
@@ -26,7 +26,7 @@ export function useGoodsResults(filterOf: (query: Record<string, string>) => Fil
   onReachBottom(() => void pager.reachBottom())
   onPullDownRefresh(() => void pager.restart().finally(() => page.setRefreshing(false)))
 
-  const goDetail = (item: Record<string, unknown>) => nav.push(goodsDetailsRoute(item.product_id))
+  const goDetail = (item: GoodsTile) => nav.push(goodsDetailsRoute(item.product_id))
 
   return { state, title: shownTitle, goDetail, retry: () => void pager.reachBottom() }
 }

@@ -1,25 +1,7 @@
 import { reactive } from 'vue'
-import { getCategoryList } from '@/api/goods'
+import { getCategoryList, type Category } from '@/api/goods'
 import { onLoad } from '@/navigation'
 import { runAction } from '@/template/action'
-import { isRecord, textOf } from '@/template/reply'
-
-export interface CategoryEntry {
-  store_category_id: number | string
-  cate_name: string
-  pic: string
-  children: CategoryEntry[]
-}
-
-function entries(v: unknown): CategoryEntry[] {
-  if (!Array.isArray(v)) return []
-  return v.filter(isRecord).map((c) => ({
-    store_category_id: textOf(c.store_category_id),
-    cate_name: textOf(c.cate_name),
-    pic: textOf(c.pic),
-    children: entries(c.children),
-  }))
-}
 
 /** The top-level entry whose blocks are at the top of the right-hand area: the last one that starts above it (within a pixel, for rounded offsets). */
 export function activeIndexAt(scrollTop: number, starts: ReadonlyArray<{ index: number; top: number }>): number | undefined {
@@ -33,7 +15,7 @@ export function useCategoryScreen() {
   const state = reactive({
     showSkeleton: true,
     isNodes: 0,
-    productList: [] as CategoryEntry[],
+    productList: [] as Category[],
     navActive: 0,
     intoindex: '',
     toView: '',
@@ -46,7 +28,7 @@ export function useCategoryScreen() {
     void runAction(() => getCategoryList(), { onFail: () => (state.failed = true) }).then((got) => {
       state.showSkeleton = false
       if (!got.ok) return
-      state.productList = entries(got.value.data)
+      state.productList = got.value.data
       state.navActive = Math.max(0, state.productList.findIndex((e) => e.children.length > 0))
       state.isNodes++
     })

@@ -1,15 +1,8 @@
 import { reactive } from 'vue'
-import { isRecord, textOf } from '@/template/reply'
+import type { GoodsDetail, GoodsVariant } from '@/api/goods'
 import { clampQuantity } from './rules'
 
-export interface Variant {
-  unique: string
-  sku: string
-  price: string
-  ot_price: string
-  stock: number
-  image: string
-}
+type Variant = GoodsVariant
 
 export interface AttrState {
   cartAttr: boolean
@@ -34,19 +27,10 @@ export function useAttr() {
   }
 
   /** Takes the product's attributes and variants; the first variant in stock is chosen. */
-  function setUp(data: Record<string, unknown>, storeName: string): void {
-    const list = Array.isArray(data.productAttr) ? data.productAttr.filter(isRecord) : []
-    attr.productAttr = list.map((a) => ({
-      attr_name: textOf(a.attr_name),
-      attr_values: Array.isArray(a.attr_values) ? a.attr_values.map(textOf) : [],
-      index: 0,
-    }))
-    variants = {}
-    const values = isRecord(data.productValue) ? data.productValue : {}
-    for (const [sku, v] of Object.entries(values)) {
-      if (!isRecord(v)) continue
-      variants[sku] = { unique: textOf(v.unique), sku, price: textOf(v.price), ot_price: textOf(v.ot_price), stock: Number(v.stock) || 0, image: textOf(v.image) }
-    }
+  function setUp(data: Pick<GoodsDetail, 'productAttr' | 'productValue'>, storeName: string): void {
+    attr.productAttr = data.productAttr.map((a) => ({ attr_name: a.attr_name, attr_values: [...a.attr_values], index: 0 }))
+    // A variant is named by its key: the attribute values joined by commas.
+    variants = Object.fromEntries(Object.entries(data.productValue).map(([sku, v]) => [sku, { ...v, sku }]))
     attr.productSelect = { cart_num: 1, store_name: storeName }
     const first = Object.values(variants).find((v) => v.stock > 0) ?? Object.values(variants)[0]
     if (first) select(first.sku)

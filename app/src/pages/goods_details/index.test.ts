@@ -130,7 +130,7 @@ describe('goods details', () => {
     bench.ok('product/detail/10', { ...detail, description: { type: 1, content: { title: '细节', image: ['/d1.webp', 7, '/d2.webp'] } } })
     bench.ok('coupon/product', [])
     const screen = await openScreen('/pages/goods_details/index?id=10', useGoodsDetailsScreen)
-    expect(screen.state.description).toEqual({ type: 1, content: { title: '细节', image: ['/d1.webp', '7', '/d2.webp'] } })
+    expect(screen.state.description).toEqual({ type: 1, content: { title: '细节', image: ['/d1.webp', '/d2.webp'] } })
   })
 })
 

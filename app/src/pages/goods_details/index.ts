@@ -10,34 +10,35 @@ import {
   getCartCounts,
   getCouponsProductApi,
   getProductDetail,
+  GoodsDetail,
   postCartAdd,
   setCouponReceive,
+  type Coupon,
+  type GoodsTile,
 } from '@/api/goods'
+import { decode } from '@/api/decode'
 import { history } from '@/api/public'
 import { nav, onLoad, onShow, useBackCloses, useScreenFrame } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { toLogin } from '@/template/login'
 import { runAction, SILENT } from '@/template/action'
-import { isRecord, rejectionText, textOf } from '@/template/reply'
+import { rejectionText } from '@/template/reply'
 import { Tips } from '@/template/util'
 import { combinationDetailsRoute, contractRoute, goodsDetailsRoute, orderConfirmRoute, ROUTES, seckillDetailsRoute } from '@/config/pages'
 import { useAttr } from './attr'
 import { useGoodsShare } from './share'
 import { isSoldOut, priceBlock, withoutBrMarks } from './rules'
 
-type Rec = Record<string, unknown>
 type GoodsDescription = null | { type: 0; content: string } | { type: number; content: { title: string; image: string[] } }
-const rec = (v: unknown): Rec => (isRecord(v) ? v : {})
-const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : [])
+/** What the screen shows before the item has come. */
+const NOTHING = decode(GoodsDetail, {})
 
 /** Rich text (type 0) without its `<br/>` marks, or the structured kind: a title and pictures one below the other. */
-function descriptionOf(value: unknown): GoodsDescription {
-  if (!isRecord(value)) return null
-  const type = Number(value.type) || 0
-  if (type === 0) return { type: 0, content: withoutBrMarks(value.content) }
-  const content = rec(value.content)
-  return { type, content: { title: textOf(content.title), image: Array.isArray(content.image) ? content.image.map(textOf).filter(Boolean) : [] } }
+function descriptionOf(value: GoodsDetail['description']): GoodsDescription {
+  if (value === null) return null
+  if (value.type === 0) return { type: 0, content: withoutBrMarks(value.content) }
+  return { type: value.type, content: typeof value.content === 'string' ? { title: '', image: [] } : value.content }
 }
 
 /** The goods-details screen: the item, its variant window, offers, sharing and the footer's orders. */
@@ -48,20 +49,20 @@ export function useGoodsDetailsScreen() {
     showSkeleton: true,
     isNodes: 0,
     id: '',
-    storeInfo: {} as Rec,
+    storeInfo: NOTHING.storeInfo,
     /** Set when the item could not be shown: its text, and whether a retry can help. */
     failure: null as null | { text: string; network: boolean },
     videoCoverImg: '',
-    coupon: { coupon: false, list: [] as Rec[] },
-    activity: [] as Rec[],
+    coupon: { coupon: false, list: [] as Coupon[] },
+    activity: [] as GoodsDetail['activity'],
     attrTxt: '已选',
     attrValue: '',
     shipping: '',
     shippingValue: '',
-    guarantee: [] as Rec[],
+    guarantee: [] as GoodsDetail['guarantee'],
     replyCount: 0,
     replyChance: '',
-    reply: null as Rec | null,
+    reply: null as GoodsDetail['reply'],
     hide_mer_status: 0,
     description: null as GoodsDescription,
     /** The base of the description's relative pictures and links. */
@@ -86,20 +87,19 @@ export function useGoodsDetailsScreen() {
   const soldOut = computed(() => isSoldOut(attr.productSelect.stock))
   const shown = computed(() => priceBlock(state.storeInfo, attr.productSelect))
 
-  function fill(data: Rec): void {
-    const info = rec(data.storeInfo)
-    state.storeInfo = info
-    state.videoCoverImg = textOf(info.video_cover)
-    state.activity = list(data.activity)
-    state.shipping = textOf(data.shipping)
-    state.shippingValue = textOf(data.shippingValue)
-    state.guarantee = list(data.guarantee)
-    state.replyCount = Number(data.replyCount) || 0
-    state.replyChance = textOf(data.replyChance)
-    state.reply = isRecord(data.reply) ? data.reply : null
+  function fill(data: GoodsDetail): void {
+    state.storeInfo = data.storeInfo
+    state.videoCoverImg = data.storeInfo.video_cover
+    state.activity = data.activity
+    state.shipping = data.shipping
+    state.shippingValue = data.shippingValue
+    state.guarantee = data.guarantee
+    state.replyCount = data.replyCount
+    state.replyChance = data.replyChance
+    state.reply = data.reply
     state.description = descriptionOf(data.description)
-    setUp(data, textOf(info.store_name))
-    state.attrValue = textOf(attr.productSelect.sku)
+    setUp(data, data.storeInfo.store_name)
+    state.attrValue = attr.productSelect.sku ?? ''
     state.isNodes++
   }
 
@@ -114,14 +114,14 @@ export function useGoodsDetailsScreen() {
       },
     }).then((got) => {
       state.showSkeleton = false
-      if (got.ok) fill(rec(got.value.data))
+      if (got.ok) fill(got.value.data)
     })
-    void runAction(() => getCouponsProductApi(state.id), SILENT).then((got) => got.ok && (state.coupon.list = list(got.value.data)))
+    void runAction(() => getCouponsProductApi(state.id), SILENT).then((got) => got.ok && (state.coupon.list = got.value.data))
   }
 
   function loadCartCount(): void {
     if (!isLogin()) return
-    void runAction(() => getCartCounts(), SILENT).then((got) => got.ok && (state.CartCount = Number(rec(got.value.data).count) || 0))
+    void runAction(() => getCartCounts(), SILENT).then((got) => got.ok && (state.CartCount = got.value.data.count))
   }
 
   onLoad((query) => {
@@ -156,7 +156,7 @@ export function useGoodsDetailsScreen() {
       is_new: isNew,
       product_id: state.id,
       cart_num: attr.productSelect.cart_num,
-      product_attr_unique: textOf(attr.productSelect.unique),
+      product_attr_unique: attr.productSelect.unique ?? '',
       product_type: 0,
     }
   }
@@ -203,24 +203,24 @@ export function useGoodsDetailsScreen() {
     void runAction(() => postCartAdd(cartBody(1)), { busy: busy.buy, fallback: '下单失败' }).then((got) => {
       if (!got.ok) return
       attr.cartAttr = false
-      nav.push(orderConfirmRoute(rec(got.value.data).cart_id))
+      nav.push(orderConfirmRoute(got.value.data.cart_id))
     })
   }
 
   /** "定制家居": a custom-furniture contract for this item and variant, opened at once. */
   function handleCont(): void {
     if (needLogin()) return
-    const body = { product_id: state.id, cart_num: attr.productSelect.cart_num, product_attr_unique: textOf(attr.productSelect.unique), type: 1 }
+    const body = { product_id: state.id, cart_num: attr.productSelect.cart_num, product_attr_unique: attr.productSelect.unique ?? '', type: 1 }
     void runAction(() => postTreatyAdd(body, contractKeys.keyFor(body)), { busy: busy.contract, fallback: '创建失败' }).then((got) => {
       if (!got.ok) return
       contractKeys.settled()
-      nav.push(contractRoute(rec(got.value.data).treaty_id))
+      nav.push(contractRoute(got.value.data.treaty_id))
     })
   }
 
   function setCollect(): void {
     if (needLogin()) return
-    const collected = Boolean(state.storeInfo.isRelation)
+    const collected = state.storeInfo.isRelation
     void runAction(() => (collected ? collectDel(state.id) : collectAdd(state.id)), { busy: busy.collect, fallback: '操作失败' }).then((got) => {
       if (!got.ok) return
       state.storeInfo.isRelation = !collected
@@ -230,28 +230,29 @@ export function useGoodsDetailsScreen() {
 
   function arrivalNotice(): void {
     if (needLogin()) return
-    const body = { product_id: state.id, unique: textOf(attr.productSelect.unique) }
+    const body = { product_id: state.id, unique: attr.productSelect.unique ?? '' }
     void runAction(() => arrivalNoticeApi(body), { busy: busy.notice, fallback: '操作失败' }).then(
-      (got) => got.ok && void Tips({ title: textOf(rec(got.value).message) || '到货后将第一时间通知您' }),
+      (got) => got.ok && void Tips({ title: got.value.message || '到货后将第一时间通知您' }),
     )
   }
 
   const couponTap = () => (state.coupon.coupon = true)
   const ChangCouponsClone = () => (state.coupon.coupon = false)
-  function ChangCoupons(item: Rec): void {
+  function ChangCoupons(item: Pick<Coupon, 'coupon_id' | 'issue'>): void {
     if (needLogin() || item.issue) return
-    void runAction(() => setCouponReceive(textOf(item.coupon_id)), { busy: busy.coupon, fallback: '领取失败' }).then((got) => {
+    void runAction(() => setCouponReceive(item.coupon_id), { busy: busy.coupon, fallback: '领取失败' }).then((got) => {
       if (!got.ok) return
       item.issue = true
       void Tips({ title: '领取成功' })
     })
   }
 
-  function goActivity(entry: Rec): void {
-    if (String(entry.type) === '1') nav.push(seckillDetailsRoute(entry.product_id, entry.stop_time ?? ''))
-    else if (String(entry.type) === '3') nav.push(combinationDetailsRoute(entry.activity_id))
+  // The entry carries no end time: the flash-sale screen reads the current slot itself.
+  function goActivity(entry: GoodsDetail['activity'][number]): void {
+    if (entry.type === '1') nav.push(seckillDetailsRoute(entry.product_id, ''))
+    else if (entry.type === '3') nav.push(combinationDetailsRoute(entry.activity_id))
   }
-  const goProDetail = (p: Rec) => nav.push(goodsDetailsRoute(p.product_id))
+  const goProDetail = (p: GoodsTile) => nav.push(goodsDetailsRoute(p.product_id))
   const showShip = () => (state.guaranteeShow = true)
   const showGuaranee = () => (state.guaranteeShow = true)
 
@@ -265,7 +266,7 @@ export function useGoodsDetailsScreen() {
     goHome,
     selecAttr,
     onMyEvent,
-    ChangeAttr: (a: number, v: number) => (ChangeAttr(a, v), (state.attrValue = textOf(attr.productSelect.sku))),
+    ChangeAttr: (a: number, v: number) => (ChangeAttr(a, v), (state.attrValue = attr.productSelect.sku ?? '')),
     ChangeCartNum,
     iptCartNum,
     joinCart,

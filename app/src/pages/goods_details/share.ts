@@ -1,16 +1,13 @@
 import { reactive } from 'vue'
-import { copyPasswordApi, getProductCode } from '@/api/goods'
+import { copyPasswordApi, getProductCode, type GoodsDetail } from '@/api/goods'
 import { useBackCloses } from '@/navigation'
 import { platform } from '@/platform'
 import { runAction } from '@/template/action'
 import { PosterCanvas } from '@/template/poster'
-import { isRecord, textOf } from '@/template/reply'
 import { Tips } from '@/template/util'
 
-type Rec = Record<string, unknown>
-
 /** The goods' share sheet: WeChat's own share, the poster drawn here, and the share password. */
-export function useGoodsShare(goods: { id: () => string; storeInfo: () => Rec; needLogin: () => boolean }) {
+export function useGoodsShare(goods: { id: () => string; storeInfo: () => GoodsDetail['storeInfo']; needLogin: () => boolean }) {
   const state = reactive({
     posters: false,
     weixinStatus: platform.getSystemInfoSync().inWeChat,
@@ -48,9 +45,9 @@ export function useGoodsShare(goods: { id: () => string; storeInfo: () => Rec; n
     state.canvasStatus = true
     platform.ui.showLoading('海报生成中')
     const code = await runAction(() => getProductCode(goods.id(), { type: 'wechat', product_type: 0 }), { fallback: '网络异常，请重新请求' })
-    const codeUrl = code.ok && isRecord(code.value.data) ? textOf(code.value.data.url) : ''
+    const codeUrl = code.ok ? code.value.data.url : ''
     const info = goods.storeInfo()
-    const picture = textOf(info.image) || (Array.isArray(info.slider_image) ? textOf(info.slider_image[0]) : '')
+    const picture = info.image || (info.slider_image[0] ?? '')
     if (!codeUrl || !picture) {
       platform.ui.hideLoading()
       state.canvasStatus = false
@@ -59,8 +56,8 @@ export function useGoodsShare(goods: { id: () => string; storeInfo: () => Rec; n
     }
     PosterCanvas(
       ['', picture, codeUrl],
-      textOf(info.store_name),
-      textOf(info.price),
+      info.store_name,
+      info.price,
       (path) => {
         platform.ui.hideLoading()
         state.canvasStatus = false
@@ -92,7 +89,7 @@ export function useGoodsShare(goods: { id: () => string; storeInfo: () => Rec; n
     void runAction(() => copyPasswordApi({ id: goods.id(), product_type: 0 }), { busy: copyBusy, fallback: '口令生成失败' }).then((got) => {
       if (!got.ok) return
       state.posters = false
-      state.copyUrl = textOf(isRecord(got.value.data) ? got.value.data.str : '')
+      state.copyUrl = got.value.data.str
       state.isCopy = true
     })
   }

@@ -1,31 +1,28 @@
 import { computed, reactive } from 'vue'
-import { getGroomList, type GoodsColumnKey } from '@/api/goods'
+import { getGroomList, type GoodsColumnKey, type GoodsTile } from '@/api/goods'
 import { goodsDetailsRoute } from '@/config/pages'
 import { nav, onLoad, onReachBottom } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
-import { pageRecords, usePagedList } from '@/template/pagedList'
-import { isRecord, textOf } from '@/template/reply'
+import { usePagedList } from '@/template/pagedList'
 import { columnKey, GOODS_COLUMNS } from './columns'
 
-type Goods = Record<string, unknown>
 export const COLUMN_PAGE = 8
 
 /** The goods column screen: one curated column with its banner, three highlights and the paged goods. */
 export function useHotNewGoodsScreen() {
   const store = useStore()
   let key: GoodsColumnKey | undefined
-  const pager = usePagedList<Goods>({
+  const pager = usePagedList<GoodsTile>({
     fetch: (page, limit) => {
       if (key === undefined) return Promise.reject(new Error('no such column'))
       return getGroomList(key, { page, limit }).then((res) => {
         // The first page also carries the column's banner; its best sellers lead as the highlights.
         if (page === 1) {
-          const data = isRecord(res.data) ? res.data : {}
-          state.imgUrls = Array.isArray(data.banner) ? data.banner.filter(isRecord).map((b) => ({ pic: textOf(b.pic) })) : []
-          state.recommendList = pageRecords<Goods>(data).slice(0, 3)
+          state.imgUrls = res.data.banner
+          state.recommendList = res.data.list.slice(0, 3)
         }
-        return pageRecords<Goods>(res.data)
+        return res.data.list
       })
     },
     key: (g) => g.product_id,
@@ -39,7 +36,7 @@ export function useHotNewGoodsScreen() {
     autoplay: true,
     interval: 3000,
     duration: 500,
-    recommendList: [] as Goods[],
+    recommendList: [] as GoodsTile[],
     goodsList: computed(() => pager.state.rows),
     isScroll: computed(() => pager.state.status !== 'done'),
     retunTop: false,
@@ -66,7 +63,7 @@ export function useHotNewGoodsScreen() {
   onReachBottom(() => void pager.reachBottom())
 
   const goBack = () => nav.back()
-  const goDetail = (item: Goods) => nav.push(goodsDetailsRoute(item.product_id))
+  const goDetail = (item: GoodsTile) => nav.push(goodsDetailsRoute(item.product_id))
 
   return { state, page: pager.state, retry: () => void pager.reachBottom(), goBack, goDetail }
 }

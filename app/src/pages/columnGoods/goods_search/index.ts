@@ -8,7 +8,7 @@ import { locateWithCity } from '@/template/location'
 import { toLogin } from '@/template/login'
 import { silenceBindingSpread } from '@/template/spread'
 import { runAction, SILENT } from '@/template/action'
-import { isRecord, rejectionText, textOf } from '@/template/reply'
+import { isRecord, rejectionText } from '@/template/reply'
 import { goShopDetail } from '@/utils/product'
 import { assistDetailsRoute, searchResultsRoute } from '@/config/pages'
 import { readHistory, withSearched } from './history'
@@ -49,7 +49,7 @@ export function useGoodsSearchScreen() {
     state.historyList = stored
     state.tempStorage = [...stored]
     void runAction(() => getSearchKeyword(), SILENT).then((got) => {
-      if (got.ok && Array.isArray(got.value.data)) state.hotSearchList = got.value.data.filter(isRecord).map((w) => ({ keyword: textOf(w.keyword) }))
+      if (got.ok) state.hotSearchList = got.value.data
     })
   })
 
@@ -71,12 +71,12 @@ export function useGoodsSearchScreen() {
     void runAction(() => copyPasswordSearch({ key }), { busy, onFail: failed }).then((got) => {
       platform.ui.hideLoading()
       if (!got.ok) return
-      const data = isRecord(got.value.data) ? got.value.data : {}
-      silenceBindingSpread(isRecord(data.user) ? data.user.uid : undefined, store.getters.isLogin.value)
-      void goShopDetail({ ...data, product_type: Number(data.product_type) }).then(() => {
+      const data = got.value.data
+      silenceBindingSpread(data.user?.uid, store.getters.isLogin.value)
+      void goShopDetail(data).then(() => {
         if (!store.getters.isLogin.value) return toLogin()
         const toast = (err: unknown) => platform.ui.showToast({ title: rejectionText(err, '发起失败'), icon: 'none' })
-        void runAction(() => initiateAssistApi(textOf(data.activity_id)), { onFail: toast }).then(
+        void runAction(() => initiateAssistApi(data.activity_id), { onFail: toast }).then(
           (r) => r.ok && nav.push(assistDetailsRoute(isRecord(r.value.data) ? r.value.data.product_assist_set_id : '')),
         )
       })
