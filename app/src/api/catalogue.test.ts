@@ -5,6 +5,7 @@ import * as content from './content'
 import * as contract from './contract'
 import * as goods from './goods'
 import * as group from './group'
+import * as home from './home'
 import * as publicApi from './public'
 import * as store from './store'
 import * as user from './user'
@@ -28,7 +29,7 @@ vi.mock('@/utils/request', () => {
   }
 })
 
-const modules = { bargain, common, content, contract, goods, group, public: publicApi, store, user, wallet }
+const modules = { bargain, common, content, contract, goods, group, home, public: publicApi, store, user, wallet }
 
 const NO_AUTH = { noAuth: true }
 const LOGIN = { login: true }
@@ -407,7 +408,7 @@ const rows: Row[] = [
     `store/product/qrcode/${ODD_ENC}`,
     { type: 'wechat', product_type: 0 },
   ),
-  row('getProductHot', () => goods.getProductHot(2, 10), 'get', 'product/hot?page=2&limit=10', {}, NO_AUTH),
+  row('getProductHot', () => home.getProductHot(2, 10), 'get', 'product/hot?page=2&limit=10', {}, NO_AUTH),
   row('getSearchKeyword', () => goods.getSearchKeyword(), 'get', 'common/hot_keyword', {}, NO_AUTH),
   row(
     'collectProjectApi',
@@ -424,13 +425,13 @@ const rows: Row[] = [
     { type_id: 4, type: 15 },
   ),
   row('postbargainHelp', () => goods.postbargainHelp(ODD), 'post', `store/product/bargain/help/${ODD_ENC}`),
-  row('initiateAssistApi', () => goods.initiateAssistApi(ODD), 'post', `store/product/assist/create/${ODD_ENC}`),
+  row('initiateAssistApi', () => home.initiateAssistApi(ODD), 'post', `store/product/assist/create/${ODD_ENC}`),
 
   // shop front
-  row('getHomeData', () => goods.getHomeData(), 'get', 'home', {}, NO_AUTH),
-  row('getNoticeApi', () => goods.getNoticeApi(), 'get', 'home/notice', {}, NO_AUTH),
-  row('getNewUserPacketApi', () => goods.getNewUserPacketApi(), 'get', 'coupon/new_user', {}, NO_AUTH),
-  row('takeNewUserPacketApi', () => goods.takeNewUserPacketApi(), 'post', 'user/coupon/new_user'),
+  row('getHomeData', () => home.getHomeData(), 'get', 'home', {}, NO_AUTH),
+  row('getNoticeApi', () => home.getNoticeApi(), 'get', 'home/notice', {}, NO_AUTH),
+  row('getNewUserPacketApi', () => home.getNewUserPacketApi(), 'get', 'coupon/new_user', {}, NO_AUTH),
+  row('takeNewUserPacketApi', () => home.takeNewUserPacketApi(), 'post', 'user/coupon/new_user'),
   row('getCategoryList', () => goods.getCategoryList(), 'get', 'product/category', {}, NO_AUTH),
   row(
     'getProductslist',

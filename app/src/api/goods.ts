@@ -1,6 +1,6 @@
 import request, { type Envelope } from '@/utils/request'
 import { decoded, flag, id, keyed, list, maybe, number, record, text, textOr, texts, type Infer } from './decode'
-import { withId, withQuery, type Id, type Paging, type Reply } from './path'
+import { withId, type Id, type Paging, type Reply } from './path'
 
 /** A goods tile of the lists, the waterfall, search and a store's other goods. */
 export const GoodsTile = record({
@@ -140,9 +140,6 @@ const ProductCode = record({ url: text })
 export const getProductCode = (productId: Id, params: { type: string; product_type: number }): Promise<Envelope<Infer<typeof ProductCode>>> =>
   decoded(request.get(withId('store/product/qrcode/', productId), params), ProductCode)
 
-export const getProductHot = (page: number, limit: number): Reply =>
-  request.get(withQuery('product/hot', { page, limit }), {}, { noAuth: true })
-
 const HotKeywords = list(record({ keyword: text }))
 
 export const getSearchKeyword = (): Promise<Envelope<Array<{ keyword: string }>>> =>
@@ -155,8 +152,6 @@ export const delCollectProjectApi = (data: CollectProjectBody): Reply =>
 
 export const postbargainHelp = (bargainId: Id): Reply => request.post(withId('store/product/bargain/help/', bargainId))
 
-export const initiateAssistApi = (assistId: Id): Reply => request.post(withId('store/product/assist/create/', assistId))
-
 export type GoodsListQuery = {
   page: number
   limit: number
@@ -166,18 +161,6 @@ export type GoodsListQuery = {
   order?: 'default' | 'sales' | 'price_asc' | 'price_desc' | 'new'
 }
 export type GoodsColumnKey = 'best' | 'hot' | 'new' | 'good'
-
-/** Every home section in one answer: banners, menus, flash sales, group buys, topics, presale, assist, community, hot pictures. */
-export const getHomeData = (): Reply => request.get('home', {}, { noAuth: true })
-
-/** The home notice: `is_show` and its `article` (`id`, `title`, `content` as rich text). */
-export const getNoticeApi = (): Reply => request.get('home/notice', {}, { noAuth: true })
-
-/** The new-user red packet on offer: `list` of coupons and, with a login, whether it was `taken`. */
-export const getNewUserPacketApi = (): Reply => request.get('coupon/new_user', {}, { noAuth: true })
-
-/** Takes the new-user red packet, once per shopper. */
-export const takeNewUserPacketApi = (): Reply => request.post('user/coupon/new_user')
 
 /** The three-level category tree. */
 export const getCategoryList = (): Promise<Envelope<Category[]>> =>

@@ -1,5 +1,5 @@
 import { computed, reactive, shallowRef } from 'vue'
-import { getHomeData, getProductHot, initiateAssistApi } from '@/api/goods'
+import { getHomeData, getProductHot, initiateAssistApi } from '@/api/home'
 import { nav, onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'

@@ -1,7 +1,7 @@
 // The home tab's overlays after its first screen: the notice, the new-user red packet, the
 // customer-service sheet and the share guide. Loaded once the first banner has shown.
 import { reactive, type Ref } from 'vue'
-import { getNewUserPacketApi, getNoticeApi, takeNewUserPacketApi } from '@/api/goods'
+import { getNewUserPacketApi, getNoticeApi, takeNewUserPacketApi } from '@/api/home'
 import { getServiceApi } from '@/api/user'
 import { DEFAULT_CHAT_URL } from '@/config/app'
 import { ROUTES, serviceRoute } from '@/config/pages'

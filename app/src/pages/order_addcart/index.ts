@@ -1,6 +1,7 @@
 import { computed, reactive, toRef } from 'vue'
 import { getAppSafe } from './app'
-import { getProductHot, getProductDetail, getStoreCouponsApi, setCouponReceive } from '@/api/goods'
+import { getProductDetail, getStoreCouponsApi, setCouponReceive } from '@/api/goods'
+import { getProductHot } from '@/api/home'
 import { cartClearInvalid, cartCollect, cartDel, changeCartAttr, changeCartNum, getCartList, type Cart, type CartLine } from '@/api/order'
 import { nav, onShow } from '@/navigation'
 import { platform } from '@/platform'

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
-import { copyPasswordSearch, getSearchKeyword, initiateAssistApi } from '@/api/goods'
+import { copyPasswordSearch, getSearchKeyword } from '@/api/goods'
+import { initiateAssistApi } from '@/api/home'
 import { isSharePassword } from '@/appObject'
 import { nav, onLoad, onShow } from '@/navigation'
 import { platform } from '@/platform'
