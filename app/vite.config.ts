@@ -1,11 +1,12 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig, type Plugin, type Rollup } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { firstScreen } from './build/firstScreen.ts'
 import { layerResolver } from './build/layers.ts'
 import { rpx } from './build/rpx.ts'
+import { screenFiles } from './build/screenFiles.ts'
 
 /** The library's icon stylesheet inlines its whole icon font; the app ships only the icons it shows. */
 function vantIconSubset(): Plugin {
@@ -21,46 +22,10 @@ function vantIconSubset(): Plugin {
   }
 }
 
-/**
- * The start screen's chunk, its imports and its CSS are fetched beside the entry rather than after it has run:
- * one round trip less before the home tab paints. A deep link to another screen fetches them too (about 9 KB).
- */
-function preloadStartScreen(): Plugin {
-  let base = '/'
-  return {
-    name: 'preload-start-screen',
-    apply: 'build',
-    configResolved(config) {
-      base = config.base
-    },
-    transformIndexHtml(_html, { bundle }) {
-      if (!bundle) return
-      const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
-      const start = chunks.find((c) => c.facadeModuleId?.endsWith('/src/pages/index/index.vue'))
-      if (!start) throw new Error('the start screen has no chunk of its own')
-      const entry = new Set(chunks.filter((c) => c.isEntry).map((c) => c.fileName))
-      const scripts = new Set<string>()
-      const styles = new Set<string>()
-      const visit = (name: string) => {
-        const chunk = bundle[name]
-        if (entry.has(name) || scripts.has(name) || chunk?.type !== 'chunk') return
-        scripts.add(name)
-        for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
-        chunk.imports.forEach(visit)
-      }
-      visit(start.fileName)
-      return [
-        ...[...scripts].map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-        ...[...styles].map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + f }, injectTo: 'head' as const })),
-      ]
-    },
-  }
-}
-
 export default defineConfig({
   plugins: [
     vantIconSubset(),
-    preloadStartScreen(),
+    screenFiles(),
     firstScreen(),
     vue(),
     Components({ resolvers: [layerResolver, VantResolver()], dts: 'src/components.d.ts', dirs: [] }) as Plugin,

@@ -40,7 +40,7 @@ describe('the built app', () => {
   it.each([
     { url: '/', start: true },
     { url: '/pages/index/index', start: true },
-    { url: '/pages/goods_details/index?id=1', start: false },
+    { url: '/pages/users/login/index', start: false },
   ])('asks the browser for the settings on every screen, and the home content and its first banner on the start page only: $url', async ({ url, start }) => {
     const app = await makeApp({ appDist: dist })
     const home = (await app.inject({ url: '/api/home' })).json() as { data: { banner: { pic: string }[] } }
@@ -54,6 +54,50 @@ describe('the built app', () => {
     // A shop without banners preloads the content only.
     app.db.prepare("DELETE FROM home_links WHERE kind = 'banner'").run()
     expect((await app.inject({ url })).headers.link).toBe(start ? content : config)
+  })
+
+  describe('with the route map of the build', () => {
+    let mapped: string
+    const config = '</api/config>; rel=preload; as=fetch; crossorigin'
+    const home = '</api/home>; rel=preload; as=fetch; crossorigin'
+    const homeCode = '</assets/page-home.js>; rel=modulepreload; crossorigin, </assets/shared.js>; rel=modulepreload; crossorigin, </assets/page-home.css>; rel=preload; as=style; crossorigin'
+    const goodsCode = '</assets/page-goods.js>; rel=modulepreload; crossorigin, </assets/shared.js>; rel=modulepreload; crossorigin, </assets/page-goods.css>; rel=preload; as=style; crossorigin'
+    const data = (path: string) => `<${path}>; rel=preload; as=fetch; crossorigin`
+    beforeAll(() => {
+      mapped = mkdtempSync(join(tmpdir(), 'shop-dist-'))
+      mkdirSync(join(mapped, 'assets'))
+      writeFileSync(join(mapped, 'index.html'), INDEX)
+      for (const name of ['page-home.js', 'page-home.css', 'page-goods.js', 'page-goods.css', 'shared.js', 'page-store.js']) writeFileSync(join(mapped, 'assets', name), name)
+      const screens = {
+        '/pages/index/index': { scripts: ['/assets/page-home.js', '/assets/shared.js'], styles: ['/assets/page-home.css'] },
+        '/pages/goods_details/index': { scripts: ['/assets/page-goods.js', '/assets/shared.js'], styles: ['/assets/page-goods.css'] },
+        // A name that is not a served file, or could end the header's link, never reaches the header.
+        '/pages/store/home/index': { scripts: ['/assets/page-store.js', '/assets/gone.js', '/assets/x.js>; rel=prefetch'], styles: [] },
+      }
+      writeFileSync(join(mapped, 'screens.json'), JSON.stringify(screens))
+    })
+    afterAll(() => rmSync(mapped, { recursive: true, force: true }))
+
+    it.each([
+      { what: 'the home tab: its content and its own code and styles', url: '/pages/index/index', link: [config, home, homeCode] },
+      { what: 'the start page at /', url: '/', link: [config, home, homeCode] },
+      { what: 'goods details with an id: its data, then its code, not the home tab\'s', url: '/pages/goods_details/index?id=42', link: [config, data('/api/product/detail/42'), goodsCode] },
+      { what: 'goods details with an id not all digits: no data preload', url: '/pages/goods_details/index?id=4%2C2', link: [config, goodsCode] },
+      { what: 'goods details with header text in its id', url: '/pages/goods_details/index?id=1%3E%3B%20rel%3Dprefetch%0D%0AX-A:%201', link: [config, goodsCode] },
+      { what: 'goods details without an id', url: '/pages/goods_details/index', link: [config, goodsCode] },
+      { what: 'the last of a repeated id counts, as in the app', url: '/pages/goods_details/index?id=x&id=7', link: [config, data('/api/product/detail/7'), goodsCode] },
+      { what: 'a store home: its data and only the served, plain file names', url: '/pages/store/home/index?id=3', link: [config, data('/api/store/merchant/detail/3'), '</assets/page-store.js>; rel=modulepreload; crossorigin'] },
+      { what: 'search results: the keyword percent-encoded as the app sends it', url: '/pages/columnGoods/goods_search_con/index?searchValue=%E6%B2%99%E5%8F%91+a%26b', link: [config, data('/api/product/spu/lst?keyword=%E6%B2%99%E5%8F%91%20a%26b&page=1&limit=10')] },
+      { what: 'search results with a badly encoded keyword', url: '/pages/columnGoods/goods_search_con/index?searchValue=%E6%B2', link: [config] },
+      { what: 'search results without a keyword', url: '/pages/columnGoods/goods_search_con/index?searchValue=', link: [config] },
+      { what: 'a route the map does not hold', url: '/pages/users/login/index?id=5', link: [config] },
+    ])('$what', async ({ url, link }) => {
+      const app = await makeApp({ appDist: mapped })
+      app.db.prepare("DELETE FROM home_links WHERE kind = 'banner'").run()
+      const res = await app.inject({ url })
+      expect(res.statusCode).toBe(200)
+      expect(res.headers.link).toBe(link.join(', '))
+    })
   })
 
   it.each([

@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { isApiPath, messages } from './envelope.ts'
 import { pathOf } from './errors.ts'
 import { APP_POLICY, appPolicy } from './securityHeaders.ts'
+import { fetchPreload, firstCall, loadScreenFiles, screenPreloads } from './screenPreloads.ts'
 
 const NOT_BUILT = 'The app is not built yet: run `npm run build` in the repository root, then restart the server.\n前端尚未构建：请在仓库根目录运行 npm run build，然后重启服务。\n'
 
@@ -132,6 +133,11 @@ function decodedPath(url: string): string | null {
   }
 }
 
+function searchOf(url: string): string {
+  const at = url.indexOf('?')
+  return at < 0 ? '' : url.slice(at + 1).split('#')[0]!
+}
+
 /** A GET the app's router handles itself: its start page or a deep link to one of its screens. */
 function isAppRoute(path: string): boolean {
   return path === '/' || path === '/index.html' || path.startsWith('/pages/')
@@ -141,10 +147,10 @@ function isAppRoute(path: string): boolean {
  * What a screen needs from the API is asked for beside the app's code rather than once that code has run; the
  * app's own call then takes over the preloaded answer. Every screen starts with the shop's settings.
  */
-const fetchPreload = (path: string) => `<${path}>; rel=preload; as=fetch; crossorigin`
 const APP_PRELOAD = fetchPreload('/api/config')
-const START_PAGE_PRELOAD = `${APP_PRELOAD}, ${fetchPreload('/api/home')}`
-const isStartPage = (path: string) => path === '/' || path === '/index.html' || path === '/pages/index/index'
+const START_ROUTE = '/pages/index/index'
+/** The addresses the app's router opens as its start screen. */
+const routeOf = (path: string) => (path === '/' || path === '/index.html' ? START_ROUTE : path)
 
 /** A preload of a picture, for an http(s) address only; the parsed form has nothing that could end the link. */
 export function picturePreload(address: string): string | null {
@@ -170,6 +176,7 @@ export interface AppFilesOptions {
  */
 export async function installAppFiles(app: FastifyInstance, appDist: string, options: AppFilesOptions = {}): Promise<void> {
   const files = existsSync(join(appDist, 'index.html')) ? loadAppFiles(appDist) : null
+  const screens = files ? loadScreenFiles(appDist, (path) => files.has(path)) : new Map()
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = pathOf(request.url)
@@ -181,13 +188,19 @@ export async function installAppFiles(app: FastifyInstance, appDist: string, opt
       if (isAppRoute(path)) {
         const index = files?.get('/index.html')
         if (index === undefined) return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT)
-        if (isStartPage(path)) {
+        const route = routeOf(path)
+        const links = [APP_PRELOAD]
+        if (route === START_ROUTE) {
+          links.push(fetchPreload('/api/home'))
           const picture = options.startPicture?.(request)
           const preload = picture === undefined ? null : picturePreload(picture)
-          reply.header('link', preload ? `${START_PAGE_PRELOAD}, ${preload}` : START_PAGE_PRELOAD)
-        } else {
-          reply.header('link', APP_PRELOAD)
+          if (preload) links.push(preload)
         }
+        const call = firstCall(route, searchOf(request.url))
+        if (call) links.push(fetchPreload(call))
+        const screen = screens.get(route)
+        if (screen) links.push(...screenPreloads(screen))
+        reply.header('link', links.join(', '))
         return sendFile(request, reply, index)
       }
     }

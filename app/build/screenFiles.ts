@@ -1,0 +1,68 @@
+import type { Plugin, Rollup } from 'vite'
+import { PAGES, type PageEntry } from '../src/config/pages.ts'
+
+/** Beside index.html: for every route, the files its screen needs beyond the app's core. */
+export const SCREEN_FILES = 'screens.json'
+
+export interface ScreenFiles {
+  /** The screen's chunk first, then the chunks it imports statically. */
+  scripts: string[]
+  styles: string[]
+}
+
+/** The chunk holding a screen: its own, its sub-package's, or the empty page of a screen not built. */
+function screenChunk(chunks: Rollup.OutputChunk[], root: string, entry: PageEntry): Rollup.OutputChunk | undefined {
+  const own = `${root}/src${entry.path}.vue`
+  const byModule = chunks.find((c) => c.moduleIds.includes(own))
+  if (byModule) return byModule
+  const holder = entry.pkg === 'main' ? `${root}/src/pages/placeholder.vue` : `${root}/src/pages/${entry.pkg}/package.ts`
+  return chunks.find((c) => c.facadeModuleId === holder)
+}
+
+/**
+ * Every route's chunk, its static imports and their CSS, leaving out what the document itself loads (the entry
+ * and its imports): what the server preloads beside the document of a deep link.
+ */
+export function screenFilesOf(bundle: Rollup.OutputBundle, root: string, base: string, pages: readonly PageEntry[] = PAGES): Record<string, ScreenFiles> {
+  const chunks = Object.values(bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk')
+  const core = new Set<string>()
+  const closure = (name: string, into: Set<string>, skip: Set<string>) => {
+    const chunk = bundle[name]
+    if (into.has(name) || skip.has(name) || chunk?.type !== 'chunk') return
+    into.add(name)
+    chunk.imports.forEach((next) => closure(next, into, skip))
+  }
+  for (const c of chunks) if (c.isEntry) closure(c.fileName, core, new Set())
+
+  const files: Record<string, ScreenFiles> = {}
+  for (const entry of pages) {
+    const chunk = screenChunk(chunks, root, entry)
+    if (!chunk) throw new Error(`no chunk holds the screen ${entry.path}`)
+    const scripts = new Set<string>()
+    closure(chunk.fileName, scripts, core)
+    const styles = new Set<string>()
+    for (const name of scripts) for (const css of (bundle[name] as Rollup.OutputChunk).viteMetadata?.importedCss ?? []) styles.add(css)
+    files[entry.path] = { scripts: [...scripts].map((f) => base + f), styles: [...styles].map((f) => base + f) }
+  }
+  return files
+}
+
+/**
+ * Writes the route map the server reads at start, so a deep link's document arrives with preloads of its own
+ * screen's code and styles instead of the start screen's, and the screen's chunk no longer waits for the core to run.
+ */
+export function screenFiles(): Plugin {
+  let root = ''
+  let base = '/'
+  return {
+    name: 'screen-files',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root
+      base = config.base
+    },
+    generateBundle(_options, bundle) {
+      this.emitFile({ type: 'asset', fileName: SCREEN_FILES, source: `${JSON.stringify(screenFilesOf(bundle, root, base))}\n` })
+    },
+  }
+}

@@ -1,0 +1,86 @@
+import assert from 'node:assert/strict'
+import { after, afterEach, before, describe, it } from 'node:test'
+import type { Browser } from 'playwright-core'
+import { closePhone, expectAccessible, openPhone, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
+
+type Listed = { product_id: number; store_name: string }
+
+/** When each request of the page started and its response ended, from the page's own resource timing. */
+async function timings(phone: PhonePage): Promise<{ name: string; startTime: number; responseEnd: number }[]> {
+  return (await phone.page.evaluate(`performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: e.responseEnd }))`)) as {
+    name: string
+    startTime: number
+    responseEnd: number
+  }[]
+}
+
+describe('a deep link to a screen in a phone browser', () => {
+  let backend: Backend
+  let browser: Browser
+  let phone: PhonePage | undefined
+  let goods: Listed
+
+  before(async () => {
+    ;[backend, browser] = await startSuite()
+    const list = (await (await fetch(`${backend.url}/api/product/spu/lst?page=1&limit=1`)).json()) as { data: { list: Listed[] } }
+    goods = list.data.list[0]!
+    assert.ok(goods, 'the demo shop lists no goods')
+  })
+  after(() => stopSuite(backend, browser))
+  afterEach(async () => {
+    await closePhone(phone)
+    phone = undefined
+  })
+
+  /** Opens `path` on a fresh phone, counting every request by its address. */
+  async function open(path: string) {
+    phone = await openPhone(browser, backend.url)
+    const requests: string[] = []
+    phone.page.on('request', (req) => requests.push(new URL(req.url()).pathname + new URL(req.url()).search))
+    await phone.page.goto(path)
+    return requests
+  }
+
+  it('opens goods details with its data asked for before the screen chunk has run, once, and its first picture first', async () => {
+    const requests = await open(`/pages/goods_details/index?id=${goods.product_id}`)
+    const screen = topScreen(phone!.page)
+    await screen.getByRole('heading', { name: goods.store_name }).waitFor()
+    const data = `/api/product/detail/${goods.product_id}`
+    const seen = await timings(phone!)
+    const call = seen.find((e) => new URL(e.name).pathname === data)
+    const chunk = seen.find((e) => /\/assets\/page-goods_details-index-[\w-]+\.js$/.test(e.name))
+    assert.ok(call && chunk, `no timing of ${data} or the screen chunk`)
+    // The chunk cannot run before its last byte is in; the call started earlier, from the document's preload.
+    assert.ok(call.startTime < chunk.responseEnd, `the data started at ${call.startTime} ms, the chunk arrived at ${chunk.responseEnd} ms`)
+    // The app's own call took the preloaded reply: one request each, and no home tab code or styles.
+    assert.equal(requests.filter((r) => r === data).length, 1, `requests: ${requests.join(', ')}`)
+    assert.equal(requests.filter((r) => /page-goods_details-index-/.test(r)).length, 1)
+    assert.deepEqual(requests.filter((r) => /page-index-index-/.test(r)), [])
+    // The first slide's picture (the video's cover where there is a video), and no other.
+    const pictures = screen.locator('.product-swiper img')
+    assert.equal(await pictures.first().getAttribute('fetchpriority'), 'high')
+    assert.equal(await screen.locator('.product-swiper img[fetchpriority="high"]').count(), 1)
+    await expectAccessible(phone!, 'goods details opened by a deep link')
+  })
+
+  it('opens search results and a store home each with one request for its first data', async () => {
+    const keyword = goods.store_name.slice(0, 2)
+    const cases = [
+      { path: `/pages/columnGoods/goods_search_con/index?searchValue=${encodeURIComponent(keyword)}`, data: `/api/product/spu/lst?keyword=${encodeURIComponent(keyword)}&page=1&limit=10`, shown: goods.store_name },
+      // The demo shop's first store.
+      { path: '/pages/store/home/index?id=1', data: '/api/store/merchant/detail/1', shown: null },
+    ]
+    for (const c of cases) {
+      const requests = await open(c.path)
+      const screen = topScreen(phone!.page)
+      if (c.shown) await screen.getByText(c.shown).first().waitFor()
+      else await screen.getByRole('heading', { level: 1 }).waitFor()
+      await phone!.page.waitForLoadState('networkidle')
+      assert.equal(requests.filter((r) => r === c.data).length, 1, `requests of ${c.path}: ${requests.join(', ')}`)
+      assert.deepEqual(requests.filter((r) => /page-index-index-/.test(r)), [], `the home tab's code on ${c.path}`)
+      await expectAccessible(phone!, c.path)
+      await closePhone(phone)
+      phone = undefined
+    }
+  })
+})
