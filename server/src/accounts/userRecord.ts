@@ -1,14 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { unixSeconds } from '../clock.ts'
 import { formatCents } from '../contracts/money.ts'
 import { walletOf } from '../db/shopOrders.ts'
 import { effectivePhone, type UserRow } from '../db/users.ts'
 import { absoluteUrl } from '../routes/config.ts'
+import { userFigures, type UserFigures } from '../users/centre.ts'
 
 /** How long a login lasts; the app caches the token for as long. */
 export const LOGIN_LIFETIME_SECONDS = 7 * 24 * 3600
 
 /** The user record the screens read. Never carries the password hash. */
-export interface UserRecord {
+export interface UserRecord extends UserFigures {
   uid: number
   account: string
   nickname: string
@@ -34,6 +36,7 @@ export function userRecord(app: FastifyInstance, request: FastifyRequest, user: 
     cancel_requested_at: user.cancel_requested_at,
     created_at: user.created_at,
     ...walletFields(app, user.uid),
+    ...userFigures(app.db, user.uid, unixSeconds(app.clock)),
   }
 }
 

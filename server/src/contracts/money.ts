@@ -36,3 +36,9 @@ export function formatCents(cents: number): string {
   const whole = Math.floor(cents / 100)
   return `${whole}.${String(cents % 100).padStart(2, '0')}`
 }
+
+/** As `parseAmount`, but a zero ("0", "0.00", 0) is a valid figure: for the amounts a person sets outright. */
+export function parseFigure(value: unknown): AmountResult {
+  const amount = parseAmount(value)
+  return !amount.ok && amount.problem === 'zero' ? { ok: true, cents: 0 } : amount
+}

@@ -7,6 +7,7 @@ import { goodsOperatorRoutes } from './goods.ts'
 import { orderOperatorRoutes } from './orders.ts'
 import { operatorRoutes } from './routes.ts'
 import { storeOperatorRoutes } from './stores.ts'
+import { userOperatorRoutes } from './users.ts'
 
 /**
  * The staff API, registered under `/operator`: the token hook belongs to this scope, so it runs for
@@ -23,4 +24,5 @@ export async function operatorApi(scope: FastifyInstance): Promise<void> {
   storeOperatorRoutes(scope)
   goodsOperatorRoutes(scope)
   orderOperatorRoutes(scope)
+  userOperatorRoutes(scope)
 }

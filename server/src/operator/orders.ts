@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { z } from 'zod'
 import { unixSeconds } from '../clock.ts'
-import { formatCents, parseAmount } from '../contracts/money.ts'
+import { formatCents, parseAmount, parseFigure } from '../contracts/money.ts'
 import { shopTimeText } from '../contracts/time.ts'
 import { findGroup, ordersForOperator, productsOfOrder, refundsOfOrder, setBalance, walletOf } from '../db/shopOrders.ts'
 import { fail, ok } from '../http/envelope.ts'
@@ -112,7 +112,7 @@ export function orderOperatorRoutes(app: FastifyInstance): void {
     const { id } = parse(idParams, request.params)
     const { balance } = parse(balanceBody, request.body)
     if (findUser(app.db, id) === undefined) throw fail(404, '用户不存在')
-    const amount = balance === '0' || balance === 0 || balance === '0.00' ? { ok: true as const, cents: 0 } : parseAmount(balance)
+    const amount = parseFigure(balance)
     if (!amount.ok) throw fail(400, 'balance: 金额有误')
     setBalance(app.db, id, amount.cents, now())
     request.log.info({ uid: id }, 'operator: balance set')

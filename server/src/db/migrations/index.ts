@@ -15,6 +15,7 @@ import orderKinds from './094-order-kinds.ts'
 import storeShelves from './097-store-shelves.ts'
 import orderMoney from './100-order-money.ts'
 import orderList from './101-order-list.ts'
+import userCentre from './110-user-centre.ts'
 
 export interface Migration {
   /** Applied in ascending order; never renumber or edit one that has shipped, add a new one instead. */
@@ -23,4 +24,4 @@ export interface Migration {
   up: string | ((db: Db) => void)
 }
 
-export const migrations: Migration[] = [base, accounts, contracts, accountSecurity, reliability, merchants, catalogue, groupBuying, stores, content, orders, homeExtras, orderKinds, storeShelves, orderMoney, orderList]
+export const migrations: Migration[] = [base, accounts, contracts, accountSecurity, reliability, merchants, catalogue, groupBuying, stores, content, orders, homeExtras, orderKinds, storeShelves, orderMoney, orderList, userCentre]

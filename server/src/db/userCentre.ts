@@ -1,0 +1,191 @@
+import type { Db } from './database.ts'
+import { moveWallet, walletOf } from './shopOrders.ts'
+
+// Figures of the user centre
+
+export interface UserCounts {
+  total_collect_product: number
+  total_collect_store: number
+  total_visit_product: number
+  /** Coupons taken, not spent, still valid at `now`. */
+  total_coupon: number
+  total_unread: number
+}
+
+export function userCounts(db: Db, uid: number, now: number): UserCounts {
+  return db
+    .prepare(
+      `SELECT
+         (SELECT COUNT(*) FROM product_collects WHERE uid = @uid) AS total_collect_product,
+         (SELECT COUNT(*) FROM merchant_followers WHERE uid = @uid) AS total_collect_store,
+         (SELECT COUNT(*) FROM view_history WHERE uid = @uid) AS total_visit_product,
+         (SELECT COUNT(*) FROM coupon_users WHERE uid = @uid AND used_order_id IS NULL AND end_time > @now) AS total_coupon,
+         (SELECT COUNT(*) FROM user_messages WHERE uid = @uid AND is_read = 0) AS total_unread`,
+    )
+    .get({ uid, now }) as UserCounts
+}
+
+export function brokerageOf(db: Db, uid: number): number {
+  return (db.prepare('SELECT brokerage_price FROM user_wallets WHERE uid = ?').pluck().get(uid) as number | undefined) ?? 0
+}
+
+/** The operator's change of the figures: the commission is set as given, the points move with a bill. */
+export function setFigures(db: Db, uid: number, figures: { brokerage?: number; integral?: number }, now: number): void {
+  db.transaction(() => {
+    db.prepare('INSERT OR IGNORE INTO user_wallets (uid) VALUES (?)').run(uid)
+    if (figures.brokerage !== undefined) db.prepare('UPDATE user_wallets SET brokerage_price = ? WHERE uid = ?').run(figures.brokerage, uid)
+    if (figures.integral !== undefined) moveWallet(db, uid, 'integral', figures.integral - walletOf(db, uid).integral, '系统调整积分', null, now)
+  })()
+}
+
+/**
+ * Moves commission into the balance in one statement that only succeeds while the commission covers it,
+ * so two transfers at once can never take more than is held. Records the balance bill.
+ */
+export function transferBrokerage(db: Db, uid: number, cents: number, title: string, now: number): boolean {
+  return db.transaction(() => {
+    const moved = db
+      .prepare('UPDATE user_wallets SET brokerage_price = brokerage_price - @cents, now_money = now_money + @cents WHERE uid = @uid AND brokerage_price >= @cents')
+      .run({ uid, cents })
+    if (moved.changes !== 1) return false
+    if (cents > 0) {
+      db.prepare('INSERT INTO user_bills (uid, category, pm, number, balance, title, link_id, created_at) VALUES (?, ?, 1, ?, ?, ?, NULL, ?)').run(
+        uid,
+        'now_money',
+        cents,
+        walletOf(db, uid).now_money,
+        title,
+        now,
+      )
+    }
+    return true
+  })()
+}
+
+// Bills
+
+export interface BillRow {
+  bill_id: number
+  category: 'now_money' | 'integral'
+  pm: number
+  number: number
+  balance: number
+  title: string
+  link_id: number | null
+  created_at: number
+}
+
+/** A page of one wallet field's bills, newest first; `pm` 1 only what came in, 0 only what went out. */
+export function billsOf(db: Db, uid: number, category: BillRow['category'], pm: 0 | 1 | null, offset: number, limit: number): BillRow[] {
+  return db
+    .prepare(
+      `SELECT bill_id, category, pm, number, balance, title, link_id, created_at FROM user_bills
+       WHERE uid = @uid AND category = @category AND (@pm IS NULL OR pm = @pm)
+       ORDER BY created_at DESC, bill_id DESC LIMIT @limit OFFSET @offset`,
+    )
+    .all({ uid, category, pm, limit, offset }) as BillRow[]
+}
+
+// Sign-in
+
+export interface SignRow {
+  sign_id: number
+  uid: number
+  sign_day: string
+  streak: number
+  number: number
+  created_at: number
+}
+
+export function lastSign(db: Db, uid: number): SignRow | undefined {
+  return db.prepare('SELECT * FROM user_signs WHERE uid = ? ORDER BY sign_day DESC LIMIT 1').get(uid) as SignRow | undefined
+}
+
+/** Records the day's sign-in and gives its points, or false when the day is already signed. */
+export function addSign(db: Db, sign: Omit<SignRow, 'sign_id'>, title: string): SignRow | null {
+  return db.transaction(() => {
+    const row = db
+      .prepare(
+        `INSERT INTO user_signs (uid, sign_day, streak, number, created_at) VALUES (@uid, @sign_day, @streak, @number, @created_at)
+         ON CONFLICT (uid, sign_day) DO NOTHING RETURNING *`,
+      )
+      .get(sign) as SignRow | undefined
+    if (row === undefined) return null
+    if (row.number > 0) moveWallet(db, sign.uid, 'integral', row.number, title, row.sign_id, sign.created_at)
+    return row
+  })()
+}
+
+export function signsOf(db: Db, uid: number, offset: number, limit: number): SignRow[] {
+  return db.prepare('SELECT * FROM user_signs WHERE uid = ? ORDER BY sign_day DESC LIMIT ? OFFSET ?').all(uid, limit, offset) as SignRow[]
+}
+
+/** The signed days of a month ("2027-01"). */
+export function signDaysIn(db: Db, uid: number, month: string): string[] {
+  return db.prepare("SELECT sign_day FROM user_signs WHERE uid = ? AND substr(sign_day, 1, 7) = ? ORDER BY sign_day").pluck().all(uid, month) as string[]
+}
+
+export function signCount(db: Db, uid: number): number {
+  return db.prepare('SELECT COUNT(*) FROM user_signs WHERE uid = ?').pluck().get(uid) as number
+}
+
+// Feedback
+
+export interface FeedbackRow {
+  feedback_id: number
+  uid: number
+  content: string
+  contact: string
+  reply: string
+  created_at: number
+  replied_at: number | null
+}
+
+export function addFeedback(db: Db, row: Pick<FeedbackRow, 'uid' | 'content' | 'contact' | 'created_at'>): FeedbackRow {
+  return db
+    .prepare('INSERT INTO user_feedback (uid, content, contact, created_at) VALUES (@uid, @content, @contact, @created_at) RETURNING *')
+    .get(row) as FeedbackRow
+}
+
+export function feedbackOf(db: Db, uid: number, offset: number, limit: number): FeedbackRow[] {
+  return db.prepare('SELECT * FROM user_feedback WHERE uid = ? ORDER BY feedback_id DESC LIMIT ? OFFSET ?').all(uid, limit, offset) as FeedbackRow[]
+}
+
+export function findFeedback(db: Db, feedbackId: number): FeedbackRow | undefined {
+  return db.prepare('SELECT * FROM user_feedback WHERE feedback_id = ?').get(feedbackId) as FeedbackRow | undefined
+}
+
+export function replyFeedback(db: Db, feedbackId: number, reply: string, now: number): boolean {
+  return db.prepare('UPDATE user_feedback SET reply = ?, replied_at = ? WHERE feedback_id = ?').run(reply, now, feedbackId).changes === 1
+}
+
+// Messages
+
+export interface MessageRow {
+  message_id: number
+  uid: number
+  title: string
+  content: string
+  url: string
+  is_read: number
+  created_at: number
+}
+
+export function addMessage(db: Db, row: Pick<MessageRow, 'uid' | 'title' | 'content' | 'url' | 'created_at'>): void {
+  db.prepare('INSERT INTO user_messages (uid, title, content, url, created_at) VALUES (@uid, @title, @content, @url, @created_at)').run(row)
+}
+
+export function messagesOf(db: Db, uid: number, offset: number, limit: number): MessageRow[] {
+  return db.prepare('SELECT * FROM user_messages WHERE uid = ? ORDER BY message_id DESC LIMIT ? OFFSET ?').all(uid, limit, offset) as MessageRow[]
+}
+
+/** Marks one of the shopper's messages read, or all of them without an id; how many changed. */
+export function markMessagesRead(db: Db, uid: number, messageId: number | null): number {
+  return db
+    .prepare('UPDATE user_messages SET is_read = 1 WHERE uid = @uid AND is_read = 0 AND (@messageId IS NULL OR message_id = @messageId)')
+    .run({ uid, messageId }).changes
+}
+
+export function findOwnMessage(db: Db, uid: number, messageId: number): MessageRow | undefined {
+  return db.prepare('SELECT * FROM user_messages WHERE message_id = ? AND uid = ?').get(messageId, uid) as MessageRow | undefined
+}
