@@ -20,7 +20,7 @@ import { cityNameRoutes, regionRoutes } from './regions.ts'
 import { followRoutes, storeRoutes } from './stores.ts'
 import { treatyRoutes } from './treaty.ts'
 import { userRoutes } from './user.ts'
-import { commonRoutes } from './userCentre.ts'
+import { menuRoutes } from './userCentre.ts'
 
 export interface ApiArea {
   /** Where its routes live; each route module spells its paths below it. */
@@ -38,8 +38,8 @@ export const apiAreas: ApiArea[] = [
   { prefix: '', login: false, modules: [authRoutes] },
   { prefix: '/api/user', login: true, modules: [accountRoutes, userRoutes, followRoutes, favouriteRoutes, shopperGoodsRoutes, newUserPacketRoutes, cartRoutes, buyingUserRoutes] },
   { prefix: '/api/treaty', login: true, modules: [treatyRoutes] },
-  // The user centre's menus and the poster's picture copy; the hot keywords under /api/common stay open.
-  { prefix: '/api/common', login: true, modules: [commonRoutes] },
+  // The user centre's menus (the hot keywords beside them under /api/common stay open).
+  { prefix: '/api/common/menus', login: true, modules: [menuRoutes] },
   // The shopper's own bargains and the group buying need a login; the rest of /api/store is open to every visitor.
   { prefix: '/api/store/product/bargain/set', login: true, modules: [myBargainRoutes] },
   { prefix: '/api/store/group', login: true, modules: [groupRoutes] },

@@ -8,10 +8,10 @@ import { idSchema, parse } from '../http/validate.ts'
 import { userMenus } from '../users/centre.ts'
 import { absoluteUrl } from './config.ts'
 
-/** Under /api/common, behind its area's login hook: the user centre's menus. */
-export function commonRoutes(app: FastifyInstance): void {
+/** /api/common/menus, behind its area's login hook: the user centre's menus. */
+export function menuRoutes(app: FastifyInstance): void {
   // Always the signed-in shopper's menus (the badges count his orders), whatever `uid` the app joins.
-  app.get('/menus', async (request) => {
+  app.get('', async (request) => {
     parse(z.object({ uid: idSchema().optional() }), request.query)
     const config = getSiteConfig(app.db)
     return ok(
