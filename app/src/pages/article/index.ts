@@ -1,18 +1,12 @@
 import { reactive } from 'vue'
-import { getArticleDetailsApi } from '@/api/content'
+import { getArticleDetailsApi, type Article } from '@/api/content'
 import { ROUTES } from '@/config/pages'
 import { nav, onLoad } from '@/navigation'
 import { platform } from '@/platform'
-import type { Reply } from '@/api/path'
-import { isRecord, rejectionText, textOf } from '@/template/reply'
-import { REQUEST_FAILED } from '@/utils/request'
+import { rejectionText } from '@/template/reply'
+import { REQUEST_FAILED, type Envelope } from '@/utils/request'
 
-export interface ArticleDetails {
-  title: string
-  create_time: string
-  video: string
-  content: string
-}
+export type ArticleDetails = Article
 
 /** Where an entry screen is: asking, shown, failed (network state and retry) or with nothing to show. */
 export interface EntryLoad {
@@ -27,11 +21,11 @@ export interface EntryLoad {
 }
 
 /** Loads the entry the route's `id` names and hands it to `show`; returns the retry of a failed load. */
-export function loadRouteEntry(
+export function loadRouteEntry<T>(
   state: EntryLoad,
-  load: (id: string) => Reply,
+  load: (id: string) => Promise<Envelope<T>>,
   tag: string,
-  show: (entry: Record<string, unknown>) => void,
+  show: (entry: T) => void,
   missingText: string,
 ): () => void {
   function fetchEntry(): void {
@@ -42,7 +36,7 @@ export function loadRouteEntry(
     load(state.article_id).then(
       (res) => {
         state.loading = false
-        show(isRecord(res.data) ? res.data : {})
+        show(res.data)
       },
       (err: unknown) => {
         state.loading = false
@@ -88,7 +82,7 @@ export function useArticleScreen() {
     getArticleDetailsApi,
     '[article]',
     (d) => {
-      state.articleDetails = { title: textOf(d.title), create_time: textOf(d.create_time), video: textOf(d.video), content: textOf(d.content) }
+      state.articleDetails = d
     },
     '文章不存在',
   )

@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import { getIntroduceDetailApi } from '@/api/content'
 import { loadRouteEntry } from '@/pages/article/index'
 import { platform } from '@/platform'
-import { textOf } from '@/template/reply'
 import { sanitizeHtml, widenImages } from '@/template/richText'
 
 /** An introduction entry: its title, optional video and a body whose pictures never overflow the screen. */
@@ -23,7 +22,7 @@ export function useIntroduceDetailScreen() {
     getIntroduceDetailApi,
     '[introduce_detal]',
     (d) => {
-      state.introduceDetails = { title: textOf(d.title), video: textOf(d.video), content: widenImages(sanitizeHtml(d.content)) }
+      state.introduceDetails = { title: d.title, video: d.video, content: widenImages(sanitizeHtml(d.content)) }
     },
     '内容不存在',
   )

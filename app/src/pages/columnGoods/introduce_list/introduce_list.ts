@@ -1,17 +1,8 @@
 import { reactive } from 'vue'
-import { getIntroduceCateApi, getIntroduceListApi } from '@/api/content'
+import { getIntroduceCateApi, getIntroduceListApi, type IntroduceSection, type IntroduceTile } from '@/api/content'
 import { introduceDetailRoute } from '@/config/pages'
 import { nav, onLoad } from '@/navigation'
 import { platform } from '@/platform'
-import { isRecord, textOf } from '@/template/reply'
-
-export interface IntroduceSection {
-  id: string
-  file_type: number
-  file_url: string
-  title: string
-  descr: string
-}
 
 /** 1 is a picture; any other value a video. */
 export const isPicture = (fileType: unknown) => Number(fileType) === 1
@@ -21,7 +12,7 @@ export function useIntroduceListScreen() {
   const state = reactive({
     introduceCate: {} as Partial<IntroduceSection>,
     listParams: { page: 1, limit: 10, category_id: '' },
-    introduceList: [] as Array<{ id: string; picurl: string; title: string }>,
+    introduceList: [] as IntroduceTile[],
     loadend: false,
     pageloading: false,
     /** The section is being asked for; its skeleton shows meanwhile. */
@@ -38,8 +29,8 @@ export function useIntroduceListScreen() {
     state.failed = false
     getIntroduceListApi({ ...state.listParams }).then(
       (res) => {
-        const list = (isRecord(res.data) && Array.isArray(res.data.list) ? res.data.list : []).filter(isRecord)
-        state.introduceList.push(...list.map((e) => ({ id: textOf(e.id), picurl: textOf(e.picurl), title: textOf(e.title) })))
+        const list = res.data.list
+        state.introduceList.push(...list)
         state.pageloading = false
         if (list.length < state.listParams.limit) state.loadend = true
       },
@@ -58,9 +49,10 @@ export function useIntroduceListScreen() {
     state.failed = false
     getIntroduceCateApi(state.listParams.category_id).then(
       (res) => {
-        const d = isRecord(res.data) ? res.data : {}
-        state.introduceCate = { id: textOf(d.id), file_type: Number(d.file_type), file_url: textOf(d.file_url), title: textOf(d.title), descr: textOf(d.descr) }
-        state.listParams.category_id = textOf(d.id)
+        const d = res.data
+        state.introduceCate = d
+        // The section asked for by the route stays asked for when the answer names none.
+        state.listParams.category_id = String(d.id) || state.listParams.category_id
         state.loading = false
         sectionLoaded = true
         getList()
@@ -81,7 +73,7 @@ export function useIntroduceListScreen() {
   /** Tries again what failed: the section, or the page of tiles after it. */
   const retry = () => (sectionLoaded ? getList() : getSection())
 
-  const goDetail = (id: string) => nav.push(introduceDetailRoute(id))
+  const goDetail = (id: IntroduceTile['id']) => nav.push(introduceDetailRoute(id))
 
   return { state, goDetail, retry }
 }

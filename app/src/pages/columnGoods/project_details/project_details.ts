@@ -1,10 +1,9 @@
 import { reactive } from 'vue'
-import { getProjectDetailsApi } from '@/api/content'
+import { getProjectDetailsApi, type ProjectDetails as ProjectReply } from '@/api/content'
 import { collectProjectApi, delCollectProjectApi } from '@/api/goods'
 import { HTTP_REQUEST_URL } from '@/config/app'
 import { onLoad, useScreenFrame } from '@/navigation'
 import { platform } from '@/platform'
-import { isRecord, textOf } from '@/template/reply'
 import { useHistory } from '@/template/history'
 import { dropClosedBreaks } from '@/template/richText'
 import { runAction, SILENT } from '@/template/action'
@@ -17,25 +16,11 @@ export const YELLOW_ICON = 'star'
 const RELOAD_MS = 1500
 const SKELETON_MS = 1000
 
-export interface ProjectDetails {
-  id: string
-  title: string
-  picarr: string[]
-  characters: string
-  content: string
-  is_collect: number
-}
+export type ProjectDetails = ProjectReply
 
-export function detailsOf(data: unknown): ProjectDetails {
-  const d = isRecord(data) ? data : {}
-  return {
-    id: textOf(d.id),
-    title: textOf(d.title),
-    picarr: Array.isArray(d.picarr) ? d.picarr.map(textOf).filter(Boolean) : [],
-    characters: dropClosedBreaks(textOf(d.characters)),
-    content: dropClosedBreaks(textOf(d.content)),
-    is_collect: Number(d.is_collect) === 0 || d.is_collect === undefined ? 0 : 1,
-  }
+/** The project as shown: its texts without closed `<br/>` marks. */
+export function detailsOf(d: ProjectReply): ProjectDetails {
+  return { ...d, characters: dropClosedBreaks(d.characters), content: dropClosedBreaks(d.content), is_collect: d.is_collect === 0 ? 0 : 1 }
 }
 
 /** A design project with its gallery, texts and the favourite toggle, whose icon always comes from the backend. */

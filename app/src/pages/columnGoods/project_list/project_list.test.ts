@@ -55,7 +55,7 @@ describe('the project catalogue', () => {
     held[0]!.ok({ list: projects(1, 20) })
     await flush()
     expect(screen.state.showMore).toBe(false)
-    expect(screen.state.projectList[0]).toMatchObject({ collect_num: '0' })
+    expect(screen.state.projectList[0]).toMatchObject({ collect_num: 0 })
     nav.top.value!.dispatch('reachBottom')
     expect(held[1]!.req.data).toMatchObject({ page: 2, limit: 20 })
     held[1]!.ok({ list: [] })
@@ -78,7 +78,7 @@ describe('the project catalogue', () => {
     expect(held[2]!.req.data).toMatchObject({ page: 2, limit: 20 })
     held[2]!.ok({ list: projects(21, 20) })
     await flush()
-    expect(screen.state.projectList.map((p) => p.id)).toEqual(projects(1, 40).map((p) => String(p.id)))
+    expect(screen.state.projectList.map((p) => p.id)).toEqual(projects(1, 40).map((p) => p.id))
   })
 
   it('reaching the bottom twice during a slow load asks the next page once, then the one after it', async () => {
@@ -105,7 +105,7 @@ describe('the project catalogue', () => {
     held[1]!.ok({ list: projects(50, 2) })
     held[0]!.ok({ list: projects(1, 20) })
     await flush()
-    expect(screen.state.projectList.map((p) => p.id)).toEqual(['50', '51'])
+    expect(screen.state.projectList.map((p) => p.id)).toEqual([50, 51])
     screen.confirm({ selectCateList: [], status: false })
     expect(held[2]!.req.data).toMatchObject({ page: 1, category_parent_id: '', category_id: '' })
   })

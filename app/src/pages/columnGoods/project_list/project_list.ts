@@ -1,18 +1,12 @@
 import { computed, reactive, ref } from 'vue'
-import { getProjectCategoryApi, getProjectListApi } from '@/api/content'
+import { getProjectCategoryApi, getProjectListApi, type ListedProject } from '@/api/content'
 import { type CheckEntry, withTicks } from '@/components/cateSlider/selection'
 import { projectDetailsRoute } from '@/config/pages'
 import { nav, onPullDownRefresh, onReachBottom, onShow, useScreenFrame } from '@/navigation'
 import { platform } from '@/platform'
 import { areaState, usePagedList } from '@/template/pagedList'
-import { isRecord, textOf } from '@/template/reply'
 
-export interface ListedProject {
-  id: string
-  picurl: string
-  title: string
-  collect_num: string
-}
+export type { ListedProject }
 
 export interface ProjectListParams {
   page: number
@@ -21,16 +15,6 @@ export interface ProjectListParams {
   category_parent_id: '' | Array<string | number>
   category_id: '' | Array<string | number>
 }
-
-export const projectOf = (raw: Record<string, unknown>): ListedProject => ({
-  id: textOf(raw.id),
-  picurl: textOf(raw.picurl),
-  title: textOf(raw.title),
-  collect_num: textOf(raw.collect_num) || '0',
-})
-
-export const listOf = (data: unknown): Record<string, unknown>[] =>
-  (isRecord(data) && Array.isArray(data.list) ? data.list : Array.isArray(data) ? data : []).filter(isRecord)
 
 /** The filters of a confirmed selection: top ids and their ticked children's ids, or both empty. */
 export function filtersOf(selectCateList: CheckEntry[]): Pick<ProjectListParams, 'category_parent_id' | 'category_id'> {
@@ -48,7 +32,7 @@ export function useProjectListScreen() {
   const pager = usePagedList<ListedProject>({
     fetch: (page) => {
       listParams.page = page
-      return getProjectListApi({ ...listParams }).then((res) => listOf(res.data).map(projectOf))
+      return getProjectListApi({ ...listParams }).then((res) => res.data.list)
     },
     key: (p) => p.id,
     limit: 20,

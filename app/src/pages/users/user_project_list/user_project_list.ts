@@ -1,25 +1,15 @@
 import { computed, reactive } from 'vue'
-import { getCollectProjectListApi } from '@/api/content'
+import { getCollectProjectListApi, type FavouriteProject } from '@/api/content'
 import { delCollectProjectApi } from '@/api/goods'
 import { projectDetailsRoute } from '@/config/pages'
 import { nav, onLoad, onPullDownRefresh, onReachBottom, onShow, useScreenFrame } from '@/navigation'
-import { listOf } from '@/pages/columnGoods/project_list/project_list'
 import { useStore } from '@/store'
 import { toLogin } from '@/template/login'
 import { areaState, usePagedList } from '@/template/pagedList'
-import { isRecord, textOf } from '@/template/reply'
 import { runAction, SILENT } from '@/template/action'
 import { Tips } from '@/template/util'
 
-export interface FavouriteEntry {
-  type_id: string
-  project: { picurl: string; title: string }
-}
-
-const entryOf = (raw: Record<string, unknown>): FavouriteEntry => {
-  const p = isRecord(raw.project) ? raw.project : {}
-  return { type_id: textOf(raw.type_id), project: { picurl: textOf(p.picurl), title: textOf(p.title) } }
-}
+export type FavouriteEntry = FavouriteProject
 
 /** The shopper's favourite design projects. */
 export function useUserProjectListScreen() {
@@ -28,7 +18,7 @@ export function useUserProjectListScreen() {
   const pager = usePagedList<FavouriteEntry>({
     fetch: (page): Promise<FavouriteEntry[]> => {
       state.listParams.page = page
-      return getCollectProjectListApi({ ...state.listParams }).then((res) => listOf(res.data).map(entryOf))
+      return getCollectProjectListApi({ ...state.listParams }).then((res) => res.data.list)
     },
     key: (e) => e.type_id,
     limit: 20,
@@ -61,7 +51,7 @@ export function useUserProjectListScreen() {
   }
 
   const removing = { value: false }
-  async function cancelCollect(typeId: string): Promise<void> {
+  async function cancelCollect(typeId: FavouriteEntry['type_id']): Promise<void> {
     state.collectParams.type_id = typeId
     const run = await runAction(() => delCollectProjectApi({ ...state.collectParams }), { ...SILENT, busy: removing })
     if (!run.ok) return
