@@ -189,6 +189,7 @@ describe('stores and content in a phone browser', () => {
     await page.waitForURL('**/pages/users/login/index')
     const login = topScreen(page)
     await login.getByRole('button', { name: '账号登录' }).click()
+    await expectAccessible(phone, 'the login screen the favourites sent a visitor to')
     await login.getByPlaceholder('输入手机号码').fill('shopper2')
     await login.getByPlaceholder('填写登录密码').fill('Cm123456')
     await login.getByRole('button', { name: '登录', exact: true }).last().click()
