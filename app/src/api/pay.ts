@@ -1,7 +1,8 @@
-import { flag, record, text, type Infer } from './decode'
+import * as v from 'valibot'
+import type { WechatPaySheet as PaySheet } from '@/platform'
+import { flag, record, text, type Schema } from './decode'
 
-/** The WeChat Pay parameters the backend signs for one payment, with what the sandbox sheet shows of it. */
-export const WechatPaySheet = record({
+const sheetFields = record({
   appid: text,
   partnerid: text,
   prepayid: text,
@@ -15,4 +16,14 @@ export const WechatPaySheet = record({
   treaty_sn: text,
   stage: text,
 })
-export type WechatPaySheet = Infer<typeof WechatPaySheet>
+
+const withTimeStamp = (fields: v.InferOutput<typeof sheetFields>): PaySheet => ({ ...fields, timeStamp: fields.timestamp })
+
+/**
+ * The WeChat Pay parameters the backend signs for one payment, with what the sandbox sheet shows of it, as the
+ * platform's pay sheet takes them: `timestamp` is repeated as `timeStamp`, the name the provider reads.
+ */
+export const WechatPaySheet: Schema<PaySheet> = v.fallback(v.pipe(sheetFields, v.transform(withTimeStamp)), () =>
+  withTimeStamp(v.getFallback(sheetFields)),
+)
+export type WechatPaySheet = PaySheet

@@ -143,11 +143,33 @@ export interface CanvasService {
   loadImage(src: string): Promise<CanvasImageSource>
 }
 
+/**
+ * The parameters of one payment's sheet as the backend signed them (WeChat Pay's names; the shop's Alipay
+ * sheet comes in the same shape), with what the sandbox sheet shows of the order.
+ */
+export interface WechatPaySheet {
+  appid: string
+  partnerid: string
+  prepayid: string
+  package: string
+  noncestr: string
+  timestamp: string
+  /** `timestamp` again, under the name the provider's in-app payment reads. */
+  timeStamp: string
+  sign: string
+  sandbox: boolean
+  amount: string
+  description: string
+  /** The contract's number and the stage paid, on a contract's payments. */
+  treaty_sn: string
+  stage: string
+}
+
 export interface PaymentRequest {
   /** WeChat Pay, or Alipay where the shop switches it on (the order confirmation's kinds). */
   provider: 'wxpay' | 'alipay'
   /** The payment parameters the backend returned for this order. */
-  orderInfo: Record<string, unknown>
+  orderInfo: WechatPaySheet
 }
 
 export interface Payment {

@@ -48,7 +48,7 @@ describe('order details of a deposit presale', () => {
     await flush()
     await flush()
     expect(sent(fake, '/api/order/presell/pay/5')).toEqual([{ type: 'weixin' }])
-    expect(fake.callsOf('payment.requestPayment')).toEqual([[{ provider: 'wxpay', orderInfo: { prepayid: 'wx3' } }]])
+    expect(fake.callsOf('payment.requestPayment')).toMatchObject([[{ provider: 'wxpay', orderInfo: { prepayid: 'wx3' } }]])
     expect(screen.state.pay_close).toBe(false)
     expect(screen.buttons.value.map((b) => b.text)).toEqual(['批量退款'])
   })

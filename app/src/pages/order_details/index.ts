@@ -2,7 +2,7 @@ import QRCode from 'qrcode'
 import { computed, reactive, toRef } from 'vue'
 import { getOrderDetail, orderAgain, orderDel, orderTake, presellCancel, presellPay } from '@/api/order'
 import { getApp } from '@/appObject'
-import { payKinds, payThrough, type PayKind } from '@/utils/buyPay'
+import { PAY_TEXTS, payKinds, payThrough, type PayKind } from '@/template/pay'
 import { openPickupMap } from '@/utils/pickup'
 import { nav, onLoad, onShow, useBackCloses } from '@/navigation'
 import { platform } from '@/platform'
@@ -137,8 +137,8 @@ export function useOrderDetailsScreen() {
         // Declined at the question: the sheet stays up for another kind.
         if (!run.sent) return
         state.pay_close = false
-        if (run.outcome === 'paid') void Tips({ title: '支付成功', icon: 'success' })
-        else void Tips({ title: '取消支付' })
+        if (run.outcome === 'paid') void Tips({ title: PAY_TEXTS.paid, icon: 'success' })
+        else void Tips({ title: PAY_TEXTS.cancelled })
         load()
       },
       (err: unknown) => {

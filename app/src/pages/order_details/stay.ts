@@ -5,7 +5,7 @@ import { nav, onLoad, onShow } from '@/navigation'
 import { platform } from '@/platform'
 import { Tips } from '@/template/util'
 import { orderListRoute, paySuccessRoute } from '@/config/pages'
-import { payThrough } from '@/utils/buyPay'
+import { PAY_TEXTS, payThrough } from '@/template/pay'
 import { rejectionText } from '@/template/reply'
 import { num, rec, recs, text, type Rec } from '@/utils/records'
 import { copyOrderNumber } from './index'
@@ -51,7 +51,7 @@ export function useOrderStayScreen() {
         state.busy = false
         if (!run.sent) return
         if (run.outcome === 'paid') return void nav.replace(paySuccessRoute(state.order_id))
-        void Tips({ title: '取消支付' })
+        void Tips({ title: PAY_TEXTS.cancelled })
       },
       (err: unknown) => {
         state.busy = false

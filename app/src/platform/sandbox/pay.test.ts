@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setOverlayTracker } from '../overlays'
+import type { WechatPaySheet } from '../types'
 import { createSandboxPayment } from './pay'
 
 type Answer = { status?: number; body: unknown } | 'network-error'
@@ -40,10 +41,23 @@ afterEach(() => {
 
 const BASE = 'http://shop.test/'
 const ORDER = `${BASE}sandbox/pay/orders/wx%2F42`
-const pay = (orderInfo: Record<string, unknown>, provider = 'wxpay') =>
+const CONFIG: WechatPaySheet = {
+  appid: 'wxapp',
+  partnerid: '1900',
+  prepayid: 'wx/42',
+  package: 'Sign=WXPay',
+  noncestr: 'n',
+  timestamp: '1',
+  timeStamp: '1',
+  sign: 's',
+  sandbox: false,
+  amount: '',
+  description: '',
+  treaty_sn: '',
+  stage: '',
+}
+const pay = (orderInfo: WechatPaySheet, provider = 'wxpay') =>
   createSandboxPayment(BASE).requestPayment({ provider: provider as 'wxpay' | 'alipay', orderInfo })
-
-const CONFIG = { appid: 'wxapp', partnerid: '1900', prepayid: 'wx/42', package: 'Sign=WXPay', noncestr: 'n', timestamp: '1', sign: 's' }
 
 async function sheet(): Promise<HTMLElement> {
   return vi.waitFor(() => {

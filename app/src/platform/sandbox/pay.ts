@@ -4,7 +4,7 @@
 import { createApp, h, ref } from 'vue'
 import { platformFailure, type PlatformFailure } from '../errors'
 import { trackOverlay } from '../overlays'
-import type { Payment, PaymentRequest } from '../types'
+import type { Payment, PaymentRequest, WechatPaySheet } from '../types'
 import { timeoutSignal } from '../web/http'
 
 const TIMEOUT = 60000
@@ -80,13 +80,17 @@ async function call(url: string, method: 'GET' | 'POST'): Promise<Record<string,
   return typeof body.data === 'object' && body.data !== null ? (body.data as Record<string, unknown>) : {}
 }
 
-function payOrder(record: Record<string, unknown>): PayOrder {
-  return { amount: text(record.amount), treatySn: text(record.treaty_sn), stage: text(record.stage), description: text(record.description) }
+type OrderFields = Pick<WechatPaySheet, 'amount' | 'treaty_sn' | 'stage' | 'description'>
+
+function payOrder(record: OrderFields): PayOrder {
+  return { amount: record.amount, treatySn: record.treaty_sn, stage: record.stage, description: record.description }
 }
 
-async function orderOf(base: string, prepayid: string, orderInfo: Record<string, unknown>): Promise<PayOrder> {
-  if (text(orderInfo.amount)) return payOrder(orderInfo)
-  return payOrder(await call(`${base}sandbox/pay/orders/${encodeURIComponent(prepayid)}`, 'GET'))
+/** The order as the sheet came, or as the sandbox provider knows it when the sheet carries no amount. */
+async function orderOf(base: string, prepayid: string, orderInfo: WechatPaySheet): Promise<PayOrder> {
+  if (orderInfo.amount) return payOrder(orderInfo)
+  const known = await call(`${base}sandbox/pay/orders/${encodeURIComponent(prepayid)}`, 'GET')
+  return payOrder({ amount: text(known.amount), treaty_sn: text(known.treaty_sn), stage: text(known.stage), description: text(known.description) })
 }
 
 function openSheet(base: string, prepayid: string, order: PayOrder, provider: Provider): Promise<void> {
@@ -204,7 +208,7 @@ const DESCRIPTION_STYLE = { marginTop: '8px', fontSize: '14px', color: '#666', t
 
 async function requestPayment(base: string, { provider, orderInfo }: PaymentRequest): Promise<void> {
   if (provider !== 'wxpay' && provider !== 'alipay') throw fail('provider not supported')
-  const prepayid = text(orderInfo?.prepayid)
+  const prepayid = orderInfo.prepayid
   if (!prepayid) throw fail('invalid prepayid')
   let order: PayOrder
   try {

@@ -3,11 +3,12 @@ import { computed, toRef } from 'vue'
 import { getComplate, getTreatyCancel, postPayMoney, postTreatyMoney, postTreatySign, type TreatyMoneyBody } from '@/api/contract'
 import { platform } from '@/platform'
 import { runAction, SILENT } from '@/template/action'
+import { PAY_TEXTS, payThrough } from '@/template/pay'
 import { Tips } from '@/template/util'
 import type { ContractContext } from './loading'
 import { amountValue } from './stages'
 import { CANCEL_QUESTION, confirmFirst } from './questions'
-import { isRecord, text } from './state'
+import { text } from './state'
 
 export function usePayments({ state, stage, treaty, reload }: ContractContext) {
   /** Signing is offered at stage 4 once the full record says the contract is not signed yet. */
@@ -25,24 +26,23 @@ export function usePayments({ state, stage, treaty, reload }: ContractContext) {
     state.rows.money = value
   }
 
-  function payFailed(err: unknown): void {
-    // Hidden first: the phone shows one toast at a time, so hiding later would take the tip away.
-    platform.ui.hideLoading()
-    const errMsg = isRecord(err) ? text(err.errMsg) : ''
-    void platform.ui.showModal({ content: errMsg || '支付失败', showCancel: false })
+  /** The provider's own words, else the shop's: a modal, so the shopper reads it before paying again. */
+  function payFailed(message: string): void {
+    void platform.ui.showModal({ content: message || PAY_TEXTS.failed, showCancel: false })
   }
 
   async function payOrder(): Promise<void> {
     const order = await runAction(() => postTreatyMoney({ ...state.rows } as TreatyMoneyBody), { fallback: '提交失败' })
     if (!order.ok) return
-    const payCall = await runAction(() => postPayMoney({ order_sn: order.value.data.order_sn, pay_type: 'weixin' }), SILENT)
-    if (!payCall.ok) return
-    const config = payCall.value.data.config
-    const orderInfo = { ...config, timeStamp: config.timestamp }
-    const paid = await runAction(() => platform.payment.requestPayment({ provider: 'wxpay', orderInfo }), { onFail: payFailed })
-    if (!paid.ok) return
+    const paying = await runAction(
+      () => payThrough('weixin', state.rows.money, () => postPayMoney({ order_sn: order.value.data.order_sn, pay_type: 'weixin' })),
+      SILENT,
+    )
+    if (!paying.ok || !paying.value.sent) return
+    // Hidden first: the phone shows one toast at a time, so hiding later would take the tip away.
     platform.ui.hideLoading()
-    void Tips({ title: '支付成功', icon: 'success' })
+    if (paying.value.outcome !== 'paid') return payFailed(paying.value.message)
+    void Tips({ title: PAY_TEXTS.paid, icon: 'success' })
     // The provider told the shop before it answered, so the next stage is there to read: a paid stage
     // left on screen would offer to pay again.
     void reload()

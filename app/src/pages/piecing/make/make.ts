@@ -8,6 +8,7 @@ import { groupScheduleRoute } from '@/config/pages'
 import { nav, onLoad, onShow, useBackCloses, useScreenFrame } from '@/navigation'
 import { platform } from '@/platform'
 import { SILENT, runAction } from '@/template/action'
+import { PAY_TEXTS, payThrough } from '@/template/pay'
 import { rejectionText } from '@/template/reply'
 import { appointmentProblem, emptyAppointment, getNowDate } from '../rules'
 
@@ -84,11 +85,10 @@ export function useGroupMakeScreen() {
   async function confirmAndPay(): Promise<Id | null> {
     const { data: order } = await orderConfirm({ ...state.formData })
     state.groupopenid = order.store_group_open_id === '' ? null : order.store_group_open_id
-    const paying = await groupOrderPay({ order_sn: order.order_sn, order_type: order.order_type, pay_type: 'weixin' })
-    const config = paying.data.config
-    await platform.payment.requestPayment({ provider: 'wxpay', orderInfo: { ...config, timeStamp: config.timestamp } }).catch(() => {
-      throw PAYMENT_FAILED
-    })
+    const paying = await payThrough('weixin', state.detailData?.deposit_money, () =>
+      groupOrderPay({ order_sn: order.order_sn, order_type: order.order_type, pay_type: 'weixin' }),
+    )
+    if (!paying.sent || paying.outcome !== 'paid') throw PAYMENT_FAILED
     return state.groupopenid
   }
 
@@ -102,11 +102,11 @@ export function useGroupMakeScreen() {
     // One order per tap that gets through: a second tap while this runs does nothing.
     const run = await runAction(confirmAndPay, {
       busy: toRef(state, 'paying'),
-      onFail: (err) => toast(err === PAYMENT_FAILED ? '支付失败' : rejectionText(err)),
+      onFail: (err) => toast(err === PAYMENT_FAILED ? PAY_TEXTS.failed : rejectionText(err)),
     })
     if (!run.ok) return
     state.paid = true
-    toast('支付成功')
+    toast(PAY_TEXTS.paid)
     const openId = run.value
     frame.later(() => {
       if (openId !== null) nav.push(groupScheduleRoute(openId))

@@ -113,7 +113,7 @@ describe('order confirmation', () => {
     screen.SubOrder()
     await flush()
     await flush()
-    expect(fake.callsOf('payment.requestPayment')).toEqual([[{ provider: 'wxpay', orderInfo: { prepayid: 'wx1' } }]])
+    expect(fake.callsOf('payment.requestPayment')).toMatchObject([[{ provider: 'wxpay', orderInfo: { prepayid: 'wx1' } }]])
     expect(nav.top.value?.route).toBe('/pages/order_details/stay')
     expect(nav.top.value?.query.order_id).toBe('9')
   })
@@ -127,7 +127,7 @@ describe('order confirmation', () => {
     await flush()
     await flush()
     expect(sent(fake, '/api/order/create')[0]).toMatchObject({ pay_type: 'alipay' })
-    expect(fake.callsOf('payment.requestPayment')).toEqual([[{ provider: 'alipay', orderInfo: { prepayid: 'wx2' } }]])
+    expect(fake.callsOf('payment.requestPayment')).toMatchObject([[{ provider: 'alipay', orderInfo: { prepayid: 'wx2' } }]])
     expect(nav.top.value?.route).toBe('/pages/admin/paySuccess/paySuccess')
   })
 

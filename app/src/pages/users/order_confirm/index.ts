@@ -4,7 +4,7 @@ import { getApp } from '@/appObject'
 import { nav, onLoad, onShow, onUnload, useBackCloses, useScreenFrame } from '@/navigation'
 import { platform } from '@/platform'
 import { Tips } from '@/template/util'
-import { payKinds, payThrough } from '@/utils/buyPay'
+import { PAY_TEXTS, payKinds, payThrough } from '@/template/pay'
 import { openPickupMap } from '@/utils/pickup'
 import { rejectionText } from '@/template/reply'
 import { num, rec, recs, text, type Rec } from '@/utils/records'
@@ -301,7 +301,7 @@ export function useOrderConfirmScreen() {
         const groupId = num(run.answer.group_order_id)
         if (run.outcome === 'paid') return void nav.replace(paySuccessRoute(groupId))
         // The order stays payable on the pending-order screen.
-        if (run.outcome === 'cancelled') void Tips({ title: '取消支付' })
+        if (run.outcome === 'cancelled') void Tips({ title: PAY_TEXTS.cancelled })
         nav.replace(orderStayRoute(groupId))
       },
       (err: unknown) => {

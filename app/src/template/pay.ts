@@ -1,5 +1,7 @@
 import { platform, type ModalOptions } from '@/platform'
-import { rec, type Rec } from '@/utils/records'
+import { decode } from '@/api/decode'
+import { WechatPaySheet } from '@/api/pay'
+import { rec, text, type Rec } from '@/utils/records'
 
 export interface PayKind {
   name: string
@@ -20,22 +22,41 @@ export function payKinds(config: { yue_pay_status?: unknown; alipay_open?: unkno
 
 export type PayOutcome = 'paid' | 'cancelled' | 'unpaid'
 
+/** What the payment screens say of an outcome: each shows them its own way (tip, toast or modal). */
+export const PAY_TEXTS = {
+  paid: '支付成功',
+  /** A payment the provider refused or the shopper left, when the provider said nothing of it. */
+  failed: '支付失败',
+  /** An order left unpaid at the sheet: it stays payable on its own screen. */
+  cancelled: '取消支付',
+} as const
+
 /** The provider whose sheet the backend's answer asks for, or null when it asks for none. */
 export function providerOf(status: unknown): 'wxpay' | 'alipay' | null {
   return status === 'WECHAT_PAY' ? 'wxpay' : status === 'ALIPAY' ? 'alipay' : null
 }
 
+const providerOfKind = (kind: PayKind['value']) => (kind === 'weixin' ? 'wxpay' : kind === 'alipay' ? 'alipay' : null)
+
+/** What a payment came to, with the provider's own words when it refused (empty otherwise). */
+export interface PayResult {
+  outcome: PayOutcome
+  message: string
+}
+
 /**
  * Finishes a payment the backend answered: paid already (the balance), or through the provider's
- * sheet. The provider's notification to the backend decides; the screen only learns the outcome.
+ * sheet. The shop's orders name the provider in `status`; a contract's or a group deposit's answer is only
+ * the sheet, of the kind asked for. The provider's notification to the backend decides; the screen only
+ * learns the outcome.
  */
-export function finishPayment(answer: Rec): Promise<PayOutcome> {
-  if (answer.status === 'SUCCESS') return Promise.resolve('paid')
-  const provider = providerOf(answer.status)
-  if (provider === null) return Promise.resolve('unpaid')
-  return platform.payment.requestPayment({ provider, orderInfo: rec(answer.config) }).then(
-    (): PayOutcome => 'paid',
-    (): PayOutcome => 'cancelled',
+export function finishPayment(answer: Rec, kind: PayKind['value']): Promise<PayResult> {
+  if (answer.status === 'SUCCESS') return Promise.resolve({ outcome: 'paid', message: '' })
+  const provider = answer.status === undefined ? providerOfKind(kind) : providerOf(answer.status)
+  if (provider === null) return Promise.resolve({ outcome: 'unpaid', message: '' })
+  return platform.payment.requestPayment({ provider, orderInfo: decode(WechatPaySheet, answer.config) }).then(
+    (): PayResult => ({ outcome: 'paid', message: '' }),
+    (err: unknown): PayResult => ({ outcome: 'cancelled', message: text(rec(err).errMsg) }),
   )
 }
 
@@ -54,15 +75,15 @@ export const balanceQuestion = (amount: unknown): ModalOptions => ({
 })
 
 /** What a payment run came to: declined at the question, or sent with the backend's answer and the outcome. */
-export type PayRun = { sent: false } | { sent: true; answer: Rec; outcome: PayOutcome }
+export type PayRun = { sent: false } | ({ sent: true; answer: Rec } & PayResult)
 
 /**
- * The one way the buying screens pay: a balance payment is asked for first with its amount, and a
- * "no" sends nothing; then `send` asks the backend and the answer is finished at the provider.
- * A refusal of `send` rejects, for the screen to show.
+ * The one way the app pays (orders, contracts, group deposits): a balance payment is asked for first with
+ * its amount, and a "no" sends nothing; then `send` asks the backend and the answer is finished at the
+ * provider. A refusal of `send` rejects, for the screen to show.
  */
 export async function payThrough(kind: PayKind['value'], amount: unknown, send: () => Promise<{ data?: unknown }>): Promise<PayRun> {
   if (kind === 'balance' && !(await platform.ui.showModal(balanceQuestion(amount))).confirm) return { sent: false }
   const answer = rec((await send()).data)
-  return { sent: true, answer, outcome: await finishPayment(answer) }
+  return { sent: true, answer, ...(await finishPayment(answer, kind)) }
 }

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
-import { flush, openScreen, screenBench, type ScreenBench } from '@/testing'
+import { flush, openScreen, screenBench, setupBench, type ScreenBench } from '@/testing'
 import { useOrderDetailsScreen } from '@/pages/order_details/index'
 import { useOrderStayScreen } from '@/pages/order_details/stay'
 import { useOrderConfirmScreen } from '@/pages/users/order_confirm/index'
-import { balanceQuestion } from './buyPay'
+import { balanceQuestion, payThrough } from './pay'
 
 const ADDRESS = { address_id: 3, real_name: '林晓木', phone: '13800138001', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文三路', is_default: 1 }
 const CHECKED = {
@@ -99,5 +99,51 @@ describe('a balance payment', () => {
     await flush()
     expect(b.modals()).toHaveLength(1)
     expect(b.sent(c.pays)).toHaveLength(1)
+  })
+})
+
+const SHEET = { appid: 'wxapp', prepayid: 'wx7', timestamp: 1767225600, sign: 's', amount: '8000.00' }
+
+describe('payThrough', () => {
+  it.each([
+    { answer: { status: 'SUCCESS' }, kind: 'weixin', provider: null, outcome: 'paid' },
+    { answer: { status: 'WECHAT_PAY', config: SHEET }, kind: 'weixin', provider: 'wxpay', outcome: 'paid' },
+    { answer: { status: 'ALIPAY', config: SHEET }, kind: 'alipay', provider: 'alipay', outcome: 'paid' },
+    // The shop would not take the balance: nothing to open, and not paid.
+    { answer: { status: 'PAY_ERROR' }, kind: 'balance', provider: null, outcome: 'unpaid' },
+    // A contract's or a group deposit's answer is the sheet alone, of the kind asked for.
+    { answer: { order_sn: 'T1', config: SHEET }, kind: 'weixin', provider: 'wxpay', outcome: 'paid' },
+  ] as const)('opens $provider for $answer.status and comes to $outcome', async ({ answer, kind, provider, outcome }) => {
+    const b = setupBench()
+    const run = await payThrough(kind, '8000', () => Promise.resolve({ data: answer }))
+    expect(run).toMatchObject({ sent: true, answer, outcome, message: '' })
+    const sheets = b.fake.callsOf('payment.requestPayment')
+    expect(sheets).toEqual(provider === null ? [] : [[{ provider, orderInfo: expect.objectContaining({ prepayid: 'wx7' }) }]])
+  })
+
+  it('hands the provider the sheet as text, with timestamp repeated as timeStamp', async () => {
+    const b = setupBench()
+    await payThrough('weixin', '8000', () => Promise.resolve({ data: { config: SHEET } }))
+    expect(b.fake.callsOf('payment.requestPayment')[0]?.[0]).toMatchObject({
+      orderInfo: { appid: 'wxapp', prepayid: 'wx7', timestamp: '1767225600', timeStamp: '1767225600', amount: '8000.00', partnerid: '' },
+    })
+  })
+
+  it.each([
+    { outcome: 'cancel', errMsg: undefined, message: '已取消支付' },
+    { outcome: 'fail', errMsg: '余额不足', message: '余额不足' },
+    { outcome: 'fail', errMsg: '', message: '' },
+  ] as const)('a sheet that ends in $outcome is not paid and keeps the provider’s words', async ({ outcome, errMsg, message }) => {
+    const b = setupBench()
+    b.fake.setPaymentOutcome(outcome, errMsg)
+    const run = await payThrough('weixin', '8000', () => Promise.resolve({ data: { config: SHEET } }))
+    expect(run).toMatchObject({ sent: true, outcome: 'cancelled', message })
+  })
+
+  it('rejects with the backend’s refusal and opens no sheet', async () => {
+    const b = setupBench()
+    const refusal = { status: 400, message: '订单已关闭' }
+    await expect(payThrough('weixin', '8000', () => Promise.reject(refusal))).rejects.toBe(refusal)
+    expect(b.fake.callsOf('payment.requestPayment')).toEqual([])
   })
 })
