@@ -313,6 +313,9 @@ export interface PromotionRow {
   user_count: number
   end_time: number | null
   sort: number
+  /** A flash sale's own slot; both null: every two-hour slot of the day. */
+  start_time: number | null
+  stop_time: number | null
 }
 
 export function listPromotions(db: Db, kind: PromotionRow['kind']): PromotionRow[] {

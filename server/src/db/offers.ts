@@ -61,3 +61,7 @@ export function setPresellColumns(
     activityId,
   )
 }
+
+export function setSeckillColumns(db: Db, activityId: number, terms: Pick<PromotionRow, 'start_time' | 'stop_time' | 'quota'>): void {
+  db.prepare('UPDATE promotions SET start_time = ?, stop_time = ?, quota = ? WHERE activity_id = ?').run(terms.start_time, terms.stop_time, terms.quota, activityId)
+}

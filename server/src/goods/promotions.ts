@@ -12,3 +12,26 @@ export function soldPercent(sold: number, quota: number): string {
   if (quota <= 0) return '0%'
   return `${Math.min(100, Math.floor((sold * 100) / quota))}%`
 }
+
+export interface SeckillSlot {
+  start_time: number | null
+  stop_time: number | null
+}
+
+/** The slot a flash sale sells in at `now`: its own, or else the current two-hour slot of the day. */
+export function seckillSlot(sale: SeckillSlot, now: number): { start: number; stop: number } {
+  if (sale.start_time === null && sale.stop_time === null) {
+    const stop = seckillSlotEnd(now)
+    return { start: stop - SLOT, stop }
+  }
+  return { start: sale.start_time ?? Number.MIN_SAFE_INTEGER, stop: sale.stop_time ?? Number.MAX_SAFE_INTEGER }
+}
+
+/** Why a flash sale cannot be bought at `now`, or null when it can: its slot first, then its quota. */
+export function seckillRefusal(sale: SeckillSlot & { sold: number; quota: number }, now: number): string | null {
+  const { start, stop } = seckillSlot(sale, now)
+  if (now < start) return '秒杀活动未开始'
+  if (now >= stop) return '秒杀活动已结束'
+  if (sale.sold >= sale.quota) return '秒杀商品已抢完'
+  return null
+}

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { envelopeErrorHandler, envelopeNotFound } from '../http/errors.ts'
+import { activityOperatorRoutes } from './activities.ts'
 import { installOperatorAuth } from './auth.ts'
 import { contractOperatorRoutes } from './contracts.ts'
 import { groupOperatorRoutes } from './groups.ts'
@@ -25,4 +26,5 @@ export async function operatorApi(scope: FastifyInstance): Promise<void> {
   goodsOperatorRoutes(scope)
   orderOperatorRoutes(scope)
   userOperatorRoutes(scope)
+  activityOperatorRoutes(scope)
 }

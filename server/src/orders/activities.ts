@@ -10,9 +10,11 @@ import {
   hasLiveOrderOf,
   returnPromotionPieces,
   setPresellColumns,
+  setSeckillColumns,
   takePromotionPieces,
   type PresellPromotionRow,
 } from '../db/offers.ts'
+import { seckillRefusal } from '../goods/promotions.ts'
 import { fail } from '../http/envelope.ts'
 
 export const ORDINARY = 0
@@ -54,7 +56,8 @@ function promotionTerms(db: Db, productType: number, activityId: number, unique:
   if (promotion.end_time !== null && promotion.end_time < now) throw fail(400, '活动已结束')
   const sku = findSku(db, unique)
   if (sku === undefined || sku.product_id !== promotion.product_id) throw fail(400, '商品规格有误')
-  if (productType === SECKILL && promotion.sold >= promotion.quota) throw fail(400, '秒杀商品已抢完')
+  const refusal = productType === SECKILL ? seckillRefusal(promotion, now) : null
+  if (refusal !== null) throw fail(400, refusal)
   const presell =
     productType !== PRESELL
       ? null
@@ -121,4 +124,21 @@ export function setPresellTerms(db: Db, activityId: number, change: PresellChang
 
 export function presales(db: Db): PresellPromotionRow[] {
   return listPromotions(db, 'presell') as PresellPromotionRow[]
+}
+
+export interface SeckillChange {
+  start_time?: number | null
+  stop_time?: number | null
+  quota?: number
+}
+
+/** Changes a flash sale's slot or quota for a demo; the pieces already sold stay sold. */
+export function setSeckillTerms(db: Db, activityId: number, change: SeckillChange): PromotionRow {
+  const sale = findPromotion(db, activityId)
+  if (sale === undefined || sale.kind !== 'seckill') throw fail(404, '秒杀活动不存在')
+  const next = { ...sale, ...change }
+  if (next.start_time !== null && next.stop_time !== null && next.stop_time <= next.start_time) throw fail(400, '秒杀结束时间须晚于开始时间')
+  if (next.quota < next.sold) throw fail(400, `限量不能少于已售的${next.sold}件`)
+  setSeckillColumns(db, activityId, next)
+  return findPromotion(db, activityId) as PromotionRow
 }

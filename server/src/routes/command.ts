@@ -4,7 +4,7 @@ import { unixSeconds } from '../clock.ts'
 import { formatCents } from '../contracts/money.ts'
 import { findCommand, findOwnCommand, findProduct, findPromotion, saveCommand, type CommandRow, type ProductRow } from '../db/catalogue.ts'
 import { findUser } from '../db/users.ts'
-import { seckillSlotEnd } from '../goods/promotions.ts'
+import { seckillSlot } from '../goods/promotions.ts'
 import { commandCode, commandText, newCommandCode } from '../goods/shareCommand.ts'
 import { currentUid } from '../http/auth.ts'
 import { fail, ok } from '../http/envelope.ts'
@@ -20,6 +20,8 @@ interface SharedItem {
   product_type: number
   activity_id: number
   price: number
+  /** A flash sale's slot end; 0 for the rest. */
+  stop_time: number
 }
 
 /**
@@ -31,13 +33,14 @@ export function commandRoutes(app: FastifyInstance): void {
   const sharedItem = (productType: number, itemId: number): SharedItem | undefined => {
     if (productType === 0) {
       const product = findProduct(app.db, itemId)
-      return product && { product, product_type: 0, activity_id: 0, price: product.price }
+      return product && { product, product_type: 0, activity_id: 0, price: product.price, stop_time: 0 }
     }
     const kind = PROMOTION_KIND[productType as keyof typeof PROMOTION_KIND]
     const promotion = kind === undefined ? undefined : findPromotion(app.db, itemId)
     if (promotion === undefined || promotion.kind !== kind) return undefined
     const product = findProduct(app.db, promotion.product_id)
-    return product && { product, product_type: productType, activity_id: promotion.activity_id, price: promotion.price }
+    const stop_time = productType === 1 ? seckillSlot(promotion, unixSeconds(app.clock)).stop : 0
+    return product && { product, product_type: productType, activity_id: promotion.activity_id, price: promotion.price, stop_time }
   }
 
   const resolution = (request: FastifyRequest, command: CommandRow, item: SharedItem) => {
@@ -49,7 +52,7 @@ export function commandRoutes(app: FastifyInstance): void {
       product_type: item.product_type,
       product_id: item.product.product_id,
       activity_id: item.activity_id,
-      stop_time: item.product_type === 1 ? seckillSlotEnd(unixSeconds(app.clock)) : 0,
+      stop_time: item.stop_time,
       data: {
         price: formatCents(item.price),
         product: { image: abs(item.product.image), store_name: item.product.store_name },

@@ -6,7 +6,7 @@ import { currentNotice } from '../db/home.ts'
 import { getSiteConfig } from '../db/siteConfig.ts'
 import { homePicture } from '../goods/pictures.ts'
 import { newUserPacket, takeNewUserPacket } from '../goods/newUserPacket.ts'
-import { seckillSlotEnd, soldPercent } from '../goods/promotions.ts'
+import { seckillSlot, seckillSlotEnd, soldPercent } from '../goods/promotions.ts'
 import { currentUid } from '../http/auth.ts'
 import { ok } from '../http/envelope.ts'
 import { absoluteUrl } from './config.ts'
@@ -49,7 +49,7 @@ export function homeRoutes(app: FastifyInstance): void {
         list: withProduct('seckill').map(({ a, product }) => ({
           product_id: product.product_id,
           activity_id: a.activity_id,
-          stop,
+          stop: seckillSlot(a, now).stop,
           image: abs(product.image),
           store_name: product.store_name,
           percent: soldPercent(a.sold, a.quota),
