@@ -1,5 +1,5 @@
 import request, { type Envelope } from '@/utils/request'
-import { decoded, record, text, type Infer } from './decode'
+import { decoded, flag, id, number, record, text, type Infer } from './decode'
 import type { Id, Reply } from './path'
 
 export type VerifyBody = { phone: string; type: string; key: string; code?: string }
@@ -15,6 +15,28 @@ export type BindingPhoneBody = { phone: string; sms_code: string } | { phone: st
 const NO_AUTH = { noAuth: true }
 
 export const getUserInfo = (): Reply => request.get('user')
+
+/** The user record as the user centre shows it: the card, the counters and the unread messages. */
+export const UserCentre = record({
+  uid: id,
+  avatar: text,
+  nickname: text,
+  phone: text,
+  member_icon: text,
+  vip: flag,
+  vip_icon: text,
+  vip_name: text,
+  total_collect_product: number,
+  total_collect_store: number,
+  total_visit_product: number,
+  total_coupon: number,
+  total_unread: number,
+  /** The shopper may manage a store. */
+  service: flag,
+})
+export type UserCentre = Infer<typeof UserCentre>
+
+export const getUserCentre = (): Promise<Envelope<UserCentre>> => decoded(request.get('user'), UserCentre)
 
 export const getCaptcha = (): Reply => request.get('captcha', {}, NO_AUTH)
 

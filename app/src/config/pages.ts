@@ -307,6 +307,14 @@ export const ROUTES = {
   communityDetails: '/pages/plantGrass/plant_detail/index',
   communityOfGoods: '/pages/plantGrass/plant_show/index',
   reviews: '/pages/users/goods_comment_list/index',
+  goodsCollection: '/pages/users/user_goods_collection/index',
+  storeAttention: '/pages/users/user_store_attention/index',
+  browsingHistory: '/pages/users/browsingHistory/index',
+  userCoupons: '/pages/users/user_coupon/index',
+  cashVouchers: '/pages/users/user_coupon/ready',
+  signRecords: '/pages/users/user_sgin_list/index',
+  feedback: '/pages/users/feedback/index',
+  feedbackList: '/pages/users/feedback/list',
 } as const satisfies Record<string, Route>
 
 /** The screen the app opens first. */

@@ -18,6 +18,7 @@ const mainScreens: PackageScreens<'main', Loader<{ default: Component }>> = {
   [ROUTES.cart]: () => import('./order_addcart/order_addcart.vue'),
   [ROUTES.orderDetails]: () => import('./order_details/index.vue'),
   [ROUTES.orderStay]: () => import('./order_details/stay.vue'),
+  [ROUTES.userCentre]: () => import('./user/index.vue'),
 }
 
 // Each sub-package is one chunk, loaded the first time one of its screens opens.

@@ -1,0 +1,158 @@
+import { computed, reactive } from 'vue'
+import { getApp } from '@/appObject'
+import { getMenuList, type MenuEntry, type OrderShortcut } from '@/api/common'
+import { getUserCentre, UserCentre } from '@/api/user'
+import { decode } from '@/api/decode'
+import { findPage, messagesRoute, orderListRoute, ROUTES } from '@/config/pages'
+import { nav, onShow } from '@/navigation'
+import { useStore } from '@/store'
+import { runAction, SILENT } from '@/template/action'
+import { toLogin } from '@/template/login'
+import { openLink } from '@/template/openLink'
+
+// The shortcuts are the app's own (line pictures for the white card); the badges are the backend's, by title.
+const ORDER_SHORTCUTS: readonly OrderShortcut[] = [
+  { title: '待付款', img: '/static/images/user-order-1.webp', url: orderListRoute(0), num: 0 },
+  { title: '待发货', img: '/static/images/user-order-2.webp', url: orderListRoute(1), num: 0 },
+  { title: '待收货', img: '/static/images/user-order-3.webp', url: orderListRoute(2), num: 0 },
+  { title: '待评价', img: '/static/images/user-order-4.webp', url: orderListRoute(3), num: 0 },
+  { title: '售后/退款', img: '/static/images/user-order-5.webp', url: ROUTES.returnList, num: 0 },
+]
+
+/** The order shortcuts with the counts of the backend's order menu (none before it came). */
+export function orderMenuOf(counted: readonly OrderShortcut[]): OrderShortcut[] {
+  return ORDER_SHORTCUTS.map((entry) => ({ ...entry, num: counted.find((c) => c.title === entry.title)?.num ?? 0 }))
+}
+
+/** A counter under the user card. */
+export interface Counter {
+  label: string
+  value: number
+  url: string
+}
+
+/** The counters: the followed stores only while the shop shows stores (`hide_mer_status` 0). */
+export function countersOf(user: UserCentre, hideMerStatus: number): Counter[] {
+  const all: Array<Counter & { store?: true }> = [
+    { label: '我的收藏', value: user.total_collect_product, url: ROUTES.goodsCollection },
+    { label: '关注店铺', value: user.total_collect_store, url: ROUTES.storeAttention, store: true },
+    { label: '浏览记录', value: user.total_visit_product, url: ROUTES.browsingHistory },
+    { label: '优惠券', value: user.total_coupon, url: ROUTES.userCoupons },
+  ]
+  return all.filter((c) => !c.store || hideMerStatus === 0).map(({ label, value, url }) => ({ label, value, url }))
+}
+
+/** What the blocks below the card show, by who is looking. */
+export type Blocks = { orders: boolean; services: boolean; merchant: boolean }
+
+export function blocksOf(p: { isLogin: boolean; service: boolean; merchantMenu: readonly unknown[] }): Blocks {
+  return { orders: p.isLogin, services: p.isLogin, merchant: p.isLogin && p.service && p.merchantMenu.length > 0 }
+}
+
+/**
+ * A menu entry the app can open: a registered screen that is built (not an empty template page), or an
+ * outside address. `built` answers for a registered route.
+ */
+export async function openable(link: string, built: (path: string) => Promise<boolean>): Promise<boolean> {
+  let url: URL
+  try {
+    url = new URL(link, 'http://app.invalid/')
+  } catch {
+    return false
+  }
+  if (url.origin !== 'http://app.invalid') return url.protocol === 'https:' || url.protocol === 'http:'
+  const page = findPage(url.pathname)
+  if (!page || page.template) return false
+  return built(page.path)
+}
+
+/** Whether a registered route opens a built screen rather than the empty page. */
+async function builtScreen(path: string): Promise<boolean> {
+  const [{ resolveScreen }, placeholder] = await Promise.all([import('@/pages'), import('@/pages/placeholder.vue')])
+  const page = findPage(path)
+  return page !== undefined && (await resolveScreen(page)) !== placeholder.default
+}
+
+async function onlyOpenable<E extends { url: string; isShow?: boolean }>(entries: E[], built: (path: string) => Promise<boolean>): Promise<E[]> {
+  const shown = entries.filter((e) => e.isShow !== false && e.url !== '')
+  const ok = await Promise.all(shown.map((e) => openable(e.url, built)))
+  return shown.filter((_, i) => ok[i])
+}
+
+function shopSwitches(): { member_status: number; hide_mer_status: number } {
+  try {
+    const g = getApp().globalData
+    return { member_status: Number(g.member_status) || 0, hide_mer_status: Number(g.hide_mer_status) || 0 }
+  } catch {
+    return { member_status: 0, hide_mer_status: 0 }
+  }
+}
+
+/** The user centre: the card, counters, orders, services and, for a store manager, store management. */
+export function useUserCentreScreen(options: { built?: (path: string) => Promise<boolean> } = {}) {
+  const store = useStore()
+  const built = options.built ?? builtScreen
+  const state = reactive({
+    userInfo: decode(UserCentre, {}),
+    isLogin: false,
+    member_status: 0,
+    hide_mer_status: 0,
+    orderMenu: orderMenuOf([]),
+    personalMenu: [] as MenuEntry[],
+    merchantMenu: [] as MenuEntry[],
+    showSkeleton: true,
+    isNodes: 0,
+    /** The user record could not be had: the network state with a retry. */
+    failed: false,
+    counters: computed((): Counter[] => countersOf(state.userInfo, state.hide_mer_status)),
+    blocks: computed((): Blocks => blocksOf({ isLogin: state.isLogin, service: state.userInfo.service, merchantMenu: state.merchantMenu })),
+  })
+
+  async function load(): Promise<void> {
+    Object.assign(state, shopSwitches())
+    state.isLogin = store.getters.isLogin.value
+    if (!state.isLogin) {
+      state.userInfo = decode(UserCentre, {})
+      state.orderMenu = orderMenuOf([])
+      state.personalMenu = []
+      state.merchantMenu = []
+      state.failed = false
+      state.showSkeleton = false
+      return
+    }
+    const user = await runAction(() => getUserCentre(), SILENT)
+    // Signed out meanwhile (an expired login sends the shopper to sign in): the visitor's form.
+    if (!store.getters.isLogin.value) return load()
+    state.failed = !user.ok
+    if (user.ok) state.userInfo = user.value.data
+    if (user.ok) {
+      const menus = await runAction(() => getMenuList(state.userInfo.uid), SILENT)
+      if (menus.ok) {
+        const { orderMenu, personalMenu, merchantMenu } = menus.value.data
+        const [personal, merchant] = await Promise.all([onlyOpenable(personalMenu, built), onlyOpenable(merchantMenu, built)])
+        state.orderMenu = orderMenuOf(orderMenu)
+        state.personalMenu = personal
+        state.merchantMenu = merchant
+      }
+    }
+    state.showSkeleton = false
+    state.isNodes++
+  }
+
+  const goEdit = () => (state.isLogin ? nav.push(ROUTES.userInfo) : toLogin())
+  const APPtoLogin = () => toLogin()
+  const bindPhone = () => nav.push(ROUTES.bindPhone)
+  const goMenuPage = (url: string) => (state.isLogin ? nav.push(url) : toLogin())
+  const goMessages = () => nav.push(messagesRoute())
+  const allOrders = orderListRoute(-1)
+  const goEntry = (entry: { url: string }) => openLink(entry.url)
+  const retry = () => {
+    state.failed = false
+    state.showSkeleton = true
+    return load()
+  }
+
+  // Every showing brings the figures up to date (after an order, a favourite, a sign-in or a message read).
+  onShow(() => void load())
+  return { state, load, retry, goEdit, APPtoLogin, bindPhone, goMenuPage, goMessages, allOrders, goEntry }
+}
