@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { createAppObject, isSharePassword, type AppObject } from '@/appObject'
+import { createAppObject, installApp, isSharePassword, readGlobalData, type AppObject } from '@/appObject'
 import { nav } from '@/navigation'
 import { routes, setupBench, startNav, type Bench } from '@/testing'
 
@@ -59,6 +59,15 @@ describe('the app object', () => {
     expect(bench.fake.http.requests[0]!.headers['Authori-zation']).toBeUndefined()
     nav.tapMidButton()
     expect(routes().at(-1)).toBe('/pages/contract/list/mylist')
+  })
+
+  it('is what screens read once installed; before that every switch reads off', async () => {
+    expect(readGlobalData()).toMatchObject({ yue_pay_status: 0, alipay_open: 0, hide_mer_status: 0 })
+    bench.fake.http.reply({ path: '/api/config' }, { data: { status: 200, data: { ...CONFIG, alipay_open: 1, hide_mer_status: 1 } } })
+    installApp(app)
+    await app.onLaunch()
+    expect(readGlobalData()).toBe(app.globalData)
+    expect(readGlobalData()).toMatchObject({ yue_pay_status: 1, alipay_open: 1, hide_mer_status: 1 })
   })
 
   it('keeps every switch off when the settings cannot be fetched', async () => {

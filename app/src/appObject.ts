@@ -166,6 +166,14 @@ export function installApp(app: AppObject): AppObject {
   return app
 }
 
+/**
+ * The global configuration as screens read it: the app object's, or the values every launch starts with
+ * while there is none yet (a screen opened on its own), so every switch reads off.
+ */
+export function readGlobalData(): Readonly<GlobalData> {
+  return current?.globalData ?? initialGlobalData()
+}
+
 /** The app object, as screens reach `globalData`. */
 export function getApp(): AppObject {
   if (!current) throw new Error('the app object has not been created')

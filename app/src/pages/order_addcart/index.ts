@@ -1,8 +1,8 @@
 import { computed, reactive, toRef } from 'vue'
-import { getAppSafe } from './app'
 import { getProductDetail, getStoreCouponsApi, setCouponReceive } from '@/api/goods'
 import { getProductHot } from '@/api/home'
 import { cartClearInvalid, cartCollect, cartDel, changeCartAttr, changeCartNum, getCartList, type Cart, type CartLine } from '@/api/order'
+import { readGlobalData } from '@/appObject'
 import { nav, onShow } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
@@ -68,7 +68,7 @@ export function useCartScreen() {
 
   function load(): void {
     state.isLogin = store.getters.isLogin.value
-    state.hide_mer_status = getAppSafe().hide_mer_status
+    state.hide_mer_status = Number(readGlobalData().hide_mer_status) || 0
     if (!state.isLogin) {
       state.loaded = true
       state.recommend = true

@@ -1,7 +1,7 @@
 import QRCode from 'qrcode'
 import { computed, reactive, toRef } from 'vue'
 import { getOrderDetail, orderAgain, orderDel, orderTake, presellCancel, presellPay } from '@/api/order'
-import { getApp } from '@/appObject'
+import { readGlobalData } from '@/appObject'
 import { PAY_TEXTS, payKinds, payThrough, type PayKind } from '@/template/pay'
 import { openPickupMap } from '@/utils/pickup'
 import { nav, onLoad, onShow, useBackCloses } from '@/navigation'
@@ -14,13 +14,6 @@ import { DEFAULT_CHAT_URL } from '@/config/app'
 import { logisticsRoute, orderConfirmRoute, orderListRoute, refundDetailRoute, refundIndexRoute, serviceRoute, storeHomeRoute as storeRoute } from '@/config/pages'
 import { footerButtons, type FooterButton } from './rules'
 
-function shopConfig(): Record<string, unknown> {
-  try {
-    return getApp().globalData as unknown as Record<string, unknown>
-  } catch {
-    return {}
-  }
-}
 
 function presellOf(o: Rec): { activeStatus: number; final_start_time: string } | null {
   const p = o.presellOrder
@@ -121,7 +114,7 @@ export function useOrderDetailsScreen() {
 
   /** The final payment of a deposit presale, through the payment sheet. */
   function pay_open(): void {
-    state.payMode = payKinds(shopConfig()).filter((k) => k.payStatus === 1)
+    state.payMode = payKinds(readGlobalData()).filter((k) => k.payStatus === 1)
     state.pay_order_id = state.order_id
     state.totalPrice = text(rec(state.orderInfo.presellOrder).final_price)
     state.pay_close = true

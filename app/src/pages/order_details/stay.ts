@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { cancelGroupOrder, getGroupOrderDetail, orderPay } from '@/api/order'
-import { getApp } from '@/appObject'
+import { readGlobalData } from '@/appObject'
 import { nav, onLoad, onShow } from '@/navigation'
 import { platform } from '@/platform'
 import { Tips } from '@/template/util'
@@ -11,11 +11,7 @@ import { num, rec, recs, text, type Rec } from '@/utils/records'
 import { copyOrderNumber } from './index'
 
 function switchOn(name: 'yue_pay_status' | 'alipay_open'): boolean {
-  try {
-    return Number((getApp().globalData as unknown as Record<string, unknown>)[name]) === 1
-  } catch {
-    return false
-  }
+  return Number(readGlobalData()[name]) === 1
 }
 
 /** What the group's reply may carry beyond its amounts; a field it lacks is not shown. */

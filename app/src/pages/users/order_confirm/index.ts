@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { addReceipt, getAddressList, getReceiptList, orderConfirm, orderCreate, type OrderChoice } from '@/api/order'
-import { getApp } from '@/appObject'
+import { readGlobalData } from '@/appObject'
 import { nav, onLoad, onShow, onUnload, useBackCloses, useScreenFrame } from '@/navigation'
 import { platform } from '@/platform'
 import { Tips } from '@/template/util'
@@ -11,13 +11,6 @@ import { num, rec, recs, text, type Rec } from '@/utils/records'
 import { addressRoute, orderStayRoute, paySuccessRoute, ROUTES, storeHomeRoute as storeRoute } from '@/config/pages'
 import { ADDRESS_SAVED } from '@/pages/users/user_address/index'
 
-function shopConfig(): Record<string, unknown> {
-  try {
-    return getApp().globalData as unknown as Record<string, unknown>
-  } catch {
-    return {}
-  }
-}
 
 /** A block's first line is a deposit presale: its agreement must be accepted and its postage is paid with the final payment. */
 export function depositPresale(blocks: readonly Rec[]): boolean {
@@ -44,7 +37,7 @@ export function useOrderConfirmScreen() {
     showProtocol: false,
     isInvoice: true,
     protocol: '',
-    cartArr: payKinds(shopConfig()),
+    cartArr: payKinds(readGlobalData()),
     active: 0,
     animated: false,
     userInfo: { now_money: '0.00', integral: 0 } as Rec,
@@ -140,7 +133,7 @@ export function useOrderConfirmScreen() {
       .map(Number)
       .filter((n) => Number.isInteger(n) && n > 0)
     // The shop's switches may have arrived after the screen was made.
-    state.cartArr = payKinds(shopConfig())
+    state.cartArr = payKinds(readGlobalData())
     const first = firstActive()
     state.active = first < 0 ? 0 : first
   })
