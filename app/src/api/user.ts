@@ -1,6 +1,32 @@
 import request, { type Envelope } from '@/utils/request'
-import { decoded, flag, id, number, record, text, type Infer } from './decode'
+import { decoded, flag, id, list, number, record, text, type Infer } from './decode'
 import type { Id, Reply } from './path'
+
+/** The signed-in shopper's record: who he is, his number (empty when none is bound), his wallet and unread messages. */
+export const UserInfo = record({
+  uid: id,
+  account: text,
+  nickname: text,
+  avatar: text,
+  phone: text,
+  spread_uid: number,
+  now_money: text,
+  integral: number,
+  brokerage_price: text,
+  total_unread: number,
+  vip: flag,
+  vip_name: text,
+  vip_icon: text,
+})
+export type UserInfo = Infer<typeof UserInfo>
+
+/** A login: its token, the token's lifetime in seconds (or its end, `expires_time`, in Unix seconds) and the user. */
+export const LoginResult = record({ token: text, exp: number, expires_time: number, user: UserInfo })
+export type LoginResult = Infer<typeof LoginResult>
+
+/** A graphic code: its picture and the key that names it. */
+export const Captcha = record({ captcha: text, key: text })
+export type Captcha = Infer<typeof Captcha>
 
 export type VerifyBody = { phone: string; type: string; key: string; code?: string }
 export type AccountLoginBody = { account: string; password: string; spread?: Id }
@@ -14,7 +40,7 @@ export type BindingPhoneBody = { phone: string; sms_code: string } | { phone: st
 
 const NO_AUTH = { noAuth: true }
 
-export const getUserInfo = (): Reply => request.get('user')
+export const getUserInfo = (): Promise<Envelope<UserInfo>> => decoded(request.get('user'), UserInfo)
 
 /** The user record as the user centre shows it: the card, the counters and the unread messages. */
 export const UserCentre = record({
@@ -38,24 +64,32 @@ export type UserCentre = Infer<typeof UserCentre>
 
 export const getUserCentre = (): Promise<Envelope<UserCentre>> => decoded(request.get('user'), UserCentre)
 
-export const getCaptcha = (): Reply => request.get('captcha', {}, NO_AUTH)
+export const getCaptcha = (): Promise<Envelope<Captcha>> => decoded(request.get('captcha', {}, NO_AUTH), Captcha)
 
 export const registerVerify = (data: VerifyBody): Reply => request.post('auth/verify', data, NO_AUTH)
 
-export const loginH5 = (data: AccountLoginBody): Reply => request.post('auth/login', data, NO_AUTH)
+export const loginH5 = (data: AccountLoginBody): Promise<Envelope<LoginResult>> => decoded(request.post('auth/login', data, NO_AUTH), LoginResult)
 
-export const loginMobile = (data: SmsLoginBody): Reply => request.post('auth/smslogin', data, NO_AUTH)
+export const loginMobile = (data: SmsLoginBody): Promise<Envelope<LoginResult>> =>
+  decoded(request.post('auth/smslogin', data, NO_AUTH), LoginResult)
 
-export const register = (data: RegisterBody): Reply => request.post('auth/register', data, NO_AUTH)
+export const register = (data: RegisterBody): Promise<Envelope<LoginResult>> => decoded(request.post('auth/register', data, NO_AUTH), LoginResult)
 
-export const wechatAppAuth = (data: Record<string, unknown>): Reply => request.post('auth/app/wechat', data, NO_AUTH)
+export const wechatAppAuth = (data: Record<string, unknown>): Promise<Envelope<LoginResult>> =>
+  decoded(request.post('auth/app/wechat', data, NO_AUTH), LoginResult)
 
-export const appleAppAuth = (data: { openId: string; nickname: string }): Reply =>
-  request.post('auth/app/apple', data, NO_AUTH)
+export const appleAppAuth = (data: { openId: string; nickname: string }): Promise<Envelope<LoginResult>> =>
+  decoded(request.post('auth/app/apple', data, NO_AUTH), LoginResult)
 
-export const apiShowData = (): Reply => request.get('auth/options', {}, NO_AUTH)
+// Kept as text: the login screen offers WeChat unless the shop says 0.
+const LoginOptions = record({ wechat_login: text })
 
-export const getAgreementApi = (key: string): Reply => request.get(`agreement/${encodeURIComponent(key)}`, {}, NO_AUTH)
+/** Which ways of logging in the shop offers besides its own. */
+export const apiShowData = (): Promise<Envelope<Infer<typeof LoginOptions>>> => decoded(request.get('auth/options', {}, NO_AUTH), LoginOptions)
+
+/** A shop text: its title and, under the key asked for, its rich text. */
+export const getAgreementApi = (key: string): Promise<Envelope<Record<string, string> & { title: string }>> =>
+  decoded(request.get(`agreement/${encodeURIComponent(key)}`, {}, NO_AUTH), record({ title: text, [key]: text }))
 
 export const registerForget = (data: ForgetBody): Reply => request.post('auth/forget', data, NO_AUTH)
 
@@ -69,9 +103,10 @@ export const modifyPhone = (data: { phone: string; sms_code: string }): Reply =>
 
 export const bindingNikname = (data: { nickname: string }): Reply => request.post('user/change/nickname', data)
 
-export const userAcc = (): Reply => request.get('user/account')
+/** The accounts of the shopper's number, the one in use among them. */
+export const userAcc = (): Promise<Envelope<UserInfo[]>> => decoded(request.get('user/account'), list(UserInfo))
 
-export const switchH5Login = (data: { uid: Id }): Reply => request.post('user/switch', data)
+export const switchH5Login = (data: { uid: Id }): Promise<Envelope<LoginResult>> => decoded(request.post('user/switch', data), LoginResult)
 
 export const getLogout = (): Reply => request.get('auth/logout')
 

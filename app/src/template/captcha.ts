@@ -1,6 +1,5 @@
 import { getCaptcha } from '@/api/user'
 import { runAction, SILENT } from './action'
-import { isRecord, textOf } from './reply'
 
 /** What a graphic code fills on a screen: its picture, and its key under the screen's own field name. */
 export type CaptchaFields<K extends string> = { codeUrl: string } & Record<K, string>
@@ -9,8 +8,8 @@ export type CaptchaFields<K extends string> = { codeUrl: string } & Record<K, st
 export async function loadCaptcha<K extends string>(state: CaptchaFields<K>, keyField: K): Promise<void> {
   // On failure the old picture stays; a tap on it asks again.
   const res = await runAction(() => getCaptcha(), SILENT)
-  if (!res.ok || !isRecord(res.value.data)) return
+  if (!res.ok) return
   const keyed: Record<K, string> = state
-  state.codeUrl = textOf(res.value.data.captcha)
-  keyed[keyField] = textOf(res.value.data.key)
+  state.codeUrl = res.value.data.captcha
+  keyed[keyField] = res.value.data.key
 }

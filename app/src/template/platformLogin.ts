@@ -1,6 +1,6 @@
 // The platform-login routine behind the authorization popup: the phone's WeChat sign-in gives a login
 // code and a profile, and the profile registers or signs the user in at the backend.
-import { wechatAppAuth } from '@/api/user'
+import { wechatAppAuth, type LoginResult } from '@/api/user'
 import { platform, type OAuthProfile } from '@/platform'
 import { useStore } from '@/store'
 import type { Envelope } from '@/utils/request'
@@ -49,8 +49,8 @@ export function getUserInfo(): Promise<{ userInfo: OAuthProfile }> {
  * Registers or signs in with the profile (with its login code and promoter fields) and keeps the
  * token. The lifetime is `expires_time` (Unix seconds) from now when the backend sends one, else `exp`.
  */
-export async function authUserInfo(profile: Record<string, unknown>): Promise<Envelope> {
-  let res: Envelope
+export async function authUserInfo(profile: Record<string, unknown>): Promise<Envelope<LoginResult>> {
+  let res: Envelope<LoginResult>
   // Not a screen: the rejection is handed on in the shape the popup reads, so it is caught here.
   try {
     // `phone` and `code` of the endpoint prove a number by SMS; the popup proves none.
@@ -58,9 +58,9 @@ export async function authUserInfo(profile: Record<string, unknown>): Promise<En
   } catch (err) {
     throw { msg: rejectionText(err) } satisfies PlatformLoginError
   }
-  const data = res.data as { token?: unknown; exp?: unknown; expires_time?: unknown } | null
-  if (typeof data?.token !== 'string' || !data.token) throw { msg: '系统错误' } satisfies PlatformLoginError
-  const time = typeof data.expires_time === 'number' ? data.expires_time - Cache.time() : Number(data.exp)
+  const data = res.data
+  if (!data.token) throw { msg: '系统错误' } satisfies PlatformLoginError
+  const time = data.expires_time > 0 ? data.expires_time - Cache.time() : data.exp
   useStore().commit('LOGIN', { token: data.token, time })
   return res
 }

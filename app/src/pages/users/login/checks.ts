@@ -74,8 +74,8 @@ export function showsAppleLogin(info: { platform: string; system: string }): boo
 }
 
 /** The WeChat and Apple block shows unless the backend switched it off with 0. */
-export function showsThirdPartyLogin(wechatLogin: unknown): boolean {
-  return wechatLogin !== 0 && wechatLogin !== '0'
+export function showsThirdPartyLogin(wechatLogin: string): boolean {
+  return wechatLogin !== '0'
 }
 
 export type ReturnRoute = { kind: 'switchTab' | 'push'; url: string }

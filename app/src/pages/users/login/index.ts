@@ -85,9 +85,9 @@ export function useLoginScreen() {
     // On failure the old picture stays; a tap on it asks again.
     const res = await runAction(() => getCaptcha(), SILENT)
     if (!res.ok) return
-    const data = res.value.data as { captcha?: unknown; key?: unknown } | null
-    if (typeof data?.captcha === 'string') state.codeUrl = data.captcha
-    if (typeof data?.key === 'string') state.keyCode = data.key
+    const data = res.value.data
+    if (data.captcha) state.codeUrl = data.captcha
+    if (data.key) state.keyCode = data.key
   }
 
   function navTap(n: 0 | 1): void {
@@ -161,7 +161,7 @@ export function useLoginScreen() {
     state.appleShow = showsAppleLogin(platform.getSystemInfoSync())
     // Without the answer the block stays hidden.
     void runAction(() => apiShowData(), SILENT).then((res) => {
-      if (res.ok) state.showData = showsThirdPartyLogin((res.value.data as { wechat_login?: unknown } | null)?.wechat_login)
+      if (res.ok) state.showData = showsThirdPartyLogin(res.value.data.wechat_login)
     })
     void getcaptcha()
   })

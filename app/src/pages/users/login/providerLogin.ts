@@ -1,5 +1,5 @@
 // The WeChat and Apple logins of the login screen: the phone's sign-in, then the backend's login.
-import { appleAppAuth, wechatAppAuth } from '@/api/user'
+import { appleAppAuth, wechatAppAuth, type LoginResult } from '@/api/user'
 import { platform, type OAuthProfile } from '@/platform'
 import { runAction, SILENT } from '@/template/action'
 import { rejectionText } from '@/template/reply'
@@ -57,7 +57,7 @@ export function useProviderLogin(state: ProviderFields) {
     return true
   }
 
-  function answerProviderLogin(reply: () => Promise<Envelope>): void {
+  function answerProviderLogin(reply: () => Promise<Envelope<LoginResult>>): void {
     void runAction(async () => finishLogin(await reply()), {
       onFail: (err) => void platform.ui.showModal({ title: '提示', content: `错误信息${rejectionText(err)}`, showCancel: true }),
     })

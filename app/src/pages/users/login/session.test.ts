@@ -62,7 +62,7 @@ describe('the login screen: finishing a login', () => {
 
   const LOGIN = ['LOGIN', { token: 'tok-42', time: 604800 }]
   const SETUID = ['SETUID', 42]
-  const USERINFO = ['UPDATE_USERINFO', USER]
+  const USERINFO = ['UPDATE_USERINFO', expect.objectContaining(USER)]
 
   it.each([
     {

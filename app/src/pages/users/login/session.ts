@@ -1,26 +1,20 @@
 // What every way of logging in ends with: the login kept in the store and the screen the shopper came from.
 import { loginRoute, ROUTES } from '@/config/pages'
 import { nav, NavigationError } from '@/navigation'
-import { useStore, type UserRecord } from '@/store'
+import type { LoginResult } from '@/api/user'
+import { useStore } from '@/store'
 import { Cache } from '@/template/cache'
 import { LOGIN_BACK_URL } from '@/template/login'
 import type { Envelope } from '@/utils/request'
 import { returnRoute } from './checks'
 
-export interface LoginResult {
-  token: string
-  exp: number
-  user: UserRecord & { uid: number | string }
-}
+export type { LoginResult }
 
 /** The login result of a reply; a reply without token or user is a refusal. */
-export function loginResultOf(res: Envelope): LoginResult {
-  const data = res.data as Partial<LoginResult> | null
-  const user = data?.user
-  if (typeof data?.token !== 'string' || !data.token || typeof user !== 'object' || user === null || user.uid == null) {
-    throw '系统错误'
-  }
-  return { token: data.token, exp: Number(data.exp), user }
+export function loginResultOf(res: Envelope<LoginResult>): LoginResult {
+  const data = res.data
+  if (!data.token || data.user.uid === '') throw '系统错误'
+  return data
 }
 
 export function commitLogin(data: LoginResult, role?: string): void {
@@ -36,7 +30,7 @@ export function commitLogin(data: LoginResult, role?: string): void {
  * never stays beneath: the screen that sent the shopper comes back (and reloads as it shows), and any
  * other route takes the login screen's place, so back never shows the form again.
  */
-export function finishLogin(res: Envelope, role?: string): void {
+export function finishLogin(res: Envelope<LoginResult>, role?: string): void {
   const data = loginResultOf(res)
   const remembered = Cache.get<string>(LOGIN_BACK_URL)
   Cache.clear(LOGIN_BACK_URL)

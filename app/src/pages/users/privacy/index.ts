@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import { getAgreementApi } from '@/api/user'
 import { onLoad } from '@/navigation'
 import { runAction, SILENT } from '@/template/action'
-import { isRecord, textOf } from '../user_info/record'
 import { AGREE_KEY, PRIVACY_KEY } from '../user_privacy_policy/user_privacy_policy'
 
 function escapeHtml(text: string): string {
@@ -12,9 +11,9 @@ function escapeHtml(text: string): string {
 /** One text under its backend title, or "" when it could not be had. */
 async function section(key: string): Promise<string> {
   const res = await runAction(() => getAgreementApi(key), SILENT)
-  if (!res.ok || !isRecord(res.value.data)) return ''
-  const html = textOf(res.value.data[key])
-  const title = textOf(res.value.data.title)
+  if (!res.ok) return ''
+  const html = res.value.data[key] ?? ''
+  const title = res.value.data.title
   if (!html) return ''
   return (title ? `<h3>${escapeHtml(title)}</h3>` : '') + html
 }

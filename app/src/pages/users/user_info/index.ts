@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { getLogout, signOutUser, switchH5Login, userAcc } from '@/api/user'
+import { getLogout, signOutUser, switchH5Login, userAcc, type UserInfo } from '@/api/user'
 import { ROUTES } from '@/config/pages'
 import { nav, onLoad } from '@/navigation'
 import { platform } from '@/platform'
@@ -9,7 +9,8 @@ import { authHandlers } from '@/template/authHandlers'
 import { toLogin } from '@/template/login'
 import { rejectionText } from '@/template/reply'
 import { Tips } from '@/template/util'
-import { isRecord, loadUserRecord, textOf, toUserRecord, type UserRecord } from './record'
+import { commitLogin } from '../login/session'
+import { loadUserRecord, noUser, textOf } from './record'
 
 /** What "注销账号" asks before the request goes out: it cannot be taken back. */
 export const CANCEL_ACCOUNT_QUESTION = {
@@ -20,14 +21,10 @@ export const CANCEL_ACCOUNT_QUESTION = {
 }
 
 /** An account the user may switch to. */
-export interface SwitchAccount {
-  uid: number | string
-  nickname: string
-  avatar: string
-}
+export type SwitchAccount = Pick<UserInfo, 'uid' | 'nickname' | 'avatar'>
 
 export interface UserInfoState {
-  userInfo: UserRecord
+  userInfo: UserInfo
   switchUserInfo: SwitchAccount[]
   /** Index in `switchUserInfo` of the account in use (or last tapped). */
   userIndex: number
@@ -42,11 +39,6 @@ export const PROFILE_LINKS = {
   modifyPwd: ROUTES.modifyPwd,
 } as const
 
-function toAccounts(data: unknown): SwitchAccount[] {
-  if (!Array.isArray(data)) return []
-  return data.filter(isRecord).map((a) => ({ uid: typeof a.uid === 'number' ? a.uid : textOf(a.uid), nickname: textOf(a.nickname), avatar: textOf(a.avatar) }))
-}
-
 export function sameUid(a: unknown, b: unknown): boolean {
   const x = textOf(a)
   return x !== '' && x === textOf(b)
@@ -56,7 +48,7 @@ export function sameUid(a: unknown, b: unknown): boolean {
 export function useUserInfoScreen() {
   const store = useStore()
   const state = reactive<UserInfoState>({
-    userInfo: {},
+    userInfo: noUser(),
     switchUserInfo: [],
     userIndex: 0,
     loginType: 'h5',
@@ -66,7 +58,7 @@ export function useUserInfoScreen() {
   async function getUserInfoData(): Promise<void> {
     if (!(await loadUserRecord(state))) return
     const accounts = await runAction(() => userAcc(), SILENT)
-    state.switchUserInfo = accounts.ok ? toAccounts(accounts.value.data) : []
+    state.switchUserInfo = accounts.ok ? accounts.value.data : []
     state.switchUserInfo.forEach((account, index) => {
       if (sameUid(account.uid, state.userInfo.uid)) state.userIndex = index
     })
@@ -86,16 +78,12 @@ export function useUserInfoScreen() {
     })
     if (!switched.ok) return
     platform.ui.hideLoading()
-    const data = isRecord(switched.value.data) ? switched.value.data : {}
-    const user = toUserRecord(data.user)
-    store.commit('LOGIN', { token: textOf(data.token), time: Number(data.exp) })
-    store.commit('SETUID', user.uid ?? '')
-    store.commit('UPDATE_USERINFO', user)
+    commitLogin(switched.value.data)
     await getUserInfoData()
   }
 
   function changePwd(): void {
-    if (textOf(state.userInfo.phone)) nav.push(PROFILE_LINKS.modifyPwd)
+    if (state.userInfo.phone) nav.push(PROFILE_LINKS.modifyPwd)
     else void Tips({ title: '请先绑定手机号' })
   }
 

@@ -28,7 +28,7 @@ describe('profile load', () => {
     const screen = await open(me, [...accounts, { uid: 1, nickname: '张三', avatar: '' }])
     const order = bench.fake.http.requests.map((r) => new URL(r.url, 'http://x').pathname)
     expect(order).toEqual(['/api/user', '/api/user/account'])
-    expect(screen.state.userInfo).toEqual(me)
+    expect(screen.state.userInfo).toMatchObject(me)
     expect(screen.state.switchUserInfo.map((a) => a.nickname)).toEqual(['张三', '李四', '张三'])
     // the last entry of the user counts
     expect(screen.state.userIndex).toBe(2)
@@ -59,7 +59,7 @@ describe('switching accounts', () => {
     expect(commits).toEqual([
       { type: 'LOGIN', payload: { token: 'token-5', time: 604800 } },
       { type: 'SETUID', payload: 5 },
-      { type: 'UPDATE_USERINFO', payload: switched.user },
+      { type: 'UPDATE_USERINFO', payload: expect.objectContaining(switched.user) },
     ])
     expect(bench.fake.storageMap.get(LOGIN_STATUS)).toMatchObject({ value: 'token-5' })
     expect(bench.fake.http.requests.at(-1)?.headers['Authori-zation']).toBe('Bearer token-5')

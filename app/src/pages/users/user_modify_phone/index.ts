@@ -4,7 +4,7 @@ import { ROUTES } from '@/config/pages'
 import { authHandlers } from '@/template/authHandlers'
 import { codeFields, NEW_NUMBER_TIPS, phoneChecks, useCodeForm, type CodeFields } from '@/template/codeForm'
 import { Tips } from '@/template/util'
-import { loadUserRecord, type UserRecord } from '../user_info/record'
+import { loadUserRecord, noUser, type UserRecord } from '../user_info/record'
 
 export interface ModifyPhoneState extends CodeFields<'key'> {
   userInfo: UserRecord
@@ -18,7 +18,7 @@ export interface ModifyPhoneState extends CodeFields<'key'> {
 /** Replaces the number of an account that has one; the code goes to the new number. */
 export function useModifyPhoneScreen() {
   const state = reactive<ModifyPhoneState>({
-    userInfo: {},
+    userInfo: noUser(),
     phone: '',
     ...codeFields('key'),
     isShowCode: false,

@@ -4,7 +4,7 @@ import { ROUTES } from '@/config/pages'
 import { authHandlers } from '@/template/authHandlers'
 import { codeFields, useCodeForm, type CodeFields } from '@/template/codeForm'
 import { Tips } from '@/template/util'
-import { loadUserRecord, textOf, type UserRecord } from '../user_info/record'
+import { loadUserRecord, noUser, type UserRecord } from '../user_info/record'
 
 export interface ModifyPwdState extends CodeFields<'keyCode'> {
   userInfo: UserRecord
@@ -17,7 +17,7 @@ export interface ModifyPwdState extends CodeFields<'keyCode'> {
 /** Password change of a signed-in shopper; the SMS code goes to the number of the user record. */
 export function useModifyPwdScreen() {
   const state = reactive<ModifyPwdState>({
-    userInfo: {},
+    userInfo: noUser(),
     password: '',
     repassword: '',
     ...codeFields('keyCode'),
@@ -28,7 +28,7 @@ export function useModifyPwdScreen() {
     keyField: 'keyCode',
     guard: 'countdown',
     sendChecks: () => [[!state.codeVal, '请输入图形验证码']],
-    verify: () => ({ phone: textOf(state.userInfo.phone), type: 'change_pwd' }),
+    verify: () => ({ phone: state.userInfo.phone, type: 'change_pwd' }),
     account: { loadUser: () => loadUserRecord(state) },
   })
 

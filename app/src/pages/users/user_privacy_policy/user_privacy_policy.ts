@@ -2,7 +2,6 @@ import { reactive } from 'vue'
 import { getAgreementApi } from '@/api/user'
 import { onShow } from '@/navigation'
 import { runAction, SILENT } from '@/template/action'
-import { isRecord, textOf } from '../user_info/record'
 
 export const PRIVACY_KEY = 'sys_user_privacy'
 export const AGREE_KEY = 'sys_user_agree'
@@ -10,7 +9,7 @@ export const AGREE_KEY = 'sys_user_agree'
 /** The legal text stored under `key`; "" when the reply holds none. */
 export async function loadAgreement(key: string): Promise<string> {
   const res = await getAgreementApi(key)
-  return isRecord(res.data) ? textOf(res.data[key]) : ''
+  return res.data[key] ?? ''
 }
 
 /** The screen titled "用户协议": the text is asked for again each time the screen shows. */

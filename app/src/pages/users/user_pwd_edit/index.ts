@@ -3,7 +3,7 @@ import { phoneRegisterReset } from '@/api/user'
 import { authHandlers } from '@/template/authHandlers'
 import { codeFields, useCodeForm, type CodeFields } from '@/template/codeForm'
 import { Tips } from '@/template/util'
-import { loadUserRecord, textOf, type UserRecord } from '../user_info/record'
+import { loadUserRecord, noUser, type UserRecord } from '../user_info/record'
 
 /** "13800138001" → "138****8001": the first three characters, then the number from its eighth on. */
 export function maskPhone(phone: string): string {
@@ -31,7 +31,7 @@ export interface PwdEditForm {
 /** The second password change screen: a form, sent with the user's own number. */
 export function usePwdEditScreen() {
   const state = reactive<PwdEditState>({
-    userInfo: {},
+    userInfo: noUser(),
     phone: '',
     password: '',
     qr_password: '',
@@ -41,17 +41,17 @@ export function usePwdEditScreen() {
   })
 
   async function getUserInfoData(): Promise<void> {
-    if (await loadUserRecord(state)) state.phone = maskPhone(textOf(state.userInfo.phone))
+    if (await loadUserRecord(state)) state.phone = maskPhone(state.userInfo.phone)
   }
 
   const form = useCodeForm(state, {
     keyField: 'key',
     guard: 'countdown',
     sendChecks: () => [
-      [!textOf(state.userInfo.phone), '手机号码不存在,无法发送验证码！'],
+      [!state.userInfo.phone, '手机号码不存在,无法发送验证码！'],
       [!state.codeVal, '请填写图形验证码'],
     ],
-    verify: () => ({ phone: textOf(state.userInfo.phone), type: 'change_pwd' }),
+    verify: () => ({ phone: state.userInfo.phone, type: 'change_pwd' }),
     account: { loadUser: getUserInfoData },
   })
 
@@ -62,7 +62,7 @@ export function usePwdEditScreen() {
         [sent.qr_password !== sent.password, '两次输入的密码不一致！'],
         [!sent.captcha, '请输入验证码'],
       ],
-      () => phoneRegisterReset({ account: textOf(state.userInfo.phone), captcha: sent.captcha, password: sent.password }),
+      () => phoneRegisterReset({ account: state.userInfo.phone, captcha: sent.captcha, password: sent.password }),
     )
     if (res) void Tips({ title: res.msg }, { tab: 3, url: 1 })
   }

@@ -4,7 +4,7 @@ import { ROUTES } from '@/config/pages'
 import { nav, onLoad, useScreenFrame } from '@/navigation'
 import { runAction } from '@/template/action'
 import { Tips } from '@/template/util'
-import { loadUserRecord, type UserRecord } from '../user_info/record'
+import { loadUserRecord, noUser, type UserRecord } from '../user_info/record'
 
 /** How long the success tip shows before the user centre opens. */
 export const NICKNAME_DONE_DELAY = 2000
@@ -16,7 +16,7 @@ export interface NicknameState {
 
 export function useNicknameScreen() {
   const frame = useScreenFrame()
-  const state = reactive<NicknameState>({ userInfo: {}, name: '' })
+  const state = reactive<NicknameState>({ userInfo: noUser(), name: '' })
 
   async function subNickname(): Promise<void> {
     const saved = await runAction(
