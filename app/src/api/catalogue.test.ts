@@ -382,6 +382,7 @@ const rows: Row[] = [
   row('spreadBanner', () => wallet.spreadBanner({ type: 2 }), 'get', 'user/spread/banner', { type: 2 }),
   row('spreadMsg', () => wallet.spreadMsg(), 'get', 'user/spread/poster'),
   row('imgToBase', () => wallet.imgToBase({ image: 'https://a/b.png' }), 'post', 'common/base64', { image: 'https://a/b.png' }),
+  row('feedbackCreate', () => wallet.feedbackCreate({ content: '反馈', contact: 'a@b.cn' }), 'post', 'user/feedback/create', { content: '反馈', contact: 'a@b.cn' }),
   row('getSignMonthList', () => wallet.getSignMonthList({ page: 2, limit: 8 }), 'get', 'user/sign/month', { page: 2, limit: 8 }),
 
   // goods, cart, sharing

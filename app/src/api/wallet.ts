@@ -1,4 +1,5 @@
-import request from '@/utils/request'
+import request, { type Envelope } from '@/utils/request'
+import { decoded, id, list, number, record, text, type Infer } from './decode'
 import type { Id, Paging, Reply } from './path'
 
 export const getRechargeApi = (): Reply => request.get('user/recharge/config')
@@ -17,4 +18,13 @@ export const spreadMsg = (): Reply => request.get('user/spread/poster')
 
 export const imgToBase = (data: { image: string }): Reply => request.post('common/base64', data)
 
-export const getSignMonthList = (params: Paging): Reply => request.get('user/sign/month', params)
+/** A sign-in: its title, the points it gave, when, and the month ("2027-01") the records screen groups by. */
+export const SignRecord = record({ sign_id: id, title: text, number: number, add_time: text, month: text })
+export type SignRecord = Infer<typeof SignRecord>
+
+export const getSignMonthList = (params: Paging): Promise<Envelope<SignRecord[]>> => decoded(request.get('user/sign/month', params), list(SignRecord))
+
+export type FeedbackBody = { content: string; contact: string }
+
+/** Sends a question or complaint with the shopper's phone number or e-mail address. */
+export const feedbackCreate = (data: FeedbackBody): Reply => request.post('user/feedback/create', data)

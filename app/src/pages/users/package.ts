@@ -23,6 +23,8 @@ import LogisticsScreen from './goods_logistics/index.vue'
 import RefundLinesScreen from './refund/index.vue'
 import RefundConfirmScreen from './refund/confirm.vue'
 import RefundDetailScreen from './refund/detail.vue'
+import FeedbackScreen from './feedback/index.vue'
+import SignListScreen from './user_sgin_list/index.vue'
 
 /** The built screens of this sub-package, by route; the others open as placeholders. */
 export const screens: PackageScreens<'users', Component> = {
@@ -51,4 +53,6 @@ export const screens: PackageScreens<'users', Component> = {
   [ROUTES.refundDetail]: RefundDetailScreen,
   // The refund flow's list is the return list.
   [ROUTES.refundList]: ReturnListScreen,
+  [ROUTES.feedback]: FeedbackScreen,
+  [ROUTES.signRecords]: SignListScreen,
 }

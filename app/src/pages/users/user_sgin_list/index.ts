@@ -1,0 +1,60 @@
+import { computed, reactive } from 'vue'
+import { getSignMonthList, type SignRecord } from '@/api/wallet'
+import { onLoad, onReachBottom } from '@/navigation'
+import { useStore } from '@/store'
+import { authHandlers } from '@/template/authHandlers'
+import { toLogin } from '@/template/login'
+import { usePagedList, type PagedStatus } from '@/template/pagedList'
+
+const LIMIT = 8
+export const END_TEXT = '哼😕~我也是有底线的~'
+
+/** The records grouped by their month, months in the order they came (newest first). */
+export function splitByMonth(records: readonly SignRecord[]): Array<{ month: string; list: SignRecord[] }> {
+  const months: Array<{ month: string; list: SignRecord[] }> = []
+  for (const r of records) {
+    const month = months.find((m) => m.month === r.month)
+    if (month) month.list.push(r)
+    else months.push({ month: r.month, list: [r] })
+  }
+  return months
+}
+
+/** The line under the list: empty while a page is on its way, the end text once the last page came. */
+export function loadTitleOf(status: PagedStatus): string {
+  if (status === 'loading') return ''
+  return status === 'done' ? END_TEXT : '加载更多'
+}
+
+/** Sign-in records by month, eight a page. */
+export function useSignListScreen() {
+  const store = useStore()
+  const list = usePagedList<SignRecord>({
+    fetch: (page, limit) => getSignMonthList({ page, limit }).then((res) => res.data),
+    key: (r) => r.sign_id,
+    limit: LIMIT,
+  })
+  const state = reactive({
+    page: computed(() => list.state.page),
+    limit: LIMIT,
+    signList: computed(() => splitByMonth(list.state.rows)),
+    loading: computed(() => list.state.status === 'loading'),
+    loadend: computed(() => list.state.status === 'done'),
+    loadtitle: computed(() => loadTitleOf(list.state.status)),
+    /** The first page could not be had: the network state with a retry. */
+    failed: computed(() => list.state.status === 'error' && list.state.rows.length === 0),
+    /** Nothing has come yet: the skeleton. */
+    waiting: computed(() => !list.state.loaded),
+    isShowAuth: false,
+  })
+  const getSignMoneList = () => void list.reachBottom()
+  const retry = () => void list.reload()
+  const { onLoadFun, authColse } = authHandlers(state, () => void list.restart())
+
+  onLoad(() => {
+    if (!store.getters.isLogin.value) return toLogin()
+    void list.restart()
+  })
+  onReachBottom(getSignMoneList)
+  return { state, getSignMoneList, retry, onLoadFun, authColse }
+}
