@@ -11,6 +11,11 @@ const removedPagers = {
   regex: '(^|/)(goodsPager|piecing/pagedList|contract/list/paging)$',
   message: 'Lists page through usePagedList from @/template/pagedList.',
 }
+// The reply readers that template/reply.ts took over.
+const removedReaders = {
+  regex: '(^|/)utils/records$',
+  message: 'Read replies through the typed wrappers of @/api, or the readers of @/template/reply.',
+}
 // Vant's own layers, which back would not close.
 const vantLayers = {
   name: 'vant',
@@ -20,7 +25,7 @@ const vantLayers = {
 // One rule with every restriction: a later block's no-restricted-imports replaces an earlier one's whole.
 const restrictedImports = ({ vant = true, local = [] } = {}) => [
   'error',
-  { paths: vant ? [vantLayers] : [], patterns: [removedPagers, ...local.map((regex) => ({ ...removedPagers, regex }))] },
+  { paths: vant ? [vantLayers] : [], patterns: [removedPagers, removedReaders, ...local.map((regex) => ({ ...removedPagers, regex }))] },
 ]
 
 // Which globals each part of the repository may use: the app runs in a browser (and, later, a native shell

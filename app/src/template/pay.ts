@@ -1,7 +1,7 @@
 import { platform, type ModalOptions } from '@/platform'
 import { decode } from '@/api/decode'
 import { WechatPaySheet } from '@/api/pay'
-import { rec, text, type Rec } from '@/utils/records'
+import { rec, textOf as text, type Rec } from '@/template/reply'
 
 export interface PayKind {
   name: string

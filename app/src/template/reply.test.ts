@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isRecord, NOT_OPEN, rejectionText, textOf } from './reply'
+import { isRecord, NOT_OPEN, num, rec, recs, rejectionText, textOf } from './reply'
 
 describe('rejectionText', () => {
   it.each([
@@ -51,5 +51,18 @@ describe('reading reply fields', () => {
 
   it('isRecord takes plain records only', () => {
     expect([{}, [], null, 'x'].map(isRecord)).toEqual([true, false, false, false])
+  })
+
+  it.each([
+    [{ a: 1 }, { a: 1 }, [], 0],
+    [[{ a: 1 }, 'x', null, [2]], {}, [{ a: 1 }], 0],
+    ['7', {}, [], 7],
+    [' 2.5 ', {}, [], 2.5],
+    ['abc', {}, [], 0],
+    [null, {}, [], 0],
+  ])('%j reads as record %j, records %j and number %j', (value, asRecord, asRecords, asNumber) => {
+    expect(rec(value)).toEqual(asRecord)
+    expect(recs(value)).toEqual(asRecords)
+    expect(num(value)).toBe(asNumber)
   })
 })

@@ -4,6 +4,17 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
+export type Rec = Record<string, unknown>
+
+/** A field that is not a record reads as an empty one. */
+export const rec = (value: unknown): Rec => (isRecord(value) ? value : {})
+
+/** The records of a list; anything but a list is none. */
+export const recs = (value: unknown): Rec[] => (Array.isArray(value) ? value.filter(isRecord) : [])
+
+/** A number field, or a text that reads as one; anything else is 0. */
+export const num = (value: unknown): number => (Number.isFinite(Number(value)) ? Number(value) : 0)
+
 /** A text or number field as text; anything else is empty. */
 export function textOf(value: unknown): string {
   if (typeof value === 'string') return value

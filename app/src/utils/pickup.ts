@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { Tips } from '@/template/util'
-import { rec, text } from '@/utils/records'
+import { rec, textOf as text } from '@/template/reply'
 
 /** Opens a store's pickup point (`take`: `mer_take_location` as [latitude, longitude]) on the map. */
 export function openPickupMap(take: unknown): void {

@@ -10,7 +10,7 @@ import { toLogin } from '@/template/login'
 import { runAction, runWithTip, SILENT } from '@/template/action'
 import { Tips } from '@/template/util'
 import { orderConfirmRoute } from '@/config/pages'
-import { num, rec, recs, text, type Rec } from '@/utils/records'
+import { num, rec, recs, textOf as text, type Rec } from '@/template/reply'
 import { selection, stepperMarks, type CartGroup } from './rules'
 
 export interface ScreenLine extends CartLine {

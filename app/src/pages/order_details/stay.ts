@@ -6,8 +6,7 @@ import { platform } from '@/platform'
 import { Tips } from '@/template/util'
 import { orderListRoute, paySuccessRoute } from '@/config/pages'
 import { PAY_TEXTS, payThrough } from '@/template/pay'
-import { rejectionText } from '@/template/reply'
-import { num, rec, recs, text, type Rec } from '@/utils/records'
+import { rejectionText, num, rec, recs, textOf as text, type Rec } from '@/template/reply'
 import { copyOrderNumber } from './index'
 
 function switchOn(name: 'yue_pay_status' | 'alipay_open'): boolean {

@@ -4,7 +4,7 @@ import { nav, onLoad } from '@/navigation'
 import { platform } from '@/platform'
 import { ROUTES } from '@/config/pages'
 import { payTypeText } from '@/pages/order_details/rules'
-import { num, rec, text } from '@/utils/records'
+import { num, rec, textOf as text } from '@/template/reply'
 
 /** The payment result: the real order group's time, kind and amount, read from the backend. */
 export function usePaySuccessScreen() {

@@ -1,8 +1,7 @@
 import { reactive } from 'vue'
 import { express } from '@/api/order'
 import { onLoad } from '@/navigation'
-import { rejectionText } from '@/template/reply'
-import { num, rec, recs, type Rec } from '@/utils/records'
+import { rejectionText, num, rec, recs, type Rec } from '@/template/reply'
 
 /** The tracking of an order's shipment, newest first. */
 export function useLogisticsScreen() {

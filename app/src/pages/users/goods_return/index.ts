@@ -3,9 +3,8 @@ import { getOrderDetail, refundApply } from '@/api/order'
 import { nav, onLoad } from '@/navigation'
 import { Tips } from '@/template/util'
 import { ROUTES } from '@/config/pages'
-import { rejectionText } from '@/template/reply'
+import { rejectionText, num, rec, recs, textOf as text, type Rec } from '@/template/reply'
 import { useRefundProof } from '../refund/proof'
-import { num, rec, recs, text, type Rec } from '@/utils/records'
 
 /** Asking for a return: choose the lines and pieces, a reason, a remark and up to three proof pictures. */
 export function useGoodsReturnScreen() {

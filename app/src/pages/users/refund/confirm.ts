@@ -2,9 +2,8 @@ import { reactive } from 'vue'
 import { getOrderDetail, refundApply } from '@/api/order'
 import { nav, onLoad } from '@/navigation'
 import { Tips } from '@/template/util'
-import { rejectionText } from '@/template/reply'
+import { rejectionText, num, rec, recs, textOf as text, type Rec } from '@/template/reply'
 import { refundDetailRoute } from '@/config/pages'
-import { num, rec, recs, text, type Rec } from '@/utils/records'
 import { useRefundProof } from './proof'
 
 /** "12:2,13:1" → the chosen pieces per line; anything malformed is dropped. */

@@ -1,9 +1,8 @@
 import { reactive } from 'vue'
 import { getRefundDetail } from '@/api/order'
 import { nav, onLoad, onShow } from '@/navigation'
-import { rejectionText } from '@/template/reply'
+import { rejectionText, num, rec, type Rec } from '@/template/reply'
 import { orderDetailsRoute } from '@/config/pages'
-import { num, rec, type Rec } from '@/utils/records'
 export { refundStateText } from './state'
 
 /** One refund: its state, the pieces, amount, reason, remark and proof pictures. */

@@ -2,9 +2,8 @@ import { reactive } from 'vue'
 import { getOrderDetail } from '@/api/order'
 import { nav, onLoad } from '@/navigation'
 import { Tips } from '@/template/util'
-import { rejectionText } from '@/template/reply'
+import { rejectionText, num, rec, recs, textOf as text, type Rec } from '@/template/reply'
 import { refundConfirmRoute } from '@/config/pages'
-import { num, rec, recs, text, type Rec } from '@/utils/records'
 
 /** What is left to refund of a line. */
 export const refundable = (line: Rec) => Math.max(0, num(line.cart_num) - num(line.refund_num))

@@ -3,7 +3,7 @@ import { getRefundReason } from '@/api/order'
 import { platform } from '@/platform'
 import { Tips } from '@/template/util'
 import upload from '@/utils/uploadFile/uploadImg'
-import { text } from '@/utils/records'
+import { textOf as text } from '@/template/reply'
 
 export const MAX_PROOF = 3
 

@@ -4,8 +4,7 @@ import { nav, onLoad } from '@/navigation'
 import { platform } from '@/platform'
 import { Tips } from '@/template/util'
 import type { Region } from '@/template/widgets/area'
-import { rejectionText } from '@/template/reply'
-import { num, rec, text } from '@/utils/records'
+import { rejectionText, num, rec, textOf as text } from '@/template/reply'
 
 /** The app-wide event this form sends with the address it saved, so a confirmation beneath uses it. */
 export const ADDRESS_SAVED = 'addressSaved'

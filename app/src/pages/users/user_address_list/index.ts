@@ -4,7 +4,7 @@ import { nav, onShow } from '@/navigation'
 import { platform } from '@/platform'
 import { runWithTip } from '@/template/action'
 import { addressRoute } from '@/config/pages'
-import { num, recs, type Rec } from '@/utils/records'
+import { num, recs, type Rec } from '@/template/reply'
 
 /** The address list: default, edit, delete (asked first), add. */
 export function useAddressListScreen() {

@@ -3,7 +3,7 @@ import { getReturnList } from '@/api/order'
 import { nav, onReachBottom, onShow } from '@/navigation'
 import { usePagedList } from '@/template/pagedList'
 import { orderDetailsRoute } from '@/config/pages'
-import { rec, recs, type Rec } from '@/utils/records'
+import { rec, recs, type Rec } from '@/template/reply'
 
 const LIMIT = 20
 
