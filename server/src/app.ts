@@ -15,6 +15,7 @@ import { createSessions } from './http/sessions.ts'
 import './http/types.ts'
 import { createMaintenance } from './maintenance.ts'
 import { orderExpiryJob } from './orders/expiry.ts'
+import { groupEndingJob } from './groups/endings.ts'
 import { operatorApi } from './operator/index.ts'
 import { operatorPage } from './operator/page.ts'
 import { apiRoutes } from './routes/index.ts'
@@ -67,6 +68,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   })
   for (const job of storageJobs(db, clock)) maintenance.add(job)
   maintenance.add(orderExpiryJob(db, clock, app.log))
+  maintenance.add(groupEndingJob(db, clock, app.log))
   installShutdownRefusal(app)
   installSecurityHeaders(app)
   await installCompression(app)

@@ -24,8 +24,10 @@ import {
   defaultDescr,
   isPaymentStage,
   paymentNames,
+  stageLabel,
   type PaymentStage,
 } from './stages.ts'
+import { tellContractMoved } from '../users/messages.ts'
 import { shopTimeText } from './time.ts'
 
 /** Where the shop keeps the amount of each payment stage (cents, 0 until set). */
@@ -115,7 +117,9 @@ export function settlePayment(db: Db, prepayId: string, now: number): PaymentRow
     markPaymentPaid(db, order.order_sn, now)
     // A cancelled contract stays where it was; its order is closed anyway.
     const treaty = findLiveTreaty(db, order.treaty_id)
-    if (treaty !== undefined) moveTreatyOn(db, order.treaty_id, order.step, order.step + 1, defaultDescr(order.step + 1, treaty.type), now)
+    if (treaty !== undefined && moveTreatyOn(db, order.treaty_id, order.step, order.step + 1, defaultDescr(order.step + 1, treaty.type), now)) {
+      tellContractMoved(db, treaty.uid, treaty.treaty_id, stageLabel(order.step + 1, treaty.type), now)
+    }
     return { ...order, status: 'paid' as const, paid_at: now }
   })()
 }
@@ -188,5 +192,6 @@ export function moveStage(db: Db, t: TreatyRow, move: StageMove, now: number): {
     if (document.attached !== null) attached.push(document.attached)
   }
   updateTreaty(db, t.treaty_id, changes, now)
+  if (move.stage !== t.step) tellContractMoved(db, t.uid, t.treaty_id, stageLabel(move.stage, t.type), now)
   return { changes, attached }
 }

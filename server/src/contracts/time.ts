@@ -11,3 +11,11 @@ export function shopTimeText(unixSeconds: number): string {
 export function shopDateDigits(unixSeconds: number): string {
   return shopTimeText(unixSeconds).slice(0, 10).replaceAll('-', '')
 }
+
+/** The shop's calendar month "2027-01" as Unix seconds: its first moment and the first of the next. */
+export function shopMonthBounds(month: string): { from: number; to: number } {
+  const [year, monthNumber] = month.split('-').map(Number) as [number, number]
+  const from = Date.UTC(year, monthNumber - 1, 1) / 1000 - BEIJING_OFFSET_SECONDS
+  const to = Date.UTC(year, monthNumber, 1) / 1000 - BEIJING_OFFSET_SECONDS
+  return { from, to }
+}

@@ -306,3 +306,25 @@ export function markOrderPaid(db: Db, orderSn: string, at: number): void {
 export function closeOrder(db: Db, orderSn: string): void {
   db.prepare("UPDATE store_group_orders SET status = 'closed' WHERE order_sn = ? AND status = 'unpaid'").run(orderSn)
 }
+
+/** Opened groups that have ended (past their activity's end, or full) and whose members were not told yet. */
+export function untoldEndedOpens(db: Db, now: number, limit: number): number[] {
+  return db
+    .prepare(
+      `SELECT o.store_group_open_id FROM store_group_opens o JOIN store_groups g ON g.store_group_id = o.store_group_id
+       WHERE o.opened_at IS NOT NULL AND o.ended_told_at IS NULL
+         AND (g.end_time <= @now OR (SELECT count(*) FROM store_group_orders m WHERE m.store_group_open_id = o.store_group_open_id AND m.status = 'paid') >= g.group_num)
+       ORDER BY o.store_group_open_id LIMIT @limit`,
+    )
+    .pluck()
+    .all({ now, limit }) as number[]
+}
+
+/** True for the one caller that marks the group told. */
+export function markOpenTold(db: Db, openId: number, now: number): boolean {
+  return db.prepare('UPDATE store_group_opens SET ended_told_at = ? WHERE store_group_open_id = ? AND ended_told_at IS NULL').run(now, openId).changes === 1
+}
+
+export function paidMemberUids(db: Db, openId: number): number[] {
+  return db.prepare("SELECT uid FROM store_group_orders WHERE store_group_open_id = ? AND status = 'paid' ORDER BY uid").pluck().all(openId) as number[]
+}

@@ -75,15 +75,27 @@ export interface BillRow {
   created_at: number
 }
 
-/** A page of one wallet field's bills, newest first; `pm` 1 only what came in, 0 only what went out. */
-export function billsOf(db: Db, uid: number, category: BillRow['category'], pm: 0 | 1 | null, offset: number, limit: number): BillRow[] {
+export interface BillQuery {
+  category: BillRow['category']
+  /** 1 only what came in, 0 only what went out, null both. */
+  pm: 0 | 1 | null
+  /** Unix seconds: from `from` (inclusive) to `to` (exclusive); null for no bound. */
+  from: number | null
+  to: number | null
+  offset: number
+  limit: number
+}
+
+/** A page of one wallet field's bills, newest first. */
+export function billsOf(db: Db, uid: number, q: BillQuery): BillRow[] {
   return db
     .prepare(
       `SELECT bill_id, category, pm, number, balance, title, link_id, created_at FROM user_bills
        WHERE uid = @uid AND category = @category AND (@pm IS NULL OR pm = @pm)
+         AND (@from IS NULL OR created_at >= @from) AND (@to IS NULL OR created_at < @to)
        ORDER BY created_at DESC, bill_id DESC LIMIT @limit OFFSET @offset`,
     )
-    .all({ uid, category, pm, limit, offset }) as BillRow[]
+    .all({ uid, ...q }) as BillRow[]
 }
 
 // Sign-in
@@ -188,4 +200,8 @@ export function markMessagesRead(db: Db, uid: number, messageId: number | null):
 
 export function findOwnMessage(db: Db, uid: number, messageId: number): MessageRow | undefined {
   return db.prepare('SELECT * FROM user_messages WHERE message_id = ? AND uid = ?').get(messageId, uid) as MessageRow | undefined
+}
+
+export function unreadMessages(db: Db, uid: number): number {
+  return db.prepare('SELECT COUNT(*) FROM user_messages WHERE uid = ? AND is_read = 0').pluck().get(uid) as number
 }

@@ -14,8 +14,11 @@ import {
   findWaitingOpen,
   insertOrder,
   markOpened,
+  markOpenTold,
   markOrderPaid,
   memberCount,
+  paidMemberUids,
+  untoldEndedOpens,
   setOrderPrepay,
   updateOrderForm,
   type GroupOrderRow,
@@ -25,6 +28,7 @@ import {
 import { createUser } from '../db/users.ts'
 import { fail } from '../http/envelope.ts'
 import { newPrepayId } from '../pay/wechat.ts'
+import { tellGroupEnded } from '../users/messages.ts'
 import { ACTIVITY_NOT_FOUND, GROUP_NOT_FOUND, orderProblem, type OrderBody } from './form.ts'
 import { groupDiscount, groupStatus, parseLadder, type GroupFacts } from './rules.ts'
 
@@ -170,6 +174,7 @@ export function settleDeposit(db: Db, prepayId: string, now: number): Settled | 
     }
     markOrderPaid(db, order.order_sn, now)
     if (order.is_leader === 1) markOpened(db, order.store_group_open_id, now)
+    tellEndedGroups(db, now)
     return { order: { ...order, status: 'paid', paid_at: now }, refused: null }
   })()
 }
@@ -213,10 +218,30 @@ export function addDemoMembers(db: Db, openId: number, count: number, now: numbe
       })
       markOrderPaid(db, order.order_sn, now + i)
     }
+    tellEndedGroups(db, now)
     return adding
   })()
 }
 
 export function personOf(db: Db, uid: number) {
   return findPerson(db, uid) ?? { uid, nickname: '', avatar: '' }
+}
+
+/**
+ * Tells the paid members of each group that has ended (full, or its activity over) whether it formed,
+ * once per group. Called where a group fills, and by the maintenance timer for the ones that run out of time.
+ */
+export function tellEndedGroups(db: Db, now: number, limit = 100): number {
+  return db.transaction(() => {
+    let told = 0
+    for (const openId of untoldEndedOpens(db, now, limit)) {
+      const open = findOpen(db, openId)
+      const activity = open === undefined ? undefined : findStoreGroup(db, open.store_group_id)
+      if (open === undefined || activity === undefined || !markOpenTold(db, openId, now)) continue
+      const formed = statusOf(db, open, activity, Math.max(now, activity.end_time)).group_status === 1
+      for (const uid of paidMemberUids(db, openId)) tellGroupEnded(db, uid, openId, formed, now)
+      told++
+    }
+    return told
+  })()
 }

@@ -8,7 +8,7 @@ import { goodsOperatorRoutes } from './goods.ts'
 import { orderOperatorRoutes } from './orders.ts'
 import { operatorRoutes } from './routes.ts'
 import { storeOperatorRoutes } from './stores.ts'
-import { userOperatorRoutes } from './users.ts'
+import { feedbackOperatorRoutes, userOperatorRoutes } from './users.ts'
 
 /**
  * The staff API, registered under `/operator`: the token hook belongs to this scope, so it runs for
@@ -27,4 +27,5 @@ export async function operatorApi(scope: FastifyInstance): Promise<void> {
   orderOperatorRoutes(scope)
   userOperatorRoutes(scope)
   activityOperatorRoutes(scope)
+  feedbackOperatorRoutes(scope)
 }

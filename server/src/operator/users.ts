@@ -7,6 +7,7 @@ import { brokerageOf, setFigures } from '../db/userCentre.ts'
 import { findUser } from '../db/users.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { idParams, parse } from '../http/validate.ts'
+import { answerFeedback } from '../users/feedback.ts'
 
 const figuresBody = z
   .object({
@@ -30,5 +31,18 @@ export function userOperatorRoutes(app: FastifyInstance): void {
     setFigures(app.db, id, { brokerage, integral: body.integral }, unixSeconds(app.clock))
     request.log.info({ uid: id, keys: Object.keys(body) }, 'operator: figures set')
     return ok({ uid: id, brokerage_price: formatCents(brokerageOf(app.db, id)), integral: walletOf(app.db, id).integral })
+  })
+}
+
+const replyBody = z.object({ reply: z.string().trim().min(1).max(500) }).strict()
+
+/** The shop's answer to a shopper's feedback; the shopper is told by a message. */
+export function feedbackOperatorRoutes(app: FastifyInstance): void {
+  app.post('/feedback/:id/reply', async (request) => {
+    const { id } = parse(idParams(), request.params)
+    const { reply } = parse(replyBody, request.body, 'staff')
+    const answered = answerFeedback(app.db, id, reply, unixSeconds(app.clock))
+    request.log.info({ feedbackId: id }, 'operator: feedback answered')
+    return ok(answered, '回复成功')
   })
 }

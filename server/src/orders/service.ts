@@ -65,6 +65,7 @@ import { fail } from '../http/envelope.ts'
 import { newPrepayId } from '../pay/wechat.ts'
 import { activityTerms, BARGAIN, finalPayState, isActivity, PRESELL, returnQuota, takeQuota, type ActivityTerms } from './activities.ts'
 import { lineProblem } from './cart.ts'
+import { tellRefundDecided, tellShipped } from '../users/messages.ts'
 import {
   computeOrder,
   pointsEarned,
@@ -462,6 +463,7 @@ export function shipOrder(db: Db, orderId: number, deliveryName: string, deliver
     if (order.status !== 0) throw fail(400, '订单不是待发货状态')
     setShipping(db, orderId, deliveryName, deliveryId)
     setStatus(db, order, 1, 'delivery', `已发货 快递公司：${deliveryName} 快递单号：${deliveryId}`, now)
+    tellShipped(db, order, deliveryName, deliveryId, now)
     return findOrder(db, orderId) as OrderRow
   })()
 }
@@ -585,6 +587,7 @@ export function decideRefund(db: Db, refundId: number, approve: boolean, reason:
       if (!closeRefund(db, refundId, -1, reason, 0, now)) throw fail(400, '退款单已处理')
       for (const p of refundProductsOf(db, refundId)) addRefundPieces(db, p.order_product_id, -p.refund_num)
       addOrderEvent(db, order.order_id, 'refund_refuse', `退款被拒绝：${reason || '商家拒绝退款'}`, now)
+      tellRefundDecided(db, order.uid, refundId, false, '', reason, now)
       return
     }
     const before = approvedRefundTotals(db, order.order_id)
@@ -594,6 +597,7 @@ export function decideRefund(db: Db, refundId: number, approve: boolean, reason:
     const toBalance = (order.pay_type === PAY_BALANCE ? first : 0) + (order.final_pay_type === PAY_BALANCE ? final : 0)
     if (toBalance > 0) moveWallet(db, order.uid, 'now_money', toBalance, '订单退款', order.order_id, now)
     addOrderEvent(db, order.order_id, 'refund_price', `退款成功 ￥${formatCents(refund.refund_price)}`, now)
+    tellRefundDecided(db, order.uid, refundId, true, formatCents(refund.refund_price), '', now)
     for (const [amount, payType] of [[first, order.pay_type], [final, order.final_pay_type]] as const) {
       if (amount > 0) addOrderEvent(db, order.order_id, 'refund_channel', `${channelName(payType)}退回 ￥${formatCents(amount)}`, now)
     }

@@ -20,7 +20,7 @@ import { cityNameRoutes, regionRoutes } from './regions.ts'
 import { followRoutes, storeRoutes } from './stores.ts'
 import { treatyRoutes } from './treaty.ts'
 import { userRoutes } from './user.ts'
-import { menuRoutes } from './userCentre.ts'
+import { menuRoutes, userCentreRoutes } from './userCentre.ts'
 
 export interface ApiArea {
   /** Where its routes live; each route module spells its paths below it. */
@@ -36,7 +36,7 @@ export const apiAreas: ApiArea[] = [
   { prefix: '/api/agreement', login: false, modules: [agreementRoutes] },
   // Sign-in and its codes: each route says whether it reads a login (none, optional, or logout's required).
   { prefix: '', login: false, modules: [authRoutes] },
-  { prefix: '/api/user', login: true, modules: [accountRoutes, userRoutes, followRoutes, favouriteRoutes, shopperGoodsRoutes, newUserPacketRoutes, cartRoutes, buyingUserRoutes] },
+  { prefix: '/api/user', login: true, modules: [accountRoutes, userRoutes, userCentreRoutes, followRoutes, favouriteRoutes, shopperGoodsRoutes, newUserPacketRoutes, cartRoutes, buyingUserRoutes] },
   { prefix: '/api/treaty', login: true, modules: [treatyRoutes] },
   // The user centre's menus (the hot keywords beside them under /api/common stay open).
   { prefix: '/api/common/menus', login: true, modules: [menuRoutes] },

@@ -4,8 +4,12 @@ import { unixSeconds } from '../clock.ts'
 import { getSiteConfig } from '../db/siteConfig.ts'
 import { currentUid } from '../http/auth.ts'
 import { ok } from '../http/envelope.ts'
-import { idSchema, parse } from '../http/validate.ts'
+import { blank, idParams, idSchema, pagingSchema, parse } from '../http/validate.ts'
 import { userMenus } from '../users/centre.ts'
+import { feedbackBody, feedbackMessages, feedbackRecords, ownFeedback, sendFeedback } from '../users/feedback.ts'
+import { messageList, openMessage, readAllMessages } from '../users/messages.ts'
+import { signIn, signInfo, signRecords } from '../users/signIn.ts'
+import { billList } from '../users/wallet.ts'
 import { absoluteUrl } from './config.ts'
 
 /** /api/common/menus, behind its area's login hook: the user centre's menus. */
@@ -21,4 +25,51 @@ export function menuRoutes(app: FastifyInstance): void {
       }),
     )
   })
+}
+
+const MONTH = z.string().regex(/^\d{4}-(0[1-9]|1[0-2])$/, '月份有误')
+const billQuery = pagingSchema(20).extend({
+  type: z.coerce.number().pipe(z.union([z.literal(0), z.literal(1), z.literal(2)])).default(0),
+  month: z.preprocess(blank, MONTH.optional()),
+})
+
+/** In the signed-in /api/user area: bills, points, sign-in, feedback and messages. */
+export function userCentreRoutes(app: FastifyInstance): void {
+  const now = () => unixSeconds(app.clock)
+
+  app.get('/bill', async (request) => ok({ list: billList(app.db, currentUid(request), 'now_money', parse(billQuery, request.query)) }))
+  app.get('/integral/lst', async (request) => ok({ list: billList(app.db, currentUid(request), 'integral', parse(billQuery, request.query)) }))
+
+  app.post('/sign/create', async (request) => ok(signIn(app.db, currentUid(request), now()), '签到成功'))
+  app.get('/sign/info', async (request) => {
+    const { month } = parse(z.object({ month: z.preprocess(blank, MONTH.optional()) }), request.query)
+    return ok(signInfo(app.db, currentUid(request), now(), month))
+  })
+  app.get('/sign/month', async (request) => {
+    const { page, limit } = parse(pagingSchema(8), request.query)
+    return ok(signRecords(app.db, currentUid(request), page, limit))
+  })
+
+  app.post('/feedback/create', async (request) => {
+    const body = parse(feedbackBody, request.body, 'form')
+    return ok(sendFeedback(app.db, currentUid(request), body, now()), '反馈提交成功')
+  })
+  app.get('/feedback/lst', async (request) => {
+    const { page, limit } = parse(pagingSchema(20), request.query)
+    return ok({ list: feedbackRecords(app.db, currentUid(request), page, limit) })
+  })
+  app.get('/feedback/detail/:id', async (request) => {
+    const { id } = parse(idParams(feedbackMessages.notFound), request.params, 'form')
+    return ok(ownFeedback(app.db, currentUid(request), id))
+  })
+
+  app.get('/message/lst', async (request) => {
+    const { page, limit } = parse(pagingSchema(20), request.query)
+    return ok(messageList(app.db, currentUid(request), page, limit))
+  })
+  app.get('/message/detail/:id', async (request) => {
+    const { id } = parse(idParams('消息不存在'), request.params, 'form')
+    return ok(openMessage(app.db, currentUid(request), id))
+  })
+  app.post('/message/read_all', async (request) => ok(readAllMessages(app.db, currentUid(request))))
 }

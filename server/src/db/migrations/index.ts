@@ -16,6 +16,7 @@ import storeShelves from './097-store-shelves.ts'
 import orderMoney from './100-order-money.ts'
 import orderList from './101-order-list.ts'
 import userCentre from './110-user-centre.ts'
+import groupEndedNotices from './111-group-ended-notices.ts'
 import seckillSlots from './120-seckill-slots.ts'
 
 export interface Migration {
@@ -25,4 +26,4 @@ export interface Migration {
   up: string | ((db: Db) => void)
 }
 
-export const migrations: Migration[] = [base, accounts, contracts, accountSecurity, reliability, merchants, catalogue, groupBuying, stores, content, orders, homeExtras, orderKinds, storeShelves, orderMoney, orderList, userCentre, seckillSlots]
+export const migrations: Migration[] = [base, accounts, contracts, accountSecurity, reliability, merchants, catalogue, groupBuying, stores, content, orders, homeExtras, orderKinds, storeShelves, orderMoney, orderList, userCentre, groupEndedNotices, seckillSlots]
