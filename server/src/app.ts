@@ -66,9 +66,10 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
     await maintenance.stop()
     db.close()
   })
+  // Before the storage jobs, so the checkpoint of the same round takes what it writes.
+  maintenance.add(groupEndingJob(db, clock, app.log))
   for (const job of storageJobs(db, clock)) maintenance.add(job)
   maintenance.add(orderExpiryJob(db, clock, app.log))
-  maintenance.add(groupEndingJob(db, clock, app.log))
   installShutdownRefusal(app)
   installSecurityHeaders(app)
   await installCompression(app)
