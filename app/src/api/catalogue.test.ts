@@ -9,6 +9,7 @@ import * as home from './home'
 import * as publicApi from './public'
 import * as store from './store'
 import * as user from './user'
+import * as userCentre from './userCentre'
 import * as wallet from './wallet'
 
 type Sent = { method: string; path: string; data: unknown; options: unknown; result: Promise<unknown> }
@@ -29,7 +30,7 @@ vi.mock('@/utils/request', () => {
   }
 })
 
-const modules = { bargain, common, content, contract, goods, group, home, public: publicApi, store, user, wallet }
+const modules = { bargain, common, content, contract, goods, group, home, public: publicApi, store, user, userCentre, wallet }
 
 const NO_AUTH = { noAuth: true }
 const LOGIN = { login: true }
@@ -269,6 +270,13 @@ const rows: Row[] = [
   ),
   row('getAppInfoApi', () => publicApi.getAppInfoApi(), 'get', 'config/app_download', {}, NO_AUTH),
   row('getOssPolicyApi', () => publicApi.getOssPolicyApi(), 'get', 'oss/policy'),
+
+  // the user centre's lists
+  row('getUserCouponList', () => userCentre.getUserCouponList(2, 1, 20), 'get', 'user/coupon/lst', { status: 2, page: 1, limit: 20 }),
+  row('getHistoryList', () => userCentre.getHistoryList(1, 20), 'get', 'user/history/lst', { page: 1, limit: 20 }),
+  row('deleteHistory', () => userCentre.deleteHistory([1, 2]), 'post', 'user/history/delete', { product_id: [1, 2] }),
+  row('collectAll', () => userCentre.collectAll([1, 2]), 'post', 'user/relation/product/batch_create', { product_id: [1, 2] }),
+  row('getCollectList', () => userCentre.getCollectList(1, 20), 'get', 'user/relation/product/lst', { page: 1, limit: 20 }),
 
   // account and login
   row('getUserInfo', () => user.getUserInfo(), 'get', 'user'),

@@ -25,6 +25,9 @@ import RefundConfirmScreen from './refund/confirm.vue'
 import RefundDetailScreen from './refund/detail.vue'
 import FeedbackScreen from './feedback/index.vue'
 import SignListScreen from './user_sgin_list/index.vue'
+import HistoryScreen from './browsingHistory/index.vue'
+import CouponScreen from './user_coupon/index.vue'
+import CollectionScreen from './user_goods_collection/index.vue'
 
 /** The built screens of this sub-package, by route; the others open as placeholders. */
 export const screens: PackageScreens<'users', Component> = {
@@ -55,4 +58,7 @@ export const screens: PackageScreens<'users', Component> = {
   [ROUTES.refundList]: ReturnListScreen,
   [ROUTES.feedback]: FeedbackScreen,
   [ROUTES.signRecords]: SignListScreen,
+  [ROUTES.browsingHistory]: HistoryScreen,
+  [ROUTES.userCoupons]: CouponScreen,
+  [ROUTES.goodsCollection]: CollectionScreen,
 }

@@ -1,0 +1,47 @@
+// The user centre's own lists: coupons by status, browsing history, favourite goods.
+import request, { type Envelope } from '@/utils/request'
+import { decoded, id, list, maybe, number, record, text, type Infer } from './decode'
+import type { Id, Reply } from './path'
+
+/** A taken coupon: `status` 0 usable, 1 used, 2 expired; `end_time` Unix seconds or a date-time text. */
+export const UserCoupon = record({
+  coupon_user_id: id,
+  coupon_title: text,
+  use_min_price: text,
+  coupon_price: text,
+  end_time: text,
+  status: number,
+})
+export type UserCoupon = Infer<typeof UserCoupon>
+
+export const CouponPage = record({ list: list(UserCoupon), count: number })
+
+/** The shopper's coupons of one status (0 usable, 1 used, 2 expired). */
+export const getUserCouponList = (status: number, page: number, limit: number): Promise<Envelope<Infer<typeof CouponPage>>> =>
+  decoded(request.get('user/coupon/lst', { status, page, limit }), CouponPage)
+
+/** Goods as the history and the favourites show them; `status` 1 is on sale. */
+export const ShownGoods = record({ product_id: id, store_name: text, image: text, price: text, status: number })
+export type ShownGoods = Infer<typeof ShownGoods>
+
+/** A visit of a goods screen: the day it falls on ("2027-01-02") and the goods, null when it is gone. */
+export const HistoryVisit = record({ product_id: id, date: text, spu: maybe(ShownGoods) })
+export type HistoryVisit = Infer<typeof HistoryVisit>
+
+export const HistoryPage = record({ list: list(HistoryVisit), count: number })
+
+/** The shopper's visits, newest first; `count` is the number of visits in all. */
+export const getHistoryList = (page: number, limit: number): Promise<Envelope<Infer<typeof HistoryPage>>> =>
+  decoded(request.get('user/history/lst', { page, limit }), HistoryPage)
+
+/** Removes the visits of the given goods. */
+export const deleteHistory = (productIds: Id[]): Reply => request.post('user/history/delete', { product_id: productIds })
+
+/** Adds the given goods to the favourites (those already there stay). */
+export const collectAll = (productIds: Id[]): Reply => request.post('user/relation/product/batch_create', { product_id: productIds })
+
+export const CollectPage = record({ list: list(ShownGoods), count: number })
+
+/** The favourite goods, newest first. */
+export const getCollectList = (page: number, limit: number): Promise<Envelope<Infer<typeof CollectPage>>> =>
+  decoded(request.get('user/relation/product/lst', { page, limit }), CollectPage)

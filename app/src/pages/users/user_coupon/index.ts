@@ -1,0 +1,60 @@
+import { computed, reactive, ref } from 'vue'
+import { getUserCouponList, type UserCoupon } from '@/api/userCentre'
+import { onLoad, onReachBottom, onShow } from '@/navigation'
+import { useStore } from '@/store'
+import { toLogin } from '@/template/login'
+import { usePagedList } from '@/template/pagedList'
+import { formatDate } from '@/utils/time'
+
+const LIMIT = 20
+
+/** The tabs by coupon status: usable (0), used (1), expired (2). */
+export const COUPON_TABS = [{ title: '未使用' }, { title: '已使用' }, { title: '已过期' }] as const
+
+/** The end of validity as a year-month-day date: Unix seconds, or the date part of a date-time text. */
+export function couponDate(endTime: string): string {
+  if (/^\d+$/.test(endTime)) return formatDate(Number(endTime) * 1000)
+  return endTime.slice(0, 10)
+}
+
+/** What a coupon card marks: "已使用" for a used one, the stamp for an expired one, grey for both. */
+export const couponMarks = (c: Pick<UserCoupon, 'status'>) => ({ used: c.status === 1, expired: c.status === 2, grey: c.status !== 0 })
+
+/** My coupons by status, a tab each; the no-coupon picture when a tab holds none. */
+export function useCouponScreen() {
+  const store = useStore()
+  const tabIndex = ref(1)
+  const list = usePagedList<UserCoupon>({
+    fetch: (page, limit): Promise<UserCoupon[]> => getUserCouponList(tabIndex.value - 1, page, limit).then((res) => res.data.list),
+    key: (c) => c.coupon_user_id,
+    limit: LIMIT,
+  })
+  const state = reactive({
+    tabList: COUPON_TABS,
+    // Counts from 1: the tab shown is tabList[tabIndex - 1].
+    tabIndex,
+    couponsList: computed((): UserCoupon[] => list.state.rows),
+    /** The tab's coupons have come (with or without any): the no-coupon picture may show. */
+    loading: computed((): boolean => list.state.loaded && list.state.status !== 'error'),
+    busy: computed(() => list.state.status === 'loading'),
+    waiting: computed(() => !list.state.loaded),
+    failed: computed(() => list.state.status === 'error' && list.state.rows.length === 0),
+  })
+
+  function bindTab(index: number): void {
+    if (index + 1 === state.tabIndex) return
+    state.tabIndex = index + 1
+    void list.restart()
+  }
+
+  onLoad(() => {
+    if (!store.getters.isLogin.value) toLogin()
+  })
+  // A coupon spent or taken elsewhere shows its new state when the screen shows again.
+  onShow(() => {
+    if (store.getters.isLogin.value) void list.restart()
+  })
+  onReachBottom(() => void list.reachBottom())
+  const retry = () => void list.reload()
+  return { state, bindTab, retry }
+}
