@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
-import { ARTIFACTS, expectAccessible, openPhone, phoneSuite, topScreen, type PhonePage } from './harness.ts'
+import { apiLogin, ARTIFACTS, expectAccessible, openPhone, phoneSuite, shopperApi, signIn, topScreen, type PhonePage } from './harness.ts'
 
 const CENTRE = '/pages/user/index'
 
@@ -34,5 +34,44 @@ describe('the user centre in a phone browser', () => {
     assert.equal(await centre.getByRole('button', { name: '登录/注册' }).count(), 0)
     await page.screenshot({ path: join(ARTIFACTS, 'user-centre-signed-in.png') })
     await expectAccessible(phone, 'the user centre signed in')
+  })
+
+  it('the sign-in records show the day signed with the end line', async () => {
+    const { token } = await apiLogin(suite.backend, 'shopper2')
+    await shopperApi(suite.backend, token, 'user/sign/create', {})
+    phone = await openPhone(suite.browser, suite.backend.url)
+    await signIn(phone, suite.backend, 'shopper2')
+    const { page } = phone
+    await page.goto('/pages/users/user_sgin_list/index')
+    const screen = topScreen(page)
+    await screen.getByText('签到奖励').first().waitFor()
+    await screen.getByText('哼😕~我也是有底线的~').waitFor()
+    await page.screenshot({ path: join(ARTIFACTS, 'user-sign-records.png') })
+    await expectAccessible(phone, 'sign-in records')
+  })
+
+  it('feedback counts what is typed, checks the contact and shows the success box, which back closes', async () => {
+    phone = await openPhone(suite.browser, suite.backend.url)
+    await signIn(phone, suite.backend)
+    const { page } = phone
+    await page.goto('/pages/users/feedback/index')
+    const screen = topScreen(page)
+    await screen.getByPlaceholder('请输入文字').fill('衣柜门有点歪')
+    await screen.getByText('6/200字').waitFor()
+    await screen.getByPlaceholder('请填写您的电话或邮箱').fill('mu@shop')
+    await screen.getByRole('button', { name: '提交反馈' }).click()
+    await page.locator('.van-toast__text', { hasText: '请填写正确的电话或邮箱' }).waitFor()
+    await expectAccessible(phone, 'feedback form')
+    await page.locator('.van-toast').waitFor({ state: 'hidden' })
+    await screen.getByPlaceholder('请填写您的电话或邮箱').fill('mu@shop.cn')
+    await screen.getByRole('button', { name: '提交反馈' }).click()
+    const box = page.getByRole('dialog', { name: '反馈提交成功' })
+    await box.waitFor()
+    await expectAccessible(phone, 'feedback sent')
+    await page.screenshot({ path: join(ARTIFACTS, 'user-feedback-sent.png') })
+    await page.goBack()
+    await box.waitFor({ state: 'hidden' })
+    assert.equal(new URL(page.url()).pathname, '/pages/users/feedback/index')
+    assert.equal(await screen.getByPlaceholder('请输入文字').inputValue(), '')
   })
 })
