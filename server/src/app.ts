@@ -1,5 +1,6 @@
 import type { Writable } from 'node:stream'
 import Fastify, { type FastifyInstance } from 'fastify'
+import { bargainExpiryJob } from './bargains/expiry.ts'
 import { systemClock, unixSeconds, type Clock } from './clock.ts'
 import { openDatabase } from './db/database.ts'
 import { storageJobs } from './housekeeping.ts'
@@ -70,6 +71,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   maintenance.add(groupEndingJob(db, clock, app.log))
   for (const job of storageJobs(db, clock)) maintenance.add(job)
   maintenance.add(orderExpiryJob(db, clock, app.log))
+  maintenance.add(bargainExpiryJob(db, clock, app.log))
   installShutdownRefusal(app)
   installSecurityHeaders(app)
   await installCompression(app)

@@ -4,6 +4,7 @@
  * checked when the line is made and again when it is priced, since an offer can end in between.
  */
 import { findPromotion, findSku, listPromotions, type PromotionRow } from '../db/catalogue.ts'
+import { BARGAIN_FAILED, BARGAIN_PAID, BARGAIN_RUNNING, BARGAIN_SUCCEEDED, failOverdueBargains } from '../db/bargains.ts'
 import type { Db } from '../db/database.ts'
 import {
   findBargainSet,
@@ -73,16 +74,19 @@ function promotionTerms(db: Db, productType: number, activityId: number, unique:
   return { product_type: productType, activity_id: activityId, product_id: promotion.product_id, unique: sku.unique, price: promotion.price, presell }
 }
 
-function bargainTerms(db: Db, uid: number, setId: number): ActivityTerms {
+function bargainTerms(db: Db, uid: number, setId: number, now: number): ActivityTerms {
+  failOverdueBargains(db, now)
   const set = findBargainSet(db, setId)
   if (set === undefined || set.uid !== uid) throw fail(400, '砍价不存在')
-  if (set.status !== 1 && set.status !== 10) throw fail(400, '砍价已结束')
+  if (set.status === BARGAIN_FAILED) throw fail(400, '砍价已失败，不能购买')
+  if (set.status === BARGAIN_PAID) throw fail(400, '该砍价已支付，请在订单中查看')
+  if (set.status !== BARGAIN_RUNNING && set.status !== BARGAIN_SUCCEEDED) throw fail(400, '砍价已结束')
   return { product_type: BARGAIN, activity_id: setId, product_id: set.product_id, unique: set.unique, price: set.now_price, presell: null }
 }
 
 /** The offer a line is bought under as it stands now; refuses an offer that cannot be bought. */
 export function activityTerms(db: Db, uid: number, productType: number, activityId: number, unique: string, now: number): ActivityTerms {
-  return productType === BARGAIN ? bargainTerms(db, uid, activityId) : promotionTerms(db, productType, activityId, unique, now)
+  return productType === BARGAIN ? bargainTerms(db, uid, activityId, now) : promotionTerms(db, productType, activityId, unique, now)
 }
 
 /** Takes the pieces from a flash sale's quota at submission; false when too few are left. */

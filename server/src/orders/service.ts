@@ -63,6 +63,7 @@ import {
 } from '../db/shopOrderWrites.ts'
 import { fail } from '../http/envelope.ts'
 import { newPrepayId } from '../pay/wechat.ts'
+import { markBargainsPaid } from '../db/bargains.ts'
 import { activityTerms, BARGAIN, finalPayState, isActivity, PRESELL, returnQuota, takeQuota, type ActivityTerms } from './activities.ts'
 import { lineProblem } from './cart.ts'
 import { tellRefundDecided, tellShipped } from '../users/messages.ts'
@@ -332,6 +333,7 @@ function payableGroup(db: Db, uid: number, groupId: number, now: number): GroupR
 /** Marks a group and its orders paid, once: false when it already was. */
 function markGroupPaid(db: Db, group: GroupRow, payType: number, now: number): boolean {
   if (!markGroupPaidRows(db, group.group_order_id, payType, now)) return false
+  markBargainsPaid(db, group.group_order_id)
   for (const order of ordersOfGroup(db, group.group_order_id)) addOrderEvent(db, order.order_id, 'pay_success', '用户付款成功', now)
   return true
 }

@@ -3,6 +3,7 @@ import { z } from 'zod'
 import { unixSeconds } from '../clock.ts'
 import { formatCents } from '../contracts/money.ts'
 import { findCommand, findOwnCommand, findProduct, findPromotion, saveCommand, type CommandRow, type ProductRow } from '../db/catalogue.ts'
+import { findBargain, findBargainActivity, latestBargainOf } from '../db/bargains.ts'
 import { findUser } from '../db/users.ts'
 import { seckillSlot } from '../goods/promotions.ts'
 import { commandCode, commandText, newCommandCode } from '../goods/shareCommand.ts'
@@ -11,6 +12,10 @@ import { fail, ok } from '../http/envelope.ts'
 import { parse } from '../http/validate.ts'
 import { absoluteUrl } from './config.ts'
 import { GOODS_GONE } from '../goods/views.ts'
+
+/** A started bargain, and a bargain activity. */
+const BARGAIN = 5
+const BARGAIN_ACTIVITY = 30
 
 /** Product types a password can carry here, with the activity kind behind each. */
 const PROMOTION_KIND = { 1: 'seckill', 2: 'presell', 3: 'assist', 4: 'combination' } as const
@@ -35,6 +40,16 @@ export function commandRoutes(app: FastifyInstance): void {
       const product = findProduct(app.db, itemId)
       return product && { product, product_type: 0, activity_id: 0, price: product.price, stop_time: 0 }
     }
+    if (productType === BARGAIN) {
+      const bargain = findBargain(app.db, itemId)
+      const product = bargain && findProduct(app.db, bargain.product_id)
+      return product && bargain && { product, product_type: BARGAIN, activity_id: bargain.product_bargain_set_id, price: bargain.now_price, stop_time: 0 }
+    }
+    if (productType === BARGAIN_ACTIVITY) {
+      const activity = findBargainActivity(app.db, itemId)
+      const product = activity && findProduct(app.db, activity.product_id)
+      return product && activity && { product, product_type: BARGAIN_ACTIVITY, activity_id: activity.product_bargain_id, price: activity.price, stop_time: 0 }
+    }
     const kind = PROMOTION_KIND[productType as keyof typeof PROMOTION_KIND]
     const promotion = kind === undefined ? undefined : findPromotion(app.db, itemId)
     if (promotion === undefined || promotion.kind !== kind) return undefined
@@ -46,6 +61,9 @@ export function commandRoutes(app: FastifyInstance): void {
   const resolution = (request: FastifyRequest, command: CommandRow, item: SharedItem) => {
     const abs = (address: string) => absoluteUrl(request, app.settings, address)
     const sharer = findUser(app.db, command.uid)
+    // A bargain opens its own detail; an activity the sharer's bargain on it, where a friend can help.
+    const bargainSetId =
+      item.product_type === BARGAIN ? item.activity_id : item.product_type === BARGAIN_ACTIVITY ? (latestBargainOf(app.db, command.uid, item.activity_id)?.product_bargain_set_id ?? 0) : 0
     return {
       user: { uid: command.uid, nickname: sharer?.nickname || '澄木用户', avatar: sharer?.avatar ? abs(sharer.avatar) : '' },
       com: command.com,
@@ -55,6 +73,7 @@ export function commandRoutes(app: FastifyInstance): void {
       stop_time: item.stop_time,
       data: {
         price: formatCents(item.price),
+        product_bargain_set_id: bargainSetId,
         product: { image: abs(item.product.image), store_name: item.product.store_name },
       },
     }

@@ -6,6 +6,7 @@ import { seedAgreements, seedMerchantAgreement } from './agreements.ts'
 import { seedContent } from './content.ts'
 import { seedStoreShelves, seedStores } from './stores.ts'
 import { seedCatalogue } from './catalogue.ts'
+import { seedBargains } from './bargains.ts'
 import { seedHomeExtras } from './homeExtras.ts'
 import { seedDemoContracts } from './demoContracts.ts'
 import { seedDemoGroups } from './demoGroups.ts'
@@ -41,6 +42,8 @@ export const sandboxSeeds: Seed[] = [
   { name: 'demo-order-kinds', run: seedOrderKinds },
   // After the orders, so the demo shoppers' coupons stay the stores' own: the home page's notice and the new-user red packet.
   { name: 'demo-home-extras', run: seedHomeExtras },
+  // After the catalogue: a few of its goods offered for bargaining.
+  { name: 'demo-bargains', run: seedBargains },
 ]
 
 /** The one place seeding happens: after the migrations, each seed once per database. Returns the names run. */

@@ -18,6 +18,7 @@ import orderList from './101-order-list.ts'
 import userCentre from './110-user-centre.ts'
 import groupEndedNotices from './111-group-ended-notices.ts'
 import seckillSlots from './120-seckill-slots.ts'
+import bargains from './121-bargains.ts'
 
 export interface Migration {
   /** Applied in ascending order; never renumber or edit one that has shipped, add a new one instead. */
@@ -26,4 +27,4 @@ export interface Migration {
   up: string | ((db: Db) => void)
 }
 
-export const migrations: Migration[] = [base, accounts, contracts, accountSecurity, reliability, merchants, catalogue, groupBuying, stores, content, orders, homeExtras, orderKinds, storeShelves, orderMoney, orderList, userCentre, groupEndedNotices, seckillSlots]
+export const migrations: Migration[] = [base, accounts, contracts, accountSecurity, reliability, merchants, catalogue, groupBuying, stores, content, orders, homeExtras, orderKinds, storeShelves, orderMoney, orderList, userCentre, groupEndedNotices, seckillSlots, bargains]
