@@ -73,6 +73,20 @@ describe('the home tab', () => {
     expect(h.fake.http.requests.filter((r) => r.url.includes(HOT)).map((r) => r.url.split('?')[1])).toEqual(['page=1&limit=10', 'page=2&limit=10'])
   })
 
+  it.each([
+    ['not a record', 'oops'],
+    ['mistyped sections', { logoUrl: 5, banner: { pic: '/b.webp' }, menus: [null, 'x', { name: 7 }], seckill: [], assist: 'none', community: { status: '1', list: {} }, category: [{ store_category_id: null }] }],
+  ])('shows a home answer that is %s as empty sections, without failing', async (_name, answer) => {
+    const h = await openHome({ [PRIVACY_KEY]: true })
+    h.fake.http.reply({ path: HOME }, { data: { status: 200, data: answer } })
+    h.page.attach()
+    await flush()
+    expect(h.screen.state).toMatchObject({ showSkeleton: false, errorNetwork: false, imgUrls: [], spikeList: [], datatime: 0, assistUserCount: 0 })
+    expect(typeof h.screen.state.logoUrl).toBe('string')
+    for (const menu of h.screen.state.menus) expect(menu).toEqual({ name: expect.any(String), pic: '', url: '' })
+    for (const c of h.screen.state.category) expect(c).toEqual({ store_category_id: '', cate_name: '' })
+  })
+
   it('replaces the page by the network block on a failure, and reconnects', async () => {
     const h = await openHome()
     h.fake.http.reply({ path: HOME }, 'network-error')
@@ -131,7 +145,7 @@ describe('the home tab', () => {
 
   it('opens menu and banner links that are routes, and refuses others', async () => {
     const h = await openHome({ [PRIVACY_KEY]: true })
-    await h.screen.goMenuDetail({ url: '/pages/columnGoods/goods_list/index?id=1&title=x' })
+    await h.screen.goMenuDetail({ name: '', pic: '', url: '/pages/columnGoods/goods_list/index?id=1&title=x' })
     expect(nav.top.value!.url).toBe('/pages/columnGoods/goods_list/index?id=1&title=x')
     nav.back()
     await h.screen.goUrl('javascript:alert(1)')

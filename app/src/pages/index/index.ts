@@ -1,22 +1,18 @@
 import { computed, reactive, shallowRef } from 'vue'
-import { getHomeData, getProductHot, initiateAssistApi } from '@/api/home'
+import { getHomeData, getProductHot, initiateAssistApi, type HomeData, type HomeLink, type HomeTopCategory } from '@/api/home'
 import { nav, onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import type { PagedList, PagedListState } from '@/template/pagedList'
 import { toLogin } from '@/template/login'
 import { runAction } from '@/template/action'
-import { isRecord, textOf } from '@/template/reply'
+import { rec, textOf, type Rec } from '@/template/reply'
 import { ROUTES, assistDetailsRoute, combinationDetailsRoute } from '@/config/pages'
 import type { HomeCategory } from './category'
 import { PRIVACY_KEY } from './privacy'
 
 export { PRIVACY_KEY }
 
-type Rec = Record<string, unknown>
-
-const list = (v: unknown): Rec[] => (Array.isArray(v) ? v.filter(isRecord) : [])
-const rec = (v: unknown): Rec => (isRecord(v) ? v : {})
 
 export interface HomeState {
   showSkeleton: boolean
@@ -25,13 +21,13 @@ export interface HomeState {
   navIndex: number
   statusBarHeight: number
   logoUrl: string
-  imgUrls: Rec[]
+  imgUrls: HomeLink[]
   circular: boolean
   interval: number
   duration: number
   autoplay: boolean
   swiperCur: number
-  menus: Rec[]
+  menus: HomeLink[]
   spikeList: Rec[]
   datatime: number
   combinationList: Rec[]
@@ -42,10 +38,10 @@ export interface HomeState {
   assistUserCount: number
   community_status: number
   plantList: Rec[]
-  hot: Rec[]
+  hot: HomeLink[]
   privacyStatus: boolean
   /** The header's row of top categories: `store_category_id`, `cate_name`. */
-  category: Rec[]
+  category: HomeTopCategory[]
   sortList: Rec[]
   isIntegral: boolean
   showSmModal: boolean
@@ -110,26 +106,22 @@ export function useHomeScreen() {
   // The category layout's code and state load with the first category chosen.
   const category = shallowRef<HomeCategory | null>(null)
 
-  function fill(data: unknown): void {
-    const d = rec(data)
-    const seckill = rec(d.seckill)
-    const assist = rec(d.assist)
-    const community = rec(d.community)
-    state.logoUrl = textOf(d.logoUrl)
-    state.imgUrls = list(d.banner)
-    state.menus = list(d.menus)
-    state.spikeList = list(seckill.list)
-    state.datatime = Number(seckill.stop) || 0
-    state.combinationList = list(d.combination)
-    state.activityData = list(d.topics)
-    state.presellList = list(d.presell)
-    state.assistList = list(assist.list)
-    state.assistUserList = list(assist.user)
-    state.assistUserCount = Number(assist.count) || 0
-    state.community_status = Number(community.status) || 0
-    state.plantList = list(community.list)
-    state.hot = list(d.hot)
-    state.category = list(d.category)
+  function fill(d: HomeData): void {
+    state.logoUrl = d.logoUrl
+    state.imgUrls = d.banner
+    state.menus = d.menus
+    state.spikeList = d.seckill.list
+    state.datatime = d.seckill.stop
+    state.combinationList = d.combination
+    state.activityData = d.topics
+    state.presellList = d.presell
+    state.assistList = d.assist.list
+    state.assistUserList = d.assist.user
+    state.assistUserCount = d.assist.count
+    state.community_status = d.community.status
+    state.plantList = d.community.list
+    state.hot = d.hot
+    state.category = d.category
     state.isNodes++
   }
 
@@ -183,7 +175,7 @@ export function useHomeScreen() {
   }
   // Loaded at the first tap: the first screen does not wait for the link opener or the product routing.
   const goUrl = (url: unknown): Promise<void> => import('@/template/openLink').then((m) => void m.openLink(url))
-  const goMenuDetail = (menu: Rec) => goUrl(menu.url)
+  const goMenuDetail = (menu: HomeLink) => goUrl(menu.url)
   const goCombinDetail = (item: Rec) => nav.push(combinationDetailsRoute(item.product_group_id))
   const goDetails = (item: Rec) =>
     void import('@/utils/product').then((m) => m.goShopDetail({ ...item, product_type: Number(item.product_type ?? 0) }))
@@ -194,7 +186,7 @@ export function useHomeScreen() {
       return
     }
     void runAction(() => initiateAssistApi(textOf(id)), { busy: assistBusy }).then(
-      (got) => got.ok && nav.push(assistDetailsRoute(rec(got.value.data).product_assist_set_id)),
+      (got) => got.ok && nav.push(assistDetailsRoute(got.value.data.product_assist_set_id)),
     )
   }
 
