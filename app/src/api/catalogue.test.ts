@@ -273,6 +273,7 @@ const rows: Row[] = [
 
   // the user centre's lists
   row('getUserCouponList', () => userCentre.getUserCouponList(2, 1, 20), 'get', 'user/coupon/lst', { status: 2, page: 1, limit: 20 }),
+  row('getCashVoucherList', () => userCentre.getCashVoucherList(1, 2, 20), 'get', 'user/coupon/cash', { status: 1, page: 2, limit: 20 }),
   row('getHistoryList', () => userCentre.getHistoryList(1, 20), 'get', 'user/history/lst', { page: 1, limit: 20 }),
   row('deleteHistory', () => userCentre.deleteHistory([1, 2]), 'post', 'user/history/delete', { product_id: [1, 2] }),
   row('collectAll', () => userCentre.collectAll([1, 2]), 'post', 'user/relation/product/batch_create', { product_id: [1, 2] }),

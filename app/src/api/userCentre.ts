@@ -20,6 +20,16 @@ export const CouponPage = record({ list: list(UserCoupon), count: number })
 export const getUserCouponList = (status: number, page: number, limit: number): Promise<Envelope<Infer<typeof CouponPage>>> =>
   decoded(request.get('user/coupon/lst', { status, page, limit }), CouponPage)
 
+/** A cash voucher: `status` 0 frozen, 1 waiting to be exchanged, 2 exchanged, 3 expired; times as texts. */
+export const CashVoucher = record({ id: id, exchange_money: text, exp_time: text, exc_time: text, status: number })
+export type CashVoucher = Infer<typeof CashVoucher>
+
+export const CashVoucherPage = record({ list: list(CashVoucher), count: number })
+
+/** The shopper's cash vouchers of one status. */
+export const getCashVoucherList = (status: number, page: number, limit: number): Promise<Envelope<Infer<typeof CashVoucherPage>>> =>
+  decoded(request.get('user/coupon/cash', { status, page, limit }), CashVoucherPage)
+
 /** Goods as the history and the favourites show them; `status` 1 is on sale. */
 export const ShownGoods = record({ product_id: id, store_name: text, image: text, price: text, status: number })
 export type ShownGoods = Infer<typeof ShownGoods>

@@ -27,6 +27,7 @@ import FeedbackScreen from './feedback/index.vue'
 import SignListScreen from './user_sgin_list/index.vue'
 import HistoryScreen from './browsingHistory/index.vue'
 import CouponScreen from './user_coupon/index.vue'
+import CashVoucherScreen from './user_coupon/ready.vue'
 import CollectionScreen from './user_goods_collection/index.vue'
 
 /** The built screens of this sub-package, by route; the others open as placeholders. */
@@ -60,5 +61,6 @@ export const screens: PackageScreens<'users', Component> = {
   [ROUTES.signRecords]: SignListScreen,
   [ROUTES.browsingHistory]: HistoryScreen,
   [ROUTES.userCoupons]: CouponScreen,
+  [ROUTES.cashVouchers]: CashVoucherScreen,
   [ROUTES.goodsCollection]: CollectionScreen,
 }
