@@ -241,6 +241,21 @@ describe('a bargain’s statuses and lists', () => {
     expect(paid.data).toMatchObject({ status: 20, order: { paid: 1 } })
     expect((await cartLine(app, starter, setId, activity.unique)).message).toBe('该砍价已支付，请在订单中查看')
   })
+
+  it('counts as paid when its order, made while it ran, is paid after its time ran out', async () => {
+    const { app, activity, starter, setId, move, now } = await started()
+    const address = await post(app, '/api/user/address/create', { real_name: '王五', phone: '13900003333', province: '浙江省', city: '杭州市', district: '西湖区', detail: '文二路2号', is_default: 1 }, starter.headers)
+    const line = await cartLine(app, starter, setId, activity.unique)
+    const created = await post(app, '/api/order/create', { cart_id: [line.data.cart_id], address_id: address.data.address_id, key: 'bargain-late-1', pay_type: 'weixin' }, starter.headers)
+    expect(created.status, created.message).toBe(200)
+    await post(app, `/operator/bargains/${setId}`, { end_time: now() + 60 }, op(app))
+    move(61)
+    expect((await detail(app, starter, setId)).data.status).toBe(-1)
+    const prepay = app.db.prepare('SELECT prepay_id FROM order_groups WHERE group_order_id = ?').pluck().get(created.data.group_order_id) as string
+    const confirmed = await app.inject({ method: 'POST', url: `/sandbox/pay/orders/${prepay}/confirm`, payload: {} })
+    expect(confirmed.statusCode, confirmed.body).toBeLessThan(400)
+    expect((await detail(app, starter, setId)).data).toMatchObject({ status: 20, order: { paid: 1 } })
+  })
 })
 
 describe('sharing a bargain', () => {

@@ -189,10 +189,10 @@ export function countShare(db: Db, setId: number): void {
   db.prepare('UPDATE bargain_sets SET share_num = share_num + 1 WHERE product_bargain_set_id = ?').run(setId)
 }
 
-/** The bargains bought by the group's orders are paid. */
+/** The bargains bought by the group's orders are paid; also one whose time ran out after its order was made. */
 export function markBargainsPaid(db: Db, groupId: number): void {
   db.prepare(
-    `UPDATE bargain_sets SET status = 20 WHERE status IN (1, 10) AND product_bargain_set_id IN
+    `UPDATE bargain_sets SET status = 20 WHERE status IN (1, 10, -1) AND product_bargain_set_id IN
      (SELECT activity_id FROM shop_orders WHERE group_order_id = ? AND activity_type = 5)`,
   ).run(groupId)
 }
