@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { decode, flag, id, keyed, list, maybe, number, optional, record, text, textOr, texts } from './decode'
+import { decode, flag, id, keyed, list, maybe, number, numbers, optional, record, text, textOr, texts } from './decode'
 
 describe('reply fields', () => {
   it.each([
@@ -24,6 +24,11 @@ describe('reply fields', () => {
     expect(decode(id, 12)).toBe(12)
     expect(decode(id, 'A-1')).toBe('A-1')
     expect(decode(id, null)).toBe('')
+  })
+
+  it('keeps only the finite numbers of a list', () => {
+    expect(decode(numbers, [1, '2', null, Number.NaN, 3])).toEqual([1, 3])
+    expect(decode(numbers, 4)).toEqual([])
   })
 
   it('keeps only non-empty texts of a list', () => {
@@ -56,6 +61,11 @@ describe('records and lists', () => {
     [[{ name: 'a' }], null],
   ])('reads an absent-able record %j as %j', (value, read) => {
     expect(decode(maybe(Row), value)).toEqual(read)
+  })
+
+  it('reads an absent-able record the reply leaves out as null, keeping the other fields', () => {
+    expect(decode(record({ name: text, inner: maybe(Row), split: optional(number) }), { name: 'a' })).toEqual({ name: 'a', inner: null, split: undefined })
+    expect(decode(record({ split: optional(number) }), { split: 'x' })).toEqual({ split: 0 })
   })
 
   it('gives a fresh default each time, so a screen writing to one does not change the next', () => {

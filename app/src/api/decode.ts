@@ -35,6 +35,15 @@ export function optional<T>(schema: Schema<T>): Schema<T | undefined> {
   return v.optional(schema)
 }
 
+/** The finite numbers of a list (ids and the like); anything else an empty list. */
+export const numbers = v.fallback(
+  v.pipe(
+    v.array(v.unknown()),
+    v.transform((items) => items.filter((item): item is number => typeof item === 'number' && Number.isFinite(item))),
+  ),
+  () => [] as number[],
+)
+
 /** A record with defaults for every field; anything but a record reads as all defaults. */
 export function record<const E extends Record<string, Schema<unknown>>>(entries: E) {
   const shape = v.object(entries)

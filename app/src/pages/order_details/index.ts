@@ -1,6 +1,7 @@
 import QRCode from 'qrcode'
 import { computed, reactive, toRef } from 'vue'
-import { getOrderDetail, orderAgain, orderDel, orderTake, presellCancel, presellPay } from '@/api/order'
+import { getOrderDetail, orderAgain, orderDel, orderTake, presellCancel, presellPay, OrderDetail, type OrderLine } from '@/api/order'
+import { decode } from '@/api/decode'
 import { readGlobalData } from '@/appObject'
 import { PAY_TEXTS, payKinds, payThrough, type PayKind } from '@/template/pay'
 import { openPickupMap } from '@/utils/pickup'
@@ -8,17 +9,11 @@ import { nav, onLoad, onShow, useBackCloses } from '@/navigation'
 import { platform } from '@/platform'
 import { runAction, runWithTip } from '@/template/action'
 import { Tips } from '@/template/util'
-import { rejectionText, num, rec, recs, textOf as text, type Rec } from '@/template/reply'
+import { rejectionText, num } from '@/template/reply'
 import { DEFAULT_CHAT_URL } from '@/config/app'
 import { logisticsRoute, orderConfirmRoute, orderListRoute, refundDetailRoute, refundIndexRoute, serviceRoute, storeHomeRoute as storeRoute } from '@/config/pages'
 import { footerButtons, type FooterButton } from './rules'
 
-
-function presellOf(o: Rec): { activeStatus: number; final_start_time: string } | null {
-  const p = o.presellOrder
-  if (p === null || typeof p !== 'object') return null
-  return { activeStatus: num(rec(p).activeStatus), final_start_time: text(rec(p).final_start_time) }
-}
 
 /** Copies an order number, saying whether it worked; the pending order copies its group's the same way. */
 export function copyOrderNumber(sn: string): void {
@@ -32,11 +27,11 @@ export function copyOrderNumber(sn: string): void {
 export function useOrderDetailsScreen() {
   const state = reactive({
     order_id: 0,
-    orderInfo: {} as Rec,
-    cartInfo: [] as Rec[],
+    orderInfo: decode(OrderDetail, null),
+    cartInfo: [] as OrderLine[],
     isGoodsReturn: false,
     codeUrl: '',
-    refundNum: [] as Rec[],
+    refundNum: [] as OrderLine[],
     payMode: [] as PayKind[],
     pay_close: false,
     pay_order_id: 0,
@@ -48,24 +43,21 @@ export function useOrderDetailsScreen() {
   const busy = toRef(state, 'busy')
 
   function load(): void {
-    getOrderDetail(state.order_id).then(
-      (res) => {
-        const o = rec(res.data)
-        state.orderInfo = o
-        state.cartInfo = recs(o.cartInfo)
-        state.refundNum = state.cartInfo.filter((l) => num(l.is_refund) === 1)
-        state.loaded = true
-        state.failure = ''
-        const code = text(o.verify_code)
-        if (num(o.order_type) === 1 && code) {
-          QRCode.toDataURL(code, { margin: 1, width: 240 }).then(
-            (url) => (state.codeUrl = url),
-            () => (state.codeUrl = ''),
-          )
-        }
-      },
-      (err: unknown) => (state.failure = rejectionText(err)),
-    )
+    void runAction(() => getOrderDetail(state.order_id), { onFail: (err) => (state.failure = rejectionText(err)) }).then((got) => {
+      if (!got.ok) return
+      const o = got.value.data
+      state.orderInfo = o
+      state.cartInfo = o.cartInfo
+      state.refundNum = state.cartInfo.filter((l) => l.is_refund === 1)
+      state.loaded = true
+      state.failure = ''
+      if (o.order_type === 1 && o.verify_code) {
+        QRCode.toDataURL(o.verify_code, { margin: 1, width: 240 }).then(
+          (url) => (state.codeUrl = url),
+          () => (state.codeUrl = ''),
+        )
+      }
+    })
   }
   onLoad((query) => {
     state.order_id = num(query.order_id)
@@ -76,14 +68,7 @@ export function useOrderDetailsScreen() {
   const buttons = computed<FooterButton[]>(() =>
     state.loaded
       ? footerButtons(
-          {
-            status: num(state.orderInfo.status),
-            order_type: num(state.orderInfo.order_type),
-            activity_type: num(state.orderInfo.activity_type),
-            delivery_type: num(state.orderInfo.delivery_type),
-            refund_status: num(state.orderInfo.refund_status),
-            presellOrder: presellOf(state.orderInfo),
-          },
+          state.orderInfo,
           state.refundNum.length,
           state.cartInfo.length,
         )
@@ -105,8 +90,7 @@ export function useOrderDetailsScreen() {
   function goOrderConfirm(): void {
     void runAction(() => orderAgain(state.order_id), { busy }).then((r) => {
       if (!r.ok) return
-      const ids = Array.isArray(rec(r.value.data).cart_id) ? (rec(r.value.data).cart_id as unknown[]) : []
-      nav.push(orderConfirmRoute(ids))
+      nav.push(orderConfirmRoute(r.value.data.cart_id))
     })
   }
   const allRefund = () => nav.push(refundIndexRoute(state.order_id))
@@ -115,30 +99,24 @@ export function useOrderDetailsScreen() {
   function pay_open(): void {
     state.payMode = payKinds(readGlobalData()).filter((k) => k.payStatus === 1)
     state.pay_order_id = state.order_id
-    state.totalPrice = text(rec(state.orderInfo.presellOrder).final_price)
+    state.totalPrice = state.orderInfo.presellOrder?.final_price ?? ''
     state.pay_close = true
   }
   const payClose = () => (state.pay_close = false)
   useBackCloses(() => state.pay_close, payClose)
   function onChangeFun(kind: PayKind['value']): void {
-    if (state.busy) return
-    state.busy = true
-    payThrough(kind, state.totalPrice, () => presellPay(state.pay_order_id, kind)).then(
-      (run) => {
-        state.busy = false
-        // Declined at the question: the sheet stays up for another kind.
-        if (!run.sent) return
-        state.pay_close = false
-        if (run.outcome === 'paid') void Tips({ title: PAY_TEXTS.paid, icon: 'success' })
-        else void Tips({ title: PAY_TEXTS.cancelled })
-        load()
-      },
-      (err: unknown) => {
-        state.busy = false
-        void Tips({ title: rejectionText(err) })
-        load()
-      },
-    )
+    const failed = (err: unknown) => {
+      void Tips({ title: rejectionText(err) })
+      load()
+    }
+    void runAction(() => payThrough(kind, state.totalPrice, () => presellPay(state.pay_order_id, kind)), { busy, onFail: failed }).then((got) => {
+      // Declined at the question: the sheet stays up for another kind.
+      if (!got.ok || !got.value.sent) return
+      state.pay_close = false
+      if (got.value.outcome === 'paid') void Tips({ title: PAY_TEXTS.paid, icon: 'success' })
+      else void Tips({ title: PAY_TEXTS.cancelled })
+      load()
+    })
   }
   function cancelOrder(): void {
     void platform.ui.showModal({ title: '提示', content: '确定取消该订单吗？定金将不予退还' }).then((r) => {
@@ -146,8 +124,8 @@ export function useOrderDetailsScreen() {
     })
   }
   const logistics = () => nav.push(logisticsRoute(state.order_id))
-  const copy = () => copyOrderNumber(text(state.orderInfo.order_sn))
-  const makePhone = () => platform.phone.makePhoneCall(text(rec(state.orderInfo.take).mer_take_phone))
+  const copy = () => copyOrderNumber(state.orderInfo.order_sn)
+  const makePhone = () => platform.phone.makePhoneCall(state.orderInfo.take.mer_take_phone)
   const goStore = () => nav.push(storeRoute(state.orderInfo.mer_id))
 
   function run(b: FooterButton): void {
@@ -163,7 +141,7 @@ export function useOrderDetailsScreen() {
 
   const showMaoLocation = () => openPickupMap(state.orderInfo.take)
   const goGoodCall = () => nav.push(serviceRoute(DEFAULT_CHAT_URL))
-  const goRefund = (refundId: unknown) => nav.push(refundDetailRoute(refundId))
+  const goRefund = (refundId: number) => nav.push(refundDetailRoute(refundId))
 
   return { state, buttons, load, run, copy, makePhone, goStore, payClose, onChangeFun, showMaoLocation, goGoodCall, goRefund }
 }

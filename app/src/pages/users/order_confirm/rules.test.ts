@@ -22,6 +22,8 @@ describe('order confirmation lines', () => {
     [3, '1.00'],
     [4, '2.00'],
   ])('order type %d shows %s', (orderType, price) => expect(linePrice(orderType, line)).toBe(price))
+
+  it('shows no price for an ordinary line whose variant is gone', () => expect(linePrice(0, { ...line, productAttr: null })).toBe(''))
 })
 
 describe('what an order of each kind is offered', () => {

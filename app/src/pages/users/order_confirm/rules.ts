@@ -12,9 +12,11 @@ export function depositStrip(downPrice: unknown, finalPrice: unknown, cartNum: n
 }
 
 /** The price a line shows: the assist price for assist orders, the activity price for activity orders. */
-export function linePrice(orderType: number, line: { productAssistAttr?: { assist_price?: unknown }; activeSku?: { active_price?: unknown }; productAttr?: { price?: unknown } }): string {
-  const v = orderType === 3 ? line.productAssistAttr?.assist_price : orderType === 4 ? line.activeSku?.active_price : line.productAttr?.price
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : ''
+export function linePrice(
+  orderType: number,
+  line: { productAssistAttr: { assist_price: string }; activeSku: { active_price: string }; productAttr: { price: string } | null },
+): string {
+  return orderType === 3 ? line.productAssistAttr.assist_price : orderType === 4 ? line.activeSku.active_price : (line.productAttr?.price ?? '')
 }
 
 export interface OrderKind {

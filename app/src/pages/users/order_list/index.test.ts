@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { decode } from '@/api/decode'
+import { OrderListEntry } from '@/api/order'
 import { nav } from '@/navigation'
 import { flush, openScreen, openScreenBench, screenBench } from '@/testing'
 import { lastIdOf, useOrderListScreen } from './index'
@@ -86,6 +88,6 @@ describe('the entry a later page follows', () => {
     ['an unpaid group last', [{ kind: 'group', order_id: 7, group_order_id: 3 }], 3],
     ['an entry without an id', [{ kind: 'order' }], undefined],
   ])('%s', (_name, list, id) => {
-    expect(lastIdOf(list)).toBe(id)
+    expect(lastIdOf(list.map((entry) => decode(OrderListEntry, entry)))).toBe(id)
   })
 })

@@ -1,13 +1,13 @@
 import { computed, reactive } from 'vue'
-import { cancelGroupOrder, getOrderList, getOrderNumber, orderAgain, orderDel, orderTake } from '@/api/order'
+import { decode } from '@/api/decode'
+import { cancelGroupOrder, getOrderList, getOrderNumber, orderAgain, orderDel, orderTake, OrderCounts, type OrderListEntry } from '@/api/order'
 import { nav, onLoad, onReachBottom, onShow } from '@/navigation'
 import { platform } from '@/platform'
 import { usePagedList } from '@/template/pagedList'
-import { Tips } from '@/template/util'
-import { rejectionText, num, rec, recs, type Rec } from '@/template/reply'
-import { goodsReturnRoute, logisticsRoute, orderConfirmRoute, orderDetailsRoute, orderStayRoute } from '@/config/pages'
+import { runAction, runWithTip, SILENT } from '@/template/action'
 import { refundable } from '../refund/index'
 import { listButtons, type ListButton } from './rules'
+import { goodsReturnRoute, logisticsRoute, orderConfirmRoute, orderDetailsRoute, orderStayRoute } from '@/config/pages'
 
 export const ORDER_TABS = [
   { status: 0, name: '待付款', count: 'unpaidCount' },
@@ -20,28 +20,28 @@ export const ORDER_TABS = [
 const LIMIT = 10
 
 /** The id the next page follows: an unpaid entry is its group, any other its order. */
-export function lastIdOf(list: readonly Rec[]): number | undefined {
+export function lastIdOf(list: readonly OrderListEntry[]): number | undefined {
   const last = list[list.length - 1]
   if (last === undefined) return undefined
-  const id = num(last.kind === 'group' ? last.group_order_id : last.order_id)
+  const id = last.kind === 'group' ? last.group_order_id : last.order_id
   return id > 0 ? id : undefined
 }
 
 /** The order list: tabs by status with counts, paged; an answer for another tab or page is dropped. */
 export function useOrderListScreen() {
-  const list = usePagedList<Rec>({
+  const list = usePagedList<OrderListEntry>({
     // A later page follows the last entry held, so orders placed meanwhile neither repeat nor push one out.
-    fetch: (page, limit): Promise<Rec[]> =>
-      getOrderList(state.orderStatus < 0 ? null : state.orderStatus, page, limit, page === 1 ? undefined : lastIdOf(list.state.rows)).then((res) =>
-        recs(rec(res.data).list),
+    fetch: (page, limit): Promise<OrderListEntry[]> =>
+      getOrderList(state.orderStatus < 0 ? null : state.orderStatus, page, limit, page === 1 ? undefined : lastIdOf(list.state.rows)).then(
+        (res) => res.data.list,
       ),
     // An order and an unpaid order group can share a number.
-    key: (o) => `${String(o.kind)}-${String(o.kind === 'group' ? o.group_order_id : o.order_id)}`,
+    key: (o) => `${o.kind}-${o.kind === 'group' ? o.group_order_id : o.order_id}`,
     limit: LIMIT,
   })
   const state = reactive({
     orderStatus: -1 as number,
-    orderData: {} as Rec,
+    orderData: decode(OrderCounts, null),
     orderList: computed(() => list.state.rows),
     page: computed(() => list.state.page),
     loadend: computed(() => list.state.status === 'done'),
@@ -56,10 +56,9 @@ export function useOrderListScreen() {
   }
   // The counters fail quietly with the list; the list's retry asks for them again.
   function loadCounts(): void {
-    getOrderNumber().then(
-      (res) => (state.orderData = rec(res.data)),
-      () => {},
-    )
+    void runAction(getOrderNumber, SILENT).then((got) => {
+      if (got.ok) state.orderData = got.value.data
+    })
   }
   onLoad((query) => {
     const s = Number(query.status)
@@ -73,58 +72,39 @@ export function useOrderListScreen() {
     state.orderStatus = status
     reload()
   }
-  const goOrderDetails = (o: Rec) => nav.push(o.kind === 'group' ? orderStayRoute(o.group_order_id) : orderDetailsRoute(o.order_id))
-  const countOf = (key: string) => num(state.orderData[key])
-  let acting = false
+  const goOrderDetails = (o: OrderListEntry) => nav.push(o.kind === 'group' ? orderStayRoute(o.group_order_id) : orderDetailsRoute(o.order_id))
+  const countOf = (key: keyof OrderCounts) => state.orderData[key]
   /** One action at a time; after it the list shows the new state. */
-  function act(call: () => Promise<unknown>, done: string | null, after: (res: unknown) => void = reload): void {
-    if (acting) return
-    acting = true
-    call().then(
-      (res) => {
-        acting = false
-        if (done) void Tips({ title: done, icon: 'success' })
-        after(res)
-      },
-      (err: unknown) => {
-        acting = false
-        void Tips({ title: rejectionText(err) })
-      },
-    )
-  }
+  const acting = { value: false }
+  const act = (call: () => Promise<unknown>, done: string) => void runWithTip(call, done, reload, { busy: acting })
   /** Asked first: confirming receipt, cancelling and deleting cannot be undone. */
   function asked(title: string, content: string, then: () => void): void {
     void platform.ui.showModal({ title, content }).then((r) => {
       if (r.confirm) then()
     })
   }
-  const takeOrder = (o: Rec) => asked('确认收货', '为保障权益，请收到货确认无误后，再确认收货', () => act(() => orderTake(num(o.order_id)), '操作成功'))
+  const takeOrder = (o: OrderListEntry) => asked('确认收货', '为保障权益，请收到货确认无误后，再确认收货', () => act(() => orderTake(o.order_id), '操作成功'))
 
-  const buttonsOf = (o: Rec): ListButton[] =>
+  const buttonsOf = (o: OrderListEntry): ListButton[] =>
     listButtons({
+      ...o,
       kind: o.kind === 'group' ? 'group' : 'order',
-      status: num(o.status),
-      activity_type: num(o.activity_type),
-      delivery_type: num(o.delivery_type),
-      refund_status: num(o.refund_status),
-      refund_pending: num(o.refund_pending),
-      piecesLeft: recs(o.cartInfo).reduce((n, l) => n + refundable(l), 0),
-      presellActive: o.presellOrder ? num(rec(o.presellOrder).activeStatus) : null,
+      piecesLeft: o.cartInfo.reduce((n, l) => n + refundable(l), 0),
+      presellActive: o.presellOrder?.activeStatus ?? null,
     })
 
-  function run(b: ListButton, o: Rec): void {
-    const orderId = num(o.order_id)
+  function run(b: ListButton, o: OrderListEntry): void {
+    const orderId = o.order_id
     switch (b.action) {
       case 'cancel':
-        return asked('提示', '确定取消该订单吗？', () => act(() => cancelGroupOrder(num(o.group_order_id)), '取消成功'))
+        return asked('提示', '确定取消该订单吗？', () => act(() => cancelGroupOrder(o.group_order_id), '取消成功'))
       case 'delete':
         return asked('提示', '确定删除该订单吗？', () => act(() => orderDel(orderId), '删除成功'))
       case 'take':
         return takeOrder(o)
       case 'again':
-        return act(() => orderAgain(orderId), null, (res) => {
-          const ids = rec(rec(res).data).cart_id
-          nav.push(orderConfirmRoute(Array.isArray(ids) ? ids : []))
+        return void runAction(() => orderAgain(orderId), { busy: acting }).then((got) => {
+          if (got.ok) nav.push(orderConfirmRoute(got.value.data.cart_id))
         })
       case 'logistics':
         return nav.push(logisticsRoute(orderId))

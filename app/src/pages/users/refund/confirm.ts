@@ -1,10 +1,11 @@
-import { reactive } from 'vue'
-import { getOrderDetail, refundApply } from '@/api/order'
+import { reactive, toRef } from 'vue'
+import { getOrderDetail, refundApply, type OrderLine } from '@/api/order'
 import { nav, onLoad } from '@/navigation'
+import { runAction } from '@/template/action'
 import { Tips } from '@/template/util'
-import { rejectionText, num, rec, recs, textOf as text, type Rec } from '@/template/reply'
-import { refundDetailRoute } from '@/config/pages'
+import { rejectionText, num } from '@/template/reply'
 import { useRefundProof } from './proof'
+import { refundDetailRoute } from '@/config/pages'
 
 /** "12:2,13:1" → the chosen pieces per line; anything malformed is dropped. */
 export function parseRefundLines(value: unknown): Array<{ order_product_id: number; num: number }> {
@@ -25,28 +26,27 @@ export function useRefundConfirmScreen() {
   const state = reactive({
     orderId: 0,
     lines: [] as Array<{ order_product_id: number; num: number }>,
-    shown: [] as Array<Rec & { pieces: number }>,
+    shown: [] as Array<OrderLine & { pieces: number }>,
     refund_type: 2 as number,
     explain: '',
     loaded: false,
     failure: '',
     busy: false,
   })
+  const busy = toRef(state, 'busy')
   const { proof, loadReasons, bindPickerChange, toggleTab, uploadpic, DelPic, reason } = useRefundProof()
 
   function load(): void {
     state.failure = ''
-    getOrderDetail(state.orderId).then(
-      (res) => {
-        const byId = new Map(recs(rec(res.data).cartInfo).map((l) => [num(l.order_product_id), l]))
-        state.shown = state.lines.flatMap((l) => {
-          const line = byId.get(l.order_product_id)
-          return line ? [{ ...line, pieces: l.num }] : []
-        })
-        state.loaded = true
-      },
-      (err: unknown) => (state.failure = rejectionText(err)),
-    )
+    void runAction(() => getOrderDetail(state.orderId), { onFail: (err) => (state.failure = rejectionText(err)) }).then((got) => {
+      if (!got.ok) return
+      const byId = new Map(got.value.data.cartInfo.map((l) => [l.order_product_id, l]))
+      state.shown = state.lines.flatMap((l) => {
+        const line = byId.get(l.order_product_id)
+        return line ? [{ ...line, pieces: l.num }] : []
+      })
+      state.loaded = true
+    })
   }
   onLoad((query) => {
     state.orderId = num(query.order_id)
@@ -62,23 +62,18 @@ export function useRefundConfirmScreen() {
     const chosen = reason()
     if (!chosen) return void Tips({ title: '请选择退款原因' })
     if (proof.uploading) return void Tips({ title: '凭证上传中，请稍候' })
-    state.busy = true
-    refundApply(state.orderId, {
-      lines: state.shown.map((l) => ({ order_product_id: num(l.order_product_id), num: l.pieces })),
+    const body = {
+      lines: state.shown.map((l) => ({ order_product_id: l.order_product_id, num: l.pieces })),
       refund_type: state.refund_type,
       refund_message: chosen,
       refund_reason_wap_explain: state.explain.trim(),
       refund_reason_wap_img: proof.refund_reason_wap_img,
-    }).then(
-      (res) => {
-        void Tips({ title: '申请成功', icon: 'success' })
-        nav.replace(refundDetailRoute(rec(res.data).refund_order_id))
-      },
-      (err: unknown) => {
-        state.busy = false
-        void Tips({ title: rejectionText(err) })
-      },
-    )
+    }
+    void runAction(() => refundApply(state.orderId, body), { busy }).then((got) => {
+      if (!got.ok) return
+      void Tips({ title: '申请成功', icon: 'success' })
+      nav.replace(refundDetailRoute(got.value.data.refund_order_id))
+    })
   }
-  return { state, proof, load, pieces, bindPickerChange, toggleTab, uploadpic, DelPic, subRefund, text }
+  return { state, proof, load, pieces, bindPickerChange, toggleTab, uploadpic, DelPic, subRefund }
 }

@@ -1,9 +1,9 @@
 import { reactive } from 'vue'
 import { getRefundReason } from '@/api/order'
 import { platform } from '@/platform'
+import { runAction, SILENT } from '@/template/action'
 import { Tips } from '@/template/util'
 import upload from '@/utils/uploadFile/uploadImg'
-import { textOf as text } from '@/template/reply'
 
 export const MAX_PROOF = 3
 
@@ -12,10 +12,9 @@ export function useRefundProof() {
   const proof = reactive({ RefundArray: [] as string[], index: 0, refund_reason_wap_img: [] as string[], showReasons: false, uploading: false })
 
   function loadReasons(): void {
-    getRefundReason().then(
-      (res) => (proof.RefundArray = Array.isArray(res.data) ? res.data.map(text) : []),
-      () => {},
-    )
+    void runAction(getRefundReason, SILENT).then((got) => {
+      if (got.ok) proof.RefundArray = got.value.data
+    })
   }
   const bindPickerChange = (i: number) => {
     proof.index = i

@@ -1,15 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { createAppObject, installApp } from '@/appObject'
-import { nav, withPage } from '@/navigation'
-import { setupBench, startNav } from '@/testing'
+import { ROUTES } from '@/config/pages'
+import { nav } from '@/navigation'
+import { flush, openScreen, screenBench } from '@/testing'
 import { parseRefundLines, useRefundConfirmScreen } from './confirm'
 import { useRefundLinesScreen } from './index'
-
-const LOGGED_IN = { LOGIN_STATUS_TOKEN: { value: 'token-1', expires: 0 }, UID: { value: 1, expires: 0 } }
-const flush = () => new Promise((r) => setTimeout(r, 0))
-type Fake = ReturnType<typeof setupBench>['fake']
-const sent = (fake: Fake, path: string) => fake.http.requests.filter((r) => r.url.split('?')[0]!.endsWith(path)).map((r) => r.data as Record<string, unknown>)
-const toasts = (fake: Fake) => fake.callsOf('ui.showToast').map(([o]) => (o as { title: string }).title)
 
 const ORDER = {
   order_id: 5,
@@ -21,17 +16,11 @@ const ORDER = {
 }
 
 async function open<T>(route: string, use: () => T) {
-  const bench = setupBench(LOGGED_IN)
+  const bench = await screenBench({ at: ROUTES.home })
   installApp(createAppObject())
-  await startNav('/pages/index/index')
-  bench.fake.http.reply({ path: '/api/order/detail/5' }, { data: { status: 200, data: ORDER } })
-  bench.fake.http.reply({ path: '/api/order/refund/reasons' }, { data: { status: 200, data: ['不想要了', '其他原因'] } })
-  nav.push(route)
-  const page = nav.top.value!
-  const screen = withPage(page, use)
-  page.attach()
-  await flush()
-  return { ...bench, screen }
+  bench.ok('order/detail/5', ORDER)
+  bench.ok('order/refund/reasons', ['不想要了', '其他原因'])
+  return { ...bench, screen: await openScreen(route, use) }
 }
 
 describe('the refund flow', () => {
@@ -42,32 +31,33 @@ describe('the refund flow', () => {
   ])('reads the chosen pieces: %s', (_name, value, lines) => expect(parseRefundLines(value)).toEqual(lines))
 
   it('offers only what is left of each line and carries the chosen pieces on', async () => {
-    const { screen } = await open('/pages/users/refund/index?order_id=5', useRefundLinesScreen)
+    const { screen } = await open(`${ROUTES.refundIndex}?order_id=5`, useRefundLinesScreen)
     expect(screen.state.lines.map((l) => l.order_product_id)).toEqual([11, 13])
     expect(screen.pieces()).toBe(4)
     screen.setPieces(screen.state.lines[0]!, 9)
-    expect(screen.state.chosen['11']).toBe(2)
+    expect(screen.state.chosen[11]).toBe(2)
     screen.toggle(screen.state.lines[1]!)
     screen.next()
-    expect(nav.top.value?.route).toBe('/pages/users/refund/confirm')
+    expect(nav.top.value?.route).toBe(ROUTES.refundConfirm)
     expect(nav.top.value?.query).toMatchObject({ order_id: '5', lines: '11:2' })
   })
 
   it('submits the reason, remark, type and proof once and lands on the refund', async () => {
-    const { fake, screen } = await open('/pages/users/refund/confirm?order_id=5&lines=11%3A2', useRefundConfirmScreen)
+    const bench = await open(`${ROUTES.refundConfirm}?order_id=5&lines=11%3A2`, useRefundConfirmScreen)
+    const { screen } = bench
     expect(screen.state.shown.map((l) => [l.order_product_id, l.pieces])).toEqual([[11, 2]])
-    fake.http.reply({ path: '/api/order/refund/apply/5' }, { data: { status: 200, data: { refund_order_id: 77 } } })
+    bench.ok('order/refund/apply/5', { refund_order_id: 77 })
     screen.bindPickerChange(1)
     screen.state.explain = ' 有划痕 '
     screen.proof.refund_reason_wap_img = ['https://oss.test/a.webp']
     screen.subRefund()
     screen.subRefund()
     await flush()
-    expect(sent(fake, '/api/order/refund/apply/5')).toEqual([
+    expect(bench.sent('order/refund/apply/5')).toEqual([
       { lines: [{ order_product_id: 11, num: 2 }], refund_type: 2, refund_message: '其他原因', refund_reason_wap_explain: '有划痕', refund_reason_wap_img: ['https://oss.test/a.webp'] },
     ])
-    expect(toasts(fake)).toContain('申请成功')
-    expect(nav.top.value?.route).toBe('/pages/users/refund/detail')
+    expect(bench.toasts()).toContain('申请成功 (success)')
+    expect(nav.top.value?.route).toBe(ROUTES.refundDetail)
     expect(nav.top.value?.query.id).toBe('77')
   })
 })

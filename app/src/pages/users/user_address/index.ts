@@ -1,10 +1,11 @@
-import { reactive } from 'vue'
+import { reactive, toRef } from 'vue'
 import { editAddress, getAddressDetail } from '@/api/order'
 import { nav, onLoad } from '@/navigation'
 import { platform } from '@/platform'
+import { runAction } from '@/template/action'
 import { Tips } from '@/template/util'
 import type { Region } from '@/template/widgets/area'
-import { rejectionText, num, rec, textOf as text } from '@/template/reply'
+import { num } from '@/template/reply'
 
 /** The app-wide event this form sends with the address it saved, so a confirmation beneath uses it. */
 export const ADDRESS_SAVED = 'addressSaved'
@@ -31,19 +32,18 @@ export function useAddressScreen() {
     display: false,
     busy: false,
   })
+  const busy = toRef(state, 'busy')
 
   onLoad((query) => {
     state.id = num(query.id)
     if (!state.id) return
-    getAddressDetail(state.id).then(
-      (res) => {
-        const a = rec(res.data)
-        state.userAddress = { real_name: text(a.real_name), phone: text(a.phone), detail: text(a.detail), is_default: num(a.is_default) === 1 }
-        state.addressInfo = [text(a.province), text(a.city), text(a.district)].filter(Boolean).map((name) => ({ name }))
-        state.addressText = state.addressInfo.map((r) => r.name).join('')
-      },
-      (err: unknown) => void Tips({ title: rejectionText(err) }),
-    )
+    void runAction(() => getAddressDetail(state.id)).then((got) => {
+      if (!got.ok) return
+      const a = got.value.data
+      state.userAddress = { real_name: a.real_name, phone: a.phone, detail: a.detail, is_default: a.is_default === 1 }
+      state.addressInfo = [a.province, a.city, a.district].filter(Boolean).map((name) => ({ name }))
+      state.addressText = state.addressInfo.map((r) => r.name).join('')
+    })
   })
 
   const changeRegion = () => (state.display = true)
@@ -55,13 +55,11 @@ export function useAddressScreen() {
   const ChangeIsDefault = () => (state.userAddress.is_default = !state.userAddress.is_default)
 
   function formSubmit(values: { real_name: string; phone: string }): void {
-    if (state.busy) return
     const f = { real_name: values.real_name, phone: values.phone, regions: state.addressInfo.length, detail: state.userAddress.detail }
     const problem = addressProblem(f)
     if (problem) return void Tips({ title: problem })
     const [province, city, district] = state.addressInfo.map((r) => r.name)
-    state.busy = true
-    editAddress({
+    const body = {
       ...(state.id ? { address_id: state.id } : {}),
       real_name: f.real_name.trim(),
       phone: f.phone.trim(),
@@ -70,17 +68,13 @@ export function useAddressScreen() {
       district: district ?? '',
       detail: f.detail.trim(),
       is_default: state.userAddress.is_default ? 1 : 0,
-    }).then(
-      (res) => {
-        void Tips({ title: state.id ? '修改成功' : '添加成功', icon: 'success' })
-        platform.events.emit(ADDRESS_SAVED, rec(res.data))
-        nav.back()
-      },
-      (err: unknown) => {
-        state.busy = false
-        void Tips({ title: rejectionText(err) })
-      },
-    )
+    }
+    void runAction(() => editAddress(body), { busy }).then((got) => {
+      if (!got.ok) return
+      void Tips({ title: state.id ? '修改成功' : '添加成功', icon: 'success' })
+      platform.events.emit(ADDRESS_SAVED, got.value.data)
+      nav.back()
+    })
   }
 
   return { state, changeRegion, changeClose, OnChangeAddress, ChangeIsDefault, formSubmit }

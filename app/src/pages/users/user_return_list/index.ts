@@ -1,16 +1,15 @@
 import { computed, reactive } from 'vue'
-import { getReturnList } from '@/api/order'
+import { getReturnList, type Refund } from '@/api/order'
 import { nav, onReachBottom, onShow } from '@/navigation'
 import { usePagedList } from '@/template/pagedList'
 import { orderDetailsRoute } from '@/config/pages'
-import { rec, recs, type Rec } from '@/template/reply'
 
 const LIMIT = 20
 
 /** The returns: each with its order number, lines, amount and whether it is in progress or refunded. */
 export function useReturnListScreen() {
-  const list = usePagedList<Rec>({
-    fetch: (page, limit): Promise<Rec[]> => getReturnList(page, limit).then((res) => recs(rec(res.data).list)),
+  const list = usePagedList<Refund>({
+    fetch: (page, limit): Promise<Refund[]> => getReturnList(page, limit).then((res) => res.data.list),
     key: (o) => o.refund_order_id,
     limit: LIMIT,
   })
@@ -31,6 +30,6 @@ export function useReturnListScreen() {
   const load = () => void list.reachBottom()
   onShow(() => void list.restart())
   onReachBottom(load)
-  const goOrderDetails = (orderId: unknown) => nav.push(orderDetailsRoute(orderId))
+  const goOrderDetails = (orderId: number) => nav.push(orderDetailsRoute(orderId))
   return { state, load, goOrderDetails }
 }
