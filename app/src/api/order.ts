@@ -122,6 +122,8 @@ const groupFields = {
   real_name: text,
   user_phone: text,
   user_address: text,
+  pay_type: number,
+  pay_time: text,
   create_time: text,
   total_num: number,
   total_price: text,

@@ -4,7 +4,8 @@ import { nav, onLoad } from '@/navigation'
 import { platform } from '@/platform'
 import { ROUTES } from '@/config/pages'
 import { payTypeText } from '@/pages/order_details/rules'
-import { num, rec, textOf as text } from '@/template/reply'
+import { runAction, SILENT } from '@/template/action'
+import { num } from '@/template/reply'
 
 /** The payment result: the real order group's time, kind and amount, read from the backend. */
 export function usePaySuccessScreen() {
@@ -12,16 +13,14 @@ export function usePaySuccessScreen() {
 
   function load(): void {
     state.failure = false
-    getGroupOrderDetail(state.orderId).then(
-      (res) => {
-        const g = rec(res.data)
-        state.create_time = text(g.create_time)
-        state.pay_type = payTypeText(num(g.pay_type))
-        state.pay_price = text(g.pay_price)
-        state.paid = num(g.paid) === 1
-      },
-      () => (state.failure = true),
-    )
+    void runAction(() => getGroupOrderDetail(state.orderId), SILENT).then((got) => {
+      if (!got.ok) return void (state.failure = true)
+      const g = got.value.data
+      state.create_time = g.create_time
+      state.pay_type = payTypeText(g.pay_type)
+      state.pay_price = g.pay_price
+      state.paid = g.paid === 1
+    })
   }
   onLoad((query) => {
     state.statusBarHeight = platform.getSystemInfoSync().statusBarHeight
