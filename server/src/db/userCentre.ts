@@ -205,3 +205,51 @@ export function findOwnMessage(db: Db, uid: number, messageId: number): MessageR
 export function unreadMessages(db: Db, uid: number): number {
   return db.prepare('SELECT COUNT(*) FROM user_messages WHERE uid = ? AND is_read = 0').pluck().get(uid) as number
 }
+
+// Recharges
+
+export interface RechargeRow {
+  recharge_order_id: number
+  order_sn: string
+  uid: number
+  price: number
+  preset_id: number
+  prepay_id: string
+  paid: number
+  created_at: number
+  paid_at: number | null
+}
+
+export function insertRecharge(db: Db, row: Pick<RechargeRow, 'order_sn' | 'uid' | 'price' | 'preset_id' | 'prepay_id' | 'created_at'>): RechargeRow {
+  return db
+    .prepare(
+      `INSERT INTO recharge_orders (order_sn, uid, price, preset_id, prepay_id, created_at)
+       VALUES (@order_sn, @uid, @price, @preset_id, @prepay_id, @created_at) RETURNING *`,
+    )
+    .get(row) as RechargeRow
+}
+
+export function findRechargeByPrepay(db: Db, prepayId: string): RechargeRow | undefined {
+  return db.prepare('SELECT * FROM recharge_orders WHERE prepay_id = ?').get(prepayId) as RechargeRow | undefined
+}
+
+/**
+ * Marks a recharge paid and credits the balance with its bill, in one transaction; the paid = 0 condition
+ * lets only the first of any number of notifications through.
+ */
+export function settleRecharge(db: Db, prepayId: string, title: string, now: number): RechargeRow | undefined {
+  return db.transaction(() => {
+    const row = findRechargeByPrepay(db, prepayId)
+    if (row === undefined || row.paid === 1) return row
+    if (db.prepare('UPDATE recharge_orders SET paid = 1, paid_at = ? WHERE recharge_order_id = ? AND paid = 0').run(now, row.recharge_order_id).changes !== 1) {
+      return findRechargeByPrepay(db, prepayId)
+    }
+    moveWallet(db, row.uid, 'now_money', row.price, title, row.recharge_order_id, now)
+    return { ...row, paid: 1, paid_at: now }
+  })()
+}
+
+/** How many shoppers the user brought (his promotion's count). */
+export function spreadCount(db: Db, uid: number): number {
+  return db.prepare('SELECT COUNT(*) FROM users WHERE spread_uid = ?').pluck().get(uid) as number
+}

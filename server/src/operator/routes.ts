@@ -4,12 +4,14 @@ import { unixSeconds } from '../clock.ts'
 import { accountSettingsSchema, getAccountSettings, updateAccountSettings } from '../db/accountSettings.ts'
 import { findCaptcha } from '../db/captchas.ts'
 import { listSmsCodes } from '../db/smsCodes.ts'
+import { getRechargeSettings, rechargeSettingsSchema, updateRechargeSettings } from '../db/rechargeSettings.ts'
 import { getSiteConfig, isSiteOpen, setSiteOpen, siteConfigSchema, updateSiteConfig } from '../db/siteConfig.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { parse } from '../http/validate.ts'
 
 const siteBody = z.object({ open: z.boolean() })
-const configBody = siteConfigSchema.partial().strict()
+// The recharge presets and notes are set with the shop settings but kept apart: the app reads them on the recharge screen only.
+const configBody = siteConfigSchema.extend(rechargeSettingsSchema.shape).partial().strict()
 const accountSettingsBody = accountSettingsSchema.partial().strict()
 // An empty phone (the operator page's empty field) lists every number.
 const smsQuery = z.object({
@@ -33,12 +35,13 @@ export function operatorRoutes(app: FastifyInstance): void {
     return ok({ open }, open ? '网站已开启' : '网站已关闭')
   })
 
-  app.get('/config', async () => ok(getSiteConfig(app.db)))
+  app.get('/config', async () => ok({ ...getSiteConfig(app.db), ...getRechargeSettings(app.db) }))
 
   app.post('/config', async (request) => {
-    const changes = parse(configBody, request.body)
+    const { recharge_quota, recharge_attention, ...changes } = parse(configBody, request.body)
     request.log.info({ keys: Object.keys(changes) }, 'operator: config changed')
-    return ok(updateSiteConfig(app.db, changes))
+    const recharge = Object.fromEntries(Object.entries({ recharge_quota, recharge_attention }).filter(([, v]) => v !== undefined))
+    return ok({ ...updateSiteConfig(app.db, changes), ...updateRechargeSettings(app.db, recharge) })
   })
 
   app.get('/account-settings', async () => ok(getAccountSettings(app.db)))

@@ -12,9 +12,11 @@ import { findGroupByPrepay, findOrderByFinalPrepay, type GroupRow, type OrderRow
 import { findPaymentByPrepay, type PaymentRow } from '../db/treatyPayments.ts'
 import { depositDescription, settleDeposit } from '../groups/service.ts'
 import { PAY_ALIPAY, settleFinalPayment, settleShopPayment } from '../orders/service.ts'
+import { findRechargeByPrepay, type RechargeRow } from '../db/userCentre.ts'
+import { settleRechargePayment } from '../users/recharge.ts'
 import type { Described } from './sheet.ts'
 
-export type PayableKind = 'shop_order' | 'presale_balance' | 'contract_payment' | 'group_deposit'
+export type PayableKind = 'shop_order' | 'presale_balance' | 'contract_payment' | 'group_deposit' | 'recharge'
 
 export interface Settled<Row> {
   row: Row
@@ -94,6 +96,17 @@ export const groupDeposits: Payable<GroupOrderRow> = {
   },
 }
 
+/** A top-up of the shop balance: the notification credits it, once. */
+export const recharges: Payable<RechargeRow> = {
+  kind: 'recharge',
+  findByPrepay: findRechargeByPrepay,
+  describe: (_db, r) => ({ amount: r.price, description: `澄木家居余额充值 ${r.order_sn}`, status: r.paid === 1 ? 'paid' : 'unpaid' }),
+  settle(db, prepayId, now) {
+    const row = settleRechargePayment(db, prepayId, now)
+    return row === undefined ? undefined : { row, refused: null }
+  },
+}
+
 /** A payment order found by its prepay id, whatever its kind. */
 export interface FoundPayable {
   kind: PayableKind
@@ -117,7 +130,7 @@ function opener<Row>(payable: Payable<Row>) {
   }
 }
 
-const registry = [opener(shopOrders), opener(presaleBalances), opener(contractPayments), opener(groupDeposits)]
+const registry = [opener(shopOrders), opener(presaleBalances), opener(contractPayments), opener(groupDeposits), opener(recharges)]
 
 /** Prepay ids are 128 random bits shaped like the provider's own. */
 const PREPAY_ID = /^wx[0-9a-f]{32}$/

@@ -3,11 +3,15 @@ import { z } from 'zod'
 import { unixSeconds } from '../clock.ts'
 import { getSiteConfig } from '../db/siteConfig.ts'
 import { currentUid } from '../http/auth.ts'
-import { ok } from '../http/envelope.ts'
+import { fail, ok } from '../http/envelope.ts'
+import { recharges } from '../pay/payables.ts'
+import { paySheet } from '../pay/sheet.ts'
+import { serviceKeysOf } from '../serviceKeys.ts'
 import { blank, idParams, idSchema, pagingSchema, parse } from '../http/validate.ts'
-import { userMenus } from '../users/centre.ts'
+import { spreadInfo, userMenus } from '../users/centre.ts'
 import { feedbackBody, feedbackMessages, feedbackRecords, ownFeedback, sendFeedback } from '../users/feedback.ts'
 import { messageList, openMessage, readAllMessages } from '../users/messages.ts'
+import { createRecharge, rechargeMessages, rechargeOptions, transferCommission } from '../users/recharge.ts'
 import { signIn, signInfo, signRecords } from '../users/signIn.ts'
 import { billList } from '../users/wallet.ts'
 import { absoluteUrl } from './config.ts'
@@ -72,4 +76,28 @@ export function userCentreRoutes(app: FastifyInstance): void {
     return ok(openMessage(app.db, currentUid(request), id))
   })
   app.post('/message/read_all', async (request) => ok(readAllMessages(app.db, currentUid(request))))
+
+  app.get('/recharge/config', async () => ok(rechargeOptions(app.db)))
+  app.post('/recharge', async (request) => {
+    const body = parse(rechargeBody, request.body, 'form')
+    // Only the sandbox provider exists on this backend; a real merchant account is not configured.
+    if (!app.settings.sandbox) throw fail(400, '微信支付暂未开通')
+    const order = createRecharge(app.db, currentUid(request), body, now())
+    const config = paySheet(serviceKeysOf(app.settings), order.prepay_id, recharges.describe(app.db, order), now())
+    return ok({ order_sn: order.order_sn, config })
+  })
+  app.post('/recharge/brokerage', async (request) => {
+    const { brokerage } = parse(z.object({ brokerage: z.unknown().optional() }), request.body)
+    return ok(transferCommission(app.db, currentUid(request), brokerage, now()), '转入成功')
+  })
+
+  app.get('/spread/info', async (request) => {
+    return ok(spreadInfo(app.db, currentUid(request), (address) => absoluteUrl(request, app.settings, address)))
+  })
 }
+
+const rechargeBody = z.object({
+  price: z.unknown().optional(),
+  recharge_id: z.coerce.number({ error: rechargeMessages.noPreset }).int(rechargeMessages.noPreset).min(0, rechargeMessages.noPreset).default(0),
+  type: z.string({ error: rechargeMessages.payType }).default('weixin'),
+})

@@ -1,6 +1,8 @@
 import type { Db } from '../db/database.ts'
-import { orderCounts } from '../db/shopOrders.ts'
-import { brokerageOf, userCounts, type UserCounts } from '../db/userCentre.ts'
+import { orderCounts, walletOf } from '../db/shopOrders.ts'
+import { brokerageOf, spreadCount, userCounts, type UserCounts } from '../db/userCentre.ts'
+import { findUser } from '../db/users.ts'
+import { fail, messages } from '../http/envelope.ts'
 import { formatCents } from '../contracts/money.ts'
 import { HOME_PICTURE_PREFIX } from '../goods/pictures.ts'
 
@@ -91,5 +93,20 @@ export function userMenus(db: Db, uid: number, now: number, o: { picture: (addre
       isShow: !(o.hideStores && url === '/pages/users/user_store_attention/index'),
     })),
     merchantMenu: [],
+  }
+}
+
+/** The promotion record of the recharge screen's commission mode and of the promotion screens. */
+export function spreadInfo(db: Db, uid: number, picture: (address: string) => string) {
+  const user = findUser(db, uid)
+  if (user === undefined) throw fail(410002, messages.loginInvalid)
+  const wallet = walletOf(db, user.uid)
+  return {
+    uid: user.uid,
+    nickname: user.nickname,
+    avatar: user.avatar === '' ? '' : picture(user.avatar),
+    brokerage_price: formatCents(brokerageOf(db, user.uid)),
+    now_money: formatCents(wallet.now_money),
+    spread_count: spreadCount(db, user.uid),
   }
 }

@@ -17,6 +17,7 @@ import orderMoney from './100-order-money.ts'
 import orderList from './101-order-list.ts'
 import userCentre from './110-user-centre.ts'
 import groupEndedNotices from './111-group-ended-notices.ts'
+import rechargeOrders from './112-recharge-orders.ts'
 import seckillSlots from './120-seckill-slots.ts'
 import bargains from './121-bargains.ts'
 
@@ -27,4 +28,4 @@ export interface Migration {
   up: string | ((db: Db) => void)
 }
 
-export const migrations: Migration[] = [base, accounts, contracts, accountSecurity, reliability, merchants, catalogue, groupBuying, stores, content, orders, homeExtras, orderKinds, storeShelves, orderMoney, orderList, userCentre, groupEndedNotices, seckillSlots, bargains]
+export const migrations: Migration[] = [base, accounts, contracts, accountSecurity, reliability, merchants, catalogue, groupBuying, stores, content, orders, homeExtras, orderKinds, storeShelves, orderMoney, orderList, userCentre, groupEndedNotices, rechargeOrders, seckillSlots, bargains]
