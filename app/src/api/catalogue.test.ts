@@ -440,9 +440,9 @@ const rows: Row[] = [
 
   // shop front
   row('getHomeData', () => home.getHomeData(), 'get', 'home', {}, NO_AUTH),
-  row('getNoticeApi', () => home.getNoticeApi(), 'get', 'home/notice', {}, NO_AUTH),
-  row('getNewUserPacketApi', () => home.getNewUserPacketApi(), 'get', 'coupon/new_user', {}, NO_AUTH),
-  row('takeNewUserPacketApi', () => home.takeNewUserPacketApi(), 'post', 'user/coupon/new_user'),
+  row('getNoticeApi', () => content.getNoticeApi(), 'get', 'home/notice', {}, NO_AUTH),
+  row('getNewUserPacketApi', () => goods.getNewUserPacketApi(), 'get', 'coupon/new_user', {}, NO_AUTH),
+  row('takeNewUserPacketApi', () => goods.takeNewUserPacketApi(), 'post', 'user/coupon/new_user'),
   row('getCategoryList', () => goods.getCategoryList(), 'get', 'product/category', {}, NO_AUTH),
   row(
     'getProductslist',

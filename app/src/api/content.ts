@@ -1,5 +1,5 @@
 import request, { type Envelope } from '@/utils/request'
-import { decoded, id, list, number, record, text, texts, type Infer, type Schema } from './decode'
+import { decoded, id, list, maybe, number, record, text, texts, type Infer, type Schema } from './decode'
 import { withId, type Id } from './path'
 
 /** A single-page article; `create_time` is its date. */
@@ -58,3 +58,9 @@ export const getProjectDetailsApi = (projectId: Id): Promise<Envelope<ProjectDet
 
 export const getCollectProjectListApi = (params: Record<string, unknown>): Promise<Envelope<{ list: FavouriteProject[] }>> =>
   decoded(request.get('user/relation/project/lst', params), pageOf(FavouriteProject))
+
+/** The home notice: whether to show it, and its article (rich-text `content`); no article when there is none. */
+export const HomeNotice = record({ is_show: number, article: maybe(record({ id, title: text, content: text })) })
+export type HomeNotice = Infer<typeof HomeNotice>
+
+export const getNoticeApi = (): Promise<Envelope<HomeNotice>> => decoded(request.get('home/notice', {}, { noAuth: true }), HomeNotice)

@@ -34,6 +34,13 @@ export type GoodsVariant = Infer<typeof GoodsVariant>
 export const Coupon = record({ coupon_id: id, title: text, type: number, coupon_price: text, use_min_price: text, coupon_time: number, issue: flag })
 export type Coupon = Infer<typeof Coupon>
 
+/** The new-user red packet: its coupons (each with the day it ends) and, with a login, whether it was taken. */
+export const NewUserPacket = record({
+  taken: flag,
+  list: list(record({ coupon_id: id, title: text, coupon_price: text, use_min_price: text, end_date: text })),
+})
+export type NewUserPacket = Infer<typeof NewUserPacket>
+
 const GoodsMerchant = record({
   mer_id: id,
   mer_name: text,
@@ -198,3 +205,11 @@ export const setCouponReceive = (couponId: Id): Reply => request.post(withId('us
 const CartCount = record({ count: number })
 
 export const getCartCounts = (): Promise<Envelope<Infer<typeof CartCount>>> => decoded(request.get('user/cart/count'), CartCount)
+
+// The home's overlays ask for the red packet once the first banner has shown, so it may use the decoder.
+/** The new-user red packet on offer. */
+export const getNewUserPacketApi = (): Promise<Envelope<NewUserPacket>> =>
+  decoded(request.get('coupon/new_user', {}, { noAuth: true }), NewUserPacket)
+
+/** Takes the new-user red packet, once per shopper. */
+export const takeNewUserPacketApi = (): Reply => request.post('user/coupon/new_user')

@@ -60,12 +60,3 @@ export const initiateAssistApi = (assistId: Id): Promise<Envelope<{ product_assi
   request
     .post(withId('store/product/assist/create/', assistId))
     .then((env) => ({ ...env, data: { product_assist_set_id: idOf(rec(env.data).product_assist_set_id) } }))
-
-/** The home notice: `is_show` and its `article` (`id`, `title`, `content` as rich text). */
-export const getNoticeApi = (): Reply => request.get('home/notice', {}, { noAuth: true })
-
-/** The new-user red packet on offer: `list` of coupons and, with a login, whether it was `taken`. */
-export const getNewUserPacketApi = (): Reply => request.get('coupon/new_user', {}, { noAuth: true })
-
-/** Takes the new-user red packet, once per shopper. */
-export const takeNewUserPacketApi = (): Reply => request.post('user/coupon/new_user')

@@ -38,7 +38,7 @@ describe('the home overlays', () => {
     expect(h.state.showNoteModal).toBe(false)
     expect(h.fake.storage.get(NOTICE_KEY)).toBe(7)
     expect(h.ops).toEqual(['opens'])
-    expect(h.o.packet.list).toEqual(offer.list)
+    expect(h.o.packet.list).toEqual(offer.list.map((c) => ({ coupon_id: '', ...c })))
     h.o.closePacket()
     expect([h.ops, h.fake.storage.get(NEW_RED_KEY)]).toEqual([['opens', 'close'], true])
   })

@@ -1,7 +1,8 @@
 // The home tab's overlays after its first screen: the notice, the new-user red packet, the
 // customer-service sheet and the share guide. Loaded once the first banner has shown.
 import { reactive, type Ref } from 'vue'
-import { getNewUserPacketApi, getNoticeApi, takeNewUserPacketApi } from '@/api/home'
+import { getNoticeApi } from '@/api/content'
+import { getNewUserPacketApi, takeNewUserPacketApi, type NewUserPacket } from '@/api/goods'
 import { getServiceApi } from '@/api/user'
 import { DEFAULT_CHAT_URL } from '@/config/app'
 import { ROUTES, serviceRoute } from '@/config/pages'
@@ -11,12 +12,10 @@ import { useStore } from '@/store'
 import { runAction, SILENT } from '@/template/action'
 import { chatAddress, copyContact, hasContactWays } from '@/template/contact'
 import { toLogin } from '@/template/login'
-import { isRecord, textOf } from '@/template/reply'
+import { rec, textOf } from '@/template/reply'
 import { Tips } from '@/template/util'
 import { REQUEST_FAILED } from '@/utils/request'
 import type { HomeState } from './index'
-
-type Rec = Record<string, unknown>
 
 /** The device keys: the id of the last notice closed, and that the red packet was shown and dismissed or taken. */
 export const NOTICE_KEY = 'home_notice_read'
@@ -28,11 +27,9 @@ export interface NewRedModal {
   close(): void
 }
 
-const rec = (v: unknown): Rec => (isRecord(v) ? v : {})
-
 export function useHomeOverlays(state: HomeState, newModal: Ref<NewRedModal | null>) {
   const store = useStore()
-  const packet = reactive({ list: [] as Rec[] })
+  const packet = reactive({ list: [] as NewUserPacket['list'] })
   const takeBusy = { value: false }
   const serviceBusy = { value: false }
   let offered = false
@@ -40,9 +37,8 @@ export function useHomeOverlays(state: HomeState, newModal: Ref<NewRedModal | nu
   /** First the notice, once per notice and device; after it (or without one) the red packet. */
   async function start(): Promise<void> {
     const got = await runAction(() => getNoticeApi(), SILENT)
-    const data = got.ok ? rec(got.value.data) : {}
-    const article = rec(data.article)
-    if (Number(data.is_show) === 1 && article.id !== undefined && platform.storage.get(NOTICE_KEY) !== article.id) {
+    const article = got.ok ? got.value.data.article : null
+    if (got.ok && got.value.data.is_show === 1 && article && article.id !== '' && platform.storage.get(NOTICE_KEY) !== article.id) {
       state.noteObj = { is_show: 1, article }
       state.showNoteModal = true
       return
@@ -62,9 +58,8 @@ export function useHomeOverlays(state: HomeState, newModal: Ref<NewRedModal | nu
     offered = true
     const got = await runAction(() => getNewUserPacketApi(), SILENT)
     if (!got.ok) return
-    const data = rec(got.value.data)
-    const list = Array.isArray(data.list) ? data.list.filter(isRecord) : []
-    if (data.taken === true || list.length === 0) return
+    const { taken, list } = got.value.data
+    if (taken || list.length === 0) return
     packet.list = list
     newModal.value?.opens()
   }
@@ -95,7 +90,7 @@ export function useHomeOverlays(state: HomeState, newModal: Ref<NewRedModal | nu
   async function openService(): Promise<void> {
     const got = await runAction(() => getServiceApi(), { busy: serviceBusy })
     if (!got.ok) return
-    state.serviceContent = rec(got.value.data)
+    state.serviceContent = got.value.data
     if (hasContactWays(state.serviceContent)) state.showSmModal = true
     else nav.push(serviceRoute(chatAddress(state.serviceContent.online_customer_link, DEFAULT_CHAT_URL)))
   }
