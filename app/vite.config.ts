@@ -7,24 +7,11 @@ import { firstScreen } from './build/firstScreen.ts'
 import { layerResolver } from './build/layers.ts'
 import { rpx } from './build/rpx.ts'
 import { screenFiles } from './build/screenFiles.ts'
-
-/** The library's icon stylesheet inlines its whole icon font; the app ships only the icons it shows. */
-function vantIconSubset(): Plugin {
-  const subset = fileURLToPath(new URL('./src/styles/vant-icons.css', import.meta.url))
-  return {
-    name: 'vant-icon-subset',
-    enforce: 'pre',
-    async resolveId(source, importer, options) {
-      if (!source.endsWith('index.css') || !importer?.includes('vant')) return null
-      const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
-      return resolved && /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(resolved.id) ? subset : resolved
-    },
-  }
-}
+import { vantIcons } from './build/vantIcons.ts'
 
 export default defineConfig({
   plugins: [
-    vantIconSubset(),
+    vantIcons(),
     screenFiles(),
     firstScreen(),
     vue(),

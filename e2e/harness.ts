@@ -335,13 +335,13 @@ export async function expectAccessible(phone: PhonePage, what = ''): Promise<voi
     ...v.nodes.slice(0, 5).map((n) => `    ${n.target.join(' ')}  ${n.failureSummary?.split('\n')[1]?.trim() ?? ''}`),
     ...(v.nodes.length > 5 ? [`    ... and ${v.nodes.length - 5} more`] : []),
   ])
-  // The app ships only the library icons it uses (scripts/draw-images/vant-icons.mjs); one left out shows nothing.
+  // Each module ships only the library icons its code names (app/build/vantIcons.ts); one the build missed shows nothing.
   const blankIcons = await page.evaluate(() =>
     [...document.querySelectorAll('.van-icon')]
       .filter((el) => !el.querySelector('.van-icon__image') && getComputedStyle(el, '::before').content === 'none')
       .map((el) => el.className),
   )
-  assert.deepEqual(blankIcons, [], `icons without a glyph on ${route}: add them to the icon set`)
+  assert.deepEqual(blankIcons, [], `icons without a glyph on ${route}: name them where the build finds them (app/build/vantIcons.ts)`)
   assert.equal(list.length, 0, `axe on ${route}${what ? ` (${what})` : ''}:\n${list.join('\n')}`)
 }
 
