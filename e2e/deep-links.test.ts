@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { after, afterEach, before, describe, it } from 'node:test'
 import type { Browser } from 'playwright-core'
-import { closePhone, expectAccessible, openPhone, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
+import { apiLogin, closePhone, expectAccessible, openPhone, shopperApi, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
 
 type Listed = { product_id: number; store_name: string }
 
@@ -61,6 +61,23 @@ describe('a deep link to a screen in a phone browser', () => {
     assert.equal(await pictures.first().getAttribute('fetchpriority'), 'high')
     assert.equal(await screen.locator('.product-swiper img[fetchpriority="high"]').count(), 1)
     await expectAccessible(phone!, 'goods details opened by a deep link')
+  })
+
+  it("gives a signed-in shopper the goods details of their own, not the document's anonymous preload", async () => {
+    const { token } = await apiLogin(backend)
+    await shopperApi(backend, token, 'user/relation/product/create', { product_id: goods.product_id })
+    try {
+      phone = await openPhone(browser, backend.url)
+      await phone.context.addInitScript((value) => localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify({ value, expires: 0 })), token)
+      await phone.page.goto(`/pages/goods_details/index?id=${goods.product_id}`)
+      const collect = topScreen(phone.page).getByRole('button', { name: '收藏' })
+      await topScreen(phone.page).getByRole('heading', { name: goods.store_name }).waitFor()
+      await phone.page.waitForLoadState('networkidle')
+      assert.equal(await collect.getAttribute('aria-pressed'), 'true', 'the collected goods show as not collected')
+      await expectAccessible(phone, 'goods details of a signed-in shopper')
+    } finally {
+      await shopperApi(backend, token, 'user/relation/product/delete', { product_id: goods.product_id })
+    }
   })
 
   it('opens search results and a store home each with one request for its first data', async () => {

@@ -188,6 +188,9 @@ describe('stores and content in a phone browser', () => {
     await page.goto('/pages/users/user_project_list/user_project_list')
     await page.waitForURL('**/pages/users/login/index')
     const login = topScreen(page)
+    // Shown for as long as the typing takes, which depends on the machine: checked like every screen shown.
+    await login.getByRole('button', { name: '账号登录' }).waitFor()
+    await expectAccessible(phone, 'the login screen the favourites opened')
     await login.getByRole('button', { name: '账号登录' }).click()
     await expectAccessible(phone, 'the login screen the favourites sent a visitor to')
     await login.getByPlaceholder('输入手机号码').fill('shopper2')

@@ -38,10 +38,11 @@ describe('the request client', () => {
     login()
     await request.get('config', {}, { noAuth: true })
     await request.post('treaty/create', { type: 1 })
-    expect(sent().map((r) => [r.method, r.url, r.headers[TOKENNAME]])).toEqual([
-      ['GET', '/api/config', undefined],
-      ['GET', '/api/config', 'Bearer tok'],
-      ['POST', '/api/treaty/create', 'Bearer tok'],
+    // A call with the token goes without cookies, so no anonymous preloaded reply answers it.
+    expect(sent().map((r) => [r.method, r.url, r.headers[TOKENNAME], r.cookies])).toEqual([
+      ['GET', '/api/config', undefined, undefined],
+      ['GET', '/api/config', 'Bearer tok', false],
+      ['POST', '/api/treaty/create', 'Bearer tok', false],
     ])
     expect(sent()[0]!.data).toEqual({ a: 1 })
     expect(sent()[0]!.timeout).toBe(60000)

@@ -49,8 +49,9 @@ const byId = (prefix: string) => (query: Map<string, string>) => {
 
 /**
  * The first call each screen makes without a login, exactly as the app sends it (path, query and its order), so the
- * browser hands the preloaded reply to the app's own request. Calls that need a login carry an Authorization header
- * and could not take a preloaded reply, so none of those is here.
+ * browser hands the preloaded reply to the app's own request. The preload is anonymous, and the browser would hand
+ * it over whatever headers the call carries: the app sends a signed-in shopper's calls without cookies, which no
+ * preload matches, so they are asked for again. Calls that need a login are not here at all.
  */
 const FIRST_CALLS: Record<string, (query: Map<string, string>) => string | null> = {
   '/pages/goods_details/index': byId('/api/product/detail/'),

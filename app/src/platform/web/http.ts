@@ -71,7 +71,7 @@ export async function request(req: HttpRequest): Promise<HttpResponse> {
   const headers = { ...req.headers }
   // HEAD carries no body either, so its data goes into the query like GET's.
   const inQuery = req.method === 'GET' || req.method === 'HEAD'
-  const init: RequestInit = { method: req.method, headers, signal: timeoutSignal(req.timeout) }
+  const init: RequestInit = { method: req.method, headers, signal: timeoutSignal(req.timeout), credentials: req.cookies === false ? 'omit' : 'same-origin' }
   if (!inQuery && req.data !== undefined) {
     if (!hasHeader(headers, 'content-type')) headers['content-type'] = 'application/json'
     init.body = JSON.stringify(req.data)

@@ -6,6 +6,7 @@ import { installPlatform, type Platform } from '@/platform'
 import Home from './home.vue'
 import Skeleton from './skeleton.vue'
 import Waterfall from './waterfall.vue'
+import GoodList from './goodList.vue'
 
 const nav = vi.hoisted(() => ({ switchTab: vi.fn(), push: vi.fn() }))
 vi.mock('@/navigation', () => ({ nav, PAGE_KEY: Symbol('page'), useBackCloses: () => undefined }))
@@ -75,5 +76,31 @@ describe('waterfall', () => {
     expect(columns).toEqual([['商品1', '商品3', '商品5'], ['商品2', '商品4']])
     await wrapper.findAll('.waterfall__tile')[1]!.trigger('click')
     expect(wrapper.emitted('itemTap')).toEqual([[wfList[2]]])
+  })
+
+  // Pictures in tile order: 商品1, 商品3, 商品5 in the left column, then 商品2, 商品4.
+  it.each([
+    { what: 'a list that opens its screen fetches its first row first', lead: true, eager: ['商品1', '商品2'] },
+    { what: 'a list further down leaves every picture to the browser', lead: false, eager: [] },
+  ])('$what', ({ lead, eager }) => {
+    const wfList = [1, 2, 3, 4, 5].map((n) => ({ product_id: n, store_name: `商品${n}`, image: `g${n}.webp`, price: '1.00' }))
+    const wrapper = mount(Waterfall, { props: { wfList, lead } })
+    const tiles = wrapper.findAll('.waterfall__tile')
+    const first = tiles.filter((t) => t.get('img').attributes('fetchpriority') === 'high').map((t) => t.get('.waterfall__name').text())
+    const notLazy = tiles.filter((t) => t.get('img').attributes('loading') !== 'lazy').map((t) => t.get('.waterfall__name').text())
+    expect(first.sort()).toEqual(eager)
+    expect(notLazy.sort()).toEqual(eager)
+  })
+})
+
+describe('goods list', () => {
+  it('fetches its first picture first and leaves the others lazy', () => {
+    const goodsList = [1, 2, 3].map((n) => ({ product_id: n, store_name: `商品${n}`, image: `g${n}.webp`, price: '1.00', sales: 0 }))
+    const pictures = mount(GoodList, { props: { goodsList } }).findAll('img')
+    expect(pictures.map((p) => [p.attributes('fetchpriority'), p.attributes('loading')])).toEqual([
+      ['high', 'eager'],
+      ['auto', 'lazy'],
+      ['auto', 'lazy'],
+    ])
   })
 })
