@@ -14,6 +14,7 @@ import { groupRoutes } from './group.ts'
 import { merchantApplyRoutes } from './merchantApply.ts'
 import { catalogueRoutes, productCodeRoutes, shopperGoodsRoutes } from './goods.ts'
 import { homeRoutes, newUserPacketRoutes } from './home.ts'
+import { assistRoutes } from './assists.ts'
 import { bargainRoutes, myBargainRoutes } from './bargains.ts'
 import { ossRoutes } from './oss.ts'
 import { cityNameRoutes, regionRoutes } from './regions.ts'
@@ -44,6 +45,7 @@ export const apiAreas: ApiArea[] = [
   { prefix: '/api/store/product/bargain/set', login: true, modules: [myBargainRoutes] },
   // Bargains: the activities are open to every visitor; starting, a bargain's detail and helpers ask for a login route by route.
   { prefix: '/api/store/product/bargain', login: false, modules: [bargainRoutes] },
+  { prefix: '/api/store/product/assist', login: true, modules: [assistRoutes] },
   { prefix: '/api/store/group', login: true, modules: [groupRoutes] },
   // Stores are open to every visitor; the detail and the quotation read a login when there is one.
   { prefix: '/api/store/merchant', login: false, modules: [storeRoutes] },

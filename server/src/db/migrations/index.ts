@@ -20,6 +20,7 @@ import groupEndedNotices from './111-group-ended-notices.ts'
 import rechargeOrders from './112-recharge-orders.ts'
 import seckillSlots from './120-seckill-slots.ts'
 import bargains from './121-bargains.ts'
+import assists from './122-assists.ts'
 
 export interface Migration {
   /** Applied in ascending order; never renumber or edit one that has shipped, add a new one instead. */
@@ -28,4 +29,4 @@ export interface Migration {
   up: string | ((db: Db) => void)
 }
 
-export const migrations: Migration[] = [base, accounts, contracts, accountSecurity, reliability, merchants, catalogue, groupBuying, stores, content, orders, homeExtras, orderKinds, storeShelves, orderMoney, orderList, userCentre, groupEndedNotices, rechargeOrders, seckillSlots, bargains]
+export const migrations: Migration[] = [base, accounts, contracts, accountSecurity, reliability, merchants, catalogue, groupBuying, stores, content, orders, homeExtras, orderKinds, storeShelves, orderMoney, orderList, userCentre, groupEndedNotices, rechargeOrders, seckillSlots, bargains, assists]

@@ -1,0 +1,42 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { unixSeconds } from '../clock.ts'
+import { assistHelpItem, assistOrFail, assistRecord, helpAssist, startAssist } from '../bargains/assists.ts'
+import { assistHelpsOf, countAssistHelps } from '../db/assists.ts'
+import { currentUid } from '../http/auth.ts'
+import { ok } from '../http/envelope.ts'
+import { idParams as idParamsOf, pagingSchema, parse } from '../http/validate.ts'
+import { absoluteUrl } from './config.ts'
+
+const assistId = idParamsOf('助力不存在')
+const activityId = idParamsOf('助力活动不存在')
+
+/** Assists: starting one, its record, a friend's assist and the friends who assisted. The area asks for a login. */
+export function assistRoutes(app: FastifyInstance): void {
+  const now = () => unixSeconds(app.clock)
+  const absOf = (request: FastifyRequest) => (address: string) => absoluteUrl(request, app.settings, address)
+
+  app.post('/create/:id', async (request) => {
+    const { id } = parse(activityId, request.params, 'form')
+    const assist = startAssist(app.db, currentUid(request), id, now())
+    return ok({ product_assist_set_id: assist.product_assist_set_id, product_assist_id: assist.activity_id })
+  })
+
+  app.get('/detail/:id', async (request) => {
+    const { id } = parse(assistId, request.params, 'form')
+    return ok(assistRecord(app.db, absOf(request), assistOrFail(app.db, id, now()), currentUid(request)))
+  })
+
+  app.post('/set/:id', async (request) => {
+    const { id } = parse(assistId, request.params, 'form')
+    const assist = helpAssist(app.db, currentUid(request), id, now())
+    return ok({ yet_assist_count: assist.yet_assist_count, status: assist.status }, '助力成功')
+  })
+
+  app.get('/user/:id', async (request) => {
+    const { id } = parse(assistId, request.params, 'form')
+    const { page, limit } = parse(pagingSchema(100), request.query, 'form')
+    assistOrFail(app.db, id, now())
+    const abs = absOf(request)
+    return ok({ list: assistHelpsOf(app.db, id, limit, (page - 1) * limit).map((h) => assistHelpItem(abs, h)), count: countAssistHelps(app.db, id) })
+  })
+}
