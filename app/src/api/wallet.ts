@@ -1,8 +1,16 @@
 import request, { type Envelope } from '@/utils/request'
-import { decoded, id, list, number, record, text, type Infer } from './decode'
+import { decoded, id, list, number, record, text, texts, type Infer } from './decode'
 import type { Id, Paging, Reply } from './path'
 
-export const getRechargeApi = (): Reply => request.get('user/recharge/config')
+/** A preset recharge: its `id` (sent as `recharge_id`) and the price paid, yuan. */
+export const RechargePreset = record({ id: number, data: record({ price: text }) })
+export type RechargePreset = Infer<typeof RechargePreset>
+
+/** The presets and the shop's notes on recharging. */
+export const RechargeOptions = record({ recharge_quota: list(RechargePreset), recharge_attention: texts })
+export type RechargeOptions = Infer<typeof RechargeOptions>
+
+export const getRechargeApi = (): Promise<Envelope<RechargeOptions>> => decoded(request.get('user/recharge/config'), RechargeOptions)
 
 export const rechargeWechat = (data: { price: number | string; recharge_id: Id; type: string }): Reply =>
   request.post('user/recharge', data)
@@ -10,7 +18,11 @@ export const rechargeWechat = (data: { price: number | string; recharge_id: Id; 
 /** Moves commission into the balance. */
 export const rechargeBrokerage = (data: { brokerage: number }): Reply => request.post('user/recharge/brokerage', data)
 
-export const spreadInfo = (): Reply => request.get('user/spread/info')
+/** The shopper's promotion record: the commission that may move into the balance, and the balance. */
+export const SpreadInfo = record({ uid: id, nickname: text, brokerage_price: text, now_money: text, spread_count: number })
+export type SpreadInfo = Infer<typeof SpreadInfo>
+
+export const spreadInfo = (): Promise<Envelope<SpreadInfo>> => decoded(request.get('user/spread/info'), SpreadInfo)
 
 export const spreadBanner = (params?: Record<string, unknown>): Reply => request.get('user/spread/banner', params)
 

@@ -315,6 +315,9 @@ export const ROUTES = {
   signRecords: '/pages/users/user_sgin_list/index',
   feedback: '/pages/users/feedback/index',
   feedbackList: '/pages/users/feedback/list',
+  userMoney: '/pages/users/user_money/index',
+  userPayment: '/pages/users/user_payment/index',
+  userBill: '/pages/users/user_bill/index',
 } as const satisfies Record<string, Route>
 
 /** The screen the app opens first. */

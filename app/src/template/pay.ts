@@ -42,6 +42,8 @@ const providerOfKind = (kind: PayKind['value']) => (kind === 'weixin' ? 'wxpay' 
 export interface PayResult {
   outcome: PayOutcome
   message: string
+  /** The shopper closed the provider's sheet himself (the provider says so in its reason). */
+  byShopper?: boolean
 }
 
 /**
@@ -56,7 +58,7 @@ export function finishPayment(answer: Rec, kind: PayKind['value']): Promise<PayR
   if (provider === null) return Promise.resolve({ outcome: 'unpaid', message: '' })
   return platform.payment.requestPayment({ provider, orderInfo: decode(WechatPaySheet, answer.config) }).then(
     (): PayResult => ({ outcome: 'paid', message: '' }),
-    (err: unknown): PayResult => ({ outcome: 'cancelled', message: text(rec(err).errMsg) }),
+    (err: unknown): PayResult => ({ outcome: 'cancelled', message: text(rec(err).errMsg), byShopper: /cancel$/.test(text(rec(err).reason)) }),
   )
 }
 

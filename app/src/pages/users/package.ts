@@ -28,6 +28,8 @@ import SignListScreen from './user_sgin_list/index.vue'
 import HistoryScreen from './browsingHistory/index.vue'
 import CouponScreen from './user_coupon/index.vue'
 import CashVoucherScreen from './user_coupon/ready.vue'
+import UserMoneyScreen from './user_money/index.vue'
+import UserPaymentScreen from './user_payment/index.vue'
 import CollectionScreen from './user_goods_collection/index.vue'
 
 /** The built screens of this sub-package, by route; the others open as placeholders. */
@@ -62,5 +64,7 @@ export const screens: PackageScreens<'users', Component> = {
   [ROUTES.browsingHistory]: HistoryScreen,
   [ROUTES.userCoupons]: CouponScreen,
   [ROUTES.cashVouchers]: CashVoucherScreen,
+  [ROUTES.userMoney]: UserMoneyScreen,
+  [ROUTES.userPayment]: UserPaymentScreen,
   [ROUTES.goodsCollection]: CollectionScreen,
 }
