@@ -97,7 +97,11 @@ export const modifyPassword = (data: ChangePasswordBody): Reply => request.post(
 
 export const phoneRegisterReset = (data: ResetPasswordBody): Reply => request.post('auth/reset_password', data, NO_AUTH)
 
-export const bindingPhone = (data: BindingPhoneBody): Reply => request.post('user/binding', data)
+// `is_bind`: the number has an account of its own, which the shopper may join.
+const PhoneBinding = record({ is_bind: flag })
+
+export const bindingPhone = (data: BindingPhoneBody): Promise<Envelope<Infer<typeof PhoneBinding>>> =>
+  decoded(request.post('user/binding', data), PhoneBinding)
 
 export const modifyPhone = (data: { phone: string; sms_code: string }): Reply => request.post('user/change/phone', data)
 

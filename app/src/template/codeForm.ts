@@ -119,7 +119,7 @@ export function useCodeForm<K extends string>(state: CodeFormState<K>, options: 
   }
 
   /** Sends the form when every check passes; the reply of a call that succeeded, else null. */
-  async function submit(checks: readonly FormCheck[], call: () => Promise<Envelope>): Promise<Envelope | null> {
+  async function submit<T>(checks: readonly FormCheck[], call: () => Promise<Envelope<T>>): Promise<Envelope<T> | null> {
     const failed = firstFailure(checks)
     if (failed) {
       void Tips({ title: failed })

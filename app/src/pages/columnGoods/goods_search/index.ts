@@ -9,7 +9,7 @@ import { locateWithCity } from '@/template/location'
 import { toLogin } from '@/template/login'
 import { silenceBindingSpread } from '@/template/spread'
 import { runAction, SILENT } from '@/template/action'
-import { isRecord, rejectionText } from '@/template/reply'
+import { rejectionText } from '@/template/reply'
 import { goShopDetail } from '@/utils/product'
 import { assistDetailsRoute, searchResultsRoute } from '@/config/pages'
 import { readHistory, withSearched } from './history'
@@ -78,7 +78,7 @@ export function useGoodsSearchScreen() {
         if (!store.getters.isLogin.value) return toLogin()
         const toast = (err: unknown) => platform.ui.showToast({ title: rejectionText(err, '发起失败'), icon: 'none' })
         void runAction(() => initiateAssistApi(data.activity_id), { onFail: toast }).then(
-          (r) => r.ok && nav.push(assistDetailsRoute(isRecord(r.value.data) ? r.value.data.product_assist_set_id : '')),
+          (r) => r.ok && nav.push(assistDetailsRoute(r.value.data.product_assist_set_id)),
         )
       })
     })

@@ -6,7 +6,7 @@ import { runAction } from '@/template/action'
 import { authHandlers } from '@/template/authHandlers'
 import { codeFields, NEW_NUMBER_TIPS, phoneChecks, useCodeForm, type CodeFields } from '@/template/codeForm'
 import { Tips } from '@/template/util'
-import { isRecord, textOf } from '../user_info/record'
+import { textOf } from '../user_info/record'
 
 /** `disabled` is also set while a code request is in flight. */
 export interface UserPhoneState extends CodeFields<'key'> {
@@ -15,11 +15,6 @@ export interface UserPhoneState extends CodeFields<'key'> {
 }
 
 /** The number already belongs to another account and the backend asks whether to join the two. */
-function asksToJoin(data: unknown): boolean {
-  if (!isRecord(data)) return false
-  return data.is_bind === true || Number(data.is_bind) === 1
-}
-
 /** Gives a phone number to an account that has none, joining it with the number's account if the shopper agrees. */
 export function useUserPhoneScreen() {
   const state = reactive<UserPhoneState>({
@@ -41,7 +36,7 @@ export function useUserPhoneScreen() {
       bindingPhone({ phone: state.phone, sms_code: state.captcha }),
     )
     if (!res) return
-    if (!asksToJoin(res.data)) return void Tips({ title: '绑定成功！', icon: 'success' }, toProfile)
+    if (!res.data.is_bind) return void Tips({ title: '绑定成功！', icon: 'success' }, toProfile)
 
     const answer = await platform.ui.showModal({
       title: '是否绑定账号',
