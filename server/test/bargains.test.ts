@@ -291,4 +291,12 @@ describe('the operator’s bargain calls', () => {
     expect(added.data.added).toBe(activity.bargain_count)
     expect(added.data.bargain).toMatchObject({ status: 10, now_price: (activity.min_price / 100).toFixed(2) })
   })
+
+  it('is offered on the operator page, whose field sends the count as text', async () => {
+    const { app, setId } = await started()
+    const page = (await app.inject({ url: '/operator/' })).body
+    expect(page).toContain('data-path="/operator/bargains/" data-path-field="bargain-id" data-path-suffix="/helps"')
+    const r = await post(app, `/operator/bargains/${setId}/helps`, { count: '1' }, op(app))
+    expect(r.data.added).toBe(1)
+  })
 })

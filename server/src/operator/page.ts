@@ -8,7 +8,7 @@ export const operatorPagePaths = ['/operator', '/operator/']
  * One block per staff action. A button with `data-path` posts its `data-body` (JSON) there with the
  * token; a `data-fields` list of input ids adds those inputs' values to the body under their `name`.
  * A button with `data-get` reads that path instead: its `data-fields` become the query, and the value of
- * the input named by `data-path-field` is appended to the path.
+ * the input named by `data-path-field` is appended to the path (a post's path then gets its `data-path-suffix`).
  */
 const sections = [
   `<section>
@@ -29,6 +29,18 @@ const sections = [
     <h2>门店拼团</h2>
     <p>每个拼团活动及其已开的团（团长、成员、状态、折扣）。结束活动与添加演示成员见 README 的运营接口。</p>
     <button type="button" data-get="/operator/group-activities">查看拼团活动</button>
+  </section>`,
+  `<section>
+    <h2>砍价（演示）</h2>
+    <p>用户的砍价及其状态（1 进行中、10 成功、20 已支付、-1 失败）；为一个进行中的砍价添加演示好友帮砍。改结束时间与秒杀时段见 README 的运营接口。</p>
+    <label for="bargain-uid">用户编号</label>
+    <input id="bargain-uid" name="uid" inputmode="numeric" autocomplete="off">
+    <button type="button" data-get="/operator/bargains" data-fields="bargain-uid">查看砍价</button>
+    <label for="bargain-id">砍价编号</label>
+    <input id="bargain-id" inputmode="numeric" autocomplete="off">
+    <label for="bargain-helps">好友人数</label>
+    <input id="bargain-helps" name="count" inputmode="numeric" autocomplete="off" placeholder="1">
+    <button type="button" data-path="/operator/bargains/" data-path-field="bargain-id" data-path-suffix="/helps" data-fields="bargain-helps">添加帮砍</button>
   </section>`,
   `<section>
     <h2>商户入驻审核</h2>
@@ -135,6 +147,7 @@ ${[...sections, ...(sandbox ? sandboxSections : [])].join('\n')}
     if (!button.dataset.path) return
     let path = button.dataset.path
     if (button.dataset.pathField) path += encodeURIComponent(document.getElementById(button.dataset.pathField).value.trim())
+    if (button.dataset.pathSuffix) path += button.dataset.pathSuffix
     const body = JSON.parse(button.dataset.body || '{}')
     for (const id of fieldIds) {
       const input = document.getElementById(id)
