@@ -253,3 +253,124 @@ export function settleRecharge(db: Db, prepayId: string, title: string, now: num
 export function spreadCount(db: Db, uid: number): number {
   return db.prepare('SELECT COUNT(*) FROM users WHERE spread_uid = ?').pluck().get(uid) as number
 }
+
+// Lists of the user centre
+
+export interface HeldCouponListRow {
+  coupon_id: number
+  title: string
+  coupon_price: number
+  use_min_price: number
+  end_time: number
+  used_order_id: number | null
+}
+
+/** 0 usable (unspent, still valid), 1 spent, 2 expired unspent. */
+export type HeldCouponStatus = 0 | 1 | 2
+
+const HELD_STATUS_WHERE: Record<HeldCouponStatus, string> = {
+  0: 'u.used_order_id IS NULL AND u.end_time > @now',
+  1: 'u.used_order_id IS NOT NULL',
+  2: 'u.used_order_id IS NULL AND u.end_time <= @now',
+}
+
+export function heldCouponsByStatus(db: Db, uid: number, status: HeldCouponStatus, now: number, offset: number, limit: number) {
+  const where = `u.uid = @uid AND ${HELD_STATUS_WHERE[status]}`
+  const list = db
+    .prepare(
+      `SELECT c.coupon_id, c.title, c.coupon_price, c.use_min_price, u.end_time, u.used_order_id
+       FROM coupon_users u JOIN coupons c ON c.coupon_id = u.coupon_id WHERE ${where}
+       ORDER BY u.end_time DESC, c.coupon_id DESC LIMIT @limit OFFSET @offset`,
+    )
+    .all({ uid, now, limit, offset }) as HeldCouponListRow[]
+  const count = db.prepare(`SELECT COUNT(*) FROM coupon_users u WHERE ${where}`).pluck().get({ uid, now }) as number
+  return { list, count }
+}
+
+/** Every coupon a shopper may take (the new-user packet is taken apart, from the home page), newest first. */
+export function offeredCoupons(db: Db, offset: number, limit: number) {
+  return db.prepare('SELECT * FROM coupons WHERE new_user = 0 ORDER BY coupon_id DESC LIMIT ? OFFSET ?').all(limit, offset) as Array<{
+    coupon_id: number
+    title: string
+    type: number
+    mer_id: number
+    product_id: number | null
+    coupon_price: number
+    use_min_price: number
+    valid_days: number
+    new_user: number
+  }>
+}
+
+export interface ShownGoodsRow {
+  product_id: number
+  store_name: string
+  image: string
+  price: number
+  is_show: number
+}
+
+export interface VisitRow {
+  product_id: number
+  viewed_at: number
+  /** Null when the goods are gone from the catalogue. */
+  store_name: string | null
+  image: string | null
+  price: number | null
+  is_show: number | null
+}
+
+export function visitsOf(db: Db, uid: number, offset: number, limit: number) {
+  const list = db
+    .prepare(
+      `SELECT v.product_id, v.viewed_at, p.store_name, p.image, p.price, p.is_show FROM view_history v
+       LEFT JOIN products p ON p.product_id = v.product_id WHERE v.uid = ?
+       ORDER BY v.viewed_at DESC, v.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(uid, limit, offset) as VisitRow[]
+  const count = db.prepare('SELECT COUNT(*) FROM view_history WHERE uid = ?').pluck().get(uid) as number
+  return { list, count }
+}
+
+export function deleteVisits(db: Db, uid: number, productIds: number[]): number {
+  const remove = db.prepare('DELETE FROM view_history WHERE uid = ? AND product_id = ?')
+  return db.transaction(() => productIds.reduce((n, id) => n + remove.run(uid, id).changes, 0))()
+}
+
+/** Adds the goods that exist and are on sale to the favourites; those already there stay as they were. */
+export function collectMany(db: Db, uid: number, productIds: number[], now: number): number {
+  const add = db.prepare(
+    'INSERT OR IGNORE INTO product_collects (uid, product_id, created_at) SELECT ?, product_id, ? FROM products WHERE product_id = ? AND is_show = 1',
+  )
+  return db.transaction(() => productIds.reduce((n, id) => n + add.run(uid, now, id).changes, 0))()
+}
+
+export function collectedGoods(db: Db, uid: number, offset: number, limit: number) {
+  const list = db
+    .prepare(
+      `SELECT p.product_id, p.store_name, p.image, p.price, p.is_show FROM product_collects c JOIN products p ON p.product_id = c.product_id
+       WHERE c.uid = ? ORDER BY c.created_at DESC, p.product_id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(uid, limit, offset) as ShownGoodsRow[]
+  const count = db.prepare('SELECT COUNT(*) FROM product_collects WHERE uid = ?').pluck().get(uid) as number
+  return { list, count }
+}
+
+export interface FollowedStoreRow {
+  mer_id: number
+  mer_name: string
+  mer_avatar: string
+  care_count: number
+  followed_at: number
+}
+
+export function followedStores(db: Db, uid: number, offset: number, limit: number) {
+  const list = db
+    .prepare(
+      `SELECT m.mer_id, m.mer_name, m.mer_avatar, m.care_count, f.created_at AS followed_at FROM merchant_followers f
+       JOIN merchants m ON m.mer_id = f.mer_id WHERE f.uid = ? ORDER BY f.created_at DESC, m.mer_id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(uid, limit, offset) as FollowedStoreRow[]
+  const count = db.prepare('SELECT COUNT(*) FROM merchant_followers WHERE uid = ?').pluck().get(uid) as number
+  return { list, count }
+}

@@ -1,7 +1,8 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import { unixSeconds } from '../clock.ts'
 import { getSiteConfig } from '../db/siteConfig.ts'
+import { collectMany, deleteVisits } from '../db/userCentre.ts'
 import { currentUid } from '../http/auth.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { recharges } from '../pay/payables.ts'
@@ -9,6 +10,7 @@ import { paySheet } from '../pay/sheet.ts'
 import { serviceKeysOf } from '../serviceKeys.ts'
 import { blank, idParams, idSchema, pagingSchema, parse } from '../http/validate.ts'
 import { spreadInfo, userMenus } from '../users/centre.ts'
+import { couponsByStatus, couponsToTake, favouriteGoods, followedStoreList, historyList } from '../users/lists.ts'
 import { feedbackBody, feedbackMessages, feedbackRecords, ownFeedback, sendFeedback } from '../users/feedback.ts'
 import { messageList, openMessage, readAllMessages } from '../users/messages.ts'
 import { createRecharge, rechargeMessages, rechargeOptions, transferCommission } from '../users/recharge.ts'
@@ -31,6 +33,7 @@ export function menuRoutes(app: FastifyInstance): void {
   })
 }
 
+const couponStatus = z.coerce.number().pipe(z.union([z.literal(0), z.literal(1), z.literal(2)]))
 const MONTH = z.string().regex(/^\d{4}-(0[1-9]|1[0-2])$/, '月份有误')
 const billQuery = pagingSchema(20).extend({
   type: z.coerce.number().pipe(z.union([z.literal(0), z.literal(1), z.literal(2)])).default(0),
@@ -91,6 +94,39 @@ export function userCentreRoutes(app: FastifyInstance): void {
     return ok(transferCommission(app.db, currentUid(request), brokerage, now()), '转入成功')
   })
 
+  const picture = (request: FastifyRequest) => (address: string) => absoluteUrl(request, app.settings, address)
+  const idList = z.object({ product_id: z.array(idSchema('商品不存在'), { error: '请选择商品' }).min(1, '请选择商品').max(100, '一次最多选择100件商品') })
+
+  app.get('/coupon/lst', async (request) => {
+    const { status, page, limit } = parse(pagingSchema(20).extend({ status: couponStatus.default(0) }), request.query)
+    return ok(couponsByStatus(app.db, currentUid(request), status, page, limit, now()))
+  })
+  // The shop issues no cash vouchers; the screen of their statuses lists none rather than failing.
+  app.get('/coupon/cash', async (request) => {
+    parse(pagingSchema(20).extend({ status: z.coerce.number().int().min(0).max(3).default(0) }), request.query)
+    return ok({ list: [], count: 0 })
+  })
+  app.get('/history/lst', async (request) => {
+    const { page, limit } = parse(pagingSchema(20), request.query)
+    return ok(historyList(app.db, currentUid(request), page, limit, picture(request)))
+  })
+  app.post('/history/delete', async (request) => {
+    const { product_id } = parse(idList, request.body, 'form')
+    return ok({ deleted: deleteVisits(app.db, currentUid(request), product_id) }, '删除成功')
+  })
+  app.post('/relation/product/batch_create', async (request) => {
+    const { product_id } = parse(idList, request.body, 'form')
+    return ok({ added: collectMany(app.db, currentUid(request), product_id, now()) }, '收藏成功')
+  })
+  app.get('/relation/product/lst', async (request) => {
+    const { page, limit } = parse(pagingSchema(20), request.query)
+    return ok(favouriteGoods(app.db, currentUid(request), page, limit, picture(request)))
+  })
+  app.get('/relation/merchant/lst', async (request) => {
+    const { page, limit } = parse(pagingSchema(20), request.query)
+    return ok(followedStoreList(app.db, currentUid(request), page, limit, picture(request)))
+  })
+
   app.get('/spread/info', async (request) => {
     return ok(spreadInfo(app.db, currentUid(request), (address) => absoluteUrl(request, app.settings, address)))
   })
@@ -101,3 +137,11 @@ const rechargeBody = z.object({
   recharge_id: z.coerce.number({ error: rechargeMessages.noPreset }).int(rechargeMessages.noPreset).min(0, rechargeMessages.noPreset).default(0),
   type: z.string({ error: rechargeMessages.payType }).default('weixin'),
 })
+
+/** /api/coupon/lst, open to every visitor (a login, when sent, marks the coupons already taken): the coupons to take. */
+export function couponOfferRoutes(app: FastifyInstance): void {
+  app.get('', { preHandler: app.optionalLogin }, async (request) => {
+    const { page, limit } = parse(pagingSchema(20), request.query)
+    return ok(couponsToTake(app.db, request.user?.uid ?? null, page, limit))
+  })
+}
