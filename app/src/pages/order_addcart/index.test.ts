@@ -91,4 +91,34 @@ describe('the cart', () => {
     expect(bench.toasts()).toEqual(['请选择产品'])
     expect(nav.top.value?.route).toBe(ROUTES.cart)
   })
+
+  it('lists the goods item’s variants, and a chosen one is sent and the cart read again', async () => {
+    const bench = await open()
+    const { screen } = bench
+    const first = screen.state.cartList.valid[0]!.list[0]!
+    bench.ok('product/detail/10', { productValue: { 灰: { unique: 'u1', sku: '灰', price: '19.99', stock: 3 }, 白: { unique: 'w1', sku: '白', price: '21.00', stock: 0 } } })
+    screen.changeCart(first)
+    await flush()
+    expect(screen.state.attr.values.map((v) => [v.unique, v.sku, v.stock])).toEqual([['u1', '灰', 3], ['w1', '白', 0]])
+    expect(screen.state.attr.show).toBe(true)
+    bench.ok('user/cart/attr/1', null)
+    screen.ChangeAttr('w1')
+    await flush()
+    expect(bench.sent('user/cart/attr/1')).toEqual([{ product_attr_unique: 'w1' }])
+    expect([screen.state.attr.show, bench.requests('user/cart/lst').length]).toEqual([false, 2])
+  })
+
+  it('shows a store’s coupons and marks the one taken', async () => {
+    const bench = await open()
+    const { screen } = bench
+    bench.ok('coupon/store/1', [{ coupon_id: 7, title: '满减券', coupon_price: '10.00', use_min_price: '50.00', issue: false }])
+    screen.giveCoupon(screen.state.cartList.valid[0]!)
+    await flush()
+    expect([screen.state.coupon.coupon, screen.state.coupon.mer_name, screen.state.coupon.list.map((c) => c.title)]).toEqual([true, '店1', ['满减券']])
+    bench.ok('user/coupon/receive/7', null)
+    screen.takeCoupon(screen.state.coupon.list[0]!)
+    await flush()
+    expect(screen.state.coupon.list[0]!.issue).toBe(true)
+    expect(bench.toasts()).toEqual(['领取成功'])
+  })
 })

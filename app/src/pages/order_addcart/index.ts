@@ -1,5 +1,5 @@
 import { computed, reactive, toRef } from 'vue'
-import { getProductDetail, getStoreCouponsApi, setCouponReceive } from '@/api/goods'
+import { getProductDetail, getStoreCouponsApi, setCouponReceive, type Coupon, type GoodsVariant } from '@/api/goods'
 import { getProductHot } from '@/api/home'
 import { cartClearInvalid, cartCollect, cartDel, changeCartAttr, changeCartNum, getCartList, type Cart, type CartLine } from '@/api/order'
 import { readGlobalData } from '@/appObject'
@@ -10,7 +10,7 @@ import { toLogin } from '@/template/login'
 import { runAction, runWithTip, SILENT } from '@/template/action'
 import { Tips } from '@/template/util'
 import { orderConfirmRoute } from '@/config/pages'
-import { num, rec, recs, textOf as text, type Rec } from '@/template/reply'
+import { rec, recs, type Rec } from '@/template/reply'
 import { selection, stepperMarks, type CartGroup } from './rules'
 
 export interface ScreenLine extends CartLine {
@@ -45,8 +45,8 @@ export function useCartScreen() {
     loadTitle: '',
     loaded: false,
     failure: false,
-    coupon: { coupon: false, list: [] as Rec[], mer_name: '' },
-    attr: { show: false, line: null as ScreenLine | null, values: [] as Array<{ unique: string; sku: string; stock: number; price: string }> },
+    coupon: { coupon: false, list: [] as Coupon[], mer_name: '' },
+    attr: { show: false, line: null as ScreenLine | null, values: [] as GoodsVariant[] },
     busy: false,
   })
   const busy = toRef(state, 'busy')
@@ -143,8 +143,7 @@ export function useCartScreen() {
   function changeCart(line: ScreenLine): void {
     void runAction(() => getProductDetail(line.product.product_id)).then((got) => {
       if (!got.ok) return
-      const values = Object.values(rec(rec(got.value.data).productValue)).map(rec)
-      state.attr.values = values.map((v) => ({ unique: text(v.unique), sku: text(v.sku), stock: num(v.stock), price: text(v.price) }))
+      state.attr.values = Object.values(got.value.data.productValue)
       state.attr.line = line
       state.attr.show = true
     })
@@ -163,13 +162,13 @@ export function useCartScreen() {
   function giveCoupon(group: ScreenGroup): void {
     void runAction(() => getStoreCouponsApi(group.mer_id)).then((got) => {
       if (!got.ok) return
-      state.coupon.list = recs(got.value.data)
+      state.coupon.list = got.value.data
       state.coupon.mer_name = group.mer_name
       state.coupon.coupon = true
     })
   }
-  function takeCoupon(c: Rec): void {
-    void runAction(() => setCouponReceive(num(c.coupon_id))).then(({ ok }) => {
+  function takeCoupon(c: Coupon): void {
+    void runAction(() => setCouponReceive(c.coupon_id)).then(({ ok }) => {
       if (!ok) return
       c.issue = true
       void Tips({ title: '领取成功' })
