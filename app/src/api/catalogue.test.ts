@@ -281,7 +281,6 @@ const rows: Row[] = [
 
   // account and login
   row('getUserInfo', () => user.getUserInfo(), 'get', 'user'),
-  row('getUserCentre', () => user.getUserCentre(), 'get', 'user'),
   row('bindSpread', () => user.bindSpread(7), 'post', 'user/spread/bind', { spid: 7 }),
   row('getCaptcha', () => user.getCaptcha(), 'get', 'captcha', {}, NO_AUTH),
   row(

@@ -2,7 +2,10 @@ import request, { type Envelope } from '@/utils/request'
 import { decoded, flag, id, list, number, record, text, type Infer } from './decode'
 import type { Id, Reply } from './path'
 
-/** The signed-in shopper's record: who he is, his number (empty when none is bound), his wallet and unread messages. */
+/**
+ * The signed-in shopper's record: who he is, his number (empty when none is bound), his wallet, his membership,
+ * the user centre's counters and unread messages, and whether he may manage a store (`service`).
+ */
 export const UserInfo = record({
   uid: id,
   account: text,
@@ -17,6 +20,12 @@ export const UserInfo = record({
   vip: flag,
   vip_name: text,
   vip_icon: text,
+  member_icon: text,
+  total_collect_product: number,
+  total_collect_store: number,
+  total_visit_product: number,
+  total_coupon: number,
+  service: flag,
 })
 export type UserInfo = Infer<typeof UserInfo>
 
@@ -42,27 +51,6 @@ const NO_AUTH = { noAuth: true }
 
 export const getUserInfo = (): Promise<Envelope<UserInfo>> => decoded(request.get('user'), UserInfo)
 
-/** The user record as the user centre shows it: the card, the counters and the unread messages. */
-export const UserCentre = record({
-  uid: id,
-  avatar: text,
-  nickname: text,
-  phone: text,
-  member_icon: text,
-  vip: flag,
-  vip_icon: text,
-  vip_name: text,
-  total_collect_product: number,
-  total_collect_store: number,
-  total_visit_product: number,
-  total_coupon: number,
-  total_unread: number,
-  /** The shopper may manage a store. */
-  service: flag,
-})
-export type UserCentre = Infer<typeof UserCentre>
-
-export const getUserCentre = (): Promise<Envelope<UserCentre>> => decoded(request.get('user'), UserCentre)
 
 export const getCaptcha = (): Promise<Envelope<Captcha>> => decoded(request.get('captcha', {}, NO_AUTH), Captcha)
 

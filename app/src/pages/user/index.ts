@@ -1,7 +1,7 @@
 import { computed, reactive } from 'vue'
 import { getApp } from '@/appObject'
 import { getMenuList, type MenuEntry, type OrderShortcut } from '@/api/common'
-import { getUserCentre, UserCentre } from '@/api/user'
+import { getUserInfo, UserInfo } from '@/api/user'
 import { decode } from '@/api/decode'
 import { findPage, messagesRoute, orderListRoute, ROUTES } from '@/config/pages'
 import { nav, onShow } from '@/navigation'
@@ -32,7 +32,7 @@ export interface Counter {
 }
 
 /** The counters: the followed stores only while the shop shows stores (`hide_mer_status` 0). */
-export function countersOf(user: UserCentre, hideMerStatus: number): Counter[] {
+export function countersOf(user: UserInfo, hideMerStatus: number): Counter[] {
   const all: Array<Counter & { store?: true }> = [
     { label: '我的收藏', value: user.total_collect_product, url: ROUTES.goodsCollection },
     { label: '关注店铺', value: user.total_collect_store, url: ROUTES.storeAttention, store: true },
@@ -93,7 +93,7 @@ export function useUserCentreScreen(options: { built?: (path: string) => Promise
   const store = useStore()
   const built = options.built ?? builtScreen
   const state = reactive({
-    userInfo: decode(UserCentre, {}),
+    userInfo: decode(UserInfo, {}),
     isLogin: false,
     member_status: 0,
     hide_mer_status: 0,
@@ -112,7 +112,7 @@ export function useUserCentreScreen(options: { built?: (path: string) => Promise
     Object.assign(state, shopSwitches())
     state.isLogin = store.getters.isLogin.value
     if (!state.isLogin) {
-      state.userInfo = decode(UserCentre, {})
+      state.userInfo = decode(UserInfo, {})
       state.orderMenu = orderMenuOf([])
       state.personalMenu = []
       state.merchantMenu = []
@@ -120,7 +120,7 @@ export function useUserCentreScreen(options: { built?: (path: string) => Promise
       state.showSkeleton = false
       return
     }
-    const user = await runAction(() => getUserCentre(), SILENT)
+    const user = await runAction(() => getUserInfo(), SILENT)
     // Signed out meanwhile (an expired login sends the shopper to sign in): the visitor's form.
     if (!store.getters.isLogin.value) return load()
     state.failed = !user.ok
