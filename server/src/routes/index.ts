@@ -21,7 +21,7 @@ import { cityNameRoutes, regionRoutes } from './regions.ts'
 import { followRoutes, storeRoutes } from './stores.ts'
 import { treatyRoutes } from './treaty.ts'
 import { userRoutes } from './user.ts'
-import { couponOfferRoutes, menuRoutes, userCentreRoutes } from './userCentre.ts'
+import { couponOfferRoutes, menuRoutes, pictureCopyRoutes, userCentreRoutes } from './userCentre.ts'
 
 export interface ApiArea {
   /** Where its routes live; each route module spells its paths below it. */
@@ -41,6 +41,7 @@ export const apiAreas: ApiArea[] = [
   { prefix: '/api/treaty', login: true, modules: [treatyRoutes] },
   // The user centre's menus (the hot keywords beside them under /api/common stay open).
   { prefix: '/api/common/menus', login: true, modules: [menuRoutes] },
+  { prefix: '/api/common/base64', login: true, modules: [pictureCopyRoutes] },
   // The coupons to take: open to all; a login, when sent, marks the ones taken.
   { prefix: '/api/coupon/lst', login: false, modules: [couponOfferRoutes] },
   // The shopper's own bargains and the group buying need a login; the rest of /api/store is open to every visitor.

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import { unixSeconds } from '../clock.ts'
@@ -13,10 +14,12 @@ import { spreadInfo, userMenus } from '../users/centre.ts'
 import { couponsByStatus, couponsToTake, favouriteGoods, followedStoreList, historyList } from '../users/lists.ts'
 import { feedbackBody, feedbackMessages, feedbackRecords, ownFeedback, sendFeedback } from '../users/feedback.ts'
 import { messageList, openMessage, readAllMessages } from '../users/messages.ts'
+import { ownPicture, spreadBanners, spreadPoster } from '../users/promotion.ts'
 import { createRecharge, rechargeMessages, rechargeOptions, transferCommission } from '../users/recharge.ts'
 import { signIn, signInfo, signRecords } from '../users/signIn.ts'
 import { billList } from '../users/wallet.ts'
 import { absoluteUrl } from './config.ts'
+import { GOODS_PICTURES_DIR } from './goodsPictures.ts'
 
 /** /api/common/menus, behind its area's login hook: the user centre's menus. */
 export function menuRoutes(app: FastifyInstance): void {
@@ -127,6 +130,12 @@ export function userCentreRoutes(app: FastifyInstance): void {
     return ok(followedStoreList(app.db, currentUid(request), page, limit, picture(request)))
   })
 
+  app.get('/spread/banner', async (request) => ok(spreadBanners(picture(request))))
+  app.get('/spread/poster', async (request) => {
+    parse(z.object({ type: z.string().max(20).optional() }), request.query)
+    return ok(await spreadPoster(app.db, currentUid(request), picture(request)))
+  })
+
   app.get('/spread/info', async (request) => {
     return ok(spreadInfo(app.db, currentUid(request), (address) => absoluteUrl(request, app.settings, address)))
   })
@@ -143,5 +152,16 @@ export function couponOfferRoutes(app: FastifyInstance): void {
   app.get('', { preHandler: app.optionalLogin }, async (request) => {
     const { page, limit } = parse(pagingSchema(20), request.query)
     return ok(couponsToTake(app.db, request.user?.uid ?? null, page, limit))
+  })
+}
+
+/** /api/common/base64, behind its area's login hook: one of the shop's pictures as a data address, for the poster canvas. */
+export function pictureCopyRoutes(app: FastifyInstance): void {
+  app.post('', async (request) => {
+    const { image } = parse(z.object({ image: z.string({ error: '图片地址有误' }).min(1, '图片地址有误').max(1000, '图片地址有误') }), request.body, 'form')
+    const { folder, name } = ownPicture(image)
+    const body = await readFile(`${GOODS_PICTURES_DIR}${folder}/${name}`).catch(() => null)
+    if (body === null) throw fail(400, '图片不存在')
+    return ok({ image: `data:image/webp;base64,${body.toString('base64')}` })
   })
 }
