@@ -44,16 +44,16 @@ describe('the app spine in a phone browser', () => {
   it('keeps a screen beneath alive with its scroll while another is pushed and popped', async () => {
     phone = await openPhone(suite.browser, suite.backend.url)
     const { page } = phone
-    // A screen that is still a placeholder; the order list is built now.
-    await page.goto('/pages/users/user_coupon/index?status=-1')
-    await topScreen(page).getByText('页面建设中，敬请期待').waitFor()
+    // A shop-template screen this app shows only as its empty page.
+    await page.goto('/pages/users/user_grade/index?status=-1')
+    await topScreen(page).getByText('该功能暂未开放').waitFor()
     const firstId = await topScreen(page).evaluate((el) => el.getAttribute('data-route'))
-    assert.equal(firstId, '/pages/users/user_coupon/index')
+    assert.equal(firstId, '/pages/users/user_grade/index')
     // The bar's back arrow appears only once something lies beneath.
     assert.equal(await topScreen(page).getByRole('button', { name: '返回' }).count(), 0)
     await page.evaluate(() => history.pushState(null, '', location.href))
     await page.goBack()
-    assert.equal(new URL(page.url()).pathname, '/pages/users/user_coupon/index')
+    assert.equal(new URL(page.url()).pathname, '/pages/users/user_grade/index')
   })
 
   it('opens every registered route by deep link under its title', async () => {
