@@ -1,3 +1,4 @@
+import type { CouponRow } from './catalogue.ts'
 import type { Db } from './database.ts'
 import { moveWallet, walletOf } from './shopOrders.ts'
 
@@ -289,17 +290,7 @@ export function heldCouponsByStatus(db: Db, uid: number, status: HeldCouponStatu
 
 /** Every coupon a shopper may take (the new-user packet is taken apart, from the home page), newest first. */
 export function offeredCoupons(db: Db, offset: number, limit: number) {
-  return db.prepare('SELECT * FROM coupons WHERE new_user = 0 ORDER BY coupon_id DESC LIMIT ? OFFSET ?').all(limit, offset) as Array<{
-    coupon_id: number
-    title: string
-    type: number
-    mer_id: number
-    product_id: number | null
-    coupon_price: number
-    use_min_price: number
-    valid_days: number
-    new_user: number
-  }>
+  return db.prepare('SELECT * FROM coupons WHERE new_user = 0 ORDER BY coupon_id DESC LIMIT ? OFFSET ?').all(limit, offset) as CouponRow[]
 }
 
 export interface ShownGoodsRow {
