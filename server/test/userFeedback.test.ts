@@ -56,6 +56,19 @@ describe('feedback', () => {
     expect((await get(app, '/api/user/feedback/lst', other.headers)).data.list).toEqual([])
   })
 
+  it('lists the feedback for the staff, the unanswered apart', async () => {
+    const { app, user } = await centreApp()
+    const first = (await post(app, '/api/user/feedback/create', GOOD, user.headers)).data.feedback_id
+    const second = (await post(app, '/api/user/feedback/create', { ...GOOD, content: '第二条' }, user.headers)).data.feedback_id
+    await post(app, `/operator/feedback/${first}/reply`, { reply: '已处理' }, op(app))
+    const all = await get(app, '/operator/feedback', op(app))
+    expect(all.data.map((f: { feedback_id: number; uid: number }) => [f.feedback_id, f.uid])).toEqual([
+      [second, user.uid],
+      [first, user.uid],
+    ])
+    expect((await get(app, '/operator/feedback?unanswered=1', op(app))).data.map((f: { feedback_id: number }) => f.feedback_id)).toEqual([second])
+  })
+
   it.each([
     { name: 'an empty reply', id: 'known', body: { reply: ' ' }, status: 400 },
     { name: 'an unknown feedback', id: 999, body: { reply: '好的' }, status: 404 },

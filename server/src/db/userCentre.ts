@@ -365,3 +365,10 @@ export function followedStores(db: Db, uid: number, offset: number, limit: numbe
   const count = db.prepare('SELECT COUNT(*) FROM merchant_followers WHERE uid = ?').pluck().get(uid) as number
   return { list, count }
 }
+
+/** The newest feedback of every shopper, for the staff; `unanswered` keeps only those without a reply. */
+export function feedbackForStaff(db: Db, unanswered: boolean, limit: number): FeedbackRow[] {
+  return db
+    .prepare('SELECT * FROM user_feedback WHERE (@unanswered = 0 OR replied_at IS NULL) ORDER BY feedback_id DESC LIMIT @limit')
+    .all({ unanswered: unanswered ? 1 : 0, limit }) as FeedbackRow[]
+}

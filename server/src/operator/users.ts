@@ -3,11 +3,11 @@ import { z } from 'zod'
 import { unixSeconds } from '../clock.ts'
 import { formatCents, parseFigure } from '../contracts/money.ts'
 import { walletOf } from '../db/shopOrders.ts'
-import { brokerageOf, setFigures } from '../db/userCentre.ts'
+import { brokerageOf, feedbackForStaff, setFigures } from '../db/userCentre.ts'
 import { findUser } from '../db/users.ts'
 import { fail, ok } from '../http/envelope.ts'
 import { idParams, parse } from '../http/validate.ts'
-import { answerFeedback } from '../users/feedback.ts'
+import { answerFeedback, feedbackView } from '../users/feedback.ts'
 
 const figuresBody = z
   .object({
@@ -38,6 +38,11 @@ const replyBody = z.object({ reply: z.string().trim().min(1).max(500) }).strict(
 
 /** The shop's answer to a shopper's feedback; the shopper is told by a message. */
 export function feedbackOperatorRoutes(app: FastifyInstance): void {
+  app.get('/feedback', async (request) => {
+    const { unanswered } = parse(z.object({ unanswered: z.enum(['0', '1']).default('0') }), request.query, 'staff')
+    return ok(feedbackForStaff(app.db, unanswered === '1', 200).map((row) => ({ uid: row.uid, ...feedbackView(row) })))
+  })
+
   app.post('/feedback/:id/reply', async (request) => {
     const { id } = parse(idParams(), request.params)
     const { reply } = parse(replyBody, request.body, 'staff')
