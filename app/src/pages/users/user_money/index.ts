@@ -52,21 +52,22 @@ export function useUserMoneyScreen() {
     if (got.ok) state.userInfo = got.value.data
   }
 
+  let loaded = false
   function load(): void {
+    loaded = true
     Object.assign(state, walletSwitches(readGlobalData()))
     void getUserInfoData()
     if (!hot.state.loaded) void hot.restart()
   }
 
   onLoad(() => {
-    if (!store.getters.isLogin.value) return toLogin()
-    load()
+    if (!store.getters.isLogin.value) toLogin()
   })
-  // Back from a recharge or a transfer: the balance as it now stands.
-  let shown = false
+  // Shown again (back from signing in, a transfer or a goods screen): the balance as it now stands.
   onShow(() => {
-    if (shown && store.getters.isLogin.value) void getUserInfoData()
-    shown = true
+    if (!store.getters.isLogin.value) return
+    if (loaded) void getUserInfoData()
+    else load()
   })
   const stop = platform.events.on('update', (config) => Object.assign(state, walletSwitches(config)))
   onUnload(stop)

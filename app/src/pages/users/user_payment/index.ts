@@ -2,7 +2,7 @@ import { reactive, toRef } from 'vue'
 import { decode } from '@/api/decode'
 import { getRechargeApi, rechargeBrokerage, rechargeWechat, spreadInfo, SpreadInfo, type RechargePreset } from '@/api/wallet'
 import { ROUTES } from '@/config/pages'
-import { onLoad, useScreenFrame } from '@/navigation'
+import { onLoad, onShow, useScreenFrame } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { runAction, SILENT } from '@/template/action'
@@ -70,14 +70,19 @@ export function useRechargeScreen() {
     state.rechargeAttention = got.value.data.recharge_attention
   }
 
+  let loaded = false
   function load(): void {
+    loaded = true
     void getUserExtractBank()
     void getRecharge()
   }
 
   onLoad(() => {
-    if (!store.getters.isLogin.value) return toLogin()
-    load()
+    if (!store.getters.isLogin.value) toLogin()
+  })
+  // Also back from the login screen this screen sent the shopper to.
+  onShow(() => {
+    if (store.getters.isLogin.value && !loaded) load()
   })
   const { onLoadFun, authColse } = authHandlers(state, load)
 

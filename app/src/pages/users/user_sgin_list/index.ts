@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { getSignMonthList, type SignRecord } from '@/api/wallet'
-import { onLoad, onReachBottom } from '@/navigation'
+import { onLoad, onReachBottom, onShow } from '@/navigation'
 import { useStore } from '@/store'
 import { authHandlers } from '@/template/authHandlers'
 import { toLogin } from '@/template/login'
@@ -52,8 +52,11 @@ export function useSignListScreen() {
   const { onLoadFun, authColse } = authHandlers(state, () => void list.restart())
 
   onLoad(() => {
-    if (!store.getters.isLogin.value) return toLogin()
-    void list.restart()
+    if (!store.getters.isLogin.value) toLogin()
+  })
+  // Also back from the login screen this screen sent the shopper to: the records load once signed in.
+  onShow(() => {
+    if (store.getters.isLogin.value && !list.state.loaded && list.state.status !== 'loading') void list.restart()
   })
   onReachBottom(getSignMoneList)
   return { state, getSignMoneList, retry, onLoadFun, authColse }

@@ -1,0 +1,35 @@
+// The user centre's screens that need a login: a visitor is sent to sign in, and back from the login
+// screen, signed in, each loads what it shows.
+import { describe, expect, it } from 'vitest'
+import { ROUTES } from '@/config/pages'
+import { nav } from '@/navigation'
+import { flush, openScreen, routes, screenBench } from '@/testing'
+import { useHistoryScreen } from './browsingHistory/index'
+import { useCouponScreen } from './user_coupon/index'
+import { useCashVoucherScreen } from './user_coupon/ready'
+import { useCollectionScreen } from './user_goods_collection/index'
+import { useUserMoneyScreen } from './user_money/index'
+import { useRechargeScreen } from './user_payment/index'
+import { useSignListScreen } from './user_sgin_list/index'
+
+describe('a visitor on a user list signs in and comes back to it', () => {
+  it.each([
+    ['sign-in records', ROUTES.signRecords, useSignListScreen, 'user/sign/month'],
+    ['coupons', ROUTES.userCoupons, useCouponScreen, 'user/coupon/lst'],
+    ['cash vouchers', ROUTES.cashVouchers, useCashVoucherScreen, 'user/coupon/cash'],
+    ['history', ROUTES.browsingHistory, useHistoryScreen, 'user/history/lst'],
+    ['favourites', ROUTES.goodsCollection, useCollectionScreen, 'user/relation/product/lst'],
+    ['account', ROUTES.userMoney, useUserMoneyScreen, 'user'],
+    ['recharge', ROUTES.userPayment, useRechargeScreen, 'user/recharge/config'],
+  ] as const)('%s', async (_name, route, use, path) => {
+    const bench = await screenBench({ signedIn: false })
+    await openScreen(route, use as () => unknown)
+    expect(routes().at(-1)).toBe(ROUTES.login)
+    expect(bench.requests(path)).toHaveLength(0)
+    bench.store.commit('LOGIN', { token: 'token-1', time: 0 })
+    nav.back()
+    await flush()
+    expect(routes().at(-1)).toBe(route)
+    expect(bench.requests(path)).toHaveLength(1)
+  })
+})
