@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest'
+import { createAppObject, installApp } from '@/appObject'
 import { flush, openScreen, screenBench } from '@/testing'
 import { payDeadlineText } from './rules'
 import { useOrderStayScreen } from './stay'
@@ -21,6 +22,18 @@ describe('the pending order', () => {
     b.ok('order/group_order_detail/9', { ...GROUP, ...extra })
     const screen = await openScreen('/pages/order_details/stay?order_id=9', useOrderStayScreen)
     expect(screen.state.facts).toEqual(facts)
+  })
+
+  it('offers the balance and Alipay once the shop’s switches have arrived, read again with the next answer', async () => {
+    const b = await screenBench()
+    b.ok('order/group_order_detail/9', GROUP)
+    const screen = await openScreen('/pages/order_details/stay?order_id=9', useOrderStayScreen)
+    expect([screen.state.balance, screen.state.alipay]).toEqual([false, false])
+    const app = installApp(createAppObject())
+    Object.assign(app.globalData, { yue_pay_status: 1, alipay_open: 1 })
+    screen.load()
+    await flush()
+    expect([screen.state.balance, screen.state.alipay]).toEqual([true, true])
   })
 
   it('copies the order number', async () => {

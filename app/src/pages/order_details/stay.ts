@@ -42,6 +42,9 @@ export function useOrderStayScreen() {
       state.group = got.value.data
       state.orders = state.group.orderList
       state.facts = groupFacts(state.group)
+      // A deep link can open the screen before the shop's switches arrive: read them again with each answer.
+      state.balance = switchOn('yue_pay_status')
+      state.alipay = switchOn('alipay_open')
       state.loaded = true
       state.failure = ''
     })
