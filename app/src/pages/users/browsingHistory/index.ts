@@ -1,13 +1,11 @@
 import { computed, reactive, ref, toRef } from 'vue'
 import { collectAll, deleteHistory, getHistoryList, type HistoryVisit } from '@/api/userCentre'
 import { goodsDetailsRoute } from '@/config/pages'
-import { nav, onLoad, onReachBottom, onShow } from '@/navigation'
+import { nav, onShow } from '@/navigation'
 import { platform } from '@/platform'
-import { useStore } from '@/store'
 import { runWithTip } from '@/template/action'
-import { toLogin } from '@/template/login'
-import { usePagedList } from '@/template/pagedList'
 import { Tips } from '@/template/util'
+import { useSignedInList } from '../userList'
 import { allTicked, historyDays, tickable, tickedGoods, toggleAll, visitKey, type HistoryDay, type ShownVisit } from './rules'
 
 const LIMIT = 20
@@ -16,9 +14,8 @@ export const DELETE_QUESTION = { title: '删除浏览记录', content: '删除�
 
 /** The browsing history by day, with an editing mode to tick visits, favourite their goods or delete them. */
 export function useHistoryScreen() {
-  const store = useStore()
   const total = ref(0)
-  const list = usePagedList<HistoryVisit>({
+  const { list, area, retry } = useSignedInList<HistoryVisit>({
     fetch: (page, limit) =>
       getHistoryList(page, limit).then((res) => {
         total.value = res.data.count
@@ -34,25 +31,18 @@ export function useHistoryScreen() {
     isEdit: false,
     isAllSelect: computed(() => allTicked(list.state.rows, ticked.value)),
     busy: false,
-    loading: computed(() => list.state.status === 'loading'),
-    failed: computed(() => list.state.status === 'error' && list.state.rows.length === 0),
-    waiting: computed(() => !list.state.loaded),
-    empty: computed(() => list.state.loaded && list.state.status !== 'error' && list.state.rows.length === 0),
+    loading: area.loading,
+    failed: area.failed,
+    waiting: area.waiting,
+    empty: area.empty,
   })
 
   function reload(): void {
     ticked.value = new Set()
     void list.restart()
   }
-
-  onLoad(() => {
-    if (!store.getters.isLogin.value) toLogin()
-  })
-  // Shown again (back from a goods screen just visited): the history as it now stands.
-  onShow(() => {
-    if (store.getters.isLogin.value) reload()
-  })
-  onReachBottom(() => void list.reachBottom())
+  // The list loads again at each showing; ticks of the visits it held go with them.
+  onShow(() => (ticked.value = new Set()))
 
   function handleEdit(): void {
     state.isEdit = !state.isEdit
@@ -101,6 +91,5 @@ export function useHistoryScreen() {
     nav.push(goodsDetailsRoute(visit.spu.product_id || visit.product_id))
   }
 
-  const retry = () => void list.reload()
   return { state, handleEdit, historyCheck, historyAllCheck, checkboxAllChange, subCollect, subDel, goPage, retry }
 }

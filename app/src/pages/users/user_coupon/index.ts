@@ -1,10 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { getUserCouponList, type UserCoupon } from '@/api/userCentre'
-import { onLoad, onReachBottom, onShow } from '@/navigation'
-import { useStore } from '@/store'
-import { toLogin } from '@/template/login'
-import { usePagedList } from '@/template/pagedList'
 import { formatDate } from '@/utils/time'
+import { useSignedInList } from '../userList'
 
 const LIMIT = 20
 
@@ -22,9 +19,8 @@ export const couponMarks = (c: Pick<UserCoupon, 'status'>) => ({ used: c.status 
 
 /** My coupons by status, a tab each; the no-coupon picture when a tab holds none. */
 export function useCouponScreen() {
-  const store = useStore()
   const tabIndex = ref(1)
-  const list = usePagedList<UserCoupon>({
+  const { list, area, retry } = useSignedInList<UserCoupon>({
     fetch: (page, limit): Promise<UserCoupon[]> => getUserCouponList(tabIndex.value - 1, page, limit).then((res) => res.data.list),
     key: (c) => c.coupon_user_id,
     limit: LIMIT,
@@ -35,10 +31,9 @@ export function useCouponScreen() {
     tabIndex,
     couponsList: computed((): UserCoupon[] => list.state.rows),
     /** The tab's coupons have come (with or without any): the no-coupon picture may show. */
-    loading: computed((): boolean => list.state.loaded && list.state.status !== 'error'),
-    busy: computed(() => list.state.status === 'loading'),
-    waiting: computed(() => !list.state.loaded),
-    failed: computed(() => list.state.status === 'error' && list.state.rows.length === 0),
+    loading: area.answered,
+    waiting: area.waiting,
+    failed: area.failed,
   })
 
   function bindTab(index: number): void {
@@ -47,14 +42,5 @@ export function useCouponScreen() {
     void list.restart()
   }
 
-  onLoad(() => {
-    if (!store.getters.isLogin.value) toLogin()
-  })
-  // A coupon spent or taken elsewhere shows its new state when the screen shows again.
-  onShow(() => {
-    if (store.getters.isLogin.value) void list.restart()
-  })
-  onReachBottom(() => void list.reachBottom())
-  const retry = () => void list.reload()
   return { state, bindTab, retry }
 }

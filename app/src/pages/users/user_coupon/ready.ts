@@ -1,9 +1,6 @@
 import { computed, reactive, ref } from 'vue'
 import { getCashVoucherList, type CashVoucher } from '@/api/userCentre'
-import { onLoad, onReachBottom, onShow } from '@/navigation'
-import { useStore } from '@/store'
-import { toLogin } from '@/template/login'
-import { usePagedList } from '@/template/pagedList'
+import { useSignedInList } from '../userList'
 
 const LIMIT = 20
 
@@ -19,9 +16,8 @@ export function voucherLines(v: Pick<CashVoucher, 'status' | 'exp_time' | 'exc_t
 
 /** My cash vouchers by status, a tab each. */
 export function useCashVoucherScreen() {
-  const store = useStore()
   const tabIndex = ref(0)
-  const list = usePagedList<CashVoucher>({
+  const { list, area, retry } = useSignedInList<CashVoucher>({
     fetch: (page, limit): Promise<CashVoucher[]> => getCashVoucherList(tabIndex.value, page, limit).then((res) => res.data.list),
     key: (v) => v.id,
     limit: LIMIT,
@@ -31,9 +27,9 @@ export function useCashVoucherScreen() {
     tabIndex,
     couponsList: computed((): CashVoucher[] => list.state.rows),
     /** The tab's vouchers have come (with or without any): the no-coupon picture may show. */
-    loading: computed((): boolean => list.state.loaded && list.state.status !== 'error'),
-    waiting: computed(() => !list.state.loaded),
-    failed: computed(() => list.state.status === 'error' && list.state.rows.length === 0),
+    loading: area.answered,
+    waiting: area.waiting,
+    failed: area.failed,
   })
 
   function bindTab(index: number): void {
@@ -42,13 +38,5 @@ export function useCashVoucherScreen() {
     void list.restart()
   }
 
-  onLoad(() => {
-    if (!store.getters.isLogin.value) toLogin()
-  })
-  onShow(() => {
-    if (store.getters.isLogin.value) void list.restart()
-  })
-  onReachBottom(() => void list.reachBottom())
-  const retry = () => void list.reload()
   return { state, bindTab, retry }
 }

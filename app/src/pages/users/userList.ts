@@ -1,0 +1,33 @@
+// What the user centre's own lists share: they need a login, show the list as it stands each time they show,
+// page at the bottom, and tell a skeleton, a failure and an empty list apart.
+import { computed } from 'vue'
+import { onLoad, onReachBottom, onShow } from '@/navigation'
+import { useStore } from '@/store'
+import { toLogin } from '@/template/login'
+import { usePagedList, type PagedListOptions } from '@/template/pagedList'
+
+export function useSignedInList<Row>(options: PagedListOptions<Row>) {
+  const store = useStore()
+  const list = usePagedList(options)
+  const area = {
+    /** Nothing has come yet: the skeleton. */
+    waiting: computed(() => !list.state.loaded),
+    /** The first page failed: the network state with a retry. */
+    failed: computed(() => list.state.status === 'error' && list.state.rows.length === 0),
+    /** The list answered and holds nothing: its empty page. */
+    empty: computed(() => list.state.loaded && list.state.status !== 'error' && list.state.rows.length === 0),
+    /** It answered, rows or none (not a failure). */
+    answered: computed((): boolean => list.state.loaded && list.state.status !== 'error'),
+    loading: computed(() => list.state.status === 'loading'),
+  }
+  onLoad(() => {
+    if (!store.getters.isLogin.value) toLogin()
+  })
+  // Each showing (also back from signing in, or from a screen that changed it): the list as it now stands.
+  onShow(() => {
+    if (store.getters.isLogin.value) void list.restart()
+  })
+  onReachBottom(() => void list.reachBottom())
+  const retry = () => void list.reload()
+  return { list, area, retry }
+}
