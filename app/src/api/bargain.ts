@@ -1,5 +1,20 @@
-import request from '@/utils/request'
+import request, { type Envelope } from '@/utils/request'
+import { decoded, id, list, maybe, number, record, text, type Infer } from './decode'
 import { withId, withQuery, type Id, type Paging, type Reply } from './path'
+
+/** A row of "我的砍价": the goods, the price reached, the state and when the bargain ends. */
+export const BargainRow = record({
+  product_bargain_set_id: id,
+  product: maybe(record({ image: text, store_name: text })),
+  status: number,
+  now_price: text,
+  stop_time: id,
+  bargainSku: list(record({ unique: text })),
+})
+export type BargainRow = Infer<typeof BargainRow>
+
+/** The shopper's bargains come as `{ list }`; a bare list is not theirs. */
+const BargainPage = record({ list: list(BargainRow) })
 
 export const getKanjiaList = (params: Paging): Reply =>
   request.get(withQuery('store/product/bargain/lst', { page: params.page, limit: params.limit }), {}, { noAuth: true })
@@ -10,9 +25,10 @@ export const getKanjiaDetailsApi = (bargainGoodsId: Id): Reply =>
 export const getCreateKanjiaApi = (bargainGoodsId: Id, data: Record<string, unknown>): Reply =>
   request.post(withId('store/product/bargain/create/', bargainGoodsId), data)
 
-export const getMyKanjiaListApi = (params: Paging & { status: number | string }): Reply =>
-  request.get(
-    withQuery('store/product/bargain/set/lst', { page: params.page, limit: params.limit, status: params.status }),
+export const getMyKanjiaListApi = (params: Paging & { status: number | string }): Promise<Envelope<Infer<typeof BargainPage>>> =>
+  decoded(
+    request.get(withQuery('store/product/bargain/set/lst', { page: params.page, limit: params.limit, status: params.status })),
+    BargainPage,
   )
 
 export const getMyKanjiaDetailsApi = (bargainId: Id): Reply => request.get(withId('store/product/bargain/detail/', bargainId))

@@ -1,7 +1,21 @@
 import request, { type Envelope } from '@/utils/request'
-import { decoded, flag, id, number, record, text, texts, type Infer } from './decode'
+import { decoded, flag, id, list, maybe, number, record, text, texts, type Infer } from './decode'
 import { WechatPaySheet } from './pay'
 import { withQuery, type Id, type Paging, type Reply } from './path'
+
+/** A row of the contract lists: the stage badge, the goods it was made from and its quantity. */
+export const ContractRow = record({
+  treaty_id: id,
+  step: number,
+  type: number,
+  have_point: flag,
+  cart_num: text,
+  product: maybe(record({ image: text, store_name: text, unit_name: text })),
+})
+export type ContractRow = Infer<typeof ContractRow>
+
+/** The contract lists answer a plain list. */
+const ContractRows = list(ContractRow)
 
 /** A contract at its current stage, with the fields of every stage's form. */
 export const ContractStage = record({
@@ -56,9 +70,10 @@ export const ContractPaySheet = record({ order_sn: text, config: WechatPaySheet 
 export type TreatyAddBody = { product_id: Id; cart_num: number | string; product_attr_unique: string; type: number }
 export type TreatyMoneyBody = Record<string, unknown> & { treaty_id: Id; step: number | string; money: number | string }
 
-export const getTreatyList = (params: Paging): Reply => request.get('treaty/lst', params)
+export const getTreatyList = (params: Paging): Promise<Envelope<ContractRow[]>> => decoded(request.get('treaty/lst', params), ContractRows)
 
-export const getTreatyMyList = (params: Paging): Reply => request.get('treaty/mylst', params)
+export const getTreatyMyList = (params: Paging): Promise<Envelope<ContractRow[]>> =>
+  decoded(request.get('treaty/mylst', params), ContractRows)
 
 const TreatyCreated = record({ treaty_id: id })
 

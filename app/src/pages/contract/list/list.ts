@@ -5,7 +5,7 @@ import { onPullDownRefresh, onReachBottom, onShow, useScreenFrame } from '@/navi
 import { runAction } from '@/template/action'
 import { Tips } from '@/template/util'
 import { AFTER_TOAST_MS, openContract } from './common'
-import { pageRecords, usePagedList } from '@/template/pagedList'
+import { usePagedList } from '@/template/pagedList'
 import { pagedFields } from './paged'
 import type { ContractRow, TabValue } from './rows'
 
@@ -13,7 +13,7 @@ import type { ContractRow, TabValue } from './rows'
 export function useContractListScreen() {
   const frame = useScreenFrame()
   const pager = usePagedList<ContractRow>({
-    fetch: (page, limit) => getTreatyList({ page, limit }).then((res) => pageRecords<ContractRow>(res.data)),
+    fetch: (page, limit) => getTreatyList({ page, limit }).then((res): ContractRow[] => res.data),
     key: (row) => row.treaty_id,
     limit: 15,
     end: 'wholePages',

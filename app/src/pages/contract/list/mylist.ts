@@ -7,21 +7,17 @@ import { nav, onPullDownRefresh, onReachBottom, onShow, useScreenFrame } from '@
 import { runAction, SILENT } from '@/template/action'
 import { Tips } from '@/template/util'
 import { AFTER_TOAST_MS, openContract } from './common'
-import { pageRecords, usePagedList } from '@/template/pagedList'
+import { usePagedList } from '@/template/pagedList'
 import { pagedFields } from './paged'
 import { bargainCartItem, sameTab, type BargainRow, type ContractRow, type TabValue } from './rows'
 
 type Row = ContractRow | BargainRow
 
 const contracts = (page: number, limit: number): Promise<Row[]> =>
-  getTreatyMyList({ page, limit }).then((res) => pageRecords<ContractRow>(res.data))
+  getTreatyMyList({ page, limit }).then((res): ContractRow[] => res.data)
 
 const bargains = (page: number, limit: number): Promise<Row[]> =>
-  getMyKanjiaListApi({ page, limit, status: 0 }).then((res) => {
-    // Bargains come as `{ list }` only; a bare list is not theirs.
-    const data = res.data as { list?: unknown } | null
-    return pageRecords<BargainRow>(data?.list)
-  })
+  getMyKanjiaListApi({ page, limit, status: 0 }).then((res): BargainRow[] => res.data.list)
 
 const keyOf = (row: Row) => ('treaty_id' in row ? row.treaty_id : row.product_bargain_set_id)
 
