@@ -268,7 +268,7 @@ const rows: Row[] = [
     'user/history',
     { page: '/pages/index/index?id=1' },
   ),
-  row('getAppInfoApi', () => publicApi.getAppInfoApi(), 'get', 'config/app_download', {}, NO_AUTH),
+  row('getAppInfoApi', () => user.getAppInfoApi(), 'get', 'config/app_download', {}, NO_AUTH),
   row('getOssPolicyApi', () => publicApi.getOssPolicyApi(), 'get', 'oss/policy'),
 
   // the user centre's lists

@@ -6,7 +6,5 @@ export const getconfig = (): Reply => request.get('config', {}, { noAuth: true }
 /** Reports a page view: `page` is the shown route with its query. */
 export const history = (params: { page: string }): Reply => request.get('user/history', params)
 
-export const getAppInfoApi = (): Reply => request.get('config/app_download', {}, { noAuth: true })
-
 /** A signed upload policy for the bucket: `data` holds `accessid`, `host`, `policy`, `signature`, `expire`, `dir`. */
 export const getOssPolicyApi = (): Reply => request.get('oss/policy')

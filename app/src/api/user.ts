@@ -109,6 +109,12 @@ export const signOutUser = (): Reply => request.post('user/cancel')
 export const ServiceContacts = record({ online_customer_link: text, sys_phone: text, sys_wechat: text, sys_qq: text })
 export type ServiceContacts = Infer<typeof ServiceContacts>
 
+/** Where the phone app is downloaded from. */
+export const AppDownload = record({ iosAddress: text, androidAddress: text })
+export type AppDownload = Infer<typeof AppDownload>
+
+export const getAppInfoApi = (): Promise<Envelope<AppDownload>> => decoded(request.get('config/app_download', {}, NO_AUTH), AppDownload)
+
 export const getServiceApi = (): Promise<Envelope<ServiceContacts>> => decoded(request.get('config/service', {}, NO_AUTH), ServiceContacts)
 
 /** Makes the sharer `spid` the shopper's promoter (the backend keeps a first one). */

@@ -1,14 +1,10 @@
 import { reactive } from 'vue'
-import { getAppInfoApi } from '@/api/public'
+import { decode } from '@/api/decode'
+import { AppDownload, getAppInfoApi } from '@/api/user'
 import { platform } from '@/platform'
 import { runAction, SILENT } from '@/template/action'
-import { isRecord, textOf } from '../user_info/record'
 
-export interface AppInfo {
-  iosAddress?: string
-  androidAddress?: string
-  [key: string]: unknown
-}
+export type AppInfo = AppDownload
 
 export interface DownloadState {
   appInfo: AppInfo
@@ -19,7 +15,7 @@ const APP_STORE_HINT = '请前往app store下载“澄木家居”享受更多�
 
 /** The download centre: guides a shopper in another app's browser to a real browser and the app. */
 export function useDownloadScreen() {
-  const state = reactive<DownloadState>({ appInfo: {}, appType: 'android' })
+  const state = reactive<DownloadState>({ appInfo: decode(AppDownload, null), appType: 'android' })
 
   // On an iPhone the app comes only from the App Store, so nothing is copied or opened.
   function showAppStoreHint(): Promise<unknown> {
@@ -28,20 +24,20 @@ export function useDownloadScreen() {
 
   async function copyLinkTap(): Promise<void> {
     if (state.appType === 'ios') return void (await showAppStoreHint())
-    const address = textOf(state.appInfo.androidAddress)
+    const address = state.appInfo.androidAddress
     if (!address) return platform.ui.showToast({ title: '链接获取失败', icon: 'none' })
     if (!(await runAction(() => platform.clipboard.setText(address), SILENT)).ok) return
     platform.ui.showToast({ title: '链接复制成功', icon: 'none' })
   }
 
-  async function downloadTap(address: unknown): Promise<void> {
+  async function downloadTap(address: string): Promise<void> {
     if (state.appType === 'ios') return void (await showAppStoreHint())
     // In place of the page, as a download link opens: the browser then downloads the package.
-    platform.webview.openInPlace(textOf(address))
+    platform.webview.openInPlace(address)
   }
 
   void runAction(() => getAppInfoApi(), SILENT).then((res) => {
-    if (res.ok && isRecord(res.value.data)) state.appInfo = res.value.data as AppInfo
+    if (res.ok) state.appInfo = res.value.data
   })
   const system = platform.getSystemInfoSync().platform.toLowerCase()
   if (system === 'ios') state.appType = 'ios'
