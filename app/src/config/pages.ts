@@ -317,7 +317,6 @@ export const ROUTES = {
   feedbackList: '/pages/users/feedback/list',
   userMoney: '/pages/users/user_money/index',
   userPayment: '/pages/users/user_payment/index',
-  userBill: '/pages/users/user_bill/index',
 } as const satisfies Record<string, Route>
 
 /** The screen the app opens first. */
