@@ -7,7 +7,6 @@ import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { loadCaptcha } from '@/template/captcha'
 import { toLogin } from '@/template/login'
-import { isRecord, textOf } from '@/template/reply'
 import { sendCodeCountdown } from '@/template/sendCode'
 import { BUSY, runAction } from '@/template/action'
 import { Tips } from '@/template/util'
@@ -195,7 +194,7 @@ export function useMerchantSettledScreen() {
   function getConfig(): void {
     getAgreementApi(AGREEMENT_KEY).then(
       (res) => {
-        state.protocol = isRecord(res.data) ? textOf(res.data[AGREEMENT_KEY]) : ''
+        state.protocol = res.data[AGREEMENT_KEY] ?? ''
         state.isType = false
         state.showProtocol = true
       },
