@@ -55,3 +55,29 @@ export async function measureDeepLink(browser: Browser, baseUrl: string, link: D
     await context.close()
   }
 }
+
+export interface ColdLoad {
+  /** gzip bytes of every JS file a cold open fetched until the network was quiet */
+  js: number
+  files: string[]
+}
+
+/** What a cold open of `path` fetches in JS until nothing more is loading (a shopper's token beforehand, if given). */
+export async function measureColdLoad(browser: Browser, baseUrl: string, path: string, token?: string): Promise<ColdLoad> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+  try {
+    if (token) await context.addInitScript((value) => localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify({ value, expires: 0 })), token)
+    const page = await context.newPage()
+    const scripts: Promise<{ name: string; gzip: number }>[] = []
+    page.on('response', (res) => {
+      const name = new URL(res.url()).pathname.split('/').pop() ?? ''
+      if (!name.endsWith('.js')) return
+      scripts.push(res.body().then((body) => ({ name, gzip: gzipSync(body, { level: 9 }).length })))
+    })
+    await page.goto(`${baseUrl}${path}`, { waitUntil: 'networkidle' })
+    const loaded = await Promise.all(scripts)
+    return { js: loaded.reduce((s, a) => s + a.gzip, 0), files: loaded.map((a) => a.name).sort() }
+  } finally {
+    await context.close()
+  }
+}

@@ -1,7 +1,7 @@
 // npm run bench:links: the JS and CSS a deep link to each main screen fetches before that screen has drawn its
 // first data (gzip bytes; a count, not a timing, so it holds on a busy machine too).
-import { launchBrowser, startBackend } from '../e2e/harness.ts'
-import { measureDeepLink, type DeepLink } from '../e2e/deepLinkCost.ts'
+import { apiLogin, launchBrowser, shopperApi, startBackend } from '../e2e/harness.ts'
+import { measureColdLoad, measureDeepLink, type DeepLink } from '../e2e/deepLinkCost.ts'
 
 const [backend, browser] = await Promise.all([startBackend(), launchBrowser()])
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`
@@ -20,6 +20,27 @@ try {
   for (const link of links) {
     const cost = await measureDeepLink(browser, backend.url, link)
     console.log(`  ${link.name.padEnd(15)} JS ${kb(cost.js).padStart(8)}  CSS ${kb(cost.css).padStart(7)}  icons ${String(cost.icons).padStart(3)}  ${cost.files.length} files`)
+    if (process.argv.includes('--files')) console.log(`    ${cost.files.join(', ')}`)
+  }
+
+  // A sub-package screen opened cold should fetch its own chunk and shared code, not its package's other screens.
+  const login = await apiLogin(backend)
+  const detail = await shopperApi<{ productValue: Record<string, { unique: string; stock: number }> }>(backend, login.token, `product/detail/${goods.product_id}`)
+  const variant = Object.values(detail.productValue).find((v) => v.stock > 0)
+  if (!variant) throw new Error('the first listed goods are out of stock')
+  const line = await shopperApi<{ cart_id: number }>(backend, login.token, 'user/cart/create', { product_id: goods.product_id, product_attr_unique: variant.unique, cart_num: 1, is_new: 1, product_type: 0 })
+  const contracts = await shopperApi<{ list?: { treaty_id: number }[] } | { treaty_id: number }[]>(backend, login.token, 'treaty/lst?page=1&limit=1')
+  const contract = (Array.isArray(contracts) ? contracts : (contracts.list ?? []))[0]
+  if (!contract) throw new Error('the demo shopper has no contract to open')
+  const cold = [
+    { name: 'login screen', path: '/pages/users/login/index' },
+    { name: 'order confirm', path: `/pages/users/order_confirm/index?cartId=${line.cart_id}`, token: login.token },
+    { name: 'contract', path: `/pages/contract/contractIndex/contractIndex?treaty_id=${contract.treaty_id}`, token: login.token },
+  ]
+  console.log('Cold deep link, all JS fetched until the network was quiet (gzip):')
+  for (const link of cold) {
+    const cost = await measureColdLoad(browser, backend.url, link.path, link.token)
+    console.log(`  ${link.name.padEnd(15)} JS ${kb(cost.js).padStart(8)}  ${cost.files.length} files`)
     if (process.argv.includes('--files')) console.log(`    ${cost.files.join(', ')}`)
   }
 } finally {

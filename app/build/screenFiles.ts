@@ -5,18 +5,23 @@ import { PAGES, type PageEntry } from '../src/config/pages.ts'
 export const SCREEN_FILES = 'screens.json'
 
 export interface ScreenFiles {
-  /** The screen's chunk first, then the chunks it imports statically. */
+  /** The screen's chunk first, then the chunks it imports statically, then its sub-package's loaders. */
   scripts: string[]
   styles: string[]
 }
 
-/** The chunk holding a screen: its own, its sub-package's, or the empty page of a screen not built. */
-function screenChunk(chunks: Rollup.OutputChunk[], root: string, entry: PageEntry): Rollup.OutputChunk | undefined {
-  const own = `${root}/src${entry.path}.vue`
-  const byModule = chunks.find((c) => c.moduleIds.includes(own))
-  if (byModule) return byModule
-  const holder = entry.pkg === 'main' ? `${root}/src/pages/placeholder.vue` : `${root}/src/pages/${entry.pkg}/package.ts`
-  return chunks.find((c) => c.facadeModuleId === holder)
+/**
+ * The chunks a screen opens with: its own, and for a sub-package screen the package's map of screen loaders, which
+ * loads first. A main screen not built opens as the empty page; a sub-package screen drawn by another route's file
+ * or not built brings only the map.
+ */
+function screenChunks(chunks: Rollup.OutputChunk[], root: string, entry: PageEntry): Rollup.OutputChunk[] {
+  const own = chunks.find((c) => c.moduleIds.includes(`${root}/src${entry.path}.vue`))
+  const holder = `${root}/src/pages/${entry.pkg === 'main' ? 'placeholder.vue' : `${entry.pkg}/package.ts`}`
+  const held = entry.pkg === 'main' && own ? undefined : chunks.find((c) => c.facadeModuleId === holder)
+  const found = [own, held].filter((c) => c !== undefined)
+  if (!found.length || (entry.pkg !== 'main' && !held)) throw new Error(`no chunk holds the screen ${entry.path}`)
+  return found
 }
 
 /**
@@ -36,10 +41,8 @@ export function screenFilesOf(bundle: Rollup.OutputBundle, root: string, base: s
 
   const files: Record<string, ScreenFiles> = {}
   for (const entry of pages) {
-    const chunk = screenChunk(chunks, root, entry)
-    if (!chunk) throw new Error(`no chunk holds the screen ${entry.path}`)
     const scripts = new Set<string>()
-    closure(chunk.fileName, scripts, core)
+    for (const chunk of screenChunks(chunks, root, entry)) closure(chunk.fileName, scripts, core)
     const styles = new Set<string>()
     for (const name of scripts) for (const css of (bundle[name] as Rollup.OutputChunk).viteMetadata?.importedCss ?? []) styles.add(css)
     files[entry.path] = { scripts: [...scripts].map((f) => base + f), styles: [...styles].map((f) => base + f) }

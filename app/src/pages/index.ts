@@ -3,9 +3,11 @@ import { ROUTES, type PackageName, type PackageScreens, type PageEntry, type Rou
 
 type Loader<T> = () => Promise<T>
 type SubPackage = Exclude<PackageName, 'main'>
+/** A screen's own lazy chunk. */
+export type ScreenLoader = Loader<{ default: Component }>
 
 // Screens of the main package, each its own lazy chunk.
-const mainScreens: PackageScreens<'main', Loader<{ default: Component }>> = {
+const mainScreens: PackageScreens<'main', ScreenLoader> = {
   [ROUTES.siteClosed]: () => import('./error/index.vue'),
   [ROUTES.auth]: () => import('./auth/index.vue'),
   [ROUTES.nearbyStores]: () => import('./nearby_store/index.vue'),
@@ -21,8 +23,9 @@ const mainScreens: PackageScreens<'main', Loader<{ default: Component }>> = {
   [ROUTES.userCentre]: () => import('./user/index.vue'),
 }
 
-// Each sub-package is one chunk, loaded the first time one of its screens opens.
-const packages: Record<SubPackage, Loader<{ screens: Partial<Record<Route, Component>> }>> = {
+// Each sub-package's map of screen loaders is loaded the first time one of its screens opens; the screen's own
+// chunk comes next, so a screen never brings its package's other screens along.
+const packages: Record<SubPackage, Loader<{ screens: Partial<Record<Route, ScreenLoader>> }>> = {
   users: () => import('./users/package'),
   store: () => import('./store/package'),
   admin: () => import('./admin/package'),
@@ -38,11 +41,10 @@ const packages: Record<SubPackage, Loader<{ screens: Partial<Record<Route, Compo
 /** The entry of `map` for a registry entry's path. */
 const byPath = <T>(map: Partial<Record<Route, T>>, path: string): T | undefined => (map as Partial<Record<string, T>>)[path]
 
-const placeholder: Loader<{ default: Component }> = () => import('./placeholder.vue')
+const placeholder: ScreenLoader = () => import('./placeholder.vue')
 
 /** The component of a registered screen; screens not built yet open as an honest empty page. */
 export async function resolveScreen(entry: PageEntry): Promise<Component> {
-  if (entry.pkg === 'main') return (await (byPath(mainScreens, entry.path) ?? placeholder)()).default
-  const built = byPath((await packages[entry.pkg]()).screens, entry.path)
-  return built ?? (await placeholder()).default
+  const screens = entry.pkg === 'main' ? mainScreens : (await packages[entry.pkg]()).screens
+  return (await (byPath<ScreenLoader>(screens, entry.path) ?? placeholder)()).default
 }

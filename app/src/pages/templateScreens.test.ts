@@ -10,7 +10,7 @@ import { resolveScreen } from './index'
 const templateRoutes = PAGES.filter((p) => p.template)
 
 describe('a template screen not built yet', () => {
-  // Each sub-package is one chunk; a busy machine takes a while to load the larger ones the first time.
+  // Every screen is a chunk of its own; a busy machine takes a while to load them all the first time.
   beforeAll(async () => {
     setupBench()
     await Promise.all(templateRoutes.map((p) => resolveScreen(p)))

@@ -1,8 +1,7 @@
-import type { Component } from 'vue'
+import type { ScreenLoader } from '../index'
 import { ROUTES, type PackageScreens } from '@/config/pages'
-import PaySuccessScreen from './paySuccess/paySuccess.vue'
 
-/** The built screens of this sub-package, by route; the others open as placeholders. */
-export const screens: PackageScreens<'admin', Component> = {
-  [ROUTES.paySuccess]: PaySuccessScreen,
+/** The built screens of this sub-package by route, each its own lazy chunk; the others open as placeholders. */
+export const screens: PackageScreens<'admin', ScreenLoader> = {
+  [ROUTES.paySuccess]: () => import('./paySuccess/paySuccess.vue'),
 }

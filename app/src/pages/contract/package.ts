@@ -1,12 +1,9 @@
-import type { Component } from 'vue'
+import type { ScreenLoader } from '../index'
 import { ROUTES, type PackageScreens } from '@/config/pages'
-import ContractList from './list/list.vue'
-import MyContracts from './list/mylist.vue'
-import ContractProgress from './contractIndex/contractIndex.vue'
 
-/** The built screens of this sub-package, by route; the others open as placeholders. */
-export const screens: PackageScreens<'contract', Component> = {
-  [ROUTES.contractList]: ContractList,
-  [ROUTES.myContracts]: MyContracts,
-  [ROUTES.contract]: ContractProgress,
+/** The built screens of this sub-package by route, each its own lazy chunk; the others open as placeholders. */
+export const screens: PackageScreens<'contract', ScreenLoader> = {
+  [ROUTES.contractList]: () => import('./list/list.vue'),
+  [ROUTES.myContracts]: () => import('./list/mylist.vue'),
+  [ROUTES.contract]: () => import('./contractIndex/contractIndex.vue'),
 }

@@ -1,5 +1,5 @@
-import type { Component } from 'vue'
+import type { ScreenLoader } from '../index'
 import type { PackageScreens } from '@/config/pages'
 
-/** The built screens of this sub-package, by route; the others open as placeholders. */
-export const screens: PackageScreens<'plantGrass', Component> = {}
+/** The built screens of this sub-package by route, each its own lazy chunk; the others open as placeholders. */
+export const screens: PackageScreens<'plantGrass', ScreenLoader> = {}

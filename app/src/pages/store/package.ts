@@ -1,18 +1,12 @@
-import type { Component } from 'vue'
+import type { ScreenLoader } from '../index'
 import { ROUTES, type PackageScreens } from '@/config/pages'
-import ApplicationRecordScreen from './applicationRecord/index.vue'
-import StoreDetailScreen from './detail/index.vue'
-import StoreHomeScreen from './home/index.vue'
-import QualificationsScreen from './qualifications/index.vue'
-import CustomerService from './service/service.vue'
-import SettledScreen from './settled/index.vue'
 
-/** The built screens of this sub-package, by route; the others open as placeholders. */
-export const screens: PackageScreens<'store', Component> = {
-  [ROUTES.service]: CustomerService,
-  [ROUTES.storeHome]: StoreHomeScreen,
-  [ROUTES.storeDetail]: StoreDetailScreen,
-  [ROUTES.qualifications]: QualificationsScreen,
-  [ROUTES.settled]: SettledScreen,
-  [ROUTES.applicationRecord]: ApplicationRecordScreen,
+/** The built screens of this sub-package by route, each its own lazy chunk; the others open as placeholders. */
+export const screens: PackageScreens<'store', ScreenLoader> = {
+  [ROUTES.service]: () => import('./service/service.vue'),
+  [ROUTES.storeHome]: () => import('./home/index.vue'),
+  [ROUTES.storeDetail]: () => import('./detail/index.vue'),
+  [ROUTES.qualifications]: () => import('./qualifications/index.vue'),
+  [ROUTES.settled]: () => import('./settled/index.vue'),
+  [ROUTES.applicationRecord]: () => import('./applicationRecord/index.vue'),
 }

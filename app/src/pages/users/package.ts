@@ -1,70 +1,39 @@
-import type { Component } from 'vue'
+import type { ScreenLoader } from '../index'
 import { ROUTES, type PackageScreens } from '@/config/pages'
-import RetrievePasswordScreen from './retrievePassword/index.vue'
-import UserPwdEditScreen from './user_pwd_edit/index.vue'
-import UserModifyPwdScreen from './user_modify_pwd/index.vue'
-import UserPhoneScreen from './user_phone/index.vue'
-import UserModifyPhoneScreen from './user_modify_phone/index.vue'
-import UserInfoScreen from './user_info/index.vue'
-import UserNicknameScreen from './user_usernickname/index.vue'
-import PrivacyScreen from './privacy/index.vue'
-import UserAgreementScreen from './user_agreement/user_agreement.vue'
-import PrivacyPolicyScreen from './user_privacy_policy/user_privacy_policy.vue'
-import DownloadScreen from './download/download.vue'
-import LoginScreen from './login/index.vue'
-import UserProjectListScreen from './user_project_list/user_project_list.vue'
-import OrderConfirmScreen from './order_confirm/index.vue'
-import AddressScreen from './user_address/index.vue'
-import AddressListScreen from './user_address_list/index.vue'
-import OrderListScreen from './order_list/index.vue'
-import GoodsReturnScreen from './goods_return/index.vue'
-import ReturnListScreen from './user_return_list/index.vue'
-import LogisticsScreen from './goods_logistics/index.vue'
-import RefundLinesScreen from './refund/index.vue'
-import RefundConfirmScreen from './refund/confirm.vue'
-import RefundDetailScreen from './refund/detail.vue'
-import FeedbackScreen from './feedback/index.vue'
-import SignListScreen from './user_sgin_list/index.vue'
-import HistoryScreen from './browsingHistory/index.vue'
-import CouponScreen from './user_coupon/index.vue'
-import CashVoucherScreen from './user_coupon/ready.vue'
-import UserMoneyScreen from './user_money/index.vue'
-import UserPaymentScreen from './user_payment/index.vue'
-import CollectionScreen from './user_goods_collection/index.vue'
 
-/** The built screens of this sub-package, by route; the others open as placeholders. */
-export const screens: PackageScreens<'users', Component> = {
-  [ROUTES.retrievePassword]: RetrievePasswordScreen,
-  [ROUTES.pwdEdit]: UserPwdEditScreen,
-  [ROUTES.modifyPwd]: UserModifyPwdScreen,
-  [ROUTES.bindPhone]: UserPhoneScreen,
-  [ROUTES.modifyPhone]: UserModifyPhoneScreen,
-  [ROUTES.userInfo]: UserInfoScreen,
-  [ROUTES.nickname]: UserNicknameScreen,
-  [ROUTES.privacy]: PrivacyScreen,
-  [ROUTES.privacyPolicy]: UserAgreementScreen,
-  [ROUTES.userAgreement]: PrivacyPolicyScreen,
-  [ROUTES.download]: DownloadScreen,
-  [ROUTES.login]: LoginScreen,
-  [ROUTES.userProjects]: UserProjectListScreen,
-  [ROUTES.orderConfirm]: OrderConfirmScreen,
-  [ROUTES.address]: AddressScreen,
-  [ROUTES.addressList]: AddressListScreen,
-  [ROUTES.orderList]: OrderListScreen,
-  [ROUTES.goodsReturn]: GoodsReturnScreen,
-  [ROUTES.returnList]: ReturnListScreen,
-  [ROUTES.logistics]: LogisticsScreen,
-  [ROUTES.refundIndex]: RefundLinesScreen,
-  [ROUTES.refundConfirm]: RefundConfirmScreen,
-  [ROUTES.refundDetail]: RefundDetailScreen,
+/** The built screens of this sub-package by route, each its own lazy chunk; the others open as placeholders. */
+export const screens: PackageScreens<'users', ScreenLoader> = {
+  [ROUTES.retrievePassword]: () => import('./retrievePassword/index.vue'),
+  [ROUTES.pwdEdit]: () => import('./user_pwd_edit/index.vue'),
+  [ROUTES.modifyPwd]: () => import('./user_modify_pwd/index.vue'),
+  [ROUTES.bindPhone]: () => import('./user_phone/index.vue'),
+  [ROUTES.modifyPhone]: () => import('./user_modify_phone/index.vue'),
+  [ROUTES.userInfo]: () => import('./user_info/index.vue'),
+  [ROUTES.nickname]: () => import('./user_usernickname/index.vue'),
+  [ROUTES.privacy]: () => import('./privacy/index.vue'),
+  [ROUTES.privacyPolicy]: () => import('./user_agreement/user_agreement.vue'),
+  [ROUTES.userAgreement]: () => import('./user_privacy_policy/user_privacy_policy.vue'),
+  [ROUTES.download]: () => import('./download/download.vue'),
+  [ROUTES.login]: () => import('./login/index.vue'),
+  [ROUTES.userProjects]: () => import('./user_project_list/user_project_list.vue'),
+  [ROUTES.orderConfirm]: () => import('./order_confirm/index.vue'),
+  [ROUTES.address]: () => import('./user_address/index.vue'),
+  [ROUTES.addressList]: () => import('./user_address_list/index.vue'),
+  [ROUTES.orderList]: () => import('./order_list/index.vue'),
+  [ROUTES.goodsReturn]: () => import('./goods_return/index.vue'),
+  [ROUTES.returnList]: () => import('./user_return_list/index.vue'),
+  [ROUTES.logistics]: () => import('./goods_logistics/index.vue'),
+  [ROUTES.refundIndex]: () => import('./refund/index.vue'),
+  [ROUTES.refundConfirm]: () => import('./refund/confirm.vue'),
+  [ROUTES.refundDetail]: () => import('./refund/detail.vue'),
   // The refund flow's list is the return list.
-  [ROUTES.refundList]: ReturnListScreen,
-  [ROUTES.feedback]: FeedbackScreen,
-  [ROUTES.signRecords]: SignListScreen,
-  [ROUTES.browsingHistory]: HistoryScreen,
-  [ROUTES.userCoupons]: CouponScreen,
-  [ROUTES.cashVouchers]: CashVoucherScreen,
-  [ROUTES.userMoney]: UserMoneyScreen,
-  [ROUTES.userPayment]: UserPaymentScreen,
-  [ROUTES.goodsCollection]: CollectionScreen,
+  [ROUTES.refundList]: () => import('./user_return_list/index.vue'),
+  [ROUTES.feedback]: () => import('./feedback/index.vue'),
+  [ROUTES.signRecords]: () => import('./user_sgin_list/index.vue'),
+  [ROUTES.browsingHistory]: () => import('./browsingHistory/index.vue'),
+  [ROUTES.userCoupons]: () => import('./user_coupon/index.vue'),
+  [ROUTES.cashVouchers]: () => import('./user_coupon/ready.vue'),
+  [ROUTES.userMoney]: () => import('./user_money/index.vue'),
+  [ROUTES.userPayment]: () => import('./user_payment/index.vue'),
+  [ROUTES.goodsCollection]: () => import('./user_goods_collection/index.vue'),
 }
