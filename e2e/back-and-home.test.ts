@@ -1,24 +1,12 @@
 import assert from 'node:assert/strict'
-import { join } from 'node:path'
 import { before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { apiLogin, ARTIFACTS, expectAccessible, expectHitArea, openPhone, phoneSuite, shopperApi, signIn, topScreen, type PhonePage } from './harness.ts'
+import { apiLogin, expectAccessible, expectHitArea, openPhone, phoneSuite, settledShot, shopperApi, signIn, topScreen, type PhonePage } from './harness.ts'
 
 const SHANGHAI_WGS84 = { latitude: 31.2325, longitude: 121.4692 }
 const ANDROID_UA = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36'
 
-async function shot(page: Page, name: string): Promise<void> {
-  // Sheets slide in and out: the picture shows them once their transitions are over.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-        .map((a) => a.finished.catch(() => undefined)),
-    ),
-  )
-  await page.screenshot({ path: join(ARTIFACTS, `back-${name}.png`) })
-}
+const shot = (page: Page, name: string): Promise<void> => settledShot(page, `back-${name}.png`)
 
 /** Controls of the shown screen whose visible part lies under the home button. */
 function controlsUnderHome(page: Page): Promise<string[]> {

@@ -196,6 +196,19 @@ export async function recordScriptRuns(page: Page): Promise<() => Promise<string
 }
 
 /** The shown screen. */
+/** A screenshot in the artifacts folder once the sheets and popups have finished sliding or fading in. */
+export async function settledShot(page: Page, file: string): Promise<void> {
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  )
+  await page.screenshot({ path: join(ARTIFACTS, file) })
+}
+
 export function topScreen(page: Page) {
   return page.locator('.page-host:not(.page-hidden)')
 }

@@ -1,15 +1,14 @@
 import assert from 'node:assert/strict'
-import { join } from 'node:path'
 import { describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
 import {
   apiLogin,
-  ARTIFACTS,
   captchaText,
   expectAccessible,
   expectHitArea,
   openPhone,
   phoneSuite,
+  settledShot,
   shopperApi,
   signIn,
   smsCode,
@@ -29,18 +28,7 @@ describe('stores and content in a phone browser', () => {
   let phone: PhonePage
   const suite = phoneSuite(() => phone)
 
-  async function shot(page: Page, name: string): Promise<void> {
-    // Popups and sheets fade in: the picture shows them once their transitions are over.
-    await page.evaluate(() =>
-      Promise.all(
-        document
-          .getAnimations()
-          .filter((a) => a.effect?.getComputedTiming().endTime !== Infinity)
-          .map((a) => a.finished.catch(() => undefined)),
-      ),
-    )
-    await page.screenshot({ path: join(ARTIFACTS, `stores-${name}.png`) })
-  }
+  const shot = (page: Page, name: string): Promise<void> => settledShot(page, `stores-${name}.png`)
 
   async function toast(page: Page, text: string): Promise<void> {
     await page.locator('.van-toast__text', { hasText: text }).waitFor()
