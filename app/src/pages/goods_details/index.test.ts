@@ -145,7 +145,9 @@ describe('sharing a goods item', () => {
     await screen.goPoster()
     await flush()
     expect(requests('store/product/qrcode/10').map((r) => r.data)).toEqual([{ type: 'wechat', product_type: 0 }])
-    expect(callsOf(fake, 'canvas.loadImage')).toEqual([['/sofa.webp'], ['data:image/png;base64,cXI=']])
+    // The product picture is downloaded to a file first; the code is a data address, already on the phone.
+    expect(callsOf(fake, 'files.download')).toEqual([['/sofa.webp']])
+    expect(callsOf(fake, 'canvas.loadImage')).toEqual([['blob:fake/download/1'], ['data:image/png;base64,cXI=']])
     const texts = callsOf(fake, 'canvas.fillText').map(([t]) => t)
     expect(texts).toEqual(expect.arrayContaining(['北欧布艺三人位沙发', '￥3299.00']))
     expect(callsOf(fake, 'media.base64ToFile')[0]?.[1]).toBe('北欧布艺三人位沙发.png')
@@ -158,7 +160,7 @@ describe('sharing a goods item', () => {
     expect([screen.share.posterImageStatus, toasts()]).toEqual([false, ['保存成功 (success)']])
     // Drawn once: the second tap shows the same poster without asking again.
     await screen.goPoster()
-    expect([requests('store/product/qrcode/10').length, screen.share.posterImageStatus]).toEqual([1, true])
+    expect([requests('store/product/qrcode/10').length, fake.callsOf('files.download').length, screen.share.posterImageStatus]).toEqual([1, 1, true])
   })
 
   it('draws no poster without the code, and ends the loading indicator', async () => {

@@ -7,8 +7,10 @@ import {
   arrivalNoticeApi,
   collectAdd,
   collectDel,
+  copyPasswordApi,
   getCartCounts,
   getCouponsProductApi,
+  getProductCode,
   getProductDetail,
   GoodsDetail,
   postCartAdd,
@@ -25,9 +27,9 @@ import { toLogin } from '@/template/login'
 import { runAction, SILENT } from '@/template/action'
 import { rejectionText } from '@/template/reply'
 import { Tips } from '@/template/util'
+import { useShareSheet } from '@/template/share'
 import { combinationDetailsRoute, contractRoute, goodsDetailsRoute, orderConfirmRoute, ROUTES, seckillDetailsRoute } from '@/config/pages'
 import { useAttr } from './attr'
-import { useGoodsShare } from './share'
 import { isSoldOut, priceBlock, withoutBrMarks } from './rules'
 
 type GoodsDescription = null | { type: 0; content: string } | { type: number; content: { title: string; image: string[] } }
@@ -141,7 +143,17 @@ export function useGoodsDetailsScreen() {
     toLogin()
     return true
   }
-  const sharing = useGoodsShare({ id: () => state.id, storeInfo: () => state.storeInfo, needLogin })
+  const sharing = useShareSheet({
+    needLogin,
+    code: {
+      fetch: () => getProductCode(state.id, { type: 'wechat', product_type: 0 }).then((r) => r.data.url),
+      when: 'poster',
+      failure: { fallback: '网络异常，请重新请求' },
+    },
+    poster: () => ({ title: state.storeInfo.store_name, price: state.storeInfo.price, picture: state.storeInfo.image || (state.storeInfo.slider_image[0] ?? '') }),
+    password: () => copyPasswordApi({ id: state.id, product_type: 0 }).then((r) => r.data.str),
+    passwordFallback: '口令生成失败',
+  })
 
   function returns(): void {
     if (nav.stack.length > 1) nav.back()
