@@ -1,15 +1,13 @@
 import { computed, reactive } from 'vue'
-import { cancelKanjiaApi, getMyKanjiaListApi } from '@/api/bargain'
+import { getMyKanjiaListApi } from '@/api/bargain'
 import { getTreatyMyList } from '@/api/contract'
-import { postCartAdd } from '@/api/goods'
-import { bargainRoute, orderConfirmRoute } from '@/config/pages'
-import { nav, onPullDownRefresh, onReachBottom, onShow, useScreenFrame } from '@/navigation'
-import { runAction, SILENT } from '@/template/action'
-import { Tips } from '@/template/util'
-import { AFTER_TOAST_MS, openContract } from './common'
+import { useBargainRowActions } from '@/components/bargainRow/actions'
+import type { BargainRow } from '@/components/bargainRow/rules'
+import { onPullDownRefresh, onReachBottom, onShow, useScreenFrame } from '@/navigation'
+import { openContract } from './common'
 import { usePagedList } from '@/template/pagedList'
 import { pagedFields } from './paged'
-import { bargainCartItem, sameTab, type BargainRow, type ContractRow, type TabValue } from './rows'
+import { sameTab, type ContractRow, type TabValue } from './rows'
 
 type Row = ContractRow | BargainRow
 
@@ -48,36 +46,10 @@ export function useMyContractsScreen() {
     restart()
   }
 
-  async function cancelBargain(row: BargainRow): Promise<void> {
-    if (!(await runAction(() => cancelKanjiaApi(row.product_bargain_set_id), SILENT)).ok) return
-    void Tips({ title: '取消成功' })
-    frame.later(restart, AFTER_TOAST_MS)
-  }
-
-  /** Pays a bargain through the cart and the order confirmation. */
-  async function payBargain(row: BargainRow): Promise<void> {
-    const item = bargainCartItem(row)
-    if (!item) {
-      void Tips({ title: '商品异常，请稍后尝试' })
-      return
-    }
-    const body = { is_new: 1, product_id: item.productId, cart_num: 1, product_attr_unique: item.unique, product_type: 5, spread_id: '' }
-    const added = await runAction(() => postCartAdd(body))
-    if (!added.ok) return
-    const cartId = (added.value.data as { cart_id?: unknown } | null)?.cart_id
-    if ((typeof cartId !== 'number' && typeof cartId !== 'string') || cartId === '') {
-      void Tips({ title: '系统错误' })
-      return
-    }
-    nav.push(orderConfirmRoute(cartId))
-  }
+  const bargainActions = useBargainRowActions({ restart })
 
   function goContract(row: ContractRow): void {
     openContract(row.treaty_id)
-  }
-
-  function goBargain(row: BargainRow): void {
-    nav.push(bargainRoute(row.product_bargain_set_id))
   }
 
   onShow(() => void pager.reload())
@@ -93,9 +65,9 @@ export function useMyContractsScreen() {
     getList: () => void pager.reload(),
     retry: restart,
     switchTab,
-    cancelBargain,
-    payBargain,
+    cancelBargain: bargainActions.cancelKanjia,
+    payBargain: bargainActions.goPayTap,
     goContract,
-    goBargain,
+    goBargain: bargainActions.goBargain,
   }
 }

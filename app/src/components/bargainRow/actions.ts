@@ -1,0 +1,66 @@
+import { cancelKanjiaApi } from '@/api/bargain'
+import { postCartAdd, type CartAddBody } from '@/api/goods'
+import { bargainRoute, orderConfirmRoute } from '@/config/pages'
+import { nav, useScreenFrame } from '@/navigation'
+import { useStore } from '@/store'
+import { runAction, SILENT } from '@/template/action'
+import { toLogin } from '@/template/login'
+import { Tips } from '@/template/util'
+import { bargainCartItem, type BargainRow } from './rules'
+
+/** Pause between the success toast of a cancel and the reload that follows it. */
+export const AFTER_CANCEL_MS = 1000
+
+export interface BargainRowOptions {
+  /** The list from page 1, after a cancel. */
+  restart(): void
+  /** Extra fields of the cart line ("我的砍价" names its sharer and source). */
+  cartExtra?(): Pick<CartAddBody, 'source' | 'spread_id'>
+}
+
+/** What a row of the shopper's bargains does: open it, cancel a running one, pay it through the order confirmation. */
+export function useBargainRowActions(options: BargainRowOptions) {
+  const frame = useScreenFrame()
+  const store = useStore()
+  // One tap, one request.
+  const cancelling = { value: false }
+  const paying = { value: false }
+
+  async function cancelKanjia(row: BargainRow): Promise<void> {
+    if (!(await runAction(() => cancelKanjiaApi(row.product_bargain_set_id), { ...SILENT, busy: cancelling })).ok) return
+    void Tips({ title: '取消成功' })
+    frame.later(options.restart, AFTER_CANCEL_MS)
+  }
+
+  async function goPayTap(row: BargainRow): Promise<void> {
+    if (!store.getters.isLogin.value) {
+      toLogin()
+      return
+    }
+    const item = bargainCartItem(row)
+    if (!item) {
+      void Tips({ title: '商品异常，请稍后尝试' })
+      return
+    }
+    const body: CartAddBody = {
+      is_new: 1,
+      product_id: item.productId,
+      cart_num: 1,
+      product_attr_unique: item.unique,
+      product_type: 5,
+      spread_id: '',
+      ...options.cartExtra?.(),
+    }
+    const added = await runAction(() => postCartAdd(body), { busy: paying })
+    if (!added.ok) return
+    if (added.value.data.cart_id === '') {
+      void Tips({ title: '系统错误' })
+      return
+    }
+    nav.push(orderConfirmRoute(added.value.data.cart_id))
+  }
+
+  const goBargain = (row: BargainRow) => nav.push(bargainRoute(row.product_bargain_set_id))
+
+  return { cancelKanjia, goPayTap, goBargain }
+}
