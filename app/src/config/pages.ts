@@ -242,6 +242,12 @@ export const ROUTES = {
   combinationDetails: '/pages/activity/combination_details/index',
   combinationStatus: '/pages/activity/combination_status/index',
   bargainDetails: '/pages/activity/bargain_details/index',
+  /** A bargain activity, where a bargain on it is started. */
+  bargainActivity: '/pages/activity/kanjia_details/kanjia_details',
+  bargainList: '/pages/activity/kanjia/kanjia',
+  myBargains: '/pages/activity/bargain_record/index',
+  /** A bargain activity shown as goods details. */
+  bargainGoods: '/pages/activity/kanjia_gooddetails/kanjia_gooddetails',
   login: '/pages/users/login/index',
   retrievePassword: '/pages/users/retrievePassword/index',
   /** Titled "隐私政策" (the route names and titles are crossed on purpose). */
@@ -336,6 +342,9 @@ export function routeWith(route: Route, query: Record<string, unknown>): string 
 export const loginRoute = (): Route => ROUTES.login
 export const contractRoute = (treatyId: unknown): string => routeWith(ROUTES.contract, { treaty_id: treatyId })
 export const bargainRoute = (id: unknown): string => routeWith(ROUTES.bargainDetails, { id })
+/** A bargain activity by its `product_bargain_id`. */
+export const bargainActivityRoute = (id: unknown): string => routeWith(ROUTES.bargainActivity, { id })
+export const bargainGoodsRoute = (id: unknown): string => routeWith(ROUTES.bargainGoods, { id })
 /** The order confirmation of one cart line, or of several joined by commas. */
 export const orderConfirmRoute = (cartId: unknown): string =>
   routeWith(ROUTES.orderConfirm, { cartId: Array.isArray(cartId) ? cartId.join(',') : cartId })
