@@ -16,8 +16,20 @@ export type BargainRow = Infer<typeof BargainRow>
 /** The shopper's bargains come as `{ list }`; a bare list is not theirs. */
 const BargainPage = record({ list: list(BargainRow) })
 
-export const getKanjiaList = (params: Paging): Reply =>
-  request.get(withQuery('store/product/bargain/lst', { page: params.page, limit: params.limit }), {}, { noAuth: true })
+/** A bargain activity anyone may start: its goods, the activity price and how many take part. */
+export const BargainActivity = record({
+  product_bargain_id: id,
+  store_name: text,
+  store_info: text,
+  user_count: number,
+  product: record({ image: text, price: text }),
+})
+export type BargainActivity = Infer<typeof BargainActivity>
+
+const ActivityPage = record({ list: list(BargainActivity) })
+
+export const getKanjiaList = (params: Paging): Promise<Envelope<Infer<typeof ActivityPage>>> =>
+  decoded(request.get(withQuery('store/product/bargain/lst', { page: params.page, limit: params.limit }), {}, { noAuth: true }), ActivityPage)
 
 export const getKanjiaDetailsApi = (bargainGoodsId: Id): Reply =>
   request.get(withId('store/product/bargain/goods/', bargainGoodsId), {}, { noAuth: true })

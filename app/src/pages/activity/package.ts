@@ -1,5 +1,8 @@
 import type { ScreenLoader } from '../index'
-import type { PackageScreens } from '@/config/pages'
+import { ROUTES, type PackageScreens } from '@/config/pages'
 
 /** The built screens of this sub-package by route, each its own lazy chunk; the others open as placeholders. */
-export const screens: PackageScreens<'activity', ScreenLoader> = {}
+export const screens: PackageScreens<'activity', ScreenLoader> = {
+  [ROUTES.bargainList]: () => import('./kanjia/kanjia.vue'),
+  [ROUTES.myBargains]: () => import('./bargain_record/index.vue'),
+}
