@@ -94,6 +94,30 @@ describe('bargain activities', () => {
   })
 })
 
+describe('the bargain goods', () => {
+  it('shows the activity as goods details: gallery, store, description, terms and the bargain price', async () => {
+    const { app, activity, starter } = await setUp()
+    const { data } = await get(app, `${BASE}/goods/${activity.product_bargain_id}`, starter.headers)
+    expect(data.product.slider_image.length).toBeGreaterThan(0)
+    expect(data.product.unit_name).not.toBe('')
+    expect(data.merchant).toMatchObject({ mer_id: expect.any(Number), care_count: expect.any(Number) })
+    expect(data.description.type).toBe(0)
+    expect(data.guarantee.length).toBeGreaterThan(0)
+    expect(data.bargainSku[0].bargain_price).toBe((activity.min_price / 100).toFixed(2))
+    expect(Object.values(data.productValue).map((v) => (v as { unique: string }).unique)).toContain(activity.unique)
+    expect(data.activity.filter((a: { type: string }) => a.type === '2')).toEqual([])
+  })
+
+  it('offers a running bargain on its goods details as "2", and an ended one no more', async () => {
+    const { app, activity, move } = await setUp()
+    const chips = async () =>
+      (await get(app, `/api/product/detail/${activity.product_id}`)).data.activity.filter((a: { type: string }) => a.type === '2')
+    expect(await chips()).toEqual([expect.objectContaining({ activity_id: activity.product_bargain_id, product_id: activity.product_id })])
+    move(60 * 86400)
+    expect(await chips()).toEqual([])
+  })
+})
+
 describe('starting a bargain', () => {
   it('starts one running bargain per activity and shopper, with the city, and refuses a second with "已有"', async () => {
     const { app, activity, starter, setId } = await started()

@@ -4,6 +4,7 @@ import { shopTimeText } from '../contracts/time.ts'
 import { bargainOrder, bargainStarters, findBargainActivity, latestBargainOf, type BargainActivityRow, type BargainHelpRow, type BargainRow } from '../db/bargains.ts'
 import { findProduct, findSku } from '../db/catalogue.ts'
 import type { Db } from '../db/database.ts'
+import { productDetail } from '../goods/views.ts'
 import { findUser } from '../db/users.ts'
 import { relationOf } from './service.ts'
 
@@ -110,5 +111,34 @@ export function helpItem(abs: Abs, h: BargainHelpRow) {
     cut_price: formatCents(h.cut_price),
     city_name: h.city_name,
     create_time: shopTimeText(h.created_at),
+  }
+}
+
+/**
+ * The bargain goods details: the activity record with what the goods-details screen shows of its goods
+ * (gallery, store, description, delivery and guarantee terms, the goods' variants).
+ */
+export function bargainGoodsRecord(db: Db, abs: Abs, a: BargainActivityRow, uid: number | null, now: number) {
+  const record = activityRecord(db, abs, a, uid)
+  const product = findProduct(db, a.product_id)
+  if (product === undefined) return record
+  const { storeInfo: info, shipping, shippingValue, guarantee, description, activity, productAttr, productValue } = productDetail(db, product, uid, abs, now)
+  return {
+    ...record,
+    product: { ...record.product, slider_image: info.slider_image, video_link: info.video_link, video_cover: info.video_cover, sales: info.sales, unit_name: info.unit_name },
+    spu_id: info.spu_id,
+    max_integral: info.max_integral,
+    delivery_free: info.delivery_free,
+    isRelation: info.isRelation,
+    community: info.community,
+    merchant: info.merchant,
+    shipping,
+    shippingValue,
+    guarantee,
+    description,
+    // This bargain is the screen itself; the goods' other offers stay.
+    activity: activity.filter((e) => !(e.type === '2' && e.activity_id === a.product_bargain_id)),
+    productAttr,
+    productValue,
   }
 }

@@ -54,6 +54,13 @@ export function listBargainActivities(db: Db, limit: number, offset: number): Ba
   return db.prepare('SELECT * FROM bargain_activities ORDER BY sort, product_bargain_id LIMIT ? OFFSET ?').all(limit, offset) as BargainActivityRow[]
 }
 
+/** The activities on a product that run at `now`. */
+export function runningActivitiesOfProduct(db: Db, productId: number, now: number): BargainActivityRow[] {
+  return db
+    .prepare('SELECT * FROM bargain_activities WHERE product_id = ? AND start_time <= ? AND end_time > ? ORDER BY sort, product_bargain_id')
+    .all(productId, now, now) as BargainActivityRow[]
+}
+
 export function findBargainActivity(db: Db, id: number): BargainActivityRow | undefined {
   return db.prepare('SELECT * FROM bargain_activities WHERE product_bargain_id = ?').get(id) as BargainActivityRow | undefined
 }

@@ -18,6 +18,7 @@ import {
   type ProductRow,
 } from '../db/catalogue.ts'
 import type { Db } from '../db/database.ts'
+import { runningActivitiesOfProduct } from '../db/bargains.ts'
 import { goodsScene } from './pictures.ts'
 
 /** The refusal of goods that are gone or off the shelf, wherever they are named. */
@@ -78,9 +79,12 @@ export function couponView(c: CouponRow, taken: boolean) {
 }
 
 const ACTIVITY_TYPE = { seckill: '1', combination: '3' } as const
+/** The chip of a running bargain on the goods. */
+const BARGAIN_TYPE = '2'
+type ActivityType = (typeof ACTIVITY_TYPE)[keyof typeof ACTIVITY_TYPE] | typeof BARGAIN_TYPE
 
-/** Everything the goods-details screen reads, for one shown goods item. */
-export function productDetail(db: Db, p: ProductRow, uid: number | null, abs: Absolute) {
+/** Everything the goods-details screen reads, for one shown goods item at `now`. */
+export function productDetail(db: Db, p: ProductRow, uid: number | null, abs: Absolute, now: number) {
   const merchant = findMerchant(db, p.mer_id)
   const recommend = merchant === undefined
     ? []
@@ -128,7 +132,10 @@ export function productDetail(db: Db, p: ProductRow, uid: number | null, abs: Ab
     ),
     activity: promotionsOfProduct(db, p.product_id)
       .filter((a): a is typeof a & { kind: keyof typeof ACTIVITY_TYPE } => a.kind in ACTIVITY_TYPE)
-      .map((a) => ({ type: ACTIVITY_TYPE[a.kind], activity_id: a.activity_id, product_id: a.product_id, price: formatCents(a.price) })),
+      .map((a) => ({ type: ACTIVITY_TYPE[a.kind] as ActivityType, activity_id: a.activity_id, product_id: a.product_id, price: formatCents(a.price) }))
+      .concat(
+        runningActivitiesOfProduct(db, p.product_id, now).map((b) => ({ type: BARGAIN_TYPE, activity_id: b.product_bargain_id, product_id: b.product_id, price: formatCents(b.price) })),
+      ),
     shipping: p.delivery_free === 1 ? '包邮，全国大部分地区7-15天送达' : '满2000元包邮，不满收取运费99元',
     shippingValue: p.delivery_free === 1 ? '包邮' : '满2000元包邮',
     guarantee: [

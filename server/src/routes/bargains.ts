@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import { unixSeconds } from '../clock.ts'
 import { bargainOrFail, cancelBargain, helpBargain, shareBargain, startBargain, activityOrFail, settleBargains } from '../bargains/service.ts'
-import { activityItem, activityRecord, bargainItem, bargainRecord, helpItem } from '../bargains/views.ts'
+import { activityItem, bargainGoodsRecord, bargainItem, bargainRecord, helpItem } from '../bargains/views.ts'
 import { bargainsOf, countBargainsOf, countHelps, helpsOf, listBargainActivities } from '../db/bargains.ts'
 import { currentUid } from '../http/auth.ts'
 import { ok } from '../http/envelope.ts'
@@ -36,7 +36,7 @@ export function bargainRoutes(app: FastifyInstance): void {
   app.get('/goods/:id', { preHandler: app.optionalLogin }, async (request) => {
     const { id } = parse(activityId, request.params, 'form')
     settleBargains(app.db, now())
-    return ok(activityRecord(app.db, absOf(app, request), activityOrFail(app.db, id), request.user?.uid ?? null))
+    return ok(bargainGoodsRecord(app.db, absOf(app, request), activityOrFail(app.db, id), request.user?.uid ?? null, now()))
   })
 
   app.post('/create/:id', login, async (request) => {

@@ -106,7 +106,7 @@ export function catalogueRoutes(app: FastifyInstance): void {
   app.get('/product/detail/:id', { preHandler: app.optionalLogin }, async (request) => {
     const { id: productId } = parse(idParams(GOODS_GONE), request.params, 'form')
     const product = shownProduct(productId)
-    return ok(productDetail(app.db, product, uidOf(request), abs(request)))
+    return ok(productDetail(app.db, product, uidOf(request), abs(request), unixSeconds(app.clock)))
   })
 
   const couponList = (request: FastifyRequest, coupons: CouponRow[]) => {
