@@ -36,8 +36,10 @@ describe('coupons by status', () => {
     const { app, user } = await centreApp()
     const [a] = storeCoupons(app)
     await post(app, `/api/user/coupon/receive/${a}`, {}, user.headers)
-    const mine = (await get(app, '/api/coupon/lst?limit=100', user.headers)).data.list as Array<{ coupon_id: number; issue: boolean }>
+    const mine = (await get(app, '/api/coupon/lst?limit=100', user.headers)).data.list as Array<{ coupon_id: number; issue: boolean; mer_name: string }>
     expect(mine.find((c) => c.coupon_id === a)?.issue).toBe(true)
+    // Each names the store it comes from.
+    expect(mine.every((c) => c.mer_name !== '')).toBe(true)
     expect(mine.filter((c) => c.issue)).toHaveLength(1)
     const visitor = (await get(app, '/api/coupon/lst?limit=100')).data.list as Array<{ issue: boolean }>
     expect(visitor.length).toBe(mine.length)

@@ -79,6 +79,17 @@ describe('daily sign-in', () => {
     ])
   })
 
+  it('sums the points held, earned and spent', async () => {
+    const { app, time, user } = await centreApp()
+    await post(app, '/api/user/sign/create', {}, user.headers)
+    time.advance(86400)
+    await post(app, '/api/user/sign/create', {}, user.headers)
+    // The operator takes the 20 signed points down to 5: 15 went out.
+    await post(app, `/operator/users/${user.uid}/figures`, { integral: 5 }, op(app))
+    expect((await get(app, '/api/user/integral/info', user.headers)).data).toEqual({ integral: 5, earned: 20, spent: 15 })
+    expect((await get(app, '/api/user/integral/info', loggedInUser(app, 'stranger').headers)).data).toEqual({ integral: 0, earned: 0, spent: 0 })
+  })
+
   it('starts the streak again after a missed day', async () => {
     const { app, time, user } = await centreApp()
     await post(app, '/api/user/sign/create', {}, user.headers)

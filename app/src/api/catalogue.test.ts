@@ -278,6 +278,15 @@ const rows: Row[] = [
   row('deleteHistory', () => userCentre.deleteHistory([1, 2]), 'post', 'user/history/delete', { product_id: [1, 2] }),
   row('collectAll', () => userCentre.collectAll([1, 2]), 'post', 'user/relation/product/batch_create', { product_id: [1, 2] }),
   row('getCollectList', () => userCentre.getCollectList(1, 20), 'get', 'user/relation/product/lst', { page: 1, limit: 20 }),
+  row('getCouponsToTake', () => userCentre.getCouponsToTake(2, 20), 'get', 'coupon/lst', { page: 2, limit: 20 }, NO_AUTH),
+  row('getFollowedStores', () => userCentre.getFollowedStores(1, 20), 'get', 'user/relation/merchant/lst', { page: 1, limit: 20 }),
+
+  // the wallet's records and the daily sign-in
+  row('getBillList', () => wallet.getBillList({ page: 1, limit: 20, type: 2 }), 'get', 'user/bill', { page: 1, limit: 20, type: 2 }),
+  row('getIntegralList', () => wallet.getIntegralList({ page: 2, limit: 20 }), 'get', 'user/integral/lst', { page: 2, limit: 20 }),
+  row('getIntegralInfo', () => wallet.getIntegralInfo(), 'get', 'user/integral/info'),
+  row('getSignInfo', () => wallet.getSignInfo('2026-12'), 'get', 'user/sign/info', { month: '2026-12' }),
+  row('postSignIn', () => wallet.postSignIn(), 'post', 'user/sign/create'),
 
   // account and login
   row('getUserInfo', () => user.getUserInfo(), 'get', 'user'),

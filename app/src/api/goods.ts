@@ -31,7 +31,8 @@ export const GoodsVariant = record({ unique: text, sku: text, price: text, ot_pr
 export type GoodsVariant = Infer<typeof GoodsVariant>
 
 /** A coupon on offer; `issue` once the shopper took it. `type` 1 is a goods coupon, else the store's. */
-export const Coupon = record({ coupon_id: id, title: text, type: number, coupon_price: text, use_min_price: text, coupon_time: number, issue: flag })
+export const COUPON_FIELDS = { coupon_id: id, title: text, type: number, coupon_price: text, use_min_price: text, coupon_time: number, issue: flag }
+export const Coupon = record(COUPON_FIELDS)
 export type Coupon = Infer<typeof Coupon>
 
 /** The new-user red packet: its coupons (each with the day it ends) and, with a login, whether it was taken. */

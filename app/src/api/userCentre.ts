@@ -1,5 +1,6 @@
-// The user centre's own lists: coupons by status, browsing history, favourite goods.
+// The user centre's own lists: coupons by status and to take, browsing history, favourite goods, followed stores.
 import request, { type Envelope } from '@/utils/request'
+import { COUPON_FIELDS } from './goods'
 import { decoded, id, list, maybe, number, record, text, type Infer } from './decode'
 import type { Id, Reply } from './path'
 
@@ -55,3 +56,23 @@ export const CollectPage = record({ list: list(ShownGoods), count: number })
 /** The favourite goods, newest first. */
 export const getCollectList = (page: number, limit: number): Promise<Envelope<Infer<typeof CollectPage>>> =>
   decoded(request.get('user/relation/product/lst', { page, limit }), CollectPage)
+
+/** A coupon to take, with the store it comes from; `issue` once the shopper holds it. */
+export const OfferedCoupon = record({ ...COUPON_FIELDS, mer_id: id, mer_name: text })
+export type OfferedCoupon = Infer<typeof OfferedCoupon>
+
+const OfferedPage = record({ list: list(OfferedCoupon) })
+
+/** The coupons of the shop's stores to take; with a login, those held are marked. */
+export const getCouponsToTake = (page: number, limit: number): Promise<Envelope<Infer<typeof OfferedPage>>> =>
+  decoded(request.get('coupon/lst', { page, limit }, { noAuth: true }), OfferedPage)
+
+/** A followed store: its name, avatar (may be empty), followers and when it was followed. */
+export const FollowedStore = record({ mer_id: id, mer_name: text, mer_avatar: text, care_count: number, add_time: text })
+export type FollowedStore = Infer<typeof FollowedStore>
+
+const FollowedPage = record({ list: list(FollowedStore), count: number })
+
+/** The stores the shopper follows, newest first. */
+export const getFollowedStores = (page: number, limit: number): Promise<Envelope<Infer<typeof FollowedPage>>> =>
+  decoded(request.get('user/relation/merchant/lst', { page, limit }), FollowedPage)

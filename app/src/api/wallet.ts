@@ -1,5 +1,5 @@
 import request, { type Envelope } from '@/utils/request'
-import { decoded, id, list, number, record, text, texts, type Infer } from './decode'
+import { decoded, flag, id, list, number, record, text, texts, type Infer } from './decode'
 import type { Id, Paging, Reply } from './path'
 
 /** A preset recharge: its `id` (sent as `recharge_id`) and the price paid, yuan. */
@@ -40,3 +40,54 @@ export type FeedbackBody = { content: string; contact: string }
 
 /** Sends a question or complaint with the shopper's phone number or e-mail address. */
 export const feedbackCreate = (data: FeedbackBody): Reply => request.post('user/feedback/create', data)
+
+/**
+ * A movement of the balance (yuan texts) or of the points (whole numbers): `pm` 1 came in, 0 went out;
+ * `balance` is what was held after it, `month` ("2027-01") the month the bill screens group by.
+ */
+export const Bill = record({ bill_id: id, title: text, pm: number, number: text, balance: text, add_time: text, month: text })
+export type Bill = Infer<typeof Bill>
+
+const BillPage = record({ list: list(Bill) })
+
+/** Which balance movements: 0 all, 1 what went out, 2 what came in. */
+export type BillType = 0 | 1 | 2
+
+/** The balance bills, newest first. */
+export const getBillList = (params: Paging & { type: BillType }): Promise<Envelope<Infer<typeof BillPage>>> =>
+  decoded(request.get('user/bill', params), BillPage)
+
+/** The points records, newest first. */
+export const getIntegralList = (params: Paging): Promise<Envelope<Infer<typeof BillPage>>> => decoded(request.get('user/integral/lst', params), BillPage)
+
+/** The points held, and all the points that came in and went out. */
+export const IntegralInfo = record({ integral: number, earned: number, spent: number })
+export type IntegralInfo = Infer<typeof IntegralInfo>
+
+export const getIntegralInfo = (): Promise<Envelope<IntegralInfo>> => decoded(request.get('user/integral/info'), IntegralInfo)
+
+/**
+ * The sign-in figures: whether today ("2027-01-02", the shop's day) is signed, the streak (`sign_num`), the days
+ * signed in all, the points held, what the next sign-in gives, the points of each day of a streak, and the days
+ * signed in `month`.
+ */
+export const SignInfo = record({
+  is_sign: flag,
+  sign_num: number,
+  sign_count: number,
+  integral: number,
+  today: text,
+  next_points: number,
+  points: list(record({ day: number, number: number })),
+  month: text,
+  days: texts,
+})
+export type SignInfo = Infer<typeof SignInfo>
+
+export const getSignInfo = (month?: string): Promise<Envelope<SignInfo>> =>
+  decoded(request.get('user/sign/info', month === undefined ? {} : { month }), SignInfo)
+
+/** What a sign-in gave: its points, the streak it makes and the points now held. */
+export const SignResult = record({ number: number, streak: number, integral: number })
+
+export const postSignIn = (): Promise<Envelope<Infer<typeof SignResult>>> => decoded(request.post('user/sign/create'), SignResult)

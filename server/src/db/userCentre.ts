@@ -99,6 +99,16 @@ export function billsOf(db: Db, uid: number, q: BillQuery): BillRow[] {
     .all({ uid, ...q }) as BillRow[]
 }
 
+/** What one wallet field's bills add up to: everything that came in and everything that went out. */
+export function billSums(db: Db, uid: number, category: BillRow['category']): { earned: number; spent: number } {
+  return db
+    .prepare(
+      `SELECT COALESCE(SUM(CASE WHEN pm = 1 THEN number END), 0) AS earned, COALESCE(SUM(CASE WHEN pm = 0 THEN number END), 0) AS spent
+       FROM user_bills WHERE uid = ? AND category = ?`,
+    )
+    .get(uid, category) as { earned: number; spent: number }
+}
+
 // Sign-in
 
 export interface SignRow {
@@ -290,7 +300,12 @@ export function heldCouponsByStatus(db: Db, uid: number, status: HeldCouponStatu
 
 /** Every coupon a shopper may take (the new-user packet is taken apart, from the home page), newest first. */
 export function offeredCoupons(db: Db, offset: number, limit: number) {
-  return db.prepare('SELECT * FROM coupons WHERE new_user = 0 ORDER BY coupon_id DESC LIMIT ? OFFSET ?').all(limit, offset) as CouponRow[]
+  return db
+    .prepare(
+      `SELECT c.*, m.mer_name FROM coupons c JOIN merchants m ON m.mer_id = c.mer_id
+       WHERE c.new_user = 0 ORDER BY c.coupon_id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(limit, offset) as Array<CouponRow & { mer_name: string }>
 }
 
 export interface ShownGoodsRow {

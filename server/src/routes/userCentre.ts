@@ -17,7 +17,7 @@ import { messageList, openMessage, readAllMessages } from '../users/messages.ts'
 import { ownPicture, spreadBanners, spreadPoster } from '../users/promotion.ts'
 import { createRecharge, rechargeMessages, rechargeOptions, transferCommission } from '../users/recharge.ts'
 import { signIn, signInfo, signRecords } from '../users/signIn.ts'
-import { billList } from '../users/wallet.ts'
+import { billList, pointsSummary } from '../users/wallet.ts'
 import { absoluteUrl } from './config.ts'
 import { GOODS_PICTURES_DIR } from './goodsPictures.ts'
 
@@ -48,6 +48,7 @@ export function userCentreRoutes(app: FastifyInstance): void {
   const now = () => unixSeconds(app.clock)
 
   app.get('/bill', async (request) => ok({ list: billList(app.db, currentUid(request), 'now_money', parse(billQuery, request.query)) }))
+  app.get('/integral/info', async (request) => ok(pointsSummary(app.db, currentUid(request))))
   app.get('/integral/lst', async (request) => ok({ list: billList(app.db, currentUid(request), 'integral', parse(billQuery, request.query)) }))
 
   app.post('/sign/create', async (request) => ok(signIn(app.db, currentUid(request), now()), '签到成功'))

@@ -35,7 +35,9 @@ export function couponsByStatus(db: Db, uid: number, status: HeldCouponStatus, p
 /** The coupons to take, each marked when the shopper (if signed in) already holds it. */
 export function couponsToTake(db: Db, uid: number | null, page: number, limit: number) {
   const taken = uid === null ? new Set<number>() : takenCouponIds(db, uid)
-  return { list: offeredCoupons(db, offsetOf(page, limit), limit).map((c) => couponView(c, taken.has(c.coupon_id))) }
+  return {
+    list: offeredCoupons(db, offsetOf(page, limit), limit).map((c) => ({ ...couponView(c, taken.has(c.coupon_id)), mer_id: c.mer_id, mer_name: c.mer_name })),
+  }
 }
 
 function shownGoods(p: ShownGoodsRow, picture: Picture) {

@@ -1,7 +1,8 @@
 import { formatCents } from '../contracts/money.ts'
 import { shopMonthBounds, shopTimeText } from '../contracts/time.ts'
 import type { Db } from '../db/database.ts'
-import { billsOf, type BillRow } from '../db/userCentre.ts'
+import { walletOf } from '../db/shopOrders.ts'
+import { billSums, billsOf, type BillRow } from '../db/userCentre.ts'
 
 /** One line of the balance or points records, as the bill screens list them. */
 export interface BillView {
@@ -38,4 +39,9 @@ const PM_OF_TYPE = { 0: null, 1: 0, 2: 1 } as const
 export function billList(db: Db, uid: number, category: BillRow['category'], q: BillListQuery): BillView[] {
   const bounds = q.month === undefined ? { from: null, to: null } : shopMonthBounds(q.month)
   return billsOf(db, uid, { category, pm: PM_OF_TYPE[q.type], ...bounds, offset: (q.page - 1) * q.limit, limit: q.limit }).map(billView)
+}
+
+/** The points screen's figures: the points held, and all that came in and went out. */
+export function pointsSummary(db: Db, uid: number): { integral: number; earned: number; spent: number } {
+  return { integral: walletOf(db, uid).integral, ...billSums(db, uid, 'integral') }
 }

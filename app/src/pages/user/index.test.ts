@@ -101,7 +101,7 @@ describe('which menu entries show', () => {
   it.each([
     ['a built screen', '/pages/users/user_address_list/index', true, true],
     ['a registered screen not built yet', '/pages/users/user_money/index', false, false],
-    ['an empty template screen', '/pages/users/user_bill/index', true, false],
+    ['an empty template screen', '/pages/users/user_grade/index', true, false],
     ['an unregistered route', '/pages/nowhere/index', true, false],
     ['an outside https address', 'https://shop.example/help', false, true],
     ['a script address', 'javascript:alert(1)', true, false],

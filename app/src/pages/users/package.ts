@@ -36,4 +36,9 @@ export const screens: PackageScreens<'users', ScreenLoader> = {
   [ROUTES.userMoney]: () => import('./user_money/index.vue'),
   [ROUTES.userPayment]: () => import('./user_payment/index.vue'),
   [ROUTES.goodsCollection]: () => import('./user_goods_collection/index.vue'),
+  [ROUTES.userBill]: () => import('./user_bill/index.vue'),
+  [ROUTES.userIntegral]: () => import('./user_integral/index.vue'),
+  [ROUTES.signIn]: () => import('./user_sgin/index.vue'),
+  [ROUTES.getCoupons]: () => import('./user_get_coupon/index.vue'),
+  [ROUTES.storeAttention]: () => import('./user_store_attention/index.vue'),
 }

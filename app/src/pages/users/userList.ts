@@ -31,3 +31,19 @@ export function useSignedInList<Row>(options: PagedListOptions<Row>) {
   const retry = () => void list.reload()
   return { list, area, retry }
 }
+
+/** Records grouped by their `month` ("2027-01"), months in the order they came (newest first). */
+export function splitByMonth<R extends { month: string }>(records: readonly R[]): Array<{ month: string; list: R[] }> {
+  const months: Array<{ month: string; list: R[] }> = []
+  for (const r of records) {
+    const month = months.find((m) => m.month === r.month)
+    if (month) month.list.push(r)
+    else months.push({ month: r.month, list: [r] })
+  }
+  return months
+}
+
+/** A movement as the bill screens show it: "+" for what came in, "-" for what went out, yuan after "￥". */
+export function billAmount(b: { pm: number; number: string }, money: boolean): string {
+  return `${b.pm === 1 ? '+' : '-'}${money ? '￥' : ''}${b.number}`
+}

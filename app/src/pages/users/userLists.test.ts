@@ -11,6 +11,10 @@ import { useCollectionScreen } from './user_goods_collection/index'
 import { useUserMoneyScreen } from './user_money/index'
 import { useRechargeScreen } from './user_payment/index'
 import { useSignListScreen } from './user_sgin_list/index'
+import { useBillScreen } from './user_bill/index'
+import { useIntegralScreen } from './user_integral/index'
+import { useSignScreen } from './user_sgin/index'
+import { useStoreAttentionScreen } from './user_store_attention/index'
 
 describe('a visitor on a user list signs in and comes back to it', () => {
   it.each([
@@ -21,6 +25,10 @@ describe('a visitor on a user list signs in and comes back to it', () => {
     ['favourites', ROUTES.goodsCollection, useCollectionScreen, 'user/relation/product/lst'],
     ['account', ROUTES.userMoney, useUserMoneyScreen, 'user'],
     ['recharge', ROUTES.userPayment, useRechargeScreen, 'user/recharge/config'],
+    ['bills', ROUTES.userBill, useBillScreen, 'user/bill'],
+    ['points', ROUTES.userIntegral, useIntegralScreen, 'user/integral/lst'],
+    ['sign-in', ROUTES.signIn, useSignScreen, 'user/sign/info'],
+    ['followed stores', ROUTES.storeAttention, useStoreAttentionScreen, 'user/relation/merchant/lst'],
   ] as const)('%s', async (_name, route, use, path) => {
     const bench = await screenBench({ signedIn: false })
     await openScreen(route, use as () => unknown)

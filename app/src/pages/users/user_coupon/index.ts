@@ -1,5 +1,7 @@
 import { computed, reactive, ref } from 'vue'
 import { getUserCouponList, type UserCoupon } from '@/api/userCentre'
+import { ROUTES } from '@/config/pages'
+import { nav } from '@/navigation'
 import { formatDate } from '@/utils/time'
 import { useSignedInList } from '../userList'
 
@@ -42,5 +44,6 @@ export function useCouponScreen() {
     void list.restart()
   }
 
-  return { state, bindTab, retry }
+  const goGetCoupon = () => nav.push(ROUTES.getCoupons)
+  return { state, bindTab, retry, goGetCoupon }
 }

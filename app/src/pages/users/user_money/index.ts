@@ -76,9 +76,11 @@ export function useUserMoneyScreen() {
   const { onLoadFun, authColse } = authHandlers(state, load)
 
   const goRecharge = () => nav.push(ROUTES.userPayment)
+  const goBill = () => nav.push(ROUTES.userBill)
+  const goIntegral = () => nav.push(ROUTES.userIntegral)
   const retry = () => {
     state.waiting = true
     return getUserInfoData()
   }
-  return { state, goRecharge, retry, onLoadFun, authColse }
+  return { state, goRecharge, goBill, goIntegral, retry, onLoadFun, authColse }
 }

@@ -5,20 +5,10 @@ import { useStore } from '@/store'
 import { authHandlers } from '@/template/authHandlers'
 import { toLogin } from '@/template/login'
 import { usePagedList, type PagedStatus } from '@/template/pagedList'
+import { splitByMonth } from '../userList'
 
 const LIMIT = 8
 export const END_TEXT = '哼😕~我也是有底线的~'
-
-/** The records grouped by their month, months in the order they came (newest first). */
-export function splitByMonth(records: readonly SignRecord[]): Array<{ month: string; list: SignRecord[] }> {
-  const months: Array<{ month: string; list: SignRecord[] }> = []
-  for (const r of records) {
-    const month = months.find((m) => m.month === r.month)
-    if (month) month.list.push(r)
-    else months.push({ month: r.month, list: [r] })
-  }
-  return months
-}
 
 /** The line under the list: empty while a page is on its way, the end text once the last page came. */
 export function loadTitleOf(status: PagedStatus): string {
