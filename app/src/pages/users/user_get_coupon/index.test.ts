@@ -58,9 +58,11 @@ describe('the coupons to take', () => {
   })
 
   it.each([
-    ['a goods coupon', 1, '指定商品可用'],
-    ['a store coupon', 0, '全店通用'],
-  ])('%s reads %s', (_case, type, scope) => {
-    expect(couponScope(coupon(1, false, type))).toBe(scope)
+    ['a goods coupon', { type: 1, title: '满减券', mer_name: '澄木旗舰店' }, '澄木旗舰店 · 指定商品可用'],
+    ['a store coupon', { type: 0, title: '满减券', mer_name: '澄木旗舰店' }, '澄木旗舰店 · 全店通用'],
+    ['a title that names its store', { type: 0, title: '澄木旗舰店新客券', mer_name: '澄木旗舰店' }, '全店通用'],
+    ['no store name', { type: 1, title: '满减券', mer_name: '' }, '指定商品可用'],
+  ])('%s reads %s', (_case, c, line) => {
+    expect(couponScope(c)).toBe(line)
   })
 })

@@ -9,8 +9,14 @@ import { tipUnlessSigningIn } from '../../store/detail/follow'
 
 const LIMIT = 20
 
-/** Where a coupon applies: goods coupons (`type` 1) to their goods, the others to the whole store. */
-export const couponScope = (c: Pick<OfferedCoupon, 'type'>): string => (c.type === 1 ? '指定商品可用' : '全店通用')
+/**
+ * The line under a coupon's title: its store (unless the title names it already) and where it applies, goods
+ * coupons (`type` 1) to their goods, the others to the whole store.
+ */
+export function couponScope(c: Pick<OfferedCoupon, 'type' | 'title' | 'mer_name'>): string {
+  const scope = c.type === 1 ? '指定商品可用' : '全店通用'
+  return c.mer_name === '' || c.title.includes(c.mer_name) ? scope : `${c.mer_name} · ${scope}`
+}
 
 /**
  * The stores' coupons to take. A visitor sees them too; taking one sends him to sign in, and every showing
