@@ -81,7 +81,7 @@ describe('the user centre in a phone browser', () => {
     const { page } = phone
     await page.goto('/pages/users/user_money/index')
     const account = topScreen(page)
-    const before = Number(await account.locator('.money__total').textContent())
+    const before = Number(await account.locator('.wallet-card__value').textContent())
     await account.getByRole('button', { name: '充值' }).waitFor()
     await page.screenshot({ path: join(ARTIFACTS, 'user-money.png') })
     await expectAccessible(phone, 'the account')
@@ -99,7 +99,7 @@ describe('the user centre in a phone browser', () => {
     await expectAccessible(phone, 'the pay sheet of a recharge')
     await sheet.getByRole('button', { name: '确认支付' }).click()
     await page.waitForURL('**/pages/users/user_money/index')
-    const shown = topScreen(page).locator('.money__total')
+    const shown = topScreen(page).locator('.wallet-card__value')
     await shown.filter({ hasText: (before + price).toFixed(2) }).waitFor()
     await expectAccessible(phone, 'the account after a recharge')
   })

@@ -21,7 +21,7 @@ describe('the wallet in a phone browser', () => {
     await page.goto('/pages/users/user_money/index')
     const account = topScreen(page)
     await account.getByRole('button', { name: '账单明细' }).waitFor()
-    return yuan(await account.locator('.money__total').textContent())
+    return yuan(await account.locator('.wallet-card__value').textContent())
   }
 
   /** The newest bill of a tab of "账单明细", opened from the account screen. */
@@ -63,7 +63,7 @@ describe('the wallet in a phone browser', () => {
     await expectAccessible(phone, 'the pay sheet of a recharge of 50')
     await sheet.getByRole('button', { name: '确认支付' }).click()
     await page.waitForURL('**/pages/users/user_money/index')
-    await topScreen(page).locator('.money__total').filter({ hasText: (before + 50).toFixed(2) }).waitFor()
+    await topScreen(page).locator('.wallet-card__value').filter({ hasText: (before + 50).toFixed(2) }).waitFor()
     await expectAccessible(phone, 'the account after a recharge of 50')
 
     assert.deepEqual(await newestBill(page, '收入'), { title: '余额充值', amount: '+￥50.00' })
@@ -133,7 +133,7 @@ describe('the wallet in a phone browser', () => {
     await page.getByText('转入成功').waitFor()
     await page.waitForURL('**/pages/users/user_money/index')
     const account = topScreen(page)
-    await account.locator('.money__total').filter({ hasText: (before + 20).toFixed(2) }).waitFor()
+    await account.locator('.wallet-card__value').filter({ hasText: (before + 20).toFixed(2) }).waitFor()
     await account.getByText('10.00').first().waitFor()
     assert.deepEqual(await newestBill(page, '全部'), { title: '佣金转入余额', amount: '+￥20.00' })
   })
@@ -170,7 +170,7 @@ describe('the wallet in a phone browser', () => {
     await topScreen(page).getByText('签到奖励').first().waitFor()
     await page.goto('/pages/users/user_integral/index')
     const points = topScreen(page)
-    await points.locator('.points__held').filter({ hasText: /^\d+$/ }).waitFor()
+    await points.locator('.wallet-card__value').filter({ hasText: /^\d+$/ }).waitFor()
     await points.getByText('签到奖励').first().waitFor()
     await settledShot(page, 'wallet-points.png')
     await expectAccessible(phone, 'the points')

@@ -1,6 +1,7 @@
 // What the user centre's own lists share: they need a login, show the list as it stands each time they show,
 // page at the bottom, and tell a skeleton, a failure and an empty list apart.
-import { computed } from 'vue'
+import { computed, reactive } from 'vue'
+import type { Bill } from '@/api/wallet'
 import { onLoad, onReachBottom, onShow } from '@/navigation'
 import { useStore } from '@/store'
 import { toLogin } from '@/template/login'
@@ -46,4 +47,29 @@ export function splitByMonth<R extends { month: string }>(records: readonly R[])
 /** A movement as the bill screens show it: "+" for what came in, "-" for what went out, yuan after "￥". */
 export function billAmount(b: { pm: number; number: string }, money: boolean): string {
   return `${b.pm === 1 ? '+' : '-'}${money ? '￥' : ''}${b.number}`
+}
+
+/** What the bill screens draw of their list: the months, and which of skeleton, failure, empty page and end line shows. */
+export interface BillListView {
+  months: Array<{ month: string; list: Bill[] }>
+  waiting: boolean
+  failed: boolean
+  empty: boolean
+  loading: boolean
+  /** The last page came and there is something above the end line. */
+  ended: boolean
+}
+
+/** A signed-in list of balance or points bills, twenty a page, by month. */
+export function useBillList(fetch: (page: number, limit: number) => Promise<Bill[]>) {
+  const { list, area, retry } = useSignedInList<Bill>({ fetch, key: (b) => b.bill_id, limit: 20 })
+  const view: BillListView = reactive({
+    months: computed(() => splitByMonth(list.state.rows)),
+    waiting: area.waiting,
+    failed: area.failed,
+    empty: area.empty,
+    loading: area.loading,
+    ended: computed(() => list.state.status === 'done' && list.state.rows.length > 0),
+  })
+  return { list, view, retry }
 }

@@ -20,10 +20,10 @@ describe('the balance bills', () => {
     const bench = await screenBench()
     const held = bench.hold('user/bill')
     const screen = await openScreen(ROUTES.userBill, useBillScreen)
-    expect(screen.state.waiting).toBe(true)
+    expect(screen.state.view.waiting).toBe(true)
     held[0]!.ok({ list: [...Array.from({ length: 19 }, (_, i) => bill(i + 1, '2027-01')), bill(20, '2026-12', 0, '购买商品')] })
     await flush()
-    expect(screen.state.months.map((m) => [m.month, m.list.length])).toEqual([
+    expect(screen.state.view.months.map((m) => [m.month, m.list.length])).toEqual([
       ['2027-01', 19],
       ['2026-12', 1],
     ])
@@ -31,12 +31,12 @@ describe('the balance bills', () => {
     await flush()
     held[1]!.ok({ list: [bill(21, '2026-12', 0, '购买商品'), bill(22, '2026-11')] })
     await flush()
-    expect(screen.state.months.map((m) => [m.month, m.list.length])).toEqual([
+    expect(screen.state.view.months.map((m) => [m.month, m.list.length])).toEqual([
       ['2027-01', 19],
       ['2026-12', 2],
       ['2026-11', 1],
     ])
-    expect(screen.state.ended).toBe(true)
+    expect(screen.state.view.ended).toBe(true)
     expect(bench.sent('user/bill')).toEqual([
       { page: 1, limit: 20, type: 0 },
       { page: 2, limit: 20, type: 0 },
@@ -52,18 +52,18 @@ describe('the balance bills', () => {
     held[0]!.ok({ list: [bill(2, '2027-01', 0, '购买商品')] })
     await flush()
     expect(bench.sent('user/bill').map((q) => q.type)).toEqual([0, 2])
-    expect(screen.state.months.flatMap((m) => m.list.map((b) => b.bill_id))).toEqual([1])
+    expect(screen.state.view.months.flatMap((m) => m.list.map((b) => b.bill_id))).toEqual([1])
   })
 
   it('tells a failure from an empty list', async () => {
     const bench = await screenBench()
     bench.offline('user/bill')
     const screen = await openScreen(ROUTES.userBill, useBillScreen)
-    expect(screen.state).toMatchObject({ failed: true, empty: false })
+    expect(screen.state.view).toMatchObject({ failed: true, empty: false })
     bench.ok('user/bill', { list: [] })
     screen.retry()
     await flush()
-    expect(screen.state).toMatchObject({ failed: false, empty: true })
+    expect(screen.state.view).toMatchObject({ failed: false, empty: true })
   })
 
   it.each([

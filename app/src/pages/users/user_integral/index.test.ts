@@ -13,7 +13,7 @@ describe('the points', () => {
     bench.ok('user/integral/lst', { list: [record(1, '2027-01'), record(2, '2026-12', 0)] })
     const screen = await openScreen(ROUTES.userIntegral, useIntegralScreen)
     expect(screen.state.info).toEqual({ integral: 35, earned: 45, spent: 10 })
-    expect(screen.state.months.map((m) => m.month)).toEqual(['2027-01', '2026-12'])
+    expect(screen.state.view.months.map((m) => m.month)).toEqual(['2027-01', '2026-12'])
     screen.goSign()
     expect(nav.top.value!.route).toBe(ROUTES.signIn)
     nav.back()
