@@ -42,7 +42,8 @@ export const NewUserPacket = record({
 })
 export type NewUserPacket = Infer<typeof NewUserPacket>
 
-const GoodsMerchant = record({
+/** The store selling the goods, with its scores and other goods. */
+export const GoodsMerchant = record({
   mer_id: id,
   mer_name: text,
   type_name: text,
@@ -54,6 +55,7 @@ const GoodsMerchant = record({
   postage_score: text,
   recommend: list(GoodsTile),
 })
+export type GoodsMerchant = Infer<typeof GoodsMerchant>
 
 /** Everything the goods-details screen shows of one item. */
 export const GoodsDetail = record({

@@ -30,18 +30,10 @@ import { Tips } from '@/template/util'
 import { useShareSheet } from '@/template/share'
 import { combinationDetailsRoute, contractRoute, goodsDetailsRoute, orderConfirmRoute, ROUTES, seckillDetailsRoute } from '@/config/pages'
 import { useAttr } from './attr'
-import { isSoldOut, priceBlock, withoutBrMarks } from './rules'
+import { descriptionOf, isSoldOut, priceBlock, type GoodsDescription } from './rules'
 
-type GoodsDescription = null | { type: 0; content: string } | { type: number; content: { title: string; image: string[] } }
 /** What the screen shows before the item has come. */
 const NOTHING = decode(GoodsDetail, {})
-
-/** Rich text (type 0) without its `<br/>` marks, or the structured kind: a title and pictures one below the other. */
-function descriptionOf(value: GoodsDetail['description']): GoodsDescription {
-  if (value === null) return null
-  if (value.type === 0) return { type: 0, content: withoutBrMarks(value.content) }
-  return { type: value.type, content: typeof value.content === 'string' ? { title: '', image: [] } : value.content }
-}
 
 /** The goods-details screen: the item, its variant window, offers, sharing and the footer's orders. */
 export function useGoodsDetailsScreen() {

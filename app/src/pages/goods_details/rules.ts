@@ -1,4 +1,5 @@
 // The goods-details screen's layout rules, as pure functions.
+import type { GoodsDetail } from '@/api/goods'
 
 /** The description's `<br/>` marks (any letter case) go; `<br>` and every other tag stay. */
 export function withoutBrMarks(html: unknown): string {
@@ -48,4 +49,14 @@ export function priceBlock(
   const own = (v: unknown) => (typeof v === 'string' || typeof v === 'number' ? String(v) : '')
   if (chosen.sku === undefined) return { price: own(product.price), ot_price: own(product.ot_price), stock: Number(product.stock) || 0 }
   return { price: chosen.price || own(product.price), ot_price: chosen.ot_price || own(product.ot_price), stock: chosen.stock ?? 0 }
+}
+
+/** The description as the screens show it: rich text, or a title and pictures one below the other; null before it came. */
+export type GoodsDescription = null | { type: 0; content: string } | { type: number; content: { title: string; image: string[] } }
+
+/** Rich text (type 0) without its `<br/>` marks, or the structured kind: a title and pictures one below the other. */
+export function descriptionOf(value: GoodsDetail['description']): GoodsDescription {
+  if (value === null) return null
+  if (value.type === 0) return { type: 0, content: withoutBrMarks(value.content) }
+  return { type: value.type, content: typeof value.content === 'string' ? { title: '', image: [] } : value.content }
 }
