@@ -5,4 +5,5 @@ import { ROUTES, type PackageScreens } from '@/config/pages'
 export const screens: PackageScreens<'activity', ScreenLoader> = {
   [ROUTES.bargainList]: () => import('./kanjia/kanjia.vue'),
   [ROUTES.myBargains]: () => import('./bargain_record/index.vue'),
+  [ROUTES.bargainGoods]: () => import('./kanjia_gooddetails/kanjia_gooddetails.vue'),
 }

@@ -26,13 +26,14 @@ export function useAttr() {
     }
   }
 
-  /** Takes the product's attributes and variants; the first variant in stock is chosen. */
-  function setUp(data: Pick<GoodsDetail, 'productAttr' | 'productValue'>, storeName: string): void {
+  /** Takes the product's attributes and variants; the `preferred` one (by its code), else the first in stock, is chosen. */
+  function setUp(data: Pick<GoodsDetail, 'productAttr' | 'productValue'>, storeName: string, preferred = ''): void {
     attr.productAttr = data.productAttr.map((a) => ({ attr_name: a.attr_name, attr_values: [...a.attr_values], index: 0 }))
     // A variant is named by its key: the attribute values joined by commas.
     variants = Object.fromEntries(Object.entries(data.productValue).map(([sku, v]) => [sku, { ...v, sku }]))
     attr.productSelect = { cart_num: 1, store_name: storeName }
-    const first = Object.values(variants).find((v) => v.stock > 0) ?? Object.values(variants)[0]
+    const all = Object.values(variants)
+    const first = (preferred ? all.find((v) => v.unique === preferred) : undefined) ?? all.find((v) => v.stock > 0) ?? all[0]
     if (first) select(first.sku)
   }
 

@@ -28,12 +28,20 @@ import { runAction, SILENT } from '@/template/action'
 import { rejectionText } from '@/template/reply'
 import { Tips } from '@/template/util'
 import { useShareSheet } from '@/template/share'
-import { combinationDetailsRoute, contractRoute, goodsDetailsRoute, orderConfirmRoute, ROUTES, seckillDetailsRoute } from '@/config/pages'
+import { bargainGoodsRoute, combinationDetailsRoute, contractRoute, goodsDetailsRoute, orderConfirmRoute, ROUTES, seckillDetailsRoute } from '@/config/pages'
 import { useAttr } from './attr'
-import { descriptionOf, isSoldOut, priceBlock, type GoodsDescription } from './rules'
+import { choiceProblem, descriptionOf, isSoldOut, priceBlock, type GoodsDescription } from './rules'
 
 /** What the screen shows before the item has come. */
 const NOTHING = decode(GoodsDetail, {})
+
+/** Opens an activity chip of the goods: its flash sale, bargain or group buy. */
+export function goActivity(entry: GoodsDetail['activity'][number]): void {
+  // The entry carries no end time: the flash-sale screen reads the current slot itself.
+  if (entry.type === '1') nav.push(seckillDetailsRoute(entry.product_id, ''))
+  else if (entry.type === '2') nav.push(bargainGoodsRoute(entry.activity_id))
+  else if (entry.type === '3') nav.push(combinationDetailsRoute(entry.activity_id))
+}
 
 /** The goods-details screen: the item, its variant window, offers, sharing and the footer's orders. */
 export function useGoodsDetailsScreen() {
@@ -167,15 +175,7 @@ export function useGoodsDetailsScreen() {
 
   /** The quantity and variant the window shows, checked before anything is sent. */
   function checkChoice(): boolean {
-    const stock = attr.productSelect.stock ?? 0
-    const n = attr.productSelect.cart_num
-    const problem = !attr.productSelect.unique
-      ? '请选择商品规格'
-      : stock <= 0
-        ? '该规格已售罄'
-        : !Number.isInteger(n) || n < 1 || n > stock
-          ? '购买数量超出库存'
-          : ''
+    const problem = choiceProblem(attr.productSelect)
     if (problem) void Tips({ title: problem })
     return problem === ''
   }
@@ -251,11 +251,6 @@ export function useGoodsDetailsScreen() {
     })
   }
 
-  // The entry carries no end time: the flash-sale screen reads the current slot itself.
-  function goActivity(entry: GoodsDetail['activity'][number]): void {
-    if (entry.type === '1') nav.push(seckillDetailsRoute(entry.product_id, ''))
-    else if (entry.type === '3') nav.push(combinationDetailsRoute(entry.activity_id))
-  }
   const goProDetail = (p: GoodsTile) => nav.push(goodsDetailsRoute(p.product_id))
   const showShip = () => (state.guaranteeShow = true)
   const showGuaranee = () => (state.guaranteeShow = true)

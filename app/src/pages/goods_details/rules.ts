@@ -60,3 +60,12 @@ export function descriptionOf(value: GoodsDetail['description']): GoodsDescripti
   if (value.type === 0) return { type: 0, content: withoutBrMarks(value.content) }
   return { type: value.type, content: typeof value.content === 'string' ? { title: '', image: [] } : value.content }
 }
+
+/** What keeps the chosen variant and quantity from being ordered, or '' when nothing does. */
+export function choiceProblem(chosen: { unique?: string; stock?: number; cart_num: number }): string {
+  const stock = chosen.stock ?? 0
+  const n = chosen.cart_num
+  if (!chosen.unique) return '请选择商品规格'
+  if (stock <= 0) return '该规格已售罄'
+  return !Number.isInteger(n) || n < 1 || n > stock ? '购买数量超出库存' : ''
+}
