@@ -91,10 +91,17 @@ export function useHomeScreen() {
   // The waterfall's paging code loads with its first page, after the first banner; its record is here from the start.
   const waterfallState = reactive({ rows: [], page: 1, limit: 10, status: 'idle', loaded: false, short: false }) as PagedListState<Rec>
   let waterfallList: Promise<PagedList<Rec>> | null = null
+  // The first page, asked for beside the paging code rather than after it has arrived.
+  let firstPage: ReturnType<typeof getProductHot> | null = null
+  const hotPage = (p: number, limit: number) => {
+    const asked = p === 1 && limit === 10 && firstPage ? firstPage : getProductHot(p, limit)
+    firstPage = null
+    return asked
+  }
   const waterfall = (): Promise<PagedList<Rec>> =>
     (waterfallList ??= import('@/template/pagedList').then((m) =>
       m.usePagedList<Rec>({
-        fetch: (p, limit) => getProductHot(p, limit).then((res) => m.pageRecords<Rec>(res.data)),
+        fetch: (p, limit) => hotPage(p, limit).then((res) => m.pageRecords<Rec>(res.data)),
         key: (g) => g.product_id,
         limit: 10,
         state: waterfallState,
@@ -210,6 +217,9 @@ export function useHomeScreen() {
   function firstScreenShown(): void {
     if (waterfallAsked) return
     waterfallAsked = true
+    firstPage = getProductHot(1, 10)
+    // A failure is the paged list's to show once it takes this answer.
+    firstPage.catch(() => {})
     void waterfall().then((w) => w.reachBottom())
   }
 

@@ -132,11 +132,14 @@ function afterPaint(picture?: Element): Promise<void> {
   })
 }
 
+const UI_WARMS_AFTER = 4000
+
 export function createWebPlatform(): Platform {
   const systemInfo = systemInfoUntilResized()
-  // Warm the toast and dialog code once the first screen is up, so it never delays that screen.
+  // Warm the toast and dialog code once the first screen is up and its first pictures are in (4 s after the load
+  // event leaves a slow phone link to the first screen's own requests), so it never delays that screen.
   if (typeof window !== 'undefined') {
-    window.addEventListener('load', () => setTimeout(() => void withUi(() => undefined).catch(reportUiFailure), 1000), { once: true })
+    window.addEventListener('load', () => setTimeout(() => void withUi(() => undefined).catch(reportUiFailure), UI_WARMS_AFTER), { once: true })
   }
   const preview = (urls: string[], start: number, longPressActions?: string[]) =>
     void withUi((ui) => ui.preview(urls, start, longPressActions)).catch(reportUiFailure)
