@@ -14,7 +14,8 @@ export default defineConfig({
     vantIcons(),
     screenFiles(),
     firstScreen(),
-    vue(),
+    // Every component is written with setup: the options API's code would only weigh on every screen's start.
+    vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [layerResolver, VantResolver()], dts: 'src/components.d.ts', dirs: [] }) as Plugin,
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
