@@ -17,6 +17,7 @@ import './http/types.ts'
 import { createMaintenance } from './maintenance.ts'
 import { orderExpiryJob } from './orders/expiry.ts'
 import { groupEndingJob } from './groups/endings.ts'
+import { teamEndingJob } from './groupbuy/endings.ts'
 import { operatorApi } from './operator/index.ts'
 import { operatorPage } from './operator/page.ts'
 import { apiRoutes } from './routes/index.ts'
@@ -72,6 +73,7 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   for (const job of storageJobs(db, clock)) maintenance.add(job)
   maintenance.add(orderExpiryJob(db, clock, app.log))
   maintenance.add(bargainExpiryJob(db, clock, app.log))
+  maintenance.add(teamEndingJob(db, clock, app.log))
   installShutdownRefusal(app)
   installSecurityHeaders(app)
   await installCompression(app)

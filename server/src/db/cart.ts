@@ -10,6 +10,8 @@ export interface CartLine {
   is_new: number
   product_type: number
   activity_id: number | null
+  /** The group-buy team the line joins; null opens a new one. */
+  pink_id: number | null
   mer_id: number
   store_name: string
   product_image: string
@@ -30,7 +32,7 @@ export function cartLinesOf(db: Db, uid: number, cartIds: readonly number[] | nu
   const where = cartIds === null ? 'AND c.is_new = 0' : `AND c.cart_id IN (${placeholders(cartIds)})`
   return db
     .prepare(
-      `SELECT c.cart_id, c.uid, c.product_id, c."unique", c.cart_num, c.is_new, c.product_type, c.activity_id, p.mer_id, p.store_name, p.image AS product_image, p.is_show,
+      `SELECT c.cart_id, c.uid, c.product_id, c."unique", c.cart_num, c.is_new, c.product_type, c.activity_id, c.pink_id, p.mer_id, p.store_name, p.image AS product_image, p.is_show,
               p.max_integral, p.delivery_free, s.sku, s.image AS sku_image, s.price, s.stock
        FROM cart_items c JOIN products p ON p.product_id = c.product_id
        LEFT JOIN product_skus s ON s."unique" = c."unique" AND s.product_id = c.product_id
@@ -55,13 +57,15 @@ export interface NewCartLine {
   is_new: boolean
   product_type: number
   activity_id: number | null
+  /** A group-buy team to join. */
+  pink_id?: number | null
   now: number
 }
 
 export function insertCartLine(db: Db, line: NewCartLine): number {
   const r = db
-    .prepare('INSERT INTO cart_items (uid, product_id, "unique", cart_num, is_new, product_type, activity_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-    .run(line.uid, line.product_id, line.unique, line.cart_num, line.is_new ? 1 : 0, line.product_type, line.activity_id, line.now)
+    .prepare('INSERT INTO cart_items (uid, product_id, "unique", cart_num, is_new, product_type, activity_id, pink_id, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+    .run(line.uid, line.product_id, line.unique, line.cart_num, line.is_new ? 1 : 0, line.product_type, line.activity_id, line.pink_id ?? null, line.now)
   return Number(r.lastInsertRowid)
 }
 

@@ -36,10 +36,12 @@ export function hasLiveOrderOf(db: Db, productType: number, activityId: number):
   )
 }
 
-/** Counts pieces as sold under a promotion; a flash sale only within its quota. False when too few are left. */
+/** Counts pieces as sold under a promotion; a flash sale and a group buy only within their quota. False when too few are left. */
 export function takePromotionPieces(db: Db, activityId: number, pieces: number): boolean {
   return (
-    db.prepare("UPDATE promotions SET sold = sold + ? WHERE activity_id = ? AND (kind != 'seckill' OR sold + ? <= quota)").run(pieces, activityId, pieces)
+    db
+      .prepare("UPDATE promotions SET sold = sold + ? WHERE activity_id = ? AND (kind NOT IN ('seckill', 'combination') OR sold + ? <= quota)")
+      .run(pieces, activityId, pieces)
       .changes === 1
   )
 }

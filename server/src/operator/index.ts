@@ -4,6 +4,7 @@ import { activityOperatorRoutes } from './activities.ts'
 import { installOperatorAuth } from './auth.ts'
 import { contractOperatorRoutes } from './contracts.ts'
 import { groupOperatorRoutes } from './groups.ts'
+import { groupBuyOperatorRoutes } from './groupBuy.ts'
 import { goodsOperatorRoutes } from './goods.ts'
 import { orderOperatorRoutes } from './orders.ts'
 import { operatorRoutes } from './routes.ts'
@@ -28,4 +29,5 @@ export async function operatorApi(scope: FastifyInstance): Promise<void> {
   userOperatorRoutes(scope)
   activityOperatorRoutes(scope)
   feedbackOperatorRoutes(scope)
+  groupBuyOperatorRoutes(scope)
 }

@@ -17,7 +17,8 @@ import { hasLiveOrderOf } from '../db/offers.ts'
 import { GOODS_GONE } from '../goods/views.ts'
 import { productsOfOrder } from '../db/shopOrders.ts'
 import { fail } from '../http/envelope.ts'
-import { activityTerms, BARGAIN, isActivity } from './activities.ts'
+import { activityTerms, BARGAIN, COMBINATION, isActivity } from './activities.ts'
+import { checkGroupBuyLine } from '../groupbuy/teams.ts'
 
 /**
  * Why `n` pieces of a variant cannot be had, or null. The cart screens name "该规格"; the pricing of a
@@ -56,6 +57,8 @@ export interface CartAdd {
   /** Bought now: a line of its own that the cart screen does not show. */
   isNew: boolean
   product_type: number
+  /** A group buy's team to join; null opens a new one. */
+  pinkId?: number | null
 }
 
 /**
@@ -89,6 +92,8 @@ function addActivityLine(db: Db, uid: number, add: CartAdd, now: number): { cart
   if (add.product_type === BARGAIN && add.cart_num !== 1) throw fail(400, '砍价商品每次限购1件')
   const terms = activityTerms(db, uid, add.product_type, add.itemId, add.unique, now)
   if (add.product_type === BARGAIN && hasLiveOrderOf(db, BARGAIN, terms.activity_id)) throw fail(400, '该砍价已下单，请在订单中查看')
+  const pinkId = add.product_type === COMBINATION ? (add.pinkId ?? null) : null
+  if (add.product_type === COMBINATION) checkGroupBuyLine(db, uid, terms.activity_id, pinkId, add.cart_num, now)
   const sku = findSku(db, terms.unique)
   if (sku === undefined) throw fail(400, '商品规格有误')
   refuseShort(sku, add.cart_num)
@@ -100,6 +105,7 @@ function addActivityLine(db: Db, uid: number, add: CartAdd, now: number): { cart
     is_new: true,
     product_type: terms.product_type,
     activity_id: terms.activity_id,
+    pink_id: pinkId,
     now,
   })
   return { cart_id: cartId }

@@ -64,7 +64,8 @@ import {
 import { fail } from '../http/envelope.ts'
 import { newPrepayId } from '../pay/wechat.ts'
 import { markBargainsPaid } from '../db/bargains.ts'
-import { activityTerms, BARGAIN, finalPayState, isActivity, PRESELL, returnQuota, takeQuota, type ActivityTerms } from './activities.ts'
+import { activityTerms, BARGAIN, COMBINATION, finalPayState, isActivity, PRESELL, returnQuota, takeQuota, type ActivityTerms } from './activities.ts'
+import { holdPlace, releasePlace, teamPaid, WAITING_FOR_TEAM } from '../groupbuy/teams.ts'
 import { lineProblem } from './cart.ts'
 import { tellRefundDecided, tellShipped } from '../users/messages.ts'
 import {
@@ -223,7 +224,7 @@ export function submitOrder(db: Db, uid: number, input: SubmitInput, now: number
     }
     if (input.payType === 'balance' && walletOf(db, uid).now_money < amounts.pay_now) throw fail(400, '余额不足')
     if (offer !== undefined && !takeQuota(db, offer, amounts.total_num)) {
-      throw fail(400, offer.product_type === BARGAIN ? '该砍价已下单，请在订单中查看' : '秒杀商品已抢完')
+      throw fail(400, offer.product_type === BARGAIN ? '该砍价已下单，请在订单中查看' : offer.product_type === COMBINATION ? '拼团商品库存不足' : '秒杀商品已抢完')
     }
 
     const group = insertGroup(db, {
@@ -240,6 +241,7 @@ export function submitOrder(db: Db, uid: number, input: SubmitInput, now: number
       created_at: now,
       pay_deadline: payDeadline(db, now),
     })
+    if (offer?.product_type === COMBINATION) holdPlace(db, uid, offer.activity_id, priced.lines[0]?.pink_id ?? null, group.group_order_id, now)
     const byCart = new Map(priced.lines.map((l) => [l.cart_id, l]))
     for (const store of amounts.stores) {
       const receiptId = input.receipts.get(store.mer_id)
@@ -334,6 +336,7 @@ function payableGroup(db: Db, uid: number, groupId: number, now: number): GroupR
 function markGroupPaid(db: Db, group: GroupRow, payType: number, now: number): boolean {
   if (!markGroupPaidRows(db, group.group_order_id, payType, now)) return false
   markBargainsPaid(db, group.group_order_id)
+  teamPaid(db, group.group_order_id, now)
   for (const order of ordersOfGroup(db, group.group_order_id)) addOrderEvent(db, order.order_id, 'pay_success', '用户付款成功', now)
   return true
 }
@@ -399,6 +402,7 @@ export function settleShopPayment(db: Db, prepayId: string, now: number): Settle
  */
 function releaseGroup(db: Db, group: GroupRow, message: string, now: number): boolean {
   if (!markGroupCancelled(db, group.group_order_id)) return false
+  releasePlace(db, group.group_order_id, now)
   for (const order of ordersOfGroup(db, group.group_order_id)) {
     for (const p of productsOfOrder(db, order.order_id)) returnSkuStock(db, p.unique, p.cart_num)
     freeCouponsOf(db, group.uid, order.order_id)
@@ -407,6 +411,12 @@ function releaseGroup(db: Db, group: GroupRow, message: string, now: number): bo
   }
   if (group.integral > 0) moveWallet(db, group.uid, 'integral', group.integral, '取消订单退回积分', group.group_order_id, now)
   return true
+}
+
+/** The shop cancels an unpaid group (its group-buy team failed); false when it was paid or cancelled meanwhile. */
+export function cancelUnpaidGroup(db: Db, groupId: number, message: string, now: number): boolean {
+  const group = findGroup(db, groupId)
+  return group !== undefined && group.paid === 0 && releaseGroup(db, group, message, now)
 }
 
 /** The shopper cancels an unpaid group. */
@@ -527,6 +537,8 @@ export function applyRefund(db: Db, uid: number, orderId: number, input: RefundI
     if (order.uid !== uid) throw fail(404, '订单不存在')
     if (order.status < 0) throw fail(400, '订单已退款')
     if (order.status === 10 || order.status === 11) throw fail(400, '预售定金不支持退款')
+    // Its team's failure or the starter's cancel sends the money back; until then it is held.
+    if (order.status === WAITING_FOR_TEAM) throw fail(400, '拼团进行中，暂不能申请退款')
     const products = productsOfOrder(db, orderId)
     if (input.lines.length === 0) throw fail(400, '请选择要退款的商品')
     // The same line named twice asks for the sum of its pieces.
@@ -539,36 +551,62 @@ export function applyRefund(db: Db, uid: number, orderId: number, input: RefundI
       if (num < 1 || num > p.cart_num - p.refund_num) throw fail(400, '退款数量超出可退数量')
     }
     if (hasPendingRefund(db, orderId)) throw fail(400, '该订单有退款申请正在处理，请等待商家处理')
-    const alreadyRefunded = refundsTotal(db, orderId)
-    const goodsPaid = order.pay_price - order.pay_postage
-    const lineShares = splitPaid(goodsPaid, products.map((p) => p.price * p.cart_num))
-    const piecesAsked = [...asked.values()].reduce((s, n) => s + n, 0)
-    const piecesLeftAfter = products.reduce((s, p) => s + p.cart_num - p.refund_num, 0) - piecesAsked
-    const parts = [...asked].map(([id, num]) => {
-      const index = products.findIndex((p) => p.order_product_id === id)
-      const p = products[index] as (typeof products)[number]
-      return { order_product_id: id, num, price: Math.floor(((lineShares[index] as number) * num) / p.cart_num) }
-    })
-    let total = parts.reduce((s, p) => s + p.price, 0)
-    if (piecesLeftAfter === 0) total = order.pay_price - alreadyRefunded
-    const refundId = insertRefund(db, {
-      order_id: orderId,
-      uid,
-      refund_type: input.type,
-      refund_num: piecesAsked,
-      refund_price: total,
-      refund_message: input.reason,
-      mark: input.mark,
-      pics: JSON.stringify(input.pics),
-      created_at: now,
-    })
-    for (const part of parts) {
-      insertRefundProduct(db, refundId, part.order_product_id, part.num, part.price)
-      addRefundPieces(db, part.order_product_id, part.num)
-    }
+    const refundId = recordRefund(db, order, products, asked, input, now)
     addOrderEvent(db, orderId, 'refund_apply', '用户申请退款', now)
     return refundId
   })()
+}
+
+/** Writes a refund of the asked pieces (line id → pieces): their share of what was paid, the last one what is left. */
+function recordRefund(db: Db, order: OrderRow, products: ReturnType<typeof productsOfOrder>, asked: Map<number, number>, input: Omit<RefundInput, 'lines'>, now: number): number {
+  const alreadyRefunded = refundsTotal(db, order.order_id)
+  const goodsPaid = order.pay_price - order.pay_postage
+  const lineShares = splitPaid(goodsPaid, products.map((p) => p.price * p.cart_num))
+  const piecesAsked = [...asked.values()].reduce((s, n) => s + n, 0)
+  const piecesLeftAfter = products.reduce((s, p) => s + p.cart_num - p.refund_num, 0) - piecesAsked
+  const parts = [...asked].map(([id, num]) => {
+    const index = products.findIndex((p) => p.order_product_id === id)
+    const p = products[index] as (typeof products)[number]
+    return { order_product_id: id, num, price: Math.floor(((lineShares[index] as number) * num) / p.cart_num) }
+  })
+  let total = parts.reduce((s, p) => s + p.price, 0)
+  if (piecesLeftAfter === 0) total = order.pay_price - alreadyRefunded
+  const refundId = insertRefund(db, {
+    order_id: order.order_id,
+    uid: order.uid,
+    refund_type: input.type,
+    refund_num: piecesAsked,
+    refund_price: total,
+    refund_message: input.reason,
+    mark: input.mark,
+    pics: JSON.stringify(input.pics),
+    created_at: now,
+  })
+  for (const part of parts) {
+    insertRefundProduct(db, refundId, part.order_product_id, part.num, part.price)
+    addRefundPieces(db, part.order_product_id, part.num)
+  }
+  return refundId
+}
+
+/**
+ * The shop sends a paid order's money back in full without being asked (its group-buy team failed):
+ * a refund of every piece left, approved at once through the usual decision, so each channel gets
+ * back its share. Goods never shipped, so the pieces go back to stock and to the offer.
+ */
+export function refundOrderInFull(db: Db, orderId: number, reason: string, now: number): void {
+  const order = paidOrder(db, orderId)
+  const products = productsOfOrder(db, orderId)
+  const asked = new Map(products.filter((p) => p.cart_num > p.refund_num).map((p) => [p.order_product_id, p.cart_num - p.refund_num]))
+  if (asked.size === 0) return
+  const refundId = recordRefund(db, order, products, asked, { type: 1, reason, mark: '', pics: [] }, now)
+  addOrderEvent(db, orderId, 'refund_apply', reason, now)
+  decideRefund(db, refundId, true, '', now)
+  for (const [id, pieces] of asked) {
+    const p = products.find((x) => x.order_product_id === id)
+    if (p !== undefined) returnSkuStock(db, p.unique, pieces)
+  }
+  returnQuota(db, order.activity_type, order.activity_id, [...asked.values()].reduce((s, n) => s + n, 0))
 }
 
 const channelName = (payType: number | null) => (payType === PAY_BALANCE ? '余额' : payType !== null && payType >= PAY_ALIPAY ? '支付宝' : '微信支付')

@@ -14,6 +14,8 @@ const cartBody = z.object({
   cart_num: z.coerce.number({ error: '请输入正确的购买数量' }).int('请输入正确的购买数量').min(1, '购买数量不能小于1').max(9999, '库存不足'),
   is_new: z.coerce.number().int().min(0).max(1).default(0),
   product_type: z.coerce.number().int().default(0),
+  // A group buy's team to join; 0 or none opens a new team.
+  pink_id: z.coerce.number({ error: '拼团不存在' }).int('拼团不存在').min(0, '拼团不存在').max(Number.MAX_SAFE_INTEGER, '拼团不存在').default(0),
   source: z.string().max(20).optional(),
   spread_id: z.unknown().optional(),
 })
@@ -23,7 +25,7 @@ export function cartRoutes(app: FastifyInstance): void {
   app.post('/cart/create', async (request) => {
     const body = parse(cartBody, request.body, 'form')
     // An offer's goods (product_type above 0) carry the offer's own id in product_id.
-    const add = { itemId: body.product_id, unique: body.product_attr_unique, cart_num: body.cart_num, isNew: body.is_new === 1, product_type: body.product_type }
+    const add = { itemId: body.product_id, unique: body.product_attr_unique, cart_num: body.cart_num, isNew: body.is_new === 1, product_type: body.product_type, pinkId: body.pink_id || null }
     return ok(addToCart(app.db, currentUid(request), add, unixSeconds(app.clock)), '添加购物车成功')
   })
 

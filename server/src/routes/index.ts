@@ -11,6 +11,7 @@ import { commandRoutes } from './command.ts'
 import { configRoutes } from './config.ts'
 import { contentRoutes, favouriteRoutes } from './content.ts'
 import { groupRoutes } from './group.ts'
+import { groupBuyRoutes } from './groupBuy.ts'
 import { merchantApplyRoutes } from './merchantApply.ts'
 import { catalogueRoutes, productCodeRoutes, shopperGoodsRoutes } from './goods.ts'
 import { homeRoutes, newUserPacketRoutes } from './home.ts'
@@ -49,6 +50,8 @@ export const apiAreas: ApiArea[] = [
   // Bargains: the activities are open to every visitor; starting, a bargain's detail and helpers ask for a login route by route.
   { prefix: '/api/store/product/bargain', login: false, modules: [bargainRoutes] },
   { prefix: '/api/store/product/assist', login: true, modules: [assistRoutes] },
+  // Group buys: the offers are open to every visitor; a team's state and cancelling it ask for a login route by route.
+  { prefix: '/api/store/product/combination', login: false, modules: [groupBuyRoutes] },
   { prefix: '/api/store/group', login: true, modules: [groupRoutes] },
   // Stores are open to every visitor; the detail and the quotation read a login when there is one.
   { prefix: '/api/store/merchant', login: false, modules: [storeRoutes] },

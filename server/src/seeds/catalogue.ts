@@ -452,7 +452,10 @@ function seedHome(db: Db, now: number): void {
   const at = (i: number) => ids[i % ids.length] as number
   const discounted = (productId: number, share: number) => Math.round(((priceOf.get(productId) as number) * share) / 100) * 100
   ;[4, 13, 21, 30, 38, 50].forEach((i, n) => promo.run('seckill', at(i), discounted(at(i), 0.7), 50, [12, 35, 48, 20, 5, 41][n], 0, null, n))
-  ;[7, 24, 45].forEach((i, n) => promo.run('combination', at(i), discounted(at(i), 0.8), 0, 0, [23, 8, 51][n], null, n))
+  ;[7, 24, 45].forEach((i, n) => promo.run('combination', at(i), discounted(at(i), 0.8), [50, 30, 40][n], 0, [23, 8, 51][n], null, n))
+  // Teams of two, three and ten buyers, each running a day once its starter paid.
+  const teamSize = db.prepare("UPDATE promotions SET buying_count_num = ? WHERE kind = 'combination' AND sort = ?")
+  ;[2, 3, 10].forEach((size, n) => teamSize.run(size, n))
   ;[16, 33].forEach((i, n) => promo.run('presell', at(i), discounted(at(i), 0.85), 100, 18, 0, now + (20 + n * 10) * SHOP_DAY, n))
   ;[10, 27, 56].forEach((i, n) => promo.run('assist', at(i), discounted(at(i), 0.6), 0, 0, [128, 64, 37][n], null, n))
 

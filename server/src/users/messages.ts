@@ -67,3 +67,14 @@ export function tellGroupEnded(db: Db, uid: number, openId: number, formed: bool
 export function tellContractMoved(db: Db, uid: number, treatyId: number, stageName: string, now: number): void {
   notify(db, uid, { title: '合约进度更新', content: `您的合约已进入「${stageName}」阶段`, url: `/pages/contract/contractIndex/contractIndex?treaty_id=${treatyId}` }, now)
 }
+
+const TEAM_NOTICES = {
+  formed: { title: '拼团成功', content: '您参与的拼团已成团，商家将尽快发货' },
+  failed: { title: '拼团失败', content: '您参与的拼团未能成团，付款将原路退回' },
+  cancelled: { title: '拼团已取消', content: '拼团已取消，付款将原路退回' },
+} as const
+
+/** A group-buy team formed, failed, or was cancelled by its starter. */
+export function tellTeamEnded(db: Db, uid: number, pinkId: number, outcome: keyof typeof TEAM_NOTICES, now: number): void {
+  notify(db, uid, { ...TEAM_NOTICES[outcome], url: `/pages/activity/combination_status/index?id=${pinkId}` }, now)
+}
