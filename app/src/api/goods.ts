@@ -122,6 +122,8 @@ export type CartAddBody = {
   cart_num: number | string
   product_attr_unique: string
   product_type: number
+  /** A group buy's team to join; none opens a new team. */
+  pink_id?: Id
   source?: string
   spread_id?: Id
 }

@@ -4,6 +4,7 @@ import { unixSeconds } from '../clock.ts'
 import { formatCents } from '../contracts/money.ts'
 import { findCommand, findOwnCommand, findProduct, findPromotion, saveCommand, type CommandRow, type ProductRow } from '../db/catalogue.ts'
 import { findBargain, findBargainActivity, latestBargainOf } from '../db/bargains.ts'
+import { findTeam } from '../db/groupBuy.ts'
 import { findUser } from '../db/users.ts'
 import { seckillSlot } from '../goods/promotions.ts'
 import { commandCode, commandText, newCommandCode } from '../goods/shareCommand.ts'
@@ -16,6 +17,8 @@ import { GOODS_GONE } from '../goods/views.ts'
 /** A started bargain, and a bargain activity. */
 const BARGAIN = 5
 const BARGAIN_ACTIVITY = 30
+/** A group-buy team: the friend opens its state and may join it. */
+const GROUP_BUY_TEAM = 40
 
 /** Product types a password can carry here, with the activity kind behind each. */
 const PROMOTION_KIND = { 1: 'seckill', 2: 'presell', 3: 'assist', 4: 'combination' } as const
@@ -49,6 +52,12 @@ export function commandRoutes(app: FastifyInstance): void {
       const activity = findBargainActivity(app.db, itemId)
       const product = activity && findProduct(app.db, activity.product_id)
       return product && activity && { product, product_type: BARGAIN_ACTIVITY, activity_id: activity.product_bargain_id, price: activity.price, stop_time: 0 }
+    }
+    if (productType === GROUP_BUY_TEAM) {
+      const team = findTeam(app.db, itemId)
+      const activity = team && findPromotion(app.db, team.activity_id)
+      const product = activity && findProduct(app.db, activity.product_id)
+      return product && team && activity && { product, product_type: GROUP_BUY_TEAM, activity_id: team.pink_id, price: activity.price, stop_time: 0 }
     }
     const kind = PROMOTION_KIND[productType as keyof typeof PROMOTION_KIND]
     const promotion = kind === undefined ? undefined : findPromotion(app.db, itemId)

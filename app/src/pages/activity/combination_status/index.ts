@@ -1,0 +1,99 @@
+// A group-buy team's state: the goods, the countdown, the members and the empty places, the buttons by
+// state (invite, cancel, join, open again, the order) and the other offers to join.
+import { computed, reactive } from 'vue'
+import { decode } from '@/api/decode'
+import { getCombinationPink, postCombinationRemove, TeamStatus } from '@/api/groupBuy'
+import { combinationDetailsRoute, orderDetailsRoute, ROUTES } from '@/config/pages'
+import { nav, onLoad, onShow } from '@/navigation'
+import { platform } from '@/platform'
+import { runAction, SILENT } from '@/template/action'
+import { rejectionText } from '@/template/reply'
+import { Tips } from '@/template/util'
+import { useGroupBuyPurchase } from '../groupBuyPurchase'
+import { memberToggle, placeholderCount, stateLine, teamButtons } from './rules'
+
+const SOURCE = '[pages/activity/combination_status/index]'
+
+export const CANCEL_QUESTION = { title: '取消开团', content: '确定取消开团吗？取消后付款将原路退回', confirmText: '取消开团', cancelText: '再想想' }
+
+export function useCombinationStatusScreen() {
+  const purchase = useGroupBuyPurchase()
+  const empty = decode(TeamStatus, {})
+  const state = reactive({
+    id: '',
+    storeCombination: empty.storeCombination,
+    combinationData: empty.combinationData,
+    pinkBool: 0,
+    userBool: 0,
+    is_starter: false,
+    count: 0,
+    pinkAll: [] as TeamStatus['pinkAll'],
+    iShidden: false,
+    storeCombinationHost: [] as TeamStatus['storeCombinationHost'],
+    order_id: '' as TeamStatus['order_id'],
+    unit_name: '',
+    /** The team: asked, shown, or failed with nothing to show. */
+    progress: 'loading' as 'loading' | 'ready' | 'failed',
+    failText: '',
+  })
+  const cancelBusy = { value: false }
+  let generation = 0
+
+  async function load(): Promise<void> {
+    const asked = ++generation
+    const got = await runAction(() => getCombinationPink(state.id), SILENT)
+    if (asked !== generation) return
+    if (!got.ok) {
+      platform.logger.warn(SOURCE, 'team not loaded', got.error)
+      if (state.progress !== 'ready') {
+        state.progress = 'failed'
+        state.failText = rejectionText(got.error, '网络连接失败')
+      }
+      return
+    }
+    const d = got.value.data
+    Object.assign(state, {
+      storeCombination: d.storeCombination,
+      combinationData: d.combinationData,
+      pinkBool: d.pinkBool,
+      userBool: d.userBool,
+      is_starter: d.is_starter,
+      count: d.count,
+      pinkAll: d.pinkAll,
+      storeCombinationHost: d.storeCombinationHost,
+      order_id: d.order_id,
+      unit_name: d.unit_name,
+      progress: 'ready',
+    })
+    purchase.offer(d.storeCombination.product_group_id, d, d.storeCombination.store_name)
+  }
+
+  const placeholders = computed(() => placeholderCount(state))
+  const toggle = computed(() => memberToggle(state.count, state.iShidden))
+  const buttons = computed(() => teamButtons(state))
+  const line = computed(() => stateLine(state))
+
+  const lookAll = () => (state.iShidden = !state.iShidden)
+
+  async function getCombinationRemove(): Promise<void> {
+    if (cancelBusy.value || !(await platform.ui.showModal(CANCEL_QUESTION)).confirm) return
+    const got = await runAction(() => postCombinationRemove(state.id), { busy: cancelBusy, fallback: '取消失败' })
+    if (!got.ok) return
+    void Tips({ title: got.value.message || '取消开团成功', icon: 'success' })
+    void load()
+  }
+
+  /** "我要参团": the option window, whose button joins this team. */
+  const pay = () => purchase.open(state.id)
+  const goDetail = (id: unknown) => nav.push(combinationDetailsRoute(id))
+  const goOrder = () => nav.push(orderDetailsRoute(state.order_id))
+  const goList = () => nav.push(ROUTES.combinationList)
+
+  onLoad((query) => {
+    state.id = query.id ?? ''
+  })
+  // Members who joined and paid meanwhile show when the screen comes back (the first show is the first load).
+  onShow(() => void load())
+
+  return { state, placeholders, toggle, buttons, line, load, lookAll, getCombinationRemove, pay, goDetail, goOrder, goList, ...purchase }
+}
