@@ -135,7 +135,8 @@ const groupFields = {
 }
 
 /** The orders of one submission, paid together while unpaid. */
-export const OrderGroup = record(groupFields)
+/** An order group; `pink_id` names the group-buy team it holds a place in (0 for none). */
+export const OrderGroup = record({ ...groupFields, pink_id: number })
 export type OrderGroup = Infer<typeof OrderGroup>
 
 /** An entry of the order list: an unpaid group (`kind` "group") or a paid order. */

@@ -182,7 +182,7 @@ const PAGE_LIST = [
   { path: '/pages/activity/liveBroadcast/index', title: '直播列表', pkg: 'activity', template: true },
   { path: '/pages/activity/presell/index', title: '预售', pkg: 'activity', template: true },
   { path: '/pages/activity/presell_details/index', title: '', pkg: 'activity', ownBar: true, template: true },
-  { path: '/pages/activity/combination/index', title: '拼团', pkg: 'activity', ownBar: true, template: true },
+  { path: '/pages/activity/combination/index', title: '拼团', pkg: 'activity', ownBar: true },
   { path: '/pages/activity/combination_details/index', title: '拼团详情', pkg: 'activity', ownBar: true },
   { path: '/pages/activity/combination_status/index', title: '拼团状态', pkg: 'activity' },
   { path: '/pages/activity/assist/index', title: '助力列表', pkg: 'activity', template: true },
@@ -377,6 +377,8 @@ export const goodsListRoute = (id: unknown, title: unknown): string => routeWith
 export const searchResultsRoute = (value: string): string => routeWith(ROUTES.searchResults, { searchValue: value })
 export const seckillDetailsRoute = (id: unknown, time: unknown): string => routeWith(ROUTES.seckillDetails, { id, time })
 export const combinationDetailsRoute = (id: unknown): string => routeWith(ROUTES.combinationDetails, { id })
+/** A group-buy team's state, by the team's id. */
+export const combinationStatusRoute = (pinkId: unknown): string => routeWith(ROUTES.combinationStatus, { id: pinkId })
 export const topicDetailsRoute = (id: unknown): string => routeWith(ROUTES.topicDetails, { id })
 export const assistDetailsRoute = (id: unknown): string => routeWith(ROUTES.assistDetails, { id })
 export const communityDetailsRoute = (id: unknown): string => routeWith(ROUTES.communityDetails, { id })

@@ -20,6 +20,7 @@ import {
   type RefundRow,
 } from '../db/shopOrders.ts'
 import { getSiteConfig } from '../db/siteConfig.ts'
+import { memberOfGroup } from '../db/groupBuy.ts'
 import { BARGAIN, COMBINATION, finalPayState, PRESELL, SECKILL, type ActivityTerms } from './activities.ts'
 import { isInvalid } from './cart.ts'
 import type { Priced } from './service.ts'
@@ -294,6 +295,8 @@ export function groupView(db: Db, group: GroupRow, abs: Absolute, now: number) {
     integral_price: yuan(group.integral_price),
     pay_price: yuan(group.pay_price),
     orderList: orders.map((o) => orderView(db, o, abs, now)),
+    // A group buy's team, which the payment result opens.
+    pink_id: memberOfGroup(db, group.group_order_id)?.pink_id ?? 0,
   }
 }
 

@@ -21,6 +21,7 @@ import {
   type CouponRow,
   type ProductColumn,
 } from '../db/catalogue.ts'
+import { findTeam } from '../db/groupBuy.ts'
 import { findBargain } from '../db/bargains.ts'
 import { currentUid } from '../http/auth.ts'
 import { fail, ok } from '../http/envelope.ts'
@@ -181,11 +182,19 @@ export function productCodeRoutes(app: FastifyInstance): void {
   app.get('/:id', async (request) => {
     const { id: productId } = parse(idParams(GOODS_GONE), request.params, 'form')
     const { product_type } = parse(z.object({ type: z.string().max(20).optional(), product_type: z.coerce.number().int().default(0) }), request.query, 'form')
-    if (product_type !== 0 && product_type !== 5) throw fail(400, '活动不存在')
+    if (product_type !== 0 && product_type !== 5 && product_type !== 40) throw fail(400, '活动不存在')
     // 5: the id is a started bargain's, and the code opens its detail for a friend to help.
     if (product_type === 5 && findBargain(app.db, productId) === undefined) throw fail(400, '砍价不存在')
+    // 40: a group-buy team's, and the code opens its state for a friend to join.
+    if (product_type === 40 && findTeam(app.db, productId) === undefined) throw fail(400, '拼团不存在')
     if (product_type === 0) shownProduct(productId)
-    const link = abs(request)(product_type === 5 ? `/pages/activity/bargain_details/index?id=${productId}&spid=${currentUid(request)}` : `/pages/goods_details/index?id=${productId}`)
+    const target =
+      product_type === 5
+        ? `/pages/activity/bargain_details/index?id=${productId}&spid=${currentUid(request)}`
+        : product_type === 40
+          ? `/pages/activity/combination_status/index?id=${productId}`
+          : `/pages/goods_details/index?id=${productId}`
+    const link = abs(request)(target)
     const url = await QRCode.toDataURL(link, { margin: 1, width: 300, errorCorrectionLevel: 'M' })
     return ok({ url, link })
   })

@@ -6,4 +6,7 @@ export const screens: PackageScreens<'activity', ScreenLoader> = {
   [ROUTES.bargainList]: () => import('./kanjia/kanjia.vue'),
   [ROUTES.myBargains]: () => import('./bargain_record/index.vue'),
   [ROUTES.bargainGoods]: () => import('./kanjia_gooddetails/kanjia_gooddetails.vue'),
+  [ROUTES.combinationList]: () => import('./combination/index.vue'),
+  [ROUTES.combinationDetails]: () => import('./combination_details/index.vue'),
+  [ROUTES.combinationStatus]: () => import('./combination_status/index.vue'),
 }

@@ -2,17 +2,23 @@
 // state (invite, cancel, join, open again, the order) and the other offers to join.
 import { computed, reactive } from 'vue'
 import { decode } from '@/api/decode'
+import { copyPasswordApi, getProductCode } from '@/api/goods'
 import { getCombinationPink, postCombinationRemove, TeamStatus } from '@/api/groupBuy'
 import { combinationDetailsRoute, orderDetailsRoute, ROUTES } from '@/config/pages'
 import { nav, onLoad, onShow } from '@/navigation'
 import { platform } from '@/platform'
+import { useStore } from '@/store'
 import { runAction, SILENT } from '@/template/action'
+import { toLogin } from '@/template/login'
+import { useShareSheet } from '@/template/share'
 import { rejectionText } from '@/template/reply'
 import { Tips } from '@/template/util'
 import { useGroupBuyPurchase } from '../groupBuyPurchase'
 import { memberToggle, placeholderCount, stateLine, teamButtons } from './rules'
 
 const SOURCE = '[pages/activity/combination_status/index]'
+/** A team in share passwords and promotion codes. */
+const TEAM = 40
 
 export const CANCEL_QUESTION = { title: '取消开团', content: '确定取消开团吗？取消后付款将原路退回', confirmText: '取消开团', cancelText: '再想想' }
 
@@ -68,6 +74,25 @@ export function useCombinationStatusScreen() {
     purchase.offer(d.storeCombination.product_group_id, d, d.storeCombination.store_name)
   }
 
+  const store = useStore()
+  const needLogin = () => {
+    if (store.getters.isLogin.value) return false
+    toLogin()
+    return true
+  }
+  // "邀请好友参团": the team's own code and password lead a friend here, where he can join.
+  const sharing = useShareSheet({
+    needLogin,
+    code: {
+      fetch: () => getProductCode(state.id, { type: 'wechat', product_type: TEAM }).then((r) => r.data.url),
+      when: 'poster',
+      failure: { fallback: '网络异常，请重新请求' },
+    },
+    poster: () => ({ title: state.storeCombination.store_name, price: state.storeCombination.price, picture: state.storeCombination.image }),
+    password: () => copyPasswordApi({ id: state.id, product_type: TEAM }).then((r) => r.data.str),
+    passwordFallback: '口令生成失败',
+  })
+
   const placeholders = computed(() => placeholderCount(state))
   const toggle = computed(() => memberToggle(state.count, state.iShidden))
   const buttons = computed(() => teamButtons(state))
@@ -95,5 +120,5 @@ export function useCombinationStatusScreen() {
   // Members who joined and paid meanwhile show when the screen comes back (the first show is the first load).
   onShow(() => void load())
 
-  return { state, placeholders, toggle, buttons, line, load, lookAll, getCombinationRemove, pay, goDetail, goOrder, goList, ...purchase }
+  return { state, placeholders, toggle, buttons, line, load, lookAll, getCombinationRemove, pay, goDetail, goOrder, goList, ...purchase, ...sharing }
 }

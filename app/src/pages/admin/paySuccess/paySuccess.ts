@@ -2,14 +2,14 @@ import { reactive } from 'vue'
 import { getGroupOrderDetail } from '@/api/order'
 import { nav, onLoad } from '@/navigation'
 import { platform } from '@/platform'
-import { ROUTES } from '@/config/pages'
+import { combinationStatusRoute, ROUTES } from '@/config/pages'
 import { payTypeText } from '@/pages/order_details/rules'
 import { runAction, SILENT } from '@/template/action'
 import { num } from '@/template/reply'
 
 /** The payment result: the real order group's time, kind and amount, read from the backend. */
 export function usePaySuccessScreen() {
-  const state = reactive({ statusBarHeight: 0, create_time: '', pay_type: '', pay_price: '', paid: true, failure: false, orderId: 0 })
+  const state = reactive({ statusBarHeight: 0, create_time: '', pay_type: '', pay_price: '', paid: true, failure: false, orderId: 0, pinkId: 0 })
 
   function load(): void {
     state.failure = false
@@ -20,6 +20,7 @@ export function usePaySuccessScreen() {
       state.pay_type = payTypeText(g.pay_type)
       state.pay_price = g.pay_price
       state.paid = g.paid === 1
+      state.pinkId = g.pink_id
     })
   }
   onLoad((query) => {
@@ -31,6 +32,8 @@ export function usePaySuccessScreen() {
     state,
     load,
     goOrders: () => nav.push(ROUTES.orderList),
+    /** A group buy's payment: its team, which the shopper shares to fill it. */
+    goPink: () => nav.push(combinationStatusRoute(state.pinkId)),
     goHome: () => nav.switchTab(ROUTES.home),
     goDownload: () => nav.push(ROUTES.download),
   }
