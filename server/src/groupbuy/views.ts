@@ -63,9 +63,9 @@ function memberPictures(db: Db, team: TeamRow, abs: Absolute) {
 }
 
 /** The offer's details: the goods at the group-buy price, its terms and the running teams one can join. */
-export function groupBuyDetail(db: Db, activityId: number, uid: number | null, abs: Absolute) {
+export function groupBuyDetail(db: Db, activityId: number, uid: number | null, abs: Absolute, now: number) {
   const { activity, product } = groupBuyOrFail(db, activityId)
-  const detail = productDetail(db, product, uid, abs)
+  const detail = productDetail(db, product, uid, abs, now)
   const price = formatCents(activity.price)
   const ownRunning = uid === null ? undefined : teamsOfShopper(db, uid, activityId).find((t) => t.status === TEAM_RUNNING && t.member_paid === 1)
   return {
@@ -99,9 +99,9 @@ export function groupBuyDetail(db: Db, activityId: number, uid: number | null, a
 }
 
 /** A team as its status screen reads it; `userBool` says whether the viewer paid for a place in it. */
-export function teamStatus(db: Db, team: TeamRow, uid: number, abs: Absolute) {
+export function teamStatus(db: Db, team: TeamRow, uid: number, abs: Absolute, now: number) {
   const { activity, product } = groupBuyOrFail(db, team.activity_id)
-  const detail = productDetail(db, product, uid, abs)
+  const detail = productDetail(db, product, uid, abs, now)
   const members = memberPictures(db, team, abs)
   const own = findMember(db, team.pink_id, uid)
   const paidMember = own !== undefined && own.paid === 1

@@ -31,7 +31,7 @@ export function groupBuyRoutes(app: FastifyInstance): void {
 
   app.get('/detail/:id', { preHandler: app.optionalLogin }, async (request) => {
     const { id } = parse(activityId, request.params, 'form')
-    return ok(groupBuyDetail(app.db, id, request.user?.uid ?? null, absOf(request)))
+    return ok(groupBuyDetail(app.db, id, request.user?.uid ?? null, absOf(request), now()))
   })
 
   app.get('/pink/:id', { preHandler: app.requireLogin }, async (request) => {
@@ -39,7 +39,7 @@ export function groupBuyRoutes(app: FastifyInstance): void {
     endTeamIfDue(app.db, id, now())
     const team = findTeam(app.db, id)
     if (team === undefined) throw fail(400, TEAM_GONE)
-    return ok(teamStatus(app.db, team, currentUid(request), absOf(request)))
+    return ok(teamStatus(app.db, team, currentUid(request), absOf(request), now()))
   })
 
   app.post('/remove', { preHandler: app.requireLogin }, async (request) => {
