@@ -64,7 +64,8 @@ describe('a group buy from the home tab: one shopper opens a team, a second join
     await window.waitFor()
     await expectAccessible(phone, 'the option window')
     await settledShot(page, 'group-buy-window.png')
-    await window.getByRole('button', { name: '立即开团' }).click()
+    // As on goods details, the footer's button orders the variant the window shows.
+    await topScreen(page).locator('.gb-foot').getByRole('button', { name: /立即开团/ }).click()
 
     const confirm = topScreen(page)
     await confirm.getByText('林晓木 13800138009').waitFor()
@@ -102,7 +103,8 @@ describe('a group buy from the home tab: one shopper opens a team, a second join
     await joining.getByRole('button', { name: '我要参团' }).click()
     const joinWindow = friend.getByRole('dialog', { name: '选择规格' })
     await expectAccessible(second, 'the option window of a team')
-    await joinWindow.getByRole('button', { name: '我要参团' }).click()
+    await joinWindow.waitFor()
+    await topScreen(friend).locator('.team__foot').getByRole('button', { name: '我要参团' }).click()
     const friendConfirm = topScreen(friend)
     await friendConfirm.getByText('陈思远 13800138009').waitFor()
     await expectAccessible(second, 'the confirmation of joining')

@@ -37,13 +37,13 @@ describe('the group-buy details screen', () => {
     expect(routes().at(-1)).toBe('/pages/goods_details/index?id=17')
   })
 
-  it('"立即开团" opens the window on a variant in stock and puts one piece in the cart for a new team', async () => {
+  it('"立即开团" opens the window on a variant in stock, and a second tap puts one piece in the cart for a new team', async () => {
     const bench = await openDetails()
     bench.ok('/api/user/cart/create', { cart_id: 9 })
     bench.screen.openTeam()
     expect(bench.screen.attr.cartAttr).toBe(true)
     expect(bench.screen.attr.productSelect.unique).toBe('u-green')
-    bench.screen.goPay()
+    bench.screen.openTeam()
     await flush()
     expect(bench.sent('/api/user/cart/create')).toEqual([{ is_new: 1, product_id: '7', cart_num: 1, product_attr_unique: 'u-green', product_type: 4 }])
     expect(routes().at(-1)).toBe('/pages/users/order_confirm/index?cartId=9')

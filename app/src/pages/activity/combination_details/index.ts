@@ -55,8 +55,8 @@ export function useCombinationDetailsScreen() {
 
   /** "单独购买": the goods at their own price, on their own details. */
   const goAlone = () => nav.push(goodsDetailsRoute(state.storeInfo.product_id))
-  /** "立即开团": a new team of the shopper's own. */
-  const openTeam = () => purchase.open(null)
+  /** "立即开团": the first tap opens the option window, the next one orders the chosen variant for a new team. */
+  const openTeam = () => (purchase.attr.cartAttr ? purchase.goPay() : purchase.open(null))
   /** "去参团": a team's state, where the shopper joins it (his own shows what it lacks). */
   const goPink = (team: Pick<RunningTeam, 'pink_id'>) => nav.push(combinationStatusRoute(team.pink_id))
 
