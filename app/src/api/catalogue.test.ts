@@ -287,6 +287,11 @@ const rows: Row[] = [
   row('getIntegralInfo', () => wallet.getIntegralInfo(), 'get', 'user/integral/info'),
   row('getSignInfo', () => wallet.getSignInfo('2026-12'), 'get', 'user/sign/info', { month: '2026-12' }),
   row('postSignIn', () => wallet.postSignIn(), 'post', 'user/sign/create'),
+  row('getFeedbackList', () => userCentre.getFeedbackList(2, 20), 'get', 'user/feedback/lst', { page: 2, limit: 20 }),
+  row('getFeedbackDetail', () => userCentre.getFeedbackDetail(ODD), 'get', `user/feedback/detail/${ODD_ENC}`),
+  row('getMessageList', () => userCentre.getMessageList(1, 20), 'get', 'user/message/lst', { page: 1, limit: 20 }),
+  row('openMessage', () => userCentre.openMessage(ODD), 'get', `user/message/detail/${ODD_ENC}`),
+  row('readAllMessages', () => userCentre.readAllMessages(), 'post', 'user/message/read_all'),
 
   // account and login
   row('getUserInfo', () => user.getUserInfo(), 'get', 'user'),
@@ -397,7 +402,7 @@ const rows: Row[] = [
   ),
   row('spreadInfo', () => wallet.spreadInfo(), 'get', 'user/spread/info'),
   row('spreadBanner', () => wallet.spreadBanner({ type: 2 }), 'get', 'user/spread/banner', { type: 2 }),
-  row('spreadMsg', () => wallet.spreadMsg(), 'get', 'user/spread/poster'),
+  row('spreadMsg', () => wallet.spreadMsg({ type: 'h5' }), 'get', 'user/spread/poster', { type: 'h5' }),
   row('imgToBase', () => wallet.imgToBase({ image: 'https://a/b.png' }), 'post', 'common/base64', { image: 'https://a/b.png' }),
   row('feedbackCreate', () => wallet.feedbackCreate({ content: '反馈', contact: 'a@b.cn' }), 'post', 'user/feedback/create', { content: '反馈', contact: 'a@b.cn' }),
   row('getSignMonthList', () => wallet.getSignMonthList({ page: 2, limit: 8 }), 'get', 'user/sign/month', { page: 2, limit: 8 }),

@@ -2,7 +2,7 @@
 import request, { type Envelope } from '@/utils/request'
 import { COUPON_FIELDS } from './goods'
 import { decoded, id, list, maybe, number, record, text, type Infer } from './decode'
-import type { Id, Reply } from './path'
+import { withId, type Id, type Reply } from './path'
 
 /** A taken coupon: `status` 0 usable, 1 used, 2 expired; `end_time` Unix seconds or a date-time text. */
 export const UserCoupon = record({
@@ -76,3 +76,43 @@ const FollowedPage = record({ list: list(FollowedStore), count: number })
 /** The stores the shopper follows, newest first. */
 export const getFollowedStores = (page: number, limit: number): Promise<Envelope<Infer<typeof FollowedPage>>> =>
   decoded(request.get('user/relation/merchant/lst', { page, limit }), FollowedPage)
+
+/** A feedback of the shopper's with the shop's reply; `status` 1 once replied. Times as texts. */
+export const FeedbackRecord = record({
+  feedback_id: id,
+  content: text,
+  contact: text,
+  reply: text,
+  status: number,
+  add_time: text,
+  reply_time: text,
+})
+export type FeedbackRecord = Infer<typeof FeedbackRecord>
+
+export const FeedbackPage = record({ list: list(FeedbackRecord) })
+
+/** The shopper's feedback, newest first. */
+export const getFeedbackList = (page: number, limit: number): Promise<Envelope<Infer<typeof FeedbackPage>>> =>
+  decoded(request.get('user/feedback/lst', { page, limit }), FeedbackPage)
+
+/** One of the shopper's feedback. */
+export const getFeedbackDetail = (feedbackId: Id): Promise<Envelope<FeedbackRecord>> =>
+  decoded(request.get(withId('user/feedback/detail/', feedbackId)), FeedbackRecord)
+
+/** A message of the shop's: `url` the screen it is about ('' for none), `is_read` 1 once opened. */
+export const ShopMessage = record({ message_id: id, title: text, content: text, url: text, is_read: number, add_time: text })
+export type ShopMessage = Infer<typeof ShopMessage>
+
+export const MessagePage = record({ list: list(ShopMessage), total_unread: number })
+
+/** The shop's messages to the shopper, newest first, with how many are unread. */
+export const getMessageList = (page: number, limit: number): Promise<Envelope<Infer<typeof MessagePage>>> =>
+  decoded(request.get('user/message/lst', { page, limit }), MessagePage)
+
+/** Opens a message, which marks it read. */
+export const openMessage = (messageId: Id): Promise<Envelope<ShopMessage>> =>
+  decoded(request.get(withId('user/message/detail/', messageId)), ShopMessage)
+
+/** Marks every message read. */
+export const readAllMessages = (): Promise<Envelope<{ total_unread: number }>> =>
+  decoded(request.post('user/message/read_all'), record({ total_unread: number }))

@@ -24,9 +24,25 @@ export type SpreadInfo = Infer<typeof SpreadInfo>
 
 export const spreadInfo = (): Promise<Envelope<SpreadInfo>> => decoded(request.get('user/spread/info'), SpreadInfo)
 
-export const spreadBanner = (params?: Record<string, unknown>): Reply => request.get('user/spread/banner', params)
+/** A promotion banner: its title and its poster picture. */
+export const SpreadBanner = record({ id: id, title: text, poster: text })
+export type SpreadBanner = Infer<typeof SpreadBanner>
 
-export const spreadMsg = (): Reply => request.get('user/spread/poster')
+export const spreadBanner = (params?: Record<string, unknown>): Promise<Envelope<SpreadBanner[]>> =>
+  decoded(request.get('user/spread/banner', params), list(SpreadBanner))
+
+/** The pieces of the shopper's promotion posters: the backgrounds, his nickname, the shop's name, his QR code and the line drawn. */
+export const SpreadPoster = record({
+  poster: list(record({ pic: text })),
+  nickname: text,
+  site_name: text,
+  qrcode: text,
+  mark: text,
+})
+export type SpreadPoster = Infer<typeof SpreadPoster>
+
+export const spreadMsg = (params: { type: string }): Promise<Envelope<SpreadPoster>> =>
+  decoded(request.get('user/spread/poster', params), SpreadPoster)
 
 export const imgToBase = (data: { image: string }): Reply => request.post('common/base64', data)
 

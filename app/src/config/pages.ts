@@ -104,8 +104,8 @@ const PAGE_LIST = [
   { path: '/pages/users/goods_comment_list/index', title: '商品评分', pkg: 'users', template: true },
   { path: '/pages/users/goods_comment_con/index', title: '商品评价', pkg: 'users', template: true },
   { path: '/pages/users/feedback/index', title: '问题反馈', pkg: 'users' },
-  { path: '/pages/users/feedback/list', title: '反馈记录', pkg: 'users', template: true },
-  { path: '/pages/users/feedback/detail', title: '反馈内容', pkg: 'users', template: true },
+  { path: '/pages/users/feedback/list', title: '反馈记录', pkg: 'users' },
+  { path: '/pages/users/feedback/detail', title: '反馈内容', pkg: 'users' },
   { path: '/pages/users/refund/index', title: '批量退款', pkg: 'users' },
   { path: '/pages/users/refund/confirm', title: '申请退款', pkg: 'users' },
   { path: '/pages/users/refund/detail', title: '退款详情', pkg: 'users' },
@@ -175,7 +175,7 @@ const PAGE_LIST = [
   { path: '/pages/columnGoods/introduce_detal/introduce_detal', title: '', pkg: 'columnGoods', ownBar: true },
   { path: '/pages/columnGoods/project_list/project_list', title: '方案大全', pkg: 'columnGoods', refresh: true },
   { path: '/pages/columnGoods/project_details/project_details', title: '', pkg: 'columnGoods', ownBar: true },
-  { path: '/pages/chat/customer_list/index', title: '消息中心', pkg: 'chat', template: true },
+  { path: '/pages/chat/customer_list/index', title: '消息中心', pkg: 'chat' },
   { path: '/pages/chat/customer_list/chat', title: '客服聊天', pkg: 'chat', template: true },
   { path: '/pages/activity/goods_seckill/index', title: '限时秒杀', pkg: 'activity', template: true },
   { path: '/pages/activity/goods_seckill_details/index', title: '秒杀详情', pkg: 'activity', ownBar: true },
@@ -325,6 +325,8 @@ export const ROUTES = {
   getCoupons: '/pages/users/user_get_coupon/index',
   feedback: '/pages/users/feedback/index',
   feedbackList: '/pages/users/feedback/list',
+  feedbackDetail: '/pages/users/feedback/detail',
+  spreadCode: '/pages/users/user_spread_code/index',
   userMoney: '/pages/users/user_money/index',
   userPayment: '/pages/users/user_payment/index',
 } as const satisfies Record<string, Route>
@@ -385,6 +387,7 @@ export const communityDetailsRoute = (id: unknown): string => routeWith(ROUTES.c
 export const communityOfGoodsRoute = (spuId: unknown): string => routeWith(ROUTES.communityOfGoods, { spu_id: spuId })
 export const reviewsRoute = (productId: unknown): string => routeWith(ROUTES.reviews, { product_id: productId })
 export const messagesRoute = (): string => routeWith(ROUTES.messages, { type: 0 })
+export const feedbackDetailRoute = (feedbackId: unknown): string => routeWith(ROUTES.feedbackDetail, { id: feedbackId })
 
 // Buying and following orders.
 export const orderDetailsRoute = (orderId: unknown): string => routeWith(ROUTES.orderDetails, { order_id: orderId })

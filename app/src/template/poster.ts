@@ -43,33 +43,47 @@ export interface PosterParts {
   name: string
 }
 
+/**
+ * One canvas of `width` by `height` with `sources` loaded (in parallel) for `draw`, saved under `name`; answers
+ * the file. `scale` draws at that many device pixels per unit, for a sharp picture on a dense screen.
+ */
+async function composeOnCanvas(
+  size: { width: number; height: number; scale?: number },
+  sources: readonly string[],
+  draw: (ctx: CanvasRenderingContext2D, images: CanvasImageSource[]) => void,
+  name: string,
+): Promise<string> {
+  const scale = size.scale ?? 1
+  const { ctx, toDataURL } = platform.canvas.create(Math.round(size.width * scale), Math.round(size.height * scale))
+  const images = await Promise.all(sources.map((src) => platform.canvas.loadImage(src)))
+  if (scale !== 1) ctx.scale(scale, scale)
+  draw(ctx, images)
+  return platform.media.base64ToFile(toDataURL(), name)
+}
+
 /** Draws the poster and answers the file it was saved to. */
-export async function drawPoster(parts: PosterParts): Promise<string> {
-  const { ctx, toDataURL } = platform.canvas.create(POSTER_WIDTH, POSTER_HEIGHT)
-  const [background, picture, code] = await Promise.all([
-    parts.background ? platform.canvas.loadImage(parts.background) : Promise.resolve(null),
-    platform.canvas.loadImage(parts.picture),
-    platform.canvas.loadImage(parts.code),
-  ])
-  ctx.fillStyle = '#ffffff'
-  ctx.fillRect(0, 0, POSTER_WIDTH, POSTER_HEIGHT)
-  if (background) ctx.drawImage(background, 0, 0, POSTER_WIDTH, POSTER_HEIGHT)
-  ctx.drawImage(picture, PAD, PAD, PICTURE, PICTURE)
+export function drawPoster(parts: PosterParts): Promise<string> {
+  const sources = parts.background ? [parts.picture, parts.code, parts.background] : [parts.picture, parts.code]
+  return composeOnCanvas({ width: POSTER_WIDTH, height: POSTER_HEIGHT }, sources, (ctx, [picture, code, background]) => {
+    ctx.fillStyle = '#ffffff'
+    ctx.fillRect(0, 0, POSTER_WIDTH, POSTER_HEIGHT)
+    if (background) ctx.drawImage(background, 0, 0, POSTER_WIDTH, POSTER_HEIGHT)
+    ctx.drawImage(picture!, PAD, PAD, PICTURE, PICTURE)
 
-  ctx.fillStyle = '#282828'
-  ctx.font = '32px sans-serif'
-  posterLines((t) => ctx.measureText(t).width, parts.title, PICTURE, 2).forEach((line, i) => ctx.fillText(line, PAD, PAD + PICTURE + 60 + i * 46))
-  ctx.fillStyle = '#e93323'
-  ctx.font = 'bold 52px sans-serif'
-  ctx.fillText(`￥${parts.price}`, PAD, PAD + PICTURE + 200)
+    ctx.fillStyle = '#282828'
+    ctx.font = '32px sans-serif'
+    posterLines((t) => ctx.measureText(t).width, parts.title, PICTURE, 2).forEach((line, i) => ctx.fillText(line, PAD, PAD + PICTURE + 60 + i * 46))
+    ctx.fillStyle = '#e93323'
+    ctx.font = 'bold 52px sans-serif'
+    ctx.fillText(`￥${parts.price}`, PAD, PAD + PICTURE + 200)
 
-  const codeTop = POSTER_HEIGHT - PAD - CODE
-  ctx.drawImage(code, POSTER_WIDTH - PAD - CODE, codeTop, CODE, CODE)
-  ctx.fillStyle = '#666666'
-  ctx.font = '26px sans-serif'
-  ctx.fillText('长按或扫描二维码查看商品', PAD, codeTop + CODE - 70)
-  ctx.fillText('澄木家居', PAD, codeTop + CODE - 20)
-  return platform.media.base64ToFile(toDataURL(), parts.name)
+    const codeTop = POSTER_HEIGHT - PAD - CODE
+    ctx.drawImage(code!, POSTER_WIDTH - PAD - CODE, codeTop, CODE, CODE)
+    ctx.fillStyle = '#666666'
+    ctx.font = '26px sans-serif'
+    ctx.fillText('长按或扫描二维码查看商品', PAD, codeTop + CODE - 70)
+    ctx.fillText('澄木家居', PAD, codeTop + CODE - 20)
+  }, parts.name)
 }
 
 /**
@@ -85,4 +99,53 @@ export function PosterCanvas(
 ): void {
   const [background, picture, code] = pictures
   drawPoster({ background, picture, code, title, price, name: `${title.slice(0, 40) || '海报'}.png` }).then(success, fail)
+}
+
+/** Device pixels per unit of a promotion poster: sharp on a 2x screen, still quick to encode. */
+export const USER_POSTER_SCALE = 2
+
+/**
+ * Where the pieces of a promotion poster of `width` by `height` go: the background over the whole canvas, and a
+ * white card along the bottom holding the QR code on the left and the nickname and line beside it.
+ */
+export function userPosterLayout(width: number, height: number) {
+  const pad = Math.round(width * 0.06)
+  const cardHeight = Math.round(Math.min(height * 0.22, width * 0.36))
+  const card = { x: pad, y: height - pad - cardHeight, width: width - 2 * pad, height: cardHeight }
+  const inner = Math.round(cardHeight * 0.12)
+  const code = { x: card.x + inner, y: card.y + inner, size: cardHeight - 2 * inner }
+  const textX = code.x + code.size + inner
+  const font = Math.max(10, Math.round(width * 0.05))
+  return { pad, card, code, text: { x: textX, width: card.x + card.width - inner - textX, nameY: code.y + font, markY: code.y + font * 2 + 8 }, font }
+}
+
+/**
+ * `userPosterCanvas`: [QR code, background] as local files, the nickname, the line, the background's index and the
+ * canvas size; `success` receives the poster's file, `fail` any failure (a picture that does not load, a canvas refused).
+ */
+export function userPosterCanvas(
+  pictures: readonly [string, string],
+  nickname: string,
+  mark: string,
+  index: number,
+  width: number,
+  height: number,
+  success: (path: string) => void,
+  fail: (err: unknown) => void = () => undefined,
+): void {
+  const l = userPosterLayout(width, height)
+  const [code, background] = pictures
+  composeOnCanvas({ width, height, scale: USER_POSTER_SCALE }, [code, background], (ctx, [codeImage, backgroundImage]) => {
+    ctx.drawImage(backgroundImage!, 0, 0, width, height)
+    ctx.fillStyle = '#ffffff'
+    ctx.fillRect(l.card.x, l.card.y, l.card.width, l.card.height)
+    ctx.drawImage(codeImage!, l.code.x, l.code.y, l.code.size, l.code.size)
+    ctx.fillStyle = '#282828'
+    ctx.font = `bold ${l.font}px sans-serif`
+    const measure = (t: string) => ctx.measureText(t).width
+    ctx.fillText(posterLines(measure, nickname, l.text.width, 1)[0] ?? '', l.text.x, l.text.nameY)
+    ctx.fillStyle = '#595959'
+    ctx.font = `${Math.round(l.font * 0.8)}px sans-serif`
+    posterLines(measure, mark, l.text.width, 2).forEach((line, i) => ctx.fillText(line, l.text.x, l.text.markY + i * l.font))
+  }, `分销海报${index + 1}.png`).then(success, fail)
 }

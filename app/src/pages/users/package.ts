@@ -29,6 +29,9 @@ export const screens: PackageScreens<'users', ScreenLoader> = {
   // The refund flow's list is the return list.
   [ROUTES.refundList]: () => import('./user_return_list/index.vue'),
   [ROUTES.feedback]: () => import('./feedback/index.vue'),
+  [ROUTES.feedbackList]: () => import('./feedback/list.vue'),
+  [ROUTES.feedbackDetail]: () => import('./feedback/detail.vue'),
+  [ROUTES.spreadCode]: () => import('./user_spread_code/index.vue'),
   [ROUTES.signRecords]: () => import('./user_sgin_list/index.vue'),
   [ROUTES.browsingHistory]: () => import('./browsingHistory/index.vue'),
   [ROUTES.userCoupons]: () => import('./user_coupon/index.vue'),

@@ -15,6 +15,8 @@ import { useBillScreen } from './user_bill/index'
 import { useIntegralScreen } from './user_integral/index'
 import { useSignScreen } from './user_sgin/index'
 import { useStoreAttentionScreen } from './user_store_attention/index'
+import { useFeedbackListScreen } from './feedback/list'
+import { useMessagesScreen } from '../chat/customer_list/index'
 
 describe('a visitor on a user list signs in and comes back to it', () => {
   it.each([
@@ -29,6 +31,8 @@ describe('a visitor on a user list signs in and comes back to it', () => {
     ['points', ROUTES.userIntegral, useIntegralScreen, 'user/integral/lst'],
     ['sign-in', ROUTES.signIn, useSignScreen, 'user/sign/info'],
     ['followed stores', ROUTES.storeAttention, useStoreAttentionScreen, 'user/relation/merchant/lst'],
+    ['feedback records', ROUTES.feedbackList, useFeedbackListScreen, 'user/feedback/lst'],
+    ['messages', ROUTES.messages, useMessagesScreen, 'user/message/lst'],
   ] as const)('%s', async (_name, route, use, path) => {
     const bench = await screenBench({ signedIn: false })
     await openScreen(route, use as () => unknown)

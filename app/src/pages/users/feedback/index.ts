@@ -45,7 +45,7 @@ export function useFeedbackScreen() {
     if (!store.getters.isLogin.value) toLogin()
   })
   // The success box is a layer: the phone's back closes it first.
-  useBackCloses(() => state.isShowbox, () => close())
+  useBackCloses(() => state.isShowbox, () => (state.isShowbox = false))
 
   function input(text: string): void {
     state.con = capped(text)
@@ -62,8 +62,10 @@ export function useFeedbackScreen() {
     state.isShowbox = true
   }
 
+  /** "我知道了": on to the records, where the sent feedback waits for the shop's reply; back then leaves the form behind. */
   function close(): void {
     state.isShowbox = false
+    nav.replace(ROUTES.feedbackList)
   }
 
   const goList = () => nav.push(ROUTES.feedbackList)
