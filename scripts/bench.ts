@@ -1,6 +1,6 @@
 // npm run bench: every main screen's code before it renders and until the network is quiet, the home waterfall on a
-// slow phone link, a 500-goods waterfall scrolled, what opening goods details and buying cost, and Lighthouse's
-// mobile audit of every main screen. Exits non-zero when a goal is missed.
+// slow phone link, a 500-goods waterfall scrolled, what opening goods details and buying cost, how soon the promotion
+// posters compose on a slowed phone, and Lighthouse's mobile audit of every main screen. Exits non-zero when a goal is missed.
 // `-- --only bytes,lighthouse` runs some measurements alone (their keys below).
 import { mkdtempSync, rmSync } from 'node:fs'
 import { cpus, loadavg, tmpdir } from 'node:os'
@@ -12,6 +12,7 @@ import { measureDetailsOpen } from '../e2e/detailsCost.ts'
 import { measureHomeOpen, passFirstVisitDialogs } from '../e2e/homeCost.ts'
 import { measureLighthouse, type LighthouseCost } from '../e2e/lighthouseCost.ts'
 import { CPU_SLOWDOWN, measureWaterfallPicture } from '../e2e/paintCost.ts'
+import { measurePosterCompose } from '../e2e/posterCost.ts'
 import { mainScreens, measureScreenBytes, signedInScript, type Login, type MainScreen } from '../e2e/screenCost.ts'
 import { fillCatalogue, measureScroll } from '../e2e/scrollCost.ts'
 
@@ -28,6 +29,9 @@ const GOALS = {
   /** ms on the slow phone link at 4x CPU */
   waterfallPicture: 5000,
   longTask: 50,
+  posterRuns: 5,
+  /** ms from the poster reply to the last of the promotion posters drawn, at 4x CPU */
+  posters: 1000,
 }
 const WATERFALL_GOODS = 500
 
@@ -174,6 +178,25 @@ const buying: Measurement = {
   },
 }
 
+const posters: Measurement = {
+  key: 'poster',
+  title: `The promotion posters of a signed-in shopper at ${CPU_SLOWDOWN}x CPU, from the poster reply to each drawn poster, median of ${GOALS.posterRuns}`,
+  async run({ backend, browser }) {
+    const runs = []
+    for (let i = 0; i < GOALS.posterRuns; i++) runs.push(await measurePosterCompose(browser, backend))
+    const m = median(runs, (r) => r.last)
+    return [
+      { label: 'first poster', value: `${median(runs, (r) => r.first).first} ms` },
+      {
+        label: `all ${m.posters} posters`,
+        value: `${m.last} ms (every run: ${runs.map((r) => `${r.last} ms`).join(', ')})`,
+        goal: `≤ ${GOALS.posters} ms`,
+        met: m.last <= GOALS.posters,
+      },
+    ]
+  },
+}
+
 const lighthouse: Measurement = {
   key: 'lighthouse',
   title: `Lighthouse mobile (simulated slow 4G, ${CPU_SLOWDOWN}x CPU), median of ${GOALS.lighthouseRuns} by LCP and by score`,
@@ -212,7 +235,7 @@ const lighthouse: Measurement = {
 }
 
 /** In the order they run: the byte counts first, which hold under load; the audits, which do not, last. */
-const MEASUREMENTS: Measurement[] = [screenBytes, waterfallFirst, longWaterfall, detailsOpen, buying, lighthouse]
+const MEASUREMENTS: Measurement[] = [screenBytes, waterfallFirst, longWaterfall, detailsOpen, buying, posters, lighthouse]
 
 const onlyAt = process.argv.indexOf('--only')
 const only = onlyAt > 0 ? (process.argv[onlyAt + 1] ?? '').split(',') : undefined
