@@ -1,5 +1,6 @@
 // How long the promotion posters take to compose on a slowed phone: from the poster reply to each drawn poster.
 import type { Browser } from 'playwright-core'
+import { openPhone, signIn, type Backend } from './harness.ts'
 import { CPU_SLOWDOWN } from './paintCost.ts'
 
 export interface PosterCost {
@@ -9,16 +10,11 @@ export interface PosterCost {
   last: number
 }
 
-export async function measurePosterCompose(browser: Browser, baseURL: string, login: { token: string; uid: number }): Promise<PosterCost> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+export async function measurePosterCompose(browser: Browser, backend: Backend): Promise<PosterCost> {
+  const phone = await openPhone(browser, backend.url)
+  const { context, page } = phone
   try {
-    await context.addInitScript(
-      ([t, u]) => {
-        localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify({ value: t, expires: 0 }))
-        localStorage.setItem('UID', JSON.stringify({ value: u, expires: 0 }))
-      },
-      [login.token, login.uid] as const,
-    )
+    await signIn(phone, backend)
     // Given as text: the test runner's transpiler would wrap a function in helpers the page lacks.
     await context.addInitScript({
       content: `(() => {
@@ -29,12 +25,11 @@ export async function measurePosterCompose(browser: Browser, baseURL: string, lo
         }).observe(document, { childList: true, subtree: true })
       })()`,
     })
-    const page = await context.newPage()
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.goto(`${baseURL}/pages/users/user_spread_code/index`)
-    const reply = await page.waitForResponse((r) => new URL(r.url()).pathname === '/api/user/spread/poster')
-    const posters = ((await reply.json()) as { data: { poster: unknown[] } }).data.poster.length
+    const replied = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/user/spread/poster')
+    await page.goto('/pages/users/user_spread_code/index')
+    const posters = ((await (await replied).json()) as { data: { poster: unknown[] } }).data.poster.length
     await page.waitForFunction((n) => (window as unknown as { __posterTimes: number[] }).__posterTimes.length >= n, posters, { timeout: 30_000 })
     return await page.evaluate((n) => {
       const times = (window as unknown as { __posterTimes: number[] }).__posterTimes
