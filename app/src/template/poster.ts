@@ -63,8 +63,10 @@ async function composeOnCanvas(
 
 /** Draws the poster and answers the file it was saved to. */
 export function drawPoster(parts: PosterParts): Promise<string> {
-  const sources = parts.background ? [parts.picture, parts.code, parts.background] : [parts.picture, parts.code]
-  return composeOnCanvas({ width: POSTER_WIDTH, height: POSTER_HEIGHT }, sources, (ctx, [picture, code, background]) => {
+  const sources = parts.background ? [parts.background, parts.picture, parts.code] : [parts.picture, parts.code]
+  return composeOnCanvas({ width: POSTER_WIDTH, height: POSTER_HEIGHT }, sources, (ctx, images) => {
+    const [picture, code] = images.slice(-2)
+    const background = parts.background ? images[0] : undefined
     ctx.fillStyle = '#ffffff'
     ctx.fillRect(0, 0, POSTER_WIDTH, POSTER_HEIGHT)
     if (background) ctx.drawImage(background, 0, 0, POSTER_WIDTH, POSTER_HEIGHT)
