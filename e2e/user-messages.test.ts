@@ -19,6 +19,8 @@ describe('the user centre’s poster, feedback records and messages in a phone b
     await signIn(phone, suite.backend)
     const { page } = phone
     await page.goto(CENTRE)
+    await topScreen(page).getByRole('button', { name: '分销海报' }).waitFor()
+    await expectAccessible(phone, 'the centre with its services')
     await topScreen(page).getByRole('button', { name: '分销海报' }).click()
     await page.waitForURL('**/pages/users/user_spread_code/index')
     const screen = topScreen(page)
@@ -50,6 +52,8 @@ describe('the user centre’s poster, feedback records and messages in a phone b
     await signIn(phone, suite.backend)
     const { page } = phone
     await page.goto(CENTRE)
+    await topScreen(page).getByRole('button', { name: '问题反馈' }).waitFor()
+    await expectAccessible(phone, 'the centre before feedback')
     await topScreen(page).getByRole('button', { name: '问题反馈' }).click()
     await page.waitForURL('**/pages/users/feedback/index')
     const form = topScreen(page)
