@@ -1,4 +1,4 @@
-// The user centre's own lists: coupons by status and to take, browsing history, favourite goods, followed stores.
+// The user centre's own lists: coupons by status and to take, browsing history, favourite goods, followed stores, feedback and messages.
 import request, { type Envelope } from '@/utils/request'
 import { COUPON_FIELDS } from './goods'
 import { decoded, id, list, maybe, number, record, text, type Infer } from './decode'
