@@ -210,6 +210,19 @@ describe('helping a bargain', () => {
   })
 })
 
+describe('helping from the activity screen', () => {
+  it('cuts once without a city, and refuses the same friend again', async () => {
+    const { app, setId } = await started()
+    const friend = loggedInUser(app, 'friend')
+    const first = await post(app, `${BASE}/help/${setId}`, {}, friend.headers)
+    expect(first.status, first.message).toBe(200)
+    expect(first.message).toBe(`砍价成功，帮好友砍掉${first.data.cut_price}元`)
+    expect(app.db.prepare('SELECT city_name FROM bargain_helps WHERE product_bargain_set_id = ?').pluck().all(setId)).toEqual([''])
+    const again = await post(app, `${BASE}/help/${setId}`, {}, friend.headers)
+    expect([again.status, again.message]).toEqual([400, '您已经帮好友砍过价了'])
+  })
+})
+
 describe('a bargain’s statuses and lists', () => {
   it('fails when its time runs out (by the maintenance job too), and then cannot be paid; a new one may start', async () => {
     const { app, activity, starter, setId, move, now } = await started()

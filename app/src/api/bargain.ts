@@ -32,6 +32,11 @@ const ActivityPage = record({ list: list(BargainActivity) })
 export const getKanjiaList = (params: Paging): Promise<Envelope<Infer<typeof ActivityPage>>> =>
   decoded(request.get(withQuery('store/product/bargain/lst', { page: params.page, limit: params.limit }), {}, { noAuth: true }), ActivityPage)
 
+/** The viewer's order of a bargain: `paid` 1 paid, 0 unpaid, anything else no order yet. */
+const BargainOrder = record({ paid: number, order_id: id, group_order_id: id })
+
+const BargainSku = list(record({ unique: text, sku: record({ price: text, ot_price: text }) }))
+
 const goodsField = GoodsDetail.entries
 /**
  * A bargain activity with the viewer's own bargain on it (`relation` 10, else -2) and, for the bargain goods
@@ -49,6 +54,7 @@ export const BargainGoods = record({
   status: number,
   bargain_count: number,
   yet_bargain_count: number,
+  order: BargainOrder,
   max_integral: number,
   delivery_free: number,
   spu_id: id,
@@ -95,18 +101,47 @@ export const getMyKanjiaListApi = (params: Paging & { status: number | string })
     BargainPage,
   )
 
-export const getMyKanjiaDetailsApi = (bargainId: Id): Reply => request.get(withId('store/product/bargain/detail/', bargainId))
+/** A started bargain: its starter, goods, the price reached, the friends needed and helped, and the viewer's relation. */
+export const BargainDetail = record({
+  product_bargain_set_id: id,
+  product_bargain_id: id,
+  user: record({ avatar: text }),
+  product: record({ image: text, store_name: text, unique: text, old_product_id: id }),
+  now_price: text,
+  bargainSku: BargainSku,
+  bargain: record({ store_name: text, store_info: text, bargainSku: BargainSku }),
+  bargain_count: number,
+  yet_bargain_count: number,
+  status: number,
+  relation: number,
+  order: BargainOrder,
+  stopTime: number,
+})
+export type BargainDetail = Infer<typeof BargainDetail>
 
-export const bargainApi = (bargainId: Id, data: Record<string, unknown>): Reply =>
+export const getMyKanjiaDetailsApi = (bargainId: Id): Promise<Envelope<BargainDetail>> =>
+  decoded(request.get(withId('store/product/bargain/detail/', bargainId)), BargainDetail)
+
+export const bargainApi = (bargainId: Id, data: { city_name: string }): Reply =>
   request.post(withId('store/product/bargain/set/', bargainId), data)
 
 export const cancelKanjiaApi = (bargainId: Id): Reply => request.post(withId('store/product/bargain/set/delete/', bargainId))
 
-export const getBargainUserApi = (bargainId: Id): Reply => request.get(withId('store/product/bargain/user/', bargainId))
+/** A friend's help: who, when, and how much he cut. */
+export const BargainHelp = record({ avatar_img: text, nickname: text, create_time: text, cut_price: text })
+export type BargainHelp = Infer<typeof BargainHelp>
+
+const HelpPage = record({ list: list(BargainHelp) })
+
+export const getBargainUserApi = (bargainId: Id): Promise<Envelope<Infer<typeof HelpPage>>> =>
+  decoded(request.get(withId('store/product/bargain/user/', bargainId)), HelpPage)
 
 export const addBargainShareApi = (bargainId: Id): Reply => request.get(withId('store/product/bargain/share/', bargainId))
 
-export const getBargainSharedCodeApi = (bargainId: Id, params: { type: string; product_type: number }): Reply =>
-  request.get(
-    withQuery(withId('store/product/qrcode/', bargainId), { type: params.type, product_type: params.product_type }),
+const SharedCode = record({ url: text })
+
+export const getBargainSharedCodeApi = (bargainId: Id, params: { type: string; product_type: number }): Promise<Envelope<Infer<typeof SharedCode>>> =>
+  decoded(
+    request.get(withQuery(withId('store/product/qrcode/', bargainId), { type: params.type, product_type: params.product_type })),
+    SharedCode,
   )

@@ -60,6 +60,13 @@ export function bargainRoutes(app: FastifyInstance): void {
     return ok({ list: helpsOf(app.db, id, limit, (page - 1) * limit).map((h) => helpItem(abs, h)), count: countHelps(app.db, id) })
   })
 
+  // A friend's help from the activity screen, which knows no city.
+  app.post('/help/:id', login, async (request) => {
+    const { id } = parse(bargainId, request.params, 'form')
+    const { cut } = helpBargain(app.db, currentUid(request), id, '', now())
+    return ok({ cut_price: (cut / 100).toFixed(2) }, `砍价成功，帮好友砍掉${(cut / 100).toFixed(2)}元`)
+  })
+
   app.get('/share/:id', login, async (request) => {
     const { id } = parse(bargainId, request.params, 'form')
     shareBargain(app.db, id, now())

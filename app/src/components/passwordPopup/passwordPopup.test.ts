@@ -57,4 +57,19 @@ describe('the share-password popup', () => {
     await flush()
     expect(nav.top.value!.url).toBe(route)
   })
+
+  it.each([
+    ['a started bargain opens it', { product_type: 5, activity_id: 9 }, '/pages/activity/bargain_details/index?id=9'],
+    ['a bargain activity opens the sharer’s bargain on it', { product_type: 30, activity_id: 3 }, '/pages/activity/bargain_details/index?id=5'],
+    [
+      'a bargain activity its sharer never bargained on opens the activity',
+      { product_type: 30, activity_id: 3, data: { price: '1.00', product: { image: '', store_name: '' }, product_bargain_set_id: 0 } },
+      '/pages/activity/kanjia_details/kanjia_details?id=3',
+    ],
+  ])('opens for a signed-in friend: %s', async (_name, over, route) => {
+    const { popup } = await popupWith({ signedIn: true, answer: resolution(over) })
+    popup.goDetail(popup.state.pwdInfo!)
+    await flush()
+    expect(nav.top.value!.url).toBe(route)
+  })
 })

@@ -1,12 +1,15 @@
 import { reactive, watch } from 'vue'
 import { pwdResolution, type SharePassword } from '@/api/goods'
-import { bargainRoute } from '@/config/pages'
+import { bargainActivityRoute, bargainRoute } from '@/config/pages'
 import { nav, useBackCloses } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { toLogin } from '@/template/login'
 import { runAction, SILENT } from '@/template/action'
 import { goShopDetail } from '@/utils/product'
+
+/** The share password's kind of a bargain activity. */
+const BARGAIN_ACTIVITY = 30
 
 /** Device key: the `com` of the last share password the popup showed. */
 export const PWD_KEY = 'pwdKey'
@@ -39,6 +42,11 @@ export function usePasswordPopup() {
   function goDetail(info: SharePassword): void {
     void goShopDetail(info).then(() => {
       store.commit('PARSE_PWD', null)
+      // A bargain activity whose sharer has no bargain on it yet: the activity itself, open to visitors too.
+      if (info.product_type === BARGAIN_ACTIVITY && !Number(info.data.product_bargain_set_id)) {
+        nav.push(bargainActivityRoute(info.activity_id))
+        return
+      }
       if (!store.getters.isLogin.value) {
         toLogin()
         return

@@ -9,4 +9,6 @@ export const screens: PackageScreens<'activity', ScreenLoader> = {
   [ROUTES.combinationList]: () => import('./combination/index.vue'),
   [ROUTES.combinationDetails]: () => import('./combination_details/index.vue'),
   [ROUTES.combinationStatus]: () => import('./combination_status/index.vue'),
+  [ROUTES.bargainDetails]: () => import('./bargain_details/index.vue'),
+  [ROUTES.bargainActivity]: () => import('./kanjia_details/kanjia_details.vue'),
 }

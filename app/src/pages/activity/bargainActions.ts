@@ -1,0 +1,76 @@
+// What both bargain screens do alike: the location they need, buying at the price reached, the order and download links.
+import { postCartAdd } from '@/api/goods'
+import { orderConfirmRoute, orderDetailsRoute, orderStayRoute, ROUTES } from '@/config/pages'
+import { nav } from '@/navigation'
+import { platform } from '@/platform'
+import { useStore } from '@/store'
+import { runAction } from '@/template/action'
+import { locateWithCity } from '@/template/location'
+import { toLogin } from '@/template/login'
+import { isRecord, textOf } from '@/template/reply'
+import { cityName } from './bargainRules'
+
+export const NO_LOCATION = '定位失败，无法砍价'
+
+export function useBargainActions() {
+  const store = useStore()
+  const buying = { value: false }
+  const isLogin = () => store.getters.isLogin.value
+  /** True when a visitor was sent to the login screen. */
+  const needLogin = () => {
+    if (isLogin()) return false
+    toLogin()
+    return true
+  }
+
+  /** `getSysInfoLocation`: the position in GCJ-02 and its city, kept in the session store. */
+  async function getSysInfoLocation(): Promise<void> {
+    try {
+      const { latitude, longitude, city } = await locateWithCity(isLogin())
+      platform.ui.showToast({ title: '定位成功', icon: 'none' })
+      store.commit('LOCATION', { name: city, latitude, longitude })
+    } catch (err) {
+      // Only the platform's own Chinese text may reach the shopper; a browser's English never does.
+      platform.ui.showToast({ title: (isRecord(err) && textOf(err.errMsg)) || '定位失败', icon: 'none' })
+    }
+  }
+
+  /** At load: without a location the shopper is asked to allow one. */
+  async function askLocation(): Promise<void> {
+    if (cityName(store.getters.location.value) !== null) return
+    const answer = await platform.ui.showModal({ title: '提示', content: '授权定位后可正常参与砍价或帮砍价', cancelText: '我先想想', confirmText: '立即定位' })
+    if (answer.confirm) await getSysInfoLocation()
+  }
+
+  /** The city a help or a start carries; null (and the shopper told) without a location. */
+  function cityOrRefuse(): string | null {
+    const city = cityName(store.getters.location.value)
+    if (city === null) platform.ui.showToast({ title: NO_LOCATION, icon: 'none' })
+    return city
+  }
+
+  /** Buys the started bargain at the price it has reached: its cart line, then the order confirmation. */
+  async function buyBargain(bargain: { product_bargain_set_id: number | string; unique: string }): Promise<void> {
+    if (needLogin()) return
+    const body = { product_id: bargain.product_bargain_set_id, product_attr_unique: bargain.unique, cart_num: 1, product_type: 5, is_new: 1 }
+    const added = await runAction(() => postCartAdd(body), { busy: buying })
+    if (added.ok) nav.push(orderConfirmRoute(added.value.data.cart_id))
+  }
+
+  /** A paid order opens its details; an unpaid one its order group, where it is paid. */
+  function goOrderDetail(order: { paid: number; order_id: number | string; group_order_id: number | string }): void {
+    nav.push(order.paid === 1 ? orderDetailsRoute(order.order_id) : orderStayRoute(order.group_order_id))
+  }
+
+  function goDownloadTap(appType: string): void {
+    if (appType === 'ios') void platform.ui.showModal({ content: '请前往app store下载“澄木家居”享受更多服务', showCancel: false, confirmText: '我知道了' })
+    else nav.push(ROUTES.download)
+  }
+
+  const goBargainList = () => nav.push(ROUTES.bargainList)
+
+  return { needLogin, getSysInfoLocation, askLocation, cityOrRefuse, buyBargain, goOrderDetail, goDownloadTap, goBargainList }
+}
+
+/** "ios" or "android", as the phone says. */
+export const appTypeOf = (): 'ios' | 'android' => (platform.getSystemInfoSync().platform === 'ios' ? 'ios' : 'android')
