@@ -205,6 +205,7 @@ describe('a team that does not fill', () => {
     await buy(b, friend, { pinkId: second, pay: 'weixin' })
     const refused = await post(b.app, '/api/store/product/combination/remove', { id: second }, starter.headers)
     expect(refused.message).toBe('已有好友参团，不能取消开团')
+    expect((await post(b.app, '/api/store/product/combination/remove', { id: second }, friend.headers)).message).toBe('只有团长可以取消开团')
     expect(teamOf(b.app, starter.uid)).toMatchObject({ pink_id: second, status: 0, taken: 2 })
   })
 

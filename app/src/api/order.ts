@@ -71,6 +71,8 @@ export type OrderLine = Infer<typeof OrderLine>
 const orderFields = {
   order_id: number,
   group_order_id: number,
+  /** The group-buy team the order holds a place in; 0 for none. */
+  pink_id: number,
   order_sn: text,
   status: number,
   paid: number,

@@ -7,7 +7,7 @@ import { setImmediate as yieldToEvents } from 'node:timers/promises'
 import type { FastifyBaseLogger } from 'fastify'
 import { unixSeconds, type Clock } from '../clock.ts'
 import type { Db } from '../db/database.ts'
-import { dueTeams, findTeam, finishTeam, membersOf, setTeamEnd, TEAM_FAILED, TEAM_FILLED, TEAM_RUNNING, TEAM_WAITING, type TeamRow } from '../db/groupBuy.ts'
+import { dueTeams, findMember, findTeam, finishTeam, membersOf, setTeamEnd, TEAM_FAILED, TEAM_FILLED, TEAM_RUNNING, TEAM_WAITING, type TeamRow } from '../db/groupBuy.ts'
 import { ordersOfGroup } from '../db/shopOrders.ts'
 import { fail } from '../http/envelope.ts'
 import type { MaintenanceJob } from '../maintenance.ts'
@@ -69,7 +69,8 @@ export function cancelTeam(db: Db, uid: number, pinkId: number, now: number): Te
   endTeamIfDue(db, pinkId, now)
   return db.transaction(() => {
     const team = findTeam(db, pinkId)
-    if (team === undefined || team.uid !== uid) throw fail(400, '拼团不存在')
+    if (team === undefined) throw fail(400, '拼团不存在')
+    if (team.uid !== uid) throw fail(400, findMember(db, pinkId, uid) === undefined ? '拼团不存在' : '只有团长可以取消开团')
     if (team.status === TEAM_FILLED) throw fail(400, '拼团已成功，不能取消')
     if (team.status === TEAM_FAILED) throw fail(400, '拼团已结束')
     if (team.status === TEAM_WAITING) throw fail(400, '开团订单尚未支付，请在订单中取消')

@@ -221,6 +221,7 @@ export function orderView(db: Db, order: OrderRow, abs: Absolute, now: number) {
   }))
   const awaitingFinal = order.status === 10 || order.status === 11
   return {
+    pink_id: memberOfGroup(db, order.group_order_id)?.pink_id ?? 0,
     order_id: order.order_id,
     group_order_id: order.group_order_id,
     order_sn: order.order_sn,

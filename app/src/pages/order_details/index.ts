@@ -11,8 +11,9 @@ import { runAction, runWithTip } from '@/template/action'
 import { Tips } from '@/template/util'
 import { rejectionText, num } from '@/template/reply'
 import { DEFAULT_CHAT_URL } from '@/config/app'
-import { logisticsRoute, orderConfirmRoute, orderListRoute, refundDetailRoute, refundIndexRoute, serviceRoute, storeHomeRoute as storeRoute } from '@/config/pages'
+import { combinationStatusRoute, logisticsRoute, orderConfirmRoute, orderListRoute, refundDetailRoute, refundIndexRoute, serviceRoute, storeHomeRoute as storeRoute } from '@/config/pages'
 import { footerButtons, type FooterButton } from './rules'
+import { cancelTeamAsked } from '../activity/teamCancel'
 
 
 /** Copies an order number, saying whether it worked; the pending order copies its group's the same way. */
@@ -136,6 +137,8 @@ export function useOrderDetailsScreen() {
     else if (b.handler === 'logistics') logistics()
     else if (b.handler === 'pay_open') pay_open()
     else if (b.handler === 'cancelOrder') cancelOrder()
+    else if (b.handler === 'goJoinPink') nav.push(combinationStatusRoute(state.orderInfo.pink_id))
+    else if (b.handler === 'getCombinationRemove') void cancelTeamAsked(state.orderInfo.pink_id, busy).then((done) => done && load())
     else if (b.handler !== null) void Tips({ title: '该订单不支持此操作' })
   }
 

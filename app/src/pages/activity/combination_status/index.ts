@@ -3,7 +3,7 @@
 import { computed, reactive } from 'vue'
 import { decode } from '@/api/decode'
 import { copyPasswordApi, getProductCode } from '@/api/goods'
-import { getCombinationPink, postCombinationRemove, TeamStatus } from '@/api/groupBuy'
+import { getCombinationPink, TeamStatus } from '@/api/groupBuy'
 import { combinationDetailsRoute, orderDetailsRoute, ROUTES } from '@/config/pages'
 import { nav, onLoad, onShow } from '@/navigation'
 import { platform } from '@/platform'
@@ -12,15 +12,13 @@ import { runAction, SILENT } from '@/template/action'
 import { toLogin } from '@/template/login'
 import { useShareSheet } from '@/template/share'
 import { rejectionText } from '@/template/reply'
-import { Tips } from '@/template/util'
 import { useGroupBuyPurchase } from '../groupBuyPurchase'
+import { cancelTeamAsked } from '../teamCancel'
 import { memberToggle, placeholderCount, stateLine, teamButtons } from './rules'
 
 const SOURCE = '[pages/activity/combination_status/index]'
 /** A team in share passwords and promotion codes. */
 const TEAM = 40
-
-export const CANCEL_QUESTION = { title: '取消开团', content: '确定取消开团吗？取消后付款将原路退回', confirmText: '取消开团', cancelText: '再想想' }
 
 export function useCombinationStatusScreen() {
   const purchase = useGroupBuyPurchase()
@@ -101,11 +99,7 @@ export function useCombinationStatusScreen() {
   const lookAll = () => (state.iShidden = !state.iShidden)
 
   async function getCombinationRemove(): Promise<void> {
-    if (cancelBusy.value || !(await platform.ui.showModal(CANCEL_QUESTION)).confirm) return
-    const got = await runAction(() => postCombinationRemove(state.id), { busy: cancelBusy, fallback: '取消失败' })
-    if (!got.ok) return
-    void Tips({ title: got.value.message || '取消开团成功', icon: 'success' })
-    void load()
+    if (await cancelTeamAsked(state.id, cancelBusy)) void load()
   }
 
   /** "我要参团": the option window, whose button joins this team. */
