@@ -63,3 +63,23 @@ describe('order details of a deposit presale', () => {
     expect(nav.top.value?.route).toBe(ROUTES.orderList)
   })
 })
+
+describe('order details of a group buy waiting for its team', () => {
+  const waiting = { ...presale(9), activity_type: 4, presellOrder: null, pink_id: 12 }
+
+  it('opens its team, and cancels it after asking, then shows the order as it then stands', async () => {
+    const bench = await open(waiting)
+    expect(bench.screen.buttons.value.map((b) => b.text)).toEqual(['取消拼团', '查看拼团'])
+    bench.screen.run(bench.screen.buttons.value[1]!)
+    expect(nav.top.value?.route).toBe('/pages/activity/combination_status/index')
+    nav.back()
+    bench.ok('store/product/combination/remove', {})
+    bench.setOrder({ ...waiting, status: -1 })
+    bench.screen.run(bench.screen.buttons.value[0]!)
+    await flush()
+    await flush()
+    expect(bench.modals().map((m) => m.title)).toEqual(['取消开团'])
+    expect(bench.sent('store/product/combination/remove')).toEqual([{ id: 12 }])
+    expect(bench.screen.state.orderInfo.status).toBe(-1)
+  })
+})
