@@ -67,3 +67,17 @@ export function setPresellColumns(
 export function setSeckillColumns(db: Db, activityId: number, terms: Pick<PromotionRow, 'start_time' | 'stop_time' | 'quota'>): void {
   db.prepare('UPDATE promotions SET start_time = ?, stop_time = ?, quota = ? WHERE activity_id = ?').run(terms.start_time, terms.stop_time, terms.quota, activityId)
 }
+
+// Both slot ends empty: the sale runs in every slot. One end empty: open on that side.
+const IN_SLOT = `p.kind = 'seckill' AND ((p.start_time IS NULL AND p.stop_time IS NULL)
+  OR (COALESCE(p.start_time, -9007199254740991) < @stop AND COALESCE(p.stop_time, 9007199254740991) > @start))`
+
+/** A page of the flash sales that sell during [start, stop), of goods on sale, in the shop's order. */
+export function seckillsInSlot(db: Db, slot: { start: number; stop: number }, offset: number, limit: number): PromotionRow[] {
+  return db
+    .prepare(
+      `SELECT p.* FROM promotions p JOIN products g ON g.product_id = p.product_id AND g.is_show = 1
+       WHERE ${IN_SLOT} ORDER BY p.sort, p.activity_id LIMIT @limit OFFSET @offset`,
+    )
+    .all({ ...slot, limit, offset }) as PromotionRow[]
+}

@@ -3,6 +3,7 @@ import { unixSeconds } from '../clock.ts'
 import { formatCents } from '../contracts/money.ts'
 import { findProduct, listCategories, listCommunity, listHomeLinks, listPromotions, type PromotionRow } from '../db/catalogue.ts'
 import { currentNotice } from '../db/home.ts'
+import { listTopics } from '../db/topics.ts'
 import { getSiteConfig } from '../db/siteConfig.ts'
 import { homePicture } from '../goods/pictures.ts'
 import { newUserPacket, takeNewUserPacket } from '../goods/newUserPacket.ts'
@@ -63,7 +64,7 @@ export function homeRoutes(app: FastifyInstance): void {
         price: formatCents(a.price),
         product: { store_name: product.store_name, image: abs(product.image) },
       })),
-      topics: listHomeLinks(app.db, 'topic').map((l) => ({ group_data_id: l.position + 1, name: l.name, pic: abs(l.pic) })),
+      topics: listTopics(app.db).map((t) => ({ group_data_id: t.topic_id, name: t.title, pic: abs(t.pic) })),
       presell: withProduct('presell')
         .filter(({ a }) => a.end_time === null || a.end_time > now)
         .map(({ a, product }) => ({

@@ -3,6 +3,7 @@ import { installCors } from '../http/cors.ts'
 import { envelopeErrorHandler, envelopeNotFound } from '../http/errors.ts'
 import { installSiteClosedCheck } from '../http/siteClosed.ts'
 import { accountRoutes } from './account.ts'
+import { activityRoutes } from './activities.ts'
 import { agreementRoutes } from './agreements.ts'
 import { authRoutes } from './auth.ts'
 import { buyingUserRoutes, orderRoutes } from './buying.ts'
@@ -56,7 +57,7 @@ export const apiAreas: ApiArea[] = [
   // Stores are open to every visitor; the detail and the quotation read a login when there is one.
   { prefix: '/api/store/merchant', login: false, modules: [storeRoutes] },
   // The shop front's catalogue: open to all; a login, when sent, adds the shopper's own marks.
-  { prefix: '/api', login: false, modules: [homeRoutes, catalogueRoutes] },
+  { prefix: '/api', login: false, modules: [homeRoutes, catalogueRoutes, activityRoutes] },
   { prefix: '/api/store/product/qrcode', login: true, modules: [productCodeRoutes] },
   // Share passwords: issuing one asks for a login on its route; resolving one reads a login when there is one.
   { prefix: '/api/command', login: false, modules: [commandRoutes] },

@@ -424,10 +424,6 @@ const homeLinks: Record<string, Array<[name: string, pic: string, target: string
     ['岩板系列', 'hot-1', 'search:岩板'],
     ['实木系列', 'hot-2', 'search:实木'],
   ],
-  topic: [
-    ['小户型客厅改造', 'topic-1', ''],
-    ['儿童房安全指南', 'topic-2', ''],
-  ],
 }
 
 function seedHome(db: Db, now: number): void {

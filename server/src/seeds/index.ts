@@ -8,6 +8,7 @@ import { seedStoreShelves, seedStores } from './stores.ts'
 import { seedCatalogue } from './catalogue.ts'
 import { seedBargains } from './bargains.ts'
 import { seedHomeExtras } from './homeExtras.ts'
+import { seedTopics } from './topics.ts'
 import { seedDemoContracts } from './demoContracts.ts'
 import { seedDemoGroups } from './demoGroups.ts'
 import { seedShoppers } from './demoShoppers.ts'
@@ -44,6 +45,8 @@ export const sandboxSeeds: Seed[] = [
   { name: 'demo-home-extras', run: seedHomeExtras },
   // After the catalogue: a few of its goods offered for bargaining.
   { name: 'demo-bargains', run: seedBargains },
+  // After the catalogue: the activity topics and their goods.
+  { name: 'demo-topics', run: seedTopics },
 ]
 
 /** The one place seeding happens: after the migrations, each seed once per database. Returns the names run. */
