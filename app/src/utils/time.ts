@@ -153,3 +153,28 @@ export function useCountDown(options: CountDownOptions): CountDown {
 
   return { current, counting: computed(() => counting.value), start, pause, reset }
 }
+
+export interface Ticker {
+  /** The clock in milliseconds, moved once a second while it runs. */
+  now: ComputedRef<number>
+  /** Runs the clock until `endMs` (a run under way is replaced). */
+  runUntil(endMs: number): void
+}
+
+/**
+ * One clock for all the countdowns of a screen: a list of many rows ticks once a second in one timer,
+ * not once per row. Built on `useCountDown`, so it stops with its screen.
+ */
+export function useTicker(): Ticker {
+  const now = ref(platform.timers.now())
+  const read = () => (now.value = platform.timers.now())
+  const countdown = useCountDown({ time: 0, onChange: read, onFinish: read })
+  return {
+    now: computed(() => now.value),
+    runUntil(endMs) {
+      read()
+      countdown.reset(endMs - now.value)
+      countdown.start()
+    },
+  }
+}

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { defineComponent, h } from 'vue'
+import { useTicker } from '@/utils/time'
 import { installTestPlatform } from '../testPlatform'
 import CountDown from './index.vue'
 
@@ -102,5 +104,26 @@ describe('countDown', () => {
     expect(vi.getTimerCount()).toBe(0)
     await vi.advanceTimersByTimeAsync(200_000)
     expect(onEnd).toHaveBeenCalledTimes(1)
+  })
+
+  it('counts many rows by one shared clock: one timer for all, each row ends once', async () => {
+    const ends = [2, 5, 3].map((s) => nowSeconds() + s)
+    const onEnd = vi.fn()
+    const Rows = defineComponent(() => {
+      const ticker = useTicker()
+      ticker.runUntil((nowSeconds() + 5) * 1000)
+      return () => ends.map((end, i) => h(CountDown, { key: i, datatime: end, isDay: false, now: ticker.now.value, onEnd: () => onEnd(i) }))
+    })
+    const wrapper = mount(Rows)
+    const seconds = () => wrapper.findAll('.count-down').map((r) => r.findAll('.count-down__num')[2]!.text())
+    expect([seconds(), vi.getTimerCount()]).toEqual([['02', '05', '03'], 1])
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(seconds()).toEqual(['01', '04', '02'])
+    await vi.advanceTimersByTimeAsync(2000)
+    expect(onEnd.mock.calls).toEqual([[0], [2]])
+    await vi.advanceTimersByTimeAsync(10_000)
+    expect(onEnd.mock.calls).toEqual([[0], [2], [1]])
+    expect(seconds()).toEqual(['00', '00', '00'])
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

@@ -11,4 +11,8 @@ export const screens: PackageScreens<'activity', ScreenLoader> = {
   [ROUTES.combinationStatus]: () => import('./combination_status/index.vue'),
   [ROUTES.bargainDetails]: () => import('./bargain_details/index.vue'),
   [ROUTES.bargainActivity]: () => import('./kanjia_details/kanjia_details.vue'),
+  [ROUTES.seckillList]: () => import('./goods_seckill/index.vue'),
+  [ROUTES.seckillDetails]: () => import('./goods_seckill_details/index.vue'),
+  [ROUTES.topics]: () => import('./topic/index.vue'),
+  [ROUTES.topicDetails]: () => import('./topic_detail/index.vue'),
 }
