@@ -23,6 +23,15 @@ export function formatDate(at: number | Date, pattern = 'YYYY-MM-DD'): string {
   return pattern.replace(/YYYY|MM|DD|HH|mm|ss/g, (token) => (token === 'YYYY' ? String(parts[token]) : pad2(parts[token]!)))
 }
 
+/** The shop's clock: every time the backend writes out is Beijing time, whatever the phone's zone. */
+const SHOP_OFFSET_SECONDS = 8 * 3600
+
+/** "YYYY-MM-DD HH:mm" of a Unix time on the shop's clock. */
+export function shopTimeText(seconds: number): string {
+  const iso = new Date((seconds + SHOP_OFFSET_SECONDS) * 1000).toISOString()
+  return `${iso.slice(0, 10)} ${iso.slice(11, 16)}`
+}
+
 /**
  * Writes the current local time into `pattern`: the first "y" becomes the year, the first "m" the
  * month, then "d" day, "h" hours, "i" minutes, "s" seconds; each letter once at most.

@@ -1,4 +1,5 @@
 /** What the order-details screen decides from the order alone. */
+import { shopTimeText } from '@/utils/time'
 
 export interface FooterOrder {
   status: number
@@ -129,13 +130,8 @@ export function progressView(status: number, orderType: number): Array<{ text: s
   return progressSteps(orderType).map((step, i) => ({ text: step.text, on: i === 0 || (status >= 0 && at >= step.at), now: at === step.at }))
 }
 
-/** The shop's clock: every time the backend writes out is Beijing time, whatever the phone's zone. */
-const SHOP_OFFSET_SECONDS = 8 * 3600
-
 /** The pay-by line of an unpaid order group from its deadline in Unix seconds, in shop time; none without a deadline. */
 export function payDeadlineText(deadline: number): string {
   if (!Number.isFinite(deadline) || deadline <= 0) return ''
-  const iso = new Date((deadline + SHOP_OFFSET_SECONDS) * 1000).toISOString()
-  const at = `${iso.slice(0, 10)} ${iso.slice(11, 16)}`
-  return `请在${at}前完成支付，超时订单将自动取消`
+  return `请在${shopTimeText(deadline)}前完成支付，超时订单将自动取消`
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { DETAIL_BUTTON, firstSlot, LIST_BUTTON, seckillPhase } from './rules'
+import { DETAIL_BUTTON, firstSlot, LIST_BUTTON, seckillPhase, slotTime } from './rules'
 
 const sale = { start_time: 1000, stop_time: 2000 }
 
@@ -28,3 +28,8 @@ describe('the slot a list opens on', () => {
     ['the last slot once all are over', 400, 2],
   ])('%s', (_name, now, index) => expect(firstSlot(slots, now)).toBe(index))
 })
+
+it.each([
+  ['midnight', Date.UTC(2026, 5, 1, 16) / 1000, '00:00'],
+  ['ten o’clock', Date.UTC(2026, 5, 2, 2) / 1000, '10:00'],
+])('names a slot by its start on the shop’s clock: %s', (_name, start, text) => expect(slotTime(start)).toBe(text))

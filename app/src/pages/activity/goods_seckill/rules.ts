@@ -1,5 +1,5 @@
 // Where a flash sale stands, by its window (Unix seconds) and the pieces its quota leaves.
-import { formatDate } from '@/utils/time'
+import { shopTimeText } from '@/utils/time'
 
 /** `before` its window, `selling`, `over` (the window passed) or `soldOut` (nothing left, whenever). */
 export type SeckillPhase = 'before' | 'selling' | 'over' | 'soldOut'
@@ -30,8 +30,8 @@ export function slotPhase(slot: { start_time: number; stop_time: number }, nowSe
   return nowSeconds < slot.start_time ? 'before' : 'selling'
 }
 
-/** "10:00": a slot's start in the phone's local time. */
-export const slotTime = (startSeconds: number): string => formatDate(startSeconds * 1000, 'HH:mm')
+/** "10:00": a slot's start on the shop's clock, as the shop names its slots. */
+export const slotTime = (startSeconds: number): string => shopTimeText(startSeconds).slice(11)
 
 /** The tab to open with: the selling slot, else the next to come, else the last. */
 export function firstSlot(slots: ReadonlyArray<{ start_time: number; stop_time: number }>, nowSeconds: number): number {
