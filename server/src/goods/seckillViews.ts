@@ -24,8 +24,8 @@ export function seckillView(sale: PromotionRow, product: ProductRow, window: Slo
 }
 
 /** The goods details under a flash sale: every variant at the sale's price, its stock bounded by what the quota leaves. */
-export function seckillDetail(db: Db, sale: PromotionRow, product: ProductRow, window: Slot, uid: number | null, abs: Absolute) {
-  const detail = productDetail(db, product, uid, abs)
+export function seckillDetail(db: Db, sale: PromotionRow, product: ProductRow, window: Slot, uid: number | null, abs: Absolute, now: number) {
+  const detail = productDetail(db, product, uid, abs, now)
   const seckill = seckillView(sale, product, window, abs)
   const price = formatCents(sale.price)
   const productValue = Object.fromEntries(

@@ -54,7 +54,7 @@ export function activityRoutes(app: FastifyInstance): void {
     // Of several sales of one item, the one shown in that slot, else the first.
     const windows = sales.map((sale) => ({ sale, window: saleWindowAt(sale, time, at) }))
     const { sale, window } = windows.find((w) => w.window.stop === time) ?? windows[0]!
-    return ok({ ...seckillDetail(app.db, sale, product, window, request.user?.uid ?? null, abs(request)) })
+    return ok({ ...seckillDetail(app.db, sale, product, window, request.user?.uid ?? null, abs(request), at) })
   })
 
   app.get('/topic/lst', async (request) => {
