@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, nextTick, reactive } from 'vue'
 import { decode } from '@/api/decode'
 import { postCartAdd } from '@/api/goods'
 import { getSeckillDetail, SeckillDetail } from '@/api/seckill'
@@ -104,7 +104,9 @@ export function useSeckillDetailsScreen() {
     void runAction(() => postCartAdd(body), { busy, fallback: '下单失败' }).then((got) => {
       if (got.ok) {
         attr.cartAttr = false
-        nav.push(orderConfirmRoute(got.value.data.cart_id))
+        // The sheet takes its history entry back as it closes, on the next render; the push waits for that,
+        // or the address bar would step back over the new screen.
+        void nextTick(() => nav.push(orderConfirmRoute(got.value.data.cart_id)))
       } else {
         // Refused (the slot ended, the quota ran out): what the sale now is shows under the backend's text.
         load(true)
