@@ -228,7 +228,7 @@ describe('goods columns, sharing and the goods details in a phone browser', () =
     await details.getByRole('button', { name: '加入购物车' }).click()
     const sheet = details.getByRole('dialog', { name: '选择规格' })
     await sheet.waitFor()
-    const chosen = ((await sheet.locator('.product-window__sku').textContent()) ?? '').replace('已选：', '').trim()
+    const chosen = ((await sheet.locator('.goods-sheet__sku').textContent()) ?? '').replace('已选：', '').trim()
     const variant = goods.variants.find((v) => v.sku === chosen)
     assert.ok(variant && variant.stock > 2, `variant ${chosen}`)
     const quantity = sheet.getByRole('spinbutton', { name: '购买数量' })

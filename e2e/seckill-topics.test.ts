@@ -78,7 +78,8 @@ describe('flash sales and topics in a phone browser', () => {
     await sheet.getByRole('radiogroup').first().waitFor()
     await shot(page, 'options')
     await expectAccessible(phone, 'the option window')
-    await sheet.getByRole('button', { name: '立即抢购' }).click()
+    // With the window open, the footer's button confirms the choice.
+    await buy.click()
 
     const confirm = topScreen(page)
     await page.waitForURL('**/pages/users/order_confirm/index**')
@@ -110,12 +111,12 @@ describe('flash sales and topics in a phone browser', () => {
     const { page } = phone
     await page.goto(`/pages/activity/goods_seckill_details/index?id=${sale.product_id}&time=`)
     const details = topScreen(page)
-    await details.locator('.skd-foot').getByRole('button', { name: '立即抢购' }).click()
-    const sheet = page.getByRole('dialog', { name: '选择规格' })
-    await sheet.getByRole('radiogroup').first().waitFor()
+    const buy = details.locator('.skd-foot').getByRole('button', { name: '立即抢购' })
+    await buy.click()
+    await page.getByRole('dialog', { name: '选择规格' }).getByRole('radiogroup').first().waitFor()
     // The shop ends the slot before the shopper confirms.
     await moveSlot(sale, nowSeconds() - 7200, nowSeconds() - 3600)
-    await sheet.getByRole('button', { name: '立即抢购' }).click()
+    await buy.click()
     await page.locator('.van-toast').filter({ hasText: '秒杀活动已结束' }).waitFor()
     const ended = details.locator('.skd-foot').getByRole('button', { name: '秒杀已结束' })
     await ended.waitFor()

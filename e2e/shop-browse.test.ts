@@ -73,7 +73,7 @@ describe('browsing the shop in a phone browser', () => {
     await sheet.getByRole('radio', { name: '1.8米' }).click()
     await sheet.getByRole('button', { name: '增加' }).click()
     assert.equal(await sheet.getByRole('spinbutton', { name: '购买数量' }).inputValue(), '2')
-    const chosen = (await sheet.locator('.product-window__sku').textContent()) ?? ''
+    const chosen = (await sheet.locator('.goods-sheet__sku').textContent()) ?? ''
     assert.match(chosen, /1\.8米/)
     await page.screenshot({ path: join(ARTIFACTS, 'shop-variant.png') })
     await expectAccessible(phone, 'variant window')
