@@ -223,6 +223,8 @@ const lighthouse: Measurement = {
       for (let i = 0; i < GOALS.lighthouseRuns; i++) runs.push(await measureLighthouse(audit.url, audit.before))
       const lcp = median(runs, (r) => r.lcp).lcp
       const m = median(runs, (r) => r.performance)
+      // The audits take long: each screen's line as soon as it is known.
+      console.error(`  lighthouse, ${audit.name}: ${runs.map((r) => `${r.performance}/${sec(r.lcp)}`).join(', ')}`)
       figures.push({
         label: audit.name,
         value: `score ${m.performance}, LCP ${sec(lcp)}, FCP ${sec(m.fcp)}, TBT ${m.tbt} ms, CLS ${m.cls}; every run: ${runs.map((r) => `${r.performance}/${sec(r.lcp)}`).join(', ')}`,

@@ -43,8 +43,18 @@ const byPath = <T>(map: Partial<Record<Route, T>>, path: string): T | undefined 
 
 const placeholder: ScreenLoader = () => import('./placeholder.vue')
 
+/** A registered screen's loader, loading at most its package's map; none for a screen not built yet. */
+async function loaderOf(entry: PageEntry): Promise<ScreenLoader | undefined> {
+  const screens = entry.pkg === 'main' ? mainScreens : (await packages[entry.pkg]()).screens
+  return byPath<ScreenLoader>(screens, entry.path)
+}
+
 /** The component of a registered screen; screens not built yet open as an honest empty page. */
 export async function resolveScreen(entry: PageEntry): Promise<Component> {
-  const screens = entry.pkg === 'main' ? mainScreens : (await packages[entry.pkg]()).screens
-  return (await (byPath<ScreenLoader>(screens, entry.path) ?? placeholder)()).default
+  return (await ((await loaderOf(entry)) ?? placeholder)()).default
+}
+
+/** Whether a registered screen is built, without loading its code. */
+export async function isBuilt(entry: PageEntry): Promise<boolean> {
+  return (await loaderOf(entry)) !== undefined
 }

@@ -5,7 +5,8 @@ import { PAGES, ROUTES } from '@/config/pages'
 import { nav } from '@/navigation'
 import PageHost from '@/navigation/PageHost.vue'
 import { flush, setupBench } from '@/testing'
-import { resolveScreen } from './index'
+import { isBuilt, resolveScreen } from './index'
+import placeholder from './placeholder.vue'
 
 const templateRoutes = PAGES.filter((p) => p.template)
 
@@ -38,4 +39,19 @@ describe('a template screen not built yet', () => {
       wrapper.unmount()
     },
   )
+})
+
+describe('whether a screen is built', () => {
+  // The user centre asks this of every menu entry: from the package's map, the same answer as opening the screen.
+  const user = PAGES.find((p) => p.pkg === 'users' && p.template)!
+  it.each([
+    { route: ROUTES.home, built: true },
+    { route: ROUTES.login, built: true },
+    { route: ROUTES.contractList, built: true },
+    { route: user.path, built: false },
+  ])('$route: $built', async ({ route, built }) => {
+    const entry = PAGES.find((p) => p.path === route)!
+    expect(await isBuilt(entry)).toBe(built)
+    expect((await resolveScreen(entry)) !== placeholder).toBe(built)
+  })
 })

@@ -66,11 +66,10 @@ export async function openable(link: string, built: (path: string) => Promise<bo
   return built(page.path)
 }
 
-/** Whether a registered route opens a built screen rather than the empty page. */
+/** Whether a registered route opens a built screen rather than the empty page: its package's map says, not its code. */
 async function builtScreen(path: string): Promise<boolean> {
-  const [{ resolveScreen }, placeholder] = await Promise.all([import('@/pages'), import('@/pages/placeholder.vue')])
   const page = findPage(path)
-  return page !== undefined && (await resolveScreen(page)) !== placeholder.default
+  return page !== undefined && (await import('@/pages')).isBuilt(page)
 }
 
 async function onlyOpenable<E extends { url: string; isShow?: boolean }>(entries: E[], built: (path: string) => Promise<boolean>): Promise<E[]> {
