@@ -13,6 +13,7 @@ import { measureHomeOpen, passFirstVisitDialogs } from '../e2e/homeCost.ts'
 import { measureLighthouse, type LighthouseCost } from '../e2e/lighthouseCost.ts'
 import { CPU_SLOWDOWN, measureWaterfallPicture } from '../e2e/paintCost.ts'
 import { measurePosterCompose } from '../e2e/posterCost.ts'
+import { benchBargain, measureBargainPoster } from '../e2e/bargainPosterCost.ts'
 import { mainScreens, measureScreenBytes, signedInScript, type Login, type MainScreen } from '../e2e/screenCost.ts'
 import { fillCatalogue, measureScroll } from '../e2e/scrollCost.ts'
 
@@ -32,6 +33,8 @@ const GOALS = {
   posterRuns: 5,
   /** ms from the poster reply to the last of the promotion posters drawn, at 4x CPU */
   posters: 1000,
+  /** ms from the tap on "生成海报" to the bargain poster shown, at 4x CPU */
+  bargainPoster: 1000,
 }
 const WATERFALL_GOODS = 500
 
@@ -197,6 +200,22 @@ const posters: Measurement = {
   },
 }
 
+const bargainPoster: Measurement = {
+  key: 'bargain-poster',
+  title: `The bargain detail screen at ${CPU_SLOWDOWN}x CPU: its countdown ticking for 3 s, and the poster from the tap on 生成海报 to the poster shown, median of ${GOALS.posterRuns}`,
+  async run({ backend, browser }) {
+    const bargain = await benchBargain(backend)
+    const runs = []
+    for (let i = 0; i < GOALS.posterRuns; i++) runs.push(await measureBargainPoster(browser, backend, bargain))
+    const m = median(runs, (r) => r.poster).poster
+    const ticks = runs.flatMap((r) => r.countdownTasks)
+    return [
+      { label: 'countdown, every run', value: tasksText(ticks), goal: `no long task over ${GOALS.longTask} ms`, met: longest(ticks) <= GOALS.longTask },
+      { label: 'bargain poster', value: `${m} ms (every run: ${runs.map((r) => `${r.poster} ms`).join(', ')})`, goal: `≤ ${GOALS.bargainPoster} ms`, met: m <= GOALS.bargainPoster },
+    ]
+  },
+}
+
 const lighthouse: Measurement = {
   key: 'lighthouse',
   title: `Lighthouse mobile (simulated slow 4G, ${CPU_SLOWDOWN}x CPU), median of ${GOALS.lighthouseRuns} by LCP and by score`,
@@ -237,7 +256,7 @@ const lighthouse: Measurement = {
 }
 
 /** In the order they run: the byte counts first, which hold under load; the audits, which do not, last. */
-const MEASUREMENTS: Measurement[] = [screenBytes, waterfallFirst, longWaterfall, detailsOpen, buying, posters, lighthouse]
+const MEASUREMENTS: Measurement[] = [screenBytes, waterfallFirst, longWaterfall, detailsOpen, buying, posters, bargainPoster, lighthouse]
 
 const onlyAt = process.argv.indexOf('--only')
 const only = onlyAt > 0 ? (process.argv[onlyAt + 1] ?? '').split(',') : undefined
