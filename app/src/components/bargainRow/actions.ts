@@ -1,5 +1,6 @@
 import { cancelKanjiaApi } from '@/api/bargain'
 import { postCartAdd, type CartAddBody } from '@/api/goods'
+import type { Id } from '@/api/path'
 import { bargainRoute, orderConfirmRoute } from '@/config/pages'
 import { nav, useScreenFrame } from '@/navigation'
 import { useStore } from '@/store'
@@ -16,6 +17,21 @@ export interface BargainRowOptions {
   restart(): void
   /** Extra fields of the cart line ("我的砍价" names its sharer and source). */
   cartExtra?(): Pick<CartAddBody, 'source' | 'spread_id'>
+}
+
+/**
+ * Buys a started bargain at the price it has reached: its cart line (product type 5, the bargain's own id),
+ * then the order confirmation, where it is paid like any order.
+ */
+export async function buyBargainLine(item: { productId: Id; unique: string }, busy: { value: boolean }, extra: Pick<CartAddBody, 'source' | 'spread_id'> = {}): Promise<void> {
+  const body: CartAddBody = { is_new: 1, product_id: item.productId, cart_num: 1, product_attr_unique: item.unique, product_type: 5, ...extra }
+  const added = await runAction(() => postCartAdd(body), { busy })
+  if (!added.ok) return
+  if (added.value.data.cart_id === '') {
+    void Tips({ title: '系统错误' })
+    return
+  }
+  nav.push(orderConfirmRoute(added.value.data.cart_id))
 }
 
 /** What a row of the shopper's bargains does: open it, cancel a running one, pay it through the order confirmation. */
@@ -42,22 +58,7 @@ export function useBargainRowActions(options: BargainRowOptions) {
       void Tips({ title: '商品异常，请稍后尝试' })
       return
     }
-    const body: CartAddBody = {
-      is_new: 1,
-      product_id: item.productId,
-      cart_num: 1,
-      product_attr_unique: item.unique,
-      product_type: 5,
-      spread_id: '',
-      ...options.cartExtra?.(),
-    }
-    const added = await runAction(() => postCartAdd(body), { busy: paying })
-    if (!added.ok) return
-    if (added.value.data.cart_id === '') {
-      void Tips({ title: '系统错误' })
-      return
-    }
-    nav.push(orderConfirmRoute(added.value.data.cart_id))
+    await buyBargainLine(item, paying, { spread_id: '', ...options.cartExtra?.() })
   }
 
   const goBargain = (row: BargainRow) => nav.push(bargainRoute(row.product_bargain_set_id))

@@ -1,10 +1,9 @@
 // What both bargain screens do alike: the location they need, buying at the price reached, the order and download links.
-import { postCartAdd } from '@/api/goods'
-import { orderConfirmRoute, orderDetailsRoute, orderStayRoute, ROUTES } from '@/config/pages'
+import { buyBargainLine } from '@/components/bargainRow/actions'
+import { orderDetailsRoute, orderStayRoute, ROUTES } from '@/config/pages'
 import { nav } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
-import { runAction } from '@/template/action'
 import { locateWithCity } from '@/template/location'
 import { toLogin } from '@/template/login'
 import { isRecord, textOf } from '@/template/reply'
@@ -52,9 +51,7 @@ export function useBargainActions() {
   /** Buys the started bargain at the price it has reached: its cart line, then the order confirmation. */
   async function buyBargain(bargain: { product_bargain_set_id: number | string; unique: string }): Promise<void> {
     if (needLogin()) return
-    const body = { product_id: bargain.product_bargain_set_id, product_attr_unique: bargain.unique, cart_num: 1, product_type: 5, is_new: 1 }
-    const added = await runAction(() => postCartAdd(body), { busy: buying })
-    if (added.ok) nav.push(orderConfirmRoute(added.value.data.cart_id))
+    await buyBargainLine({ productId: bargain.product_bargain_set_id, unique: bargain.unique }, buying)
   }
 
   /** A paid order opens its details; an unpaid one its order group, where it is paid. */
