@@ -55,8 +55,8 @@ async function setUp() {
 describe('Alipay', () => {
   it('is refused while the shop has it off, and pays the group through the sandbox sheet once it is on', async () => {
     const { app, user, address_id } = await setUp()
-    const p = promotion(app, 'assist')
-    const line = await activityLine(app, user, 3, p.activity_id, variantOf(app, p.product_id))
+    const p = promotion(app, 'combination')
+    const line = await activityLine(app, user, 4, p.activity_id, variantOf(app, p.product_id))
     const body = { cart_id: [line.data.cart_id], address_id, key: 'alipay-0001', pay_type: 'alipay' }
     expect((await post(app, '/api/order/check', { cart_id: body.cart_id }, user.headers)).data.pay_kinds.alipay).toBe(0)
     expect((await post(app, '/api/order/create', body, user.headers)).message).toBe('支付宝支付暂未开通')
@@ -69,7 +69,7 @@ describe('Alipay', () => {
     expect((await sandbox(app, prepay)).json()).toMatchObject({ provider: 'alipay', status: 'unpaid', amount: created.data.pay_price })
     expect((await sandbox(app, prepay, 'confirm')).json()).toMatchObject({ status: 'paid' })
     const detail = await get(app, `/api/order/detail/${created.data.order_id}`, user.headers)
-    expect(detail.data).toMatchObject({ paid: 1, pay_type: 4, activity_type: 3 })
+    expect(detail.data).toMatchObject({ paid: 1, pay_type: 4, activity_type: 4 })
   })
 })
 
@@ -329,5 +329,36 @@ describe('refunding a deposit presale', () => {
     expect(balanceOf(c.app, c.user.uid) - before).toBe(c.deposit)
     const parts = c.app.db.prepare('SELECT SUM(refund_price - final_refund) AS first, SUM(final_refund) AS final FROM refund_orders WHERE order_id = ? AND status = 3').get(c.orderId)
     expect(parts).toEqual({ first: c.deposit, final: c.final })
+  })
+})
+
+describe('the presale screens', () => {
+  it('list the presales by kind with their windows, and one presale’s details', async () => {
+    const { app, now } = await setUp()
+    const p = await depositPresale(app, { start: now + 3600, end: now + 7200 })
+    const kinds = async (type: number) => ((await get(app, `/api/store/product/presell/lst?type=${type}&page=1&limit=10`)).data.list as Array<{ product_presell_id: number; presell_type: number }>).map((x) => [x.product_presell_id, x.presell_type])
+    expect(await kinds(2)).toEqual([[p.activity_id, 2]])
+    expect((await kinds(1)).every(([, t]) => t === 1)).toBe(true)
+    expect((await kinds(0)).length).toBe((await kinds(1)).length + 1)
+    const detail = (await get(app, `/api/store/product/presell/detail/${p.activity_id}`)).data
+    expect(detail).toMatchObject({ presell_type: 2, down_price: '10.50', presell_status: 1 })
+    expect(detail.final_start_time).not.toBe('')
+    expect(detail.slider_image.length).toBeGreaterThan(0)
+    expect(detail.skus.map((s: { unique: string }) => s.unique)).toContain(p.unique)
+    expect((await get(app, `/api/store/product/presell/detail/${promotion(app, 'assist').activity_id}`)).message).toBe('预售活动不存在')
+  })
+
+  it('list the shopper’s paid presale orders only, each with where its final payment stands', async () => {
+    const { app, user, address_id, now } = await setUp()
+    const p = await depositPresale(app, { start: now + 3600, end: now + 7200 })
+    const line = await activityLine(app, user, 2, p.activity_id, p.unique)
+    const created = await post(app, '/api/order/create', { cart_id: [line.data.cart_id], address_id, key: 'presell-list-1', pay_type: 'balance', presell_agree: true }, user.headers)
+    expect(created.status, created.message).toBe(200)
+    const other = promotion(app, 'combination')
+    const plain = await activityLine(app, user, 4, other.activity_id, variantOf(app, other.product_id))
+    await post(app, '/api/order/create', { cart_id: [plain.data.cart_id], address_id, key: 'presell-list-2', pay_type: 'balance' }, user.headers)
+    const list = (await get(app, '/api/order/presell/lst?page=1&limit=10', user.headers)).data.list as Array<{ order_id: number; status: number; presellOrder: { activeStatus: number } | null }>
+    expect(list.map((o) => [o.order_id, o.status, o.presellOrder?.activeStatus])).toEqual([[created.data.order_id, 10, 0]])
+    expect((await get(app, '/api/order/presell/lst?page=1&limit=10', loggedInUser(app, 'other').headers)).data.list).toEqual([])
   })
 })

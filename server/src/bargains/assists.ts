@@ -17,8 +17,10 @@ import {
   type AssistHelpRow,
   type AssistRow,
 } from '../db/assists.ts'
-import { findProduct, findPromotion } from '../db/catalogue.ts'
+import { findProduct, findPromotion, productSkus, type PromotionRow } from '../db/catalogue.ts'
 import type { Db } from '../db/database.ts'
+import { liveOrderOf } from '../db/offers.ts'
+import { ASSIST } from '../orders/activities.ts'
 import { findUser } from '../db/users.ts'
 import { fail } from '../http/envelope.ts'
 
@@ -90,10 +92,53 @@ export function assistRecord(db: Db, abs: Abs, a: AssistRow, uid: number) {
       product_id: product?.product_id ?? 0,
       image: product?.image ? abs(product.image) : '',
       store_name: product?.store_name ?? '',
+      // The variant bought once the friends needed have assisted.
+      unique: product === undefined ? '' : (productSkus(db, product.product_id)[0]?.unique ?? ''),
       content: { content: product?.description ?? '' },
     },
-    // The order is bought through the cart as product_type 3 of the activity; no order is tied to the assist itself.
-    order: { paid: -1 },
+    order: assistOrder(db, a.product_assist_set_id),
+  }
+}
+
+/** The assist's purchase (`product_type` 3 of the started assist): `paid` 1 or 0 for an order, -1 for none yet. */
+function assistOrder(db: Db, setId: number) {
+  return liveOrderOf(db, ASSIST, setId) ?? { paid: -1, order_id: 0, group_order_id: 0 }
+}
+
+/** A row of the shopper's own assists: the goods, the friends gathered, the state and its purchase. */
+export function assistRow(db: Db, abs: Abs, a: AssistRow) {
+  const promotion = findPromotion(db, a.activity_id)
+  const product = promotion && findProduct(db, promotion.product_id)
+  return {
+    product_assist_set_id: a.product_assist_set_id,
+    product_assist_id: a.activity_id,
+    status: a.status,
+    assist_count: a.assist_count,
+    yet_assist_count: a.yet_assist_count,
+    stop_time: a.stop_time,
+    create_time: shopTimeText(a.created_at),
+    store_name: product?.store_name ?? '',
+    image: product?.image ? abs(product.image) : '',
+    price: formatCents(promotion?.price ?? 0),
+    order: assistOrder(db, a.product_assist_set_id),
+  }
+}
+
+/** An assist activity as its list shows it. */
+export function assistActivityItem(db: Db, abs: Abs, a: PromotionRow) {
+  const product = findProduct(db, a.product_id)
+  const terms = assistTermsOf(db, a.activity_id)
+  return {
+    product_assist_id: a.activity_id,
+    product_id: a.product_id,
+    store_name: product?.store_name ?? '',
+    store_info: product?.store_info ?? '',
+    image: product?.image ? abs(product.image) : '',
+    assist_price: formatCents(a.price),
+    ot_price: formatCents(product?.price ?? 0),
+    user_count: a.user_count,
+    assist_count: terms?.assist_count ?? 0,
+    end_time: a.end_time ?? 0,
   }
 }
 

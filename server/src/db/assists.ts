@@ -90,3 +90,17 @@ export function assistStarters(db: Db, activityId: number): { product: number; a
     all: db.prepare('SELECT COUNT(DISTINCT uid) FROM assist_sets').pluck().get() as number,
   }
 }
+
+/** The shopper's started assists, newest first. */
+export function assistsOf(db: Db, uid: number, limit: number, offset: number): AssistRow[] {
+  return db
+    .prepare('SELECT * FROM assist_sets WHERE uid = ? ORDER BY product_assist_set_id DESC LIMIT ? OFFSET ?')
+    .all(uid, limit, offset) as AssistRow[]
+}
+
+/** The shopper's newest assist on the activity, running or not. */
+export function latestAssistOf(db: Db, uid: number, activityId: number): AssistRow | undefined {
+  return db
+    .prepare('SELECT * FROM assist_sets WHERE uid = ? AND activity_id = ? ORDER BY product_assist_set_id DESC LIMIT 1')
+    .get(uid, activityId) as AssistRow | undefined
+}

@@ -1,4 +1,5 @@
 import type { Db } from './database.ts'
+import { liveOrderOf } from './offers.ts'
 
 export interface BargainActivityRow {
   product_bargain_id: number
@@ -205,11 +206,4 @@ export function markBargainsPaid(db: Db, groupId: number): void {
 }
 
 /** The bargain's newest order that is not cancelled: paid, or still awaiting its payment. */
-export function bargainOrder(db: Db, setId: number): { order_id: number; group_order_id: number; paid: number } | undefined {
-  return db
-    .prepare(
-      `SELECT o.order_id, o.group_order_id, o.paid FROM shop_orders o JOIN order_groups g ON g.group_order_id = o.group_order_id
-       WHERE o.activity_type = 5 AND o.activity_id = ? AND g.is_cancel = 0 ORDER BY o.order_id DESC LIMIT 1`,
-    )
-    .get(setId) as { order_id: number; group_order_id: number; paid: number } | undefined
-}
+export const bargainOrder = (db: Db, setId: number) => liveOrderOf(db, 5, setId)

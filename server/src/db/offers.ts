@@ -24,6 +24,16 @@ export function findBargainSet(db: Db, setId: number): BargainSetRow | undefined
   return db.prepare('SELECT * FROM bargain_sets WHERE product_bargain_set_id = ?').get(setId) as BargainSetRow | undefined
 }
 
+/** The offer's newest order that is not cancelled: paid, or still awaiting its payment. */
+export function liveOrderOf(db: Db, productType: number, activityId: number): { order_id: number; group_order_id: number; paid: number } | undefined {
+  return db
+    .prepare(
+      `SELECT o.order_id, o.group_order_id, o.paid FROM shop_orders o JOIN order_groups g ON g.group_order_id = o.group_order_id
+       WHERE o.activity_type = ? AND o.activity_id = ? AND g.is_cancel = 0 ORDER BY o.order_id DESC LIMIT 1`,
+    )
+    .get(productType, activityId) as { order_id: number; group_order_id: number; paid: number } | undefined
+}
+
 /** Whether an order of this offer is paid or still payable (its group not cancelled, not a closed presale). */
 export function hasLiveOrderOf(db: Db, productType: number, activityId: number): boolean {
   return (

@@ -479,3 +479,10 @@ export function markLateRefund(db: Db, groupId: number, now: number): boolean {
       .changes === 1
   )
 }
+
+/** The shopper's presale orders whose deposit or full price is paid, newest first. */
+export function presaleOrdersOf(db: Db, uid: number, limit: number, offset: number): OrderRow[] {
+  return db
+    .prepare('SELECT * FROM shop_orders WHERE uid = ? AND activity_type = 2 AND paid = 1 AND is_del = 0 ORDER BY order_id DESC LIMIT ? OFFSET ?')
+    .all(uid, limit, offset) as OrderRow[]
+}

@@ -29,6 +29,9 @@ const list = (json: string): string[] => {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []
 }
 
+/** The goods' gallery pictures. */
+export const sliderImages = (p: ProductRow, abs: Absolute): string[] => list(p.slider_image).map(abs)
+
 function merchantBadge(m: MerchantRow) {
   return { mer_id: m.mer_id, mer_name: m.mer_name, type_name: m.type_name, is_trader: m.is_trader }
 }
@@ -100,7 +103,7 @@ export function productDetail(db: Db, p: ProductRow, uid: number | null, abs: Ab
       store_name: p.store_name,
       store_info: p.store_info,
       image: abs(p.image),
-      slider_image: list(p.slider_image).map(abs),
+      slider_image: sliderImages(p, abs),
       video_link: p.video_link === '' ? '' : abs(p.video_link),
       video_cover: abs(goodsScene(p.kind)),
       price: formatCents(p.price),

@@ -6,9 +6,11 @@
 import { findPromotion, findSku, listPromotions, type PromotionRow } from '../db/catalogue.ts'
 import { BARGAIN_FAILED, BARGAIN_PAID, BARGAIN_RUNNING, BARGAIN_SUCCEEDED, failOverdueBargains } from '../db/bargains.ts'
 import type { Db } from '../db/database.ts'
+import { failOverdueAssists, findAssist } from '../db/assists.ts'
 import {
   findBargainSet,
   hasLiveOrderOf,
+  liveOrderOf,
   returnPromotionPieces,
   setPresellColumns,
   setSeckillColumns,
@@ -84,20 +86,46 @@ function bargainTerms(db: Db, uid: number, setId: number, now: number): Activity
   return { product_type: BARGAIN, activity_id: setId, product_id: set.product_id, unique: set.unique, price: set.now_price, presell: null }
 }
 
-/** The offer a line is bought under as it stands now; refuses an offer that cannot be bought. */
-export function activityTerms(db: Db, uid: number, productType: number, activityId: number, unique: string, now: number): ActivityTerms {
-  return productType === BARGAIN ? bargainTerms(db, uid, activityId, now) : promotionTerms(db, productType, activityId, unique, now)
+/** Why a started assist cannot be bought now, or null: only its own starter buys it, once, after the friends needed. */
+export function assistPurchaseRefusal(status: number, order: { paid: number } | undefined): string | null {
+  if (order !== undefined) return order.paid === 1 ? '该助力商品已购买，请在订单中查看' : '该助力已下单，请在订单中查看'
+  if (status === -1) return '助力已结束，不能购买'
+  if (status !== 10) return '好友助力未完成，暂不能购买'
+  return null
 }
 
-/** Takes the pieces from a flash sale's quota at submission; false when too few are left. */
+/** A started assist is bought at its activity's price, in any variant of its goods. */
+function assistTerms(db: Db, uid: number, setId: number, unique: string, now: number): ActivityTerms {
+  failOverdueAssists(db, now)
+  const set = findAssist(db, setId)
+  const promotion = set && findPromotion(db, set.activity_id)
+  if (set === undefined || set.uid !== uid || promotion === undefined) throw fail(400, '助力不存在')
+  const refusal = assistPurchaseRefusal(set.status, liveOrderOf(db, ASSIST, setId))
+  if (refusal !== null) throw fail(400, refusal)
+  const sku = findSku(db, unique)
+  if (sku === undefined || sku.product_id !== promotion.product_id) throw fail(400, '商品规格有误')
+  return { product_type: ASSIST, activity_id: setId, product_id: promotion.product_id, unique: sku.unique, price: promotion.price, presell: null }
+}
+
+/** The offer a line is bought under as it stands now; refuses an offer that cannot be bought. */
+export function activityTerms(db: Db, uid: number, productType: number, activityId: number, unique: string, now: number): ActivityTerms {
+  if (productType === BARGAIN) return bargainTerms(db, uid, activityId, now)
+  if (productType === ASSIST) return assistTerms(db, uid, activityId, unique, now)
+  return promotionTerms(db, productType, activityId, unique, now)
+}
+
+/** Offers bought once by their own shopper (a started bargain or assist), not from a promotion's pieces. */
+const boughtOnce = (productType: number) => productType === BARGAIN || productType === ASSIST
+
+/** Takes the pieces from a flash sale's quota at submission; false when too few are left (or the one purchase is made). */
 export function takeQuota(db: Db, terms: ActivityTerms, pieces: number): boolean {
-  if (terms.product_type === BARGAIN) return !hasLiveOrderOf(db, BARGAIN, terms.activity_id)
+  if (boughtOnce(terms.product_type)) return !hasLiveOrderOf(db, terms.product_type, terms.activity_id)
   return takePromotionPieces(db, terms.activity_id, pieces)
 }
 
 /** Gives a cancelled order's pieces back to its offer. */
 export function returnQuota(db: Db, productType: number, activityId: number | null, pieces: number): void {
-  if (activityId === null || productType === BARGAIN || productType === ORDINARY) return
+  if (activityId === null || boughtOnce(productType) || productType === ORDINARY) return
   returnPromotionPieces(db, activityId, pieces)
 }
 

@@ -17,7 +17,7 @@ import { hasLiveOrderOf } from '../db/offers.ts'
 import { GOODS_GONE } from '../goods/views.ts'
 import { productsOfOrder } from '../db/shopOrders.ts'
 import { fail } from '../http/envelope.ts'
-import { activityTerms, BARGAIN, COMBINATION, isActivity } from './activities.ts'
+import { activityTerms, ASSIST, BARGAIN, COMBINATION, isActivity } from './activities.ts'
 import { checkGroupBuyLine } from '../groupbuy/teams.ts'
 
 /**
@@ -89,7 +89,8 @@ export function addToCart(db: Db, uid: number, add: CartAdd, now: number): { car
 
 /** A buy-now line of an offer, as the activity screens send it: the promotion's or the started bargain's id. */
 function addActivityLine(db: Db, uid: number, add: CartAdd, now: number): { cart_id: number } {
-  if (add.product_type === BARGAIN && add.cart_num !== 1) throw fail(400, '砍价商品每次限购1件')
+  const once = add.product_type === BARGAIN ? '砍价' : add.product_type === ASSIST ? '助力' : null
+  if (once !== null && add.cart_num !== 1) throw fail(400, `${once}商品每次限购1件`)
   const terms = activityTerms(db, uid, add.product_type, add.itemId, add.unique, now)
   if (add.product_type === BARGAIN && hasLiveOrderOf(db, BARGAIN, terms.activity_id)) throw fail(400, '该砍价已下单，请在订单中查看')
   const pinkId = add.product_type === COMBINATION ? (add.pinkId ?? null) : null

@@ -64,7 +64,7 @@ import {
 import { fail } from '../http/envelope.ts'
 import { newPrepayId } from '../pay/wechat.ts'
 import { markBargainsPaid } from '../db/bargains.ts'
-import { activityTerms, BARGAIN, COMBINATION, finalPayState, isActivity, PRESELL, returnQuota, takeQuota, type ActivityTerms } from './activities.ts'
+import { activityTerms, ASSIST, BARGAIN, COMBINATION, finalPayState, isActivity, PRESELL, returnQuota, takeQuota, type ActivityTerms } from './activities.ts'
 import { holdPlace, releasePlace, teamPaid, WAITING_FOR_TEAM } from '../groupbuy/teams.ts'
 import { lineProblem } from './cart.ts'
 import { tellRefundDecided, tellShipped } from '../users/messages.ts'
@@ -224,7 +224,7 @@ export function submitOrder(db: Db, uid: number, input: SubmitInput, now: number
     }
     if (input.payType === 'balance' && walletOf(db, uid).now_money < amounts.pay_now) throw fail(400, '余额不足')
     if (offer !== undefined && !takeQuota(db, offer, amounts.total_num)) {
-      throw fail(400, offer.product_type === BARGAIN ? '该砍价已下单，请在订单中查看' : offer.product_type === COMBINATION ? '拼团商品库存不足' : '秒杀商品已抢完')
+      throw fail(400, offer.product_type === BARGAIN ? '该砍价已下单，请在订单中查看' : offer.product_type === COMBINATION ? '拼团商品库存不足' : offer.product_type === ASSIST ? '该助力已下单，请在订单中查看' : '秒杀商品已抢完')
     }
 
     const group = insertGroup(db, {

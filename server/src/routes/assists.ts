@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { unixSeconds } from '../clock.ts'
-import { assistHelpItem, assistOrFail, assistRecord, helpAssist, startAssist } from '../bargains/assists.ts'
-import { assistHelpsOf, countAssistHelps } from '../db/assists.ts'
+import { assistActivityItem, assistHelpItem, assistOrFail, assistRecord, assistRow, helpAssist, settleAssists, startAssist } from '../bargains/assists.ts'
+import { assistHelpsOf, assistsOf, countAssistHelps } from '../db/assists.ts'
+import { listPromotions } from '../db/catalogue.ts'
 import { currentUid } from '../http/auth.ts'
 import { ok } from '../http/envelope.ts'
 import { idParams as idParamsOf, pagingSchema, parse } from '../http/validate.ts'
@@ -32,11 +33,29 @@ export function assistRoutes(app: FastifyInstance): void {
     return ok({ yet_assist_count: assist.yet_assist_count, status: assist.status }, '助力成功')
   })
 
+  app.get('/set/lst', async (request) => {
+    const { page, limit } = parse(pagingSchema(), request.query, 'form')
+    settleAssists(app.db, now())
+    const abs = absOf(request)
+    return ok({ list: assistsOf(app.db, currentUid(request), limit, (page - 1) * limit).map((a) => assistRow(app.db, abs, a)) })
+  })
+
   app.get('/user/:id', async (request) => {
     const { id } = parse(assistId, request.params, 'form')
     const { page, limit } = parse(pagingSchema(100), request.query, 'form')
     assistOrFail(app.db, id, now())
     const abs = absOf(request)
     return ok({ list: assistHelpsOf(app.db, id, limit, (page - 1) * limit).map((h) => assistHelpItem(abs, h)), count: countAssistHelps(app.db, id) })
+  })
+}
+
+/** The assist activities still running, open to every visitor. */
+export function assistActivityRoutes(app: FastifyInstance): void {
+  app.get('/', async (request) => {
+    const { page, limit } = parse(pagingSchema(), request.query, 'form')
+    const at = unixSeconds(app.clock)
+    const abs = (address: string) => absoluteUrl(request, app.settings, address)
+    const running = listPromotions(app.db, 'assist').filter((a) => a.end_time === null || a.end_time > at)
+    return ok({ list: running.slice((page - 1) * limit, page * limit).map((a) => assistActivityItem(app.db, abs, a)) })
   })
 }

@@ -19,6 +19,7 @@ import {
   orderCounts,
   ordersOfGroup,
   paidOrdersOf,
+  presaleOrdersOf,
   receiptsOf,
   refundsOf,
   saveAddress,
@@ -309,6 +310,14 @@ export function orderRoutes(app: FastifyInstance): void {
     const order = ownOrder(request)
     if (order.paid !== 1) throw fail(400, '订单未支付')
     return ok(orderView(app.db, order, abs(request), now()))
+  })
+
+  // The shopper's presale orders, each with where its final payment stands.
+  app.get('/presell/lst', async (request) => {
+    const { page, limit } = parse(pagingSchema(10, { maxLimit: 50 }), request.query, 'form')
+    closeExpiredPresales(app.db, now())
+    const rows = presaleOrdersOf(app.db, currentUid(request), limit, (page - 1) * limit)
+    return ok({ list: rows.map((o) => orderView(app.db, o, abs(request), now())) })
   })
 
   // A deposit presale's final payment, and cancelling one whose time has passed

@@ -5,6 +5,7 @@ import { formatCents } from '../contracts/money.ts'
 import { findCommand, findOwnCommand, findProduct, findPromotion, saveCommand, type CommandRow, type ProductRow } from '../db/catalogue.ts'
 import { findBargain, findBargainActivity, latestBargainOf } from '../db/bargains.ts'
 import { findTeam } from '../db/groupBuy.ts'
+import { latestAssistOf } from '../db/assists.ts'
 import { findUser } from '../db/users.ts'
 import { seckillSlot } from '../goods/promotions.ts'
 import { commandCode, commandText, newCommandCode } from '../goods/shareCommand.ts'
@@ -83,6 +84,8 @@ export function commandRoutes(app: FastifyInstance): void {
       data: {
         price: formatCents(item.price),
         product_bargain_set_id: bargainSetId,
+        // An assist activity's password opens the sharer's assist, where the friend assists.
+        product_assist_set_id: item.product_type === 3 ? (latestAssistOf(app.db, command.uid, item.activity_id)?.product_assist_set_id ?? 0) : 0,
         product: { image: abs(item.product.image), store_name: item.product.store_name },
       },
     }

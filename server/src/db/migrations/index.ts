@@ -23,6 +23,7 @@ import bargains from './121-bargains.ts'
 import assists from './122-assists.ts'
 import groupBuyTeams from './130-group-buy-teams.ts'
 import topics from './135-topics.ts'
+import activityLists from './140-activity-lists.ts'
 
 export interface Migration {
   /** Applied in ascending order; never renumber or edit one that has shipped, add a new one instead. */
@@ -31,4 +32,4 @@ export interface Migration {
   up: string | ((db: Db) => void)
 }
 
-export const migrations: Migration[] = [base, accounts, contracts, accountSecurity, reliability, merchants, catalogue, groupBuying, stores, content, orders, homeExtras, orderKinds, storeShelves, orderMoney, orderList, userCentre, groupEndedNotices, rechargeOrders, seckillSlots, bargains, assists, groupBuyTeams, topics]
+export const migrations: Migration[] = [base, accounts, contracts, accountSecurity, reliability, merchants, catalogue, groupBuying, stores, content, orders, homeExtras, orderKinds, storeShelves, orderMoney, orderList, userCentre, groupEndedNotices, rechargeOrders, seckillSlots, bargains, assists, groupBuyTeams, topics, activityLists]
