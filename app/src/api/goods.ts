@@ -112,7 +112,7 @@ export const SharePassword = record({
   product_id: id,
   activity_id: id,
   stop_time: number,
-  data: record({ price: text, product: record({ image: text, store_name: text }), product_bargain_set_id: id }),
+  data: record({ price: text, product: record({ image: text, store_name: text }), product_bargain_set_id: id, product_assist_set_id: id }),
 })
 export type SharePassword = Infer<typeof SharePassword>
 

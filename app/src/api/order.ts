@@ -1,7 +1,7 @@
 import request, { type Envelope } from '@/utils/request'
 import { decoded, flag, list, maybe, number, numbers, optional, record, text, texts, type Infer } from './decode'
 import { WechatPaySheet } from './pay'
-import { withId, withQuery, type Id, type Reply } from './path'
+import { withId, withQuery, type Id, type Paging, type Reply } from './path'
 
 const cartLineFields = {
   cart_id: number,
@@ -343,5 +343,9 @@ export const getReturnList = (page: number, limit: number): Promise<Envelope<{ l
 
 export const presellPay = (orderId: Id, type: string): Promise<Envelope<PayAnswer>> =>
   decoded(request.post(withId('order/presell/pay/', orderId), { type }), PayAnswer)
+const PresellOrderPage = record({ list: list(OrderDetail) })
+/** The shopper's presale orders whose deposit or full price is paid, each with where its final payment stands. */
+export const getPresellOrderList = (params: Paging): Promise<Envelope<Infer<typeof PresellOrderPage>>> =>
+  decoded(request.get(withQuery('order/presell/lst', { page: params.page, limit: params.limit })), PresellOrderPage)
 export const presellCancel = (orderId: Id): Reply => request.post(withId('order/presell/cancel/', orderId), {})
 export const getRefundDetail = (refundId: Id): Promise<Envelope<Refund>> => decoded(request.get(withId('order/refund/detail/', refundId)), Refund)

@@ -96,7 +96,7 @@ const PAGE_LIST = [
   { path: '/pages/users/promoter_rank/index', title: '推广人排行', pkg: 'users', template: true },
   { path: '/pages/users/commission_rank/index', title: '佣金排行', pkg: 'users', template: true },
   { path: '/pages/users/order_list/index', title: '我的订单', pkg: 'users' },
-  { path: '/pages/users/presell_order_list/index', title: '预售订单', pkg: 'users', template: true },
+  { path: '/pages/users/presell_order_list/index', title: '预售订单', pkg: 'users' },
   { path: '/pages/users/goods_logistics/index', title: '物流信息', pkg: 'users' },
   { path: '/pages/users/user_return_list/index', title: '退货列表', pkg: 'users' },
   { path: '/pages/users/goods_return/index', title: '申请退货', pkg: 'users' },
@@ -180,14 +180,14 @@ const PAGE_LIST = [
   { path: '/pages/activity/goods_seckill/index', title: '限时秒杀', pkg: 'activity' },
   { path: '/pages/activity/goods_seckill_details/index', title: '秒杀详情', pkg: 'activity', ownBar: true },
   { path: '/pages/activity/liveBroadcast/index', title: '直播列表', pkg: 'activity', template: true },
-  { path: '/pages/activity/presell/index', title: '预售', pkg: 'activity', template: true },
-  { path: '/pages/activity/presell_details/index', title: '', pkg: 'activity', ownBar: true, template: true },
+  { path: '/pages/activity/presell/index', title: '预售', pkg: 'activity' },
+  { path: '/pages/activity/presell_details/index', title: '', pkg: 'activity', ownBar: true },
   { path: '/pages/activity/combination/index', title: '拼团', pkg: 'activity', ownBar: true },
   { path: '/pages/activity/combination_details/index', title: '拼团详情', pkg: 'activity', ownBar: true },
   { path: '/pages/activity/combination_status/index', title: '拼团状态', pkg: 'activity' },
-  { path: '/pages/activity/assist/index', title: '助力列表', pkg: 'activity', template: true },
+  { path: '/pages/activity/assist/index', title: '助力列表', pkg: 'activity' },
   { path: '/pages/activity/assist_detail/index', title: '发起助力', pkg: 'activity' },
-  { path: '/pages/activity/assist_record/index', title: '助力记录', pkg: 'activity', template: true },
+  { path: '/pages/activity/assist_record/index', title: '助力记录', pkg: 'activity' },
   { path: '/pages/activity/topic/index', title: '活动专题', pkg: 'activity' },
   { path: '/pages/activity/topic_detail/index', title: '主题活动', pkg: 'activity' },
   { path: '/pages/activity/lifeService/index', title: '本地服务', pkg: 'activity', ownBar: true, template: true },
@@ -309,6 +309,9 @@ export const ROUTES = {
   topicDetails: '/pages/activity/topic_detail/index',
   assistList: '/pages/activity/assist/index',
   assistDetails: '/pages/activity/assist_detail/index',
+  assistRecord: '/pages/activity/assist_record/index',
+  presellList: '/pages/activity/presell/index',
+  presellOrders: '/pages/users/presell_order_list/index',
   community: '/pages/plant_grass/index',
   communityDetails: '/pages/plantGrass/plant_detail/index',
   communityOfGoods: '/pages/plantGrass/plant_show/index',
@@ -383,6 +386,7 @@ export const combinationDetailsRoute = (id: unknown): string => routeWith(ROUTES
 export const combinationStatusRoute = (pinkId: unknown): string => routeWith(ROUTES.combinationStatus, { id: pinkId })
 export const topicDetailsRoute = (id: unknown): string => routeWith(ROUTES.topicDetails, { id })
 export const assistDetailsRoute = (id: unknown): string => routeWith(ROUTES.assistDetails, { id })
+export const presellDetailsRoute = (id: unknown): string => routeWith(ROUTES.presellDetails, { id })
 export const communityDetailsRoute = (id: unknown): string => routeWith(ROUTES.communityDetails, { id })
 export const communityOfGoodsRoute = (spuId: unknown): string => routeWith(ROUTES.communityOfGoods, { spu_id: spuId })
 export const reviewsRoute = (productId: unknown): string => routeWith(ROUTES.reviews, { product_id: productId })

@@ -10,7 +10,7 @@ const resolution = (over: Record<string, unknown> = {}) => ({
   product_type: 0,
   product_id: 10,
   activity_id: 0,
-  data: { price: '3299.00', product: { image: '/a.webp', store_name: '布艺沙发' }, product_bargain_set_id: 5 },
+  data: { price: '3299.00', product: { image: '/a.webp', store_name: '布艺沙发' }, product_bargain_set_id: 5, product_assist_set_id: 7 },
   ...over,
 })
 
@@ -59,6 +59,7 @@ describe('the share-password popup', () => {
   })
 
   it.each([
+    ['an assist activity opens the sharer’s assist', { product_type: 3, activity_id: 4 }, '/pages/activity/assist_detail/index?id=7'],
     ['a started bargain opens it', { product_type: 5, activity_id: 9 }, '/pages/activity/bargain_details/index?id=9'],
     ['a bargain activity opens the sharer’s bargain on it', { product_type: 30, activity_id: 3 }, '/pages/activity/bargain_details/index?id=5'],
     [

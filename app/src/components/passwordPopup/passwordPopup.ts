@@ -1,6 +1,6 @@
 import { reactive, watch } from 'vue'
 import { pwdResolution, type SharePassword } from '@/api/goods'
-import { bargainActivityRoute, bargainRoute } from '@/config/pages'
+import { assistDetailsRoute, bargainActivityRoute, bargainRoute } from '@/config/pages'
 import { nav, useBackCloses } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
@@ -51,7 +51,8 @@ export function usePasswordPopup() {
         toLogin()
         return
       }
-      nav.push(bargainRoute(info.data.product_bargain_set_id))
+      // An assist password opens the sharer's assist, where the friend assists ("帮他助力").
+      nav.push(info.product_type === 3 ? assistDetailsRoute(info.data.product_assist_set_id) : bargainRoute(info.data.product_bargain_set_id))
     })
   }
 

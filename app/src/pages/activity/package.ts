@@ -15,4 +15,9 @@ export const screens: PackageScreens<'activity', ScreenLoader> = {
   [ROUTES.seckillDetails]: () => import('./goods_seckill_details/index.vue'),
   [ROUTES.topics]: () => import('./topic/index.vue'),
   [ROUTES.topicDetails]: () => import('./topic_detail/index.vue'),
+  [ROUTES.assistList]: () => import('./assist/index.vue'),
+  [ROUTES.assistDetails]: () => import('./assist_detail/index.vue'),
+  [ROUTES.assistRecord]: () => import('./assist_record/index.vue'),
+  [ROUTES.presellList]: () => import('./presell/index.vue'),
+  [ROUTES.presellDetails]: () => import('./presell_details/index.vue'),
 }

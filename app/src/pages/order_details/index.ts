@@ -1,17 +1,17 @@
 import QRCode from 'qrcode'
 import { computed, reactive, toRef } from 'vue'
-import { getOrderDetail, orderAgain, orderDel, orderTake, presellCancel, presellPay, OrderDetail, type OrderLine } from '@/api/order'
+import { getOrderDetail, orderAgain, orderDel, orderTake, presellCancel, OrderDetail, type OrderLine } from '@/api/order'
 import { decode } from '@/api/decode'
-import { readGlobalData } from '@/appObject'
-import { PAY_TEXTS, payKinds, payThrough, type PayKind } from '@/template/pay'
+import type { PayKind } from '@/template/pay'
 import { openPickupMap } from '@/utils/pickup'
-import { nav, onLoad, onShow, useBackCloses } from '@/navigation'
+import { nav, onLoad, onShow } from '@/navigation'
 import { platform } from '@/platform'
 import { runAction, runWithTip } from '@/template/action'
 import { Tips } from '@/template/util'
 import { rejectionText, num } from '@/template/reply'
 import { DEFAULT_CHAT_URL } from '@/config/app'
 import { combinationStatusRoute, logisticsRoute, orderConfirmRoute, orderListRoute, refundDetailRoute, refundIndexRoute, serviceRoute, storeHomeRoute as storeRoute } from '@/config/pages'
+import { useFinalPayment } from './finalPay'
 import { footerButtons, type FooterButton } from './rules'
 import { cancelTeamAsked } from '../activity/teamCancel'
 
@@ -97,28 +97,9 @@ export function useOrderDetailsScreen() {
   const allRefund = () => nav.push(refundIndexRoute(state.order_id))
 
   /** The final payment of a deposit presale, through the payment sheet. */
-  function pay_open(): void {
-    state.payMode = payKinds(readGlobalData()).filter((k) => k.payStatus === 1)
-    state.pay_order_id = state.order_id
-    state.totalPrice = state.orderInfo.presellOrder?.final_price ?? ''
-    state.pay_close = true
-  }
-  const payClose = () => (state.pay_close = false)
-  useBackCloses(() => state.pay_close, payClose)
-  function onChangeFun(kind: PayKind['value']): void {
-    const failed = (err: unknown) => {
-      void Tips({ title: rejectionText(err) })
-      load()
-    }
-    void runAction(() => payThrough(kind, state.totalPrice, () => presellPay(state.pay_order_id, kind)), { busy, onFail: failed }).then((got) => {
-      // Declined at the question: the sheet stays up for another kind.
-      if (!got.ok || !got.value.sent) return
-      state.pay_close = false
-      if (got.value.outcome === 'paid') void Tips({ title: PAY_TEXTS.paid, icon: 'success' })
-      else void Tips({ title: PAY_TEXTS.cancelled })
-      load()
-    })
-  }
+  const finalPay = useFinalPayment(state, busy, load)
+  const pay_open = () => finalPay.pay_open(state.order_id, state.orderInfo.presellOrder?.final_price ?? '')
+  const { payClose, onChangeFun } = finalPay
   function cancelOrder(): void {
     void platform.ui.showModal({ title: '提示', content: '确定取消该订单吗？定金将不予退还' }).then((r) => {
       if (r.confirm) act(() => presellCancel(state.order_id), '取消成功', () => nav.replace(orderListRoute()))

@@ -44,4 +44,5 @@ export const screens: PackageScreens<'users', ScreenLoader> = {
   [ROUTES.signIn]: () => import('./user_sgin/index.vue'),
   [ROUTES.getCoupons]: () => import('./user_get_coupon/index.vue'),
   [ROUTES.storeAttention]: () => import('./user_store_attention/index.vue'),
+  [ROUTES.presellOrders]: () => import('./presell_order_list/index.vue'),
 }

@@ -7,7 +7,10 @@ import { useStore } from '@/store'
 import { toLogin } from '@/template/login'
 import { usePagedList, type PagedListOptions } from '@/template/pagedList'
 
-export function useSignedInList<Row>(options: PagedListOptions<Row>) {
+export const useSignedInList = <Row>(options: PagedListOptions<Row>) => useShownList(options, true)
+
+/** The same list for every visitor when `needsLogin` is false: the shop's own offers. */
+export function useShownList<Row>(options: PagedListOptions<Row>, needsLogin: boolean) {
   const store = useStore()
   const list = usePagedList(options)
   const area = {
@@ -22,11 +25,11 @@ export function useSignedInList<Row>(options: PagedListOptions<Row>) {
     loading: computed(() => list.state.status === 'loading'),
   }
   onLoad(() => {
-    if (!store.getters.isLogin.value) toLogin()
+    if (needsLogin && !store.getters.isLogin.value) toLogin()
   })
   // Each showing (also back from signing in, or from a screen that changed it): the list as it now stands.
   onShow(() => {
-    if (store.getters.isLogin.value) void list.restart()
+    if (!needsLogin || store.getters.isLogin.value) void list.restart()
   })
   onReachBottom(() => void list.reachBottom())
   const retry = () => void list.reload()
