@@ -145,3 +145,13 @@ describe('sharing an assist', () => {
     expect(data).toMatchObject({ product_type: 3, activity_id: activityId, user: { uid: starter.uid }, data: { product_assist_set_id: setId } })
   })
 })
+
+describe('demo friends', () => {
+  it('assist through the operator call until the assist succeeds, never past it', async () => {
+    const { app, setId } = await started(2)
+    const r = await post(app, `/operator/assists/${setId}/helps`, { count: 5 }, op(app))
+    expect(r.data, r.message).toMatchObject({ added: 2, assist: { status: 10, yet_assist_count: 2 } })
+    expect(app.db.prepare('SELECT COUNT(*) FROM assist_helps').pluck().get()).toBe(2)
+    expect((await post(app, `/operator/assists/${setId}/helps`, { count: 1 })).status).not.toBe(200)
+  })
+})

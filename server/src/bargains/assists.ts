@@ -21,7 +21,7 @@ import { findProduct, findPromotion, productSkus, type PromotionRow } from '../d
 import type { Db } from '../db/database.ts'
 import { liveOrderOf } from '../db/offers.ts'
 import { ASSIST } from '../orders/activities.ts'
-import { findUser } from '../db/users.ts'
+import { createUser, findUser, findUserByAccount } from '../db/users.ts'
 import { fail } from '../http/envelope.ts'
 
 type Abs = (address: string) => string
@@ -148,3 +148,17 @@ export const assistHelpItem = (abs: Abs, h: AssistHelpRow) => ({
   avatar_img: h.avatar ? abs(h.avatar) : '',
   create_time: shopTimeText(h.created_at),
 })
+
+/** Demo friends assist `count` times (at most until it succeeds); answers how many assisted. */
+export function addDemoAssists(db: Db, setId: number, count: number, now: number): number {
+  let helped = 0
+  for (let n = 0; n < count; n++) {
+    const assist = assistOrFail(db, setId, now)
+    if (assist.status !== 1) break
+    const account = `assist-helper-${setId}-${assist.yet_assist_count + 1}`
+    const friend = findUserByAccount(db, account) ?? createUser(db, { account, nickname: `助力好友${assist.yet_assist_count + 1}`, created_at: now })
+    helpAssist(db, friend.uid, setId, now)
+    helped++
+  }
+  return helped
+}

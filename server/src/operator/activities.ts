@@ -4,6 +4,7 @@ import { idParams as idParamsOf, parse } from '../http/validate.ts'
 import { ok } from '../http/envelope.ts'
 import { setSeckillTerms } from '../orders/activities.ts'
 import { addDemoHelps, setBargainEnd, settleBargains } from '../bargains/service.ts'
+import { addDemoAssists, assistOrFail } from '../bargains/assists.ts'
 import { bargainsForOperator, findBargain, type BargainRow } from '../db/bargains.ts'
 import { formatCents } from '../contracts/money.ts'
 import { unixSeconds } from '../clock.ts'
@@ -61,5 +62,14 @@ export function activityOperatorRoutes(app: FastifyInstance): void {
     const { count } = parse(helpsBody, request.body)
     const added = addDemoHelps(app.db, id, count, unixSeconds(app.clock))
     return ok({ added, bargain: bargainView(findBargain(app.db, id) as BargainRow) })
+  })
+
+  app.post('/assists/:id/helps', async (request) => {
+    const { id } = parse(idParams, request.params)
+    const { count } = parse(helpsBody, request.body)
+    const now = unixSeconds(app.clock)
+    const added = addDemoAssists(app.db, id, count, now)
+    const a = assistOrFail(app.db, id, now)
+    return ok({ added, assist: { product_assist_set_id: a.product_assist_set_id, status: a.status, assist_count: a.assist_count, yet_assist_count: a.yet_assist_count } })
   })
 }
