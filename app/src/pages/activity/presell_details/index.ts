@@ -33,7 +33,7 @@ export function usePresellDetailsScreen() {
   })
   const chosen = computed(() => state.detail.skus.find((s) => s.unique === state.unique))
   const view = reactive({
-    lines: computed(() => presellTermsLines(state.detail)),
+    lines: computed(() => presellTermsLines(state.detail, false)),
     stock: computed(() => chosen.value?.stock ?? 0),
     blocked: computed(() => presellBlocked(state.detail, chosen.value?.stock ?? 0)),
     buyText: computed(() => (state.detail.presell_type === 2 ? `支付定金 ￥${state.detail.down_price}` : '立即购买')),
@@ -58,6 +58,9 @@ export function usePresellDetailsScreen() {
     state.cart_num = 1
   }
 
+  /** One piece more or less, from 1 up to the variant's stock. */
+  const changeNum = (step: number) => (state.cart_num = Math.min(Math.max(1, view.stock), Math.max(1, state.cart_num + step)))
+
   function goBuy(): void {
     if (!store.getters.isLogin.value) {
       toLogin()
@@ -70,5 +73,5 @@ export function usePresellDetailsScreen() {
     })
   }
   const retry = () => load()
-  return { state, view, choose, goBuy, retry }
+  return { state, view, choose, changeNum, goBuy, retry }
 }
