@@ -155,3 +155,13 @@ describe('demo friends', () => {
     expect((await post(app, `/operator/assists/${setId}/helps`, { count: 1 })).status).not.toBe(200)
   })
 })
+
+describe('the assist promotion code', () => {
+  it('opens the started assist for a friend, with the sharer as spid', async () => {
+    const { app, starter, setId } = await started()
+    const r = await get(app, `/api/store/product/qrcode/${setId}?type=wechat&product_type=3`, starter.headers)
+    expect(r.data.link).toMatch(new RegExp(`/pages/activity/assist_detail/index\\?id=${setId}&spid=${starter.uid}$`))
+    expect(r.data.url).toMatch(/^data:image\/png;base64,/)
+    expect((await get(app, `/api/store/product/qrcode/${setId + 99}?product_type=3`, starter.headers)).message).toBe('助力不存在')
+  })
+})

@@ -1,3 +1,4 @@
+import { findAssist } from '../db/assists.ts'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import QRCode from 'qrcode'
 import { z } from 'zod'
@@ -182,18 +183,22 @@ export function productCodeRoutes(app: FastifyInstance): void {
   app.get('/:id', async (request) => {
     const { id: productId } = parse(idParams(GOODS_GONE), request.params, 'form')
     const { product_type } = parse(z.object({ type: z.string().max(20).optional(), product_type: z.coerce.number().int().default(0) }), request.query, 'form')
-    if (product_type !== 0 && product_type !== 5 && product_type !== 40) throw fail(400, '活动不存在')
-    // 5: the id is a started bargain's, and the code opens its detail for a friend to help.
+    if (![0, 3, 5, 40].includes(product_type)) throw fail(400, '活动不存在')
+    // 5: the id is a started bargain's and 3 a started assist's: the code opens its screen for a friend to help.
     if (product_type === 5 && findBargain(app.db, productId) === undefined) throw fail(400, '砍价不存在')
+    if (product_type === 3 && findAssist(app.db, productId) === undefined) throw fail(400, '助力不存在')
     // 40: a group-buy team's, and the code opens its state for a friend to join.
     if (product_type === 40 && findTeam(app.db, productId) === undefined) throw fail(400, '拼团不存在')
     if (product_type === 0) shownProduct(productId)
+    const spid = `&spid=${currentUid(request)}`
     const target =
       product_type === 5
-        ? `/pages/activity/bargain_details/index?id=${productId}&spid=${currentUid(request)}`
-        : product_type === 40
-          ? `/pages/activity/combination_status/index?id=${productId}`
-          : `/pages/goods_details/index?id=${productId}`
+        ? `/pages/activity/bargain_details/index?id=${productId}${spid}`
+        : product_type === 3
+          ? `/pages/activity/assist_detail/index?id=${productId}${spid}`
+          : product_type === 40
+            ? `/pages/activity/combination_status/index?id=${productId}`
+            : `/pages/goods_details/index?id=${productId}`
     const link = abs(request)(target)
     const url = await QRCode.toDataURL(link, { margin: 1, width: 300, errorCorrectionLevel: 'M' })
     return ok({ url, link })

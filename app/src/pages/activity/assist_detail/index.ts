@@ -1,7 +1,7 @@
 import { computed, reactive, toRef } from 'vue'
 import { AssistRecord, getAssistDetail, getAssistUser, postAssistHelp, type AssistHelp } from '@/api/activity'
 import { decode } from '@/api/decode'
-import { postCartAdd } from '@/api/goods'
+import { copyPasswordApi, getProductCode, postCartAdd } from '@/api/goods'
 import { initiateAssistApi } from '@/api/home'
 import { HTTP_REQUEST_URL } from '@/config/app'
 import { ROUTES, assistDetailsRoute, goodsDetailsRoute, orderConfirmRoute, orderDetailsRoute, orderStayRoute } from '@/config/pages'
@@ -10,6 +10,7 @@ import { useStore } from '@/store'
 import { runAction } from '@/template/action'
 import { toLogin } from '@/template/login'
 import { usePagedList } from '@/template/pagedList'
+import { useShareSheet } from '@/template/share'
 import { num, rejectionText } from '@/template/reply'
 import { Tips } from '@/template/util'
 import { assistAction, assistPercent, detailsHtml, headerCounts, stillMissing } from './rules'
@@ -107,9 +108,26 @@ export function useAssistScreen() {
   function goOrderDetail(order: AssistRecord['order']): void {
     nav.push(order.paid === 1 ? orderDetailsRoute(order.order_id) : orderStayRoute(order.group_order_id))
   }
+  /** "邀请好友助力": the poster's code opens this assist for a friend; the password names its activity. */
+  const sharing = useShareSheet({
+    needLogin: () => {
+      if (isLogin()) return false
+      toLogin()
+      return true
+    },
+    code: {
+      fetch: () => getProductCode(state.id, { type: 'wechat', product_type: 3 }).then((r) => r.data.url),
+      when: 'poster',
+      failure: { fallback: '网络异常，请重新请求' },
+    },
+    poster: () => ({ title: state.bargainInfo.store_name, price: state.bargainInfo.price, picture: state.bargainInfo.product.image }),
+    password: () => copyPasswordApi({ id: state.bargainInfo.product_assist_id, product_type: 3 }).then((r) => r.data.str),
+    passwordFallback: '口令生成失败',
+  })
+
   const goBargainList = () => nav.push(ROUTES.assistList)
   const goProduct = () => nav.push(goodsDetailsRoute(state.bargainInfo.product.product_id))
   const retry = () => reload()
 
-  return { state, view, getBargainDetails, getBargainUser, setBargainHelp, currentBargainUser, goPay, goOrderDetail, goBargainList, goProduct, retry }
+  return { ...sharing, state, view, getBargainDetails, getBargainUser, setBargainHelp, currentBargainUser, goPay, goOrderDetail, goBargainList, goProduct, retry }
 }
