@@ -165,3 +165,17 @@ describe('the assist promotion code', () => {
     expect((await get(app, `/api/store/product/qrcode/${setId + 99}?product_type=3`, starter.headers)).message).toBe('助力不存在')
   })
 })
+
+describe('the login', () => {
+  it.each([
+    ['GET', `${BASE}/detail/1`],
+    ['POST', `${BASE}/create/1`],
+    ['POST', `${BASE}/set/1`],
+    ['GET', `${BASE}/set/lst`],
+    ['GET', `${BASE}/user/1`],
+  ])('is asked by %s %s, and not by the activity list', async (method, url) => {
+    const app = await makeApp()
+    expect((method === 'GET' ? await get(app, url) : await post(app, url, {})).status).toBe(410000)
+    expect((await get(app, `${BASE}/lst`)).status).toBe(200)
+  })
+})

@@ -16,7 +16,7 @@ import { groupBuyRoutes } from './groupBuy.ts'
 import { merchantApplyRoutes } from './merchantApply.ts'
 import { catalogueRoutes, productCodeRoutes, shopperGoodsRoutes } from './goods.ts'
 import { homeRoutes, newUserPacketRoutes } from './home.ts'
-import { assistActivityRoutes, assistRoutes } from './assists.ts'
+import { assistRoutes } from './assists.ts'
 import { bargainRoutes, myBargainRoutes } from './bargains.ts'
 import { ossRoutes } from './oss.ts'
 import { presellRoutes } from './presell.ts'
@@ -51,9 +51,8 @@ export const apiAreas: ApiArea[] = [
   { prefix: '/api/store/product/bargain/set', login: true, modules: [myBargainRoutes] },
   // Bargains: the activities are open to every visitor; starting, a bargain's detail and helpers ask for a login route by route.
   { prefix: '/api/store/product/bargain', login: false, modules: [bargainRoutes] },
-  // The assist activities are open to every visitor; starting, assisting and a started assist ask for a login.
-  { prefix: '/api/store/product/assist/lst', login: false, modules: [assistActivityRoutes] },
-  { prefix: '/api/store/product/assist', login: true, modules: [assistRoutes] },
+  // Assists: the activities are open to every visitor; starting, assisting and a started assist ask for a login route by route.
+  { prefix: '/api/store/product/assist', login: false, modules: [assistRoutes] },
   // Group buys: the offers are open to every visitor; a team's state and cancelling it ask for a login route by route.
   { prefix: '/api/store/product/combination', login: false, modules: [groupBuyRoutes] },
   { prefix: '/api/store/product/presell', login: false, modules: [presellRoutes] },
