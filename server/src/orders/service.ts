@@ -202,6 +202,13 @@ export interface SubmitInput extends OrderInput {
 
 export type Submitted = { group: GroupRow; created: boolean }
 
+/** Why an offer's pieces (or its one purchase) could not be taken at submission. */
+const TAKEN: Record<number, string> = {
+  [BARGAIN]: '该砍价已下单，请在订单中查看',
+  [ASSIST]: '该助力已下单，请在订单中查看',
+  [COMBINATION]: '拼团商品库存不足',
+}
+
 /**
  * Turns the chosen cart lines into one order per store in one group, exactly once per submission
  * key: the same key answers the group it made. Stock, coupons and points are taken in the same
@@ -224,7 +231,7 @@ export function submitOrder(db: Db, uid: number, input: SubmitInput, now: number
     }
     if (input.payType === 'balance' && walletOf(db, uid).now_money < amounts.pay_now) throw fail(400, '余额不足')
     if (offer !== undefined && !takeQuota(db, offer, amounts.total_num)) {
-      throw fail(400, offer.product_type === BARGAIN ? '该砍价已下单，请在订单中查看' : offer.product_type === COMBINATION ? '拼团商品库存不足' : offer.product_type === ASSIST ? '该助力已下单，请在订单中查看' : '秒杀商品已抢完')
+      throw fail(400, TAKEN[offer.product_type] ?? '秒杀商品已抢完')
     }
 
     const group = insertGroup(db, {
