@@ -4,9 +4,6 @@ import { creationKeys } from '@/utils/creationKey'
 import { getApp } from '@/appObject'
 import { HTTP_REQUEST_URL } from '@/config/app'
 import {
-  arrivalNoticeApi,
-  collectAdd,
-  collectDel,
   copyPasswordApi,
   getCartCounts,
   getCouponsProductApi,
@@ -14,22 +11,20 @@ import {
   getProductDetail,
   GoodsDetail,
   postCartAdd,
-  setCouponReceive,
   type Coupon,
-  type GoodsTile,
 } from '@/api/goods'
 import { decode } from '@/api/decode'
 import { history } from '@/api/public'
-import { nav, onLoad, onShow, useBackCloses, useScreenFrame } from '@/navigation'
+import { nav, onLoad, onShow, useScreenFrame } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { toLogin } from '@/template/login'
 import { runAction, SILENT } from '@/template/action'
-import { rejectionText } from '@/template/reply'
 import { Tips } from '@/template/util'
 import { useShareSheet } from '@/template/share'
-import { bargainGoodsRoute, combinationDetailsRoute, contractRoute, goodsDetailsRoute, orderConfirmRoute, ROUTES, seckillDetailsRoute } from '@/config/pages'
+import { bargainGoodsRoute, combinationDetailsRoute, contractRoute, goodsDetailsRoute, orderConfirmRoute, seckillDetailsRoute } from '@/config/pages'
 import { useAttr } from './attr'
+import { loadFailure, useGoodsOffers } from './offers'
 import { choiceProblem, descriptionOf, isSoldOut, priceBlock, type GoodsDescription } from './rules'
 
 /** What the screen shows before the item has come. */
@@ -77,13 +72,8 @@ export function useGoodsDetailsScreen() {
   })
   const frame = useScreenFrame()
   // One tap, one request: each footer action has its own busy flag.
-  const busy = { cart: { value: false }, buy: { value: false }, contract: { value: false }, collect: { value: false }, notice: { value: false }, coupon: { value: false } }
+  const busy = { cart: { value: false }, buy: { value: false }, contract: { value: false } }
   const contractKeys = creationKeys()
-
-  // Back closes the top sheet or dialog before it leaves the screen.
-  useBackCloses(() => attr.cartAttr, () => (attr.cartAttr = false))
-  useBackCloses(() => state.coupon.coupon, () => (state.coupon.coupon = false))
-  useBackCloses(() => state.guaranteeShow, () => (state.guaranteeShow = false))
 
   const isLogin = () => store.getters.isLogin.value
   const soldOut = computed(() => isSoldOut(attr.productSelect.stock))
@@ -109,11 +99,7 @@ export function useGoodsDetailsScreen() {
     state.failure = null
     state.showSkeleton = true
     void runAction(() => getProductDetail(state.id), {
-      // A refusal is the item gone; a lost connection offers a retry.
-      onFail: (err) => {
-        const text = rejectionText(err, '请求失败')
-        state.failure = text === '请求失败' ? { text: '网络连接失败，请稍后重试', network: true } : { text, network: false }
-      },
+      onFail: (err) => (state.failure = loadFailure(err)),
     }).then((got) => {
       state.showSkeleton = false
       if (got.ok) fill(got.value.data)
@@ -143,6 +129,7 @@ export function useGoodsDetailsScreen() {
     toLogin()
     return true
   }
+  const offers = useGoodsOffers(state, attr, { id: () => state.id, needLogin })
   const sharing = useShareSheet({
     needLogin,
     code: {
@@ -155,13 +142,7 @@ export function useGoodsDetailsScreen() {
     passwordFallback: '口令生成失败',
   })
 
-  function returns(): void {
-    if (nav.stack.length > 1) nav.back()
-    else nav.switchTab(ROUTES.home)
-  }
-  const goHome = () => nav.switchTab(ROUTES.home)
   const selecAttr = () => (attr.cartAttr = true)
-  const onMyEvent = () => (attr.cartAttr = false)
 
   function cartBody(isNew: 0 | 1) {
     return {
@@ -222,38 +203,6 @@ export function useGoodsDetailsScreen() {
     })
   }
 
-  function setCollect(): void {
-    if (needLogin()) return
-    const collected = state.storeInfo.isRelation
-    void runAction(() => (collected ? collectDel(state.id) : collectAdd(state.id)), { busy: busy.collect, fallback: '操作失败' }).then((got) => {
-      if (!got.ok) return
-      state.storeInfo.isRelation = !collected
-      void Tips({ title: collected ? '已取消收藏' : '收藏成功' })
-    })
-  }
-
-  function arrivalNotice(): void {
-    if (needLogin()) return
-    const body = { product_id: state.id, unique: attr.productSelect.unique ?? '' }
-    void runAction(() => arrivalNoticeApi(body), { busy: busy.notice, fallback: '操作失败' }).then(
-      (got) => got.ok && void Tips({ title: got.value.message || '到货后将第一时间通知您' }),
-    )
-  }
-
-  const couponTap = () => (state.coupon.coupon = true)
-  const ChangCouponsClone = () => (state.coupon.coupon = false)
-  function ChangCoupons(item: Pick<Coupon, 'coupon_id' | 'issue'>): void {
-    if (needLogin() || item.issue) return
-    void runAction(() => setCouponReceive(item.coupon_id), { busy: busy.coupon, fallback: '领取失败' }).then((got) => {
-      if (!got.ok) return
-      item.issue = true
-      void Tips({ title: '领取成功' })
-    })
-  }
-
-  const goProDetail = (p: GoodsTile) => nav.push(goodsDetailsRoute(p.product_id))
-  const showShip = () => (state.guaranteeShow = true)
-  const showGuaranee = () => (state.guaranteeShow = true)
 
   return {
     state,
@@ -261,25 +210,15 @@ export function useGoodsDetailsScreen() {
     soldOut,
     shown,
     load,
-    returns,
-    goHome,
     selecAttr,
-    onMyEvent,
     ChangeAttr: (a: number, v: number) => (ChangeAttr(a, v), (state.attrValue = attr.productSelect.sku ?? '')),
     ChangeCartNum,
     iptCartNum,
     joinCart,
     goBuy,
     handleCont,
-    setCollect,
-    arrivalNotice,
-    couponTap,
-    ChangCouponsClone,
-    ChangCoupons,
     goActivity,
-    goProDetail,
-    showShip,
-    showGuaranee,
+    ...offers,
     ...sharing,
   }
 }

@@ -1,13 +1,14 @@
 import { computed, reactive } from 'vue'
 import { getCreateKanjiaApi, getKanjiaDetailsApi, BargainGoods } from '@/api/bargain'
 import { decode } from '@/api/decode'
-import { arrivalNoticeApi, collectAdd, collectDel, copyPasswordApi, getCouponsProductApi, getProductCode, postCartAdd, setCouponReceive, type Coupon, type GoodsTile } from '@/api/goods'
+import { copyPasswordApi, getCouponsProductApi, getProductCode, postCartAdd, type Coupon } from '@/api/goods'
 import { getApp } from '@/appObject'
 import { DEFAULT_CHAT_URL, HTTP_REQUEST_URL } from '@/config/app'
-import { bargainRoute, goodsDetailsRoute, orderConfirmRoute, ROUTES, serviceRoute } from '@/config/pages'
-import { nav, onLoad, useBackCloses, useScreenFrame } from '@/navigation'
+import { bargainRoute, orderConfirmRoute, ROUTES, serviceRoute } from '@/config/pages'
+import { nav, onLoad, useScreenFrame } from '@/navigation'
 import { goActivity } from '@/pages/goods_details/index'
 import { useAttr } from '@/pages/goods_details/attr'
+import { loadFailure, useGoodsOffers } from '@/pages/goods_details/offers'
 import { choiceProblem, descriptionOf, isSoldOut, type GoodsDescription } from '@/pages/goods_details/rules'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
@@ -53,11 +54,7 @@ export function useBargainGoodsScreen() {
     guaranteeShow: false,
   })
   // One tap, one request.
-  const busy = { start: { value: false }, buy: { value: false }, collect: { value: false }, notice: { value: false }, coupon: { value: false } }
-
-  useBackCloses(() => attr.cartAttr, () => (attr.cartAttr = false))
-  useBackCloses(() => state.coupon.coupon, () => (state.coupon.coupon = false))
-  useBackCloses(() => state.guaranteeShow, () => (state.guaranteeShow = false))
+  const busy = { start: { value: false }, buy: { value: false } }
 
   const isLogin = () => store.getters.isLogin.value
   const needLogin = () => {
@@ -86,11 +83,7 @@ export function useBargainGoodsScreen() {
     state.failure = null
     state.showSkeleton = true
     void runAction(() => getKanjiaDetailsApi(state.id), {
-      // A refusal is the activity gone; a lost connection offers a retry.
-      onFail: (err) => {
-        const text = rejectionText(err, '请求失败')
-        state.failure = text === '请求失败' ? { text: '网络连接失败，请稍后重试', network: true } : { text, network: false }
-      },
+      onFail: (err) => (state.failure = loadFailure(err)),
     }).then((got) => {
       state.showSkeleton = false
       if (!got.ok) return
@@ -107,6 +100,7 @@ export function useBargainGoodsScreen() {
     load()
   })
 
+  const offers = useGoodsOffers(state, attr, { id: goodsId, needLogin })
   const sharing = useShareSheet({
     needLogin,
     code: {
@@ -124,12 +118,6 @@ export function useBargainGoodsScreen() {
     passwordFallback: '口令生成失败',
   })
 
-  function returns(): void {
-    if (nav.stack.length > 1) nav.back()
-    else nav.switchTab(ROUTES.home)
-  }
-  const goHome = () => nav.switchTab(ROUTES.home)
-  const onMyEvent = () => (attr.cartAttr = false)
 
   /** The city a start carries; without a location the shopper may allow one first (null: nothing is sent). */
   async function cityForStart(): Promise<string | null> {
@@ -190,37 +178,10 @@ export function useBargainGoodsScreen() {
     })
   }
 
-  function setCollect(): void {
-    if (needLogin()) return
-    const collected = state.storeInfo.isRelation
-    void runAction(() => (collected ? collectDel(goodsId()) : collectAdd(goodsId())), { busy: busy.collect, fallback: '操作失败' }).then((got) => {
-      if (!got.ok) return
-      state.storeInfo.isRelation = !collected
-      void Tips({ title: collected ? '已取消收藏' : '收藏成功' })
-    })
-  }
-
-  function arrivalNotice(): void {
-    if (needLogin()) return
-    const body = { product_id: goodsId(), unique: attr.productSelect.unique ?? '' }
-    void runAction(() => arrivalNoticeApi(body), { busy: busy.notice, fallback: '操作失败' }).then(
-      (got) => got.ok && void Tips({ title: got.value.message || '到货后将第一时间通知您' }),
-    )
-  }
 
   /** "客服": the shop's customer-service chat. */
   const call = () => nav.push(serviceRoute(DEFAULT_CHAT_URL))
 
-  const couponTap = () => (state.coupon.coupon = true)
-  const ChangCouponsClone = () => (state.coupon.coupon = false)
-  function ChangCoupons(item: Pick<Coupon, 'coupon_id' | 'issue'>): void {
-    if (needLogin() || item.issue) return
-    void runAction(() => setCouponReceive(item.coupon_id), { busy: busy.coupon, fallback: '领取失败' }).then((got) => {
-      if (!got.ok) return
-      item.issue = true
-      void Tips({ title: '领取成功' })
-    })
-  }
 
   return {
     state,
@@ -228,24 +189,14 @@ export function useBargainGoodsScreen() {
     soldOut,
     price,
     load,
-    returns,
-    goHome,
-    onMyEvent,
     ChangeAttr,
     ChangeCartNum,
     iptCartNum,
     handleCont,
     goBuy,
-    setCollect,
-    arrivalNotice,
     call,
-    couponTap,
-    ChangCouponsClone,
-    ChangCoupons,
     goActivity,
-    goProDetail: (p: GoodsTile) => nav.push(goodsDetailsRoute(p.product_id)),
-    showShip: () => (state.guaranteeShow = true),
-    showGuaranee: () => (state.guaranteeShow = true),
+    ...offers,
     ...sharing,
   }
 }
