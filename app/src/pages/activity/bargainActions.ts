@@ -1,19 +1,27 @@
 // What both bargain screens do alike: the location they need, buying at the price reached, the order and download links.
+import { getCreateKanjiaApi } from '@/api/bargain'
+import type { Id } from '@/api/path'
 import { buyBargainLine } from '@/components/bargainRow/actions'
-import { orderDetailsRoute, orderStayRoute, ROUTES } from '@/config/pages'
-import { nav } from '@/navigation'
+import { bargainRoute, orderDetailsRoute, orderStayRoute, ROUTES } from '@/config/pages'
+import { nav, useScreenFrame } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
+import { runAction } from '@/template/action'
 import { locateWithCity } from '@/template/location'
 import { toLogin } from '@/template/login'
-import { isRecord, textOf } from '@/template/reply'
+import { isRecord, rejectionText, textOf } from '@/template/reply'
+import { Tips } from '@/template/util'
 import { cityName } from './bargainRules'
 
 export const NO_LOCATION = '定位失败，无法砍价'
+/** Pause between "砍价成功" or "已参与砍价" and the screen that follows. */
+export const AFTER_START_MS = 1000
 
 export function useBargainActions() {
   const store = useStore()
+  const frame = useScreenFrame()
   const buying = { value: false }
+  const starting = { value: false }
   const isLogin = () => store.getters.isLogin.value
   /** True when a visitor was sent to the login screen. */
   const needLogin = () => {
@@ -48,6 +56,30 @@ export function useBargainActions() {
     return city
   }
 
+  /**
+   * Starts the shopper's bargain on an activity with his city and opens it a second later; one already running
+   * on it ("已有" in the refusal) leads to his bargains instead.
+   */
+  async function startBargain(activityId: Id): Promise<void> {
+    if (needLogin()) return
+    const city = cityOrRefuse()
+    if (city === null) return
+    const got = await runAction(() => getCreateKanjiaApi(activityId, { city_name: city }), {
+      busy: starting,
+      onFail: (err) => {
+        platform.ui.hideLoading()
+        const text = rejectionText(err)
+        if (!text.includes('已有')) return void Tips({ title: text })
+        platform.ui.showToast({ title: '已参与砍价', icon: 'none' })
+        frame.later(() => nav.push(ROUTES.myBargains), AFTER_START_MS)
+      },
+    })
+    if (!got.ok || got.value.data.product_bargain_id === undefined) return
+    const setId = got.value.data.product_bargain_set_id
+    platform.ui.showToast({ title: '砍价成功', icon: 'none' })
+    frame.later(() => nav.push(bargainRoute(setId)), AFTER_START_MS)
+  }
+
   /** Buys the started bargain at the price it has reached: its cart line, then the order confirmation. */
   async function buyBargain(bargain: { product_bargain_set_id: number | string; unique: string }): Promise<void> {
     if (needLogin()) return
@@ -66,7 +98,7 @@ export function useBargainActions() {
 
   const goBargainList = () => nav.push(ROUTES.bargainList)
 
-  return { needLogin, getSysInfoLocation, askLocation, cityOrRefuse, buyBargain, goOrderDetail, goDownloadTap, goBargainList }
+  return { needLogin, getSysInfoLocation, askLocation, cityOrRefuse, startBargain, buyBargain, goOrderDetail, goDownloadTap, goBargainList }
 }
 
 /** "ios" or "android", as the phone says. */

@@ -1,26 +1,24 @@
 // A bargain activity: its goods and price, "立即砍价" that starts the shopper's own bargain on it, what the viewer
 // may do by his own bargain on it, and its share sheet with poster and share password.
 import { computed, reactive, watch } from 'vue'
-import { BargainGoods, getCreateKanjiaApi, getKanjiaDetailsApi } from '@/api/bargain'
+import { BargainGoods, getKanjiaDetailsApi } from '@/api/bargain'
 import { decode } from '@/api/decode'
 import { copyPasswordApi, getProductCode, postbargainHelp } from '@/api/goods'
 import { getApp } from '@/appObject'
-import { bargainRoute, goodsDetailsRoute, ROUTES } from '@/config/pages'
-import { nav, onLoad, onShow, setNavigationBarTitle, useScreenFrame, usePage } from '@/navigation'
+import { goodsDetailsRoute } from '@/config/pages'
+import { nav, onLoad, onShow, setNavigationBarTitle, usePage } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { runAction, SILENT } from '@/template/action'
 import { toLogin } from '@/template/login'
-import { rejectionText } from '@/template/reply'
 import { useShareSheet } from '@/template/share'
 import { silenceBindingSpread } from '@/template/spread'
 import { Tips } from '@/template/util'
 import { dateTimeStr } from '@/utils/time'
 import { appTypeOf, useBargainActions } from '../bargainActions'
+export { AFTER_START_MS } from '../bargainActions'
 import { actionBlock, isEndOf, POSTER_BACKGROUND } from '../bargainRules'
 
-/** Pause between "砍价成功" or "已参与砍价" and the screen that follows. */
-export const AFTER_START_MS = 1000
 const NONE = decode(BargainGoods, {})
 /** The goods of an activity sent without them. */
 const NO_GOODS = decode(BargainGoods, { product: {} }).product!
@@ -28,7 +26,6 @@ const NO_GOODS = decode(BargainGoods, { product: {} }).product!
 export function useKanjiaDetailsScreen() {
   const page = usePage()
   const store = useStore()
-  const frame = useScreenFrame()
   const actions = useBargainActions()
   const isLogin = () => store.getters.isLogin.value
   const createdAt = platform.timers.now()
@@ -46,7 +43,6 @@ export function useKanjiaDetailsScreen() {
     storeImage: '',
   })
   const { needLogin } = actions
-  const starting = { value: false }
 
   const sheet = useShareSheet({
     needLogin,
@@ -77,25 +73,7 @@ export function useKanjiaDetailsScreen() {
   }
 
   /** "立即砍价" and "我也要发起砍价": a shopper who already bargains on it is led to his bargains. */
-  async function currentBargainUser(): Promise<void> {
-    if (needLogin()) return
-    const city = actions.cityOrRefuse()
-    if (city === null) return
-    const got = await runAction(() => getCreateKanjiaApi(state.product_bargain_id, { city_name: city }), {
-      busy: starting,
-      onFail: (err) => {
-        platform.ui.hideLoading()
-        const text = rejectionText(err)
-        if (!text.includes('已有')) return void Tips({ title: text })
-        platform.ui.showToast({ title: '已参与砍价', icon: 'none' })
-        frame.later(() => nav.push(ROUTES.myBargains), AFTER_START_MS)
-      },
-    })
-    if (!got.ok || got.value.data.product_bargain_id === undefined) return
-    const setId = got.value.data.product_bargain_set_id
-    platform.ui.showToast({ title: '砍价成功', icon: 'none' })
-    frame.later(() => nav.push(bargainRoute(setId)), AFTER_START_MS)
-  }
+  const currentBargainUser = () => actions.startBargain(state.product_bargain_id)
 
   /** "帮好友砍价" here carries no city, but still asks for a location first. */
   async function setBargainHelp(): Promise<void> {

@@ -3,7 +3,8 @@ import { createAppObject, installApp } from '@/appObject'
 import { nav } from '@/navigation'
 import { flush, openScreen, routes, screenBench } from '@/testing'
 import { bargainGoods } from '@/testing/fixtures'
-import { useBargainGoodsScreen, AFTER_START_MS } from './kanjia_gooddetails'
+import { AFTER_START_MS } from '../bargainActions'
+import { useBargainGoodsScreen } from './kanjia_gooddetails'
 import { bargainPrice } from './rules'
 
 async function openGoods(options: { signedIn?: boolean; located?: boolean; record?: Record<string, unknown> } = {}) {

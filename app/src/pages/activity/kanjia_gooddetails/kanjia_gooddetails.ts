@@ -1,11 +1,11 @@
 import { computed, reactive } from 'vue'
-import { getCreateKanjiaApi, getKanjiaDetailsApi, BargainGoods } from '@/api/bargain'
+import { getKanjiaDetailsApi, BargainGoods } from '@/api/bargain'
 import { decode } from '@/api/decode'
 import { copyPasswordApi, getCouponsProductApi, getProductCode, postCartAdd, type Coupon } from '@/api/goods'
 import { getApp } from '@/appObject'
 import { DEFAULT_CHAT_URL, HTTP_REQUEST_URL } from '@/config/app'
-import { bargainRoute, orderConfirmRoute, ROUTES, serviceRoute } from '@/config/pages'
-import { nav, onLoad, useScreenFrame } from '@/navigation'
+import { orderConfirmRoute, serviceRoute } from '@/config/pages'
+import { nav, onLoad } from '@/navigation'
 import { goActivity } from '@/pages/goods_details/index'
 import { useAttr } from '@/pages/goods_details/attr'
 import { loadFailure, useGoodsOffers } from '@/pages/goods_details/offers'
@@ -13,17 +13,13 @@ import { choiceProblem, descriptionOf, isSoldOut, type GoodsDescription } from '
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { runAction, SILENT } from '@/template/action'
-import { locateWithCity } from '@/template/location'
 import { toLogin } from '@/template/login'
-import { isRecord, rejectionText, textOf } from '@/template/reply'
 import { useShareSheet } from '@/template/share'
 import { Tips } from '@/template/util'
+import { useBargainActions } from '../bargainActions'
 import { bargainPrice, productIdOf } from './rules'
 
 const NOTHING = decode(BargainGoods, {})
-/** Pause between the toast of a start and the screen it leads to. */
-export const AFTER_START_MS = 1000
-const NO_LOCATION = '定位失败，无法砍价'
 
 /**
  * The bargain goods details: a bargain activity shown as goods details. "立即砍价" starts the shopper's bargain
@@ -31,7 +27,6 @@ const NO_LOCATION = '定位失败，无法砍价'
  */
 export function useBargainGoodsScreen() {
   const store = useStore()
-  const frame = useScreenFrame()
   const { attr, setUp, ChangeAttr, ChangeCartNum, iptCartNum } = useAttr()
   const state = reactive({
     showSkeleton: true,
@@ -53,8 +48,10 @@ export function useBargainGoodsScreen() {
     arrival_notice: true,
     guaranteeShow: false,
   })
+  const actions = useBargainActions()
   // One tap, one request.
-  const busy = { start: { value: false }, buy: { value: false } }
+  const busy = { buy: { value: false } }
+  const asking = { value: false }
 
   const isLogin = () => store.getters.isLogin.value
   const needLogin = () => {
@@ -119,46 +116,13 @@ export function useBargainGoodsScreen() {
   })
 
 
-  /** The city a start carries; without a location the shopper may allow one first (null: nothing is sent). */
-  async function cityForStart(): Promise<string | null> {
-    const held = store.getters.location.value
-    if (held) return held.name
-    const answer = await platform.ui.showModal({ title: '提示', content: '授权定位后可正常参与砍价或帮砍价', cancelText: '我先想想', confirmText: '立即定位' })
-    if (!answer.confirm) {
-      void Tips({ title: NO_LOCATION })
-      return null
-    }
-    try {
-      const { latitude, longitude, city } = await locateWithCity(isLogin())
-      store.commit('LOCATION', { name: city, latitude, longitude })
-      return city
-    } catch (err) {
-      // Only the platform's own Chinese text reaches the shopper.
-      void Tips({ title: (isRecord(err) && textOf(err.errMsg)) || NO_LOCATION })
-      return null
-    }
-  }
-
-  /** "立即砍价": the shopper's bargain on this activity, opened once started; one already running leads to his bargains. */
+  /** "立即砍价": without a location the shopper is asked to allow one first; then the bargain flow of the activity screens. */
   async function handleCont(): Promise<void> {
-    if (needLogin() || busy.start.value) return
-    busy.start.value = true
-    const city = await cityForStart()
-    busy.start.value = false
-    if (city === null) return
-    const got = await runAction(() => getCreateKanjiaApi(state.storeInfo.product_bargain_id, { city_name: city }), {
-      busy: busy.start,
-      onFail: (err) => {
-        const text = rejectionText(err, '系统错误')
-        if (!text.includes('已有')) return void Tips({ title: text })
-        void Tips({ title: '已参与砍价' })
-        frame.later(() => nav.push(ROUTES.myBargains), AFTER_START_MS)
-      },
-    })
-    if (!got.ok) return
-    const setId = got.value.data.product_bargain_set_id
-    void Tips({ title: '砍价成功' })
-    frame.later(() => nav.push(bargainRoute(setId)), AFTER_START_MS)
+    if (needLogin() || asking.value) return
+    asking.value = true
+    await actions.askLocation()
+    asking.value = false
+    await actions.startBargain(state.storeInfo.product_bargain_id)
   }
 
   /** "立即购买": the goods themselves at their own price, in the variant and quantity the window shows. */
