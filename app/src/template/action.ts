@@ -1,4 +1,5 @@
 // The one way a screen acts: the call, the busy flag, and what the shopper sees when it fails.
+import { platform, type ModalOptions } from '@/platform'
 import { rejectionText } from './reply'
 import { Tips } from './util'
 
@@ -52,4 +53,22 @@ export async function runWithTip(call: () => Promise<unknown>, done: string, the
   if (!(await runAction(call, options)).ok) return
   void Tips({ title: done, icon: 'success' })
   then()
+}
+
+/**
+ * Asks `question` first and, on a yes, runs as `runWithTip`. The busy flag is set from the first tap through the
+ * question, so a second tap while it shows asks nothing and sends nothing.
+ */
+export async function askThenRun(
+  question: ModalOptions,
+  call: () => Promise<unknown>,
+  done: string,
+  then: () => void,
+  options: ActionOptions & { busy: { value: boolean } },
+): Promise<void> {
+  const { busy } = options
+  if (busy.value) return
+  busy.value = true
+  const answer = await platform.ui.showModal(question).finally(() => (busy.value = false))
+  if (answer.confirm) await runWithTip(call, done, then, options)
 }

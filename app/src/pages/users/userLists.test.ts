@@ -45,3 +45,37 @@ describe('a visitor on a user list signs in and comes back to it', () => {
     expect(bench.requests(path)).toHaveLength(1)
   })
 })
+
+describe('a data-losing action tapped twice asks once and sends once', () => {
+  const goods = (id: number) => ({ product_id: id, store_name: `商品${id}`, image: '', price: '99.00', status: 1 })
+  const store = (id: number) => ({ mer_id: id, mer_name: `门店${id}`, mer_avatar: '', care_count: 1, add_time: '' })
+  it.each([
+    ['deleting history', 'user/history/lst', { list: [{ product_id: 1, date: '2027-01-02', spu: goods(1) }], count: 1 }, 'user/history/delete',
+      async () => {
+        const screen = await openScreen(ROUTES.browsingHistory, useHistoryScreen)
+        screen.handleEdit()
+        screen.checkboxAllChange()
+        return () => screen.subDel('batch')
+      }],
+    ['removing a favourite', 'user/relation/product/lst', { list: [goods(1)], count: 1 }, 'user/relation/product/delete',
+      async () => {
+        const screen = await openScreen(ROUTES.goodsCollection, useCollectionScreen)
+        return () => screen.delCollection(screen.state.collectProductList[0]!)
+      }],
+    ['unfollowing a store', 'user/relation/merchant/lst', { list: [store(1)], count: 1 }, 'user/relation/merchant/delete',
+      async () => {
+        const screen = await openScreen(ROUTES.storeAttention, useStoreAttentionScreen)
+        return () => screen.unfollow(screen.state.storeList[0]!)
+      }],
+  ])('%s', async (_what, listPath, page, deletePath, open) => {
+    const bench = await screenBench()
+    bench.ok(listPath, page)
+    const tap = await open()
+    bench.fake.setModalAnswer(true)
+    bench.ok(deletePath, null)
+    await Promise.all([tap(), tap()])
+    await flush()
+    expect(bench.modals()).toHaveLength(1)
+    expect(bench.requests(deletePath)).toHaveLength(1)
+  })
+})

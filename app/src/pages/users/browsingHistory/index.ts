@@ -2,8 +2,7 @@ import { computed, reactive, ref, toRef } from 'vue'
 import { collectAll, deleteHistory, getHistoryList, type HistoryVisit } from '@/api/userCentre'
 import { goodsDetailsRoute } from '@/config/pages'
 import { nav, onShow } from '@/navigation'
-import { platform } from '@/platform'
-import { runWithTip } from '@/template/action'
+import { askThenRun, runWithTip } from '@/template/action'
 import { Tips } from '@/template/util'
 import { useSignedInList } from '../userList'
 import { allTicked, historyDays, tickable, tickedGoods, toggleAll, visitKey, type HistoryDay, type ShownVisit } from './rules'
@@ -79,10 +78,10 @@ export function useHistoryScreen() {
 
   async function subDel(kind: 'batch'): Promise<void> {
     if (kind !== 'batch') return
+    if (state.busy) return
     const ids = chosen()
-    if (!ids || state.busy) return
-    if (!(await platform.ui.showModal(DELETE_QUESTION)).confirm) return
-    await runWithTip(() => deleteHistory(ids), '删除成功', reload, { busy: toRef(state, 'busy') })
+    if (!ids) return
+    await askThenRun(DELETE_QUESTION, () => deleteHistory(ids), '删除成功', reload, { busy: toRef(state, 'busy') })
   }
 
   function goPage(visit: ShownVisit): void {

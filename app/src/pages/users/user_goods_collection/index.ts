@@ -3,8 +3,7 @@ import { collectDel } from '@/api/goods'
 import { getCollectList, type ShownGoods } from '@/api/userCentre'
 import { goodsDetailsRoute } from '@/config/pages'
 import { nav } from '@/navigation'
-import { platform } from '@/platform'
-import { runWithTip } from '@/template/action'
+import { askThenRun } from '@/template/action'
 import { GOODS_FOOTER } from '@/template/pagedList'
 import { useSignedInList } from '../userList'
 
@@ -30,9 +29,7 @@ export function useCollectionScreen() {
   })
 
   async function delCollection(goods: ShownGoods): Promise<void> {
-    if (state.busy) return
-    if (!(await platform.ui.showModal(REMOVE_QUESTION)).confirm) return
-    await runWithTip(() => collectDel(goods.product_id), '已取消收藏', () => void list.restart(), { busy: toRef(state, 'busy') })
+    await askThenRun(REMOVE_QUESTION, () => collectDel(goods.product_id), '已取消收藏', () => void list.restart(), { busy: toRef(state, 'busy') })
   }
 
   const goDetails = (goods: ShownGoods) => nav.push(goodsDetailsRoute(goods.product_id))

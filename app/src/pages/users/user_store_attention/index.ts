@@ -3,8 +3,7 @@ import { unfollowStoreApi } from '@/api/store'
 import { getFollowedStores, type FollowedStore } from '@/api/userCentre'
 import { storeHomeRoute } from '@/config/pages'
 import { nav } from '@/navigation'
-import { platform } from '@/platform'
-import { runWithTip } from '@/template/action'
+import { askThenRun } from '@/template/action'
 import { useSignedInList } from '../userList'
 
 const LIMIT = 20
@@ -34,9 +33,7 @@ export function useStoreAttentionScreen() {
   })
 
   async function unfollow(m: FollowedStore): Promise<void> {
-    if (state.busy) return
-    if (!(await platform.ui.showModal(unfollowQuestion(m.mer_name))).confirm) return
-    await runWithTip(() => unfollowStoreApi(m.mer_id), '已取消关注', () => void list.restart(), { busy: toRef(state, 'busy') })
+    await askThenRun(unfollowQuestion(m.mer_name), () => unfollowStoreApi(m.mer_id), '已取消关注', () => void list.restart(), { busy: toRef(state, 'busy') })
   }
 
   const goStore = (m: FollowedStore) => nav.push(storeHomeRoute(m.mer_id))
