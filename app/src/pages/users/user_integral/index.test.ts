@@ -22,3 +22,18 @@ describe('the points', () => {
     expect(bench.requests('user/integral/lst')).toHaveLength(2)
   })
 })
+
+describe('the points when their figures cannot be had', () => {
+  it('shows the network state instead of zeros, and the figures after a retry', async () => {
+    const bench = await screenBench()
+    bench.offline('user/integral/info')
+    bench.ok('user/integral/lst', { list: [record(1, '2027-01')] })
+    const screen = await openScreen(ROUTES.userIntegral, useIntegralScreen)
+    expect(screen.state.infoFailed).toBe(true)
+    bench.ok('user/integral/info', { integral: 35, earned: 45, spent: 10 })
+    screen.retry()
+    await flush()
+    expect(screen.state).toMatchObject({ infoFailed: false, infoWaiting: false, info: { integral: 35 } })
+    expect(bench.requests('user/integral/lst')).toHaveLength(1)
+  })
+})
