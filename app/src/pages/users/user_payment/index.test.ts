@@ -92,3 +92,16 @@ describe('the recharge screen', () => {
     expect(bench.sent('user/recharge/brokerage')).toEqual([{ brokerage: 0 }])
   })
 })
+
+describe('the commission held cannot be had', () => {
+  it('the transfer mode says so with a retry instead of ￥0.00, and shows the commission after it', async () => {
+    const bench = await screenBench()
+    bench.offline('user/spread/info')
+    bench.ok('user/recharge/config', { recharge_quota: [], recharge_attention: [] })
+    const screen = await openScreen(ROUTES.userPayment, useRechargeScreen)
+    expect(screen.state.userinfoFailed).toBe(true)
+    bench.ok('user/spread/info', { brokerage_price: '12.00' })
+    await screen.retrySpread()
+    expect(screen.state).toMatchObject({ userinfoFailed: false, userinfo: { brokerage_price: '12.00' } })
+  })
+})

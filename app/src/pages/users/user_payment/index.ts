@@ -51,10 +51,13 @@ export function useRechargeScreen() {
     userinfo: decode(SpreadInfo, {}),
     isShowAuth: false,
     paying: false,
+    /** The commission held could not be had: the transfer mode shows the network state, not ￥0.00. */
+    userinfoFailed: false,
   })
 
   async function getUserExtractBank(): Promise<void> {
     const got = await runAction(() => spreadInfo(), SILENT)
+    state.userinfoFailed = !got.ok
     if (got.ok) state.userinfo = got.value.data
   }
 
@@ -134,5 +137,5 @@ export function useRechargeScreen() {
     return runAction(() => (state.active === 0 ? recharge() : transfer(form.number)), { busy: toRef(state, 'paying'), onFail: 'silent' })
   }
 
-  return { state, navRecharges, picCharge, submitSub, onLoadFun, authColse }
+  return { state, navRecharges, picCharge, submitSub, retrySpread: getUserExtractBank, onLoadFun, authColse }
 }
