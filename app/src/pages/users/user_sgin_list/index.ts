@@ -35,6 +35,8 @@ export function useSignListScreen() {
     failed: computed(() => list.state.status === 'error' && list.state.rows.length === 0),
     /** Nothing has come yet: the skeleton. */
     waiting: computed(() => !list.state.loaded),
+    /** No sign-in at all: the empty page rather than a lone end line. */
+    empty: computed(() => list.state.status === 'done' && list.state.rows.length === 0),
     isShowAuth: false,
   })
   const getSignMoneList = () => void list.reachBottom()
