@@ -80,10 +80,11 @@ describe('recharge orders', () => {
     expect(app.db.prepare('SELECT COUNT(*) FROM recharge_orders').pluck().get()).toBe(0)
   })
 
-  it('refuses while the shop has recharging switched off', async () => {
+  it.each(['recharge_switch', 'balance_func_status'])('refuses while the shop has %s off', async (key) => {
     const { app, user } = await centreApp()
-    await post(app, '/operator/config', { recharge_switch: 0 }, op(app))
+    await post(app, '/operator/config', { [key]: 0 }, op(app))
     expect((await post(app, '/api/user/recharge', { price: '10', recharge_id: 0, type: 'weixin' }, user.headers)).message).toBe('充值功能已关闭')
+    expect(app.db.prepare('SELECT COUNT(*) FROM recharge_orders').pluck().get()).toBe(0)
   })
 })
 

@@ -61,7 +61,9 @@ function newRechargeSn(now: number): string {
 
 /** A recharge order waiting for its payment; the balance moves only when the provider confirms it. */
 export function createRecharge(db: Db, uid: number, r: RechargeRequest, now: number): RechargeRow {
-  if (getSiteConfig(db).recharge_switch === 0) throw fail(400, rechargeMessages.closed)
+  // The app offers recharging only while the shop has both the balance and recharging on; so does the backend.
+  const config = getSiteConfig(db)
+  if (config.recharge_switch === 0 || config.balance_func_status === 0) throw fail(400, rechargeMessages.closed)
   if (r.type !== 'weixin') throw fail(400, rechargeMessages.payType)
   const price = rechargeCents(db, r)
   return insertRecharge(db, { order_sn: newRechargeSn(now), uid, price, preset_id: r.recharge_id, prepay_id: newPrepayId(), created_at: now })
