@@ -68,7 +68,7 @@ describe('flash sales and topics in a phone browser', () => {
 
     await row.click()
     const details = topScreen(page)
-    const buy = details.locator('.skd-foot').getByRole('button', { name: '立即抢购' })
+    const buy = details.locator('.goods-foot').getByRole('button', { name: '立即抢购' })
     await buy.waitFor()
     await details.getByText('距结束仅剩').waitFor()
     await shot(page, 'details')
@@ -111,14 +111,14 @@ describe('flash sales and topics in a phone browser', () => {
     const { page } = phone
     await page.goto(`/pages/activity/goods_seckill_details/index?id=${sale.product_id}&time=`)
     const details = topScreen(page)
-    const buy = details.locator('.skd-foot').getByRole('button', { name: '立即抢购' })
+    const buy = details.locator('.goods-foot').getByRole('button', { name: '立即抢购' })
     await buy.click()
     await page.getByRole('dialog', { name: '选择规格' }).getByRole('radiogroup').first().waitFor()
     // The shop ends the slot before the shopper confirms.
     await moveSlot(sale, nowSeconds() - 7200, nowSeconds() - 3600)
     await buy.click()
     await page.locator('.van-toast').filter({ hasText: '秒杀活动已结束' }).waitFor()
-    const ended = details.locator('.skd-foot').getByRole('button', { name: '秒杀已结束' })
+    const ended = details.locator('.goods-foot').getByRole('button', { name: '秒杀已结束' })
     await ended.waitFor()
     assert.equal(await ended.isDisabled(), true)
     await details.getByText('本场已结束').waitFor()
@@ -128,7 +128,7 @@ describe('flash sales and topics in a phone browser', () => {
 
     await moveSlot(sale, nowSeconds() + 3600, nowSeconds() + 7200)
     await page.reload()
-    const later = topScreen(page).locator('.skd-foot').getByRole('button', { name: '秒杀未开始' })
+    const later = topScreen(page).locator('.goods-foot').getByRole('button', { name: '秒杀未开始' })
     await later.waitFor()
     assert.equal(await later.isDisabled(), true)
     await topScreen(page).getByText('距开始仅剩').waitFor()

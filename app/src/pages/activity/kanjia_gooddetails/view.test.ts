@@ -39,7 +39,7 @@ describe('the bargain goods details screen', () => {
   it('without a product_bargain_id the body is empty while the floating buttons and the footer stay', async () => {
     const wrapper = await mountGoods(bargainGoods({ product_bargain_id: '' }))
     expect(wrapper.find('.goods__body').exists()).toBe(false)
-    expect(wrapper.findAll('.goods__round').map((b) => b.attributes('aria-label'))).toEqual(['返回', '首页'])
+    expect(wrapper.findAll('.goods-float__round').map((b) => b.attributes('aria-label'))).toEqual(['返回', '首页'])
     expect(footer(wrapper)).toContain('立即砍价')
     wrapper.unmount()
   })
