@@ -46,6 +46,21 @@ describe('bargain lists in a phone browser', () => {
     await expectAccessible(phone, 'bargain goods')
     await settledShot(page, 'bargain-goods.png')
 
+    // "立即购买" raises the option window on the bargain's own variant; back lowers it. The services sheet likewise.
+    await goods.getByRole('button', { name: '立即购买' }).click()
+    const options = page.getByRole('dialog', { name: '选择规格' })
+    await options.waitFor()
+    await expectAccessible(phone, 'option window')
+    await settledShot(page, 'bargain-goods-options.png')
+    await page.goBack()
+    await options.waitFor({ state: 'detached' })
+    await goods.getByRole('button', { name: /^保障：/ }).click()
+    const services = page.getByRole('dialog', { name: '服务说明' })
+    await services.waitFor()
+    await expectAccessible(phone, 'services sheet')
+    await services.getByRole('button', { name: '关闭' }).click()
+    await services.waitFor({ state: 'detached' })
+
     // "立即砍价" without a known location asks for one first, then starts the bargain and opens it.
     await goods.getByRole('button', { name: '立即砍价' }).click()
     await page.getByText('授权定位后可正常参与砍价或帮砍价').waitFor()
