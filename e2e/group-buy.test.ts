@@ -32,19 +32,27 @@ describe('a group buy from the home tab: one shopper opens a team, a second join
     return uid
   }
 
-  /** From the home tab's "超值团购" to the list and the first offer's details. */
-  async function homeToDetails(p: PhonePage, shots: string): Promise<void> {
+  /**
+   * From the home tab to the first offer's details: through the "超值团购" link and the list, or straight
+   * through the section's first tile.
+   */
+  async function homeToDetails(p: PhonePage, shots: string, via: 'link' | 'tile'): Promise<void> {
     const { page } = p
     await page.goto('/')
     await agreePrivacy(p)
     await expectAccessible(p, 'the home tab')
-    await topScreen(page).getByRole('button', { name: '超值团购' }).click()
-    const list = topScreen(page)
-    await list.getByRole('button', { name: /去拼团/ }).first().waitFor()
-    await expectAccessible(p, 'the group-buy list')
-    await settledShot(page, `group-buy-${shots}-list.png`)
-    // The first offer is the one of two buyers a team.
-    await list.getByRole('button', { name: /2人团/ }).first().click()
+    const home = topScreen(page)
+    if (via === 'tile') {
+      await home.locator('.home-group__tile').first().click()
+    } else {
+      await home.getByRole('button', { name: '超值团购' }).click()
+      const list = topScreen(page)
+      await list.getByRole('button', { name: /去拼团/ }).first().waitFor()
+      await expectAccessible(p, 'the group-buy list')
+      await settledShot(page, `group-buy-${shots}-list.png`)
+      // The first offer is the one of two buyers a team.
+      await list.getByRole('button', { name: /2人团/ }).first().click()
+    }
     await topScreen(page).getByRole('heading', { name: /正在拼单|暂无进行中的团/ }).waitFor()
     await expectAccessible(p, 'the group-buy details')
     await settledShot(page, `group-buy-${shots}-details.png`)
@@ -58,7 +66,7 @@ describe('a group buy from the home tab: one shopper opens a team, a second join
     phone = await openPhone(suite.browser, suite.backend.url)
     await signIn(phone, suite.backend, 'shopper1')
     const { page } = phone
-    await homeToDetails(phone, 'starter')
+    await homeToDetails(phone, 'starter', 'link')
     await topScreen(page).getByRole('button', { name: /立即开团/ }).click()
     const window = page.getByRole('dialog', { name: '选择规格' })
     await window.waitFor()
@@ -95,7 +103,7 @@ describe('a group buy from the home tab: one shopper opens a team, a second join
     second = await openPhone(suite.browser, suite.backend.url)
     await signIn(second, suite.backend, 'shopper2')
     const friend = second.page
-    await homeToDetails(second, 'friend')
+    await homeToDetails(second, 'friend', 'tile')
     await topScreen(friend).getByRole('button', { name: '去参团' }).first().click()
     const joining = topScreen(friend)
     await joining.getByText('拼团中，还差1人拼团成功').waitFor()
