@@ -1,4 +1,4 @@
-import { computed, reactive, readonly, type ComputedRef } from 'vue'
+import { computed, reactive, readonly, ref, watch, type ComputedRef, type Ref } from 'vue'
 import { LOCATION_NAME, LOGIN_STATUS, UID, USER_ROLE } from '@/config/app'
 import { Cache } from '@/template/cache'
 
@@ -157,4 +157,14 @@ export function useStore(): AppStore {
 export function installStore(store: AppStore): AppStore {
   current = store
   return store
+}
+
+/**
+ * True from the moment a share password waits, for the rest of the visit: a screen loads the password popup's code
+ * then, not with its own first paint.
+ */
+export function usePasswordWaited(): Ref<boolean> {
+  const waited = ref(false)
+  watch(useStore().getters.copyPwd, (text) => (waited.value ||= Boolean(text)), { immediate: true })
+  return waited
 }
