@@ -270,7 +270,8 @@ try {
   const login = await apiLogin(backend)
   const shop: Shop = { backend, browser, login, screens: await mainScreens(backend.url, login) }
   for (const measurement of chosen) {
-    const figures = await measurement.run(shop)
+    // A measurement that breaks is a missed goal; the others still run.
+    const figures = await measurement.run(shop).catch((err: unknown): Figure[] => [{ label: 'failed', value: String(err).split('\n')[0]!, goal: 'a result', met: false }])
     console.log(`\n${measurement.title}:`)
     for (const f of figures) {
       const mark = f.met === undefined ? '   ' : f.met ? ' ok' : ' !!'
