@@ -58,6 +58,13 @@ describe('the user centre', () => {
     expect(Boolean(state.userInfo.uid)).toBe(signedIn)
   })
 
+  it('the shop\'s switches that arrive after the centre showed (a cold start on this tab) still apply', async () => {
+    const { bench, screen } = await centre({ signedIn: true, hide_mer_status: 0, service: false })
+    bench.fake.events.emit('update', { hide_mer_status: 1, member_status: 1 })
+    expect(screen.state.counters.map((c) => c.label)).toEqual(['我的收藏', '浏览记录', '优惠券'])
+    expect(screen.state.member_status).toBe(1)
+  })
+
   it('shows the order badges, hidden entries left out, and the unread count', async () => {
     const { screen } = await centre({ signedIn: true, hide_mer_status: 0, service: true })
     const { state } = screen

@@ -4,11 +4,13 @@ import { getMenuList, type MenuEntry, type OrderShortcut } from '@/api/common'
 import { getUserInfo, UserInfo } from '@/api/user'
 import { decode } from '@/api/decode'
 import { findPage, messagesRoute, orderListRoute, ROUTES } from '@/config/pages'
-import { nav, onShow } from '@/navigation'
+import { nav, onShow, onUnload } from '@/navigation'
+import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { runAction, SILENT } from '@/template/action'
 import { toLogin } from '@/template/login'
 import { openLink } from '@/template/openLink'
+import { isRecord } from '@/template/reply'
 
 // The shortcuts are the app's own (line pictures for the white card); the badges are the backend's, by title.
 const ORDER_SHORTCUTS: readonly OrderShortcut[] = [
@@ -78,12 +80,17 @@ async function onlyOpenable<E extends { url: string; isShow?: boolean }>(entries
   return shown.filter((_, i) => ok[i])
 }
 
+/** The two switches of the shop's settings this screen reads, as numbers (anything else reads as 0). */
+function switchesOf(config: unknown): { member_status: number; hide_mer_status: number } {
+  const c = isRecord(config) ? config : {}
+  return { member_status: Number(c.member_status) || 0, hide_mer_status: Number(c.hide_mer_status) || 0 }
+}
+
 function shopSwitches(): { member_status: number; hide_mer_status: number } {
   try {
-    const g = getApp().globalData
-    return { member_status: Number(g.member_status) || 0, hide_mer_status: Number(g.hide_mer_status) || 0 }
+    return switchesOf(getApp().globalData)
   } catch {
-    return { member_status: 0, hide_mer_status: 0 }
+    return switchesOf({})
   }
 }
 
@@ -153,5 +160,7 @@ export function useUserCentreScreen(options: { built?: (path: string) => Promise
 
   // Every showing brings the figures up to date (after an order, a favourite, a sign-in or a message read).
   onShow(() => void load())
+  // On a cold start on this tab the shop's settings may come after the first showing.
+  onUnload(platform.events.on('update', (config) => Object.assign(state, switchesOf(config))))
   return { state, load, retry, goEdit, APPtoLogin, bindPhone, goMenuPage, goMessages, allOrders, goEntry }
 }
