@@ -194,7 +194,7 @@ const PAGE_LIST = [
   { path: '/pages/activity/kanjia/kanjia', title: '砍价列表', pkg: 'activity', ownBar: true },
   { path: '/pages/activity/bargain_record/index', title: '我的砍价', pkg: 'activity' },
   { path: '/pages/activity/bargain_details/index', title: '砍价详情', pkg: 'activity', ownBar: true },
-  { path: '/pages/activity/kanjia_details/kanjia_details', title: '', pkg: 'activity', ownBar: true },
+  { path: '/pages/activity/kanjia_details/kanjia_details', title: '砍价详情', pkg: 'activity', ownBar: true },
   { path: '/pages/activity/kanjia_gooddetails/kanjia_gooddetails', title: '', pkg: 'activity', ownBar: true },
   { path: '/pages/contract/contractIndex/contractIndex', title: '我要报价', pkg: 'contract', refresh: true },
   { path: '/pages/contract/list/list', title: '合约列表', pkg: 'contract', refresh: true },
