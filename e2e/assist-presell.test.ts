@@ -104,6 +104,7 @@ describe('assists and presales in a phone browser', () => {
 
     await page.goto(`/pages/activity/assist_detail/index?id=${setId}`)
     await assist.getByText('恭喜您助力成功，快去支付').waitFor()
+    await assist.getByText(/^\d+人查看 丨 1人分享 丨 \d+人参与$/).waitFor()
     assert.equal(await assist.getByText(/^还差/).count(), 0, 'no friends missing any more')
     await assist.getByRole('heading', { name: '助力好友' }).waitFor()
     assert.equal(await assist.locator('.assist__friend').count(), 3)
@@ -166,6 +167,7 @@ describe('assists and presales in a phone browser', () => {
     const buy = details.getByRole('button', { name: /^支付定金 ￥/ })
     await buy.waitFor()
     await details.getByText('① 付定金').waitFor()
+    await details.getByRole('img', { name: '商品图片1' }).waitFor()
     await shot(page, 'presale-details')
     await expectAccessible(phone, 'a deposit presale')
     await buy.click()

@@ -31,6 +31,8 @@ describe('assists', () => {
     expect((await assist(app, b, setId)).status).toBe(200)
     expect(await record(app, starter, setId)).toMatchObject({ relation: 10, status: 10, yet_assist_count: 2 })
     expect((await record(app, c, setId)).relation).toBe(-2)
+    expect((await post(app, `${BASE}/share/${setId}`, {}, starter.headers)).status).toBe(200)
+    expect(await record(app, starter, setId)).toMatchObject({ share_num: 1, view_num: 3 })
     const helpers = await get(app, `${BASE}/user/${setId}`, starter.headers)
     expect(helpers.data.count).toBe(2)
     expect(helpers.data.list.map((h: { uid: number }) => h.uid).sort()).toEqual([a.uid, b.uid].sort())
@@ -173,6 +175,7 @@ describe('the login', () => {
     ['POST', `${BASE}/set/1`],
     ['GET', `${BASE}/set/lst`],
     ['GET', `${BASE}/user/1`],
+    ['POST', `${BASE}/share/1`],
   ])('is asked by %s %s, and not by the activity list', async (method, url) => {
     const app = await makeApp()
     expect((method === 'GET' ? await get(app, url) : await post(app, url, {})).status).toBe(410000)

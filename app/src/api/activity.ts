@@ -1,5 +1,5 @@
 import request, { type Envelope } from '@/utils/request'
-import { decoded, id, list, number, record, text, type Infer, type Schema } from './decode'
+import { decoded, id, list, number, record, text, texts, type Infer, type Schema } from './decode'
 import { withId, withQuery, type Id, type Paging } from './path'
 
 /** A started assist as its screen reads it; `relation` 10 the starter, 1 may assist, -1 has assisted, -2 may not. */
@@ -65,6 +65,9 @@ export const getAssistUser = (setId: Id, params: Paging): Promise<Envelope<{ lis
 
 export const postAssistHelp = (setId: Id): Promise<Envelope<unknown>> => request.post(withId('store/product/assist/set/', setId), {})
 
+/** Counts a share of the assist (a poster or a password made). */
+export const postAssistShare = (setId: Id): Promise<Envelope<unknown>> => request.post(withId('store/product/assist/share/', setId), {})
+
 export const getAssistList = (params: Paging): Promise<Envelope<{ list: AssistActivity[] }>> =>
   decoded(request.get(withQuery('store/product/assist/lst', { page: params.page, limit: params.limit }), {}, { noAuth: true }), page(AssistActivity))
 
@@ -96,7 +99,7 @@ export type PresellItem = Infer<typeof PresellItem>
 export const PresellDetail = record({
   ...presellTerms,
   presell_status: number,
-  slider_image: list(text),
+  slider_image: texts,
   content: text,
   skus: list(record({ unique: text, sku: text, stock: number, image: text })),
 })

@@ -104,3 +104,7 @@ export function latestAssistOf(db: Db, uid: number, activityId: number): AssistR
     .prepare('SELECT * FROM assist_sets WHERE uid = ? AND activity_id = ? ORDER BY product_assist_set_id DESC LIMIT 1')
     .get(uid, activityId) as AssistRow | undefined
 }
+
+export function countAssistShare(db: Db, setId: number): void {
+  db.prepare('UPDATE assist_sets SET share_num = share_num + 1 WHERE product_assist_set_id = ?').run(setId)
+}

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { unixSeconds } from '../clock.ts'
 import { assistActivityItem, assistHelpItem, assistOrFail, assistRecord, assistRow, helpAssist, settleAssists, startAssist } from '../bargains/assists.ts'
-import { assistHelpsOf, assistsOf, countAssistHelps } from '../db/assists.ts'
+import { assistHelpsOf, assistsOf, countAssistHelps, countAssistShare } from '../db/assists.ts'
 import { listPromotions } from '../db/catalogue.ts'
 import { currentUid } from '../http/auth.ts'
 import { ok } from '../http/envelope.ts'
@@ -35,6 +35,13 @@ export function assistRoutes(app: FastifyInstance): void {
     const { id } = parse(assistId, request.params, 'form')
     const assist = helpAssist(app.db, currentUid(request), id, now())
     return ok({ yet_assist_count: assist.yet_assist_count, status: assist.status }, '助力成功')
+  })
+
+  // A poster or password of the assist was made: one more share in its header.
+  app.post('/share/:id', login, async (request) => {
+    const { id } = parse(assistId, request.params, 'form')
+    countAssistShare(app.db, assistOrFail(app.db, id, now()).product_assist_set_id)
+    return ok(null)
   })
 
   app.get('/set/lst', login, async (request) => {

@@ -135,3 +135,21 @@ describe('the assist screen', () => {
     expect(nav.top.value!.route).toBe('/pages/users/login/index')
   })
 })
+
+describe('sharing the assist', () => {
+  it('issues the activity’s password in the copy dialog and counts the share', async () => {
+    const bench = await screenBench()
+    bench.ok('store/product/assist/detail/9', record())
+    bench.ok('store/product/assist/user/9', { list: [] })
+    const screen = await openScreen(ROUTE, useAssistScreen)
+    bench.ok('command/copy', { str: '/@3ABCDEFGHJKLM*/ 岩板圆形茶几' })
+    bench.ok('store/product/assist/share/9', null)
+    screen.listenerActionSheet()
+    expect(screen.share.posters).toBe(true)
+    await screen.copyPwd()
+    await flush()
+    expect(bench.sent('command/copy')).toEqual([{ id: 4, product_type: 3 }])
+    expect(screen.share).toMatchObject({ isCopy: true, copyUrl: '/@3ABCDEFGHJKLM*/ 岩板圆形茶几', posters: false })
+    expect(bench.requests('store/product/assist/share/9')).toHaveLength(1)
+  })
+})

@@ -1,5 +1,5 @@
 import { computed, reactive, toRef } from 'vue'
-import { AssistRecord, getAssistDetail, getAssistUser, postAssistHelp, type AssistHelp } from '@/api/activity'
+import { AssistRecord, getAssistDetail, getAssistUser, postAssistHelp, postAssistShare, type AssistHelp } from '@/api/activity'
 import { decode } from '@/api/decode'
 import { copyPasswordApi, getProductCode, postCartAdd } from '@/api/goods'
 import { initiateAssistApi } from '@/api/home'
@@ -7,7 +7,7 @@ import { HTTP_REQUEST_URL } from '@/config/app'
 import { ROUTES, assistDetailsRoute, goodsDetailsRoute, orderConfirmRoute, orderDetailsRoute, orderStayRoute } from '@/config/pages'
 import { nav, onLoad, onShow } from '@/navigation'
 import { useStore } from '@/store'
-import { runAction } from '@/template/action'
+import { runAction, SILENT } from '@/template/action'
 import { toLogin } from '@/template/login'
 import { usePagedList } from '@/template/pagedList'
 import { useShareSheet } from '@/template/share'
@@ -108,6 +108,11 @@ export function useAssistScreen() {
   function goOrderDetail(order: AssistRecord['order']): void {
     nav.push(order.paid === 1 ? orderDetailsRoute(order.order_id) : orderStayRoute(order.group_order_id))
   }
+  /** A poster's code or a password made counts as a share in the header. */
+  const shared = <T>(made: T): T => {
+    void runAction(() => postAssistShare(state.id), SILENT)
+    return made
+  }
   /** "邀请好友助力": the poster's code opens this assist for a friend; the password names its activity. */
   const sharing = useShareSheet({
     needLogin: () => {
@@ -116,12 +121,12 @@ export function useAssistScreen() {
       return true
     },
     code: {
-      fetch: () => getProductCode(state.id, { type: 'wechat', product_type: 3 }).then((r) => r.data.url),
+      fetch: () => getProductCode(state.id, { type: 'wechat', product_type: 3 }).then((r) => shared(r.data.url)),
       when: 'poster',
       failure: { fallback: '网络异常，请重新请求' },
     },
     poster: () => ({ title: state.bargainInfo.store_name, price: state.bargainInfo.price, picture: state.bargainInfo.product.image }),
-    password: () => copyPasswordApi({ id: state.bargainInfo.product_assist_id, product_type: 3 }).then((r) => r.data.str),
+    password: () => copyPasswordApi({ id: state.bargainInfo.product_assist_id, product_type: 3 }).then((r) => shared(r.data.str)),
     passwordFallback: '口令生成失败',
   })
 

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest'
+import { PresellDetail } from '@/api/activity'
+import { decode } from '@/api/decode'
 import { presellBlocked } from '@/pages/activity/presell_details/index'
 import { presellTermsLines } from '@/pages/activity/presell/rules'
 import { finalPayView } from './rules'
@@ -34,5 +36,13 @@ describe('a presale’s terms', () => {
     [2, 5, '预售已结束'],
   ])('a presale in state %i with %i in stock is bought unless "%s"', (presell_status, stock, blocked) => {
     expect(presellBlocked({ presell_status }, stock)).toBe(blocked)
+  })
+})
+
+describe('a presale’s details as the screen reads them', () => {
+  it('keep the gallery’s picture addresses and the variants', () => {
+    const d = decode(PresellDetail, { slider_image: ['/a.webp', '', 3, '/b.webp'], skus: [{ unique: 'u1', sku: '原木色', stock: 2 }], presell_type: 2 })
+    expect(d.slider_image).toEqual(['/a.webp', '/b.webp'])
+    expect(d.skus).toEqual([{ unique: 'u1', sku: '原木色', stock: 2, image: '' }])
   })
 })
