@@ -103,5 +103,14 @@ describe('bargain lists in a phone browser', () => {
     await page.waitForResponse((r) => myListAsked(r))
     assert.equal(await mine.locator('.bargain-row').filter({ hasText: first.store_name }).count(), 1)
     await expectAccessible(phone, 'my bargains again')
+
+    // Cancelling asks first, saying what is lost; once confirmed the list comes again without the bargain.
+    await row.getByRole('button', { name: '取消砍价' }).click()
+    await page.getByText('取消后，好友已帮砍的金额将作废，确定取消吗？').waitFor()
+    await expectAccessible(phone, 'cancel question')
+    await page.getByRole('button', { name: '确定取消' }).click()
+    await page.getByText('取消成功').waitFor()
+    await mine.getByText('暂无砍价记录').waitFor()
+    await expectAccessible(phone, 'my bargains after the cancel')
   })
 })

@@ -3,6 +3,7 @@ import { postCartAdd, type CartAddBody } from '@/api/goods'
 import type { Id } from '@/api/path'
 import { bargainRoute, orderConfirmRoute } from '@/config/pages'
 import { nav, useScreenFrame } from '@/navigation'
+import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { runAction, SILENT } from '@/template/action'
 import { toLogin } from '@/template/login'
@@ -42,7 +43,11 @@ export function useBargainRowActions(options: BargainRowOptions) {
   const cancelling = { value: false }
   const paying = { value: false }
 
+  /** Cancelling drops the friends' cuts for good, so the shopper is asked first; a "no" sends nothing. */
   async function cancelKanjia(row: BargainRow): Promise<void> {
+    if (cancelling.value) return
+    const answer = await platform.ui.showModal({ title: '取消砍价', content: '取消后，好友已帮砍的金额将作废，确定取消吗？', cancelText: '再想想', confirmText: '确定取消' })
+    if (!answer.confirm) return
     if (!(await runAction(() => cancelKanjiaApi(row.product_bargain_set_id), { ...SILENT, busy: cancelling })).ok) return
     void Tips({ title: '取消成功' })
     frame.later(options.restart, AFTER_CANCEL_MS)

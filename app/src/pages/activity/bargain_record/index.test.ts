@@ -146,7 +146,17 @@ describe('my bargains: actions', () => {
     expect(toasts()).toEqual(['商品异常，请稍后尝试'])
   })
 
-  it('"取消砍价" shows "取消成功" and a second later reloads page 1', async () => {
+  it('"取消砍价" asks first; a "no" sends nothing', async () => {
+    const { held, screen, sent, fake, modals } = await openMine()
+    held[0]!.ok({ list: [bargain(7)] })
+    await flush()
+    fake.setModalAnswer(false)
+    await screen.cancelKanjia(screen.bargainList.value[0]!)
+    expect(modals().map((m) => m.content)).toEqual(['取消后，好友已帮砍的金额将作废，确定取消吗？'])
+    expect(sent('/api/store/product/bargain/set/delete/7')).toEqual([])
+  })
+
+  it('"取消砍价" confirmed shows "取消成功" and a second later reloads page 1', async () => {
     const { held, screen, ok, toasts, fake } = await openMine()
     held[0]!.ok({ list: [bargain(7)] })
     await flush()
