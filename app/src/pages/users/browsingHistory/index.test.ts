@@ -78,6 +78,18 @@ describe('the browsing history', () => {
     expect(screen.state.list.map((d) => d.date)).toEqual(['2027-01-01', '2026-12-31'])
   })
 
+  it('deleting every visit leaves editing, so no footer stands over the empty page', async () => {
+    const { bench, screen } = await history()
+    screen.handleEdit()
+    screen.checkboxAllChange()
+    bench.fake.setModalAnswer(true)
+    bench.ok('user/history/delete', null)
+    bench.ok('user/history/lst', { list: [], count: 0 })
+    await screen.subDel('batch')
+    await flush()
+    expect(screen.state).toMatchObject({ empty: true, isEdit: false })
+  })
+
   it('nothing ticked: 收藏 and 删除 say so and send nothing', async () => {
     const { bench, screen } = await history()
     screen.handleEdit()

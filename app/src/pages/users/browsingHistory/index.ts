@@ -38,7 +38,10 @@ export function useHistoryScreen() {
 
   function reload(): void {
     ticked.value = new Set()
-    void list.restart()
+    // With every visit deleted there is nothing left to edit: no footer over the empty page.
+    void list.restart().then(() => {
+      if (state.empty) state.isEdit = false
+    })
   }
   // The list loads again at each showing; ticks of the visits it held go with them.
   onShow(() => (ticked.value = new Set()))
