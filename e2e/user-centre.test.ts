@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { join } from 'node:path'
 import { describe, it } from 'node:test'
-import { apiLogin, ARTIFACTS, expectAccessible, openPhone, phoneSuite, shopperApi, signIn, topScreen, type PhonePage } from './harness.ts'
+import { apiLogin, ARTIFACTS, expectAccessible, expectHitArea, openPhone, phoneSuite, shopperApi, signIn, topScreen, type PhonePage } from './harness.ts'
 
 const CENTRE = '/pages/user/index'
 
@@ -138,6 +138,9 @@ describe('the user centre in a phone browser', () => {
     await expectAccessible(phone, 'browsing history')
     await history.getByRole('button', { name: '管理' }).click()
     await history.getByRole('checkbox', { name: `选择${second.store_name}` }).click()
+    for (const [box, name] of [[history.locator('.history__date').getByRole('checkbox').first(), 'a day box'], [history.getByRole('checkbox', { name: `选择${second.store_name}` }), 'a visit box'], [history.getByRole('checkbox', { name: '全选' }), '全选']] as const) {
+      await expectHitArea(box, name)
+    }
     await page.screenshot({ path: join(ARTIFACTS, 'user-history-edit.png') })
     await expectAccessible(phone, 'browsing history while editing')
     await history.getByRole('button', { name: '删除' }).click()
