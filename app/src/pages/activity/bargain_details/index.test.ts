@@ -115,6 +115,15 @@ describe('the bargain detail screen', () => {
     expect([screen.state.bargainUserHelpList.length, screen.state.limitStatus]).toEqual([helpers, complete])
   })
 
+  it('shows the bargain as it stands when the shopper comes back to it', async () => {
+    const { screen, ok } = await openBargain({ record: { relation: 10, yet_bargain_count: 3 } })
+    nav.push('/pages/goods_details/index?id=12')
+    ok('store/product/bargain/detail/7', bargain({ relation: 10, yet_bargain_count: 3, status: 20, order: { paid: 1, order_id: 31, group_order_id: 30 } }))
+    nav.back()
+    await flush()
+    expect(screen.block.value).toEqual({ kind: 'success', button: 'order' })
+  })
+
   it('reloads the bargain when its countdown ends', async () => {
     const { screen, ok, requests } = await openBargain()
     ok('store/product/bargain/detail/7', bargain({ status: -1 }))

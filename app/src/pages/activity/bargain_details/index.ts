@@ -6,7 +6,7 @@ import { decode } from '@/api/decode'
 import { copyPasswordApi } from '@/api/goods'
 import { getApp } from '@/appObject'
 import { bargainRoute, goodsDetailsRoute } from '@/config/pages'
-import { nav, onLoad, setNavigationBarTitle, usePage } from '@/navigation'
+import { nav, onLoad, onShow, setNavigationBarTitle, usePage } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { runAction, SILENT } from '@/template/action'
@@ -144,6 +144,12 @@ export function useBargainDetailsScreen() {
     silenceBindingSpread(state.currSpid, isLogin())
     setNavigationBarTitle('砍价详情', page)
     void actions.askLocation()
+  })
+  // Back from the order confirmation, the goods or a friend's share: the bargain as it stands now.
+  let shown = false
+  onShow(() => {
+    if (shown && state.loaded && isLogin()) void getBargainDetails()
+    shown = true
   })
   // Signed in on the login screen this one sent him to: the bargain loads then.
   watch(store.getters.isLogin, (now, before) => {

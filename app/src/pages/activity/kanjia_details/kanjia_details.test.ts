@@ -71,6 +71,15 @@ describe('the bargain activity screen', () => {
     expect([toasts(), nav.top.value!.url]).toEqual([[tip], route])
   })
 
+  it('shows his own bargain on the activity when he comes back from it', async () => {
+    const { screen, ok } = await openActivity()
+    nav.push('/pages/activity/bargain_details/index?id=15')
+    ok('store/product/bargain/goods/2', activity({ relation: 10, product_bargain_set_id: 15, yet_bargain_count: 1 }))
+    nav.back()
+    await flush()
+    expect([screen.info.value.relation, screen.block.value]).toEqual([10, { kind: 'none' }])
+  })
+
   it('pays the shopper’s own succeeded bargain as a bargain line (product type 5), not an assist', async () => {
     const { screen, ok, sent } = await openActivity({ record: { relation: 10, product_bargain_set_id: 15, yet_bargain_count: 3 } })
     expect(screen.block.value).toEqual({ kind: 'success', button: 'pay' })

@@ -103,7 +103,13 @@ export function useKanjiaDetailsScreen() {
     setNavigationBarTitle('砍价详情', page)
     void actions.askLocation()
   })
-  onShow(() => (state.appType = appTypeOf()))
+  // Back from his new bargain or its order: his own bargain on the activity as it stands now.
+  let shown = false
+  onShow(() => {
+    state.appType = appTypeOf()
+    if (shown && state.loaded) void getBargainDetails()
+    shown = true
+  })
   // Signed in on the login screen this one sent him to: his own bargain on the activity shows then.
   watch(store.getters.isLogin, (now, before) => {
     if (now && !before && page.alive && state.product_bargain_id) void getBargainDetails()
