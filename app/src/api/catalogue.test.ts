@@ -7,7 +7,9 @@ import * as goods from './goods'
 import * as group from './group'
 import * as home from './home'
 import * as publicApi from './public'
+import * as seckill from './seckill'
 import * as store from './store'
+import * as topic from './topic'
 import * as user from './user'
 import * as userCentre from './userCentre'
 import * as wallet from './wallet'
@@ -30,7 +32,7 @@ vi.mock('@/utils/request', () => {
   }
 })
 
-const modules = { bargain, common, content, contract, goods, group, home, public: publicApi, store, user, userCentre, wallet }
+const modules = { bargain, common, content, contract, goods, group, home, public: publicApi, seckill, store, topic, user, userCentre, wallet }
 
 const NO_AUTH = { noAuth: true }
 const LOGIN = { login: true }
@@ -480,6 +482,13 @@ const rows: Row[] = [
   row('getStoreCouponsApi', () => goods.getStoreCouponsApi(ODD), 'get', `coupon/store/${ODD_ENC}`, {}, NO_AUTH),
   row('setCouponReceive', () => goods.setCouponReceive(ODD), 'post', `user/coupon/receive/${ODD_ENC}`),
   row('getCartCounts', () => goods.getCartCounts(), 'get', 'user/cart/count'),
+  // flash sales and topics
+  row('getSeckillSlots', () => seckill.getSeckillSlots(), 'get', 'seckill/slots', {}, NO_AUTH),
+  row('getSeckillList', () => seckill.getSeckillList(1700000000, { page: 2, limit: 10 }), 'get', 'seckill/list', { start_time: 1700000000, page: 2, limit: 10 }, NO_AUTH),
+  row('getSeckillDetail', () => seckill.getSeckillDetail(ODD, 1700007200), 'get', `seckill/detail/${ODD_ENC}`, { time: 1700007200 }, NO_AUTH),
+  row('getTopicList', () => topic.getTopicList({ page: 1, limit: 10 }), 'get', 'topic/lst', { page: 1, limit: 10 }, NO_AUTH),
+  row('getTopicDetail', () => topic.getTopicDetail(ODD), 'get', `topic/detail/${ODD_ENC}`, {}, NO_AUTH),
+  row('getTopicGoods', () => topic.getTopicGoods(ODD, { page: 2, limit: 10 }), 'get', `topic/product/${ODD_ENC}`, { page: 2, limit: 10 }, NO_AUTH),
 ]
 
 beforeEach(() => {
