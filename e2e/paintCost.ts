@@ -1,72 +1,7 @@
-// Largest contentful paint and total blocking time of a cold screen open on a throttled phone:
-// 4x CPU slowdown and a slow-4G link (150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up).
+// What a cold open on a throttled phone shows when: a 4x CPU slowdown and the slow phone link.
 import type { Browser, Page } from 'playwright-core'
 
-export interface PaintCost {
-  lcp: number
-  tbt: number
-  /** what the largest paint was: a tag and class, or the picture's file */
-  element: string
-}
-
-export const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1.6 * 1024 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 export const CPU_SLOWDOWN = 4
-
-export async function measurePaint(
-  browser: Browser,
-  url: string,
-  login?: { token: string; uid: number },
-): Promise<PaintCost> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN' })
-  try {
-    if (login) {
-      await context.addInitScript(
-        ([t, u]) => {
-          localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify({ value: t, expires: 0 }))
-          localStorage.setItem('UID', JSON.stringify({ value: u, expires: 0 }))
-        },
-        [login.token, login.uid] as const,
-      )
-    }
-    // Given as text: the test runner's transpiler would wrap a function in helpers the page lacks.
-    await context.addInitScript({
-      content: `(() => {
-        const perf = { lcp: 0, element: '', fcp: 0, tasks: [] }
-        window.__paintCost = perf
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) {
-            perf.lcp = e.startTime
-            const el = e.element
-            perf.element = e.url ? e.url.split('/').pop() : el ? el.tagName.toLowerCase() + (el.className ? '.' + String(el.className).split(' ')[0] : '') : ''
-          }
-        }).observe({ type: 'largest-contentful-paint', buffered: true })
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') perf.fcp = e.startTime
-        }).observe({ type: 'paint', buffered: true })
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries()) perf.tasks.push([e.startTime, e.duration])
-        }).observe({ type: 'longtask', buffered: true })
-      })()`,
-    })
-    const page = await context.newPage()
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Network.enable')
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-    await page.goto(url, { waitUntil: 'load' })
-    await page.waitForLoadState('networkidle')
-    await page.waitForTimeout(1000)
-    const perf = await page.evaluate(
-      () => (window as unknown as { __paintCost: { lcp: number; element: string; fcp: number; tasks: [number, number][] } }).__paintCost,
-    )
-    // As a lab tool counts it: the part of each long task past 50 ms, from the first paint on.
-    const tbt = perf.tasks.filter(([start]) => start >= perf.fcp).reduce((sum, [, duration]) => sum + Math.max(0, duration - 50), 0)
-    return { lcp: Math.round(perf.lcp), tbt: Math.round(tbt), element: perf.element }
-  } finally {
-    await context.close()
-  }
-}
 
 /** The slow phone link Lighthouse's mobile audit stands for when it throttles the browser itself. */
 export const SLOW_PHONE_LINK = { offline: false, latency: 562.5, downloadThroughput: (1474.56 * 1024) / 8, uploadThroughput: (675 * 1024) / 8 }
