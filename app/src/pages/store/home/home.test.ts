@@ -24,6 +24,22 @@ async function openStoreHome(options: { signedIn?: boolean } = {}) {
 }
 
 describe('the store home', () => {
+  it.each(['answers', 'fails'] as const)('shows what lies below the coupons and categories once both have come, when the second %s', async (second) => {
+    const opened = await openScreen('/pages/store/home/index?id=7', useStoreHomeScreen)
+    opened.ok('/api/store/merchant/detail/7', { mer_id: 7, mer_name: '南京新街口店', care: false, care_count: 3 })
+    const categories = opened.hold('/api/store/merchant/product/category/7')
+    const coupons = opened.hold(COUPONS)
+    opened.page.attach()
+    await flush()
+    categories[0]!.ok([{ store_category_id: 2, cate_name: '沙发' }])
+    await flush()
+    expect(opened.screen.state.topSettled).toBe(false)
+    if (second === 'answers') coupons[0]!.ok([])
+    else coupons[0]!.refuse(500, '服务器开小差了')
+    await flush()
+    expect(opened.screen.state.topSettled).toBe(true)
+  })
+
   it.each([
     ['default', 'price_asc'],
     ['price_asc', 'price_desc'],

@@ -63,6 +63,8 @@ export function useStoreHomeScreen() {
     cate_id: '',
     order: 'default' as GoodsOrder,
     coupons: [] as StoreCoupon[],
+    /** The coupons and categories have answered (or failed): they and the goods show at once, none pushed down later. */
+    topSettled: false,
   })
   const goods = usePagedList<Record<string, unknown>>({
     fetch: (page, limit) =>
@@ -89,18 +91,15 @@ export function useStoreHomeScreen() {
         platform.logger.log('[store/home]', 'store failed', err)
       },
     )
-    getStoreGoodsCategoryApi(state.id).then(
-      (res) => (state.categories = categoriesOf(res.data)),
+    const categories = getStoreGoodsCategoryApi(state.id).then(
+      (res) => void (state.categories = categoriesOf(res.data)),
       (err: unknown) => platform.logger.log('[store/home]', 'categories failed', err),
     )
-    loadCoupons()
-  }
-
-  function loadCoupons(): void {
-    getStoreCouponsApi(state.id).then(
-      (res) => (state.coupons = couponsOf(res.data)),
+    const coupons = getStoreCouponsApi(state.id).then(
+      (res) => void (state.coupons = couponsOf(res.data)),
       (err: unknown) => platform.logger.log('[store/home]', 'coupons failed', err),
     )
+    void Promise.all([categories, coupons]).then(() => (state.topSettled = true))
   }
 
   function chooseCategory(id: string): void {
