@@ -58,6 +58,14 @@ describe('assists', () => {
     expect(c.app.db.prepare('SELECT yet_assist_count FROM assist_sets').pluck().get()).toBe(message === '您已经为好友助力过了' ? 1 : 0)
   })
 
+  it('counts one assist of a friend who taps twice at once', async () => {
+    const { app, setId } = await started(3)
+    const friend = loggedInUser(app, 'twice')
+    const results = await Promise.all([assist(app, friend, setId), assist(app, friend, setId)])
+    expect(results.map((r) => [r.status, r.message]).sort()).toEqual([[200, '助力成功'], [400, '您已经为好友助力过了']])
+    expect(app.db.prepare('SELECT yet_assist_count FROM assist_sets').pluck().get()).toBe(1)
+  })
+
   it('gives the last place to one of two friends assisting at once', async () => {
     const { app, setId } = await started(1)
     const results = await Promise.all(['r1', 'r2'].map((n) => assist(app, loggedInUser(app, n), setId)))
