@@ -29,6 +29,7 @@ describe('the user centre in a phone browser', () => {
     await login.getByRole('button', { name: '登录', exact: true }).last().click()
     await page.waitForURL(`**${CENTRE}`)
     await centre.getByRole('heading', { name: '我的订单' }).waitFor()
+    await expectHitArea(centre.getByRole('button', { name: '全部订单' }), '全部订单')
     await centre.getByRole('heading', { name: '我的服务' }).waitFor()
     await centre.getByText(/ID：\d+/).waitFor()
     assert.equal(await centre.getByRole('button', { name: '登录/注册' }).count(), 0)

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict'
 import { before, describe, it } from 'node:test'
 import type { Page } from 'playwright-core'
-import { apiLogin, closePhone, expectAccessible, openPhone, phoneSuite, settledShot, shopperApi, signIn, topScreen, type PhonePage } from './harness.ts'
+import { apiLogin, closePhone, expectAccessible, expectHitArea, openPhone, phoneSuite, settledShot, shopperApi, signIn, topScreen, type PhonePage } from './harness.ts'
 
 const yuan = (text: string | null) => Number.parseFloat((text ?? '').replace(/[^\d.-]/g, ''))
 
@@ -50,6 +50,7 @@ describe('the wallet in a phone browser', () => {
     await expectAccessible(phone, 'the bills before a recharge')
     await page.goBack()
 
+    await expectHitArea(topScreen(page).getByRole('button', { name: '充值' }), '充值')
     await topScreen(page).getByRole('button', { name: '充值' }).click()
     await page.waitForURL('**/pages/users/user_payment/index')
     const recharge = topScreen(page)
