@@ -15,6 +15,9 @@ const ICONS = [
   ['user-feedback', '馈', '#5D6B7A'],
   ['user-contract', '约', '#B5471F'],
   ['user-service', '客', '#3949AB'],
+  ['user-bargain', '砍', '#C62828'],
+  ['user-assist', '助', '#6A1B9A'],
+  ['user-presell', '预', '#AD5A00'],
 ]
 
 for (const [name, glyph, colour] of ICONS) {

@@ -73,6 +73,9 @@ describe('the user centre menus', () => {
     '/pages/users/user_store_attention/index',
     '/pages/users/feedback/index',
     '/pages/contract/list/mylist',
+    '/pages/activity/bargain_record/index',
+    '/pages/activity/assist_record/index',
+    '/pages/users/presell_order_list/index',
     '/pages/store/service/service',
   ]
 

@@ -72,6 +72,9 @@ const SERVICE_ENTRIES: Array<[name: string, picture: string, url: string]> = [
   ['关注店铺', 'user-store', '/pages/users/user_store_attention/index'],
   ['问题反馈', 'user-feedback', '/pages/users/feedback/index'],
   ['我的合约', 'user-contract', '/pages/contract/list/mylist'],
+  ['我的砍价', 'user-bargain', '/pages/activity/bargain_record/index'],
+  ['助力记录', 'user-assist', '/pages/activity/assist_record/index'],
+  ['预售订单', 'user-presell', '/pages/users/presell_order_list/index'],
   ['联系客服', 'user-service', '/pages/store/service/service'],
 ]
 
