@@ -112,6 +112,20 @@ describe('flash sales and topics in a phone browser', () => {
     await page.goto(`/pages/activity/goods_seckill_details/index?id=${sale.product_id}&time=`)
     const details = topScreen(page)
     const buy = details.locator('.goods-foot').getByRole('button', { name: '立即抢购' })
+    await buy.waitFor()
+    // Shared, its password names this flash sale for the friend who pastes it.
+    await details.getByRole('button', { name: '分享', exact: true }).click()
+    const shareSheet = details.getByRole('dialog', { name: '分享' })
+    await shareSheet.getByRole('button', { name: '生成口令' }).waitFor()
+    await expectAccessible(phone, 'the share sheet of a flash sale')
+    await shareSheet.getByRole('button', { name: '生成口令' }).click()
+    const copy = page.getByRole('dialog', { name: '口令已生成' })
+    const text = ((await copy.locator('.copy-password__text').textContent()) ?? '').trim()
+    await expectAccessible(phone, 'the copy dialog of a flash sale')
+    const resolved = (await (await fetch(`${suite.backend.url}/api/command/resolve`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key: text }) })).json()) as { data: { product_type: number; product_id: number } }
+    assert.deepEqual([resolved.data.product_type, resolved.data.product_id], [1, sale.product_id])
+    await page.goBack()
+    await copy.waitFor({ state: 'detached' })
     await buy.click()
     await page.getByRole('dialog', { name: '选择规格' }).getByRole('radiogroup').first().waitFor()
     // The shop ends the slot before the shopper confirms.

@@ -73,6 +73,16 @@ describe('a flash sale’s own screen', () => {
     expect([bench.screen.phase.value, bench.screen.buyText.value, bench.screen.attr.cartAttr, bench.requests('user/cart/create')]).toEqual([phase, text, false, []])
   })
 
+  it('shares the flash sale by a password that opens it, not the plain goods', async () => {
+    const bench = await open([-1, 1])
+    bench.ok('command/copy', { str: '/@1ABCDEFGHJKLM*/ 复制这段口令' })
+    bench.screen.listenerActionSheet()
+    bench.screen.copyPwd()
+    await flush()
+    expect(bench.sent('command/copy')).toEqual([{ id: 7, product_type: 1 }])
+    expect([bench.screen.share.isCopy, bench.screen.share.copyUrl]).toEqual([true, '/@1ABCDEFGHJKLM*/ 复制这段口令'])
+  })
+
   it('opens when the slot begins, by its clock, and asks a visitor to sign in first', async () => {
     const bench = await open([0.5, 2], 5, false)
     expect(bench.screen.countdownTo.value).toBe(bench.screen.state.seckill.start_time)

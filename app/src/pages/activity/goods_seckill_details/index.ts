@@ -1,6 +1,6 @@
 import { computed, nextTick, reactive } from 'vue'
 import { decode } from '@/api/decode'
-import { postCartAdd } from '@/api/goods'
+import { copyPasswordApi, getProductCode, postCartAdd } from '@/api/goods'
 import { getSeckillDetail, SeckillDetail } from '@/api/seckill'
 import { HTTP_REQUEST_URL } from '@/config/app'
 import { orderConfirmRoute, ROUTES } from '@/config/pages'
@@ -10,6 +10,7 @@ import { choiceProblem, descriptionOf, type GoodsDescription } from '@/pages/goo
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { runAction } from '@/template/action'
+import { useShareSheet } from '@/template/share'
 import { toLogin } from '@/template/login'
 import { rejectionText } from '@/template/reply'
 import { Tips } from '@/template/util'
@@ -87,10 +88,28 @@ export function useSeckillDetailsScreen() {
     else nav.switchTab(ROUTES.home)
   }
 
+  const needLogin = () => {
+    if (store.getters.isLogin.value) return false
+    toLogin()
+    return true
+  }
+  // The poster's code opens the goods; the password opens this flash sale for the friend who pastes it.
+  const sharing = useShareSheet({
+    needLogin,
+    code: {
+      fetch: () => getProductCode(state.id, { type: 'wechat', product_type: 0 }).then((r) => r.data.url),
+      when: 'poster',
+      failure: { fallback: '网络异常，请重新请求' },
+    },
+    poster: () => ({ title: state.storeInfo.store_name, price: state.seckill.price, picture: state.storeInfo.image || (state.storeInfo.slider_image[0] ?? '') }),
+    password: () => copyPasswordApi({ id: state.seckill.activity_id, product_type: 1 }).then((r) => r.data.str),
+    passwordFallback: '口令生成失败',
+  })
+
   /** The footer's buy: the option window first, then the cart line under the sale and its order confirmation. */
   function goBuy(): void {
     if (phase.value !== 'selling') return
-    if (!store.getters.isLogin.value) return toLogin()
+    if (needLogin()) return
     if (!attr.cartAttr) return void (attr.cartAttr = true)
     const problem = choiceProblem(attr.productSelect)
     if (problem) return void Tips({ title: problem })
@@ -130,5 +149,6 @@ export function useSeckillDetailsScreen() {
     ChangeCartNum,
     iptCartNum,
     goBuy,
+    ...sharing,
   }
 }
