@@ -40,6 +40,15 @@ describe('the store home', () => {
     expect(opened.screen.state.topSettled).toBe(true)
   })
 
+  it('a link without a store says the store does not exist and asks nothing', async () => {
+    const opened = await openScreen('/pages/store/home/index', useStoreHomeScreen)
+    opened.page.attach()
+    await flush()
+    expect(opened.screen.state).toMatchObject({ storeState: 'error', storeError: '店铺不存在' })
+    expect(opened.requests('/api/store/merchant/detail/')).toEqual([])
+    expect(opened.requests(GOODS)).toEqual([])
+  })
+
   it.each([
     ['default', 'price_asc'],
     ['price_asc', 'price_desc'],

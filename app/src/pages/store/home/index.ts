@@ -132,7 +132,12 @@ export function useStoreHomeScreen() {
 
   onLoad((query) => {
     state.id = query.id ?? ''
-    if (!state.id) return
+    // A link without a store says so instead of leaving the screen blank.
+    if (!state.id) {
+      state.storeState = 'error'
+      state.storeError = '店铺不存在'
+      return
+    }
     loadStore()
     void goods.reachBottom()
   })
