@@ -11,6 +11,7 @@ import { seedHomeExtras } from './homeExtras.ts'
 import { seedTopics } from './topics.ts'
 import { seedDemoContracts } from './demoContracts.ts'
 import { seedDemoGroups } from './demoGroups.ts'
+import { seedDemoTeams } from './demoTeams.ts'
 import { seedShoppers } from './demoShoppers.ts'
 import { seedDemoOrders, seedOrderKinds, seedStoreDelivery } from './orders.ts'
 
@@ -47,6 +48,8 @@ export const sandboxSeeds: Seed[] = [
   { name: 'demo-bargains', run: seedBargains },
   // After the catalogue: the activity topics and their goods.
   { name: 'demo-topics', run: seedTopics },
+  // After the catalogue and its group-buy offers: a few running teams of demo buyers to join.
+  { name: 'demo-teams', run: seedDemoTeams },
 ]
 
 /** The one place seeding happens: after the migrations, each seed once per database. Returns the names run. */
