@@ -36,6 +36,18 @@ describe('the bargain activity screen', () => {
     expect([requests('store/product/bargain/goods/2').length, screen.state.bargainPrice, nav.top.value!.route]).toEqual([1, '299.00', '/pages/users/login/index'])
   })
 
+  it('a first load that fails says why with a retry, which brings the activity', async () => {
+    const bench = await screenBench({ at: '/pages/index/index' })
+    bench.store.commit('LOCATION', { name: '杭州市', latitude: 30.27, longitude: 120.15 })
+    bench.offline('store/product/bargain/goods/2')
+    const screen = await openScreen('/pages/activity/kanjia_details/kanjia_details?id=2', useKanjiaDetailsScreen)
+    expect(screen.state.failure).toEqual({ text: '网络连接失败，请稍后重试', network: true })
+    bench.ok('store/product/bargain/goods/2', activity())
+    bench.ok('store/product/qrcode/12', { url: 'data:image/png;base64,cXI=' })
+    await screen.getBargainDetails()
+    expect([screen.state.failure, screen.state.bargainPrice]).toEqual([null, '299.00'])
+  })
+
   it('asks the goods’ promotion code (product type 0) once the activity has come', async () => {
     const { screen, sent } = await openActivity()
     expect([sent('store/product/qrcode/12'), screen.share.codeImg]).toEqual([[{ type: 'wechat', product_type: 0 }], 'data:image/png;base64,cXI='])

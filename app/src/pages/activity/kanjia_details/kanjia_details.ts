@@ -15,6 +15,7 @@ import { useShareSheet } from '@/template/share'
 import { silenceBindingSpread } from '@/template/spread'
 import { Tips } from '@/template/util'
 import { dateTimeStr } from '@/utils/time'
+import { loadFailure } from '@/pages/goods_details/offers'
 import { appTypeOf, useBargainActions } from '../bargainActions'
 export { AFTER_START_MS } from '../bargainActions'
 import { actionBlock, isEndOf, POSTER_BACKGROUND } from '../bargainRules'
@@ -33,6 +34,8 @@ export function useKanjiaDetailsScreen() {
     product_bargain_id: '' as string,
     bargainInfo: NONE,
     loaded: false,
+    /** The first load failed: why, and whether a retry may help. */
+    failure: null as null | { text: string; network: boolean },
     bargainPrice: '',
     old_price: '',
     today: dateTimeStr('y-m-d h:i:s'),
@@ -60,7 +63,9 @@ export function useKanjiaDetailsScreen() {
   const ended = computed(() => state.isEnd >= 0)
 
   async function getBargainDetails(): Promise<void> {
-    const got = await runAction(() => getKanjiaDetailsApi(state.product_bargain_id), SILENT)
+    state.failure = null
+    // Once shown, a failed reload keeps the activity as it was.
+    const got = await runAction(() => getKanjiaDetailsApi(state.product_bargain_id), state.loaded ? SILENT : { onFail: (err) => (state.failure = loadFailure(err)) })
     if (!got.ok) return
     const record = got.value.data
     state.bargainInfo = record
