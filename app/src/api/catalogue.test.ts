@@ -262,7 +262,7 @@ const rows: Row[] = [
   row('getMenuList', () => common.getMenuList(ODD), 'get', `common/menus?uid=${ODD_ENC}`),
 
   // public and configuration
-  row('getconfig', () => publicApi.getconfig(), 'get', 'config', {}, NO_AUTH),
+  row('getconfig', () => publicApi.getconfig(), 'get', 'config', {}, { noAuth: true, anonymous: true }),
   row(
     'history',
     () => publicApi.history({ page: '/pages/index/index?id=1' }),

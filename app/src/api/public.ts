@@ -1,7 +1,7 @@
 import request from '@/utils/request'
 import type { Reply } from './path'
 
-export const getconfig = (): Reply => request.get('config', {}, { noAuth: true })
+export const getconfig = (): Reply => request.get('config', {}, { noAuth: true, anonymous: true })
 
 /** Reports a page view: `page` is the shown route with its query. */
 export const history = (params: { page: string }): Reply => request.get('user/history', params)

@@ -38,11 +38,14 @@ describe('the request client', () => {
     login()
     await request.get('config', {}, { noAuth: true })
     await request.post('treaty/create', { type: 1 })
-    // A call with the token goes without cookies, so no anonymous preloaded reply answers it.
+    await request.get('config', {}, { noAuth: true, anonymous: true })
+    // A call with the token goes without cookies, so no anonymous preloaded reply answers it; one that is the
+    // same for everyone goes as a visitor's, so the preloaded reply does.
     expect(sent().map((r) => [r.method, r.url, r.headers[TOKENNAME], r.cookies])).toEqual([
       ['GET', '/api/config', undefined, undefined],
       ['GET', '/api/config', 'Bearer tok', false],
       ['POST', '/api/treaty/create', 'Bearer tok', false],
+      ['GET', '/api/config', undefined, undefined],
     ])
     expect(sent()[0]!.data).toEqual({ a: 1 })
     expect(sent()[0]!.timeout).toBe(60000)

@@ -23,6 +23,8 @@ export interface CallOptions {
   login?: boolean
   /** Sent as `Idempotency-Key`: a retry with the same key answers the first result. */
   idempotencyKey?: string
+  /** The reply is the same for every shopper: sent without the token, so the start page's preloaded reply answers it. */
+  anonymous?: boolean
 }
 
 /** What a call is rejected with: the envelope, a text, or the no-login record. */
@@ -51,7 +53,7 @@ function baseRequest<T>(
 
   const headers: Record<string, string> = { ...HEADER }
   // checkLogin may just have restored the token, so read it now.
-  const token = store.state.token
+  const token = options.anonymous ? '' : store.state.token
   if (token) headers[TOKENNAME] = `Bearer ${token}`
   if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey
 
