@@ -153,12 +153,14 @@ describe('the bargain detail screen', () => {
     expect(nav.top.value!.url).toBe('/pages/users/order_confirm/index?cartId=88')
   })
 
-  it('starts the viewer’s own bargain with the city on a new detail screen', async () => {
+  it('starts the viewer’s own bargain with the city on a new detail screen, once however quickly tapped again', async () => {
     const { screen, ok, sent } = await openBargain({ record: { relation: -2 } })
     ok('store/product/bargain/create/2', { product_bargain_set_id: 15, product_bargain_id: 2 })
+    void screen.currentBargainUser()
     await screen.currentBargainUser()
+    await flush()
     expect(sent('store/product/bargain/create/2')).toEqual([{ city_name: '杭州市' }])
-    expect(nav.top.value!.url).toBe('/pages/activity/bargain_details/index?id=15')
+    expect([nav.stack.length, nav.top.value!.url]).toEqual([3, '/pages/activity/bargain_details/index?id=15'])
   })
 
   it.each([

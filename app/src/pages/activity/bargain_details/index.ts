@@ -112,11 +112,13 @@ export function useBargainDetailsScreen() {
     state.load = false
   }
 
-  /** "我也要发起砍价": the viewer's own bargain on the same activity, on a new detail screen. */
+  /** "我也要发起砍价": the viewer's own bargain on the same activity, on a new detail screen; one tap, one start. */
+  const starting = { value: false }
   async function currentBargainUser(): Promise<void> {
     const city = actions.cityOrRefuse()
     if (city === null) return
     const got = await runAction(() => getCreateKanjiaApi(state.bargainInfo.product_bargain_id, { city_name: city }), {
+      busy: starting,
       onFail: (err) => {
         platform.ui.hideLoading()
         void Tips({ title: err })
