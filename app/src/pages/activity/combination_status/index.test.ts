@@ -27,11 +27,12 @@ function team(o: { pinkBool: number; size: number; members: number; userBool?: n
   }
 }
 
-async function mountTeam(data: unknown) {
+async function mountTeam(data: unknown, offline = false) {
   const bench = setupBench(LOGGED_IN)
   await startNav('/pages/index/index')
   const backend = withBackend(bench)
-  backend.ok(PINK, data)
+  if (offline) backend.offline(PINK)
+  else backend.ok(PINK, data)
   nav.push('/pages/activity/combination_status/index?id=5')
   const page = nav.top.value!
   const wrapper = mount(StatusScreen, { global: { provide: { [PAGE_KEY as symbol]: page } } })
@@ -104,6 +105,15 @@ describe('the group-buy status screen', () => {
     expect(buttonTexts(wrapper)).toEqual(c.buttons)
     expect(wrapper.find('.team__countdown').exists()).toBe(c.countdown)
     expect(wrapper.find('.team__mark').exists() ? wrapper.get('.team__mark').text() : null).toBe(c.mark)
+  })
+
+  it('a team that cannot be had for a lost connection says so with a retry, which brings the team', async () => {
+    const { wrapper, ok } = await mountTeam(null, true)
+    expect(wrapper.find('.team__failed').text()).toBe('网络连接失败，请稍后重试重新加载')
+    ok(PINK, team({ pinkBool: 0, size: 2, members: 1 }))
+    await wrapper.find('.team__failed button').trigger('click')
+    await flush()
+    expect(wrapper.find('.team__line').text()).toBe('拼团中，还差1人拼团成功')
   })
 
   it('draws the header and a default picture for a member without one, and toggles the folded members', async () => {

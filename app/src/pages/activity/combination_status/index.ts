@@ -6,12 +6,12 @@ import { copyPasswordApi, getProductCode } from '@/api/goods'
 import { getCombinationPink, TeamStatus } from '@/api/groupBuy'
 import { combinationDetailsRoute, orderDetailsRoute, ROUTES } from '@/config/pages'
 import { nav, onLoad, onShow } from '@/navigation'
+import { loadFailure } from '@/pages/goods_details/offers'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { runAction, SILENT } from '@/template/action'
 import { toLogin } from '@/template/login'
 import { useShareSheet } from '@/template/share'
-import { rejectionText } from '@/template/reply'
 import { useGroupBuyPurchase } from '../groupBuyPurchase'
 import { cancelTeamAsked } from '../teamCancel'
 import { memberToggle, placeholderCount, stateLine, teamButtons } from './rules'
@@ -51,7 +51,7 @@ export function useCombinationStatusScreen() {
       platform.logger.warn(SOURCE, 'team not loaded', got.error)
       if (state.progress !== 'ready') {
         state.progress = 'failed'
-        state.failText = rejectionText(got.error, '网络连接失败')
+        state.failText = loadFailure(got.error).text
       }
       return
     }
