@@ -85,6 +85,8 @@ describe('buying in a phone browser: cart, confirmation, payment, shipping, rece
     await form.getByText('请选择地址').click()
     await page.locator('.van-picker__confirm').click()
     await form.getByPlaceholder('请填写具体地址').fill('滨江区网商路699号')
+    // The sheet closed as the form opened: the address bar shows the form, not the confirmation.
+    assert.equal(new URL(page.url()).pathname, '/pages/users/user_address/index')
     await expectAccessible(phone, 'the address form')
     await shot(page, 'address-form')
     await form.getByRole('button', { name: '立即保存' }).click()

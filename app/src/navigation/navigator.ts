@@ -1,4 +1,4 @@
-import { computed, shallowReactive, type Component } from 'vue'
+import { computed, nextTick, shallowReactive, type Component } from 'vue'
 import { ENTRY_PAGE, findPage, type PageEntry } from '@/config/pages'
 import { platform } from '@/platform'
 import { setOverlayTracker } from '@/platform/overlays'
@@ -66,8 +66,17 @@ export class Navigator {
   private midButtonHandler: (() => void) | null = null
   private session = Math.random().toString(36).slice(2)
   private ignoredPops = 0
-  /** Address-bar writes that wait for a traversal under way (a quiet `go`), so they land on the right entry. */
-  private pendingWrites: (() => void)[] = []
+  /**
+   * History steps (writes and quiet `go`s) in the order they were made; they wait while a traversal is
+   * under way, so each lands on the right entry, and while held.
+   */
+  private steps: (() => void)[] = []
+  /**
+   * A push over a screen with open layers holds the steps until the next render, when a popup closed in
+   * the same tick hands its entry back: that step goes before the held ones (`at`), so the pushed entry
+   * is written over the layer's instead of above it. `beneath`: the layers open when the hold began.
+   */
+  private hold: { at: number; beneath: Layer[] } | null = null
   private unsubscribe: (() => void)[] = []
   /** Sheets and viewers open over the top screens, newest last. */
   private layers: Layer[] = []
@@ -79,7 +88,8 @@ export class Navigator {
     this.stack.splice(0)
     this.tabs.clear()
     this.ignoredPops = 0
-    this.pendingWrites = []
+    this.steps = []
+    this.hold = null
     this.layers = []
     const target = parseUrl(initialUrl) ?? parseUrl(ENTRY_PAGE)!
     const page = this.open(target)
@@ -101,7 +111,10 @@ export class Navigator {
   push(url: string): void {
     const target = this.target(url)
     if (target.entry.tab) return this.switchTab(url)
-    this.top.value?.dispatch('hide')
+    const covered = this.top.value
+    covered?.dispatch('hide')
+    // A popup closed in this same tick learns it is closed only when its screen renders.
+    if (this.layers.some((l) => l.entry && (l.owner === covered || l.owner === null))) this.holdUntilRendered()
     const page = this.open(target)
     this.stack.push(page)
     this.writeHistory('push', page.url, this.historyState())
@@ -170,7 +183,9 @@ export class Navigator {
       const at = this.layers.indexOf(layer)
       if (at < 0) return
       this.layers.splice(at, 1)
-      if (layer.entry) this.goQuietly(-1)
+      if (!layer.entry) return
+      if (this.hold?.beneath.includes(layer)) this.steps.splice(this.hold.at++, 0, this.quietGo(-1))
+      else this.goQuietly(-1)
     }
   }
 
@@ -238,7 +253,7 @@ export class Navigator {
   private onBrowserBack(raw: unknown): void {
     if (this.ignoredPops > 0) {
       this.ignoredPops--
-      if (this.ignoredPops === 0) for (const write of this.pendingWrites.splice(0)) write()
+      this.drain()
       return
     }
     const state = raw as Partial<HistoryState> | null
@@ -261,9 +276,14 @@ export class Navigator {
   }
 
   private goQuietly(delta: number): void {
-    if (delta === 0) return
-    this.ignoredPops++
-    platform.history.go(delta)
+    if (delta !== 0) this.historyStep(this.quietGo(delta))
+  }
+
+  private quietGo(delta: number): () => void {
+    return () => {
+      this.ignoredPops++
+      platform.history.go(delta)
+    }
   }
 
   /**
@@ -271,9 +291,27 @@ export class Navigator {
    * through its history later, so a push made meanwhile would be stepped over.
    */
   private writeHistory(kind: 'push' | 'replace', url: string, state: HistoryState): void {
-    const write = () => (kind === 'push' ? platform.history.push(url, state) : platform.history.replace(url, state))
-    if (this.ignoredPops > 0) this.pendingWrites.push(write)
-    else write()
+    this.historyStep(() => (kind === 'push' ? platform.history.push(url, state) : platform.history.replace(url, state)))
+  }
+
+  private historyStep(step: () => void): void {
+    this.steps.push(step)
+    this.drain()
+  }
+
+  private drain(): void {
+    while (this.steps.length > 0 && this.ignoredPops === 0 && !this.hold) this.steps.shift()!()
+  }
+
+  private holdUntilRendered(): void {
+    if (this.hold) return
+    const hold = { at: this.steps.length, beneath: this.layers.filter((l) => l.entry) }
+    this.hold = hold
+    void nextTick(() => {
+      if (this.hold !== hold) return
+      this.hold = null
+      this.drain()
+    })
   }
 
   private resetHistory(page: Page, wasRoot: boolean): void {

@@ -1,11 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import type { Component } from 'vue'
+import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { createAppObject, installApp } from '@/appObject'
 import { ROUTES } from '@/config/pages'
 import { nav, PAGE_KEY } from '@/navigation'
 import { flush, routes, screenBench } from '@/testing'
+import LayerPopup from './LayerPopup.vue'
 
 type State = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 
@@ -88,5 +89,48 @@ describe('back with a sheet open closes the sheet and stays on the screen', () =
     fake.history.back()
     await flushPromises()
     expect(routes()).toEqual(before.length > 1 ? before.slice(0, -1) : before)
+  })
+})
+
+describe('a popup closed and a push in the same tick', () => {
+  // A screen whose popup's button closes it and opens another screen at once, as "添加新地址" does.
+  const shown = ref(false)
+  const Screen = defineComponent(() => () =>
+    h(LayerPopup, { show: shown.value, 'onUpdate:show': (v: boolean) => (shown.value = v) }, () => h('p', 'sheet')),
+  )
+  const redirects: [string, (url: string) => void][] = [
+    ['push', (url) => nav.push(url)],
+    ['replace', (url) => nav.replace(url)],
+    ['switchTab', (url) => nav.switchTab(url)],
+  ]
+
+  it.each(redirects)('%s ends with the new screen in the address bar and back returns to the screen, popup closed', async (how, go) => {
+    shown.value = false
+    const { fake } = await screenBench({ at: ROUTES.home })
+    nav.push(ROUTES.userInfo)
+    const page = nav.top.value!
+    mounted = mount(Screen, { attachTo: document.body, global: { provide: { [PAGE_KEY as symbol]: page } } })
+    shown.value = true
+    await nextTick()
+    const before = fake.history.entries()
+
+    shown.value = false
+    const target = how === 'switchTab' ? ROUTES.cart : ROUTES.userMoney
+    go(target)
+    await flushPromises()
+
+    expect(fake.history.current()).toBe(target)
+    expect(fake.history.state()).toMatchObject({ depth: nav.stack.length })
+    if (how === 'push') {
+      // The popup's entry made way for the pushed screen's: no extra entry.
+      expect(fake.history.entries()).toEqual({ urls: [...before.urls.slice(0, -1), target], index: before.index })
+      fake.history.back()
+      await flushPromises()
+      expect(routes()).toEqual([ROUTES.home, ROUTES.userInfo])
+      expect(fake.history.current()).toBe(ROUTES.userInfo)
+      expect(shown.value).toBe(false)
+      fake.history.back()
+      expect(routes()).toEqual([ROUTES.home])
+    }
   })
 })
