@@ -4,7 +4,6 @@ import { platform } from '@/platform'
 import { platformFailure } from '@/platform/errors'
 import { runAction, SILENT } from './action'
 import { isRecord, textOf } from './reply'
-import { PosterCanvas } from './poster'
 import { Tips } from './util'
 
 /** What a screen's poster shows: the title, the price and the product picture's address. */
@@ -138,16 +137,24 @@ export function useShareSheet(options: ShareSheetOptions) {
       void Tips({ title: (isRecord(err) && textOf(err.errMsg)) || DOWNLOAD_FAILED })
       return
     }
+    const failed = (err: unknown) => {
+      drawn(null)
+      platform.logger.warn('share sheet: poster not drawn', err)
+      void Tips({ title: POSTER_FAILED })
+    }
+    // The drawing code loads with the first poster: most visits never draw one.
+    let PosterCanvas: typeof import('./poster').PosterCanvas
+    try {
+      PosterCanvas = (await import('./poster')).PosterCanvas
+    } catch (err) {
+      return failed(err)
+    }
     PosterCanvas(
       [options.background ?? '', ...files],
       title,
       price,
       (path) => drawn(path),
-      (err) => {
-        drawn(null)
-        platform.logger.warn('share sheet: poster not drawn', err)
-        void Tips({ title: POSTER_FAILED })
-      },
+      failed,
     )
   }
 
