@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { getProductCode } from '@/api/goods'
 import { nav } from '@/navigation'
 import { flush, openScreen, screenBench } from '@/testing'
 import { useShareSheet, type ShareSheetOptions } from './share'
+
+// The screen loads this code with its first use; loaded once here so one flush settles a tap.
+beforeAll(async () => void (await import('./poster')))
 
 const CODE = 'store/product/qrcode/7'
 

@@ -1,5 +1,4 @@
 import { computed, reactive } from 'vue'
-import { postTreatyAdd } from '@/api/contract'
 import { creationKeys } from '@/utils/creationKey'
 import { getApp } from '@/appObject'
 import { HTTP_REQUEST_URL } from '@/config/app'
@@ -196,7 +195,9 @@ export function useGoodsDetailsScreen() {
   function handleCont(): void {
     if (needLogin()) return
     const body = { product_id: state.id, cart_num: attr.productSelect.cart_num, product_attr_unique: attr.productSelect.unique ?? '', type: 1 }
-    void runAction(() => postTreatyAdd(body, contractKeys.keyFor(body)), { busy: busy.contract, fallback: '创建失败' }).then((got) => {
+    // The contract calls load with the first tap: most visits never start one.
+    const send = async () => (await import('@/api/contract')).postTreatyAdd(body, contractKeys.keyFor(body))
+    void runAction(send, { busy: busy.contract, fallback: '创建失败' }).then((got) => {
       if (!got.ok) return
       contractKeys.settled()
       nav.push(contractRoute(got.value.data.treaty_id))

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { createAppObject, installApp } from '@/appObject'
 import { nav } from '@/navigation'
 import { flush, openScreen, screenBench } from '@/testing'
 import { useBargainDetailsScreen } from './index'
+
+// The screen loads this code with its first use; loaded once here so one flush settles a tap.
+beforeAll(async () => void (await import('@/template/poster')))
 
 const HANGZHOU = { name: '杭州市', latitude: 30.27, longitude: 120.15 }
 const bargain = (over: Record<string, unknown> = {}) => ({
