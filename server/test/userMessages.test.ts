@@ -6,6 +6,7 @@ import { createContract, pay, submitQuotation } from './contracts-fixtures.ts'
 import { activityId, bookAndPay, groupsApp, operator } from './groups-fixtures.ts'
 import { get, loggedInUser, post, type Json } from './helpers.ts'
 import { buyWithBalance, centreApp } from './userCentreFixtures.ts'
+import { addMessage } from '../src/db/userCentre.ts'
 
 describe('messages', () => {
   it('tells the shopper his order shipped; opening it reads it and the unread count follows', async () => {
@@ -40,6 +41,14 @@ describe('messages', () => {
     expect(list.data.list[0].url).toBe(`/pages/users/refund/detail?id=${approvedId}`)
     expect((await post(app, '/api/user/message/read_all', {}, user.headers)).data).toEqual({ total_unread: 0 })
     expect((await get(app, '/api/user', user.headers)).data.total_unread).toBe(0)
+  })
+
+  it('lists the newest first, whatever order the messages were written in', async () => {
+    const { app, user } = await centreApp()
+    for (const [title, created_at] of [['十二月', 1_765_000_000], ['一月', 1_767_000_000], ['十一月', 1_762_000_000]] as const)
+      addMessage(app.db, { uid: user.uid, title, content: title, url: '', created_at })
+    const list = await get(app, '/api/user/message/lst', user.headers)
+    expect(list.data.list.map((m: { title: string }) => m.title)).toEqual(['一月', '十二月', '十一月'])
   })
 
   it("keeps another shopper's messages out of reach", async () => {

@@ -199,7 +199,7 @@ export function addMessage(db: Db, row: Pick<MessageRow, 'uid' | 'title' | 'cont
 }
 
 export function messagesOf(db: Db, uid: number, offset: number, limit: number): MessageRow[] {
-  return db.prepare('SELECT * FROM user_messages WHERE uid = ? ORDER BY message_id DESC LIMIT ? OFFSET ?').all(uid, limit, offset) as MessageRow[]
+  return db.prepare('SELECT * FROM user_messages WHERE uid = ? ORDER BY created_at DESC, message_id DESC LIMIT ? OFFSET ?').all(uid, limit, offset) as MessageRow[]
 }
 
 /** Marks one of the shopper's messages read, or all of them without an id; how many changed. */
