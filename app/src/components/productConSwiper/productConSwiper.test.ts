@@ -6,7 +6,7 @@ import { nav, PAGE_KEY } from '@/navigation'
 import { screenBench } from '@/testing'
 import introVideo from '../introVideo/index.vue'
 import productConSwiper from './index.vue'
-import { videoSource } from './scanCode'
+import { videoSource } from './video'
 
 afterEach(() => vi.restoreAllMocks())
 

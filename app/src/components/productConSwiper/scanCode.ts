@@ -11,16 +11,6 @@ export function isWebAddress(text: string): boolean {
 }
 
 /**
- * The video address, made absolute when it starts with two slashes or has no scheme. An address on the shop's
- * own origin ("/files/…") stays as it is: with "http:" before it, a page served over https would look for a host
- * named "files".
- */
-export function videoSource(address: string): string {
-  if (/^https?:/i.test(address) || /^\/(?!\/)/.test(address)) return address
-  return `http:${address}`
-}
-
-/**
  * `HandleLongScanCode`: a long press on the first picture reads a QR code in it. An address opens
  * in the system browser; no code saves the picture so another app can read it.
  */

@@ -1,9 +1,12 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nav, PAGE_KEY } from '@/navigation'
 import { flush, screenBench } from '@/testing'
 import ProjectDetails from './project_details.vue'
+
+// The gallery loads its code reading with the first long press; loaded once here so one flush settles a press.
+beforeAll(async () => void (await import('@/components/productConSwiper/scanCode')))
 
 const project = {
   id: 3,
