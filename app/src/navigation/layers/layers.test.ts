@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref, type Component } from 'vue'
 import { createAppObject, installApp } from '@/appObject'
@@ -78,6 +78,8 @@ describe('back with a sheet open closes the sheet and stays on the screen', () =
     const before = routes()
     const sheet = at(wrapper, flag)
     sheet.set(value)
+    // A sheet whose code loads with its first opening is a layer once that code has come.
+    await vi.dynamicImportSettled()
     await flushPromises()
 
     fake.history.back()
