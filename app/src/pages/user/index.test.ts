@@ -102,6 +102,12 @@ describe('the user centre', () => {
     user.screen.goMenuPage(ROUTES.userCoupons)
     expect(routes().at(-1)).toBe(ROUTES.userCoupons)
   })
+
+  it('a tapped service entry opens its screen (the link opener loads with that first tap)', async () => {
+    const { screen } = await centre({ signedIn: true, hide_mer_status: 0, service: false })
+    await screen.goEntry(screen.state.personalMenu[0]!)
+    expect(routes().at(-1)).toBe(ROUTES.addressList)
+  })
 })
 
 describe('which menu entries show', () => {

@@ -9,7 +9,6 @@ import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { runAction, SILENT } from '@/template/action'
 import { toLogin } from '@/template/login'
-import { openLink } from '@/template/openLink'
 import { isRecord } from '@/template/reply'
 
 // The shortcuts are the app's own (line pictures for the white card); the badges are the backend's, by title.
@@ -151,7 +150,8 @@ export function useUserCentreScreen(options: { built?: (path: string) => Promise
   const goMenuPage = (url: string) => (state.isLogin ? nav.push(url) : toLogin())
   const goMessages = () => nav.push(messagesRoute())
   const allOrders = orderListRoute(-1)
-  const goEntry = (entry: { url: string }) => openLink(entry.url)
+  // The link opener's code loads with the first tap on an entry.
+  const goEntry = async (entry: { url: string }) => (await import('@/template/openLink')).openLink(entry.url)
   const retry = () => {
     state.failed = false
     state.showSkeleton = true
