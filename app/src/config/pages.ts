@@ -30,6 +30,8 @@ export interface PageEntry {
   reachBottomDistance?: number
   /** A screen of the shop template that this app shows only as an empty page. */
   template?: true
+  /** A screen of this app not built yet: it opens as the page under construction. */
+  pending?: true
   /** Shown alone without a way out: no home button in its bar even when nothing is beneath it. */
   noHome?: true
 }
@@ -56,12 +58,12 @@ const PAGE_LIST = [
   { path: '/pages/news_list/index', title: '资讯', pkg: 'main', template: true },
   { path: '/pages/news_details/index', title: '资讯详情', pkg: 'main', template: true },
   { path: '/pages/auth/index', title: '加载中', pkg: 'main' },
-  { path: '/pages/order_pay_status/index', title: '支付成功', pkg: 'main' },
+  { path: '/pages/order_pay_status/index', title: '支付成功', pkg: 'main', pending: true },
   // "网站已关闭" and nothing else: the shop is closed, so nothing else is there to go to.
   { path: '/pages/error/index', title: '网站已关闭', pkg: 'main', noHome: true },
   { path: '/pages/order_details/index', title: '订单详情', pkg: 'main' },
   { path: '/pages/order_details/stay', title: '订单详情', pkg: 'main' },
-  { path: '/pages/order_pay_back/index', title: '支付提示', pkg: 'main' },
+  { path: '/pages/order_pay_back/index', title: '支付提示', pkg: 'main', pending: true },
   { path: '/pages/goods_details/goodsWeb/goodsWeb', title: '', pkg: 'main' },
   { path: '/pages/users/retrievePassword/index', title: '忘记密码', pkg: 'users' },
   { path: '/pages/users/user_info/index', title: '个人资料', pkg: 'users' },
@@ -170,7 +172,7 @@ const PAGE_LIST = [
   { path: '/pages/columnGoods/HotNewGoods/index', title: '精品推荐', pkg: 'columnGoods', ownBar: true },
   { path: '/pages/columnGoods/goods_list/index', title: '商品列表', pkg: 'columnGoods', ownBar: true },
   { path: '/pages/columnGoods/goods_search/index', title: '搜索商品', pkg: 'columnGoods' },
-  { path: '/pages/columnGoods/goods_search_con/index', title: '搜索商品', pkg: 'columnGoods', ownBar: true, template: true },
+  { path: '/pages/columnGoods/goods_search_con/index', title: '搜索商品', pkg: 'columnGoods', ownBar: true },
   { path: '/pages/columnGoods/introduce_list/introduce_list', title: '', pkg: 'columnGoods', ownBar: true },
   { path: '/pages/columnGoods/introduce_detal/introduce_detal', title: '', pkg: 'columnGoods', ownBar: true },
   { path: '/pages/columnGoods/project_list/project_list', title: '方案大全', pkg: 'columnGoods', refresh: true },

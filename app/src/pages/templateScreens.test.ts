@@ -55,3 +55,12 @@ describe('whether a screen is built', () => {
     expect((await resolveScreen(entry)) !== placeholder).toBe(built)
   })
 })
+
+describe('the registry knows which screens are built', () => {
+  // The user centre trusts these flags instead of loading the package maps.
+  it('flags exactly the screens that open as an empty page', async () => {
+    const wrong: string[] = []
+    for (const entry of PAGES) if ((await isBuilt(entry)) === Boolean(entry.template || entry.pending)) wrong.push(entry.path)
+    expect(wrong).toEqual([])
+  })
+})

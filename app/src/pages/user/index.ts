@@ -67,10 +67,13 @@ export async function openable(link: string, built: (path: string) => Promise<bo
   return built(page.path)
 }
 
-/** Whether a registered route opens a built screen rather than the empty page: its package's map says, not its code. */
+/**
+ * Whether a registered route opens a built screen rather than an empty page: the registry says, so the centre loads
+ * no package's map for it (a test keeps the flags equal to the maps).
+ */
 async function builtScreen(path: string): Promise<boolean> {
   const page = findPage(path)
-  return page !== undefined && (await import('@/pages')).isBuilt(page)
+  return page !== undefined && !page.template && !page.pending
 }
 
 async function onlyOpenable<E extends { url: string; isShow?: boolean }>(entries: E[], built: (path: string) => Promise<boolean>): Promise<E[]> {
