@@ -210,6 +210,8 @@ describe('the wallet in a phone browser', () => {
     await expectAccessible(phone, 'the question before unfollowing')
     await ask.getByRole('button', { name: '取消关注' }).click()
     await follows.getByRole('button', { name: `取消关注${gone}` }).waitFor({ state: 'detached' })
+    // The list reloads after the unfollow: count once the store kept is back on it.
+    await follows.getByRole('button', { name: `取消关注${kept}` }).waitFor()
     assert.equal(await offs.count(), count - 1)
     await follows.getByRole('button', { name: new RegExp(kept) }).first().click()
     await page.waitForURL('**/pages/store/home/index?id=*')
