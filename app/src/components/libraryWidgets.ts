@@ -1,6 +1,7 @@
 // The code that names the UI library's widgets loads with the first one shown: the home tab's first screen
 // shows none, so its bytes stay off the first paint.
-const LIBRARY_WIDGETS = '.van-toast, .van-popup, .van-overlay, .van-image-preview, .van-picker-column__wrapper'
+// The platform's own text toast names itself.
+const LIBRARY_WIDGETS = '.van-toast:not(.text-toast), .van-popup, .van-overlay, .van-image-preview, .van-picker-column__wrapper'
 
 export function nameLibraryWidgetsWhenShown(): void {
   const start = (): void => {

@@ -7,13 +7,21 @@ import { canvas, createMedia } from './media'
 import { systemInfoUntilResized } from './system'
 
 type UiModule = typeof import('./ui')
+type ToastModule = typeof import('./toasts')
 
 let uiModule: Promise<UiModule> | undefined
+let toastModule: Promise<ToastModule> | undefined
 
 /** Vant needs a DOM, so it is loaded on first use; calls run in the order they were made. */
 function withUi<T>(fn: (ui: UiModule) => T | Promise<T>): Promise<T> {
   uiModule ??= import('./ui')
   return uiModule.then(fn)
+}
+
+/** Toasts have a small module of their own, which draws a text toast without Vant. */
+function withToasts(fn: (toasts: ToastModule) => Promise<void>): void {
+  toastModule ??= import('./toasts')
+  void toastModule.then(fn).catch(reportUiFailure)
 }
 
 function reportUiFailure(err: unknown): void {
@@ -170,10 +178,10 @@ export function createWebPlatform(): Platform {
     },
     events: createEventChannel(),
     ui: {
-      showToast: (options) => void withUi((ui) => ui.toast(options)).catch(reportUiFailure),
-      hideToast: () => void withUi((ui) => ui.hideToast()).catch(reportUiFailure),
-      showLoading: (title) => void withUi((ui) => ui.loading(title)).catch(reportUiFailure),
-      hideLoading: () => void withUi((ui) => ui.hideToast()).catch(reportUiFailure),
+      showToast: (options) => withToasts((t) => t.toast(options)),
+      hideToast: () => withToasts((t) => t.hideToast()),
+      showLoading: (title) => withToasts((t) => t.loading(title)),
+      hideLoading: () => withToasts((t) => t.hideToast()),
       showModal: (options) => withUi((ui) => ui.modal(options)),
       showActionSheet: (itemList) => withUi((ui) => ui.actionSheet(itemList)),
     },
