@@ -7,7 +7,7 @@ import { firstScreen } from './build/firstScreen.ts'
 import { layerResolver } from './build/layers.ts'
 import { rpx } from './build/rpx.ts'
 import { screenFiles } from './build/screenFiles.ts'
-import { vantIcons } from './build/vantIcons.ts'
+import { iconResolver, vantIcons } from './build/vantIcons.ts'
 
 export default defineConfig({
   plugins: [
@@ -16,7 +16,7 @@ export default defineConfig({
     firstScreen(),
     // Every component is written with setup: the options API's code would only weigh on every screen's start.
     vue({ features: { optionsAPI: false } }),
-    Components({ resolvers: [layerResolver, VantResolver()], dts: 'src/components.d.ts', dirs: [] }) as Plugin,
+    Components({ resolvers: [layerResolver, iconResolver, VantResolver()], dts: 'src/components.d.ts', dirs: [] }) as Plugin,
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   css: { postcss: { plugins: [rpx()] } },

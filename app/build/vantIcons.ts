@@ -2,6 +2,8 @@ import { createHash } from 'node:crypto'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import * as fontkit from 'fontkit'
+import { fileURLToPath, URL } from 'node:url'
+import type { ComponentResolver } from 'unplugin-vue-components'
 import type { Plugin } from 'vite'
 
 /** The library's icon stylesheet: its rules name each icon's glyph in the icon font it inlines whole (45 KB). */
@@ -14,6 +16,15 @@ const BASE = `${ICON_DIR}base.css`
  * shared between chunks, and the bundler would split each shared icon into a file of its own.
  */
 const iconsFile = (id: string, names: string[]) => `${ICON_DIR}${createHash('sha1').update(id).digest('hex').slice(0, 12)}/${names.join('+')}.css`
+
+/** The app's `<van-icon>`: the glyph's class alone, without the library icon's badge and config provider. */
+const APP_ICON = fileURLToPath(new URL('../src/components/icon/index.vue', import.meta.url))
+
+/** Draws the app's own `<van-icon>` tags with the light icon; the library's components keep their own. */
+export const iconResolver: ComponentResolver = {
+  type: 'component',
+  resolve: (name) => (name === 'VanIcon' ? { name: 'default', from: APP_ICON } : undefined),
+}
 
 /** Icons a library component shows by a name it computes, with the folder of that component. */
 const COMPUTED: Record<string, string[]> = { toast: ['success', 'fail'] }
@@ -115,7 +126,7 @@ export function vantIcons(font: () => IconFont = readIconFont): Plugin {
     enforce: 'pre',
     async resolveId(source, importer, options) {
       if (source.startsWith(ICON_DIR)) return source
-      if (!source.endsWith('index.css') || !importer?.includes('vant')) return null
+      if (!source.endsWith('index.css') || !(importer?.includes('vant') || importer?.startsWith(APP_ICON))) return null
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
       return resolved && /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(resolved.id) ? BASE : resolved
     },

@@ -15,7 +15,7 @@ declare module 'vue' {
     VanCheckbox: typeof import('vant/es')['Checkbox']
     VanDatePicker: typeof import('vant/es')['DatePicker']
     VanField: typeof import('vant/es')['Field']
-    VanIcon: typeof import('vant/es')['Icon']
+    VanIcon: typeof import('./components/icon/index.vue')['default']
     VanLoading: typeof import('vant/es')['Loading']
     VanOverlay: typeof import('./navigation/layers/LayerOverlay.vue')['default']
     VanPicker: typeof import('vant/es')['Picker']
