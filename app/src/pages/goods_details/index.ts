@@ -1,5 +1,4 @@
 import { computed, reactive } from 'vue'
-import { creationKeys } from '@/utils/creationKey'
 import { getApp } from '@/appObject'
 import { HTTP_REQUEST_URL } from '@/config/app'
 import {
@@ -9,7 +8,6 @@ import {
   getProductCode,
   getProductDetail,
   GoodsDetail,
-  postCartAdd,
   type Coupon,
 } from '@/api/goods'
 import { decode } from '@/api/decode'
@@ -21,10 +19,10 @@ import { toLogin } from '@/template/login'
 import { runAction, SILENT } from '@/template/action'
 import { Tips } from '@/template/util'
 import { useShareSheet } from '@/template/share'
-import { bargainGoodsRoute, combinationDetailsRoute, contractRoute, goodsDetailsRoute, orderConfirmRoute, seckillDetailsRoute } from '@/config/pages'
+import { bargainGoodsRoute, combinationDetailsRoute, goodsDetailsRoute, seckillDetailsRoute } from '@/config/pages'
 import { useAttr } from './attr'
 import { loadFailure, useGoodsOffers } from './offers'
-import { choiceProblem, descriptionOf, isSoldOut, priceBlock, type GoodsDescription } from './rules'
+import { descriptionOf, isSoldOut, priceBlock, type GoodsDescription } from './rules'
 
 /** What the screen shows before the item has come. */
 const NOTHING = decode(GoodsDetail, {})
@@ -70,9 +68,6 @@ export function useGoodsDetailsScreen() {
     statusBarHeight: 0,
   })
   const frame = useScreenFrame()
-  // One tap, one request: each footer action has its own busy flag.
-  const busy = { cart: { value: false }, buy: { value: false }, contract: { value: false } }
-  const contractKeys = creationKeys()
 
   const isLogin = () => store.getters.isLogin.value
   const soldOut = computed(() => isSoldOut(attr.productSelect.stock))
@@ -143,67 +138,37 @@ export function useGoodsDetailsScreen() {
 
   const selecAttr = () => (attr.cartAttr = true)
 
-  function cartBody(isNew: 0 | 1) {
-    return {
-      is_new: isNew,
-      product_id: state.id,
-      cart_num: attr.productSelect.cart_num,
-      product_attr_unique: attr.productSelect.unique ?? '',
-      product_type: 0,
-    }
-  }
-
-  /** The quantity and variant the window shows, checked before anything is sent. */
-  function checkChoice(): boolean {
-    const problem = choiceProblem(attr.productSelect)
-    if (problem) void Tips({ title: problem })
-    return problem === ''
-  }
-
-  function joinCart(): void {
+  let orders: Promise<ReturnType<typeof import('./orders').goodsOrders>> | undefined
+  const ordersOf = () =>
+    (orders ??= import('./orders').then((m) =>
+      m.goodsOrders({
+        id: () => state.id,
+        attr,
+        added() {
+          state.animated = 1
+          frame.later(() => (state.animated = 0), 500)
+          loadCartCount()
+        },
+      }),
+    ))
+  /** The cart and the order open the option window first, their code loading meanwhile; the next tap sends. */
+  function order(kind: 'joinCart' | 'goBuy' | 'handleCont'): void {
     if (needLogin()) return
-    if (!attr.cartAttr) {
+    const loading = ordersOf()
+    if (kind !== 'handleCont' && !attr.cartAttr) {
       attr.cartAttr = true
       return
     }
-    if (!checkChoice()) return
-    void runAction(() => postCartAdd(cartBody(0)), { busy: busy.cart, fallback: '添加失败' }).then((got) => {
-      if (!got.ok) return
-      attr.cartAttr = false
-      void Tips({ title: '添加购物车成功', icon: 'success' })
-      state.animated = 1
-      frame.later(() => (state.animated = 0), 500)
-      loadCartCount()
-    })
+    void loading.then(
+      (o) => o[kind](),
+      (err: unknown) => {
+        // A lost connection: the next tap loads again.
+        orders = undefined
+        platform.logger.warn('goods details: orders not loaded', err)
+        void Tips({ title: '网络连接失败，请稍后重试' })
+      },
+    )
   }
-
-  function goBuy(): void {
-    if (needLogin()) return
-    if (!attr.cartAttr) {
-      attr.cartAttr = true
-      return
-    }
-    if (!checkChoice()) return
-    void runAction(() => postCartAdd(cartBody(1)), { busy: busy.buy, fallback: '下单失败' }).then((got) => {
-      if (!got.ok) return
-      attr.cartAttr = false
-      nav.push(orderConfirmRoute(got.value.data.cart_id))
-    })
-  }
-
-  /** "定制家居": a custom-furniture contract for this item and variant, opened at once. */
-  function handleCont(): void {
-    if (needLogin()) return
-    const body = { product_id: state.id, cart_num: attr.productSelect.cart_num, product_attr_unique: attr.productSelect.unique ?? '', type: 1 }
-    // The contract calls load with the first tap: most visits never start one.
-    const send = async () => (await import('@/api/contract')).postTreatyAdd(body, contractKeys.keyFor(body))
-    void runAction(send, { busy: busy.contract, fallback: '创建失败' }).then((got) => {
-      if (!got.ok) return
-      contractKeys.settled()
-      nav.push(contractRoute(got.value.data.treaty_id))
-    })
-  }
-
 
   return {
     state,
@@ -215,9 +180,9 @@ export function useGoodsDetailsScreen() {
     ChangeAttr: (a: number, v: number) => (ChangeAttr(a, v), (state.attrValue = attr.productSelect.sku ?? '')),
     ChangeCartNum,
     iptCartNum,
-    joinCart,
-    goBuy,
-    handleCont,
+    joinCart: () => order('joinCart'),
+    goBuy: () => order('goBuy'),
+    handleCont: () => order('handleCont'),
     goActivity,
     ...offers,
     ...sharing,
