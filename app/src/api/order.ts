@@ -1,28 +1,8 @@
 import request, { type Envelope } from '@/utils/request'
 import { decoded, flag, list, maybe, number, numbers, optional, record, text, texts, type Infer } from './decode'
 import { WechatPaySheet } from './pay'
+import { cartLineFields } from './cartLine'
 import { withId, withQuery, type Id, type Paging, type Reply } from './path'
-
-const cartLineFields = {
-  cart_id: number,
-  product_id: number,
-  product_attr_unique: text,
-  cart_num: number,
-  product_type: number,
-  product: record({ product_id: number, image: text, store_name: text }),
-  productAttr: maybe(record({ image: text, sku: text, price: text, stock: number })),
-}
-
-/** A line of the cart; `productAttr` is null for a variant gone. */
-export const CartLine = record(cartLineFields)
-export type CartLine = Infer<typeof CartLine>
-
-/** The cart: valid lines by store, and the lines that can no longer be bought. */
-export const Cart = record({
-  valid: list(record({ mer_id: number, mer_name: text, hasCoupon: number, list: list(CartLine) })),
-  invalid: list(CartLine),
-})
-export type Cart = Infer<typeof Cart>
 
 export const Address = record({
   address_id: number,
@@ -293,14 +273,6 @@ export type RefundBody = {
   refund_reason_wap_img: string[]
   refund_type?: number
 }
-
-export const getCartList = (): Promise<Envelope<Cart>> => decoded(request.get('user/cart/lst'), Cart)
-export const changeCartNum = (cartId: Id, cartNum: number): Reply => request.post(withId('user/cart/change/', cartId), { cart_num: cartNum })
-export const changeCartAttr = (cartId: Id, unique: string): Reply =>
-  request.post(withId('user/cart/attr/', cartId), { product_attr_unique: unique })
-export const cartDel = (cartIds: number[]): Reply => request.post('user/cart/delete', { cart_id: cartIds })
-export const cartCollect = (cartIds: number[]): Reply => request.post('user/cart/collect', { cart_id: cartIds })
-export const cartClearInvalid = (): Reply => request.post('user/cart/clear_invalid', {})
 
 export const getAddressList = (): Promise<Envelope<Address[]>> => decoded(request.get('user/address/lst'), list(Address))
 /** The default address, or null when the shopper has none. */

@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { createAppObject, installApp } from '@/appObject'
 import { ROUTES } from '@/config/pages'
 import { nav } from '@/navigation'
 import { flush, openScreen, screenBench } from '@/testing'
 import { useCartScreen } from './index'
+
+// The screen loads this code with its first use; loaded once here so one flush settles a tap.
+beforeAll(async () => void (await Promise.all([import('@/api/goods'), import('@/api/home')])))
 
 const line = (cart_id: number, price: string, cart_num: number, stock: number) => ({
   cart_id,

@@ -1,7 +1,7 @@
 import { computed, reactive, toRef } from 'vue'
-import { getProductDetail, getStoreCouponsApi, setCouponReceive, type Coupon, type GoodsVariant } from '@/api/goods'
-import { getProductHot } from '@/api/home'
-import { cartClearInvalid, cartCollect, cartDel, changeCartAttr, changeCartNum, getCartList, type Cart, type CartLine } from '@/api/order'
+import { cartClearInvalid, cartCollect, cartDel, changeCartAttr, changeCartNum, getCartList, type Cart } from '@/api/cart'
+import type { CartLine } from '@/api/cartLine'
+import type { Coupon, GoodsVariant } from '@/api/goods'
 import { readGlobalData } from '@/appObject'
 import { nav, onShow } from '@/navigation'
 import { platform } from '@/platform'
@@ -85,7 +85,8 @@ export function useCartScreen() {
 
   function loadRecommend(): void {
     state.loading = true
-    getProductHot(1, 10).then(
+    // The goods of an empty cart only: their wrapper comes with them.
+    import('@/api/home').then(({ getProductHot }) => getProductHot(1, 10)).then(
       (res) => {
         state.hostProduct = recs(rec(res.data).list)
         state.loading = false
@@ -140,8 +141,11 @@ export function useCartScreen() {
   const addCart = (line: ScreenLine) => (line.numAdd ? void Tips({ title: '该规格库存不足' }) : setNum(line, line.cart_num + 1))
 
   /** The variant window: the goods item's variants, read when it opens. */
+  // The goods wrappers serve the two sheets only, so they load with the first tap on either.
+  const goodsApi = () => import('@/api/goods')
+
   function changeCart(line: ScreenLine): void {
-    void runAction(() => getProductDetail(line.product.product_id)).then((got) => {
+    void runAction(async () => (await goodsApi()).getProductDetail(line.product.product_id)).then((got) => {
       if (!got.ok) return
       state.attr.values = Object.values(got.value.data.productValue)
       state.attr.line = line
@@ -160,7 +164,7 @@ export function useCartScreen() {
   const closeAttr = () => (state.attr.show = false)
 
   function giveCoupon(group: ScreenGroup): void {
-    void runAction(() => getStoreCouponsApi(group.mer_id)).then((got) => {
+    void runAction(async () => (await goodsApi()).getStoreCouponsApi(group.mer_id)).then((got) => {
       if (!got.ok) return
       state.coupon.list = got.value.data
       state.coupon.mer_name = group.mer_name
@@ -168,7 +172,7 @@ export function useCartScreen() {
     })
   }
   function takeCoupon(c: Coupon): void {
-    void runAction(() => setCouponReceive(c.coupon_id)).then(({ ok }) => {
+    void runAction(async () => (await goodsApi()).setCouponReceive(c.coupon_id)).then(({ ok }) => {
       if (!ok) return
       c.issue = true
       void Tips({ title: '领取成功' })
