@@ -14,6 +14,10 @@ export const GOOD_PROFILE: OAuthProfile = { provider: 'weixin', openId: 'o-wx-1'
 
 export type LoginScreen = ReturnType<typeof useLoginScreen>
 
+/** The code the screen loads with the tap that needs it, loaded once beforehand so one flush settles a tap. */
+export const loadLoginTaps = () =>
+  Promise.all([import('@/pages/users/login/checks'), import('@/pages/users/login/session'), import('@/pages/users/login/providerLogin'), import('@/template/verifyCode'), import('@/template/sendCode')])
+
 export interface LoginBench extends ScreenBench {
   /** Opens the login screen above `from` (remembered unless `remember: false`), with a scripted load. */
   openLogin(options?: { from?: string; wechatLogin?: unknown; remember?: boolean }): Promise<LoginScreen>
@@ -33,6 +37,7 @@ export function loginBench(): LoginBench {
       bench.ok('auth/options', { wechat_login: options.wechatLogin ?? 1 })
       bench.ok('captcha', { captcha: 'data:image/svg+xml;base64,AAA', key: 'k1' })
       if (options.remember !== false) Cache.set(LOGIN_BACK_URL, from)
+      await loadLoginTaps()
       return openScreen(LOGIN_PAGE, useLoginScreen)
     },
     commits() {

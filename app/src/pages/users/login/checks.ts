@@ -59,25 +59,6 @@ export function registerTip(f: FormFields): string | null {
   ])
 }
 
-/**
- * The major version of the phone's system: the second word of a text such as "iOS 14.2", or the
- * whole text when the platform gives the bare version ("14.2"), up to the first point.
- */
-export function systemMajorVersion(system: string): number {
-  const words = system.trim().split(' ')
-  const version = words.length > 1 ? words[1]! : (words[0] ?? '')
-  return Number(version.split('.')[0] || NaN)
-}
-
-export function showsAppleLogin(info: { platform: string; system: string }): boolean {
-  return info.platform.toLowerCase() === 'ios' && systemMajorVersion(info.system) >= 13
-}
-
-/** The WeChat and Apple block shows unless the backend switched it off with 0. */
-export function showsThirdPartyLogin(wechatLogin: string): boolean {
-  return wechatLogin !== '0'
-}
-
 export type ReturnRoute = { kind: 'switchTab' | 'push'; url: string }
 
 /** Where a finished login goes: tabs by switching (the login screen itself counts as home), others pushed whole. */

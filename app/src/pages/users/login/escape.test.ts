@@ -1,13 +1,14 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { ROUTES } from '@/config/pages'
 import { nav, onShow, withPage } from '@/navigation'
 import { flush, routes, startNav } from '@/testing'
-import { LOGIN_DATA, LOGIN_PAGE, loginBench, type LoginBench } from '@/testing/login'
+import { LOGIN_DATA, LOGIN_PAGE, loadLoginTaps, loginBench, type LoginBench } from '@/testing/login'
 import { toLogin } from '@/template/login'
 import { useLoginScreen } from './index'
 
 let bench: LoginBench
 
+beforeAll(loadLoginTaps)
 beforeEach(() => {
   bench = loginBench()
 })

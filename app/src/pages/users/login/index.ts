@@ -2,20 +2,15 @@ import { reactive } from 'vue'
 import { apiShowData, getCaptcha, loginH5, loginMobile as loginMobileApi, register as registerApi } from '@/api/user'
 import { getApp } from '@/appObject'
 import { ROUTES } from '@/config/pages'
-import { nav, onLoad, onReady, onUnload } from '@/navigation'
+import { nav, onLoad, onReady, onUnload, usePage, withPage } from '@/navigation'
 import { platform, type OAuthProfile } from '@/platform'
 import { useStore } from '@/store'
 import { runAction, SILENT } from '@/template/action'
 import { Cache } from '@/template/cache'
 import { LOGIN_BACK_URL, leaveLoginUnsigned } from '@/template/login'
-import { sendCodeCountdown } from '@/template/sendCode'
+import type { sendCodeCountdown } from '@/template/sendCode'
 import { Tips } from '@/template/util'
-import { sendVerifyCode } from '@/template/verifyCode'
-import { accountLoginTip, phoneLoginTip, registerTip, sendCodeChecks, showsAppleLogin, showsThirdPartyLogin } from './checks'
-import { useProviderLogin } from './providerLogin'
-import { commitLogin, finishLogin, loginResultOf } from './session'
 
-export { APPLE_LOGIN_TIMEOUT } from './providerLogin'
 export type { LoginResult } from './session'
 export const SPREAD_KEY = 'spread'
 export const SALESMAN_ROLE = 'SALESMAN'
@@ -47,6 +42,30 @@ function tip(title: unknown): void {
   void Tips({ title })
 }
 
+// What only a tap needs (sending a code, keeping a login, a provider's sign-in) loads with that tap: the form
+// draws without it.
+const session = () => import('./session')
+const checks = () => import('./checks')
+
+/**
+ * The major version of the phone's system: the second word of a text such as "iOS 14.2", or the
+ * whole text when the platform gives the bare version ("14.2"), up to the first point.
+ */
+export function systemMajorVersion(system: string): number {
+  const words = system.trim().split(' ')
+  const version = words.length > 1 ? words[1]! : (words[0] ?? '')
+  return Number(version.split('.')[0] || NaN)
+}
+
+export function showsAppleLogin(info: { platform: string; system: string }): boolean {
+  return info.platform.toLowerCase() === 'ios' && systemMajorVersion(info.system) >= 13
+}
+
+/** The WeChat and Apple block shows unless the backend switched it off with 0. */
+export function showsThirdPartyLogin(wechatLogin: string): boolean {
+  return wechatLogin !== '0'
+}
+
 export function useLoginScreen() {
   const state = reactive<LoginState>({
     formItem: 1,
@@ -66,9 +85,11 @@ export function useLoginScreen() {
     appleUserInfo: null,
     firstTap: false,
     disabled: false,
-    text: '',
+    text: '获取验证码',
   })
-  const countdown = sendCodeCountdown(state)
+  // The countdown comes with the first send, still bound to this screen so it stops when the screen closes.
+  const page = usePage()
+  let countdown: ReturnType<typeof sendCodeCountdown> | undefined
   // An SMS-code request still waiting for its answer.
   let sending = false
 
@@ -95,11 +116,18 @@ export function useLoginScreen() {
     if (n === 1) state.isShowCode = true
   }
 
-  function code(): void {
-    void sendVerifyCode({
+  async function code(): Promise<void> {
+    const f = typed()
+    const [{ sendVerifyCode }, { sendCodeCountdown }, { sendCodeChecks }] = await Promise.all([
+      import('@/template/verifyCode'),
+      import('@/template/sendCode'),
+      checks(),
+    ])
+    countdown ??= withPage(page, () => sendCodeCountdown(state))
+    await sendVerifyCode({
       refreshCode: getcaptcha,
-      checks: sendCodeChecks(state),
-      body: { phone: state.account, type: 'login', key: state.keyCode, code: state.codeVal },
+      checks: sendCodeChecks(f),
+      body: { phone: f.account, type: 'login', key: f.keyCode, code: f.codeVal },
       replyTip: (res) => res.message ?? '',
       countdown,
       begin: () => {
@@ -118,26 +146,38 @@ export function useLoginScreen() {
   }
 
   const spread = () => Cache.get(SPREAD_KEY) as number | string | undefined
+  /** The form as it stood at the tap: checked and sent as typed, however soon the rules' code arrives. */
+  const typed = () => ({ ...state })
 
-  function submit(): void {
-    const failed = accountLoginTip(state)
-    if (failed) return tip(failed)
-    void runAction(async () => finishLogin(await loginH5({ account: state.account, password: state.password, spread: spread() })))
-  }
-
-  function loginMobile(): void {
-    const failed = phoneLoginTip(state)
-    if (failed) return tip(failed)
-    void runAction(async () =>
-      finishLogin(await loginMobileApi({ phone: state.account, sms_code: state.captcha, spread: spread() }), SALESMAN_ROLE),
-    )
-  }
-
-  function register(): void {
-    const failed = registerTip(state)
+  async function submit(): Promise<void> {
+    const f = typed()
+    const failed = (await checks()).accountLoginTip(f)
     if (failed) return tip(failed)
     void runAction(async () => {
-      const res = await registerApi({ phone: state.account, sms_code: state.captcha, pwd: state.password, spread: spread() })
+      const res = await loginH5({ account: f.account, password: f.password, spread: spread() })
+      const { finishLogin } = await session()
+      finishLogin(res)
+    })
+  }
+
+  async function loginMobile(): Promise<void> {
+    const f = typed()
+    const failed = (await checks()).phoneLoginTip(f)
+    if (failed) return tip(failed)
+    void runAction(async () => {
+      const res = await loginMobileApi({ phone: f.account, sms_code: f.captcha, spread: spread() })
+      const { finishLogin } = await session()
+      finishLogin(res, SALESMAN_ROLE)
+    })
+  }
+
+  async function register(): Promise<void> {
+    const f = typed()
+    const failed = (await checks()).registerTip(f)
+    if (failed) return tip(failed)
+    void runAction(async () => {
+      const res = await registerApi({ phone: f.account, sms_code: f.captcha, pwd: f.password, spread: spread() })
+      const { commitLogin, loginResultOf } = await session()
       const data = loginResultOf(res)
       Cache.clear(LOGIN_BACK_URL)
       commitLogin(data)
@@ -145,7 +185,9 @@ export function useLoginScreen() {
     })
   }
 
-  const { wxLogin, appleLogin } = useProviderLogin(state)
+  const providerLogin = async () => (await import('./providerLogin')).useProviderLogin(state)
+  const wxLogin = async () => (await providerLogin()).wxLogin()
+  const appleLogin = async () => (await providerLogin()).appleLogin()
 
   function changeIsAgree(): void {
     state.isAgree = !state.isAgree
@@ -169,7 +211,7 @@ export function useLoginScreen() {
     state.logoUrl = logoOf(getApp().globalData)
   })
   onUnload(() => {
-    countdown.stop()
+    countdown?.stop()
     platform.events.off('update', onUpdate)
     if (!useStore().state.token) leaveLoginUnsigned()
   })

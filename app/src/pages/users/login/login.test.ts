@@ -4,8 +4,7 @@ import type { ScriptedAnswer } from '@/platform/testing/fake'
 import { Cache } from '@/template/cache'
 import { flush, okAnswer, openScreen, refuseAnswer, startNav } from '@/testing'
 import { LOGIN_PAGE, loginBench, type LoginBench } from '@/testing/login'
-import { systemMajorVersion } from './checks'
-import { useLoginScreen } from './index'
+import { systemMajorVersion, useLoginScreen } from './index'
 
 let bench: LoginBench
 
