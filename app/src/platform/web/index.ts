@@ -7,10 +7,10 @@ import { canvas, createMedia } from './media'
 import { systemInfoUntilResized } from './system'
 
 type UiModule = typeof import('./ui')
-type ToastModule = typeof import('./toasts')
+type Toasts = import('./toasts').Toasts
 
 let uiModule: Promise<UiModule> | undefined
-let toastModule: Promise<ToastModule> | undefined
+let toasts: Promise<Toasts> | undefined
 
 /** Vant needs a DOM, so it is loaded on first use; calls run in the order they were made. */
 function withUi<T>(fn: (ui: UiModule) => T | Promise<T>): Promise<T> {
@@ -19,9 +19,9 @@ function withUi<T>(fn: (ui: UiModule) => T | Promise<T>): Promise<T> {
 }
 
 /** Toasts have a small module of their own, which draws a text toast without Vant. */
-function withToasts(fn: (toasts: ToastModule) => Promise<void>): void {
-  toastModule ??= import('./toasts')
-  void toastModule.then(fn).catch(reportUiFailure)
+function withToasts(fn: (toasts: Toasts) => Promise<void>): void {
+  toasts ??= import('./toasts').then((m) => m.createToasts(() => withUi((ui) => ui)))
+  void toasts.then(fn).catch(reportUiFailure)
 }
 
 function reportUiFailure(err: unknown): void {
@@ -35,15 +35,12 @@ function openTab(url: string): void {
 
 function getLocation(): Promise<Position> {
   // The converter is loaded with the first position only; most visits never ask for one.
-  const converter = import('gcoord')
+  const converter = import('./gcj02')
   return new Promise((resolve, reject) => {
     if (!('geolocation' in navigator)) return reject(new Error('geolocation is not available'))
     navigator.geolocation.getCurrentPosition(
       ({ coords }) => {
-        converter.then(({ default: gcoord }) => {
-          const [longitude, latitude] = gcoord.transform([coords.longitude, coords.latitude], gcoord.WGS84, gcoord.GCJ02)
-          resolve({ latitude: latitude!, longitude: longitude! })
-        }, reject)
+        converter.then(({ wgs84ToGcj02 }) => resolve(wgs84ToGcj02(coords.longitude, coords.latitude)), reject)
       },
       (err) => reject(new Error(err.message)),
       { enableHighAccuracy: true, timeout: 10000 },

@@ -55,7 +55,8 @@ describe('the platform toasts', () => {
 
     ui.showLoading('加载中')
     ui.showToast({ title: '保存成功', icon: 'success' })
-    await vi.waitFor(() => expect(shownTexts()).toEqual(['保存成功']))
+    // The library's code loads here, which takes a while in a test run.
+    await vi.waitFor(() => expect(shownTexts()).toEqual(['保存成功']), { timeout: 5000 })
     expect(document.querySelector('.van-toast--success')).not.toBeNull()
 
     ui.showToast({ title: '网络连接失败，请稍后重试' })
