@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ROUTES } from '@/config/pages'
 import { nav, PAGE_KEY } from '@/navigation'
@@ -29,13 +29,17 @@ async function openNearby(banners: typeof BANNERS) {
   return { wrapper, held, fake: bench.fake }
 }
 
-// The lazily loaded parts come in with a real module load.
+// The lazily loaded parts come in with a real module load, slow in a full test run.
+const loaded = { timeout: 5000 }
 const settled = async () => {
   await flush()
   await flushPromises()
 }
 
 describe('the nearby stores as drawn', () => {
+  // Compiled once up front: the first compile of the lazy parts is slow in a full test run.
+  beforeAll(() => Promise.all([import('./BannerSwipe.vue'), import('./ListSkeleton.vue')]), 30_000)
+
   it('draws the first banner as a picture and turns it into the carousel 2 s after that picture is in', async () => {
     const { wrapper, fake } = await openNearby(BANNERS)
     const first = wrapper.get('img.nearby__banner')
@@ -48,14 +52,14 @@ describe('the nearby stores as drawn', () => {
     await settled()
     expect(wrapper.find('.van-swipe').exists()).toBe(false)
     fake.clock.advance(100)
-    await vi.waitFor(() => expect(wrapper.findAll('.van-swipe-item img').map((i) => i.attributes('src'))).toEqual(BANNERS.map((b) => b.pic)))
+    await vi.waitFor(() => expect(wrapper.findAll('.van-swipe-item img').map((i) => i.attributes('src'))).toEqual(BANNERS.map((b) => b.pic)), loaded)
     expect(wrapper.find('img.nearby__banner').exists()).toBe(false)
   })
 
   it('turns into the carousel at once when the picture is touched', async () => {
     const { wrapper } = await openNearby(BANNERS)
     await wrapper.get('img.nearby__banner').trigger('pointerdown')
-    await vi.waitFor(() => expect(wrapper.findAll('.van-swipe-item')).toHaveLength(2))
+    await vi.waitFor(() => expect(wrapper.findAll('.van-swipe-item')).toHaveLength(2), loaded)
   })
 
   it('keeps a single banner a picture', async () => {
@@ -71,7 +75,7 @@ describe('the nearby stores as drawn', () => {
   it('shows the skeleton while the first page loads, then the stores', async () => {
     const { wrapper, held } = await openNearby(BANNERS)
     expect(held).toHaveLength(1)
-    await vi.waitFor(() => expect(wrapper.findAll('.van-skeleton')).toHaveLength(3))
+    await vi.waitFor(() => expect(wrapper.findAll('.van-skeleton')).toHaveLength(3), loaded)
     expect(wrapper.text()).not.toContain('附近暂无门店')
     held[0]!.ok({ list: [{ mer_id: 1, mer_name: '澄木软装·上海静安店', recommend: [], distance: '1.0km' }] })
     await settled()
