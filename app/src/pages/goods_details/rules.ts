@@ -6,11 +6,7 @@ export function withoutBrMarks(html: unknown): string {
   return typeof html === 'string' ? html.replace(/<br\/>/gi, '') : ''
 }
 
-/** The member price shows only when set and above 0. */
-export function showsVipPrice(vipPrice: unknown): boolean {
-  const n = Number(vipPrice)
-  return Number.isFinite(n) && n > 0
-}
+export { showsVipPrice } from '@/template/goodsTile'
 
 const ACTIVITY_TEXT: Record<string, string> = { '1': '参与秒杀', '2': '参与砍价', '3': '参与拼团' }
 

@@ -15,21 +15,7 @@ export function groupBuyTiles<T>(list: readonly T[]): T[] {
   return [...list]
 }
 
-const KIND_LABELS: Record<number, string> = { 1: '秒杀', 2: '预售', 3: '助力', 4: '拼团' }
-
-export interface TileGoods {
-  product_type?: unknown
-  merchant?: { type_name?: unknown; is_trader?: unknown } | null
-}
-
-/** The badge before a goods tile's name: the kind's label, or for ordinary goods the store's type or "自营". */
-export function goodsBadge(goods: TileGoods): string {
-  const type = Number(goods.product_type ?? 0)
-  if (type !== 0) return KIND_LABELS[type] ?? ''
-  const typeName = goods.merchant?.type_name
-  if (typeof typeName === 'string' && typeName !== '') return typeName
-  return goods.merchant?.is_trader ? '自营' : ''
-}
+export { goodsBadge, type TileGoods } from '@/template/goodsTile'
 
 /** The category layout shows nine sub-categories and, from nine on, a tenth item "更多". */
 export function categoryGrid<T>(list: readonly T[]): { items: T[]; more: boolean } {

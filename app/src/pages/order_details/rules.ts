@@ -1,6 +1,8 @@
 /** What the order-details screen decides from the order alone. */
 import { shopTimeText } from '@/utils/time'
 
+export { isPresaleHeader, presaleHeaderText, statusText } from './status'
+
 export interface FooterOrder {
   status: number
   order_type: number
@@ -45,9 +47,6 @@ export function footerButtons(o: FooterOrder, refundedLines: number, lines: numb
   }
 }
 
-/** A presale awaiting or past its final payment shows its own header instead of the status picture. */
-export const isPresaleHeader = (activityType: number, status: number) => activityType === 2 && (status === 10 || status === 11)
-export const presaleHeaderText = (status: number) => (status === 11 ? '交易已关闭' : '待付尾款')
 export const presaleDeadlineText = (finalEndTime: string) => `请在${finalEndTime}前完成支付,超时订单将自动取消`
 
 /** The shop's own status pictures, beside the app; numbered by status + 2, a waiting group shares picture 2. */
@@ -57,26 +56,6 @@ export const ORDER_PICTURES = '/static/images'
 export function statusPicture(status: number): string {
   const n = status === 9 ? 2 : status >= -1 && status <= 3 ? status + 2 : 0
   return n ? `${ORDER_PICTURES}/order_${n}.webp` : ''
-}
-
-/** The status line under the header picture. */
-export function statusText(status: number, orderType: number): string {
-  switch (status) {
-    case 0:
-      return orderType === 1 ? '待核销' : '待发货'
-    case 9:
-      return '等待其他人参加拼团'
-    case 1:
-      return '待收货'
-    case 2:
-      return '待评价'
-    case 3:
-      return '已完成'
-    case -1:
-      return '已为您退款,感谢您的支持'
-    default:
-      return ''
-  }
 }
 
 export const payTypeText = (payType: number) => (payType === 0 ? '余额支付' : payType === 4 || payType === 5 ? '支付宝支付' : '微信支付')

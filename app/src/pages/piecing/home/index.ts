@@ -18,7 +18,7 @@ import {
   type RegionChoice,
   type RegionEntry,
   type RegionStep,
-} from '../rules'
+} from '../regions'
 
 const SOURCE = '[pages/piecing/home/index]'
 

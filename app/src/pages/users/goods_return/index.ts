@@ -7,7 +7,7 @@ import { Tips } from '@/template/util'
 import { ROUTES } from '@/config/pages'
 import { rejectionText, num } from '@/template/reply'
 import { useRefundProof } from '../refund/proof'
-import { refundable } from '../refund/index'
+import { refundable } from '@/pages/order_details/status'
 
 /** Asking for a return: choose the lines and pieces, a reason, a remark and up to three proof pictures. */
 export function useGoodsReturnScreen() {

@@ -5,7 +5,7 @@ import { nav, onLoad, onReachBottom, onShow } from '@/navigation'
 import { platform } from '@/platform'
 import { usePagedList } from '@/template/pagedList'
 import { runAction, runWithTip, SILENT } from '@/template/action'
-import { refundable } from '../refund/index'
+import { refundable } from '@/pages/order_details/status'
 import { listButtons, type ListButton } from './rules'
 import { goodsReturnRoute, logisticsRoute, orderConfirmRoute, orderDetailsRoute, orderStayRoute } from '@/config/pages'
 

@@ -6,9 +6,7 @@ import { runAction } from '@/template/action'
 import { Tips } from '@/template/util'
 import { rejectionText, num } from '@/template/reply'
 import { refundConfirmRoute } from '@/config/pages'
-
-/** What is left to refund of a line. */
-export const refundable = (line: OrderLine) => Math.max(0, line.cart_num - line.refund_num)
+import { refundable } from '@/pages/order_details/status'
 
 /** Choosing the lines of a batch refund and how many pieces of each; the reason and proof come next. */
 export function useRefundLinesScreen() {
