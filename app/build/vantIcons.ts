@@ -19,8 +19,11 @@ const iconsFile = (id: string, names: string[]) => `${ICON_DIR}${createHash('sha
 
 /** The app's `<van-icon>`: the glyph's class alone, without the library icon's badge and config provider. */
 const APP_ICON = fileURLToPath(new URL('../src/components/icon/index.vue', import.meta.url))
+/** The same icon as the library's icon module, for the library's own widgets. */
+const APP_ICON_MODULE = fileURLToPath(new URL('../src/components/icon/library.ts', import.meta.url))
+const LIBRARY_ICON_MODULE = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.mjs$/
 
-/** Draws the app's own `<van-icon>` tags with the light icon; the library's components keep their own. */
+/** Draws the app's own `<van-icon>` tags with the light icon; the library's widgets reach it through their icon module. */
 export const iconResolver: ComponentResolver = {
   type: 'component',
   resolve: (name) => (name === 'VanIcon' ? { name: 'default', from: APP_ICON } : undefined),
@@ -126,6 +129,11 @@ export function vantIcons(font: () => IconFont = readIconFont): Plugin {
     enforce: 'pre',
     async resolveId(source, importer, options) {
       if (source.startsWith(ICON_DIR)) return source
+      // The library's widgets import its icon module; none of them that the app draws gives an icon a badge.
+      if (source.endsWith('icon/index.mjs') && importer?.includes('vant')) {
+        const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
+        return resolved && LIBRARY_ICON_MODULE.test(resolved.id) ? APP_ICON_MODULE : resolved
+      }
       if (!source.endsWith('index.css') || !(importer?.includes('vant') || importer?.startsWith(APP_ICON))) return null
       const resolved = await this.resolve(source, importer, { ...options, skipSelf: true })
       return resolved && /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(resolved.id) ? BASE : resolved
