@@ -1,18 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import {
-  appointmentProblem,
-  emptyAppointment,
-  expandOrShrink,
-  getNowDate,
-  intervalTime,
-  NO_REGION,
-  regionForSearch,
-  regionList,
-  selectCity,
-  selectProvince,
-  shownProvinces,
-  type RegionChoice,
-} from './rules'
+import { appointmentProblem, emptyAppointment, getNowDate, intervalTime } from './rules'
+import { expandOrShrink, NO_REGION, regionForSearch, regionList, selectCity, selectProvince, shownProvinces, type RegionChoice } from './regions'
 import { decode, list as listOf } from '@/api/decode'
 import { Region } from '@/api/store'
 

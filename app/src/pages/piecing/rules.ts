@@ -1,7 +1,6 @@
-// The rules of the group-buying screens as pure functions: region rows, countdown values, the form's checks.
+// The rules of the group-buying screens as pure functions: countdown values, the form's checks, group status (the
+// activity list's region rows are in regions.ts).
 import { formatDate } from '@/utils/time'
-
-export * from './regions'
 
 // ---- countdown ----
 
