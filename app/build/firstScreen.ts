@@ -1,9 +1,11 @@
 import vue from '@vitejs/plugin-vue'
-import { createServer, type HtmlTagDescriptor, type Plugin } from 'vite'
+import { createServer, transformWithEsbuild, type HtmlTagDescriptor, type Plugin } from 'vite'
 import { createSSRApp, type Component } from 'vue'
 import { renderToString } from 'vue/server-renderer'
+import { FIRST_CALLS } from '../src/config/firstCalls.ts'
 import { ENTRY_PAGE, WINDOW_DEFAULTS } from '../src/config/pages.ts'
 import { PRIVACY_KEY } from '../src/pages/index/privacy.ts'
+import { EARLY_CALL, startFirstCall } from '../src/platform/web/firstCall.ts'
 import { FIRST_SCREEN_ID, guardFirstScreen, preloadTitleBar } from '../src/platform/web/firstScreen.ts'
 import { rpx } from './rpx.ts'
 
@@ -28,11 +30,21 @@ const minifyCss = (css: string) =>
     .replace(/;}/g, '}')
     .trim()
 
-/** The first screen's markup and style: the home tab's privacy dialog, rendered from its own component. */
-export async function renderFirstScreen(root: string): Promise<{ html: string; css: string }> {
+const APP_SETTINGS = '/src/config/app.ts'
+
+interface FirstScreenParts {
+  html: string
+  css: string
+  /** The installation's settings the inline scripts need, read as the app reads them (build-time variables). */
+  settings: { HTTP_REQUEST_URL: string; LOGIN_STATUS: string; TOKENNAME: string }
+}
+
+/** The first screen's markup and style (the home tab's privacy dialog, rendered from its own component), and the settings. */
+export async function renderFirstScreen(root: string, mode: string): Promise<FirstScreenParts> {
   const server = await createServer({
     configFile: false,
     root,
+    mode,
     logLevel: 'error',
     plugins: [vue()],
     css: { postcss: { plugins: [rpx()] } },
@@ -43,10 +55,19 @@ export async function renderFirstScreen(root: string): Promise<{ html: string; c
   try {
     const dialog = (await server.ssrLoadModule(DIALOG)) as { default: Component }
     const style = (await server.ssrLoadModule(DIALOG_STYLE)) as { default: string }
-    return { html: await renderToString(createSSRApp(dialog.default)), css: minifyCss(style.default) }
+    const settings = (await server.ssrLoadModule(APP_SETTINGS)) as FirstScreenParts['settings']
+    return { html: await renderToString(createSSRApp(dialog.default)), css: minifyCss(style.default), settings }
   } finally {
     await server.close()
   }
+}
+
+/** The inline script that starts the opened screen's first call; it is in every document, so it goes minified. */
+export async function firstCallScript(settings: FirstScreenParts['settings']): Promise<string> {
+  const args = [FIRST_CALLS, settings.HTTP_REQUEST_URL, settings.LOGIN_STATUS, settings.TOKENNAME, EARLY_CALL]
+  const call = `(${startFirstCall.toString()})(${args.map((a) => JSON.stringify(a)).join(',')})`
+  const { code } = await transformWithEsbuild(call, 'first-call.js', { minify: true, target: 'es2020' })
+  return code.trim()
 }
 
 /**
@@ -57,17 +78,20 @@ export async function renderFirstScreen(root: string): Promise<{ html: string; c
  */
 export function firstScreen(): Plugin {
   let root = ''
+  let mode = 'production'
   return {
     name: 'first-screen',
     apply: 'build',
     configResolved(config) {
       root = config.root
+      mode = config.mode
     },
     async transformIndexHtml() {
-      const { html, css } = await renderFirstScreen(root)
+      const { html, css, settings } = await renderFirstScreen(root, mode)
       const guard = `(${guardFirstScreen.toString()})(${JSON.stringify(FIRST_SCREEN_ID)}, ${JSON.stringify(PRIVACY_KEY)}, ${JSON.stringify(START_PATHS)})`
       const titleBar = `(${preloadTitleBar.toString()})(${JSON.stringify(WINDOW_DEFAULTS.navigationBarBackgroundImage)}, ${JSON.stringify(START_PATHS)})`
       const tags: HtmlTagDescriptor[] = [
+        { tag: 'script', children: await firstCallScript(settings), injectTo: 'head-prepend' },
         { tag: 'script', children: titleBar, injectTo: 'head' },
         { tag: 'style', children: FRAME_STYLE + css, injectTo: 'head' },
         { tag: 'div', attrs: { id: FIRST_SCREEN_ID, hidden: true }, children: html, injectTo: 'body-prepend' },

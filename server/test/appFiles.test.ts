@@ -41,28 +41,25 @@ describe('the built app', () => {
     { url: '/', start: true },
     { url: '/pages/index/index', start: true },
     { url: '/pages/users/login/index', start: false },
-  ])('asks the browser for the settings on every screen, and the home content and its first banner on the start page only: $url', async ({ url, start }) => {
+  ])('asks the browser for the settings on every screen, and the first banner on the start page only: $url', async ({ url, start }) => {
     const app = await makeApp({ appDist: dist })
     const home = (await app.inject({ url: '/api/home' })).json() as { data: { banner: { pic: string }[] } }
     const banner = home.data.banner[0]!.pic
     expect(banner).toMatch(/^http:\/\/localhost(:80)?\/.+\.webp$/)
     const config = '</api/config>; rel=preload; as=fetch; crossorigin'
-    const content = `${config}, </api/home>; rel=preload; as=fetch; crossorigin`
     // The address the app asks for, as a browser reads it (a default port dropped).
-    const link = `${content}, <${new URL(banner).href}>; rel=preload; as=image`
+    const link = `${config}, <${new URL(banner).href}>; rel=preload; as=image`
     expect((await app.inject({ url })).headers.link).toBe(start ? link : config)
-    // A shop without banners preloads the content only.
+    // A shop without banners preloads the settings only.
     app.db.prepare("DELETE FROM home_links WHERE kind = 'banner'").run()
-    expect((await app.inject({ url })).headers.link).toBe(start ? content : config)
+    expect((await app.inject({ url })).headers.link).toBe(config)
   })
 
   describe('with the route map of the build', () => {
     let mapped: string
     const config = '</api/config>; rel=preload; as=fetch; crossorigin'
-    const home = '</api/home>; rel=preload; as=fetch; crossorigin'
     const homeCode = '</assets/page-home.js>; rel=modulepreload; crossorigin, </assets/shared.js>; rel=modulepreload; crossorigin, </assets/page-home.css>; rel=preload; as=style; crossorigin'
     const goodsCode = '</assets/page-goods.js>; rel=modulepreload; crossorigin, </assets/shared.js>; rel=modulepreload; crossorigin, </assets/page-goods.css>; rel=preload; as=style; crossorigin'
-    const data = (path: string) => `<${path}>; rel=preload; as=fetch; crossorigin`
     beforeAll(() => {
       mapped = mkdtempSync(join(tmpdir(), 'shop-dist-'))
       mkdirSync(join(mapped, 'assets'))
@@ -78,19 +75,14 @@ describe('the built app', () => {
     })
     afterAll(() => rmSync(mapped, { recursive: true, force: true }))
 
+    // A screen's data is not among them: index.html asks for it, with the shopper's login where there is one.
     it.each([
-      { what: 'the home tab: its content and its own code and styles', url: '/pages/index/index', link: [config, home, homeCode] },
-      { what: 'the start page at /', url: '/', link: [config, home, homeCode] },
-      { what: 'goods details with an id: its data, then its code, not the home tab\'s', url: '/pages/goods_details/index?id=42', link: [config, data('/api/product/detail/42'), goodsCode] },
-      { what: 'goods details with an id not all digits: no data preload', url: '/pages/goods_details/index?id=4%2C2', link: [config, goodsCode] },
-      { what: 'goods details with header text in its id', url: '/pages/goods_details/index?id=1%3E%3B%20rel%3Dprefetch%0D%0AX-A:%201', link: [config, goodsCode] },
-      { what: 'goods details without an id', url: '/pages/goods_details/index', link: [config, goodsCode] },
-      { what: 'the last of a repeated id counts, as in the app', url: '/pages/goods_details/index?id=x&id=7', link: [config, data('/api/product/detail/7'), goodsCode] },
-      { what: 'a store home: its data and only the served, plain file names', url: '/pages/store/home/index?id=3', link: [config, data('/api/store/merchant/detail/3'), '</assets/page-store.js>; rel=modulepreload; crossorigin'] },
-      { what: 'search results: the keyword percent-encoded as the app sends it', url: '/pages/columnGoods/goods_search_con/index?searchValue=%E6%B2%99%E5%8F%91+a%26b', link: [config, data('/api/product/spu/lst?keyword=%E6%B2%99%E5%8F%91%20a%26b&page=1&limit=10')] },
-      { what: 'search results with a badly encoded keyword', url: '/pages/columnGoods/goods_search_con/index?searchValue=%E6%B2', link: [config] },
-      { what: 'search results without a keyword', url: '/pages/columnGoods/goods_search_con/index?searchValue=', link: [config] },
-      { what: 'a route the map does not hold', url: '/pages/users/login/index?id=5', link: [config] },
+      { what: 'the home tab: its own code and styles', url: '/pages/index/index', link: [config, homeCode] },
+      { what: 'the start page at /', url: '/', link: [config, homeCode] },
+      { what: 'goods details: its code, not the home tab\'s', url: '/pages/goods_details/index?id=42', link: [config, goodsCode] },
+      { what: 'goods details with header text in its query', url: '/pages/goods_details/index?id=1%3E%3B%20rel%3Dprefetch%0D%0AX-A:%201', link: [config, goodsCode] },
+      { what: 'a store home: only the served, plain file names', url: '/pages/store/home/index?id=3', link: [config, '</assets/page-store.js>; rel=modulepreload; crossorigin'] },
+      { what: 'a route the map does not hold', url: '/pages/columnGoods/goods_search_con/index?searchValue=a', link: [config] },
     ])('$what', async ({ url, link }) => {
       const app = await makeApp({ appDist: mapped })
       app.db.prepare("DELETE FROM home_links WHERE kind = 'banner'").run()

@@ -9,11 +9,6 @@ export interface HttpRequest {
   /** Sent as the query for GET, as a JSON body otherwise. */
   data?: Record<string, unknown>
   timeout: number
-  /**
-   * false: the call is sent without the page's cookies. The browser then never answers it with a reply the
-   * document preloaded (those are fetched anonymously), which a call made on a shopper's behalf must not get.
-   */
-  cookies?: boolean
 }
 
 /** A reply that arrived, whatever its HTTP status. `data` is the parsed JSON body, or the raw text. */

@@ -39,13 +39,12 @@ describe('the request client', () => {
     await request.get('config', {}, { noAuth: true })
     await request.post('treaty/create', { type: 1 })
     await request.get('config', {}, { noAuth: true, anonymous: true })
-    // A call with the token goes without cookies, so no anonymous preloaded reply answers it; one that is the
-    // same for everyone goes as a visitor's, so the preloaded reply does.
-    expect(sent().map((r) => [r.method, r.url, r.headers[TOKENNAME], r.cookies])).toEqual([
-      ['GET', '/api/config', undefined, undefined],
-      ['GET', '/api/config', 'Bearer tok', false],
-      ['POST', '/api/treaty/create', 'Bearer tok', false],
-      ['GET', '/api/config', undefined, undefined],
+    // One that is the same for everyone goes as a visitor's, so the document's preloaded reply answers it.
+    expect(sent().map((r) => [r.method, r.url, r.headers[TOKENNAME]])).toEqual([
+      ['GET', '/api/config', undefined],
+      ['GET', '/api/config', 'Bearer tok'],
+      ['POST', '/api/treaty/create', 'Bearer tok'],
+      ['GET', '/api/config', undefined],
     ])
     expect(sent()[0]!.data).toEqual({ a: 1 })
     expect(sent()[0]!.timeout).toBe(60000)

@@ -57,9 +57,8 @@ function baseRequest<T>(
   if (token) headers[TOKENNAME] = `Bearer ${token}`
   if (options.idempotencyKey) headers['Idempotency-Key'] = options.idempotencyKey
 
-  // A signed-in call is the shopper's own: it carries no cookies, so no anonymous preloaded reply can answer it.
   return platform
-    .request({ url: `${HTTP_REQUEST_URL}api/${path}`, method, headers, data, timeout: REQUEST_TIMEOUT, ...(token ? { cookies: false } : {}) })
+    .request({ url: `${HTTP_REQUEST_URL}api/${path}`, method, headers, data, timeout: REQUEST_TIMEOUT })
     .then(
       (res) => {
         const body = res.data

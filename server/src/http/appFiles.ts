@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { isApiPath, messages } from './envelope.ts'
 import { pathOf } from './errors.ts'
 import { APP_POLICY, appPolicy } from './securityHeaders.ts'
-import { fetchPreload, firstCall, loadScreenFiles, screenPreloads } from './screenPreloads.ts'
+import { fetchPreload, loadScreenFiles, screenPreloads } from './screenPreloads.ts'
 
 const NOT_BUILT = 'The app is not built yet: run `npm run build` in the repository root, then restart the server.\n前端尚未构建：请在仓库根目录运行 npm run build，然后重启服务。\n'
 
@@ -133,19 +133,15 @@ function decodedPath(url: string): string | null {
   }
 }
 
-function searchOf(url: string): string {
-  const at = url.indexOf('?')
-  return at < 0 ? '' : url.slice(at + 1).split('#')[0]!
-}
-
 /** A GET the app's router handles itself: its start page or a deep link to one of its screens. */
 function isAppRoute(path: string): boolean {
   return path === '/' || path === '/index.html' || path.startsWith('/pages/')
 }
 
 /**
- * What a screen needs from the API is asked for beside the app's code rather than once that code has run; the
- * app's own call then takes over the preloaded answer. Every screen starts with the shop's settings.
+ * Every screen starts with the shop's settings, the same for every shopper: asked for beside the app's code, and the
+ * app's own call takes over the preloaded answer. A screen's own first call is started by index.html itself, which
+ * knows the shopper's login.
  */
 const APP_PRELOAD = fetchPreload('/api/config')
 const START_ROUTE = '/pages/index/index'
@@ -191,13 +187,10 @@ export async function installAppFiles(app: FastifyInstance, appDist: string, opt
         const route = routeOf(path)
         const links = [APP_PRELOAD]
         if (route === START_ROUTE) {
-          links.push(fetchPreload('/api/home'))
           const picture = options.startPicture?.(request)
           const preload = picture === undefined ? null : picturePreload(picture)
           if (preload) links.push(preload)
         }
-        const call = firstCall(route, searchOf(request.url))
-        if (call) links.push(fetchPreload(call))
         const screen = screens.get(route)
         if (screen) links.push(...screenPreloads(screen))
         reply.header('link', links.join(', '))

@@ -1,5 +1,6 @@
 import type { DownloadResult, HttpRequest, HttpResponse, UploadRequest } from '../types'
 import { platformFailure, type PlatformFailure } from '../errors'
+import { takeEarlyReply } from './firstCall'
 
 /** Time-out of downloads, the same as every other network call of the app. */
 const DOWNLOAD_TIMEOUT = 60000
@@ -45,6 +46,14 @@ export function withQuery(url: string, data: Record<string, unknown> | undefined
   return `${base}${joiner}${pairs.join('&')}${hash}`
 }
 
+/** `reply`, unless `signal` aborts first. */
+function untilAborted<T>(reply: Promise<T>, signal: AbortSignal): Promise<T> {
+  return new Promise((resolve, reject) => {
+    signal.addEventListener('abort', () => reject(signal.reason as Error), { once: true })
+    reply.then(resolve, reject)
+  })
+}
+
 function hasHeader(headers: Record<string, string>, name: string): boolean {
   return Object.keys(headers).some((key) => key.toLowerCase() === name)
 }
@@ -71,13 +80,17 @@ export async function request(req: HttpRequest): Promise<HttpResponse> {
   const headers = { ...req.headers }
   // HEAD carries no body either, so its data goes into the query like GET's.
   const inQuery = req.method === 'GET' || req.method === 'HEAD'
-  const init: RequestInit = { method: req.method, headers, signal: timeoutSignal(req.timeout), credentials: req.cookies === false ? 'omit' : 'same-origin' }
+  const signal = timeoutSignal(req.timeout)
+  const init: RequestInit = { method: req.method, headers, signal }
   if (!inQuery && req.data !== undefined) {
     if (!hasHeader(headers, 'content-type')) headers['content-type'] = 'application/json'
     init.body = JSON.stringify(req.data)
   }
+  const url = inQuery ? withQuery(req.url, req.data) : req.url
+  const early = takeEarlyReply(req.method, url, headers)
   try {
-    const res = await fetch(inQuery ? withQuery(req.url, req.data) : req.url, init)
+    // Where the document's early call failed, the call is made as if there had been none.
+    const res = await (early ? untilAborted(early, signal).catch((err: unknown) => (signal.aborted ? Promise.reject(err) : fetch(url, init))) : fetch(url, init))
     return { statusCode: res.status, data: await readBody(res) }
   } catch (err) {
     throw noReply('request', err)
