@@ -14,6 +14,26 @@ async function timings(phone: PhonePage): Promise<{ name: string; startTime: num
   }[]
 }
 
+/**
+ * A phone link's round trip on every request. On the loopback a preloaded chunk is in before the document's own
+ * script has run at all, which says nothing about the order a phone sees.
+ */
+async function phoneLatency(phone: PhonePage): Promise<void> {
+  const cdp = await phone.context.newCDPSession(phone.page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: -1, uploadThroughput: -1 })
+}
+
+/** That the call to `data` started before the screen chunk matching `chunk` was in: from the document, not the screen. */
+async function assertStartedBeforeChunk(phone: PhonePage, data: string, chunk: RegExp): Promise<void> {
+  const seen = await timings(phone)
+  const call = seen.find((e) => new URL(e.name).pathname === data)
+  const code = seen.find((e) => chunk.test(e.name))
+  assert.ok(call && code, `no timing of ${data} or the screen chunk`)
+  // The chunk cannot run before its last byte is in; the call started earlier.
+  assert.ok(call.startTime < code.responseEnd, `the data started at ${call.startTime} ms, the chunk arrived at ${code.responseEnd} ms`)
+}
+
 describe('a deep link to a screen in a phone browser', () => {
   let backend: Backend
   let browser: Browser
@@ -37,6 +57,7 @@ describe('a deep link to a screen in a phone browser', () => {
     phone = await openPhone(browser, backend.url)
     const requests: string[] = []
     phone.page.on('request', (req) => requests.push(new URL(req.url()).pathname + new URL(req.url()).search))
+    await phoneLatency(phone)
     await phone.page.goto(path)
     return requests
   }
@@ -46,13 +67,8 @@ describe('a deep link to a screen in a phone browser', () => {
     const screen = topScreen(phone!.page)
     await screen.getByRole('heading', { name: goods.store_name }).waitFor()
     const data = `/api/product/detail/${goods.product_id}`
-    const seen = await timings(phone!)
-    const call = seen.find((e) => new URL(e.name).pathname === data)
-    const chunk = seen.find((e) => /\/assets\/page-goods_details-index-[\w-]+\.js$/.test(e.name))
-    assert.ok(call && chunk, `no timing of ${data} or the screen chunk`)
-    // The chunk cannot run before its last byte is in; the call started earlier, from the document's preload.
-    assert.ok(call.startTime < chunk.responseEnd, `the data started at ${call.startTime} ms, the chunk arrived at ${chunk.responseEnd} ms`)
-    // The app's own call took the preloaded reply: one request each, and no home tab code or styles.
+    await assertStartedBeforeChunk(phone!, data, /\/assets\/page-goods_details-index-[\w-]+\.js$/)
+    // The app's own call took the early reply: one request each, and no home tab code or styles.
     assert.equal(requests.filter((r) => r === data).length, 1, `requests: ${requests.join(', ')}`)
     assert.equal(requests.filter((r) => /page-goods_details-index-/.test(r)).length, 1)
     assert.deepEqual(requests.filter((r) => /page-index-index-/.test(r)), [])
@@ -75,6 +91,33 @@ describe('a deep link to a screen in a phone browser', () => {
       await phone.page.waitForLoadState('networkidle')
       assert.equal(await collect.getAttribute('aria-pressed'), 'true', 'the collected goods show as not collected')
       await expectAccessible(phone, 'goods details of a signed-in shopper')
+    } finally {
+      await shopperApi(backend, token, 'user/relation/product/delete', { product_id: goods.product_id })
+    }
+  })
+
+  it("opens a signed-in shopper's user centre with the shopper's own data asked for before the screen chunk has run", async () => {
+    const { token } = await apiLogin(backend)
+    await shopperApi(backend, token, 'user/relation/product/create', { product_id: goods.product_id })
+    try {
+      const user = await shopperApi<{ nickname: string; total_collect_product: number; total_coupon: number }>(backend, token, 'user', undefined)
+      assert.ok(user.total_collect_product > 0)
+      phone = await openPhone(browser, backend.url)
+      await phone.context.addInitScript((value) => localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify({ value, expires: 0 })), token)
+      const requests: string[] = []
+      phone.page.on('request', (req) => requests.push(new URL(req.url()).pathname))
+      await phoneLatency(phone)
+      await phone.page.goto('/pages/user/index')
+      const centre = topScreen(phone.page)
+      await centre.getByText(user.nickname, { exact: true }).waitFor()
+      await assertStartedBeforeChunk(phone, '/api/user', /\/assets\/page-user-index-[\w-]+\.js$/)
+      assert.equal(requests.filter((r) => r === '/api/user').length, 1, `requests: ${requests.join(', ')}`)
+      // The shopper's own figures, from the reply the document asked for with the token.
+      const figures = centre.getByRole('navigation', { name: '我的数据' })
+      for (const [label, value] of [['我的收藏', user.total_collect_product], ['优惠券', user.total_coupon]] as const) {
+        assert.equal((await figures.getByRole('button', { name: label }).innerText()).replace(/\s+/g, ''), `${value}${label}`)
+      }
+      await expectAccessible(phone, 'the user centre opened by a deep link')
     } finally {
       await shopperApi(backend, token, 'user/relation/product/delete', { product_id: goods.product_id })
     }
