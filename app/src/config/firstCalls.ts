@@ -28,7 +28,11 @@ export const FIRST_CALLS: FirstCalls = {
   [ROUTES.cart]: { calls: ['user/cart/lst'], signedIn: true },
   [ROUTES.userCentre]: { calls: ['user'], signedIn: true },
   [ROUTES.contract]: { calls: ['treaty/detail?treaty_id={treaty_id}'], forms: { treaty_id: ID }, signedIn: true },
-  [ROUTES.groupHome]: { calls: ['store/group/lst?apikeyword=&province_id=&city_id=&page=1&limit=10'], signedIn: true },
+  [ROUTES.groupHome]: {
+    calls: ['store/group/lst?apikeyword=&province_id=&city_id=&page=1&limit=10'],
+    signedIn: true,
+    picture: '/static/images/piecing-home-bg.webp',
+  },
   // A status the tabs do not have opens the list of every order.
   [ROUTES.orderList]: { calls: ['order/list?status={status}&page=1&limit=10', 'order/list?page=1&limit=10'], forms: { status: '^[0-4]$' }, signedIn: true },
 }

@@ -42,10 +42,15 @@ describe("the document's early first call", () => {
     { what: 'the user centre without a login', path: '/pages/user/index', url: null },
     { what: 'the user centre with an expired login', path: '/pages/user/index', token: 'tok', expires: now() - 1, url: null },
     { what: 'a screen without a first call here', path: '/pages/users/user_coupon/index', token: 'tok', url: null },
-  ])('$what: $url', ({ path, token, expires, url }) => {
+    { what: 'the group activities, with their background', path: '/pages/piecing/home/index', token: 'tok', url: `${API}api/store/group/lst?apikeyword=&province_id=&city_id=&page=1&limit=10`, picture: '/static/images/piecing-home-bg.webp' },
+    { what: 'the group activities without a login', path: '/pages/piecing/home/index', url: null },
+  ])('$what: $url', ({ path, token, expires, url, picture }) => {
     fetched.mockReturnValue(new Promise(() => undefined))
+    document.head.innerHTML = ''
     openDocument(path, token ? { value: token, expires: expires ?? 0 } : undefined)
     expect(fetched.mock.calls.map(([address]) => address)).toEqual(url ? [url] : [])
+    const preloads = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')]
+    expect(preloads.map((l) => [l.getAttribute('href'), l.fetchPriority])).toEqual(picture ? [[picture, 'high']] : [])
     if (url) {
       const init = fetched.mock.calls[0]![1]!
       expect(init.credentials).toBe('omit')

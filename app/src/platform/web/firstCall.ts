@@ -6,6 +6,8 @@ export interface FirstCall {
   forms?: Record<string, string>
   /** Asked for only with the shopper's token: without one the screen shows the login instead. */
   signedIn?: boolean
+  /** The screen's largest picture where it is the same for every route's query (a background of its own). */
+  picture?: string
 }
 
 /** By route path. */
@@ -27,7 +29,7 @@ export const EARLY_CALL = 'firstScreenCall'
 /**
  * Runs inline in `index.html` before the app's code, so it must stand alone: no imports, no outer names. Starts the
  * opened route's first call, with the stored token while it is valid, so the reply is on its way while the app's
- * code and the screen's chunk still load.
+ * code and the screen's chunk still load; and its picture, where it has one of its own.
  */
 export function startFirstCall(table: FirstCalls, api: string, tokenKey: string, tokenHeader: string, name: string): void {
   const entry = Object.prototype.hasOwnProperty.call(table, location.pathname) ? table[location.pathname] : undefined
@@ -51,6 +53,14 @@ export function startFirstCall(table: FirstCalls, api: string, tokenKey: string,
     // An unreadable login is none.
   }
   if (entry.signedIn && !token) return
+  if (entry.picture) {
+    const link = document.createElement('link')
+    link.rel = 'preload'
+    link.as = 'image'
+    link.href = entry.picture
+    link.fetchPriority = 'high'
+    document.head.append(link)
+  }
   for (const call of entry.calls) {
     let fits = true
     const path = call.replace(/\{(\w+)\}/g, (_, key: string) => {
