@@ -6,9 +6,7 @@ import { nav, onLoad } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { createFollowToggle } from './follow'
-
-/** The store as its screens keep it: the route's id stays when the reply leaves it out. */
-export const storeOf = (data: StoreDetail, routeId: string): StoreDetail => ({ ...data, mer_id: data.mer_id === '' ? routeId : data.mer_id })
+import { storeOf } from './record'
 
 /** The badge beside the name: the store type, or "自营" for the shop's own store without one. */
 export const storeBadge = (s: Pick<StoreDetail, 'type_name' | 'is_trader'>) => s.type_name || (s.is_trader ? '自营' : '')

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nav } from '@/navigation'
 import { flush, openScreenBench as openScreen, routes, type ScreenBench } from '@/testing'
 
@@ -96,9 +96,11 @@ describe('the store home', () => {
     const [open, taken] = screen.state.coupons
     expect(taken!.issue).toBe(true)
     const take = hold('/api/user/coupon/receive/31')
+    // The taps come while the taking code is still loading.
     void screen.takeCoupon(open!)
     void screen.takeCoupon(open!)
     void screen.takeCoupon(taken!)
+    await vi.waitFor(() => expect(take).toHaveLength(1), { timeout: 5000 })
     await flush()
     expect(take).toHaveLength(1)
     expect(requests('/api/user/coupon/receive/32')).toHaveLength(0)

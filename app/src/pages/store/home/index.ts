@@ -4,12 +4,10 @@ import { getStoreDetailApi, getStoreGoodsCategoryApi, type StoreDetail, type Sto
 import { goodsDetailsRoute, storeDetailRoute } from '@/config/pages'
 import { nav, onLoad, onReachBottom } from '@/navigation'
 import { platform } from '@/platform'
-import { runAction } from '@/template/action'
 import { pageRecords, usePagedList } from '@/template/pagedList'
 import { isRecord, rejectionText, textOf } from '@/template/reply'
 import { Tips } from '@/template/util'
-import { storeOf } from '../detail/index'
-import { createFollowToggle, tipUnlessSigningIn } from '../detail/follow'
+import { storeOf } from '../detail/record'
 
 export type GoodsOrder = NonNullable<GoodsListQuery['order']>
 
@@ -113,10 +111,15 @@ export function useStoreHomeScreen() {
     void goods.restart()
   }
 
-  // One request per tap; a visitor goes to the login screen through the request itself.
+  // The taking and following code (with the action runner) loads with the first tap on a coupon or the follow button.
+  const tapCode = () => Promise.all([import('@/template/action'), import('../detail/follow')])
+
+  // One request per tap, however many taps come while the code loads; a visitor goes to the login screen through
+  // the request itself.
   const couponBusy = { value: false }
   async function takeCoupon(c: StoreCoupon): Promise<void> {
     if (c.issue) return
+    const [{ runAction }, { tipUnlessSigningIn }] = await tapCode()
     const run = await runAction(() => setCouponReceive(c.coupon_id), {
       busy: couponBusy,
       onFail: (err) => tipUnlessSigningIn(err, '领取失败'),
@@ -126,7 +129,12 @@ export function useStoreHomeScreen() {
     void Tips({ title: run.value.message || '领取成功' })
   }
 
-  const followToggle = createFollowToggle(() => state.store)
+  let follow: (() => Promise<void>) | undefined
+  async function followToggle(): Promise<void> {
+    const [, { createFollowToggle }] = await tapCode()
+    follow ??= createFollowToggle(() => state.store)
+    return follow()
+  }
   const openDetail = () => nav.push(storeDetailRoute(state.id))
   const openGoods = (g: Record<string, unknown>) => nav.push(goodsDetailsRoute(g.product_id))
 
