@@ -2,6 +2,7 @@ import { computed, reactive, toRef } from 'vue'
 import { cartClearInvalid, cartCollect, cartDel, changeCartAttr, changeCartNum, getCartList, type Cart } from '@/api/cart'
 import type { CartLine } from '@/api/cartLine'
 import type { Coupon, GoodsVariant } from '@/api/goods'
+import { getProductHot } from '@/api/home'
 import { readGlobalData } from '@/appObject'
 import { nav, onShow } from '@/navigation'
 import { platform } from '@/platform'
@@ -85,8 +86,7 @@ export function useCartScreen() {
 
   function loadRecommend(): void {
     state.loading = true
-    // The goods of an empty cart only: their wrapper comes with them.
-    import('@/api/home').then(({ getProductHot }) => getProductHot(1, 10)).then(
+    getProductHot(1, 10).then(
       (res) => {
         state.hostProduct = recs(rec(res.data).list)
         state.loading = false
