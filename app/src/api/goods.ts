@@ -1,26 +1,10 @@
 import request, { type Envelope } from '@/utils/request'
 import { decoded, flag, id, keyed, list, maybe, number, record, text, textOr, texts, type Infer } from './decode'
 import { withId, type Id, type Paging, type Reply } from './path'
+import { GoodsTile } from './goodsList'
 
-/** A goods tile of the lists, the waterfall, search and a store's other goods. */
-export const GoodsTile = record({
-  product_id: id,
-  store_name: text,
-  image: text,
-  price: text,
-  ot_price: text,
-  vip_price: text,
-  sales: number,
-  unit_name: text,
-  stock: number,
-  product_type: number,
-  issetCoupon: flag,
-  merchant: maybe(record({ mer_id: id, mer_name: text, type_name: text, is_trader: flag })),
-})
-export type GoodsTile = Infer<typeof GoodsTile>
-
-export const GoodsPage = record({ list: list(GoodsTile), count: number })
-export type GoodsPage = Infer<typeof GoodsPage>
+// The goods lists' tile, page and wrapper stand in their own module, which the list screens load alone.
+export { GoodsPage, GoodsTile, getProductslist, type GoodsListQuery } from './goodsList'
 
 /** A curated column's page: its heading, banner pictures and goods. */
 export const GoodsColumn = record({ name: text, desc: text, banner: list(record({ pic: text })), list: list(GoodsTile), count: number })
@@ -164,23 +148,11 @@ export const delCollectProjectApi = (data: CollectProjectBody): Reply =>
 
 export const postbargainHelp = (bargainId: Id): Reply => request.post(withId('store/product/bargain/help/', bargainId))
 
-export type GoodsListQuery = {
-  page: number
-  limit: number
-  keyword?: string
-  cate_id?: Id
-  mer_id?: Id
-  order?: 'default' | 'sales' | 'price_asc' | 'price_desc' | 'new'
-}
 export type GoodsColumnKey = 'best' | 'hot' | 'new' | 'good'
 
 /** The three-level category tree. */
 export const getCategoryList = (): Promise<Envelope<Category[]>> =>
   decoded(request.get('product/category', {}, { noAuth: true }), list(Category))
-
-/** Goods by keyword (matched literally), category or store: `data` is `{ list, count }`. */
-export const getProductslist = (params: GoodsListQuery): Promise<Envelope<GoodsPage>> =>
-  decoded(request.get('product/spu/lst', params, { noAuth: true }), GoodsPage)
 
 /** A curated column with its heading, banner and goods page. */
 export const getGroomList = (key: GoodsColumnKey, params: Paging): Promise<Envelope<GoodsColumn>> =>

@@ -1,44 +1,16 @@
 import request, { type Envelope } from '@/utils/request'
-import { decoded, id, list, number, record, text, texts, type Infer, type Schema } from './decode'
+import { decoded, id, list, number, record, text, type Infer } from './decode'
 import { WechatPaySheet } from './pay'
 import { withId, withQuery, type Id } from './path'
+import { activityFields, GroupActivity, LOGIN, page } from './groupList'
 
-const LOGIN = { login: true }
-
-/** A page of records as the list calls answer it. */
-const page = <T>(row: Schema<T>) => record({ list: list(row) })
+export { GroupActivity, groupLst } from './groupList'
 
 /** A shopper as the group screens show one. */
 export const GroupPerson = record({ uid: id, nickname: text, avatar: text })
 export type GroupPerson = Infer<typeof GroupPerson>
 
-const GroupMerchant = record({ mer_id: id, mer_name: text, mer_avatar: text, city_name: text })
-
-/** The activity as a group's progress and the shopper's records name it. */
-const activityFields = {
-  store_group_id: id,
-  title: text,
-  picurl: text,
-  picarr: texts,
-  start_time: text,
-  end_time: text,
-  merchant: GroupMerchant,
-}
 const GroupOfActivity = record(activityFields)
-
-/** An activity: its row in the list, and the details its screen and the appointment form show. */
-export const GroupActivity = record({
-  ...activityFields,
-  /** Shoppers who joined one of its groups. */
-  number: number,
-  step_image: text,
-  step_descr: text,
-  deposit_descr: text,
-  /** Yuan, as the backend writes it ("99", "99.5"). */
-  deposit_money: text,
-  group_num: number,
-})
-export type GroupActivity = Infer<typeof GroupActivity>
 
 /** A group of an activity that may still be joined, with its leader and its first member. */
 export const OpenGroup = record({
@@ -92,17 +64,6 @@ export const GroupOrder = record({ store_group_open_id: id, order_sn: text, orde
 export type GroupOrder = Infer<typeof GroupOrder>
 
 export const GroupPoster = record({ poster: text })
-
-/** Province and city are ids, or the empty text for "all". */
-export const groupLst = (keyword: string, provinceId: Id, cityId: Id, pageNo: number, limit: number) =>
-  decoded(
-    request.get(
-      withQuery('store/group/lst', { apikeyword: keyword, province_id: provinceId, city_id: cityId, page: pageNo, limit }),
-      {},
-      LOGIN,
-    ),
-    page(GroupActivity),
-  )
 
 export const groupDetail = (groupId: Id): Promise<Envelope<GroupActivity>> =>
   decoded(request.get(withId('store/group/detail/', groupId), {}, LOGIN), GroupActivity)

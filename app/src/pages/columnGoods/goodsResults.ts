@@ -1,4 +1,4 @@
-import { getProductslist, type GoodsListQuery, type GoodsTile } from '@/api/goods'
+import { getProductslist, type GoodsListQuery, type GoodsTile } from '@/api/goodsList'
 import { ref } from 'vue'
 import { nav, onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/navigation'
 import { usePagedList } from '@/template/pagedList'

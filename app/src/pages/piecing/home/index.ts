@@ -1,6 +1,6 @@
 // The group activity list: regions by province and city, a search on every keystroke, page by page.
 import { reactive } from 'vue'
-import { groupLst, type GroupActivity } from '@/api/group'
+import { groupLst, type GroupActivity } from '@/api/groupList'
 import { getProvinceCityApi } from '@/api/store'
 import { groupDetailsRoute } from '@/config/pages'
 import { nav, onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/navigation'
