@@ -14,7 +14,8 @@ let toasts: Promise<Toasts> | undefined
 
 /** Vant needs a DOM, so it is loaded on first use; calls run in the order they were made. */
 function withUi<T>(fn: (ui: UiModule) => T | Promise<T>): Promise<T> {
-  uiModule ??= import('./ui')
+  // The base styles first: their links go into the page before the sheets' own (see uiBase.ts).
+  uiModule ??= (void import('./uiBase'), import('./ui'))
   return uiModule.then(fn)
 }
 
