@@ -49,6 +49,8 @@ export type BindingPhoneBody = { phone: string; sms_code: string } | { phone: st
 
 const NO_AUTH = { noAuth: true }
 
+export { getServiceApi, ServiceContacts } from './service'
+
 export const getUserInfo = (): Promise<Envelope<UserInfo>> => decoded(request.get('user'), UserInfo)
 
 
@@ -105,17 +107,11 @@ export const getLogout = (): Reply => request.get('auth/logout')
 /** Asks for the account to be deleted. */
 export const signOutUser = (): Reply => request.post('user/cancel')
 
-/** The shop's customer-service contacts. */
-export const ServiceContacts = record({ online_customer_link: text, sys_phone: text, sys_wechat: text, sys_qq: text })
-export type ServiceContacts = Infer<typeof ServiceContacts>
-
 /** Where the phone app is downloaded from. */
 export const AppDownload = record({ iosAddress: text, androidAddress: text })
 export type AppDownload = Infer<typeof AppDownload>
 
 export const getAppInfoApi = (): Promise<Envelope<AppDownload>> => decoded(request.get('config/app_download', {}, NO_AUTH), AppDownload)
-
-export const getServiceApi = (): Promise<Envelope<ServiceContacts>> => decoded(request.get('config/service', {}, NO_AUTH), ServiceContacts)
 
 /** Makes the sharer `spid` the shopper's promoter (the backend keeps a first one). */
 export const bindSpread = (spid: Id): Reply => request.post('user/spread/bind', { spid })
