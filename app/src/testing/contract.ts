@@ -32,8 +32,17 @@ export interface ContractBench extends ScreenBench {
   page(): NonNullable<typeof nav.top.value>
 }
 
+/** What the screen loads on first need, loaded up front so a flush is enough for a tap to run through. */
+const loadedLater = () =>
+  Promise.all([
+    import('@/pages/contract/contractIndex/quotation'),
+    import('@/pages/contract/contractIndex/payments'),
+    import('@/pages/contract/contractIndex/documents'),
+    import('@/pages/contract/contractIndex/customerService'),
+  ])
+
 export async function contractBench(): Promise<ContractBench> {
-  const bench = await screenBench({ at: MY_CONTRACTS })
+  const [bench] = await Promise.all([screenBench({ at: MY_CONTRACTS }), loadedLater()])
   return {
     ...bench,
     scriptContract(detail, full = FULL, service = {}) {

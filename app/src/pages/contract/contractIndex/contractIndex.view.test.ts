@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nav, PAGE_KEY } from '@/navigation'
-import { flush } from '@/testing'
+import { flush, okAnswer } from '@/testing'
 import { CONTRACT_SCREEN, contractBench, FULL, type ContractBench } from '@/testing/contract'
 import ContractIndex from './contractIndex.vue'
 
@@ -60,6 +60,37 @@ describe('the contract screen at each of the eleven stages', () => {
       expect(w.get(`input[placeholder="${placeholder}"]`).attributes('readonly'), placeholder).toBeDefined()
     }
     expect(w.get('.btn--danger').text()).toBe('删除')
+  })
+
+  it('the contact sheet, loaded with its first opening, shows on the first tap that asks for it', async () => {
+    const w = await mountAt({ step: 3, type: 1, descr: '设计中' })
+    bench.fake.http.reply({ path: '/api/config/service' }, okAnswer({ online_customer_link: '', sys_phone: '400-800-1234', sys_wechat: 'chengmu', sys_qq: '' }))
+    bench.page().dispatch('show')
+    await flush()
+    expect(document.body.textContent).not.toContain('请选择以下方式联系客服')
+    bench.fake.setActionSheetChoice(1)
+    await w.get('.service-link').trigger('click')
+    // Its code arrives on its own: nothing else is asked for meanwhile.
+    await vi.waitFor(() => expect(document.body.textContent).toContain('客服电话：400-800-1234'))
+    expect(bench.fake.callsOf('ui.showActionSheet')).toHaveLength(1)
+  })
+
+  it('the signing tick is a checkbox the shopper ticks and unticks', async () => {
+    const w = await mountAt({ step: 4, type: 1, descr: '合同已出', agreement: 'http://shop.test/files/contract.pdf' })
+    const tick = w.get('[role="checkbox"]')
+    expect([tick.text(), tick.attributes('aria-checked')]).toEqual(['我已阅读并同意签约协议内容', 'false'])
+    await tick.trigger('click')
+    expect(tick.attributes('aria-checked')).toBe('true')
+    await tick.trigger('click')
+    expect(tick.attributes('aria-checked')).toBe('false')
+  })
+
+  it('an amount input keeps the digits and one point of what was typed, with the number keyboard', async () => {
+    const w = await mountAt({ step: 5, type: 1, money: '12000.00', descr: '请支付首付款' })
+    const input = w.get<HTMLInputElement>('input[placeholder="请填写首付款"]')
+    expect([input.element.value, input.attributes('inputmode')]).toEqual(['12000.00', 'decimal'])
+    await input.setValue('1.2.3元')
+    expect(input.element.value).toBe('1.23')
   })
 
   it.each([

@@ -1,26 +1,23 @@
-// Customer service of the contract screen: the chat, or the shop's phone, WeChat and QQ.
-import { computed } from 'vue'
+// The taps of customer service: the chat, or the shop's phone, WeChat and QQ.
 import { DEFAULT_CHAT_URL } from '@/config/app'
 import { serviceRoute } from '@/config/pages'
 import { nav } from '@/navigation'
 import { platform } from '@/platform'
 import { runAction, SILENT } from '@/template/action'
-import { chatAddress, copyContact, hasContactWays as offersContacts } from '@/template/contact'
+import { chatAddress, copyContact, hasContactWays } from '@/template/contact'
 import type { ContractContext } from './loading'
 
 /** The sheet offered when the shop has no chat link of its own. */
 export const SERVICE_CHOICES = ['在线客服', '其他联系方式']
 
-export function useCustomerService({ state }: ContractContext) {
-  const hasContactWays = computed(() => offersContacts(state.serviceContent))
-
+export function useCustomerServiceActions({ state }: ContractContext) {
   function openChat(link: string): void {
     nav.push(serviceRoute(link))
   }
 
   async function goService(): Promise<void> {
     const link = state.serviceContent.online_customer_link
-    if (link.trim() !== '' || !hasContactWays.value) {
+    if (link.trim() !== '' || !hasContactWays(state.serviceContent)) {
       openChat(chatAddress(link, DEFAULT_CHAT_URL))
       return
     }
@@ -29,10 +26,6 @@ export function useCustomerService({ state }: ContractContext) {
     if (!choice.ok) return
     if (choice.value === 0) openChat(DEFAULT_CHAT_URL)
     else state.showContact = true
-  }
-
-  function closeContact(): void {
-    state.showContact = false
   }
 
   async function dialService(): Promise<void> {
@@ -51,5 +44,5 @@ export function useCustomerService({ state }: ContractContext) {
     else await copyContact(number)
   }
 
-  return { hasContactWays, goService, closeContact, copyContact, dialService }
+  return { goService, copyContact, dialService }
 }

@@ -1,17 +1,13 @@
-// The contract and warranty documents (PDFs in the in-app viewer) and the contract pictures.
-import { computed } from 'vue'
+// The taps that open the contract and warranty documents: a PDF in the in-app viewer, anything else outside it.
 import { platform, type DownloadResult } from '@/platform'
 import { runAction, SILENT } from '@/template/action'
 import type { ContractContext } from './loading'
-import { documentFileName } from './stages'
-
-export const PICTURE_ACTIONS = ['发送给朋友', '保存图片', '收藏']
+import { saveQuietly } from './panel'
+import { documentFileName } from './rules'
 
 const PDF = 'application/pdf'
 
-export function useDocuments({ state, treaty }: ContractContext) {
-  const contractPictures = computed(() => treaty.value?.picarr ?? [])
-
+export function useDocumentActions({ state, treaty }: ContractContext) {
   /** The downloaded document, or null when the download failed (which shows nothing). */
   async function fetchDocument(url: string): Promise<DownloadResult | null> {
     const file = await runAction(() => platform.files.download(url), SILENT)
@@ -36,11 +32,6 @@ export function useDocuments({ state, treaty }: ContractContext) {
     return treaty.value?.agreement_name || state.agreement_name || '澄木定制家居合同'
   }
 
-  /** Saves a downloaded document; a failed save is not the shopper's concern. */
-  function saveQuietly(path: string, fileName: string): void {
-    void runAction(() => platform.files.saveFile(path, fileName), SILENT)
-  }
-
   async function openDocument(which: 4 | 11): Promise<void> {
     const t = treaty.value
     if (!t) return
@@ -61,21 +52,5 @@ export function useDocuments({ state, treaty }: ContractContext) {
     saveQuietly(file.tempFilePath, documentFileName(name, url, file.contentType))
   }
 
-  function closeDocument(): void {
-    state.viewerDoc = null
-  }
-
-  /** The viewer's own "下载": the shown PDF is saved under the document's name. */
-  function saveDocument(): void {
-    const doc = state.viewerDoc
-    if (doc) saveQuietly(doc.path, doc.fileName)
-  }
-
-  function previewPicture(i: number): void {
-    const urls = contractPictures.value
-    if (urls.length === 0) return
-    platform.media.previewImage({ urls, current: i, longPressActions: PICTURE_ACTIONS })
-  }
-
-  return { contractPictures, openDocument, download, closeDocument, saveDocument, previewPicture }
+  return { openDocument, download }
 }

@@ -2,7 +2,7 @@
 // the stage strip and the summaries of finished stages.
 import { computed, nextTick, reactive, type ComputedRef } from 'vue'
 import { getAllDetailsApi, getTreatyDetail, type ContractStage } from '@/api/contract'
-import { getServiceApi } from '@/api/user'
+import { getServiceApi } from '@/api/service'
 import { ROUTES } from '@/config/pages'
 import { nav, onLoad, onPullDownRefresh, onShow, useScreenFrame, type ScreenFrame } from '@/navigation'
 import { platform } from '@/platform'

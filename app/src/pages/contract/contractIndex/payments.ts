@@ -1,31 +1,14 @@
-// Payments, cancel, acceptance and signing: the actions of the stages between the form and the warranty.
-import { computed, toRef } from 'vue'
+// The taps of the stages between the form and the warranty: payments, cancel, acceptance and signing.
+import { toRef } from 'vue'
 import { getComplate, getTreatyCancel, postPayMoney, postTreatyMoney, postTreatySign, type TreatyMoneyBody } from '@/api/contract'
 import { platform } from '@/platform'
 import { runAction, SILENT } from '@/template/action'
 import { PAY_TEXTS, payThrough } from '@/template/pay'
 import { Tips } from '@/template/util'
 import type { ContractContext } from './loading'
-import { amountValue } from './stages'
 import { CANCEL_QUESTION, confirmFirst } from './questions'
-import { text } from './state'
 
-export function usePayments({ state, stage, treaty, reload }: ContractContext) {
-  /** Signing is offered at stage 4 once the full record says the contract is not signed yet. */
-  const signable = computed(() => treaty.value !== null && !treaty.value.is_sign)
-  const signed = computed(() => treaty.value !== null && treaty.value.is_sign)
-
-  /** What the amount input of the current stage shows: the typed text, else the loaded amount. */
-  const amountShown = computed(() => state.typedAmount ?? text(stage.value === 2 ? state.deposit_money : state.money))
-
-  function onAmountInput(step: 2 | 5 | 7, typed: string): void {
-    const value = amountValue(typed)
-    state.typedAmount = typed
-    if (step === 2) state.deposit_money = value
-    else state.money = value
-    state.rows.money = value
-  }
-
+export function usePaymentActions({ state, reload }: ContractContext) {
   /** The provider's own words, else the shop's: a modal, so the shopper reads it before paying again. */
   function payFailed(message: string): void {
     void platform.ui.showModal({ content: message || PAY_TEXTS.failed, showCancel: false })
@@ -65,10 +48,6 @@ export function usePayments({ state, stage, treaty, reload }: ContractContext) {
     void reload()
   }
 
-  function checkboxChange(): void {
-    state.checked = !state.checked
-  }
-
   async function sign(): Promise<void> {
     if (!state.checked) {
       platform.ui.showToast({ title: '请勾选并同意签约协议内容', icon: 'none' })
@@ -79,5 +58,5 @@ export function usePayments({ state, stage, treaty, reload }: ContractContext) {
     reload()
   }
 
-  return { signable, signed, amountShown, onAmountInput, pay, cancelTreaty, confirmAccept, checkboxChange, sign }
+  return { pay, cancelTreaty, confirmAccept, sign }
 }

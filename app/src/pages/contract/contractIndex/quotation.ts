@@ -1,8 +1,7 @@
-// The quotation form of stage 1: contact, region, appointment time and the shopper's own drawings.
-import { computed } from 'vue'
+// The taps of the stage-1 form: the shopper's own drawings, sending the quotation, deleting the contract.
 import { getTreatyDelApi, getTreatyOneSub } from '@/api/contract'
 import { ROUTES } from '@/config/pages'
-import { nav, useBackCloses } from '@/navigation'
+import { nav } from '@/navigation'
 import { platform } from '@/platform'
 import { runAction, SILENT } from '@/template/action'
 import { rejectionText } from '@/template/reply'
@@ -10,28 +9,10 @@ import { Tips } from '@/template/util'
 import { upload } from '@/utils/uploadFile/uploadImg'
 import type { ContractContext } from './loading'
 import { DELETE_QUESTION, confirmFirst } from './questions'
-import { quotationError, regionChoice, stageNumber } from './stages'
-import { NAV_DELAY, SOURCE, text } from './state'
+import { quotationError } from './rules'
+import { NAV_DELAY, SOURCE } from './state'
 
-export function useQuotationForm({ state, frame, stage }: ContractContext) {
-  const isOwnDrawings = computed(() => stageNumber(state.type) === 2)
-
-  function openRegion(): void {
-    state.display = true
-  }
-
-  function onRegionSubmit(list: unknown): void {
-    Object.assign(state.rows, regionChoice(list))
-  }
-
-  function onRegionClose(): void {
-    state.display = false
-  }
-
-  function onTimeConfirm(payload: { start_time?: unknown }): void {
-    state.rows.order_time = text(payload.start_time)
-  }
-
+export function useQuotationActions({ state, frame, stage }: ContractContext) {
   async function chooseDrawing(): Promise<void> {
     // A closed picker is no failure.
     const picked = await runAction(() => platform.media.chooseImage({ count: 9, sourceType: ['album', 'camera'] }), SILENT)
@@ -45,21 +26,6 @@ export function useQuotationForm({ state, frame, stage }: ContractContext) {
       (err: unknown) => platform.logger.warn(SOURCE, 'drawing upload failed', rejectionText(err, '')),
     )
   }
-
-  function removeDrawing(i: number): void {
-    state.rows.drawing = state.rows.drawing.filter((_, j) => j !== i)
-  }
-
-  function openViewer(i: number): void {
-    state.swpIndex = i
-    state.showImage = true
-  }
-
-  function closeViewer(): void {
-    state.showImage = false
-  }
-  // Back closes the drawing viewer before it leaves the screen.
-  useBackCloses(() => state.showImage, closeViewer)
 
   async function submit(): Promise<void> {
     const error = quotationError(state.rows)
@@ -82,17 +48,5 @@ export function useQuotationForm({ state, frame, stage }: ContractContext) {
     frame.later(() => nav.replace(ROUTES.contractList), NAV_DELAY)
   }
 
-  return {
-    isOwnDrawings,
-    openRegion,
-    onRegionSubmit,
-    onRegionClose,
-    onTimeConfirm,
-    chooseDrawing,
-    removeDrawing,
-    openViewer,
-    closeViewer,
-    submit,
-    deleteTreaty,
-  }
+  return { chooseDrawing, submit, deleteTreaty }
 }

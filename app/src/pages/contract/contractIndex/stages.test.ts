@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { STRIP_ORDER, amountValue, documentFileName, quotationError, regionChoice, stageLabel, stageMarks, stageTap } from './stages'
+import { documentFileName, quotationError } from './rules'
+import { STRIP_ORDER, amountTyped, amountValue, regionChoice, stageLabel, stageMarks, stageTap } from './stages'
 
 const all = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11]
 const upTo = (n: number) => all.filter((s) => s <= n)
@@ -97,6 +98,17 @@ describe('the region choice and amounts', () => {
     { typed: ' 8 ', value: 8 },
   ])('the typed amount "$typed" is paid as $value', ({ typed, value }) => {
     expect(amountValue(typed)).toBe(value)
+  })
+
+  it.each([
+    { typed: '12.5', kept: '12.5' },
+    { typed: '12.', kept: '12.' },
+    { typed: '1.2.3', kept: '1.23' },
+    { typed: '-5元', kept: '5' },
+    { typed: '.5', kept: '.5' },
+    { typed: '１2a', kept: '2' },
+  ])('an amount input keeps "$kept" of "$typed"', ({ typed, kept }) => {
+    expect(amountTyped(typed)).toBe(kept)
   })
 })
 

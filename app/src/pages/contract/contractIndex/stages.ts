@@ -1,5 +1,4 @@
-// The contract's rules that need no screen: the stage strip, the quotation checks, the amounts.
-import { checkPhone } from '@/template/login'
+// The contract's rules that need no screen: the stage strip, the region choice, the amounts.
 
 /** Strip order: the down payment (5) stands before the contract (4). */
 export const STRIP_ORDER = [1, 2, 3, 5, 4, 6, 7, 8, 9, 10, 11] as const
@@ -70,28 +69,6 @@ export function stageTap(t: number, current: number): 'summary' | 'current' | 'n
   return 'none'
 }
 
-export interface QuotationFields {
-  name?: unknown
-  mobile?: unknown
-  address?: unknown
-  order_time?: unknown
-  type?: unknown
-  drawing?: unknown
-}
-
-const empty = (v: unknown) => v === undefined || v === null || v === ''
-
-/** The first failing check of the quotation form, or null when it may be sent. */
-export function quotationError(rows: QuotationFields): string | null {
-  if (empty(rows.name)) return '请输入您的姓名!'
-  if (empty(rows.mobile)) return '请输入您的电话!'
-  if (!checkPhone(String(rows.mobile))) return '输入电话有误!'
-  if (empty(rows.address)) return '请输入详细联系地址!'
-  if (empty(rows.order_time)) return '请选择预约时间!'
-  if (stageNumber(rows.type) === 2 && !(Array.isArray(rows.drawing) && rows.drawing.length > 0)) return '请上传自带图纸'
-  return null
-}
-
 export interface RegionChoice {
   province: string
   city: string
@@ -108,20 +85,15 @@ export function regionChoice(list: unknown): RegionChoice {
   return { province: names[0] ?? '', city: names[1] ?? '', district: names[2] ?? '', addresslist: names.join('') }
 }
 
+/** What an amount input keeps of what was typed: its digits and its first decimal point. */
+export function amountTyped(typed: string): string {
+  const point = typed.indexOf('.')
+  const digits = (t: string) => t.replace(/[^0-9]/g, '')
+  return point < 0 ? digits(typed) : `${digits(typed.slice(0, point))}.${digits(typed.slice(point + 1))}`
+}
+
 /** A typed amount as the number sent; an empty input pays 0, and the backend decides. */
 export function amountValue(text: unknown): number {
   if (typeof text === 'number') return text
   return Number(String(text ?? '').trim())
-}
-
-/**
- * The name a document is saved under: its shown name without characters a file name cannot hold,
- * and the extension of its kind (".pdf"), else of its address.
- */
-export function documentFileName(name: string, url: string, contentType: string): string {
-  const base = name.replace(/[\\/:*?"<>|\p{Cc}]+/gu, ' ').replace(/\s+/g, ' ').trim().slice(0, 80) || '文档'
-  const fromUrl = /\.([a-z0-9]{1,8})$/i.exec(url.split(/[?#]/)[0] ?? '')?.[1]?.toLowerCase()
-  const extension = contentType === 'application/pdf' ? 'pdf' : fromUrl
-  if (!extension || base.toLowerCase().endsWith(`.${extension}`)) return base
-  return `${base}.${extension}`
 }

@@ -1,14 +1,15 @@
 // The contract screen's state record and the shapes of what the backend sends for it.
 import { platform } from '@/platform'
 import type { ContractRecord } from '@/api/contract'
-import { decode } from '@/api/decode'
-import { ServiceContacts } from '@/api/user'
+import type { ServiceContacts } from '@/api/service'
 import { isRecord, textOf } from '@/template/reply'
 import type { StageMarks, StripStage } from './stages'
 
 export const SOURCE = '[pages/contract/contractIndex/contractIndex]'
 /** Between a success toast and the navigation that follows it. */
 export const NAV_DELAY = 1000
+/** A tap whose code did not arrive. */
+export const LOAD_FAILED = '网络连接失败，请稍后再试'
 
 export interface TreatyRows {
   name: string
@@ -85,7 +86,8 @@ export function createContractState() {
     contractDetails: null as ContractRecord | null,
     showStepInfo: false,
     contractIndex: 0,
-    serviceContent: decode(ServiceContacts, null),
+    /** Until the record answers, the control offers the default chat. */
+    serviceContent: { online_customer_link: '', sys_phone: '', sys_wechat: '', sys_qq: '' } as ServiceContacts,
     handleTap: false,
     checked: false,
     display: false,
