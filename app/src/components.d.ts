@@ -14,7 +14,6 @@ declare module 'vue' {
     VanArea: typeof import('vant/es')['Area']
     VanCheckbox: typeof import('vant/es')['Checkbox']
     VanDatePicker: typeof import('vant/es')['DatePicker']
-    VanField: typeof import('vant/es')['Field']
     VanIcon: typeof import('./components/icon/index.vue')['default']
     VanLoading: typeof import('vant/es')['Loading']
     VanOverlay: typeof import('./navigation/layers/LayerOverlay.vue')['default']
