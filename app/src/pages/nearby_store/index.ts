@@ -17,6 +17,8 @@ const SOURCE = '[nearby_store]'
 
 export interface NearbyState {
   bannerList: StoreBanner[]
+  /** The banner has not answered yet: its place is kept, so nothing below it moves when it comes. */
+  bannerPending: boolean
   categoryList: CheckEntry[]
   province_city_List: CheckEntry[]
   parent_id: number
@@ -45,6 +47,7 @@ export function useNearbyStoreScreen() {
   })
   const initial: NearbyState = {
     bannerList: [],
+    bannerPending: true,
     categoryList: [],
     province_city_List: [],
     parent_id: -1,
@@ -69,10 +72,12 @@ export function useNearbyStoreScreen() {
   const asksItself = () => system() !== 'android'
 
   function getStoreBanner(): void {
-    getStoreBannerApi().then(
-      (res) => (state.bannerList = res.data),
-      (err: unknown) => platform.logger.log(SOURCE, 'banner failed', err),
-    )
+    getStoreBannerApi()
+      .then(
+        (res) => (state.bannerList = res.data),
+        (err: unknown) => platform.logger.log(SOURCE, 'banner failed', err),
+      )
+      .finally(() => (state.bannerPending = false))
   }
 
   function getStoreCate(): void {

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { ROUTES } from '@/config/pages'
 import { nav, PAGE_KEY } from '@/navigation'
-import { flush, screenBench } from '@/testing'
+import { flush, screenBench, type Held } from '@/testing'
 import NearbyStores from './index.vue'
 
 const BANNERS = [
@@ -11,11 +11,12 @@ const BANNERS = [
   { group_data_id: 2, pic: 'https://x/b2.webp' },
 ]
 
-async function openNearby(banners: typeof BANNERS) {
+async function openNearby(banners: typeof BANNERS, options: { holdBanner?: boolean } = {}) {
   const bench = await screenBench({ at: ROUTES.home })
   bench.fake.setSystemInfo({ platform: 'ios' })
   bench.fake.setLocation({ latitude: 31.2304, longitude: 121.4737 })
-  bench.ok('store/merchant/nearby_banner', banners)
+  const banner = options.holdBanner ? bench.hold('store/merchant/nearby_banner') : []
+  if (!options.holdBanner) bench.ok('store/merchant/nearby_banner', banners)
   bench.ok('store/merchant/category_lst', [])
   bench.ok('system/citylst', [])
   bench.ok('get_city_name', { city: '上海市' })
@@ -26,7 +27,7 @@ async function openNearby(banners: typeof BANNERS) {
   page.attach()
   await flush()
   await flushPromises()
-  return { wrapper, held, fake: bench.fake }
+  return { wrapper, held, banner, fake: bench.fake }
 }
 
 // The lazily loaded parts come in with a real module load, slow in a full test run.
@@ -70,6 +71,20 @@ describe('the nearby stores as drawn', () => {
     await settled()
     expect(wrapper.find('.van-swipe').exists()).toBe(false)
     expect(wrapper.get('img.nearby__banner').attributes('src')).toBe('https://x/b1.webp')
+  })
+
+  it.each([
+    ['banners', (b: Held) => b.ok(BANNERS), 'img.nearby__banner'],
+    ['no banner', (b: Held) => b.ok([]), null],
+    ['a refusal', (b: Held) => b.refuse(500, '系统错误'), null],
+  ])('keeps the banner\'s place until it answers, then shows what came for %s', async (_, answer, shown) => {
+    const { wrapper, banner } = await openNearby(BANNERS, { holdBanner: true })
+    expect(wrapper.find('.nearby__banner--waiting + .nearby__fixed-banner').exists()).toBe(true)
+    answer(banner[0]!)
+    await settled()
+    expect(wrapper.find('.nearby__banner--waiting').exists()).toBe(false)
+    expect(wrapper.find('.nearby__banner').exists()).toBe(shown !== null)
+    if (shown) expect(wrapper.find(`${shown} + .nearby__fixed-banner`).exists()).toBe(true)
   })
 
   it('shows the skeleton while the first page loads, then the stores', async () => {
