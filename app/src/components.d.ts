@@ -19,7 +19,6 @@ declare module 'vue' {
     VanOverlay: typeof import('./navigation/layers/LayerOverlay.vue')['default']
     VanPicker: typeof import('vant/es')['Picker']
     VanPopup: typeof import('./navigation/layers/LayerPopup.vue')['default']
-    VanPullRefresh: typeof import('vant/es')['PullRefresh']
     VanSkeleton: typeof import('vant/es')['Skeleton']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
