@@ -1,9 +1,6 @@
-import type { DownloadResult, HttpRequest, HttpResponse, UploadRequest } from '../types'
+import type { HttpRequest, HttpResponse } from '../types'
 import { platformFailure, type PlatformFailure } from '../errors'
 import { takeEarlyReply } from './firstCall'
-
-/** Time-out of downloads, the same as every other network call of the app. */
-const DOWNLOAD_TIMEOUT = 60000
 
 /** File names of the object URLs this page made, so an upload can send the picked file's name. */
 const fileNames = new Map<string, string>()
@@ -59,7 +56,7 @@ function hasHeader(headers: Record<string, string>, name: string): boolean {
 }
 
 /** The failure record of a call that got no reply. */
-function noReply(service: string, err: unknown): PlatformFailure {
+export function noReply(service: string, err: unknown): PlatformFailure {
   const name = err instanceof Error || err instanceof DOMException ? err.name : ''
   if (name === 'TimeoutError') return platformFailure('网络请求超时，请稍后重试', `${service}:fail timeout`)
   if (name === 'AbortError') return platformFailure('请求已取消', `${service}:fail abort`)
@@ -67,7 +64,7 @@ function noReply(service: string, err: unknown): PlatformFailure {
   return platformFailure('网络不给力，请稍后重试', `${service}:fail ${message}`)
 }
 
-async function readBody(res: Response): Promise<unknown> {
+export async function readBody(res: Response): Promise<unknown> {
   const text = await res.text()
   try {
     return JSON.parse(text) as unknown
@@ -95,65 +92,4 @@ export async function request(req: HttpRequest): Promise<HttpResponse> {
   } catch (err) {
     throw noReply('request', err)
   }
-}
-
-export async function upload(req: UploadRequest): Promise<HttpResponse> {
-  const signal = timeoutSignal(req.timeout)
-  try {
-    const file = await (await fetch(req.filePath, { signal })).blob()
-    const form = new FormData()
-    for (const [key, value] of Object.entries(req.formData)) form.append(key, value)
-    // Object storage takes the fields that precede the file part; anything after it is ignored.
-    form.append(req.name, file, fileNameOf(req.filePath))
-    const res = await fetch(req.url, { method: 'POST', body: form, signal })
-    return { statusCode: res.status, data: await readBody(res) }
-  } catch (err) {
-    throw noReply('uploadFile', err)
-  }
-}
-
-/** The files downloaded by this page, so reading one needs no fetch of its blob: address (which a `connect-src` may forbid). */
-const downloads = new Map<string, Blob>()
-
-/** The bytes of a file downloaded here, or of any other address the page may fetch. */
-export async function readFile(path: string): Promise<ArrayBuffer> {
-  const blob = downloads.get(path)
-  if (blob) return blob.arrayBuffer()
-  const res = await fetch(path)
-  if (!res.ok) throw new Error(`no file at ${path} (${res.status})`)
-  return res.arrayBuffer()
-}
-
-/** "Application/PDF; charset=x" → "application/pdf". */
-export function mediaType(header: string | null): string {
-  return (header ?? '').split(';')[0]!.trim().toLowerCase()
-}
-
-export const PDF_TYPE = 'application/pdf'
-
-export async function download(url: string): Promise<DownloadResult> {
-  try {
-    const res = await fetch(url, { signal: timeoutSignal(DOWNLOAD_TIMEOUT) })
-    const contentType = mediaType(res.headers.get('content-type'))
-    // A blob has this page's origin: were it a page or an SVG of the reply's type, opening it would run
-    // its script as the app. Only a PDF keeps its type; the rest are plain bytes.
-    const blob = new Blob([await res.arrayBuffer()], { type: contentType === PDF_TYPE ? PDF_TYPE : 'application/octet-stream' })
-    const tempFilePath = URL.createObjectURL(blob)
-    rememberFileName(tempFilePath, fileNameOf(url))
-    downloads.set(tempFilePath, blob)
-    return { statusCode: res.status, tempFilePath, contentType }
-  } catch (err) {
-    throw noReply('downloadFile', err)
-  }
-}
-
-/** A browser keeps files as downloads: the file is downloaded under `name`. */
-export function saveFile(tempPath: string, name: string): Promise<string> {
-  const link = document.createElement('a')
-  link.href = tempPath
-  link.download = name
-  document.body.appendChild(link)
-  link.click()
-  link.remove()
-  return Promise.resolve(tempPath)
 }

@@ -2,7 +2,8 @@ import { platformFailure } from '../errors'
 import type { OAuth, Payment, Platform, Position } from '../types'
 import { createEventChannel } from './events'
 import { firstScreen } from './firstScreen'
-import { download, request, saveFile, upload } from './http'
+import { request } from './http'
+import { loadPart } from './lazy'
 import { canvas, createMedia } from './media'
 import { systemInfoUntilResized } from './system'
 
@@ -96,19 +97,16 @@ function onVisibility(state: DocumentVisibilityState, fn: () => void): () => voi
   return () => document.removeEventListener('visibilitychange', listener)
 }
 
-/** The platform over a phone browser's own services. */
 // The sandbox sheets load with their first use, not with the home tab: most visits never pay or sign in
-// through a provider. A sheet that cannot be loaded (offline) fails in words a shopper can read.
-function loadSheet<T>(load: () => Promise<T>, errMsg: string): Promise<T> {
-  return load().catch((err: unknown) => {
-    throw platformFailure(errMsg, err instanceof Error ? err.message : String(err))
-  })
-}
+// through a provider.
 const sandboxPayment: Payment = {
   requestPayment: async (request) =>
-    (await loadSheet(() => import('../sandbox/pay'), '网络连接失败，请稍后再试')).createSandboxPayment().requestPayment(request),
+    (await loadPart(() => import('../sandbox/pay'), '网络连接失败，请稍后再试')).createSandboxPayment().requestPayment(request),
 }
-const loadOAuth = () => loadSheet(() => import('../sandbox/oauth'), '网络连接失败，请稍后再试')
+const loadOAuth = () => loadPart(() => import('../sandbox/oauth'), '网络连接失败，请稍后再试')
+
+// Uploads and downloads load with the first of them.
+const files = () => loadPart(() => import('./files'))
 const sandboxOAuth: OAuth = {
   getProviders: async () => (await loadOAuth()).createSandboxOAuth().getProviders(),
   login: async (provider) => (await loadOAuth()).createSandboxOAuth().login(provider),
@@ -140,6 +138,7 @@ function afterPaint(picture?: Element): Promise<void> {
 
 const UI_WARMS_AFTER = 4000
 
+/** The platform over a phone browser's own services. */
 export function createWebPlatform(): Platform {
   const systemInfo = systemInfoUntilResized()
   // Warm the toast and dialog code once the first screen is up and its first pictures are in (4 s after the load
@@ -152,8 +151,11 @@ export function createWebPlatform(): Platform {
 
   return {
     request,
-    upload,
-    files: { download, saveFile },
+    upload: (req) => files().then((m) => m.upload(req)),
+    files: {
+      download: (url) => files().then((m) => m.download(url)),
+      saveFile: (tempPath, name) => files().then((m) => m.saveFile(tempPath, name)),
+    },
     // The reader's own code comes with the first document, as pdf.js itself does.
     pdf: { open: (path) => import('./pdf').then((m) => m.pdfReader.open(path)) },
     storage: {

@@ -1,6 +1,11 @@
 import type { CanvasService, Media, PickedImage } from '../types'
 import { platformFailure } from '../errors'
 import { fileNameOf, rememberFileName } from './http'
+import { loadPart } from './lazy'
+
+// What works on a picture already picked loads with its first use. Picking and saving stay here: a browser opens a
+// picker or a download only within the tap that asked for it.
+const images = () => loadPart(() => import('./images'))
 
 function chooseImage(options: { count: number; sourceType?: ('album' | 'camera')[] }): Promise<PickedImage[]> {
   return new Promise((resolve, reject) => {
@@ -33,7 +38,7 @@ function chooseImage(options: { count: number; sourceType?: ('album' | 'camera')
   })
 }
 
-function loadImage(src: string): Promise<HTMLImageElement> {
+export function loadImage(src: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image()
     // Pictures from the bucket or the backend may be drawn and exported only with CORS.
@@ -44,47 +49,13 @@ function loadImage(src: string): Promise<HTMLImageElement> {
   })
 }
 
-function context(width: number, height: number): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
+export function context(width: number, height: number): { canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D } {
   const canvas = document.createElement('canvas')
   canvas.width = width
   canvas.height = height
   const ctx = canvas.getContext('2d')
   if (!ctx) throw new Error('no 2D canvas in this browser')
   return { canvas, ctx }
-}
-
-async function drawn(path: string): Promise<{ canvas: HTMLCanvasElement; ctx: CanvasRenderingContext2D }> {
-  const img = await loadImage(path)
-  const drawing = context(img.naturalWidth, img.naturalHeight)
-  drawing.ctx.drawImage(img, 0, 0)
-  return drawing
-}
-
-async function compressImage(path: string, quality: number): Promise<string> {
-  const { canvas } = await drawn(path)
-  const blob = await new Promise<Blob | null>((resolve) =>
-    canvas.toBlob(resolve, 'image/jpeg', Math.min(1, Math.max(0, quality / 100))),
-  )
-  if (!blob) throw platformFailure('图片压缩失败', 'compressImage:fail')
-  const url = URL.createObjectURL(blob)
-  rememberFileName(url, 'compressed.jpg')
-  return url
-}
-
-async function scanCode(path: string): Promise<string | null> {
-  const [{ canvas, ctx }, { default: jsQR }] = await Promise.all([drawn(path), import('jsqr')])
-  const pixels = ctx.getImageData(0, 0, canvas.width, canvas.height)
-  return jsQR(pixels.data, pixels.width, pixels.height)?.data ?? null
-}
-
-async function base64ToFile(base64: string, name?: string): Promise<string> {
-  const m = /^data:([^;,]*)(;base64)?,/.exec(base64)
-  const type = m?.[1] || 'image/png'
-  const body = m ? base64.slice(m[0].length) : base64
-  const bytes = Uint8Array.from(atob(body.replace(/\s/g, '')), (c) => c.charCodeAt(0))
-  const url = URL.createObjectURL(new Blob([bytes], { type }))
-  rememberFileName(url, name ?? `image.${type.split('/')[1] || 'png'}`)
-  return url
 }
 
 /** A browser has no photo album: the picture is offered as a download. */
@@ -109,9 +80,9 @@ export function createMedia(preview: (urls: string[], start: number, longPressAc
       preview(urls, Math.max(0, start), longPressActions)
     },
     saveImageToAlbum,
-    compressImage,
-    scanCode,
-    base64ToFile,
+    compressImage: (path, quality) => images().then((m) => m.compressImage(path, quality)),
+    scanCode: (path) => images().then((m) => m.scanCode(path)),
+    base64ToFile: (base64, name) => images().then((m) => m.base64ToFile(base64, name)),
   }
 }
 

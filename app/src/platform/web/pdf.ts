@@ -1,7 +1,7 @@
 // PDFs read inside the app with pdf.js. The library and its worker load with the first document only,
 // from this build's own files: no outside address, no eval and no inline script.
 import type { PdfDocument, PdfReader } from '../types'
-import { readFile } from './http'
+import { readFile } from './files'
 
 type PdfJs = typeof import('pdfjs-dist')
 

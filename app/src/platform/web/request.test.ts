@@ -119,6 +119,15 @@ describe('the browser request and upload over a real server', () => {
     expect(form).toContain('\x89PNG')
   })
 
+  it('uploads a picture made from Base64 under the name it was given', async () => {
+    // Made and sent by two parts that load with their first use; the name travels between them.
+    const path = await platform.media.base64ToFile(`data:image/png;base64,${Buffer.from('\x89PNG', 'latin1').toString('base64')}`, '海报.png')
+    const res = await platform.upload({ url: `${base}/bucket`, filePath: path, name: 'file', formData: {}, timeout: 5000 })
+    const form = Buffer.from(/<Echo>(.*)<\/Echo>/.exec(String(res.data))![1]!, 'base64').toString('utf8')
+    expect(form).toContain('name="file"; filename="海报.png"')
+    expect(form).toContain('Content-Type: image/png')
+  })
+
   it.each([
     ['a PDF keeps its type', '/doc.pdf', 'application/pdf', 'application/pdf', '%PDF-1.7'],
     ['a page becomes plain bytes', '/page.html', 'text/html', 'application/octet-stream', '<script>steal(localStorage)</script>'],
