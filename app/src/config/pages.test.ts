@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   addressRoute,
+  findPage,
   orderConfirmRoute,
   orderListRoute,
   refundConfirmRoute,
@@ -28,5 +29,18 @@ describe('route builders', () => {
     ['the chat link left unescaped', serviceRoute('https://chat.test/?jid=1&s=2'), '/pages/store/service/service?url=https://chat.test/?jid=1&s=2'],
   ])('%s', (_name, built, expected) => {
     expect(built).toBe(expected)
+  })
+})
+
+describe('the registry', () => {
+  it.each([
+    ['a tab screen with its own bar and pull-down', ROUTES.home, { title: '首页', pkg: 'main', tab: true, ownBar: true, refresh: true }],
+    ['a plain screen of a sub-package', ROUTES.orderConfirm, { title: '提交订单', pkg: 'users' }],
+    ['a screen alone without a way out', ROUTES.siteClosed, { title: '网站已关闭', pkg: 'main', noHome: true }],
+    ['a screen not built yet', '/pages/order_pay_status/index', { title: '支付成功', pkg: 'main', pending: true }],
+    ['a template screen reaching bottom further up', '/pages/product/goodsOnSale/index', { title: '在售商品', pkg: 'product', template: true, reachBottomDistance: 100 }],
+    ['a sub-package screen with its own bar', ROUTES.login, { title: '登录', pkg: 'users', ownBar: true }],
+  ])('holds %s with exactly its flags', (_name, path, fields) => {
+    expect(findPage(path)).toEqual({ path, ...fields })
   })
 })
