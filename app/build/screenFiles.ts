@@ -11,17 +11,21 @@ export interface ScreenFiles {
 }
 
 /**
- * The chunks a screen opens with: its own, and for a sub-package screen the package's map of screen loaders, which
- * loads first. A main screen not built opens as the empty page; a sub-package screen drawn by another route's file
- * or not built brings only the map.
+ * The chunks a screen opens with: its own, and the map of screen loaders that loads before it — its sub-package's,
+ * or for a main screen opened rarely the main package's later map. A main screen not built opens as the empty page
+ * (after a look in the later map); a sub-package screen drawn by another route's file or not built brings only the map.
  */
 function screenChunks(chunks: Rollup.OutputChunk[], root: string, entry: PageEntry): Rollup.OutputChunk[] {
   const own = chunks.find((c) => c.moduleIds.includes(`${root}/src${entry.path}.vue`))
-  const holder = `${root}/src/pages/${entry.pkg === 'main' ? 'placeholder.vue' : `${entry.pkg}/package.ts`}`
-  const held = entry.pkg === 'main' && own ? undefined : chunks.find((c) => c.facadeModuleId === holder)
-  const found = [own, held].filter((c) => c !== undefined)
-  if (!found.length || (entry.pkg !== 'main' && !held)) throw new Error(`no chunk holds the screen ${entry.path}`)
-  return found
+  const facade = (file: string) => chunks.find((c) => c.facadeModuleId === `${root}/src/pages/${file}`)
+  let held: (Rollup.OutputChunk | undefined)[]
+  if (entry.pkg !== 'main') held = [facade(`${entry.pkg}/package.ts`)]
+  else {
+    const later = facade('later.ts')
+    held = !own ? [later, facade('placeholder.vue')] : later?.dynamicImports.includes(own.fileName) ? [later] : []
+  }
+  if (held.includes(undefined) || (!own && !held.length)) throw new Error(`no chunk holds the screen ${entry.path}`)
+  return [own, ...held].filter((c) => c !== undefined)
 }
 
 /**

@@ -8,20 +8,17 @@ export type ScreenLoader = Loader<{ default: Component }>
 
 // Screens of the main package, each its own lazy chunk.
 const mainScreens: PackageScreens<'main', ScreenLoader> = {
-  [ROUTES.siteClosed]: () => import('./error/index.vue'),
-  [ROUTES.auth]: () => import('./auth/index.vue'),
   [ROUTES.nearbyStores]: () => import('./nearby_store/index.vue'),
-  [ROUTES.quotation]: () => import('./nearby_store/quotation.vue'),
-  [ROUTES.article]: () => import('./article/index.vue'),
   [ROUTES.home]: () => import('./index/index.vue'),
   [ROUTES.goodsDetails]: () => import('./goods_details/index.vue'),
   [ROUTES.category]: () => import('./goods_cate/goods_cate.vue'),
-  [ROUTES.web]: () => import('./goods_details/goodsWeb/goodsWeb.vue'),
   [ROUTES.cart]: () => import('./order_addcart/order_addcart.vue'),
-  [ROUTES.orderDetails]: () => import('./order_details/index.vue'),
-  [ROUTES.orderStay]: () => import('./order_details/stay.vue'),
   [ROUTES.userCentre]: () => import('./user/index.vue'),
 }
+
+// The main package's other screens, opened rarely: their loaders come with the first of them, as a sub-package's
+// do, so the code every screen loads first does not carry them.
+const laterScreens: Loader<{ screens: PackageScreens<'main', ScreenLoader> }> = () => import('./later')
 
 // Each sub-package's map of screen loaders is loaded the first time one of its screens opens; the screen's own
 // chunk comes next, so a screen never brings its package's other screens along.
@@ -45,8 +42,8 @@ const placeholder: ScreenLoader = () => import('./placeholder.vue')
 
 /** A registered screen's loader, loading at most its package's map; none for a screen not built yet. */
 async function loaderOf(entry: PageEntry): Promise<ScreenLoader | undefined> {
-  const screens = entry.pkg === 'main' ? mainScreens : (await packages[entry.pkg]()).screens
-  return byPath<ScreenLoader>(screens, entry.path)
+  if (entry.pkg !== 'main') return byPath<ScreenLoader>((await packages[entry.pkg]()).screens, entry.path)
+  return byPath<ScreenLoader>(mainScreens, entry.path) ?? byPath<ScreenLoader>((await laterScreens()).screens, entry.path)
 }
 
 /** The component of a registered screen; screens not built yet open as an honest empty page. */

@@ -44,8 +44,12 @@ describe('a template screen not built yet', () => {
 describe('whether a screen is built', () => {
   // The user centre asks this of every menu entry: from the package's map, the same answer as opening the screen.
   const user = PAGES.find((p) => p.pkg === 'users' && p.template)!
+  const main = PAGES.find((p) => p.pkg === 'main' && p.template)!
   it.each([
     { route: ROUTES.home, built: true },
+    // A main screen whose loader comes with the main package's later map.
+    { route: ROUTES.orderDetails, built: true },
+    { route: main.path, built: false },
     { route: ROUTES.login, built: true },
     { route: ROUTES.contractList, built: true },
     { route: user.path, built: false },
