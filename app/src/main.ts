@@ -1,8 +1,7 @@
-import { createApp } from 'vue'
+import { createApp, defineAsyncComponent } from 'vue'
 import App from './App.vue'
 import { createAppObject, installApp } from './appObject'
 import { nameLibraryWidgetsWhenShown } from './components/libraryWidgets'
-import navigate from './components/navigate/index.vue'
 import { nav } from './navigation'
 import { resolveScreen } from './pages'
 import { installPlatform, platform } from './platform'
@@ -20,10 +19,11 @@ const store = installStore(createAppStore())
 const appObject = installApp(createAppObject())
 
 const root = createApp(App)
-// Every screen may place these two without importing them, under the shop's own names.
+// Every screen may place these two without importing them, under the shop's own names. The floating navigation
+// shows beside a screen's content, on few screens: its code comes with the first.
 /* eslint-disable vue/component-definition-name-casing */
 root.component('skeleton', skeleton)
-root.component('navigate', navigate)
+root.component('navigate', defineAsyncComponent(() => import('./components/navigate/index.vue')))
 /* eslint-enable vue/component-definition-name-casing */
 root.config.globalProperties.$util = util
 root.config.globalProperties.$Cache = Cache

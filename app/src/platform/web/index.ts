@@ -1,5 +1,5 @@
 import { platformFailure } from '../errors'
-import type { OAuth, Payment, Platform, Position } from '../types'
+import type { OAuth, Payment, Platform } from '../types'
 import { createEventChannel } from './events'
 import { firstScreen } from './firstScreen'
 import { request } from './http'
@@ -33,21 +33,6 @@ function reportUiFailure(err: unknown): void {
 /** Opens another site in a new tab that cannot reach back into the app. */
 function openTab(url: string): void {
   window.open(url, '_blank', 'noopener')
-}
-
-function getLocation(): Promise<Position> {
-  // The converter is loaded with the first position only; most visits never ask for one.
-  const converter = import('./gcj02')
-  return new Promise((resolve, reject) => {
-    if (!('geolocation' in navigator)) return reject(new Error('geolocation is not available'))
-    navigator.geolocation.getCurrentPosition(
-      ({ coords }) => {
-        converter.then(({ wgs84ToGcj02 }) => resolve(wgs84ToGcj02(coords.longitude, coords.latitude)), reject)
-      },
-      (err) => reject(new Error(err.message)),
-      { enableHighAccuracy: true, timeout: 10000 },
-    )
-  })
 }
 
 /** The async Clipboard API exists only in secure contexts; plain-http demos copy the old way. */
@@ -186,7 +171,8 @@ export function createWebPlatform(): Platform {
       showActionSheet: (itemList) => withUi((ui) => ui.actionSheet(itemList)),
     },
     location: {
-      getLocation,
+      // Most visits never ask for a position: the code that finds one comes with the first request.
+      getLocation: () => loadPart(() => import('./position')).then((m) => m.getLocation()),
       openMap(place) {
         const query = new URLSearchParams({
           position: `${place.longitude},${place.latitude}`,
