@@ -5,7 +5,7 @@ import { flush, openScreen, screenBench } from '@/testing'
 import { useShareSheet, type ShareSheetOptions } from './share'
 
 // The screen loads this code with its first use; loaded once here so one flush settles a tap.
-beforeAll(async () => void (await import('./poster')))
+beforeAll(async () => void (await Promise.all([import('./poster'), import('./shareActions')])))
 
 const CODE = 'store/product/qrcode/7'
 

@@ -5,7 +5,7 @@ import { flush, openScreen, screenBench } from '@/testing'
 import { useGoodsDetailsScreen } from './index'
 
 // The screen loads this code with its first use; loaded once here so one flush settles a tap.
-beforeAll(async () => void (await Promise.all([import('@/template/poster'), import('@/api/contract'), import('./orders')])))
+beforeAll(async () => void (await Promise.all([import('@/template/poster'), import('@/api/contract'), import('./orders'), import('@/template/shareActions')])))
 
 const detail = {
   storeInfo: { product_id: 10, store_name: '北欧布艺三人位沙发', price: '3299.00', ot_price: '3999.00', stock: 11, image: '/sofa.webp', merchant: { mer_id: 1 }, isRelation: false },

@@ -5,7 +5,7 @@ import { flush, openScreen, screenBench } from '@/testing'
 import { useBargainDetailsScreen } from './index'
 
 // The screen loads this code with its first use; loaded once here so one flush settles a tap.
-beforeAll(async () => void (await import('@/template/poster')))
+beforeAll(async () => void (await Promise.all([import('@/template/poster'), import('@/template/shareActions')])))
 
 const HANGZHOU = { name: '杭州市', latitude: 30.27, longitude: 120.15 }
 const bargain = (over: Record<string, unknown> = {}) => ({

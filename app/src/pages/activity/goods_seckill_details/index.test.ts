@@ -1,7 +1,10 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { nav } from '@/navigation'
 import { flush, openScreen, screenBench } from '@/testing'
 import { useSeckillDetailsScreen } from './index'
+
+// The share sheet's actions load with the first tap; loaded once here so one flush settles a tap.
+beforeAll(async () => void (await import('@/template/shareActions')))
 
 const HOUR = 3600
 

@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { createAppObject, installApp } from '@/appObject'
 import { nav } from '@/navigation'
 import { flush, openScreen, screenBench } from '@/testing'
 import { AFTER_START_MS, useKanjiaDetailsScreen } from './kanjia_details'
+
+// The share sheet's actions load with the first tap; loaded once here so one flush settles a tap.
+beforeAll(async () => void (await import('@/template/shareActions')))
 
 const activity = (over: Record<string, unknown> = {}) => ({
   product_bargain_id: 2,
