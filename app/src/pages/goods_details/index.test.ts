@@ -47,6 +47,17 @@ describe('goods details', () => {
     expect(sent('user/history')).toEqual([{ page: '/pages/goods_details/index?id=10' }])
   })
 
+  it.each([
+    ['once the gallery\'s first picture is in', (screen: { firstPictureShown: () => void }) => screen.firstPictureShown()],
+    ['after 1.5 s when the picture takes longer', (_screen: unknown, fake: { clock: { advance: (ms: number) => void } }) => fake.clock.advance(1500)],
+  ])('draws the blocks below the first view %s', async (_when, release) => {
+    const { screen, fake } = await openDetails()
+    fake.clock.advance(1499)
+    expect(screen.state.lowerBlocks).toBe(false)
+    release(screen, fake)
+    expect(screen.state.lowerBlocks).toBe(true)
+  })
+
   it("keeps the quantity between 1 and the chosen variant's stock", async () => {
     const { screen } = await openDetails()
     for (let i = 0; i < 5; i++) screen.ChangeCartNum(true)

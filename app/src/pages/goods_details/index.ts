@@ -24,6 +24,9 @@ import { useAttr } from './attr'
 import { loadFailure, useGoodsOffers } from './offers'
 import { descriptionOf, isSoldOut, priceBlock, type GoodsDescription } from './rules'
 
+/** ms the blocks below the first view wait at most for the gallery's first picture. */
+const LOWER_BLOCKS_WAIT = 1500
+
 /** What the screen shows before the item has come. */
 const NOTHING = decode(GoodsDetail, {})
 
@@ -66,6 +69,8 @@ export function useGoodsDetailsScreen() {
     arrival_notice: true,
     guaranteeShow: false,
     statusBarHeight: 0,
+    /** The blocks below the first view draw once the gallery's first picture is in, so it has the link to itself. */
+    lowerBlocks: false,
   })
   const frame = useScreenFrame()
 
@@ -84,10 +89,14 @@ export function useGoodsDetailsScreen() {
     state.replyChance = data.replyChance
     state.reply = data.reply
     state.description = descriptionOf(data.description)
+    // A gallery without pictures, or a picture that takes long, holds them back no longer than this.
+    frame.later(firstPictureShown, LOWER_BLOCKS_WAIT)
     setUp(data, data.storeInfo.store_name)
     state.attrValue = attr.productSelect.sku ?? ''
     state.isNodes++
   }
+
+  const firstPictureShown = () => (state.lowerBlocks = true)
 
   function load(): void {
     state.failure = null
@@ -176,6 +185,7 @@ export function useGoodsDetailsScreen() {
     soldOut,
     shown,
     load,
+    firstPictureShown,
     selecAttr,
     ChangeAttr: (a: number, v: number) => (ChangeAttr(a, v), (state.attrValue = attr.productSelect.sku ?? '')),
     ChangeCartNum,
