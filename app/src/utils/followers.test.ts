@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nav, PAGE_KEY } from '@/navigation'
 import NearbyStores from '@/pages/nearby_store/index.vue'
@@ -7,6 +7,9 @@ import { flush, screenBench } from '@/testing'
 import { followerText } from './followers'
 
 describe('the follower line', () => {
+  // The nearby rows load with the first list; compiled once up front, as that is slow in a full test run.
+  beforeAll(() => import('@/pages/nearby_store/StoreList.vue'), 30_000)
+
   it.each([
     [9999, '9999人关注'],
     [10000, '1.00万人关注'],
@@ -38,7 +41,7 @@ describe('the follower line', () => {
     page.attach()
     await flush()
     await flushPromises()
-    expect(wrapper.findAll('.store-row__care').map((p) => p.text())).toEqual(['1.00万人关注', '1.27万人关注', '9999人关注'])
+    await vi.waitFor(() => expect(wrapper.findAll('.store-row__care').map((p) => p.text())).toEqual(['1.00万人关注', '1.27万人关注', '9999人关注']), { timeout: 5000 })
     wrapper.unmount()
   })
 })

@@ -39,7 +39,7 @@ const settled = async () => {
 
 describe('the nearby stores as drawn', () => {
   // Compiled once up front: the first compile of the lazy parts is slow in a full test run.
-  beforeAll(() => Promise.all([import('./BannerSwipe.vue'), import('./ListSkeleton.vue')]), 30_000)
+  beforeAll(() => Promise.all([import('./BannerSwipe.vue'), import('./StoreList.vue')]), 30_000)
 
   it('draws the first banner as a picture and turns it into the carousel 2 s after that picture is in', async () => {
     const { wrapper, fake } = await openNearby(BANNERS)
