@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { decode } from '@/api/decode'
 import { OrderListEntry } from '@/api/order'
 import { nav } from '@/navigation'
@@ -34,6 +34,25 @@ describe('the order list', () => {
     b.ok('order/number', COUNTS)
     const screen = await openScreen('/pages/users/order_list/index', useOrderListScreen)
     expect(screen.buttonsOf(screen.state.orderList[0]!).map((x) => x.text)).toEqual(texts)
+  })
+
+  it.each([
+    ['confirmed, sends it and shows the list anew', true, 1],
+    ['cancelled, sends nothing', false, 0],
+  ])('asks before confirming receipt on the first tap; %s', async (_name, confirm, sent) => {
+    const b = await screenBench()
+    b.ok('order/list', { list: [{ ...ORDER, status: 1 }] })
+    b.ok('order/number', COUNTS)
+    b.ok('order/take/5')
+    const screen = await openScreen('/pages/users/order_list/index', useOrderListScreen)
+    b.fake.setModalAnswer(confirm)
+    const take = screen.buttonsOf(screen.state.orderList[0]!).find((x) => x.action === 'take')!
+    screen.run(take, screen.state.orderList[0]!)
+    await vi.waitFor(() => expect(b.modals().map((m) => m.title)).toEqual(['确认收货']))
+    await flush()
+    expect(b.requests('order/take/5')).toHaveLength(sent)
+    expect(b.requests('order/list')).toHaveLength(1 + sent)
+    expect(b.toasts()).toEqual(sent ? ['操作成功 (success)'] : [])
   })
 })
 
