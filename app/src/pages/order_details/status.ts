@@ -1,6 +1,6 @@
 // An order's status texts and the pieces left of its lines: what the order list shows of each order, kept apart
 // from the details screen's other rules so the list loads no more than these.
-import type { OrderLine } from '@/api/order'
+import type { OrderLine } from '@/api/orderList'
 
 /** A presale awaiting or past its final payment shows its own header instead of the status picture. */
 export const isPresaleHeader = (activityType: number, status: number) => activityType === 2 && (status === 10 || status === 11)

@@ -1,6 +1,6 @@
 import { computed, reactive } from 'vue'
 import { decode } from '@/api/decode'
-import { cancelGroupOrder, getOrderList, getOrderNumber, orderAgain, orderDel, orderTake, OrderCounts, type OrderListEntry } from '@/api/order'
+import { cancelGroupOrder, getOrderList, getOrderNumber, orderAgain, orderDel, orderTake, OrderCounts, type OrderListEntry } from '@/api/orderList'
 import { nav, onLoad, onReachBottom, onShow } from '@/navigation'
 import { platform } from '@/platform'
 import { usePagedList } from '@/template/pagedList'
