@@ -21,7 +21,8 @@ export function useCustomerServiceActions({ state }: ContractContext) {
       openChat(chatAddress(link, DEFAULT_CHAT_URL))
       return
     }
-    // A closed sheet chooses nothing.
+    // The contact sheet's code comes while the shopper chooses, so it can open at once. A closed sheet chooses nothing.
+    void import('./ContractContactSheet.vue').catch(() => undefined)
     const choice = await runAction(() => platform.ui.showActionSheet(SERVICE_CHOICES), SILENT)
     if (!choice.ok) return
     if (choice.value === 0) openChat(DEFAULT_CHAT_URL)

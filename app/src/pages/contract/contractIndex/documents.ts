@@ -10,6 +10,8 @@ const PDF = 'application/pdf'
 export function useDocumentActions({ state, treaty }: ContractContext) {
   /** The downloaded document, or null when the download failed (which shows nothing). */
   async function fetchDocument(url: string): Promise<DownloadResult | null> {
+    // The viewer's code comes alongside the file, so it can show the file as soon as that is in.
+    void import('./ContractPdfViewer.vue').catch(() => undefined)
     const file = await runAction(() => platform.files.download(url), SILENT)
     return file.ok && file.value.statusCode === 200 ? file.value : null
   }
