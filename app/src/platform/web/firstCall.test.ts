@@ -78,6 +78,14 @@ describe("the document's early first call", () => {
     expect(fetched).toHaveBeenCalledTimes(1 + answers.filter((a) => a === 'app').length)
   })
 
+  it('gives up on an early reply that never comes at the call\'s time-out', async () => {
+    fetched.mockReturnValueOnce(new Promise(() => undefined))
+    openDocument('/pages/user/index', { value: 'tok', expires: 0 })
+    const answer = request({ url: `${API}api/user`, method: 'GET', headers: { [TOKENNAME]: 'Bearer tok' }, timeout: 20 })
+    await expect(answer).rejects.toMatchObject({ reason: 'request:fail timeout' })
+    expect(fetched).toHaveBeenCalledTimes(1)
+  })
+
   it('hands over a refused login as the answer it is, and takes no early reply once it has been taken', async () => {
     fetched.mockReturnValueOnce(reply({ status: 410000, message: '登录已过期' }))
     openDocument('/pages/user/index', { value: 'tok', expires: 0 })
