@@ -54,6 +54,7 @@ describe("the document's early first call", () => {
     if (url) {
       const init = fetched.mock.calls[0]![1]!
       expect(init.credentials).toBe('omit')
+      expect(init.cache).toBe('no-cache')
       expect(init.headers).toEqual(token ? { [TOKENNAME]: `Bearer ${token}` } : {})
     }
   })

@@ -72,7 +72,9 @@ export function startFirstCall(table: FirstCalls, api: string, tokenKey: string,
     if (!fits) continue
     const url = new URL(`${api}api/${path}`, location.href).href
     const headers: Record<string, string> = token ? { [tokenHeader]: `Bearer ${token}` } : {}
-    const reply = fetch(url, { headers, credentials: 'omit' })
+    // A document opened by back or forward would otherwise be answered from the browser's cache, stale as it may be;
+    // the app's own call, made once the document has loaded, never is.
+    const reply = fetch(url, { headers, credentials: 'omit', cache: 'no-cache' })
     // Not taken, a failure is nobody's: the screen's own call is then made as usual.
     reply.catch(() => undefined)
     const early: EarlyCall = { method: 'GET', url, tokenHeader, token: headers[tokenHeader] ?? '', reply }
