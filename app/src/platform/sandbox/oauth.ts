@@ -176,7 +176,8 @@ function openSheet(base: string, provider: Provider): Promise<OAuthProfile> {
                 h('div', { style: SHEET_STYLE }, [
                   h('div', { style: HEADER_STYLE }, [
                     h('span', { style: { fontSize: '17px', fontWeight: 600 } }, sheet.title),
-                    h(Tag, { type: 'warning', plain: true, round: true }, () => '沙箱'),
+                    // The library's warning orange reads 2.1:1 on the white sheet; this brown 5.4:1.
+                    h(Tag, { type: 'warning', plain: true, round: true, color: '#ad4e00' }, () => '沙箱'),
                   ]),
                   h('p', { style: LEAD_STYLE }, sheet.lead),
                   ...(provider === 'apple'

@@ -154,7 +154,8 @@ function openSheet(base: string, prepayid: string, order: PayOrder, provider: Pr
                 h('div', { class: 'sandbox-pay', style: SHEET_STYLE }, [
                   h('div', { style: HEADER_STYLE }, [
                     h('span', { class: 'sandbox-pay__title', style: TITLE_STYLE }, look.title),
-                    h(Tag, { type: 'warning', plain: true, round: true }, () => '沙箱'),
+                    // The library's warning orange reads 2.1:1 on the white sheet; this brown 5.4:1.
+                    h(Tag, { type: 'warning', plain: true, round: true, color: '#ad4e00' }, () => '沙箱'),
                   ]),
                   h('p', { style: LEAD_STYLE }, look.lead),
                   h('div', { class: 'sandbox-pay__amount', style: AMOUNT_STYLE }, `￥${order.amount}`),
