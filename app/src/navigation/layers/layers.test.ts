@@ -73,6 +73,7 @@ const sheets: Row[] = [
 ]
 
 describe('back with a sheet open closes the sheet and stays on the screen', () => {
+  // A screen's first row compiles the screen and the sheets it loads later: slow in a full test run.
   it.each(sheets)('$title', async ({ url, view, flag, value = true, replies }) => {
     const { wrapper, fake } = await mountScreen(url, view, replies)
     const before = routes()
@@ -91,7 +92,7 @@ describe('back with a sheet open closes the sheet and stays on the screen', () =
     fake.history.back()
     await flushPromises()
     expect(routes()).toEqual(before.length > 1 ? before.slice(0, -1) : before)
-  })
+  }, 30_000)
 })
 
 describe('a popup closed and a push in the same tick', () => {
