@@ -2,6 +2,7 @@
 // and every JS file until the network was quiet. Byte counts, not timings: they hold on a busy machine too.
 import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
+import { EARLY_CALL } from '../app/src/platform/web/firstCall.ts'
 
 /** A main screen as the benches open it. */
 export interface MainScreen {
@@ -68,6 +69,11 @@ export async function measureScreenBytes(browser: Browser, baseUrl: string, scre
     const reply = page.waitForResponse((res) => new URL(res.url()).pathname === `/api/${screen.data}`)
     const quiet = page.goto(`${baseUrl}${screen.path}`, { waitUntil: 'networkidle' })
     await reply
+    // The document starts a screen's first call itself, so its reply may come before the screen's code has even run:
+    // the data is drawn only once the screen's own call has taken that reply over. One never taken is a fault.
+    await page.waitForFunction((name) => !(name in globalThis), EARLY_CALL, { timeout: 15_000 }).catch(() => {
+      throw new Error(`${screen.name}: the screen never took the reply of the call its document started`)
+    })
     await page.evaluate('new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))')
     drawn = true
     await quiet
