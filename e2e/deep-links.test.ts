@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict'
+import { join } from 'node:path'
 import { after, afterEach, before, describe, it } from 'node:test'
 import type { Browser } from 'playwright-core'
-import { apiLogin, closePhone, expectAccessible, openPhone, shopperApi, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
+import { apiLogin, ARTIFACTS, closePhone, expectAccessible, openPhone, shopperApi, startSuite, stopSuite, topScreen, type Backend, type PhonePage } from './harness.ts'
 
 type Listed = { product_id: number; store_name: string }
 
@@ -121,6 +122,42 @@ describe('a deep link to a screen in a phone browser', () => {
     } finally {
       await shopperApi(backend, token, 'user/relation/product/delete', { product_id: goods.product_id })
     }
+  })
+
+  it("draws a screen's title bar with the document, and the app's own bar takes its place where it stood", async () => {
+    const { token } = await apiLogin(backend)
+    phone = await openPhone(browser, backend.url)
+    const { page } = phone
+    await phone.context.addInitScript((value) => localStorage.setItem('LOGIN_STATUS_TOKEN', JSON.stringify({ value, expires: 0 })), token)
+    // The app's code is held back: what shows is the document's own.
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const core = /\/assets\/index-[^/]+\.js$/
+    await page.route(core, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/pages/users/order_list/index', { waitUntil: 'commit' })
+    const early = page.locator('#title-bar').getByRole('heading', { name: '我的订单', level: 1 })
+    await early.waitFor()
+    assert.equal(await page.locator('#app').innerHTML(), '', 'the app has not run yet')
+    assert.equal(await page.title(), '我的订单')
+    const before = await page.locator('#title-bar header').boundingBox()
+    await page.screenshot({ path: join(ARTIFACTS, 'deep-link-title-bar-held.png') })
+    release()
+    const bar = topScreen(page).locator('header.nav-bar')
+    await bar.getByRole('heading', { name: '我的订单' }).waitFor()
+    assert.equal(await page.locator('#title-bar').count(), 0, "the document's bar is gone once the app's stands")
+    assert.deepEqual(await bar.boundingBox(), before)
+    assert.deepEqual(before && [before.x, before.y, before.width, before.height], [0, 0, 390, 44])
+    await page.unroute(core)
+    await page.screenshot({ path: join(ARTIFACTS, 'deep-link-title-bar-app.png') })
+    await expectAccessible(phone, 'the order list opened by a deep link')
+
+    // A screen that draws its own bar gets none from the document.
+    await page.goto('/pages/users/login/index', { waitUntil: 'commit' })
+    await page.waitForLoadState('domcontentloaded')
+    assert.equal(await page.locator('#title-bar:not([hidden])').count(), 0)
   })
 
   it('opens search results and a store home each with one request for its first data', async () => {

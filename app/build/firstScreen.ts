@@ -1,9 +1,12 @@
+import { readFile } from 'node:fs/promises'
 import vue from '@vitejs/plugin-vue'
 import { createServer, transformWithEsbuild, type HtmlTagDescriptor, type Plugin } from 'vite'
 import { createSSRApp, type Component } from 'vue'
+import { parse } from 'vue/compiler-sfc'
 import { renderToString } from 'vue/server-renderer'
 import { FIRST_CALLS } from '../src/config/firstCalls.ts'
 import { ENTRY_PAGE, WINDOW_DEFAULTS } from '../src/config/pages.ts'
+import { minifyCss, STATIC_BAR_ID, staticBarCss, staticBarMarkup } from '../src/platform/web/staticBar.ts'
 import { PRIVACY_KEY } from '../src/pages/index/privacy.ts'
 import { EARLY_CALL, startFirstCall } from '../src/platform/web/firstCall.ts'
 import { FIRST_SCREEN_ID, guardFirstScreen, preloadTitleBar } from '../src/platform/web/firstScreen.ts'
@@ -11,6 +14,7 @@ import { rpx } from './rpx.ts'
 
 const DIALOG = '/src/pages/index/index-privacy.vue'
 const DIALOG_STYLE = '/src/pages/index/privacy.css?inline'
+const NAV_BAR = 'src/navigation/NavBar.vue'
 /** The addresses the app's router opens as the home tab: the first screen shows on these only. */
 const START_PATHS = ['/', '/index.html', ENTRY_PAGE]
 /**
@@ -20,15 +24,6 @@ const START_PATHS = ['/', '/index.html', ENTRY_PAGE]
 const FRAME_STYLE =
   `#${FIRST_SCREEN_ID}{position:fixed;inset:0;z-index:100;width:var(--column-width);margin:0 auto;transform:translateZ(0)}` +
   `#${FIRST_SCREEN_ID} .home-privacy{background:linear-gradient(rgba(0,0,0,.5),rgba(0,0,0,.5)) top/100% calc(100% - var(--tabbar-height)) no-repeat}`
-
-/** Enough for the dialog's own rules: no strings, no urls. */
-const minifyCss = (css: string) =>
-  css
-    .replace(/\/\*[\s\S]*?\*\//g, '')
-    .replace(/\s+/g, ' ')
-    .replace(/\s*([{}:;,])\s*/g, '$1')
-    .replace(/;}/g, '}')
-    .trim()
 
 const APP_SETTINGS = '/src/config/app.ts'
 
@@ -62,6 +57,12 @@ export async function renderFirstScreen(root: string, mode: string): Promise<Fir
   }
 }
 
+/** The system title bar's rules, read from the app's own bar so the two cannot drift apart. */
+async function titleBarCss(root: string): Promise<string> {
+  const { descriptor } = parse(await readFile(`${root}/${NAV_BAR}`, 'utf8'))
+  return staticBarCss(descriptor.styles.map((s) => s.content).join('\n'))
+}
+
 /** The inline script that starts the opened screen's first call; it is in every document, so it goes minified. */
 export async function firstCallScript(settings: FirstScreenParts['settings']): Promise<string> {
   const args = [FIRST_CALLS, settings.HTTP_REQUEST_URL, settings.LOGIN_STATUS, settings.TOKENNAME, EARLY_CALL]
@@ -93,7 +94,9 @@ export function firstScreen(): Plugin {
       const tags: HtmlTagDescriptor[] = [
         { tag: 'script', children: await firstCallScript(settings), injectTo: 'head-prepend' },
         { tag: 'script', children: titleBar, injectTo: 'head' },
-        { tag: 'style', children: FRAME_STYLE + css, injectTo: 'head' },
+        { tag: 'style', children: FRAME_STYLE + css + (await titleBarCss(root)), injectTo: 'head' },
+        // The server shows it, with the route's title, on a deep link to a screen under the system bar.
+        { tag: 'div', attrs: { id: STATIC_BAR_ID, hidden: true }, children: staticBarMarkup(WINDOW_DEFAULTS.navigationBarBackgroundImage), injectTo: 'body-prepend' },
         { tag: 'div', attrs: { id: FIRST_SCREEN_ID, hidden: true }, children: html, injectTo: 'body-prepend' },
         { tag: 'script', children: guard, injectTo: 'body-prepend' },
       ]

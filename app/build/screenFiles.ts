@@ -8,6 +8,8 @@ export interface ScreenFiles {
   /** The screen's chunk first, then the chunks it imports statically, then its sub-package's loaders. */
   scripts: string[]
   styles: string[]
+  /** The title of a screen that opens under the system bar, which the document then draws with it. */
+  title?: string
 }
 
 /**
@@ -49,7 +51,11 @@ export function screenFilesOf(bundle: Rollup.OutputBundle, root: string, base: s
     for (const chunk of screenChunks(chunks, root, entry)) closure(chunk.fileName, scripts, core)
     const styles = new Set<string>()
     for (const name of scripts) for (const css of (bundle[name] as Rollup.OutputChunk).viteMetadata?.importedCss ?? []) styles.add(css)
-    files[entry.path] = { scripts: [...scripts].map((f) => base + f), styles: [...styles].map((f) => base + f) }
+    files[entry.path] = {
+      scripts: [...scripts].map((f) => base + f),
+      styles: [...styles].map((f) => base + f),
+      ...(entry.ownBar ? {} : { title: entry.title }),
+    }
   }
   return files
 }

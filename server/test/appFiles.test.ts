@@ -92,6 +92,57 @@ describe('the built app', () => {
     })
   })
 
+  describe("with the build's title bar", () => {
+    let titled: string
+    const bar = (shown: boolean, title: string) =>
+      `<div id="title-bar"${shown ? '' : ' hidden'}><header class="nav-bar" style="background-image:url(/static/images/logobg.webp);"><h1 class="nav-title">${title}</h1></header></div>`
+    // Long enough to be served compressed.
+    const page = (title: string, shown: boolean, barTitle = '') =>
+      `<!doctype html><title>${title}</title><meta name="description" content="${'家居'.repeat(400)}">${bar(shown, barTitle)}<div id="app"></div>`
+    beforeAll(() => {
+      titled = mkdtempSync(join(tmpdir(), 'shop-dist-'))
+      writeFileSync(join(titled, 'index.html'), page('澄木家居', false))
+      const screens = {
+        '/pages/users/order_list/index': { scripts: [], styles: [], title: '我的订单' },
+        '/pages/users/odd/index': { scripts: [], styles: [], title: '<b>"A&B"</b> $& \'x\'' },
+        '/pages/users/untitled/index': { scripts: [], styles: [], title: '' },
+        // Drawing its own bar: the build gives it no title.
+        '/pages/users/login/index': { scripts: [], styles: [] },
+      }
+      writeFileSync(join(titled, 'screens.json'), JSON.stringify(screens))
+    })
+    afterAll(() => rmSync(titled, { recursive: true, force: true }))
+
+    it.each([
+      { what: 'a screen under the system bar', url: '/pages/users/order_list/index?type=1', body: page('我的订单', true, '我的订单') },
+      {
+        what: 'a title as text, never markup',
+        url: '/pages/users/odd/index',
+        body: page('&lt;b&gt;&quot;A&amp;B&quot;&lt;/b&gt; $&amp; &#39;x&#39;', true, '&lt;b&gt;&quot;A&amp;B&quot;&lt;/b&gt; $&amp; &#39;x&#39;'),
+      },
+      { what: 'a screen without a title keeps the shop name on the tab', url: '/pages/users/untitled/index', body: page('澄木家居', true) },
+      { what: 'a screen with its own bar', url: '/pages/users/login/index', body: page('澄木家居', false) },
+      { what: 'a route the map does not hold', url: '/pages/users/nothing/index', body: page('澄木家居', false) },
+      { what: 'the start page', url: '/', body: page('澄木家居', false) },
+    ])('$what', async ({ url, body }) => {
+      const app = await makeApp({ appDist: titled })
+      const plain = await app.inject({ url })
+      expect(plain.body).toBe(body)
+      const zipped = await app.inject({ url, headers: { 'accept-encoding': 'gzip' } })
+      expect(zipped.headers['content-encoding']).toBe('gzip')
+      expect(gunzipSync(zipped.rawPayload).toString()).toBe(body)
+      // Each document revalidates as itself.
+      const again = await app.inject({ url, headers: { 'if-none-match': String(plain.headers.etag) } })
+      expect(again.statusCode).toBe(304)
+    })
+
+    it('gives each titled route its own validator', async () => {
+      const app = await makeApp({ appDist: titled })
+      const etags = await Promise.all(['/', '/pages/users/order_list/index', '/pages/users/odd/index'].map(async (url) => (await app.inject({ url })).headers.etag))
+      expect(new Set(etags).size).toBe(3)
+    })
+  })
+
   it.each([
     ['https://cdn.example/b 1.webp', '<https://cdn.example/b%201.webp>; rel=preload; as=image'],
     ['http://h/a>; rel=stylesheet, <http://evil/x.css', '<http://h/a%3E;%20rel=stylesheet,%20%3Chttp://evil/x.css>; rel=preload; as=image'],

@@ -237,7 +237,8 @@ export interface AppLifecycle {
 }
 
 /**
- * What the page's own HTML draws before the app's code has run: the start page's privacy dialog at first launch.
+ * What the page's own HTML draws before the app's code has run: the start page's privacy dialog at first launch, and
+ * the system title bar of a deep link.
  * The screen that shows the same thing takes its place; a tap on it in the meantime is kept for that screen.
  */
 export interface FirstScreen {
@@ -245,6 +246,8 @@ export interface FirstScreen {
   takeChoice(): string | undefined
   /** Removes it: the app's own screen now stands in its place. */
   close(): void
+  /** Removes the title bar the page drew for a deep link: the shell's own bar now stands in its place. */
+  closeBar(): void
 }
 
 /** The address bar and the back button, as the screen stack sees them. */

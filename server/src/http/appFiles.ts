@@ -6,7 +6,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { isApiPath, messages } from './envelope.ts'
 import { pathOf } from './errors.ts'
 import { APP_POLICY, appPolicy } from './securityHeaders.ts'
-import { fetchPreload, loadScreenFiles, screenPreloads } from './screenPreloads.ts'
+import { fetchPreload, loadScreenFiles, screenPreloads, type ScreenFiles } from './screenPreloads.ts'
+import { withTitleBar } from './titleBar.ts'
 
 const NOT_BUILT = 'The app is not built yet: run `npm run build` in the repository root, then restart the server.\n前端尚未构建：请在仓库根目录运行 npm run build，然后重启服务。\n'
 
@@ -62,9 +63,9 @@ function walk(dir: string, out: string[]): string[] {
 }
 
 /** The precompressed copy the build wrote beside a file, or one made now. */
-function compressed(path: string, body: Buffer, kind: 'br' | 'gz'): Buffer {
+function compressed(path: string | undefined, body: Buffer, kind: 'br' | 'gz'): Buffer {
   const beside = `${path}.${kind}`
-  if (existsSync(beside)) return readFileSync(beside)
+  if (path !== undefined && existsSync(beside)) return readFileSync(beside)
   return kind === 'br'
     ? brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 9, [constants.BROTLI_PARAM_SIZE_HINT]: body.length } })
     : gzipSync(body, { level: 9 })
@@ -79,23 +80,27 @@ export function loadAppFiles(dist: string): Map<string, AppFile> {
   for (const path of walk(dist, [])) {
     if (/\.(br|gz)$/.test(path)) continue
     const urlPath = `/${relative(dist, path).split(sep).join('/')}`
-    const ext = extname(path).toLowerCase()
-    const body = readFileSync(path)
-    const file: AppFile = {
-      type: TYPES[ext] ?? 'application/octet-stream',
-      // Vite puts a content hash in every name under assets/, so those never change.
-      cacheControl: urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-      etag: `"${createHash('sha1').update(body).digest('base64url')}"`,
-      policy: ext === '.html' ? appPolicy(body.toString('utf8')) : APP_POLICY,
-      body,
-    }
-    if (COMPRESSIBLE.has(ext) && body.length >= MIN_COMPRESS) {
-      file.br = compressed(path, body, 'br')
-      file.gzip = compressed(path, body, 'gz')
-    }
-    files.set(urlPath, file)
+    files.set(urlPath, appFile(urlPath, readFileSync(path), path))
   }
   return files
+}
+
+/** A served file of that address and body; `path` is where its build may have written compressed copies. */
+function appFile(urlPath: string, body: Buffer, path?: string): AppFile {
+  const ext = extname(urlPath).toLowerCase()
+  const file: AppFile = {
+    type: TYPES[ext] ?? 'application/octet-stream',
+    // Vite puts a content hash in every name under assets/, so those never change.
+    cacheControl: urlPath.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
+    etag: `"${createHash('sha1').update(body).digest('base64url')}"`,
+    policy: ext === '.html' ? appPolicy(body.toString('utf8')) : APP_POLICY,
+    body,
+  }
+  if (COMPRESSIBLE.has(ext) && body.length >= MIN_COMPRESS) {
+    file.br = compressed(path, body, 'br')
+    file.gzip = compressed(path, body, 'gz')
+  }
+  return file
 }
 
 /** The best encoding of a file the client accepts: brotli, then gzip, else none. */
@@ -172,7 +177,20 @@ export interface AppFilesOptions {
  */
 export async function installAppFiles(app: FastifyInstance, appDist: string, options: AppFilesOptions = {}): Promise<void> {
   const files = existsSync(join(appDist, 'index.html')) ? loadAppFiles(appDist) : null
-  const screens = files ? loadScreenFiles(appDist, (path) => files.has(path)) : new Map()
+  const screens = files ? loadScreenFiles(appDist, (path) => files.has(path)) : new Map<string, ScreenFiles>()
+  // One document per route under the system bar, made on its first request: the routes are the build's, so few.
+  const documents = new Map<string, AppFile>()
+  const documentOf = (route: string, index: AppFile): AppFile => {
+    const title = screens.get(route)?.title
+    if (title === undefined) return index
+    let document = documents.get(route)
+    if (!document) {
+      const html = withTitleBar(index.body.toString('utf8'), title)
+      document = html === null ? index : appFile('/index.html', Buffer.from(html))
+      documents.set(route, document)
+    }
+    return document
+  }
 
   app.setNotFoundHandler(async (request, reply) => {
     const path = pathOf(request.url)
@@ -194,7 +212,7 @@ export async function installAppFiles(app: FastifyInstance, appDist: string, opt
         const screen = screens.get(route)
         if (screen) links.push(...screenPreloads(screen))
         reply.header('link', links.join(', '))
-        return sendFile(request, reply, index)
+        return sendFile(request, reply, documentOf(route, index))
       }
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found\n')

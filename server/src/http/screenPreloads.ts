@@ -7,6 +7,8 @@ const SCREEN_FILES = 'screens.json'
 export interface ScreenFiles {
   scripts: string[]
   styles: string[]
+  /** A screen that opens under the system title bar: the document draws that bar with this title. */
+  title?: string
 }
 
 /** A built file's address as the build names them; anything else in the map is left out rather than sent in a header. */
@@ -19,7 +21,11 @@ export function loadScreenFiles(dist: string, served: (path: string) => boolean)
   if (!existsSync(file)) return screens
   const parsed = JSON.parse(readFileSync(file, 'utf8')) as Record<string, Partial<ScreenFiles>>
   const known = (list: unknown) => (Array.isArray(list) ? list.filter((f): f is string => typeof f === 'string' && ASSET.test(f) && served(f)) : [])
-  for (const [route, files] of Object.entries(parsed)) screens.set(route, { scripts: known(files.scripts), styles: known(files.styles) })
+  for (const [route, files] of Object.entries(parsed)) {
+    const screen: ScreenFiles = { scripts: known(files.scripts), styles: known(files.styles) }
+    if (typeof files.title === 'string') screen.title = files.title
+    screens.set(route, screen)
+  }
   return screens
 }
 

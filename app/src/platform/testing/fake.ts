@@ -449,6 +449,7 @@ export function createFakePlatform(options: FakeOptions = {}): FakePlatform {
         return choice
       }),
       close: call('firstScreen.close', () => undefined),
+      closeBar: call('firstScreen.closeBar', () => undefined),
     },
     logger: { log: log('log'), warn: log('warn'), error: log('error') },
   }

@@ -1,4 +1,5 @@
 import type { FirstScreen } from '../types'
+import { STATIC_BAR_ID } from './staticBar'
 
 /** The element of `index.html` that holds the first screen (written by the build, app/build/firstScreen.ts). */
 export const FIRST_SCREEN_ID = 'first-screen'
@@ -54,5 +55,8 @@ export const firstScreen: FirstScreen = {
   },
   close() {
     document.getElementById(FIRST_SCREEN_ID)?.remove()
+  },
+  closeBar() {
+    document.getElementById(STATIC_BAR_ID)?.remove()
   },
 }
