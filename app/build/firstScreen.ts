@@ -31,7 +31,7 @@ interface FirstScreenParts {
   html: string
   css: string
   /** The installation's settings the inline scripts need, read as the app reads them (build-time variables). */
-  settings: { HTTP_REQUEST_URL: string; LOGIN_STATUS: string; TOKENNAME: string }
+  settings: { HTTP_REQUEST_URL: string; LOGIN_STATUS: string; UID: string; TOKENNAME: string }
 }
 
 /** The first screen's markup and style (the home tab's privacy dialog, rendered from its own component), and the settings. */
@@ -65,7 +65,7 @@ async function titleBarCss(root: string): Promise<string> {
 
 /** The inline script that starts the opened screen's first call; it is in every document, so it goes minified. */
 export async function firstCallScript(settings: FirstScreenParts['settings']): Promise<string> {
-  const args = [FIRST_CALLS, settings.HTTP_REQUEST_URL, settings.LOGIN_STATUS, settings.TOKENNAME, EARLY_CALL]
+  const args = [FIRST_CALLS, settings.HTTP_REQUEST_URL, { token: settings.LOGIN_STATUS, uid: settings.UID }, settings.TOKENNAME, EARLY_CALL]
   const call = `(${startFirstCall.toString()})(${args.map((a) => JSON.stringify(a)).join(',')})`
   const { code } = await transformWithEsbuild(call, 'first-call.js', { minify: true, target: 'es2020' })
   return code.trim()

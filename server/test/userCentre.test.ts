@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest'
 import { testClock } from './accountFlows.ts'
 import { op } from './buyingRequests.ts'
 import { get, loggedInUser, makeApp, post } from './helpers.ts'
+import { buyWithBalance } from './userCentreFixtures.ts'
 
 type User = ReturnType<typeof loggedInUser>
 
@@ -106,6 +107,17 @@ describe('the user centre menus', () => {
     const menus = await get(app, `/api/common/menus?uid=${user.uid}`, user.headers)
     const shown = menus.data.personalMenu.filter((m: { isShow: boolean }) => m.isShow).map((m: { url: string }) => m.url)
     expect(shown).toEqual(SERVICE_ROUTES.filter((r) => r !== '/pages/users/user_store_attention/index'))
+  })
+
+  it("answers for the login whatever uid is asked: another shopper's uid shows nothing of his", async () => {
+    const { app, user: buyer } = await centreApp()
+    await buyWithBalance(app, buyer)
+    const other = loggedInUser(app, 'other-shopper')
+    const toShip = async (headers: Record<string, string>, uid: number) =>
+      (await get(app, `/api/common/menus?uid=${uid}`, headers)).data.orderMenu.find((m: { title: string }) => m.title === '待发货').num
+    expect(await toShip(buyer.headers, buyer.uid)).toBe(1)
+    expect(await toShip(other.headers, buyer.uid)).toBe(0)
+    expect(await toShip(buyer.headers, other.uid)).toBe(1)
   })
 
   it('needs a login', async () => {

@@ -26,7 +26,8 @@ export const FIRST_CALLS: FirstCalls = {
   [ROUTES.login]: { calls: ['auth/options'] },
   [ROUTES.nearbyStores]: { calls: ['store/merchant/nearby_banner'] },
   [ROUTES.cart]: { calls: ['user/cart/lst'], signedIn: true },
-  [ROUTES.userCentre]: { calls: ['user'], signedIn: true },
+  // The menus beside the user record, with the id kept on the device (their badges are the login's all the same).
+  [ROUTES.userCentre]: { calls: ['user'], also: ['common/menus?uid={uid}'], forms: { uid: ID }, signedIn: true },
   [ROUTES.contract]: { calls: ['treaty/detail?treaty_id={treaty_id}'], forms: { treaty_id: ID }, signedIn: true },
   [ROUTES.groupHome]: {
     calls: ['store/group/lst?apikeyword=&province_id=&city_id=&page=1&limit=10'],

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { createAppObject, installApp } from '@/appObject'
 import { ROUTES } from '@/config/pages'
 import { nav } from '@/navigation'
-import { flush, openScreen, routes, screenBench } from '@/testing'
+import { LOGIN_STATUS } from '@/config/app'
+import { flush, LOGGED_IN, openScreen, routes, screenBench, setupBench, startNav, withBackend } from '@/testing'
 import { openable, useUserCentreScreen } from './index'
 
 const USER = {
@@ -91,6 +92,27 @@ describe('the user centre', () => {
     await screen.retry()
     expect(screen.state).toMatchObject({ failed: false, showSkeleton: false })
     expect(screen.state.userInfo.nickname).toBe('小木')
+  })
+
+  it.each([
+    { kept: 'the id on the device', when: 'beside', seed: LOGGED_IN, whileUser: ['1'], after: ['1'] },
+    { kept: 'no id on the device', when: 'after', seed: { [LOGIN_STATUS]: LOGGED_IN[LOGIN_STATUS] }, whileUser: [], after: ['7'] },
+  ])('with $kept the menus are asked for $when the user record', async ({ seed, whileUser, after }) => {
+    const bench = withBackend(setupBench(seed))
+    await startNav(ROUTES.home)
+    installApp(createAppObject())
+    const user = bench.hold('user')
+    bench.ok('common/menus', MENUS)
+    const screen = await openScreen(ROUTES.userCentre, () => useUserCentreScreen({ built: allBuilt }))
+    expect(user).toHaveLength(1)
+    const uids = () => bench.requests('common/menus').map((r) => new URL(r.url, 'http://app.invalid').searchParams.get('uid'))
+    expect(uids()).toEqual(whileUser)
+    user[0]!.ok(USER)
+    await flush()
+    // One call each, whichever way.
+    expect(uids()).toEqual(after)
+    expect(screen.state).toMatchObject({ failed: false, showSkeleton: false })
+    expect(screen.state.personalMenu.map((m) => m.name)).toEqual(['地址管理'])
   })
 
   it('a visitor tapping a counter or the sign-in text goes to login; a user goes to the counter’s screen', async () => {

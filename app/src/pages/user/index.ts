@@ -128,13 +128,17 @@ export function useUserCentreScreen(options: { built?: (path: string) => Promise
       state.showSkeleton = false
       return
     }
+    // With the shopper's id on the device the menus are asked for beside the user record, not after it (the
+    // backend answers them for the login whatever the id).
+    const kept = store.state.uid
+    const asked = kept !== null && kept !== '' ? runAction(() => getMenuList(kept), SILENT) : undefined
     const user = await runAction(() => getUserInfo(), SILENT)
     // Signed out meanwhile (an expired login sends the shopper to sign in): the visitor's form.
     if (!store.getters.isLogin.value) return load()
     state.failed = !user.ok
     if (user.ok) state.userInfo = user.value.data
     if (user.ok) {
-      const menus = await runAction(() => getMenuList(state.userInfo.uid), SILENT)
+      const menus = await (asked ?? runAction(() => getMenuList(state.userInfo.uid), SILENT))
       if (menus.ok) {
         const { orderMenu, personalMenu, merchantMenu } = menus.value.data
         const [personal, merchant] = await Promise.all([onlyOpenable(personalMenu, built), onlyOpenable(merchantMenu, built)])
