@@ -10,6 +10,7 @@ import * as publicApi from './public'
 import * as seckill from './seckill'
 import * as store from './store'
 import * as topic from './topic'
+import * as service from './service'
 import * as user from './user'
 import * as userCentre from './userCentre'
 import * as wallet from './wallet'
@@ -32,7 +33,7 @@ vi.mock('@/utils/request', () => {
   }
 })
 
-const modules = { bargain, common, content, contract, goods, group, home, public: publicApi, seckill, store, topic, user, userCentre, wallet }
+const modules = { bargain, common, content, contract, goods, group, home, public: publicApi, seckill, service, store, topic, user, userCentre, wallet }
 
 const NO_AUTH = { noAuth: true }
 const LOGIN = { login: true }
@@ -384,7 +385,7 @@ const rows: Row[] = [
   row('switchH5Login', () => user.switchH5Login({ uid: 5 }), 'post', 'user/switch', { uid: 5 }),
   row('getLogout', () => user.getLogout(), 'get', 'auth/logout'),
   row('signOutUser', () => user.signOutUser(), 'post', 'user/cancel'),
-  row('getServiceApi', () => user.getServiceApi(), 'get', 'config/service', {}, NO_AUTH),
+  row('getServiceApi', () => service.getServiceApi(), 'get', 'config/service', {}, NO_AUTH),
 
   // wallet and promotion
   row('getRechargeApi', () => wallet.getRechargeApi(), 'get', 'user/recharge/config'),

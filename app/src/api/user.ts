@@ -49,8 +49,6 @@ export type BindingPhoneBody = { phone: string; sms_code: string } | { phone: st
 
 const NO_AUTH = { noAuth: true }
 
-export { getServiceApi, ServiceContacts } from './service'
-
 export const getUserInfo = (): Promise<Envelope<UserInfo>> => decoded(request.get('user'), UserInfo)
 
 

@@ -3,7 +3,7 @@
 import { reactive, type Ref } from 'vue'
 import { getNoticeApi } from '@/api/content'
 import { getNewUserPacketApi, takeNewUserPacketApi, type NewUserPacket } from '@/api/goods'
-import { getServiceApi } from '@/api/user'
+import { getServiceApi } from '@/api/service'
 import { DEFAULT_CHAT_URL } from '@/config/app'
 import { ROUTES, serviceRoute } from '@/config/pages'
 import { nav } from '@/navigation'
