@@ -84,3 +84,58 @@ describe('opening an address in place of the app', () => {
     assign.mockRestore()
   })
 })
+
+describe('waiting for a picture to be on the screen', () => {
+  // The browser reports painted pictures; these stand-ins report nothing unless told, as for a picture that never paints.
+  let report: ((element: Element) => void) | undefined
+  beforeEach(() => {
+    report = undefined
+    vi.stubGlobal(
+      'PerformanceObserver',
+      class {
+        static supportedEntryTypes = ['element']
+        constructor(private readonly seen: (list: { getEntries(): unknown[] }) => void) {}
+        observe(): void {
+          report = (element) => this.seen({ getEntries: () => [{ element }] })
+        }
+        disconnect(): void {
+          report = undefined
+        }
+      },
+    )
+    return () => vi.unstubAllGlobals()
+  })
+
+  const picture = (state: { complete: boolean; naturalWidth: number }) => {
+    const img = document.createElement('img')
+    img.setAttribute('elementtiming', 'banner')
+    Object.defineProperties(img, { complete: { value: state.complete }, naturalWidth: { value: state.naturalWidth } })
+    return img
+  }
+  // Well under the second the wait is capped at: what follows the picture does not wait for one that never paints.
+  const SOON = 500
+
+  it.each([
+    ['is reported painted', (img: HTMLImageElement) => report!(img), { complete: false, naturalWidth: 0 }],
+    ['fails to load while waited for', (img: HTMLImageElement) => img.dispatchEvent(new Event('error')), { complete: false, naturalWidth: 0 }],
+    ['had failed already', () => undefined, { complete: true, naturalWidth: 0 }],
+  ])('is over soon when the picture %s', async (_, happen, state) => {
+    const img = picture(state)
+    const started = Date.now()
+    const shown = createWebPlatform().timers.afterPaint(img)
+    happen(img)
+    await shown
+    expect(Date.now() - started).toBeLessThan(SOON)
+  })
+
+  it('waits for a loading picture until it is reported', async () => {
+    const img = picture({ complete: false, naturalWidth: 0 })
+    let over = false
+    void createWebPlatform().timers.afterPaint(img).then(() => (over = true))
+    await new Promise((r) => setTimeout(r, 100))
+    expect(over).toBe(false)
+    report!(img)
+    await Promise.resolve()
+    expect(over).toBe(true)
+  })
+})

@@ -98,12 +98,15 @@ const sandboxOAuth: OAuth = {
 }
 
 /**
- * A picture marked with `elementtiming` is reported once it is on the screen; anything else, or a browser that
- * does not report it, counts as shown once the next frame has been presented. Never later than a second.
+ * A picture marked with `elementtiming` is reported once it is on the screen; anything else, a picture that failed
+ * to load (it never paints), or a browser that does not report it, counts as shown once the next frame has been
+ * presented. Never later than a second.
  */
 function afterPaint(picture?: Element): Promise<void> {
   return new Promise((resolve) => {
-    const reported = picture?.hasAttribute('elementtiming') && PerformanceObserver.supportedEntryTypes?.includes('element')
+    const img = picture as HTMLImageElement | undefined
+    const failed = img?.complete === true && img.naturalWidth === 0
+    const reported = !failed && picture?.hasAttribute('elementtiming') && PerformanceObserver.supportedEntryTypes?.includes('element')
     const observer = reported
       ? new PerformanceObserver((list) => {
           if (list.getEntries().some((e) => (e as PerformanceEntry & { element?: Element | null }).element === picture)) done()
@@ -115,9 +118,12 @@ function afterPaint(picture?: Element): Promise<void> {
       globalThis.clearTimeout(timer)
       resolve()
     }
-    if (observer) observer.observe({ type: 'element', buffered: true })
     // The next frame's callbacks run once the frame with what is shown now has been presented.
-    else requestAnimationFrame(() => requestAnimationFrame(done))
+    const nextFrame = () => requestAnimationFrame(() => requestAnimationFrame(done))
+    if (observer) {
+      observer.observe({ type: 'element', buffered: true })
+      picture!.addEventListener('error', nextFrame, { once: true })
+    } else nextFrame()
   })
 }
 
