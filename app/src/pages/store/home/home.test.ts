@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { nav } from '@/navigation'
+import { platform } from '@/platform'
 import { flush, openScreenBench as openScreen, routes, type ScreenBench } from '@/testing'
 
 type Bench = Pick<ScreenBench, 'refuse' | 'offline'>
@@ -37,6 +38,29 @@ describe('the store home', () => {
     if (second === 'answers') coupons[0]!.ok([])
     else coupons[0]!.refuse(500, '服务器开小差了')
     await flush()
+    expect(opened.screen.state.topSettled).toBe(true)
+  })
+
+  // The banner has the link to itself until it is on the screen; a store that failed holds nothing back.
+  it.each([
+    ['answers', (o: ScreenBench) => o.ok('/api/store/merchant/detail/7', { mer_id: 7, mer_name: '南京新街口店', mer_banner: 'b.webp' })],
+    ['fails', (o: ScreenBench) => o.offline('/api/store/merchant/detail/7')],
+  ])('asks for the coupons, categories and goods only once the head is painted, when the store %s', async (_, store) => {
+    const opened = await openScreen('/pages/store/home/index?id=7', useStoreHomeScreen)
+    let painted = () => {}
+    vi.spyOn(platform.timers, 'afterPaint').mockReturnValue(new Promise<void>((resolve) => (painted = resolve)))
+    store(opened)
+    opened.ok('/api/store/merchant/product/category/7', [])
+    opened.ok(COUPONS, [])
+    opened.ok(GOODS, { list: [] })
+    opened.page.attach()
+    await flush()
+    expect(opened.requests('/api/store/merchant/detail/7')).toHaveLength(1)
+    const below = () => [opened.requests('/api/store/merchant/product/category/7'), opened.requests(COUPONS), opened.requests(GOODS)].map((r) => r.length)
+    expect(below()).toEqual([0, 0, 0])
+    painted()
+    await flush()
+    expect(below()).toEqual([1, 1, 1])
     expect(opened.screen.state.topSettled).toBe(true)
   })
 

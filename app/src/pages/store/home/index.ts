@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { getProductslist, getStoreCouponsApi, setCouponReceive, type GoodsListQuery } from '@/api/goods'
 import { getStoreDetailApi, getStoreGoodsCategoryApi, type StoreDetail, type StoreGoodsCategory } from '@/api/store'
 import { goodsDetailsRoute, storeDetailRoute } from '@/config/pages'
@@ -48,9 +48,10 @@ export function couponsOf(data: unknown): StoreCoupon[] {
 
 /**
  * A store's front: its head with the follow button, its coupons, and its goods (the catalogue's goods of the
- * store) by category and order, page by page; a goods tile opens the goods details.
+ * store) by category and order, page by page; a goods tile opens the goods details. `banner` is the head's banner
+ * picture as drawn: the coupons, categories and goods are asked for once it is on the screen.
  */
-export function useStoreHomeScreen() {
+export function useStoreHomeScreen(banner: () => Element | null | undefined = () => undefined) {
   const state = reactive({
     id: '',
     store: null as StoreDetail | null,
@@ -76,9 +77,11 @@ export function useStoreHomeScreen() {
   })
   const moreGoods = () => void (goods.state.status === 'error' ? goods.reload() : goods.reachBottom())
 
-  function loadStore(): void {
+  // The banner is the largest picture of the first view: what lies below it is asked for once it has been painted,
+  // or once the store has failed, so it never waits for nothing.
+  function loadStore(): Promise<void> {
     state.storeState = 'loading'
-    getStoreDetailApi(state.id).then(
+    const store = getStoreDetailApi(state.id).then(
       (res) => {
         state.store = storeOf(res.data, state.id)
         state.storeState = 'done'
@@ -89,6 +92,12 @@ export function useStoreHomeScreen() {
         platform.logger.log('[store/home]', 'store failed', err)
       },
     )
+    const shown = store.then(nextTick).then(() => platform.timers.afterPaint(banner() ?? undefined))
+    void shown.then(loadTop)
+    return shown
+  }
+
+  function loadTop(): void {
     const categories = getStoreGoodsCategoryApi(state.id).then(
       (res) => void (state.categories = categoriesOf(res.data)),
       (err: unknown) => platform.logger.log('[store/home]', 'categories failed', err),
@@ -146,8 +155,7 @@ export function useStoreHomeScreen() {
       state.storeError = '店铺不存在'
       return
     }
-    loadStore()
-    void goods.reachBottom()
+    void loadStore().then(() => goods.reachBottom())
   })
   onReachBottom(() => void goods.reachBottom())
 
