@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nav } from '@/navigation'
+import { platform } from '@/platform'
 import { flush, openScreenBench as openScreen, routes } from '@/testing'
 import { decode } from '@/api/decode'
 import { Store } from '@/api/store'
@@ -31,6 +32,34 @@ const bodies = (held: { req: { data?: Record<string, unknown>; url: string } }[]
 const pageOf = (held: { req: { url: string } }) => new URL(held.req.url, 'http://x').searchParams.get('page')
 
 describe('the nearby stores: locating', () => {
+  // The first banner has the link to itself until it is on the screen; without one nothing waits for it.
+  it.each([
+    ['answers', [{ group_data_id: 1, pic: 'https://x/b.webp' }]],
+    ['fails', null],
+  ])('locates and asks for the filter data only once the first banner is painted, when the banner %s', async (_, banners) => {
+    const opened = await openScreen('/pages/nearby_store/index', useNearbyStoreScreen)
+    opened.fake.setSystemInfo({ platform: 'ios' })
+    opened.fake.setLocation(SHANGHAI)
+    if (banners) opened.ok('/api/store/merchant/nearby_banner', banners)
+    else opened.offline('/api/store/merchant/nearby_banner')
+    opened.ok('/api/store/merchant/category_lst', [])
+    opened.ok('/api/system/citylst', [])
+    opened.ok('/api/get_city_name', { city: '上海市' })
+    const held = opened.hold(LIST)
+    let painted = () => {}
+    vi.spyOn(platform.timers, 'afterPaint').mockReturnValue(new Promise<void>((resolve) => (painted = resolve)))
+    opened.page.attach()
+    await flush()
+    const rest = () => [opened.fake.callsOf('location.getLocation').length, opened.requests('/api/store/merchant/category_lst').length, opened.requests('/api/system/citylst').length, held.length]
+    expect(opened.requests('/api/store/merchant/nearby_banner')).toHaveLength(1)
+    expect(rest()).toEqual([0, 0, 0, 0])
+    expect(opened.screen.state.bannerShown).toBe(false)
+    painted()
+    await flush()
+    expect(rest()).toEqual([1, 1, 1, 1])
+    expect(opened.screen.state.bannerShown).toBe(true)
+  })
+
   it('on Android asks first, and locates and loads page 1 only after "确认"', async () => {
     const { screen, held, fake, store } = await openNearby({ platform: 'android' })
     expect(screen.state.yck).toBe(true)

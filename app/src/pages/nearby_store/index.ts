@@ -1,4 +1,4 @@
-import { computed, reactive } from 'vue'
+import { computed, nextTick, reactive } from 'vue'
 import type { Id } from '@/api/path'
 import { getProvinceCityApi, getStoreBannerApi, getStoreCateApi, getStoreListApi, type Store, type StoreBanner } from '@/api/store'
 import { type CheckEntry, withTicks } from '@/components/cateSlider/selection'
@@ -19,6 +19,8 @@ export interface NearbyState {
   bannerList: StoreBanner[]
   /** The banner has not answered yet: its place is kept, so nothing below it moves when it comes. */
   bannerPending: boolean
+  /** The first banner is on the screen (or there is none): the rest of the screen's pictures and calls follow. */
+  bannerShown: boolean
   categoryList: CheckEntry[]
   province_city_List: CheckEntry[]
   parent_id: number
@@ -32,8 +34,12 @@ export interface NearbyState {
 
 const PAGE_SIZE = 15
 
-/** The nearby stores: located on every show once located, nearest first, with sort tabs, a search and a filter panel. */
-export function useNearbyStoreScreen() {
+/**
+ * The nearby stores: located on every show once located, nearest first, with sort tabs, a search and a filter panel.
+ * `banner` is the first banner picture as drawn: the location, the list and the filter's data wait until it is on the
+ * screen.
+ */
+export function useNearbyStoreScreen(banner: () => Element | null | undefined = () => undefined) {
   const frame = useScreenFrame()
   const store = useStore()
   // Each restart of the list (a new position, a tab, a search, a filter) drops the answers of the earlier one.
@@ -48,6 +54,7 @@ export function useNearbyStoreScreen() {
   const initial: NearbyState = {
     bannerList: [],
     bannerPending: true,
+    bannerShown: false,
     categoryList: [],
     province_city_List: [],
     parent_id: -1,
@@ -71,10 +78,10 @@ export function useNearbyStoreScreen() {
   // A browser asks for permission itself, as iOS does.
   const asksItself = () => system() !== 'android'
 
-  function getStoreBanner(): void {
-    getStoreBannerApi()
+  function getStoreBanner(): Promise<void> {
+    return getStoreBannerApi()
       .then(
-        (res) => (state.bannerList = res.data),
+        (res) => void (state.bannerList = res.data),
         (err: unknown) => platform.logger.log(SOURCE, 'banner failed', err),
       )
       .finally(() => (state.bannerPending = false))
@@ -185,15 +192,22 @@ export function useNearbyStoreScreen() {
     state.yck = false
   }
 
+  // The largest picture first: the rest of the screen follows once it has been painted, or at once without one.
+  let bannerOut: Promise<void> = Promise.resolve()
   onLoad(() => {
-    getStoreBanner()
-    getStoreCate()
-    getProvinceCity()
+    bannerOut = getStoreBanner()
+      .then(nextTick)
+      .then(() => platform.timers.afterPaint(banner() ?? undefined))
+      .then(() => {
+        state.bannerShown = true
+        getStoreCate()
+        getProvinceCity()
+      })
     if (system() === 'android' && neverLocated(platform.storage.get(LOCATION_CACHE_KEY))) state.yck = true
   })
 
   onShow(() => {
-    if (!neverLocated(platform.storage.get(LOCATION_CACHE_KEY)) || asksItself()) getSysInfoLocation()
+    if (!neverLocated(platform.storage.get(LOCATION_CACHE_KEY)) || asksItself()) void bannerOut.then(getSysInfoLocation)
   })
   onReachBottom(reachBottom)
 

@@ -80,11 +80,14 @@ describe('the nearby stores as drawn', () => {
   ])('keeps the banner\'s place until it answers, then shows what came for %s', async (_, answer, shown) => {
     const { wrapper, banner } = await openNearby(BANNERS, { holdBanner: true })
     expect(wrapper.find('.nearby__banner--waiting + .nearby__fixed-banner').exists()).toBe(true)
+    expect(wrapper.find('img.nearby__fixed-banner').exists()).toBe(false)
     answer(banner[0]!)
     await settled()
     expect(wrapper.find('.nearby__banner--waiting').exists()).toBe(false)
     expect(wrapper.find('.nearby__banner').exists()).toBe(shown !== null)
     if (shown) expect(wrapper.find(`${shown} + .nearby__fixed-banner`).exists()).toBe(true)
+    // The picture under it follows the first banner, and does not wait for a banner that never came.
+    await vi.waitFor(() => expect(wrapper.find('img.nearby__fixed-banner').exists()).toBe(true))
   })
 
   it('shows the skeleton while the first page loads, then the stores', async () => {
