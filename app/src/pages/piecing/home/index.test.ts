@@ -1,7 +1,8 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { ROUTES } from '@/config/pages'
 import { flush, openScreen, routes, screenBench } from '@/testing'
 import { nav } from '@/navigation'
+import { platform } from '@/platform'
 import { useGroupHomeScreen } from './index'
 
 /** The screen pushed over the home tab with a signed-in shopper; `page.attach()` then fires load and show. */
@@ -34,11 +35,24 @@ async function openHome() {
 const query = (h: { req: { url: string } }) => new URL(h.req.url, 'http://x').search
 
 describe('the activity list', () => {
-  it('asks for the regions and the first page at once, unfiltered', async () => {
-    const { screen, held, fake } = await openHome()
+  it('asks for the first page at once, unfiltered, and for the regions once the background picture is painted', async () => {
+    const opened = await pushScreen('/pages/piecing/home/index', useGroupHomeScreen)
+    opened.ok(REGIONS, provinces)
+    const held = opened.hold(LIST)
+    let painted = () => {}
+    vi.spyOn(platform.timers, 'afterPaint').mockReturnValue(new Promise<void>((resolve) => (painted = resolve)))
+    opened.page.attach()
+    await flush()
+    const { screen, fake } = opened
+    const asked = () => fake.callsOf('request').map(([r]) => new URL((r as { url: string }).url, 'http://x').pathname)
     expect(held).toHaveLength(1)
     expect(query(held[0]!)).toBe('?apikeyword=&province_id=&city_id=&page=1&limit=10')
-    expect(fake.callsOf('request').map(([r]) => new URL((r as { url: string }).url, 'http://x').pathname)).toEqual([REGIONS, LIST])
+    expect(asked()).toEqual([LIST])
+    expect(screen.state.backgroundShown).toBe(false)
+    painted()
+    await flush()
+    expect(asked()).toEqual([LIST, REGIONS])
+    expect(screen.state.backgroundShown).toBe(true)
     expect(screen.state.province_city_List_Show.map((p) => p.merger_name)).toEqual(['全部', '浙江省', '广东省', '省5', '省6', '省7'])
   })
 

@@ -1,5 +1,5 @@
 // The group activity list: regions by province and city, a search on every keystroke, page by page.
-import { reactive } from 'vue'
+import { nextTick, reactive } from 'vue'
 import { groupLst, type GroupActivity } from '@/api/groupList'
 import { getProvinceCityApi } from '@/api/store'
 import { groupDetailsRoute } from '@/config/pages'
@@ -22,7 +22,8 @@ import {
 
 const SOURCE = '[pages/piecing/home/index]'
 
-export function useGroupHomeScreen() {
+/** `background` is the element that draws the screen's background picture: the regions and the rows' pictures follow it. */
+export function useGroupHomeScreen(background: () => Element | null | undefined = () => undefined) {
   const page = usePage()
   const state = reactive({
     province_city_List: [] as RegionEntry[],
@@ -30,6 +31,8 @@ export function useGroupHomeScreen() {
     parent_id: -1,
     ...NO_REGION,
     keyword: '',
+    /** The background picture is on the screen: the rows' pictures may load. */
+    backgroundShown: false,
   })
   /** `groupListData`, `page`, `limit` and the paging status of the list. */
   const pager = usePagedList<GroupActivity>({
@@ -88,9 +91,15 @@ export function useGroupHomeScreen() {
   }
 
   onLoad(() => {
-    // Both at once: the list does not wait for the regions.
-    getProvinceCity()
+    // The list does not wait for the regions; the regions and the rows' pictures wait for the background picture, the
+    // largest of the first view, so that it has the link to itself.
     void pager.restart()
+    void nextTick()
+      .then(() => platform.timers.afterPaint(background() ?? undefined))
+      .then(() => {
+        state.backgroundShown = true
+        getProvinceCity()
+      })
   })
   onReachBottom(() => void pager.reachBottom())
   onPullDownRefresh(() => void pager.restart())
