@@ -3,6 +3,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { favicon } from './build/favicon.ts'
 import { firstScreen } from './build/firstScreen.ts'
 import { layerResolver } from './build/layers.ts'
 import { rpx } from './build/rpx.ts'
@@ -14,6 +15,7 @@ export default defineConfig({
     vantIcons(),
     screenFiles(),
     firstScreen(),
+    favicon(),
     // Every component is written with setup: the options API's code would only weigh on every screen's start.
     vue({ features: { optionsAPI: false } }),
     Components({ resolvers: [layerResolver, iconResolver, VantResolver()], dts: 'src/components.d.ts', dirs: [] }) as Plugin,
