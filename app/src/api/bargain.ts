@@ -1,6 +1,6 @@
 import request, { type Envelope } from '@/utils/request'
 import { decoded, flag, id, list, maybe, number, optional, record, text, texts, type Infer } from './decode'
-import { GoodsDetail, GoodsMerchant } from './goods'
+import { GoodsDetail, GoodsMerchant } from './goodsDetail'
 import { withId, withQuery, type Id, type Paging, type Reply } from './path'
 
 /** A row of "我的砍价": the goods, the price reached, the state and when the bargain ends. */

@@ -4,6 +4,7 @@ import * as common from './common'
 import * as content from './content'
 import * as contract from './contract'
 import * as goods from './goods'
+import * as goodsDetail from './goodsDetail'
 import * as group from './group'
 import * as home from './home'
 import * as publicApi from './public'
@@ -33,7 +34,7 @@ vi.mock('@/utils/request', () => {
   }
 })
 
-const modules = { bargain, common, content, contract, goods, group, home, public: publicApi, seckill, service, store, topic, user, userCentre, wallet }
+const modules = { bargain, common, content, contract, goods, goodsDetail, group, home, public: publicApi, seckill, service, store, topic, user, userCentre, wallet }
 
 const NO_AUTH = { noAuth: true }
 const LOGIN = { login: true }
@@ -421,7 +422,7 @@ const rows: Row[] = [
   ),
   row(
     'copyPasswordApi',
-    () => goods.copyPasswordApi({ id: 3, product_type: 30 }),
+    () => goodsDetail.copyPasswordApi({ id: 3, product_type: 30 }),
     'get',
     'command/copy',
     { id: 3, product_type: 30 },
@@ -430,7 +431,7 @@ const rows: Row[] = [
   row('copyPasswordSearch', () => goods.copyPasswordSearch({ key: '/@1abc*/' }), 'post', 'command/search', { key: '/@1abc*/' }, NO_AUTH),
   row(
     'getProductCode',
-    () => goods.getProductCode(ODD, { type: 'wechat', product_type: 0 }),
+    () => goodsDetail.getProductCode(ODD, { type: 'wechat', product_type: 0 }),
     'get',
     `store/product/qrcode/${ODD_ENC}`,
     { type: 'wechat', product_type: 0 },
@@ -469,20 +470,20 @@ const rows: Row[] = [
     NO_AUTH,
   ),
   row('getGroomList', () => goods.getGroomList('hot', { page: 1, limit: 8 }), 'get', 'product/groom/hot', { page: 1, limit: 8 }, NO_AUTH),
-  row('getProductDetail', () => goods.getProductDetail(ODD), 'get', `product/detail/${ODD_ENC}`, {}, NO_AUTH),
-  row('collectAdd', () => goods.collectAdd(7), 'post', 'user/relation/product/create', { product_id: 7 }),
-  row('collectDel', () => goods.collectDel(7), 'post', 'user/relation/product/delete', { product_id: 7 }),
+  row('getProductDetail', () => goodsDetail.getProductDetail(ODD), 'get', `product/detail/${ODD_ENC}`, {}, NO_AUTH),
+  row('collectAdd', () => goodsDetail.collectAdd(7), 'post', 'user/relation/product/create', { product_id: 7 }),
+  row('collectDel', () => goodsDetail.collectDel(7), 'post', 'user/relation/product/delete', { product_id: 7 }),
   row(
     'arrivalNoticeApi',
-    () => goods.arrivalNoticeApi({ product_id: 7, unique: 'u1' }),
+    () => goodsDetail.arrivalNoticeApi({ product_id: 7, unique: 'u1' }),
     'post',
     'user/arrival_notice',
     { product_id: 7, unique: 'u1' },
   ),
-  row('getCouponsProductApi', () => goods.getCouponsProductApi(7), 'get', 'coupon/product', { product_id: 7 }, NO_AUTH),
-  row('getStoreCouponsApi', () => goods.getStoreCouponsApi(ODD), 'get', `coupon/store/${ODD_ENC}`, {}, NO_AUTH),
-  row('setCouponReceive', () => goods.setCouponReceive(ODD), 'post', `user/coupon/receive/${ODD_ENC}`),
-  row('getCartCounts', () => goods.getCartCounts(), 'get', 'user/cart/count'),
+  row('getCouponsProductApi', () => goodsDetail.getCouponsProductApi(7), 'get', 'coupon/product', { product_id: 7 }, NO_AUTH),
+  row('getStoreCouponsApi', () => goodsDetail.getStoreCouponsApi(ODD), 'get', `coupon/store/${ODD_ENC}`, {}, NO_AUTH),
+  row('setCouponReceive', () => goodsDetail.setCouponReceive(ODD), 'post', `user/coupon/receive/${ODD_ENC}`),
+  row('getCartCounts', () => goodsDetail.getCartCounts(), 'get', 'user/cart/count'),
   // flash sales and topics
   row('getSeckillSlots', () => seckill.getSeckillSlots(), 'get', 'seckill/slots', {}, NO_AUTH),
   row('getSeckillList', () => seckill.getSeckillList(1700000000, { page: 2, limit: 10 }), 'get', 'seckill/list', { start_time: 1700000000, page: 2, limit: 10 }, NO_AUTH),

@@ -1,5 +1,5 @@
 import request, { type Envelope } from '@/utils/request'
-import { decoded, flag, id, keyed, list, maybe, number, record, text, textOr, texts, type Infer } from './decode'
+import { decoded, flag, id, list, maybe, number, record, text, type Infer } from './decode'
 import { withId, type Id, type Paging, type Reply } from './path'
 import { GoodsTile } from './goodsList'
 
@@ -10,73 +10,12 @@ export { GoodsPage, GoodsTile, getProductslist, type GoodsListQuery } from './go
 export const GoodsColumn = record({ name: text, desc: text, banner: list(record({ pic: text })), list: list(GoodsTile), count: number })
 export type GoodsColumn = Infer<typeof GoodsColumn>
 
-/** A variant of a goods item, keyed by its `sku` (the attribute values joined by commas). */
-export const GoodsVariant = record({ unique: text, sku: text, price: text, ot_price: text, stock: number, image: text })
-export type GoodsVariant = Infer<typeof GoodsVariant>
-
-/** A coupon on offer; `issue` once the shopper took it. `type` 1 is a goods coupon, else the store's. */
-export const COUPON_FIELDS = { coupon_id: id, title: text, type: number, coupon_price: text, use_min_price: text, coupon_time: number, issue: flag }
-export const Coupon = record(COUPON_FIELDS)
-export type Coupon = Infer<typeof Coupon>
-
 /** The new-user red packet: its coupons (each with the day it ends) and, with a login, whether it was taken. */
 export const NewUserPacket = record({
   taken: flag,
   list: list(record({ coupon_id: id, title: text, coupon_price: text, use_min_price: text, end_date: text })),
 })
 export type NewUserPacket = Infer<typeof NewUserPacket>
-
-/** The store selling the goods, with its scores and other goods. */
-export const GoodsMerchant = record({
-  mer_id: id,
-  mer_name: text,
-  type_name: text,
-  is_trader: flag,
-  mer_avatar: text,
-  care_count: number,
-  product_score: text,
-  service_score: text,
-  postage_score: text,
-  recommend: list(GoodsTile),
-})
-export type GoodsMerchant = Infer<typeof GoodsMerchant>
-
-/** Everything the goods-details screen shows of one item. */
-export const GoodsDetail = record({
-  storeInfo: record({
-    product_id: id,
-    spu_id: id,
-    store_name: text,
-    store_info: text,
-    image: text,
-    slider_image: texts,
-    video_link: text,
-    video_cover: text,
-    price: text,
-    ot_price: text,
-    vip_price: text,
-    max_integral: number,
-    delivery_free: number,
-    stock: number,
-    unit_name: text,
-    isRelation: flag,
-    community: list(record({ community_id: id, title: text, image: texts })),
-    merchant: maybe(GoodsMerchant),
-  }),
-  productAttr: list(record({ attr_name: text, attr_values: texts })),
-  productValue: keyed(GoodsVariant),
-  /** Type "1" a flash sale, "3" a group buy. */
-  activity: list(record({ type: text, activity_id: id, product_id: id, price: text })),
-  shipping: text,
-  shippingValue: text,
-  guarantee: list(record({ guarantee_name: text, guarantee_info: text })),
-  replyCount: number,
-  replyChance: text,
-  reply: maybe(record({ nickname: text, avatar: text, comment: text, star: number, sku: text })),
-  /** Type 0 is rich text; another type a title and pictures one below the other. */
-  description: maybe(record({ type: number, content: textOr(record({ title: text, image: texts })) })),
-})
-export type GoodsDetail = Infer<typeof GoodsDetail>
 
 const LeafCategory = record({ store_category_id: id, cate_name: text, pic: text })
 /** A top category of the three-level tree, with its second and third levels. */
@@ -118,23 +57,12 @@ const CartAdded = record({ cart_id: id })
 export const postCartAdd = (data: CartAddBody): Promise<Envelope<Infer<typeof CartAdded>>> =>
   decoded(request.post('user/cart/create', data), CartAdded)
 
-const PasswordText = record({ str: text })
-
-export const copyPasswordApi = (params: { id: Id; product_type: number }): Promise<Envelope<Infer<typeof PasswordText>>> =>
-  decoded(request.get('command/copy', params), PasswordText)
-
 // Resolving needs no login: a friend's share reaches a visitor too.
 export const pwdResolution = (key: string): Promise<Envelope<SharePassword>> =>
   decoded(request.post('command/resolve', { key }, { noAuth: true }), SharePassword)
 
 export const copyPasswordSearch = (data: { key: string }): Promise<Envelope<SharePassword>> =>
   decoded(request.post('command/search', data, { noAuth: true }), SharePassword)
-
-// Same operation as getBargainSharedCodeApi, but the record travels as query data.
-const ProductCode = record({ url: text })
-
-export const getProductCode = (productId: Id, params: { type: string; product_type: number }): Promise<Envelope<Infer<typeof ProductCode>>> =>
-  decoded(request.get(withId('store/product/qrcode/', productId), params), ProductCode)
 
 const HotKeywords = list(record({ keyword: text }))
 
@@ -157,31 +85,6 @@ export const getCategoryList = (): Promise<Envelope<Category[]>> =>
 /** A curated column with its heading, banner and goods page. */
 export const getGroomList = (key: GoodsColumnKey, params: Paging): Promise<Envelope<GoodsColumn>> =>
   decoded(request.get(withId('product/groom/', key), params, { noAuth: true }), GoodsColumn)
-
-/** A goods item with its variants, reviews, store and description; the token, when held, adds `isRelation`. */
-export const getProductDetail = (productId: Id): Promise<Envelope<GoodsDetail>> =>
-  decoded(request.get(withId('product/detail/', productId), {}, { noAuth: true }), GoodsDetail)
-
-export const collectAdd = (productId: Id): Reply => request.post('user/relation/product/create', { product_id: productId })
-
-export const collectDel = (productId: Id): Reply => request.post('user/relation/product/delete', { product_id: productId })
-
-/** Asks to be told when a sold-out variant is back. */
-export const arrivalNoticeApi = (data: { product_id: Id; unique: string }): Reply => request.post('user/arrival_notice', data)
-
-/** Coupons a goods item offers (its own and its store's), each with `issue` once taken. */
-export const getCouponsProductApi = (productId: Id): Promise<Envelope<Coupon[]>> =>
-  decoded(request.get('coupon/product', { product_id: productId }, { noAuth: true }), list(Coupon))
-
-export const getStoreCouponsApi = (merId: Id): Promise<Envelope<Coupon[]>> =>
-  decoded(request.get(withId('coupon/store/', merId), {}, { noAuth: true }), list(Coupon))
-
-export const setCouponReceive = (couponId: Id): Reply => request.post(withId('user/coupon/receive/', couponId))
-
-/** The cart badge: `data.count` pieces. */
-const CartCount = record({ count: number })
-
-export const getCartCounts = (): Promise<Envelope<Infer<typeof CartCount>>> => decoded(request.get('user/cart/count'), CartCount)
 
 // The home's overlays ask for the red packet once the first banner has shown, so it may use the decoder.
 /** The new-user red packet on offer. */

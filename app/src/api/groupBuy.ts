@@ -1,6 +1,6 @@
 import request, { type Envelope } from '@/utils/request'
 import { decoded, flag, id, list, number, record, text, type Infer } from './decode'
-import { GoodsDetail, GoodsVariant } from './goods'
+import { GoodsDetail, GoodsVariant } from './goodsDetail'
 import { keyed } from './decode'
 import { withId, withQuery, type Id, type Paging } from './path'
 

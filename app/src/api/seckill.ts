@@ -1,6 +1,6 @@
 import request, { type Envelope } from '@/utils/request'
 import { decoded, id, list, number, record, text, type Infer } from './decode'
-import { GoodsDetail } from './goods'
+import { GoodsDetail } from './goodsDetail'
 import { withId, type Id, type Paging } from './path'
 
 /** One of today's flash-sale slots; `status` 0 over, 1 selling, 2 not begun. */

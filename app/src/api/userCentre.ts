@@ -1,6 +1,6 @@
 // The user centre's own lists: coupons by status and to take, browsing history, favourite goods, followed stores, feedback and messages.
 import request, { type Envelope } from '@/utils/request'
-import { COUPON_FIELDS } from './goods'
+import { COUPON_FIELDS } from './goodsDetail'
 import { decoded, id, list, maybe, number, record, text, type Infer } from './decode'
 import { withId, type Id, type Reply } from './path'
 

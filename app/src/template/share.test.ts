@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { getProductCode } from '@/api/goods'
+import { getProductCode } from '@/api/goodsDetail'
 import { nav } from '@/navigation'
 import { flush, openScreen, screenBench } from '@/testing'
 import { useShareSheet, type ShareSheetOptions } from './share'

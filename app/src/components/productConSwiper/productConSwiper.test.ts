@@ -22,6 +22,8 @@ async function onScreen(view: Component, props: Record<string, unknown>) {
 
 const startGallery = async (w: VueWrapper) => {
   await w.get('button[aria-label="播放视频"]').trigger('click')
+  // The player's code loads with the first tap.
+  await vi.dynamicImportSettled()
   await flushPromises()
 }
 

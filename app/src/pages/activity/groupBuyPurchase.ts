@@ -1,7 +1,8 @@
 // Buying a group buy's goods, from its details (opening a team) or a team's status (joining it): the
 // option window picks the variant, then the goods go into the cart as a buy-now line of product type 4
 // and the order confirmation takes over with the one payment path.
-import { postCartAdd, type GoodsDetail } from '@/api/goods'
+import { postCartAdd } from '@/api/goods'
+import type { GoodsDetail } from '@/api/goodsDetail'
 import { orderConfirmRoute } from '@/config/pages'
 import { nav, useBackCloses } from '@/navigation'
 import { useStore } from '@/store'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import type { GoodsDetail, GoodsVariant } from '@/api/goods'
+import type { GoodsDetail, GoodsVariant } from '@/api/goodsDetail'
 import { clampQuantity } from './rules'
 
 type Variant = GoodsVariant

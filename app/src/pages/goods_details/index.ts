@@ -1,15 +1,7 @@
 import { computed, reactive } from 'vue'
 import { getApp } from '@/appObject'
 import { HTTP_REQUEST_URL } from '@/config/app'
-import {
-  copyPasswordApi,
-  getCartCounts,
-  getCouponsProductApi,
-  getProductCode,
-  getProductDetail,
-  GoodsDetail,
-  type Coupon,
-} from '@/api/goods'
+import { copyPasswordApi, getCartCounts, getCouponsProductApi, getProductCode, getProductDetail, GoodsDetail, type Coupon } from '@/api/goodsDetail'
 import { decode } from '@/api/decode'
 import { history } from '@/api/public'
 import { nav, onLoad, onShow, useScreenFrame } from '@/navigation'

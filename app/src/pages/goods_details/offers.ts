@@ -1,7 +1,8 @@
 // What the goods screens (goods details, the bargain goods) do alike: the sheets back closes, collecting,
 // the arrival notice, taking a coupon, and the way back.
 import type { Id } from '@/api/path'
-import { arrivalNoticeApi, collectAdd, collectDel, setCouponReceive, type Coupon, type GoodsTile } from '@/api/goods'
+import type { GoodsTile } from '@/api/goods'
+import { arrivalNoticeApi, collectAdd, collectDel, setCouponReceive, type Coupon } from '@/api/goodsDetail'
 import { goodsDetailsRoute, ROUTES } from '@/config/pages'
 import { nav, useBackCloses } from '@/navigation'
 import { runAction } from '@/template/action'

@@ -1,5 +1,5 @@
 // The goods-details screen's layout rules, as pure functions.
-import type { GoodsDetail } from '@/api/goods'
+import type { GoodsDetail } from '@/api/goodsDetail'
 
 /** The description's `<br/>` marks (any letter case) go; `<br>` and every other tag stay. */
 export function withoutBrMarks(html: unknown): string {

@@ -6,7 +6,7 @@ import { flush, openScreen, screenBench } from '@/testing'
 import { useCartScreen } from './index'
 
 // The screen loads this code with its first use; loaded once here so one flush settles a tap.
-beforeAll(async () => void (await import('@/api/goods')))
+beforeAll(async () => void (await import('@/api/goodsDetail')))
 
 const line = (cart_id: number, price: string, cart_num: number, stock: number) => ({
   cart_id,

@@ -1,7 +1,7 @@
 import { computed, reactive, toRef } from 'vue'
 import { cartClearInvalid, cartCollect, cartDel, changeCartAttr, changeCartNum, getCartList, type Cart } from '@/api/cart'
 import type { CartLine } from '@/api/cartLine'
-import type { Coupon, GoodsVariant } from '@/api/goods'
+import type { Coupon, GoodsVariant } from '@/api/goodsDetail'
 import { getProductHot } from '@/api/home'
 import { readGlobalData } from '@/appObject'
 import { nav, onShow } from '@/navigation'
@@ -142,7 +142,7 @@ export function useCartScreen() {
 
   /** The variant window: the goods item's variants, read when it opens. */
   // The goods wrappers serve the two sheets only, so they load with the first tap on either.
-  const goodsApi = () => import('@/api/goods')
+  const goodsApi = () => import('@/api/goodsDetail')
 
   function changeCart(line: ScreenLine): void {
     void runAction(async () => (await goodsApi()).getProductDetail(line.product.product_id)).then((got) => {

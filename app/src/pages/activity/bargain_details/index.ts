@@ -3,7 +3,7 @@
 import { computed, reactive, watch } from 'vue'
 import { bargainApi, BargainDetail, getBargainSharedCodeApi, getBargainUserApi, getCreateKanjiaApi, getMyKanjiaDetailsApi, type BargainHelp } from '@/api/bargain'
 import { decode } from '@/api/decode'
-import { copyPasswordApi } from '@/api/goods'
+import { copyPasswordApi } from '@/api/goodsDetail'
 import { getApp } from '@/appObject'
 import { bargainRoute, goodsDetailsRoute } from '@/config/pages'
 import { nav, onLoad, onShow, setNavigationBarTitle, usePage } from '@/navigation'

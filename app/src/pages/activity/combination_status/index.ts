@@ -2,7 +2,7 @@
 // state (invite, cancel, join, open again, the order) and the other offers to join.
 import { computed, reactive } from 'vue'
 import { decode } from '@/api/decode'
-import { copyPasswordApi, getProductCode } from '@/api/goods'
+import { copyPasswordApi, getProductCode } from '@/api/goodsDetail'
 import { getCombinationPink, TeamStatus } from '@/api/groupBuy'
 import { combinationDetailsRoute, orderDetailsRoute, ROUTES } from '@/config/pages'
 import { nav, onLoad, onShow } from '@/navigation'

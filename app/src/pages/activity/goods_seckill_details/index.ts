@@ -1,6 +1,7 @@
 import { computed, nextTick, reactive } from 'vue'
 import { decode } from '@/api/decode'
-import { copyPasswordApi, getProductCode, postCartAdd } from '@/api/goods'
+import { postCartAdd } from '@/api/goods'
+import { copyPasswordApi, getProductCode } from '@/api/goodsDetail'
 import { getSeckillDetail, SeckillDetail } from '@/api/seckill'
 import { HTTP_REQUEST_URL } from '@/config/app'
 import { orderConfirmRoute, ROUTES } from '@/config/pages'

@@ -1,5 +1,6 @@
 import { nextTick, reactive } from 'vue'
-import { getProductslist, getStoreCouponsApi, setCouponReceive, type GoodsListQuery } from '@/api/goods'
+import { getProductslist, type GoodsListQuery } from '@/api/goodsList'
+import { getStoreCouponsApi, setCouponReceive } from '@/api/goodsDetail'
 import { getStoreDetailApi, getStoreGoodsCategoryApi, type StoreDetail, type StoreGoodsCategory } from '@/api/store'
 import { goodsDetailsRoute, storeDetailRoute } from '@/config/pages'
 import { nav, onLoad, onReachBottom } from '@/navigation'

@@ -1,5 +1,5 @@
 import { computed, reactive, toRef } from 'vue'
-import { setCouponReceive } from '@/api/goods'
+import { setCouponReceive } from '@/api/goodsDetail'
 import { getCouponsToTake, type OfferedCoupon } from '@/api/userCentre'
 import { onReachBottom, onShow } from '@/navigation'
 import { runAction } from '@/template/action'

@@ -1,5 +1,5 @@
 import { computed, reactive, toRef } from 'vue'
-import { collectDel } from '@/api/goods'
+import { collectDel } from '@/api/goodsDetail'
 import { getCollectList, type ShownGoods } from '@/api/userCentre'
 import { goodsDetailsRoute } from '@/config/pages'
 import { nav } from '@/navigation'
