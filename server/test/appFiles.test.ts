@@ -98,10 +98,14 @@ describe('the built app', () => {
       `<div id="title-bar"${shown ? '' : ' hidden'}><header class="nav-bar" style="background-image:url(/static/images/logobg.webp);"><h1 class="nav-title">${title}</h1></header></div>`
     // Long enough to be served compressed.
     const page = (title: string, shown: boolean, barTitle = '') =>
-      `<!doctype html><title>${title}</title><meta name="description" content="${'家居'.repeat(400)}">${bar(shown, barTitle)}<div id="app"></div>`
+      `<!doctype html><title>${title}</title><meta name="description" content="${'家居'.repeat(400)}"><link rel="stylesheet" crossorigin href="/assets/index-abc.css">${bar(shown, barTitle)}<div id="app"></div>`
     beforeAll(() => {
       titled = mkdtempSync(join(tmpdir(), 'shop-dist-'))
       writeFileSync(join(titled, 'index.html'), page('澄木家居', false))
+      mkdirSync(join(titled, 'static', 'images'), { recursive: true })
+      writeFileSync(join(titled, 'static', 'images', 'logobg.webp'), 'webp bytes')
+      mkdirSync(join(titled, 'assets'))
+      writeFileSync(join(titled, 'assets', 'index-abc.css'), 'body{}')
       const screens = {
         '/pages/users/order_list/index': { scripts: [], styles: [], title: '我的订单' },
         '/pages/users/odd/index': { scripts: [], styles: [], title: '<b>"A&B"</b> $& \'x\'' },
@@ -128,6 +132,12 @@ describe('the built app', () => {
       const app = await makeApp({ appDist: titled })
       const plain = await app.inject({ url })
       expect(plain.body).toBe(body)
+      // The document's stylesheet and the bar's picture come first with the document that draws the bar, and only with it.
+      const first = ['</assets/index-abc.css>; rel=preload; as=style; crossorigin', '</static/images/logobg.webp>; rel=preload; as=image; fetchpriority=high']
+      const links = String(plain.headers.link).split(', ')
+      const shown = body.includes('<div id="title-bar">')
+      expect(links.filter((l) => first.includes(l))).toEqual(shown ? first : [])
+      if (shown) expect(links.slice(0, 2)).toEqual(first)
       const zipped = await app.inject({ url, headers: { 'accept-encoding': 'gzip' } })
       expect(zipped.headers['content-encoding']).toBe('gzip')
       expect(gunzipSync(zipped.rawPayload).toString()).toBe(body)

@@ -7,7 +7,7 @@ import { isApiPath, messages } from './envelope.ts'
 import { pathOf } from './errors.ts'
 import { APP_POLICY, appPolicy } from './securityHeaders.ts'
 import { fetchPreload, loadScreenFiles, screenPreloads, type ScreenFiles } from './screenPreloads.ts'
-import { withTitleBar } from './titleBar.ts'
+import { titleBarPreloads, withTitleBar } from './titleBar.ts'
 
 const NOT_BUILT = 'The app is not built yet: run `npm run build` in the repository root, then restart the server.\n前端尚未构建：请在仓库根目录运行 npm run build，然后重启服务。\n'
 
@@ -178,6 +178,7 @@ export interface AppFilesOptions {
 export async function installAppFiles(app: FastifyInstance, appDist: string, options: AppFilesOptions = {}): Promise<void> {
   const files = existsSync(join(appDist, 'index.html')) ? loadAppFiles(appDist) : null
   const screens = files ? loadScreenFiles(appDist, (path) => files.has(path)) : new Map<string, ScreenFiles>()
+  const barPreloads = files ? titleBarPreloads(files.get('/index.html')?.body.toString('utf8') ?? '', (path) => files.has(path)) : []
   // One document per route under the system bar, made on its first request: the routes are the build's, so few.
   const documents = new Map<string, AppFile>()
   const documentOf = (route: string, index: AppFile): AppFile => {
@@ -203,16 +204,18 @@ export async function installAppFiles(app: FastifyInstance, appDist: string, opt
         const index = files?.get('/index.html')
         if (index === undefined) return reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT)
         const route = routeOf(path)
-        const links = [APP_PRELOAD]
+        const screen = screens.get(route)
+        const page = documentOf(route, index)
+        // A document that draws the title bar first asks for what that paint needs.
+        const links = page !== index ? [...barPreloads, APP_PRELOAD] : [APP_PRELOAD]
         if (route === START_ROUTE) {
           const picture = options.startPicture?.(request)
           const preload = picture === undefined ? null : picturePreload(picture)
           if (preload) links.push(preload)
         }
-        const screen = screens.get(route)
         if (screen) links.push(...screenPreloads(screen))
         reply.header('link', links.join(', '))
-        return sendFile(request, reply, documentOf(route, index))
+        return sendFile(request, reply, page)
       }
     }
     return reply.code(404).type('text/plain; charset=utf-8').send('Not Found\n')
