@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import type { Component } from 'vue'
 import { ROUTES } from '@/config/pages'
@@ -95,6 +95,9 @@ describe('the records as drawn', () => {
 })
 
 describe('the activity list as drawn', () => {
+  // The regions load their code after the first paint: compiled once up front here.
+  beforeAll(() => import('@/api/store'), 30_000)
+
   it('shows the default picture for an activity without one, and no city row under "全部"', async () => {
     const { wrapper } = await mountScreen('/pages/piecing/home/index', GroupHome, {
       '/api/system/citylst': [{ city_id: 330000, merger_name: '浙江省', name: '浙江省', children: [{ city_id: 330100, name: '杭州市' }] }],

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { ROUTES } from '@/config/pages'
 import { flush, openScreen, routes, screenBench } from '@/testing'
 import { nav } from '@/navigation'
@@ -13,6 +13,9 @@ async function pushScreen<T>(url: string, use: () => T) {
 }
 
 const LIST = '/api/store/group/lst'
+
+// The regions load their code after the first paint: compiled once up front here.
+beforeAll(() => import('@/api/store'), 30_000)
 const REGIONS = '/api/system/citylst'
 
 const provinces = [

@@ -1,7 +1,6 @@
 // The group activity list: regions by province and city, a search on every keystroke, page by page.
 import { nextTick, reactive } from 'vue'
 import { groupLst, type GroupActivity } from '@/api/groupList'
-import { getProvinceCityApi } from '@/api/store'
 import { groupDetailsRoute } from '@/config/pages'
 import { nav, onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/navigation'
 import { platform } from '@/platform'
@@ -59,8 +58,11 @@ export function useGroupHomeScreen(background: () => Element | null | undefined 
     if (step.restart) void pager.restart()
   }
 
+  // The regions come after the first paint: their code comes with them.
   function getProvinceCity(): void {
-    getProvinceCityApi(state.parent_id).then(
+    import('@/api/store')
+      .then(({ getProvinceCityApi }) => getProvinceCityApi(state.parent_id))
+      .then(
       (res) => {
         state.province_city_List = regionList(res.data)
         state.province_city_List_Show = shownProvinces(state.province_city_List, state.isOpen)
