@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { nav } from '@/navigation'
 import { platform } from '@/platform'
 import { flush, openScreenBench as openScreen, routes } from '@/testing'
@@ -7,6 +7,9 @@ import { Store } from '@/api/store'
 import { LOCATION_CACHE_KEY, useNearbyStoreScreen } from './index'
 
 const LIST = '/api/store/merchant/nearbylst'
+
+// The locating and the filter's data load their code after the first paint: compiled once up front here.
+beforeAll(() => Promise.all([import('@/template/location'), import('@/components/cateSlider/selection')]), 30_000)
 const SHANGHAI = { latitude: 31.2304, longitude: 121.4737 }
 
 function stores(from: number, n: number) {

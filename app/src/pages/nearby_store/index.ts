@@ -1,13 +1,12 @@
 import { computed, nextTick, reactive } from 'vue'
 import type { Id } from '@/api/path'
 import { getProvinceCityApi, getStoreBannerApi, getStoreCateApi, getStoreListApi, type Store, type StoreBanner } from '@/api/store'
-import { type CheckEntry, withTicks } from '@/components/cateSlider/selection'
+import type { CheckEntry } from '@/components/cateSlider/selection'
 import { goodsDetailsRoute, quotationRoute, storeHomeRoute } from '@/config/pages'
 import { nav, onLoad, onReachBottom, onShow, useScreenFrame } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { areaState, usePagedList } from '@/template/pagedList'
-import { locateWithCity } from '@/template/location'
 import { Tips } from '@/template/util'
 import { initialStoreParams, joinIds, locationText, neverLocated, paramsForTab, type SortTab, type StoreParams } from './rules'
 
@@ -87,23 +86,28 @@ export function useNearbyStoreScreen(banner: () => Element | null | undefined = 
       .finally(() => (state.bannerPending = false))
   }
 
+  // The filter's data and the locating come after the first paint: their code comes with them.
+  const ticks = () => import('@/components/cateSlider/selection').then((m) => m.withTicks)
+
   function getStoreCate(): void {
-    getStoreCateApi().then(
-      (res) => (state.categoryList = withTicks(res.data)),
+    Promise.all([getStoreCateApi(), ticks()]).then(
+      ([res, withTicks]) => (state.categoryList = withTicks(res.data)),
       (err: unknown) => platform.logger.log(SOURCE, 'categories failed', err),
     )
   }
 
   function getProvinceCity(): void {
-    getProvinceCityApi(state.parent_id).then(
-      (res) => (state.province_city_List = withTicks(res.data)),
+    Promise.all([getProvinceCityApi(state.parent_id), ticks()]).then(
+      ([res, withTicks]) => (state.province_city_List = withTicks(res.data)),
       (err: unknown) => platform.logger.log(SOURCE, 'regions failed', err),
     )
   }
 
   function getSysInfoLocation(): void {
     // The city look-up needs a login; a visitor is located without a city name.
-    locateWithCity(store.getters.isLogin.value).then(
+    import('@/template/location')
+      .then(({ locateWithCity }) => locateWithCity(store.getters.isLogin.value))
+      .then(
       ({ latitude, longitude, city }) => {
         platform.storage.set(LOCATION_CACHE_KEY, { latitude, longitude, address: { city } })
         store.commit('LOCATION', { name: city, latitude, longitude })
