@@ -9,10 +9,6 @@ export interface PictureOrder {
   settle?(root: Element | null | undefined): Promise<void>
 }
 
-/** Whether the picture at `place` of a list in `order` has its address yet, and whether it is fetched ahead. */
-export function pictureTurn(order: PictureOrder | undefined, place: number, lead: boolean): { shown: boolean; ahead: boolean } {
-  return order ? { shown: order.shows(place), ahead: order.leads(place) } : { shown: true, ahead: lead }
-}
 
 /**
  * The pictures of a list that opens its screen. The ones in the first view are fetched at once and together, so
