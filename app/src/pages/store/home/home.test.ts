@@ -58,9 +58,11 @@ describe('the store home', () => {
     expect(opened.requests('/api/store/merchant/detail/7')).toHaveLength(1)
     const below = () => [opened.requests('/api/store/merchant/product/category/7'), opened.requests(COUPONS), opened.requests(GOODS)].map((r) => r.length)
     expect(below()).toEqual([0, 0, 0])
+    expect(opened.screen.state.bannerShown).toBe(false)
     painted()
     await flush()
     expect(below()).toEqual([1, 1, 1])
+    expect(opened.screen.state.bannerShown).toBe(true)
     expect(opened.screen.state.topSettled).toBe(true)
   })
 

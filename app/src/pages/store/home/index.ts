@@ -65,6 +65,8 @@ export function useStoreHomeScreen(banner: () => Element | null | undefined = ()
     coupons: [] as StoreCoupon[],
     /** The coupons and categories have answered (or failed): they and the goods show at once, none pushed down later. */
     topSettled: false,
+    /** The head's banner is on the screen (or there is none): the avatar and what lies below may load. */
+    bannerShown: false,
   })
   const goods = usePagedList<Record<string, unknown>>({
     fetch: (page, limit) =>
@@ -94,7 +96,10 @@ export function useStoreHomeScreen(banner: () => Element | null | undefined = ()
       },
     )
     const shown = store.then(nextTick).then(() => platform.timers.afterPaint(banner() ?? undefined))
-    void shown.then(loadTop)
+    void shown.then(() => {
+      state.bannerShown = true
+      loadTop()
+    })
     return shown
   }
 
