@@ -1,5 +1,5 @@
 import type { Writable } from 'node:stream'
-import Fastify, { type FastifyInstance } from 'fastify'
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify'
 import { bargainExpiryJob } from './bargains/expiry.ts'
 import { systemClock, unixSeconds, type Clock } from './clock.ts'
 import { openDatabase } from './db/database.ts'
@@ -23,6 +23,7 @@ import { operatorPage } from './operator/page.ts'
 import { apiRoutes } from './routes/index.ts'
 import { fileRoutes } from './routes/files.ts'
 import { firstBannerPicture } from './routes/home.ts'
+import { firstGoodsPicture } from './routes/goods.ts'
 import { groupPictureRoutes } from './routes/group.ts'
 import { pictureFiles, PICTURES_PREFIX } from './routes/pictures.ts'
 import { goodsPictureRoutes } from './routes/goodsPictures.ts'
@@ -107,7 +108,12 @@ export async function buildApp(settings: Settings, options: BuildOptions = {}): 
   await app.register(pictureFiles, { prefix: PICTURES_PREFIX })
   await app.register(standIns)
 
-  await installAppFiles(app, settings.appDist, { startPicture: (request) => firstBannerPicture(app, request) })
+  // The screens whose largest picture the server knows from the route alone.
+  const firstPictures: Record<string, (request: FastifyRequest) => string | undefined> = {
+    '/pages/index/index': (request) => firstBannerPicture(app, request),
+    '/pages/goods_details/index': (request) => firstGoodsPicture(app, request),
+  }
+  await installAppFiles(app, settings.appDist, { firstPicture: (route, request) => firstPictures[route]?.(request) })
   maintenance.start()
   return app
 }

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { updateProduct } from '../src/db/catalogue.ts'
 import { picturePreload } from '../src/http/appFiles.ts'
 import { makeApp } from './helpers.ts'
 
@@ -55,6 +56,22 @@ describe('the built app', () => {
     expect((await app.inject({ url })).headers.link).toBe(config)
   })
 
+  it('preloads the first slide of shown goods on their details, the address their detail reply gives, and nothing for other ids', async () => {
+    const app = await makeApp({ appDist: dist })
+    const config = '</api/config>; rel=preload; as=fetch; crossorigin'
+    const linkOf = async (id: string) => (await app.inject({ url: `/pages/goods_details/index?id=${id}` })).headers.link
+    const slideOf = async (id: number) => {
+      const { storeInfo } = ((await app.inject({ url: `/api/product/detail/${id}` })).json() as { data: { storeInfo: { slider_image: string[]; video_link: string; video_cover: string } } }).data
+      return storeInfo.video_link === '' ? storeInfo.slider_image[0]! : storeInfo.video_cover
+    }
+    const [plain, hidden] = app.db.prepare("SELECT product_id FROM products WHERE is_show = 1 AND video_link = '' ORDER BY product_id").pluck().all() as number[]
+    const withVideo = app.db.prepare("SELECT product_id FROM products WHERE is_show = 1 AND video_link != ''").pluck().get() as number
+    for (const id of [plain!, withVideo]) expect(await linkOf(String(id))).toBe(`${config}, <${new URL(await slideOf(id)).href}>; rel=preload; as=image`)
+    // Goods taken off the shelf, an unknown id and no id at all: their details show no gallery.
+    updateProduct(app.db, hidden!, { is_show: 0 })
+    for (const id of [String(hidden), '999999', 'abc', '']) expect(await linkOf(id)).toBe(config)
+  })
+
   describe('with the route map of the build', () => {
     let mapped: string
     const config = '</api/config>; rel=preload; as=fetch; crossorigin'
@@ -85,7 +102,9 @@ describe('the built app', () => {
       { what: 'a route the map does not hold', url: '/pages/columnGoods/goods_search_con/index?searchValue=a', link: [config] },
     ])('$what', async ({ url, link }) => {
       const app = await makeApp({ appDist: mapped })
+      // The code's links alone: no banner, and goods 42 off the shelf (the first pictures have their own cases).
       app.db.prepare("DELETE FROM home_links WHERE kind = 'banner'").run()
+      updateProduct(app.db, 42, { is_show: 0 })
       const res = await app.inject({ url })
       expect(res.statusCode).toBe(200)
       expect(res.headers.link).toBe(link.join(', '))

@@ -32,6 +32,9 @@ const list = (json: string): string[] => {
 /** The goods' gallery pictures. */
 export const sliderImages = (p: ProductRow, abs: Absolute): string[] => list(p.slider_image).map(abs)
 
+/** The gallery's first slide as goods details draws it: the video's cover where the item has a video, else its first picture. */
+export const firstSlide = (p: ProductRow, abs: Absolute): string | undefined => (p.video_link === '' ? sliderImages(p, abs)[0] : abs(goodsScene(p.kind)))
+
 function merchantBadge(m: MerchantRow) {
   return { mer_id: m.mer_id, mer_name: m.mer_name, type_name: m.type_name, is_trader: m.is_trader }
 }

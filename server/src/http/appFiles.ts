@@ -165,10 +165,11 @@ export function picturePreload(address: string): string | null {
 
 export interface AppFilesOptions {
   /**
-   * The address of the picture the start page paints largest for a returning shopper (its first banner), as the
-   * app will ask for it: fetched beside the code instead of after the content has come and been drawn.
+   * The address of the picture a route's screen paints largest (the start page's first banner for a returning
+   * shopper, the gallery's first slide of goods details), as the app will ask for it: fetched beside the code
+   * instead of after the content has come and been drawn.
    */
-  startPicture?: (request: FastifyRequest) => string | undefined
+  firstPicture?: (route: string, request: FastifyRequest) => string | undefined
 }
 
 /**
@@ -208,11 +209,9 @@ export async function installAppFiles(app: FastifyInstance, appDist: string, opt
         const page = documentOf(route, index)
         // A document that draws the title bar first asks for what that paint needs.
         const links = page !== index ? [...barPreloads, APP_PRELOAD] : [APP_PRELOAD]
-        if (route === START_ROUTE) {
-          const picture = options.startPicture?.(request)
-          const preload = picture === undefined ? null : picturePreload(picture)
-          if (preload) links.push(preload)
-        }
+        const picture = options.firstPicture?.(route, request)
+        const preload = picture === undefined ? null : picturePreload(picture)
+        if (preload) links.push(preload)
         if (screen) links.push(...screenPreloads(screen))
         reply.header('link', links.join(', '))
         return sendFile(request, reply, page)

@@ -29,7 +29,7 @@ import { fail, ok } from '../http/envelope.ts'
 import { idParams, idSchema as id, pagingSchema, parse } from '../http/validate.ts'
 import { goodsScene } from '../goods/pictures.ts'
 import { likePattern } from '../goods/search.ts'
-import { couponView, GOODS_GONE, productDetail, productPage } from '../goods/views.ts'
+import { couponView, firstSlide, GOODS_GONE, productDetail, productPage } from '../goods/views.ts'
 import { absoluteUrl } from './config.ts'
 
 
@@ -49,6 +49,14 @@ export const goodsColumns: Record<ProductColumn, { name: string; desc: string; p
 }
 
 type CategoryNode = { store_category_id: number; cate_name: string; pic: string; children: CategoryNode[] }
+
+/** The first slide of the goods the route's query names, as its detail reply gives it; none for an id of no shown goods. */
+export function firstGoodsPicture(app: FastifyInstance, request: FastifyRequest): string | undefined {
+  const query = new URL(request.url, 'http://localhost').searchParams
+  const parsed = idParams().safeParse({ id: query.get('id') ?? '' })
+  const product = parsed.success ? findProduct(app.db, parsed.data.id) : undefined
+  return product && firstSlide(product, (address) => absoluteUrl(request, app.settings, address))
+}
 
 export function categoryTree(rows: CategoryRow[], abs: (a: string) => string): CategoryNode[] {
   const nodes = new Map<number, CategoryNode>()
