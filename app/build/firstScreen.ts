@@ -9,7 +9,7 @@ import { ENTRY_PAGE, WINDOW_DEFAULTS } from '../src/config/pages.ts'
 import { minifyCss, STATIC_BAR_ID, staticBarCss, staticBarMarkup } from '../src/platform/web/staticBar.ts'
 import { PRIVACY_KEY } from '../src/pages/index/privacy.ts'
 import { EARLY_CALL, startFirstCall } from '../src/platform/web/firstCall.ts'
-import { FIRST_SCREEN_ID, guardFirstScreen, preloadTitleBar } from '../src/platform/web/firstScreen.ts'
+import { FIRST_SCREEN_ID, guardFirstScreen } from '../src/platform/web/firstScreen.ts'
 import { rpx } from './rpx.ts'
 
 const DIALOG = '/src/pages/index/index-privacy.vue'
@@ -90,10 +90,8 @@ export function firstScreen(): Plugin {
     async transformIndexHtml() {
       const { html, css, settings } = await renderFirstScreen(root, mode)
       const guard = `(${guardFirstScreen.toString()})(${JSON.stringify(FIRST_SCREEN_ID)}, ${JSON.stringify(PRIVACY_KEY)}, ${JSON.stringify(START_PATHS)})`
-      const titleBar = `(${preloadTitleBar.toString()})(${JSON.stringify(WINDOW_DEFAULTS.navigationBarBackgroundImage)}, ${JSON.stringify(START_PATHS)})`
       const tags: HtmlTagDescriptor[] = [
         { tag: 'script', children: await firstCallScript(settings), injectTo: 'head-prepend' },
-        { tag: 'script', children: titleBar, injectTo: 'head' },
         { tag: 'style', children: FRAME_STYLE + css + (await titleBarCss(root)), injectTo: 'head' },
         // The server shows it, with the route's title, on a deep link to a screen under the system bar.
         { tag: 'div', attrs: { id: STATIC_BAR_ID, hidden: true }, children: staticBarMarkup(WINDOW_DEFAULTS.navigationBarBackgroundImage), injectTo: 'body-prepend' },

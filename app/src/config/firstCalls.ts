@@ -1,7 +1,7 @@
 // The call each main screen makes first, as it derives from the route's query. index.html starts it beside the
 // app's code (app/build/firstScreen.ts); the screen's own call then takes the reply over (platform/web/http.ts).
 import type { FirstCalls } from '@/platform/web/firstCall'
-import { ROUTES } from './pages'
+import { ROUTES, WINDOW_DEFAULTS } from './pages'
 
 /** Digits only, as the screens' id routes; the backend's ids fit 18 of them. */
 const ID = '^\\d{1,18}$'
@@ -23,7 +23,8 @@ export const FIRST_CALLS: FirstCalls = {
   [ROUTES.goodsDetails]: { calls: ['product/detail/{id}'], forms: { id: ID } },
   [ROUTES.searchResults]: { calls: ['product/spu/lst?keyword={searchValue}&page=1&limit=10'], forms: { searchValue: KEYWORD } },
   [ROUTES.storeHome]: { calls: ['store/merchant/detail/{id}'], forms: { id: ID } },
-  [ROUTES.login]: { calls: ['auth/options'] },
+  // The login banner is the title bar's picture; the server preloads it only where a title bar is drawn.
+  [ROUTES.login]: { calls: ['auth/options'], picture: WINDOW_DEFAULTS.navigationBarBackgroundImage },
   [ROUTES.nearbyStores]: { calls: ['store/merchant/nearby_banner'] },
   [ROUTES.cart]: { calls: ['user/cart/lst'], signedIn: true },
   // The menus beside the user record, with the id kept on the device (their badges are the login's all the same).

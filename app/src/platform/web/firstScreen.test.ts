@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest'
-import { FIRST_SCREEN_ID, firstScreen, guardFirstScreen, preloadTitleBar } from './firstScreen'
+import { FIRST_SCREEN_ID, firstScreen, guardFirstScreen } from './firstScreen'
 
 const KEY = 'privacy_agreed'
 const START = ['/', '/index.html', '/pages/index/index']
@@ -47,20 +47,5 @@ describe('the first screen drawn by the page', () => {
     expect(document.getElementById(FIRST_SCREEN_ID)).toBeNull()
     expect(() => firstScreen.close()).not.toThrow()
     expect(firstScreen.takeChoice()).toBeUndefined()
-  })
-})
-
-describe('the title bar picture asked for by the page', () => {
-  it.each([
-    ['the start page', '/', false],
-    ['the home route', '/pages/index/index', false],
-    ['the login screen', '/pages/users/login/index', true],
-    ['a look-alike of the home route', '/pages/index/index2', true],
-  ])('on %s: preloaded %s', (_title, path, preloaded) => {
-    window.history.replaceState(null, '', path)
-    document.head.innerHTML = ''
-    preloadTitleBar('/static/images/logobg.webp', START)
-    const links = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"]')]
-    expect(links.map((l) => [l.getAttribute('href'), l.as, l.fetchPriority])).toEqual(preloaded ? [['/static/images/logobg.webp', 'image', 'high']] : [])
   })
 })

@@ -31,21 +31,6 @@ export function guardFirstScreen(id: string, agreedKey: string, startPaths: stri
   })
 }
 
-/**
- * Runs inline in `index.html` as well: the title bar's picture is the largest paint of most screens and is
- * wanted before their CSS arrives, but the start page has none, and there it would only compete with its banner.
- */
-export function preloadTitleBar(href: string, startPaths: string[]): void {
-  if (startPaths.includes(location.pathname)) return
-  const link = document.createElement('link')
-  link.rel = 'preload'
-  link.as = 'image'
-  link.type = 'image/webp'
-  link.href = href
-  link.fetchPriority = 'high'
-  document.head.append(link)
-}
-
 export const firstScreen: FirstScreen = {
   takeChoice() {
     const screen = document.getElementById(FIRST_SCREEN_ID)
