@@ -5,8 +5,6 @@ import { platform } from '@/platform'
 export interface PictureOrder {
   shows(index: number): boolean
   leads(index: number): boolean
-  /** Called by the list once its pictures are drawn under `root`. */
-  settle?(root: Element | null | undefined): Promise<void>
 }
 
 
@@ -16,7 +14,7 @@ export interface PictureOrder {
  * so they do not share the link with them. Until the list has been laid out, `guess` pictures count as the first
  * view. Each picture carries `data-picture` with its index in the list.
  */
-export function useFirstView(guess: number): Required<PictureOrder> {
+export function useFirstView(guess: number): PictureOrder & { settle(root: Element | null | undefined): Promise<void> } {
   const firstView = ref(guess)
   const released = ref(false)
   let settling = false

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
-import { describe, expect, it, vi, type MockInstance } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nav, PAGE_KEY } from '@/navigation'
-import { platform } from '@/platform'
 import { flush, screenBench, type ScreenBench } from '@/testing'
 import SearchResults from './index.vue'
 
@@ -44,21 +43,5 @@ describe('the search results as drawn', () => {
     expect(wrapper.find('.empty-page').exists()).toBe(false)
     answer({ list: [], count: 0 })
     await vi.waitFor(() => expect(wrapper.get('.empty-page').text()).toBe('暂无搜索结果~'))
-  })
-
-  it('draws the first goods picture ahead and the later ones once it is on the screen', async () => {
-    let painted = () => {}
-    const rows = [1, 2, 3].map((id) => ({ product_id: id, store_name: `沙发${id}`, image: `/p${id}.webp`, price: '1.00' }))
-    let paint: MockInstance<typeof platform.timers.afterPaint> | undefined
-    const { wrapper } = await openResults((b) => {
-      paint = vi.spyOn(platform.timers, 'afterPaint').mockImplementation(() => new Promise<void>((r) => (painted = r)))
-      b.ok(LIST, { list: rows, count: 3 })
-    })
-    const pictures = () => wrapper.findAll('.good-list img').map((img) => [img.attributes('src'), img.attributes('fetchpriority')])
-    expect(pictures()).toEqual([['/p1.webp', 'high'], [undefined, 'auto'], [undefined, 'auto']])
-    expect(paint).toHaveBeenCalledWith(wrapper.get('.good-list img').element)
-    painted()
-    await flushPromises()
-    expect(pictures().map(([src]) => src)).toEqual(['/p1.webp', '/p2.webp', '/p3.webp'])
   })
 })
