@@ -24,6 +24,13 @@ export function toLogin(): void {
   nav.push(loginRoute())
 }
 
+/** Sends a visitor to the login screen: true when he had to go, false for a signed-in shopper. */
+export function needLogin(): boolean {
+  if (useStore().getters.isLogin.value) return false
+  toLogin()
+  return true
+}
+
 /**
  * The login screen was left without signing in (its close control or the phone's back). The
  * screens that asked for it would only ask again, so the shopper goes back past them to the nearest

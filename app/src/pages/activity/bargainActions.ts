@@ -8,7 +8,7 @@ import { platform } from '@/platform'
 import { useStore } from '@/store'
 import { runAction } from '@/template/action'
 import { locateWithCity } from '@/template/location'
-import { toLogin } from '@/template/login'
+import { needLogin } from '@/template/login'
 import { isRecord, rejectionText, textOf } from '@/template/reply'
 import { Tips } from '@/template/util'
 import { cityName } from './bargainRules'
@@ -24,11 +24,6 @@ export function useBargainActions() {
   const starting = { value: false }
   const isLogin = () => store.getters.isLogin.value
   /** True when a visitor was sent to the login screen. */
-  const needLogin = () => {
-    if (isLogin()) return false
-    toLogin()
-    return true
-  }
 
   /** `getSysInfoLocation`: the position in GCJ-02 and its city, kept in the session store. */
   async function getSysInfoLocation(): Promise<void> {

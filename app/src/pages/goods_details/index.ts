@@ -7,7 +7,7 @@ import { history } from '@/api/public'
 import { nav, onLoad, onShow, useScreenFrame } from '@/navigation'
 import { platform } from '@/platform'
 import { useStore } from '@/store'
-import { toLogin } from '@/template/login'
+import { needLogin } from '@/template/login'
 import { runAction, SILENT } from '@/template/action'
 import { Tips } from '@/template/util'
 import { useShareSheet } from '@/template/share'
@@ -119,11 +119,6 @@ export function useGoodsDetailsScreen() {
     if (isLogin() && state.id) void runAction(() => history({ page: goodsDetailsRoute(state.id) }), SILENT)
   })
 
-  const needLogin = () => {
-    if (isLogin()) return false
-    toLogin()
-    return true
-  }
   const offers = useGoodsOffers(state, attr, { id: () => state.id, needLogin })
   const sharing = useShareSheet({
     needLogin,

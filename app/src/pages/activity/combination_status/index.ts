@@ -8,9 +8,8 @@ import { combinationDetailsRoute, orderDetailsRoute, ROUTES } from '@/config/pag
 import { nav, onLoad, onShow } from '@/navigation'
 import { loadFailure } from '@/pages/goods_details/offers'
 import { platform } from '@/platform'
-import { useStore } from '@/store'
 import { runAction, SILENT } from '@/template/action'
-import { toLogin } from '@/template/login'
+import { needLogin } from '@/template/login'
 import { useShareSheet } from '@/template/share'
 import { useGroupBuyPurchase } from '../groupBuyPurchase'
 import { cancelTeamAsked } from '../teamCancel'
@@ -72,12 +71,6 @@ export function useCombinationStatusScreen() {
     purchase.offer(d.storeCombination.product_group_id, d, d.storeCombination.store_name)
   }
 
-  const store = useStore()
-  const needLogin = () => {
-    if (store.getters.isLogin.value) return false
-    toLogin()
-    return true
-  }
   // "邀请好友参团": the team's own code and password lead a friend here, where he can join.
   const sharing = useShareSheet({
     needLogin,

@@ -9,10 +9,9 @@ import { nav, onLoad, onShow, useBackCloses } from '@/navigation'
 import { useAttr } from '@/pages/goods_details/attr'
 import { choiceProblem, descriptionOf, type GoodsDescription } from '@/pages/goods_details/rules'
 import { platform } from '@/platform'
-import { useStore } from '@/store'
 import { runAction } from '@/template/action'
 import { useShareSheet } from '@/template/share'
-import { toLogin } from '@/template/login'
+import { needLogin } from '@/template/login'
 import { rejectionText } from '@/template/reply'
 import { Tips } from '@/template/util'
 import { useTicker } from '@/utils/time'
@@ -22,7 +21,6 @@ const NOTHING = decode(SeckillDetail, {})
 
 /** "秒杀详情": a goods item under its flash sale, bought within the sale's window and quota through the cart. */
 export function useSeckillDetailsScreen() {
-  const store = useStore()
   const ticker = useTicker()
   const nowSeconds = computed(() => Math.floor(ticker.now.value / 1000))
   const { attr, setUp, ChangeAttr, ChangeCartNum, iptCartNum } = useAttr()
@@ -89,11 +87,6 @@ export function useSeckillDetailsScreen() {
     else nav.switchTab(ROUTES.home)
   }
 
-  const needLogin = () => {
-    if (store.getters.isLogin.value) return false
-    toLogin()
-    return true
-  }
   // The poster's code opens the goods; the password opens this flash sale for the friend who pastes it.
   const sharing = useShareSheet({
     needLogin,

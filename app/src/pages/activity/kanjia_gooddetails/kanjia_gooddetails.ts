@@ -12,9 +12,8 @@ import { useAttr } from '@/pages/goods_details/attr'
 import { loadFailure, useGoodsOffers } from '@/pages/goods_details/offers'
 import { choiceProblem, descriptionOf, isSoldOut, type GoodsDescription } from '@/pages/goods_details/rules'
 import { platform } from '@/platform'
-import { useStore } from '@/store'
 import { runAction, SILENT } from '@/template/action'
-import { toLogin } from '@/template/login'
+import { needLogin } from '@/template/login'
 import { useShareSheet } from '@/template/share'
 import { Tips } from '@/template/util'
 import { useBargainActions } from '../bargainActions'
@@ -27,7 +26,6 @@ const NOTHING = decode(BargainGoods, {})
  * on it and opens that bargain; "立即购买" buys the goods at once at their own price.
  */
 export function useBargainGoodsScreen() {
-  const store = useStore()
   const { attr, setUp, ChangeAttr, ChangeCartNum, iptCartNum } = useAttr()
   const state = reactive({
     showSkeleton: true,
@@ -54,12 +52,6 @@ export function useBargainGoodsScreen() {
   const busy = { buy: { value: false } }
   const asking = { value: false }
 
-  const isLogin = () => store.getters.isLogin.value
-  const needLogin = () => {
-    if (isLogin()) return false
-    toLogin()
-    return true
-  }
   const soldOut = computed(() => isSoldOut(attr.productSelect.stock))
   const price = computed(() => bargainPrice(state.storeInfo))
   const goodsId = () => productIdOf(state.storeInfo)
